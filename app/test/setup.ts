@@ -1,0 +1,18 @@
+// Jest runs without native modules: give the storage layers in-memory stand-ins.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const valeurs = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => valeurs.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      valeurs.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      valeurs.delete(k);
+    }),
+    __reset: () => valeurs.clear(),
+  };
+});
