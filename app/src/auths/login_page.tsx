@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ChampTexte } from '../elements/champ_texte';
+import { ApiClient, ApiException } from '../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
+import { Couleurs, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
+import { Cst } from '../utils/constant_var';
+import { ouvrirPourResultat, remplacerTout } from '../utils/navigation';
+import { Session } from '../utils/session';
+
+const ecusson = require('../../assets/images/ecusson.png');
+
+const CLE_TELEPHONE = 'USER_TELEPHONE';
+
+function validerTelephone(texte: string): string | undefined {
+  const chiffres = texte.replace(/\D/g, '');
+  if (chiffres.length === 0) return 'Saisissez votre numéro de téléphone.';
+  if (chiffres.length < 10) return 'Numéro incomplet (10 chiffres).';
+  return undefined;
+}
+
+function validerMotDePasse(texte: string): string | undefined {
+  return texte.length === 0 ? 'Saisissez votre mot de passe.' : undefined;
+}
+
+/** Sign-in with telephone and password; leads newcomers to registration. */
+export function LoginPage() {
+  const [telephone, setTelephone] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [masque, setMasque] = useState(true);
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<{ telephone?: string; password?: string }>({});
+  const affiche = useRef(true);
+  const champMotDePasse = useRef<TextInput>(null);
+
+  useEffect(() => {
+    affiche.current = true;
+    AsyncStorage.getItem(CLE_TELEPHONE).then((dernier) => {
+      if (dernier && affiche.current) setTelephone(dernier);
+    });
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _connexion = async () => {
+    if (occupe) return;
+    const locales = { telephone: validerTelephone(telephone), password: validerMotDePasse(motDePasse) };
+    setErreurs(locales);
+    if (locales.telephone || locales.password) return;
+    Keyboard.dismiss();
+    setOccupe(true);
+    try {
+      const data = await ApiClient.instance.post(Cst.URL_CONNEXION, {
+        telephone: telephone.trim(),
+        password: motDePasse,
+        appareil: 'Application Android ESVA',
+      });
+      const reponse = data as Record<string, unknown> | null;
+      const membre = reponse?.membre;
+      if (!reponse || typeof reponse !== 'object' || reponse.token == null || !estMap(membre)) {
+        throw new ApiException('Réponse inattendue du serveur.');
+      }
+      await Session.enregistrer(membre, {
+        token: String(reponse.token),
+        perms: Array.isArray(reponse.permissions) ? reponse.permissions : [],
+      });
+      await AsyncStorage.setItem(CLE_TELEPHONE, telephone.trim());
+      if (affiche.current) remplacerTout('Coquille');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      const serveur = { telephone: e.champ('telephone'), password: e.champ('password') };
+      setErreurs(serveur);
+      if (!serveur.telephone && !serveur.password) {
+        CMtds.displayError(e.statusCode === 401 ? 'Téléphone ou mot de passe incorrect.' : e.message);
+      }
+    } finally {
+      if (affiche.current) setOccupe(false);
+    }
+  };
+
+  const _creerCompte = async () => {
+    const tel = await ouvrirPourResultat<string>('Inscription');
+    if (typeof tel === 'string' && tel.length > 0 && affiche.current) setTelephone(tel);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
+        <Image source={ecusson} style={styles.ecusson} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.sigle}>ESVA</Text>
+        <Text style={styles.club}>Entente Sportive de Valombre</Text>
+        <View style={styles.espace}>
+          <View style={styles.filet} />
+          <Text style={styles.espaceTexte}>ESPACE MEMBRES</Text>
+          <View style={styles.filet} />
+        </View>
+
+        <ChampTexte
+          sombre
+          libelle="Téléphone"
+          icone="phone"
+          valeur={telephone}
+          onChange={(t) => setTelephone(t.replace(/[^0-9+ ]/g, ''))}
+          erreur={erreurs.telephone}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => champMotDePasse.current?.focus()}
+        />
+        <ChampTexte
+          ref={champMotDePasse}
+          sombre
+          libelle="Mot de passe"
+          icone="lock-outline"
+          valeur={motDePasse}
+          onChange={setMotDePasse}
+          erreur={erreurs.password}
+          secureTextEntry={masque}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={_connexion}
+          fin={
+            <Pressable
+              onPress={() => setMasque(!masque)}
+              accessibilityRole="button"
+              accessibilityLabel={masque ? 'Afficher' : 'Masquer'}
+              hitSlop={8}
+            >
+              <MaterialIcons name={masque ? 'visibility' : 'visibility-off'} size={22} color={Couleurs.hint} />
+            </Pressable>
+          }
+        />
+
+        <View style={styles.boutons}>
+          <AppButton
+            label="Se connecter"
+            onPress={_connexion}
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={occupe}
+            fullWidth
+          />
+          <AppButton
+            label="Pas encore de compte ? Créer mon compte"
+            onPress={_creerCompte}
+            variant={ButtonVariant.outline}
+            size={ButtonSize.medium}
+            disabled={occupe}
+            fullWidth
+          />
+        </View>
+
+        <Text style={styles.aide}>Après votre inscription, le bureau du club valide votre compte.</Text>
+        <Text style={styles.aide}>Mot de passe oublié ? Adressez-vous au bureau.</Text>
+        <Text style={styles.pied}>Tous les samedis à 7h · Valombre</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function estMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.night },
+  colonne: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 0 },
+  ecusson: { width: 88, height: 88, alignSelf: 'center' },
+  sigle: { ...Typo.display, color: Couleurs.white, textAlign: 'center', marginTop: 16 },
+  club: { ...Typo.body, color: Couleurs.hint, textAlign: 'center', marginTop: 2 },
+  espace: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 22, gap: 12 },
+  filet: { flex: 1, height: 1, backgroundColor: Couleurs.inkSoft },
+  espaceTexte: { ...Typo.overline, color: Couleurs.hint },
+  boutons: { marginTop: 10, gap: 12 },
+  aide: { ...Typo.caption, color: Couleurs.hint, textAlign: 'center', marginTop: 10 },
+  pied: { ...Typo.caption, color: Couleurs.muted, textAlign: 'center', marginTop: 28 },
+});

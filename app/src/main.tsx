@@ -1,0 +1,100 @@
+import { Marcellus_400Regular } from '@expo-google-fonts/marcellus';
+import {
+  SourceSans3_400Regular,
+  SourceSans3_600SemiBold,
+  SourceSans3_700Bold,
+} from '@expo-google-fonts/source-sans-3';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { setDefaultOptions } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoginPage } from './auths/login_page';
+import { Hotes } from './elements/hotes';
+import { CoquillePage } from './pages/accueil/coquille_page';
+import { ecransPousses } from './pages/ecrans';
+import { SplashScreenPage } from './pages/splash_screen_page';
+import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
+import { navigatorKey, type RootStackParamList } from './utils/navigation';
+import { NotificationsPush } from './utils/notifications_push';
+import { verrouillerPortrait } from './utils/orientation';
+
+export { navigatorKey };
+
+const Pile = createNativeStackNavigator<RootStackParamList>();
+
+/** Start-up steps, each finished before the next. */
+async function demarrer(): Promise<void> {
+  setDefaultOptions({ locale: fr });
+  await verrouillerPortrait();
+  await NotificationsPush.initialiser();
+}
+
+let demarrage: Promise<void> | null = null;
+
+export function MyApp() {
+  const [pret, setPret] = useState(false);
+  const [policesChargees, erreurPolices] = useFonts({
+    [Polices.sans]: SourceSans3_400Regular,
+    [Polices.sansSemiBold]: SourceSans3_600SemiBold,
+    [Polices.sansBold]: SourceSans3_700Bold,
+    [Polices.serif]: Marcellus_400Regular,
+  });
+
+  useEffect(() => {
+    let vivant = true;
+    demarrage ??= demarrer();
+    demarrage.then(() => vivant && setPret(true));
+    return () => {
+      vivant = false;
+    };
+  }, []);
+
+  // A font that fails to load falls back to the system face rather than blocking the club.
+  if (!pret || (!policesChargees && !erreurPolices)) return <View style={styles.attente} />;
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={AppTheme.themeData}
+        documentTitle={{ formatter: () => 'ESVA' }}
+      >
+        <Pile.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}
+        >
+          <Pile.Screen name="Splash" component={SplashScreenPage} />
+          <Pile.Screen
+            name="Login"
+            component={LoginPage}
+            options={{ animation: 'fade', animationDuration: Durees.fondu }}
+          />
+          <Pile.Screen
+            name="Coquille"
+            component={CoquillePage}
+            options={{ animation: 'fade', animationDuration: Durees.fondu }}
+          />
+          {ecransPousses.map((e) => (
+            <Pile.Screen key={e.nom} name={e.nom} component={e.composant} />
+          ))}
+        </Pile.Navigator>
+      </NavigationContainer>
+      <Hotes />
+    </SafeAreaProvider>
+  );
+}
+
+/** Process entry: registers the root at once; the start-up steps run before its first screen. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  attente: { flex: 1, backgroundColor: Couleurs.night },
+  page: { backgroundColor: Couleurs.paper },
+});

@@ -1,0 +1,45 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { Cloche } from '../../elements/cloche';
+import { LigneMenu } from '../../elements/elements';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { ContenuAVenir } from '../page_a_venir';
+
+export function MoiPage() {
+  const _deconnexion = async () => {
+    const oui = await CMtds.confirmer({
+      titre: 'Se déconnecter ?',
+      message: 'Vous devrez saisir à nouveau votre téléphone et votre mot de passe.',
+      oui: 'Se déconnecter',
+      non: 'Annuler',
+      danger: true,
+    });
+    if (oui) await ApiClient.instance.logout();
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Mon profil" sansRetour actions={<Cloche couleur={Couleurs.ink} />} />
+      <ScrollView contentContainerStyle={styles.contenu}>
+        <View style={styles.aVenir}>
+          <ContenuAVenir />
+        </View>
+        <LigneMenu
+          icone={<MaterialIcons name="logout" size={22} color={Couleurs.red} />}
+          titre="Se déconnecter"
+          couleur={Couleurs.red}
+          onPress={_deconnexion}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
+  aVenir: { minHeight: 320 },
+});

@@ -1,0 +1,41 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../elements/barre_app';
+import { Couleurs, Typo } from '../utils/app_theme';
+
+const titres: Record<string, string> = {
+  Inscription: 'Créer mon compte',
+  Notifications: 'Notifications',
+  MesCotisations: 'Mes cotisations',
+  Inscriptions: 'Inscriptions',
+  MatchDetail: 'Match',
+};
+
+/** Stand-in for a screen that a coming version brings. */
+export function PageAVenir() {
+  const route = useRoute();
+  return (
+    <View style={styles.page}>
+      <BarreApp titre={titres[route.name] ?? 'ESVA'} />
+      <ContenuAVenir />
+    </View>
+  );
+}
+
+export function ContenuAVenir() {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name="construction" size={48} color={Couleurs.hint} />
+      <Text style={styles.titre}>Bientôt disponible</Text>
+      <Text style={styles.message}>Cette rubrique arrive dans une prochaine version de l’application.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  titre: { ...Typo.subtitle, marginTop: 14, textAlign: 'center' },
+  message: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,114 @@
+// Each worker gets its own freshly seeded club server, serving the web build, on a free port.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const racine = join(__dirname, '..');
+
+/** Demo accounts created by the seed. */
+export const comptes = {
+  membre: '0700000001',
+  president: '0700000002',
+  tresorier: '0700000003',
+  entraineur: '0700000004',
+  secretaire: '0700000005',
+  enAttente: '0700000006',
+  inactif: '0700000007',
+} as const;
+export const motDePasseDemo = 'esva2026';
+
+function portLibre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const adresse = s.address();
+      const port = typeof adresse === 'object' && adresse ? adresse.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function attendre(url: string, processus: ChildProcess): Promise<void> {
+  const limite = Date.now() + 60_000;
+  while (Date.now() < limite) {
+    if (processus.exitCode !== null) throw new Error(`le serveur s’est arrêté (code ${processus.exitCode})`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`le serveur ne répond pas sur ${url}`);
+}
+
+export interface Serveur {
+  url: string;
+  /** Calls the API directly, e.g. to sign in or revoke a token behind the app's back. */
+  // biome-ignore lint/suspicious/noExplicitAny: journeys read API answers loosely.
+  api(chemin: string, init?: { method?: string; body?: unknown; token?: string }): Promise<{ status: number; json: any }>;
+}
+
+export const test = base.extend<{ connecter: (telephone: string) => Promise<void> }, { serveur: Serveur }>({
+  serveur: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
+    async ({}, use) => {
+      const dossier = mkdtempSync(join(tmpdir(), 'esva-e2e-'));
+      const port = await portLibre();
+      const processus = spawn(join(racine, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+        cwd: racine,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          ESVA_DB: join(dossier, 'esva.db'),
+          ESVA_DATA_DIR: join(dossier, 'fichiers'),
+          ESVA_WEB_DIR: join(racine, 'app', 'dist'),
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const url = `http://127.0.0.1:${port}`;
+      await attendre(`${url}/api/mobile/ping`, processus);
+      await use({
+        url,
+        async api(chemin, init = {}) {
+          const r = await fetch(`${url}/api/mobile${chemin}`, {
+            method: init.method ?? (init.body ? 'POST' : 'GET'),
+            headers: {
+              Accept: 'application/json',
+              ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+              ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+            },
+            body: init.body ? JSON.stringify(init.body) : undefined,
+          });
+          return { status: r.status, json: await r.json().catch(() => null) };
+        },
+      });
+      processus.kill('SIGTERM');
+      rmSync(dossier, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serveur }, use) => use(serveur.url),
+  connecter: async ({ page }, use) => {
+    await use(async (telephone: string) => {
+      await seConnecter(page, telephone);
+    });
+  },
+});
+
+/** Walks the sign-in screen as a member would. */
+export async function seConnecter(page: Page, telephone: string, motDePasse = motDePasseDemo): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Téléphone').fill(telephone);
+  await page.getByLabel('Mot de passe').fill(motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: /Accueil/ })).toBeVisible();
+}
+
+export { expect };

@@ -1,0 +1,10 @@
+// The club server and the Expo dev server side by side.
+import { spawn } from 'node:child_process';
+
+const racine = new URL('..', import.meta.url).pathname;
+const enfants = [
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { cwd: racine, stdio: 'inherit' }),
+  spawn('npx', ['expo', 'start'], { cwd: `${racine}app`, stdio: 'inherit' }),
+];
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => enfants.forEach((e) => e.kill(s)));
+for (const e of enfants) e.on('exit', (code) => process.exit(code ?? 0));

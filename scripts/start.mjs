@@ -1,0 +1,36 @@
+// Starts the club server on the demo club, building the web app first when it is missing or stale.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const racine = new URL('..', import.meta.url).pathname;
+const dist = join(racine, 'app', 'dist', 'index.html');
+
+function plusRecent(dossier, reference) {
+  for (const entree of readdirSync(dossier, { withFileTypes: true })) {
+    const chemin = join(dossier, entree.name);
+    if (entree.isDirectory()) {
+      if (plusRecent(chemin, reference)) return true;
+    } else if (statSync(chemin).mtimeMs > reference) {
+      return true;
+    }
+  }
+  return false;
+}
+
+const aConstruire =
+  !existsSync(dist) ||
+  ['src', 'assets'].some((d) => plusRecent(join(racine, 'app', d), statSync(dist).mtimeMs));
+if (aConstruire) {
+  console.log('Construction de l’application web…');
+  const r = spawnSync('npm', ['run', 'build:web'], { cwd: racine, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const serveur = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: racine,
+  stdio: 'inherit',
+  env: { ...process.env, ESVA_WEB_DIR: process.env.ESVA_WEB_DIR ?? join(racine, 'app', 'dist') },
+});
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => serveur.kill(s));
+serveur.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,71 @@
+// Runs every check: lint, types, app and server tests, both app builds, and the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { trouverChromium } from './chromium.mjs';
+
+const racine = new URL('..', import.meta.url).pathname;
+const chromium = trouverChromium();
+if (!chromium) {
+  console.error(
+    'Chromium introuvable : installez-le (Debian : apt-get install chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+const rapports = mkdtempSync(join(tmpdir(), 'esva-test-'));
+const totaux = { passes: 0, echecs: 0 };
+
+function etape(nom, commande, args, options = {}) {
+  console.log(`\n▶ ${nom}`);
+  const r = spawnSync(commande, args, { cwd: racine, stdio: 'inherit', ...options });
+  if (r.status !== 0) {
+    console.error(`✗ ${nom} a échoué.`);
+    imprimerTotaux();
+    process.exit(r.status ?? 1);
+  }
+}
+
+function compter(fichier, lire) {
+  if (!existsSync(fichier)) return;
+  const { passes, echecs } = lire(JSON.parse(readFileSync(fichier, 'utf8')));
+  totaux.passes += passes;
+  totaux.echecs += echecs;
+}
+
+function imprimerTotaux() {
+  console.log(`\ntests: ${totaux.passes} passed, ${totaux.echecs} failed`);
+}
+
+etape('Lint and format', 'npx', ['biome', 'check', 'app/src', 'app/test', 'server/src', 'server/test', 'e2e', 'bench', 'scripts']);
+etape('Type-check', 'npm', ['run', 'typecheck']);
+
+const jestJson = join(rapports, 'jest.json');
+etape('App tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], { cwd: join(racine, 'app') });
+compter(jestJson, (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }));
+
+const vitestJson = join(rapports, 'vitest.json');
+etape('Server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`], {
+  cwd: join(racine, 'server'),
+});
+compter(vitestJson, (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }));
+
+const android = mkdtempSync(join(tmpdir(), 'esva-android-'));
+etape('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
+  cwd: join(racine, 'app'),
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+rmSync(android, { recursive: true, force: true });
+
+etape('Web build', 'npm', ['run', 'build:web'], { env: { ...process.env, CI: '1' } });
+
+const pwJson = join(rapports, 'playwright.json');
+etape('Browser journeys', 'npx', ['playwright', 'test'], {
+  cwd: join(racine, 'e2e'),
+  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
+});
+compter(pwJson, (j) => ({ passes: j.stats.expected + j.stats.flaky, echecs: j.stats.unexpected }));
+
+imprimerTotaux();
+rmSync(rapports, { recursive: true, force: true });
