@@ -1,0 +1,71 @@
+import { StackActions } from '@react-navigation/native';
+import { estCarte } from '../models/lecture';
+import { ApiClient } from './api_client';
+import { CMtds } from './common_methods';
+import { Cst } from './constant_var';
+import { navigatorKey, pousser } from './navigation';
+import { demanderOnglet } from './onglet_demande';
+import { Session } from './session';
+import { compteur, observable } from './store';
+
+/** Unread count, arrival signal and routing of the club's notifications. */
+export const Notifs = {
+  /** Unread notifications as last reported by the server; never counted down locally. */
+  nonLues: observable(0),
+  /** Moves each time a notification is known to have arrived. */
+  version: compteur(),
+
+  /** Refreshes `nonLues`; never fails. */
+  async compter(): Promise<void> {
+    const membre = Session.membre;
+    if (!membre) return;
+    try {
+      const data = await ApiClient.instance.get(Cst.URL_NOTIF_NON_LUES);
+      // A count that comes back after sign-out would light the bell of a signed-out phone.
+      if (Session.membre !== membre) return;
+      if (estCarte(data)) Notifs.nonLues.set(CMtds.entier(data.non_lues));
+    } catch {
+      // The bell keeps its last value.
+    }
+  },
+
+  /** One notification (with `id`) or all of them; request failures reach the caller. */
+  async marquerLue(id?: number): Promise<void> {
+    await ApiClient.instance.post(Cst.URL_NOTIF_LUES, id === undefined ? {} : { id });
+    await Notifs.compter();
+  },
+
+  reinitialiser(): void {
+    Notifs.nonLues.set(0);
+  },
+
+  recue(): void {
+    Notifs.version.avancer();
+    void Notifs.compter();
+  },
+
+  /** Opens the screen the routing data points to; returns at once. */
+  ouvrir(data?: Record<string, unknown> | null): void {
+    if (!navigatorKey.isReady() || !Session.membre) return;
+    const ecran = data ? CMtds.texte(data.ecran) : undefined;
+    switch (ecran) {
+      case 'ma-situation':
+        pousser('MesCotisations');
+        return;
+      case 'inscriptions':
+        pousser(Session.peut('gerer-membres') ? 'Inscriptions' : 'Notifications');
+        return;
+      case 'match': {
+        const id = CMtds.entierOuNull(data?.match_id);
+        if (id !== undefined) pousser('MatchDetail', { id });
+        return;
+      }
+      case 'accueil':
+        if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+        demanderOnglet(0);
+        return;
+      default:
+        pousser('Notifications');
+    }
+  },
+};

@@ -1,0 +1,124 @@
+import { estCarte, type JsonMap } from '../models/lecture';
+import { Membre } from '../models/membre';
+import { ApiClient } from './api_client';
+import { Cst } from './constant_var';
+import { jetonStore } from './jeton_store';
+import { Cles, preferences } from './preferences';
+import { compteur, observable } from './store';
+
+/** The slugs that open the Gestion tab; `consulter-membres` and `enregistrer-paiements` alone do not. */
+const SLUGS_BUREAU = [
+  'gerer-membres',
+  'gerer-bureau',
+  'gerer-matchs',
+  'gerer-galerie',
+  'faire-appel',
+  'consulter-tresorerie',
+  'gerer-cotisations',
+  'envoyer-annonces',
+] as const;
+
+let membre: Membre | null = null;
+let permissions: readonly string[] = [];
+
+/** The signed-in member, persisted so that a restart keeps him signed in. */
+export const Session = {
+  get membre(): Membre | null {
+    return membre;
+  },
+  get permissions(): readonly string[] {
+    return permissions;
+  },
+  /** Moves at each `enregistrer`: screens showing the member's name or photo rebuild. */
+  version: compteur(),
+
+  /** Restores the session; true when a token is stored. */
+  async charger(): Promise<boolean> {
+    // Store failures are silent: the worst case is a trip to the sign-in screen.
+    const jeton = await jetonStore.lire().catch(() => null);
+    if (!jeton) return false;
+    try {
+      const texte = await preferences.lireTexte(Cles.USER_MEMBRE);
+      if (texte !== null) {
+        const valeur: unknown = JSON.parse(texte);
+        if (estCarte(valeur)) membre = Membre.fromJson(valeur);
+      }
+    } catch {
+      // A corrupt stored member leaves him absent: the splash then sends to sign-in.
+    }
+    permissions = (await preferences.lireListe(Cles.USER_PERMISSIONS).catch(() => null)) ?? [];
+    return true;
+  },
+
+  async enregistrer(
+    source: JsonMap,
+    options: { token?: string; perms?: readonly unknown[] } = {},
+  ): Promise<void> {
+    if (options.token !== undefined) {
+      await jetonStore.ecrire(options.token);
+      await preferences.ecrireBooleen(Cles.IS_LOGIN, true);
+    }
+    await preferences.ecrireTexte(Cles.USER_MEMBRE, JSON.stringify(source));
+    membre = Membre.fromJson(source);
+    if (options.perms !== undefined) {
+      const textes = options.perms.map((p) => String(p));
+      await preferences.ecrireListe(Cles.USER_PERMISSIONS, textes);
+      permissions = textes;
+    }
+    Session.version.avancer();
+  },
+
+  /** Forgets the session; the last telephone and the push keys stay. */
+  async effacer(): Promise<void> {
+    try {
+      await jetonStore.effacer();
+      await preferences.retirer(Cles.USER_MEMBRE, Cles.USER_PERMISSIONS);
+      await preferences.ecrireBooleen(Cles.IS_LOGIN, false);
+    } finally {
+      // Memory is cleared even when the store fails, so nothing acts for the old member.
+      membre = null;
+      permissions = [];
+    }
+  },
+
+  peut(slug: string): boolean {
+    return permissions.includes(slug);
+  },
+
+  get voitBureau(): boolean {
+    return SLUGS_BUREAU.some((s) => permissions.includes(s));
+  },
+};
+
+/**
+ * The member refresh from `/moi` (or any answer carrying `membre` and `permissions`): the member
+ * is re-stored only when the answer holds one, the permissions only when they came as a list.
+ */
+export async function rafraichirDepuisMoi(data: unknown): Promise<void> {
+  if (!estCarte(data) || !estCarte(data.membre)) return;
+  await Session.enregistrer(data.membre, Array.isArray(data.permissions) ? { perms: data.permissions } : {});
+}
+
+/** Application-wide change signals: screens advance what they changed, watchers reload. */
+export const Rafraichir = {
+  membres: compteur(),
+  bureau: compteur(),
+  matchs: compteur(),
+  albums: compteur(),
+  accueil: compteur(),
+  /** Registration requests waiting for approval; null when unknown or not the member's business. */
+  inscriptions: observable<number | null>(null),
+
+  async compterInscriptions(): Promise<void> {
+    if (!Session.peut('gerer-membres')) {
+      Rafraichir.inscriptions.set(null);
+      return;
+    }
+    try {
+      const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS);
+      Rafraichir.inscriptions.set(Array.isArray(data) ? data.length : 0);
+    } catch {
+      // A failed count keeps the last one; nothing is shown.
+    }
+  },
+};
