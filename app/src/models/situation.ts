@@ -1,0 +1,170 @@
+import { CMtds } from '../utils/common_methods';
+import { carte, chaine, estCarte, type JsonMap, listeDe } from './lecture';
+import { Libelle, Membre } from './membre';
+
+/** One month of monthly dues. */
+export class MoisCotisation {
+  private constructor(
+    readonly mois: string,
+    readonly libelle: string,
+    readonly paye: boolean,
+    readonly montant: number,
+    readonly source: JsonMap,
+  ) {}
+
+  static fromJson(valeur: unknown): MoisCotisation {
+    const m = carte(valeur);
+    const mois = chaine(m.mois);
+    return new MoisCotisation(
+      mois,
+      CMtds.texte(m.libelle) ?? CMtds.moisLibelle(m.mois == null ? undefined : mois),
+      CMtds.booleen(m.paye),
+      CMtds.entier(m.montant),
+      m,
+    );
+  }
+}
+
+/** An exceptional contribution, as launched or as it applies to one member. */
+export class CotisationExceptionnelle {
+  private constructor(
+    readonly id: number,
+    readonly libelle: string,
+    readonly montant: number,
+    readonly paye: number,
+    readonly reste: number,
+    readonly dateLimite: string | undefined,
+    readonly soldee: boolean,
+    readonly echue: boolean,
+    readonly source: JsonMap,
+  ) {}
+
+  static fromJson(valeur: unknown): CotisationExceptionnelle {
+    const m = carte(valeur);
+    return new CotisationExceptionnelle(
+      CMtds.entier(m.id),
+      chaine(m.libelle),
+      CMtds.entier(m.montant),
+      CMtds.entier(m.paye),
+      CMtds.entier(m.reste),
+      CMtds.texte(m.date_limite),
+      CMtds.booleen(m.soldee),
+      CMtds.booleen(m.echue),
+      m,
+    );
+  }
+
+  /** From 0 to 1, for a progress bar; overpaid counts as complete. */
+  get progression(): number {
+    if (this.montant < 1) return 0;
+    return Math.min(1, Math.max(0, this.paye / this.montant));
+  }
+}
+
+const NATURES: Record<string, string> = {
+  mensuelle: 'Cotisation mensuelle',
+  exceptionnelle: 'Cotisation exceptionnelle',
+  don: 'Don',
+};
+
+/** One recorded payment or donation. */
+export class Paiement {
+  private constructor(
+    readonly date: string | undefined,
+    readonly nature: string,
+    readonly libelle: string,
+    readonly montant: number,
+    readonly mode: Libelle | undefined,
+    readonly reference: string | undefined,
+    readonly membre: Membre | undefined,
+    readonly donateur: string | undefined,
+    readonly source: JsonMap,
+  ) {}
+
+  static fromJson(valeur: unknown): Paiement {
+    const m = carte(valeur);
+    return new Paiement(
+      CMtds.texte(m.date),
+      chaine(m.nature),
+      chaine(m.libelle),
+      CMtds.entier(m.montant),
+      Libelle.fromJson(m.mode),
+      CMtds.texte(m.reference),
+      estCarte(m.membre) ? Membre.fromJson(m.membre) : undefined,
+      CMtds.texte(m.donateur),
+      m,
+    );
+  }
+
+  get natureLibelle(): string {
+    return Object.hasOwn(NATURES, this.nature) ? NATURES[this.nature] : this.nature;
+  }
+}
+
+/** A member's dues situation. */
+export class Situation {
+  private constructor(
+    readonly aJour: boolean,
+    readonly resteAPayer: number,
+    readonly montantMensuel: number,
+    readonly dispense: boolean,
+    readonly depuis: string | undefined,
+    readonly moisDus: number,
+    readonly moisPayes: number,
+    readonly moisEnRetard: number,
+    readonly mois: readonly MoisCotisation[],
+    readonly exceptionnelles: readonly CotisationExceptionnelle[],
+    readonly donsTotal: number,
+    readonly donsNombre: number,
+    readonly historique: readonly Paiement[],
+    readonly source: JsonMap,
+  ) {}
+
+  static fromJson(valeur: unknown): Situation {
+    const m = carte(valeur);
+    const mensuelle = carte(m.mensuelle);
+    const dons = carte(m.dons);
+    return new Situation(
+      CMtds.booleen(m.a_jour),
+      CMtds.entier(m.reste_a_payer),
+      CMtds.entier(mensuelle.montant),
+      CMtds.booleen(mensuelle.dispense),
+      CMtds.texte(mensuelle.depuis),
+      CMtds.entier(mensuelle.mois_dus),
+      CMtds.entier(mensuelle.mois_payes),
+      CMtds.entier(mensuelle.mois_en_retard),
+      listeDe(mensuelle.mois, MoisCotisation.fromJson),
+      listeDe(m.exceptionnelles, CotisationExceptionnelle.fromJson),
+      CMtds.entier(dons.total),
+      CMtds.entier(dons.nombre),
+      listeDe(m.historique, Paiement.fromJson),
+      m,
+    );
+  }
+
+  get moisNonPayes(): MoisCotisation[] {
+    return this.mois.filter((m) => !m.paye);
+  }
+}
+
+/** One member in the treasurer's list. */
+export class SituationLigne {
+  private constructor(
+    readonly membre: Membre,
+    readonly aJour: boolean,
+    readonly moisEnRetard: number,
+    readonly resteAPayer: number,
+    readonly source: JsonMap,
+  ) {}
+
+  static fromJson(valeur: unknown): SituationLigne {
+    const m = carte(valeur);
+    return new SituationLigne(
+      Membre.fromJson(estCarte(m.membre) ? m.membre : {}),
+      CMtds.booleen(m.a_jour),
+      CMtds.entier(m.mois_en_retard),
+      CMtds.entier(m.reste_a_payer),
+      m,
+    );
+  }
+}
