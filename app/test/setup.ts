@@ -16,3 +16,7 @@ jest.mock('expo-secure-store', () => {
     __reset: () => valeurs.clear(),
   };
 });
+
+// Jest resolves axios to its browser build, which has no adapter here (no XMLHttpRequest):
+// the Node build talks to the local test servers through Node's http, for real.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

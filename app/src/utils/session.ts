@@ -18,12 +18,12 @@ const SLUGS_BUREAU = [
   'envoyer-annonces',
 ] as const;
 
-let membre: Membre | null = null;
+let membre: Membre | undefined;
 let permissions: readonly string[] = [];
 
 /** The signed-in member, persisted so that a restart keeps him signed in. */
 export const Session = {
-  get membre(): Membre | null {
+  get membre(): Membre | undefined {
     return membre;
   },
   get permissions(): readonly string[] {
@@ -76,7 +76,7 @@ export const Session = {
       await preferences.ecrireBooleen(Cles.IS_LOGIN, false);
     } finally {
       // Memory is cleared even when the store fails, so nothing acts for the old member.
-      membre = null;
+      membre = undefined;
       permissions = [];
     }
   },
