@@ -4,7 +4,7 @@ import { afficherSnack, demanderConfirmation, SnackBarType } from './feedback';
 
 export { SnackBarType };
 
-type Texte = string | undefined | undefined;
+type Texte = string | null | undefined;
 
 // The locale is passed on every call so that formats never depend on start-up order.
 const enFrancais = { locale: fr };

@@ -1,0 +1,161 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { navigatorKey } from './navigation';
+import { Notifs } from './notifications';
+import { EtatPush, NotificationsPush } from './notifications_push';
+import { ongletDemande } from './onglet_demande';
+import { Session } from './session';
+
+let serveur: ServeurLocal;
+let dispatch: jest.SpyInstance;
+let pret: jest.SpyInstance;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+  pret = jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigatorKey, 'canGoBack').mockReturnValue(true);
+  dispatch = jest.spyOn(navigatorKey, 'dispatch').mockImplementation(() => undefined);
+  ongletDemande.set(null);
+  Notifs.nonLues.set(0);
+  await Session.enregistrer({ id: 1 }, { token: 'j', perms: [] });
+});
+
+describe('ouvrir', () => {
+  it.each([
+    ['ma-situation', { ecran: 'ma-situation' }, [], StackActions.push('MesCotisations', undefined)],
+    [
+      'inscriptions for a manager',
+      { ecran: 'inscriptions' },
+      ['gerer-membres'],
+      StackActions.push('Inscriptions', undefined),
+    ],
+    [
+      'inscriptions for another member',
+      { ecran: 'inscriptions' },
+      [],
+      StackActions.push('Notifications', undefined),
+    ],
+    // Push data arrive as texts.
+    [
+      'a match id given as digits',
+      { ecran: 'match', match_id: '12' },
+      [],
+      StackActions.push('MatchDetail', { id: 12 }),
+    ],
+    ['notifications', { ecran: 'notifications' }, [], StackActions.push('Notifications', undefined)],
+    ['an unknown screen', { ecran: 'sondage' }, [], StackActions.push('Notifications', undefined)],
+    ['no ecran', {}, [], StackActions.push('Notifications', undefined)],
+    ['no data', undefined, [], StackActions.push('Notifications', undefined)],
+  ])('%s', async (_nom, data, perms, action) => {
+    await Session.enregistrer({ id: 1 }, { perms });
+    Notifs.ouvrir(data);
+    expect(dispatch.mock.calls).toEqual([[action]]);
+  });
+
+  it('does nothing for a match id that is not a number', () => {
+    Notifs.ouvrir({ ecran: 'match', match_id: 'douze' });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('does nothing before the navigator is ready', () => {
+    pret.mockReturnValue(false);
+    Notifs.ouvrir({ ecran: 'ma-situation' });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while signed out', async () => {
+    await Session.effacer();
+    Notifs.ouvrir({ ecran: 'ma-situation' });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('accueil closes the stacked screens and asks the shell for its first tab, even twice', () => {
+    const demandes: (number | null)[] = [];
+    ongletDemande.subscribe(() => demandes.push(ongletDemande.value));
+    Notifs.ouvrir({ ecran: 'accueil' });
+    Notifs.ouvrir({ ecran: 'accueil' });
+    expect(dispatch.mock.calls).toEqual([[StackActions.popToTop()], [StackActions.popToTop()]]);
+    expect(demandes.filter((d) => d === 0)).toHaveLength(2);
+  });
+});
+
+describe('counting', () => {
+  it('compter reads non_lues; a failure keeps the count', async () => {
+    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: '3' } } });
+    await Notifs.compter();
+    expect(Notifs.nonLues.value).toBe(3);
+    serveur.repondre('/notifications/non-lues', { status: 500, json: {} });
+    await Notifs.compter();
+    expect(Notifs.nonLues.value).toBe(3);
+  });
+
+  it('compter sends nothing while signed out, and a count arriving after sign-out is dropped', async () => {
+    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 4 } }, delai: 100 });
+    const enCours = Notifs.compter();
+    await Session.effacer();
+    Notifs.reinitialiser();
+    await enCours;
+    await Notifs.compter();
+    expect(Notifs.nonLues.value).toBe(0);
+    expect(serveur.requetes).toHaveLength(1);
+  });
+
+  it.each([
+    ['one notification', 5, { id: 5 }],
+    ['all of them', undefined, {}],
+  ])('marquerLue of %s posts then counts', async (_nom, id, corps) => {
+    serveur.repondre('POST /notifications/lues', { json: { success: true } });
+    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 0 } } });
+    Notifs.nonLues.set(2);
+    await Notifs.marquerLue(id);
+    expect(serveur.requetes.map((r) => [r.methode, r.chemin])).toEqual([
+      ['POST', '/notifications/lues'],
+      ['GET', '/notifications/non-lues'],
+    ]);
+    expect(JSON.parse(serveur.requetes[0].corps)).toEqual(corps);
+    expect(Notifs.nonLues.value).toBe(0);
+  });
+
+  it('recue advances the version and recounts', async () => {
+    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 1 } } });
+    const version = Notifs.version.value;
+    const compte = new Promise<void>((ok) => Notifs.nonLues.subscribe(ok));
+    Notifs.recue();
+    expect(Notifs.version.value).toBe(version + 1);
+    await compte;
+    expect(Notifs.nonLues.value).toBe(1);
+  });
+});
+
+describe('NotificationsPush without a push service', () => {
+  it('answers indisponible and registers no token', async () => {
+    await NotificationsPush.initialiser();
+    expect([await NotificationsPush.etat(), await NotificationsPush.activer()]).toEqual([
+      EtatPush.indisponible,
+      EtatPush.indisponible,
+    ]);
+    expect(serveur.requetes).toEqual([]);
+  });
+
+  it('apresConnexion counts, then routes the launching notification after the next frame, once', async () => {
+    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 2 } } });
+    const compte = new Promise<void>((ok) => Notifs.nonLues.subscribe(ok));
+    NotificationsPush._garderEnAttente({ ecran: 'match', match_id: '8' });
+    await NotificationsPush.apresConnexion();
+    expect(dispatch).not.toHaveBeenCalled();
+    await new Promise((ok) => requestAnimationFrame(ok));
+    await NotificationsPush.apresConnexion();
+    await new Promise((ok) => requestAnimationFrame(ok));
+    expect(dispatch.mock.calls).toEqual([[StackActions.push('MatchDetail', { id: 8 })]]);
+    await compte;
+    expect(Notifs.nonLues.value).toBe(2);
+  });
+});
