@@ -1,0 +1,20 @@
+// Runs the numbered migrations. They are listed here (not read from disk) so that tsx, vitest and
+// a bundled build all find them the same way.
+import { type Kysely, type Migration, Migrator } from 'kysely';
+import * as m001 from '../migrations/001_schema';
+import * as m002 from '../migrations/002_referentiels';
+import type { Tables } from './tables';
+
+const migrations: Record<string, Migration> = {
+  '001_schema': m001,
+  '002_referentiels': m002,
+};
+
+export async function migrer(db: Kysely<Tables>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const echec = results?.find((r) => r.status === 'Error');
+    throw new Error(`Migration ${echec?.migrationName ?? '?'} impossible : ${String(error)}`);
+  }
+}

@@ -1,0 +1,241 @@
+// Row types of the club database, as Kysely sees them.
+// Conventions kept portable between SQLite and PostgreSQL:
+// - booleans are integers 0/1 (`Drapeau`);
+// - dates are "yyyy-MM-dd" texts (calendar days in the club's time zone);
+// - instants are UTC ISO-8601 texts ("2026-12-19T21:54:05.123Z"), so they compare as text.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type Drapeau = 0 | 1;
+type Id = Generated<number>;
+
+export interface ClubTable {
+  id: Id;
+  nom: string;
+  nom_court: string;
+  lieu_defaut: string | null;
+  heure_defaut: string | null;
+  cotisation_mensuelle: number;
+}
+
+export interface PosteTable {
+  id: Id;
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export interface PiedTable {
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export interface PermissionTable {
+  slug: string;
+  libelle: string;
+}
+
+export interface RoleTable {
+  id: Id;
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export interface RolePermissionTable {
+  role_id: number;
+  permission: string;
+}
+
+export type StatutMembre = 'actif' | 'inactif' | 'en-attente';
+
+export interface MembreTable {
+  id: Id;
+  matricule: string | null;
+  nom: string;
+  prenoms: string;
+  surnom: string | null;
+  /** Normalised digits only, see domain/telephones. */
+  telephone: string;
+  email: string | null;
+  date_naissance: string | null;
+  date_adhesion: string | null;
+  poste_id: number | null;
+  numero_maillot: number | null;
+  pied: string | null;
+  biographie: string | null;
+  /** Paths relative to the uploads folder. */
+  photo: string | null;
+  photo_miniature: string | null;
+  role_id: number;
+  statut: Generated<StatutMembre>;
+  dispense_cotisation: Generated<Drapeau>;
+  publie_site: Generated<Drapeau>;
+  mot_de_passe_hash: string | null;
+  inscrit_le: string;
+}
+
+export interface JetonTable {
+  id: Id;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  empreinte: string;
+  membre_id: number;
+  appareil: string | null;
+  cree_le: string;
+  utilise_le: string;
+  expire_le: string;
+  revoque_le: string | null;
+}
+
+export interface BureauTable {
+  id: Id;
+  membre_id: number;
+  fonction: string;
+  ordre: number | null;
+  date_debut: string | null;
+  date_fin: string | null;
+}
+
+export interface TypeMatchTable {
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export interface StatutMatchTable {
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export interface MatchTable {
+  id: Id;
+  date: string;
+  heure: string | null;
+  adversaire: string;
+  lieu: string | null;
+  domicile: Generated<Drapeau>;
+  type: string | null;
+  statut: string;
+  score_esva: number | null;
+  score_adversaire: number | null;
+  resume: string | null;
+  cree_le: string;
+}
+
+export interface ButeurTable {
+  id: Id;
+  match_id: number;
+  membre_id: number;
+  buts: number;
+  ordre: number;
+}
+
+export interface TypeSeanceTable {
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export interface SeanceTable {
+  id: Id;
+  type: string;
+  titre: string | null;
+  date: string;
+  heure: string | null;
+  lieu: string | null;
+  cloturee: Generated<Drapeau>;
+  cree_le: string;
+}
+
+export type StatutPresence = 'present' | 'retard' | 'excuse' | 'absent';
+
+export interface PresenceTable {
+  seance_id: number;
+  membre_id: number;
+  statut: StatutPresence;
+}
+
+export interface AlbumTable {
+  id: Id;
+  titre: string;
+  date: string | null;
+  description: string | null;
+  publie: Generated<Drapeau>;
+  match_id: number | null;
+  cree_le: string;
+}
+
+export interface PhotoTable {
+  id: Id;
+  album_id: number;
+  chemin: string;
+  miniature: string;
+  legende: string | null;
+  ordre: number;
+  cree_le: string;
+}
+
+export interface NotificationTable {
+  id: Id;
+  membre_id: number;
+  type: string;
+  titre: string;
+  message: string;
+  /** JSON object as text (e.g. {"ecran":"match","match_id":3}), or null. */
+  donnees: string | null;
+  lu: Generated<Drapeau>;
+  cree_le: string;
+}
+
+export interface AppareilTable {
+  id: Id;
+  jeton: string;
+  plateforme: string | null;
+  membre_id: number;
+  cree_le: string;
+  maj_le: string;
+}
+
+export interface EcritureUniqueTable {
+  id: Id;
+  membre_id: number;
+  /** SHA-256 of the action name and the canonical request body. */
+  empreinte: string;
+  /** The first answer's data as JSON; null while the first request is still running. */
+  reponse: string | null;
+  cree_le: string;
+}
+
+export interface Tables {
+  club: ClubTable;
+  postes: PosteTable;
+  pieds: PiedTable;
+  permissions: PermissionTable;
+  roles: RoleTable;
+  role_permissions: RolePermissionTable;
+  membres: MembreTable;
+  jetons: JetonTable;
+  bureau: BureauTable;
+  types_match: TypeMatchTable;
+  statuts_match: StatutMatchTable;
+  matchs: MatchTable;
+  buteurs: ButeurTable;
+  types_seance: TypeSeanceTable;
+  seances: SeanceTable;
+  presences: PresenceTable;
+  albums: AlbumTable;
+  photos: PhotoTable;
+  notifications: NotificationTable;
+  appareils: AppareilTable;
+  ecritures_uniques: EcritureUniqueTable;
+}
+
+export type Membre = Selectable<MembreTable>;
+export type NouveauMembre = Insertable<MembreTable>;
+export type MajMembre = Updateable<MembreTable>;
+export type Jeton = Selectable<JetonTable>;
+export type Match = Selectable<MatchTable>;
+export type Seance = Selectable<SeanceTable>;
+export type Album = Selectable<AlbumTable>;
+export type Notification = Selectable<NotificationTable>;

@@ -1,0 +1,29 @@
+// Sign-in. Wrong telephone and wrong password give the same answer in the same time: an unknown
+// telephone is checked against a dummy hash. The status is looked at only once the password is
+// right, so a stranger cannot learn which telephones are pending or deactivated.
+import type { Membre } from '../db/tables';
+import { ErreurHttp, interdit } from '../http/erreurs';
+import type { Repositories } from '../plugins/app/repositories';
+import { hachageFactice, verifierMotDePasse } from './mots_de_passe';
+import { normaliserTelephone } from './telephones';
+
+export const MESSAGE_IDENTIFIANTS = 'Téléphone ou mot de passe incorrect.';
+
+const refus: Record<string, string> = {
+  'en-attente': "Votre inscription n'a pas encore été validée par le bureau.",
+  inactif: 'Ce compte est désactivé. Adressez-vous au bureau.',
+};
+
+export async function seConnecter(
+  repos: Repositories,
+  saisie: { telephone: string; password: string; appareil: string | null },
+  maintenant: Date,
+): Promise<{ membre: Membre; token: string }> {
+  const membre = await repos.membres.parTelephone(normaliserTelephone(saisie.telephone));
+  const hash = membre?.mot_de_passe_hash ?? (await hachageFactice());
+  const bon = await verifierMotDePasse(saisie.password, hash);
+  if (!membre || !bon) throw new ErreurHttp(401, MESSAGE_IDENTIFIANTS);
+  if (membre.statut !== 'actif') throw interdit(refus[membre.statut] ?? refus.inactif);
+  const token = await repos.jetons.creer(membre.id, saisie.appareil, maintenant);
+  return { membre, token };
+}

@@ -1,0 +1,76 @@
+// Bearer authentication. Every /api route is authenticated by default (the hook in app.ts);
+// a route opts out with `config: { public: true }`. Inside a handler:
+//
+//   const { membre, permissions } = connecte(request);
+//
+// and a route that needs a permission adds `preHandler: exigerPermission('gerer-membres')`
+// (several slugs: the member needs at least one). 401 is only ever a missing, unknown, expired or
+// revoked token; a missing permission is 403.
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Membre } from '../../db/tables';
+import type { Permission } from '../../domain/permissions';
+import { interdit, nonAuthentifie } from '../../http/erreurs';
+
+export interface Authentifie {
+  membre: Membre;
+  permissions: string[];
+  jetonId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: Authentifie | null;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a token (sign-in, registration, health check). */
+    public?: boolean;
+  }
+}
+
+function jetonDe(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/** Checks the bearer token and sets `request.auth`; throws 401 otherwise. */
+export async function authentifier(request: FastifyRequest): Promise<void> {
+  const jeton = jetonDe(request);
+  if (!jeton) throw nonAuthentifie();
+  const { repos, horloge } = request.server;
+  const trouve = await repos.jetons.valide(jeton, horloge());
+  // A member who is no longer active has no session, whatever tokens he still holds.
+  if (trouve?.membre.statut !== 'actif') throw nonAuthentifie();
+  request.auth = {
+    membre: trouve.membre,
+    permissions: await repos.roles.permissions(trouve.membre.role_id),
+    jetonId: trouve.jeton.id,
+  };
+}
+
+/** The signed-in member of an authenticated route. */
+export function connecte(request: FastifyRequest): Authentifie {
+  if (!request.auth) throw nonAuthentifie();
+  return request.auth;
+}
+
+export function peut(request: FastifyRequest, slug: Permission): boolean {
+  return request.auth?.permissions.includes(slug) ?? false;
+}
+
+export function exigerPermission(...slugs: Permission[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!request.auth) await authentifier(request);
+    const { permissions } = connecte(request);
+    if (!slugs.some((s) => permissions.includes(s))) throw interdit();
+  };
+}
+
+export default fp(
+  async (fastify) => {
+    fastify.decorateRequest('auth', null);
+  },
+  { name: 'auth', dependencies: ['repositories'] },
+);

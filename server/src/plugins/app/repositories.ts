@@ -1,0 +1,33 @@
+// Decorates the instance with the repositories: `fastify.repos.membres.parId(…)`.
+// Routes call these (or domain/) instead of writing queries themselves.
+import fp from 'fastify-plugin';
+import { JetonsRepository } from './repositories/jetons';
+import { MembresRepository } from './repositories/membres';
+import { NotificationsRepository } from './repositories/notifications';
+import { RolesRepository } from './repositories/roles';
+
+export interface Repositories {
+  membres: MembresRepository;
+  roles: RolesRepository;
+  jetons: JetonsRepository;
+  notifications: NotificationsRepository;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+  }
+}
+
+export default fp(
+  async (fastify) => {
+    const db = fastify.db;
+    fastify.decorate('repos', {
+      membres: new MembresRepository(db),
+      roles: new RolesRepository(db),
+      jetons: new JetonsRepository(db),
+      notifications: new NotificationsRepository(db),
+    } satisfies Repositories);
+  },
+  { name: 'repositories', dependencies: ['database'] },
+);

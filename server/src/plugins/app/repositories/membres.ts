@@ -1,0 +1,216 @@
+// Members: look-ups, and `detailler`, which gathers what the member JSON needs (position, role,
+// board function, statistics) in a fixed number of queries for any number of members.
+import type { Kysely } from 'kysely';
+import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
+import { saison } from '../../../domain/formats';
+
+export interface Libelle {
+  slug: string;
+  libelle: string;
+}
+
+export interface StatsMembre {
+  presences: number;
+  seances: number;
+  taux_presence: number;
+  buts: number;
+  matchs_joues: number;
+}
+
+/** A member row with everything the JSON serializers need. */
+export interface MembreDetaille extends Membre {
+  poste: Libelle | null;
+  role: Libelle;
+  fonction_bureau: string | null;
+  a_jour: boolean;
+  stats: StatsMembre;
+}
+
+const PRESENT = ['present', 'retard'] as const;
+
+export class MembresRepository {
+  constructor(private readonly db: Kysely<Tables>) {}
+
+  parId(id: number): Promise<Membre | undefined> {
+    return this.db.selectFrom('membres').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** `telephone` must already be normalised (domain/telephones). */
+  parTelephone(telephone: string): Promise<Membre | undefined> {
+    return this.db.selectFrom('membres').selectAll().where('telephone', '=', telephone).executeTakeFirst();
+  }
+
+  async creer(valeurs: NouveauMembre): Promise<number> {
+    const { id } = await this.db
+      .insertInto('membres')
+      .values(valeurs)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  async modifier(id: number, valeurs: MajMembre): Promise<void> {
+    await this.db.updateTable('membres').set(valeurs).where('id', '=', id).execute();
+  }
+
+  /** Pending registrations, oldest first. */
+  async inscriptionsEnAttente(jour: string): Promise<MembreDetaille[]> {
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select('id')
+      .where('statut', '=', 'en-attente')
+      .orderBy('inscrit_le')
+      .orderBy('id')
+      .execute();
+    return this.detaillerListe(
+      lignes.map((l) => l.id),
+      jour,
+    );
+  }
+
+  async compterInscriptions(): Promise<number> {
+    const r = await this.db
+      .selectFrom('membres')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('statut', '=', 'en-attente')
+      .executeTakeFirstOrThrow();
+    return Number(r.n);
+  }
+
+  async detaillerUn(id: number, jour: string): Promise<MembreDetaille | undefined> {
+    return (await this.detailler([id], jour)).get(id);
+  }
+
+  /** Same as `detailler`, keeping the order of `ids`. */
+  async detaillerListe(ids: number[], jour: string): Promise<MembreDetaille[]> {
+    const parId = await this.detailler(ids, jour);
+    return ids.flatMap((id) => parId.get(id) ?? []);
+  }
+
+  /**
+   * `jour` is today in the club's time zone ("yyyy-MM-dd"): it decides current board lines and the
+   * season that `matchs_joues` counts.
+   */
+  async detailler(ids: number[], jour: string): Promise<Map<number, MembreDetaille>> {
+    const resultat = new Map<number, MembreDetaille>();
+    if (ids.length === 0) return resultat;
+    const db = this.db;
+
+    const lignes = await db
+      .selectFrom('membres as m')
+      .innerJoin('roles as r', 'r.id', 'm.role_id')
+      .leftJoin('postes as p', 'p.id', 'm.poste_id')
+      .selectAll('m')
+      .select([
+        'r.slug as role_slug',
+        'r.libelle as role_libelle',
+        'p.slug as poste_slug',
+        'p.libelle as poste_libelle',
+      ])
+      .where('m.id', 'in', ids)
+      .execute();
+
+    const fonctions = await db
+      .selectFrom('bureau')
+      .select(['membre_id', 'fonction', 'ordre', 'id'])
+      .where('membre_id', 'in', ids)
+      .where((eb) => eb.or([eb('date_fin', 'is', null), eb('date_fin', '>=', jour)]))
+      .execute();
+
+    const presences = await db
+      .selectFrom('presences')
+      .select(['membre_id', 'statut', (eb) => eb.fn.countAll<number | string>().as('n')])
+      .where('membre_id', 'in', ids)
+      .groupBy(['membre_id', 'statut'])
+      .execute();
+
+    const buts = await db
+      .selectFrom('buteurs as b')
+      .innerJoin('matchs as x', 'x.id', 'b.match_id')
+      .select(['b.membre_id', (eb) => eb.fn.sum<number | string>('b.buts').as('n')])
+      .where('b.membre_id', 'in', ids)
+      .where('x.statut', '=', 'joue')
+      .groupBy('b.membre_id')
+      .execute();
+
+    // A member played a match of the season when he scored in it, or was marked present or late
+    // at a session of type "match" held on the match's day.
+    const { debut, fin } = saison(jour);
+    const marques = await db
+      .selectFrom('buteurs as b')
+      .innerJoin('matchs as x', 'x.id', 'b.match_id')
+      .select(['b.membre_id', 'x.id as match_id'])
+      .where('b.membre_id', 'in', ids)
+      .where('x.statut', '=', 'joue')
+      .where('x.date', '>=', debut)
+      .where('x.date', '<=', fin)
+      .execute();
+    const presents = await db
+      .selectFrom('presences as pr')
+      .innerJoin('seances as s', 's.id', 'pr.seance_id')
+      .innerJoin('matchs as x', 'x.date', 's.date')
+      .select(['pr.membre_id', 'x.id as match_id'])
+      .where('pr.membre_id', 'in', ids)
+      .where('pr.statut', 'in', PRESENT)
+      .where('s.type', '=', 'match')
+      .where('x.statut', '=', 'joue')
+      .where('x.date', '>=', debut)
+      .where('x.date', '<=', fin)
+      .execute();
+
+    const aJour = await this.aJour(lignes);
+
+    for (const l of lignes) {
+      const { role_slug, role_libelle, poste_slug, poste_libelle, ...membre } = l;
+      resultat.set(l.id, {
+        ...membre,
+        poste:
+          poste_slug !== null && poste_libelle !== null ? { slug: poste_slug, libelle: poste_libelle } : null,
+        role: { slug: role_slug, libelle: role_libelle },
+        fonction_bureau: null,
+        a_jour: aJour.has(l.id),
+        stats: { presences: 0, seances: 0, taux_presence: 0, buts: 0, matchs_joues: 0 },
+      });
+    }
+
+    // Lowest `ordre` first; a line without one comes after the numbered ones, then the oldest line.
+    fonctions.sort(
+      (a, b) => (a.ordre ?? Number.MAX_SAFE_INTEGER) - (b.ordre ?? Number.MAX_SAFE_INTEGER) || a.id - b.id,
+    );
+    for (const f of fonctions) {
+      const m = resultat.get(f.membre_id);
+      if (m && m.fonction_bureau === null) m.fonction_bureau = f.fonction;
+    }
+    for (const p of presences) {
+      const m = resultat.get(p.membre_id);
+      if (!m) continue;
+      const n = Number(p.n);
+      m.stats.seances += n;
+      if ((PRESENT as readonly string[]).includes(p.statut)) m.stats.presences += n;
+    }
+    for (const b of buts) {
+      const m = resultat.get(b.membre_id);
+      if (m) m.stats.buts = Number(b.n ?? 0);
+    }
+    const joues = new Map<number, Set<number>>();
+    for (const j of [...marques, ...presents]) {
+      const s = joues.get(j.membre_id) ?? new Set<number>();
+      s.add(j.match_id);
+      joues.set(j.membre_id, s);
+    }
+    for (const m of resultat.values()) {
+      m.stats.taux_presence =
+        m.stats.seances > 0 ? Math.round((m.stats.presences * 100) / m.stats.seances) : 0;
+      m.stats.matchs_joues = joues.get(m.id)?.size ?? 0;
+    }
+    return resultat;
+  }
+
+  /**
+   * Members whose dues are up to date. Until the dues ledger exists, only members exempted from
+   * dues count as up to date; the dues module replaces this with its own reckoning.
+   */
+  protected async aJour(membres: Pick<Membre, 'id' | 'dispense_cotisation'>[]): Promise<Set<number>> {
+    return new Set(membres.filter((m) => m.dispense_cotisation === 1).map((m) => m.id));
+  }
+}

@@ -1,0 +1,26 @@
+// Roles and the permission slugs they grant.
+import type { Kysely } from 'kysely';
+import type { Tables } from '../../../db/tables';
+
+export class RolesRepository {
+  constructor(private readonly db: Kysely<Tables>) {}
+
+  /** The role's permission slugs, in the fixed order of the permissions table. */
+  async permissions(roleId: number): Promise<string[]> {
+    const lignes = await this.db
+      .selectFrom('role_permissions')
+      .select('permission')
+      .where('role_id', '=', roleId)
+      .orderBy('permission')
+      .execute();
+    return lignes.map((l) => l.permission);
+  }
+
+  parSlug(slug: string) {
+    return this.db.selectFrom('roles').selectAll().where('slug', '=', slug).executeTakeFirst();
+  }
+
+  tous() {
+    return this.db.selectFrom('roles').selectAll().orderBy('ordre').execute();
+  }
+}

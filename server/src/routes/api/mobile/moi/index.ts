@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { contexte } from '../../../../http/contexte';
+import { introuvable } from '../../../../http/erreurs';
+import { lecture } from '../../../../http/reponses';
+import { connecte } from '../../../../plugins/app/auth';
+import { membreComplet } from '../../../../serialisation/membre';
+
+const moi: FastifyPluginAsync = async (fastify) => {
+  fastify.get('/', async (request) => {
+    const { membre, permissions } = connecte(request);
+    const ctx = contexte(request);
+    const detaille = await fastify.repos.membres.detaillerUn(membre.id, ctx.jour);
+    if (!detaille) throw introuvable();
+    return lecture({ membre: membreComplet(detaille, ctx), permissions });
+  });
+};
+
+export default moi;
