@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Couleurs, Formes, Typo } from '../utils/app_theme';
+
+interface Badge2Props {
+  texte: string;
+  couleur: string;
+  plein?: boolean;
+  petit?: boolean;
+}
+
+/** A small tag in capitals, outlined in its colour or filled with it. */
+export function Badge2({ texte, couleur, plein = false, petit = false }: Badge2Props) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        petit ? styles.petit : styles.normal,
+        { borderColor: couleur, backgroundColor: plein ? couleur : Couleurs.transparent },
+      ]}
+    >
+      <Text
+        style={[styles.texte, petit && styles.textePetit, { color: plein ? Couleurs.white : couleur }]}
+        numberOfLines={1}
+      >
+        {texte.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+interface BadgeSituationProps {
+  aJour: boolean;
+  plein?: boolean;
+  petit?: boolean;
+}
+
+/** "À jour" in Green or "En retard" in Red. */
+export function BadgeSituation({ aJour, plein, petit }: BadgeSituationProps) {
+  return (
+    <Badge2
+      texte={aJour ? 'À jour' : 'En retard'}
+      couleur={aJour ? Couleurs.green : Couleurs.red}
+      plein={plein}
+      petit={petit}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: Formes.rayonCase, borderWidth: Formes.trait, alignSelf: 'flex-start' },
+  normal: { paddingHorizontal: 8, paddingVertical: 3 },
+  petit: { paddingHorizontal: 6, paddingVertical: 2 },
+  texte: { ...Typo.overline, fontSize: 11, lineHeight: 13.2, letterSpacing: 1.0 },
+  textePetit: { fontSize: 10, lineHeight: 12 },
+});

@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Couleurs, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
+import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
+
+export interface ChampDateProps {
+  libelle: string;
+  /** ISO date ("2024-03-09"), or nothing. */
+  valeur?: string | null;
+  /** Receives an ISO date, or null when cleared. */
+  onChange: (valeur: string | null) => void;
+  erreur?: string | null;
+  premiere?: Date;
+  derniere?: Date;
+  effacable?: boolean;
+}
+
+/** The selectable range: 1 January 1930 to 1 January of the year after next plus one, unless given. */
+export function bornesDate(premiere?: Date, derniere?: Date): { min: Date; max: Date } {
+  return {
+    min: premiere ?? new Date(1930, 0, 1),
+    max: derniere ?? new Date(new Date().getFullYear() + 3, 0, 1),
+  };
+}
+
+/**
+ * Where the picker opens: the value, else today; a start outside the range (a birth date whose
+ * last day is yesterday) is brought to the nearest allowed day.
+ */
+export function dateDepart(valeur: string | null | undefined, min: Date, max: Date): Date {
+  const d = CMtds.date(valeur) ?? new Date();
+  if (d.getTime() < min.getTime()) return min;
+  if (d.getTime() > max.getTime()) return max;
+  return d;
+}
+
+/** The field as drawn on every platform; `ouvrir` shows the platform's picker. */
+export function ChampDateVue({
+  libelle,
+  valeur,
+  onChange,
+  erreur,
+  effacable = false,
+  ouvrir,
+  superposition,
+}: ChampDateProps & { ouvrir: () => void; superposition?: ReactNode }) {
+  const rempli = valeur != null && valeur !== '';
+  const texte = rempli ? CMtds.dateLongueCap(valeur) : '';
+  const fin =
+    rempli && effacable ? (
+      <Pressable
+        onPress={() => onChange(null)}
+        accessibilityRole="button"
+        accessibilityLabel="Effacer"
+        hitSlop={10}
+        style={styles.dessus}
+      >
+        <MaterialIcons name="close" size={20} color={Couleurs.muted} />
+      </Pressable>
+    ) : (
+      <MaterialIcons name="calendar-today" size={20} color={Couleurs.muted} />
+    );
+
+  return (
+    <View>
+      <Pressable
+        onPress={ouvrir}
+        accessibilityRole="button"
+        accessibilityLabel={libelle}
+        accessibilityValue={{ text: texte }}
+      >
+        <CadreChamp libelle={libelle} flottant={rempli} erreur={erreur} fin={fin}>
+          <Text style={styles.valeur} numberOfLines={1}>
+            {texte}
+          </Text>
+          {superposition}
+        </CadreChamp>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
+  dessus: { zIndex: 2 },
+});

@@ -1,0 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Couleurs, Typo } from '../utils/app_theme';
+import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
+import { ouvrirFeuille } from './calques';
+
+export const NON_RENSEIGNE = 'Non renseigné';
+
+export type OptionsListe<V> = ReadonlyMap<V, string> | ReadonlyArray<readonly [V, string]>;
+
+export interface ChampListeProps<V> {
+  libelle: string;
+  valeur?: V | null;
+  /** Value to label, in the order shown. */
+  options: OptionsListe<V>;
+  /** Receives the chosen value; null for "Non renseigné". */
+  onChange: (valeur: V | null) => void;
+  erreur?: string | null;
+  /** Offers "Non renseigné" first. */
+  optionnel?: boolean;
+}
+
+/** A drop-down over the full width; its entries open in a sheet under the field's label. */
+export function ChampListe<V>({
+  libelle,
+  valeur,
+  options,
+  onChange,
+  erreur,
+  optionnel = false,
+}: ChampListeProps<V>) {
+  const entrees = Array.from(options as Iterable<readonly [V, string]>);
+  // A value that is no longer among the options shows as no selection.
+  const choisie = valeur == null ? undefined : entrees.find(([v]) => Object.is(v, valeur));
+
+  const ouvrir = async () => {
+    const choix = await ouvrirFeuille<{ valeur: V | null }>((fermer) => (
+      <FeuilleOptions
+        titre={libelle}
+        entrees={entrees}
+        optionnel={optionnel}
+        courante={choisie?.[0]}
+        choisir={(v) => fermer({ valeur: v })}
+      />
+    ));
+    if (choix) onChange(choix.valeur);
+  };
+
+  return (
+    <Pressable
+      onPress={ouvrir}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityValue={{ text: choisie?.[1] ?? '' }}
+    >
+      <CadreChamp
+        libelle={libelle}
+        flottant={choisie != null}
+        erreur={erreur}
+        fin={<MaterialIcons name="arrow-drop-down" size={24} color={Couleurs.muted} />}
+      >
+        <Text style={styles.valeur} numberOfLines={1} ellipsizeMode="tail">
+          {choisie?.[1] ?? ''}
+        </Text>
+      </CadreChamp>
+    </Pressable>
+  );
+}
+
+function FeuilleOptions<V>({
+  titre,
+  entrees,
+  optionnel,
+  courante,
+  choisir,
+}: {
+  titre: string;
+  entrees: ReadonlyArray<readonly [V, string]>;
+  optionnel: boolean;
+  courante: V | undefined;
+  choisir: (v: V | null) => void;
+}) {
+  const marges = useSafeAreaInsets();
+  return (
+    <View style={[styles.feuille, { paddingLeft: 20 + marges.left, paddingRight: 20 + marges.right }]}>
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
+      <ScrollView>
+        {optionnel ? (
+          <Entree
+            libelle={NON_RENSEIGNE}
+            attenue
+            choisie={courante === undefined}
+            onPress={() => choisir(null)}
+          />
+        ) : null}
+        {entrees.map(([v, l], i) => (
+          <Entree
+            // biome-ignore lint/suspicious/noArrayIndexKey: values of any type have no text key.
+            key={i}
+            libelle={l}
+            choisie={courante !== undefined && Object.is(courante, v)}
+            onPress={() => choisir(v)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Entree({
+  libelle,
+  choisie,
+  attenue = false,
+  onPress,
+}: {
+  libelle: string;
+  choisie: boolean;
+  attenue?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={libelle}
+      accessibilityState={{ selected: choisie }}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.entree, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <Text
+        style={[styles.texteEntree, attenue && styles.attenue, choisie && styles.choisie]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {libelle}
+      </Text>
+      {choisie ? <MaterialIcons name="check" size={20} color={Couleurs.blue} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
+  feuille: { paddingTop: 12, paddingBottom: 12 },
+  titre: { ...Typo.title, marginBottom: 8 },
+  entree: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texteEntree: { ...Typo.bodyLarge, flex: 1 },
+  attenue: { color: Couleurs.muted },
+  choisie: { color: Couleurs.blue },
+  presse: { backgroundColor: Couleurs.fill },
+});

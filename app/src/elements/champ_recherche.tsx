@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type Ref, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Couleurs, Formes, Typo } from '../utils/app_theme';
+
+interface ChampRechercheProps {
+  valeur: string;
+  onChange: (texte: string) => void;
+  /** The cross shown while the field holds text. */
+  onEffacer: () => void;
+  placeholder: string;
+  autoFocus?: boolean;
+  ref?: Ref<TextInput>;
+}
+
+/** A one-line search field: search icon, hint, the keyboard's search key, a cross to empty it. */
+export function ChampRecherche({
+  valeur,
+  onChange,
+  onEffacer,
+  placeholder,
+  autoFocus,
+  ref,
+}: ChampRechercheProps) {
+  const [focus, setFocus] = useState(false);
+  return (
+    <View style={[styles.boite, focus ? styles.focus : styles.repos]}>
+      <MaterialIcons name="search" size={22} color={Couleurs.muted} />
+      <TextInput
+        ref={ref}
+        value={valeur}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={Couleurs.hint}
+        accessibilityLabel={placeholder}
+        returnKeyType="search"
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize="none"
+        cursorColor={Couleurs.blue}
+        selectionColor={Couleurs.blue}
+        onFocus={() => setFocus(true)}
+        onBlur={() => setFocus(false)}
+        style={styles.saisie}
+      />
+      {valeur.length > 0 ? (
+        <Pressable onPress={onEffacer} accessibilityRole="button" accessibilityLabel="Effacer" hitSlop={10}>
+          <MaterialIcons name="close" size={20} color={Couleurs.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  boite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: Formes.rayon,
+    backgroundColor: Couleurs.white,
+  },
+  // The focused border is thicker: the padding shrinks by as much so nothing moves.
+  repos: {
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.border,
+    margin: Formes.traitFocus - Formes.trait,
+  },
+  focus: { borderWidth: Formes.traitFocus, borderColor: Couleurs.blue },
+  saisie: {
+    ...Typo.bodyLarge,
+    flex: 1,
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+});

@@ -1,0 +1,101 @@
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { Typo } from '../utils/app_theme';
+import { CadreChamp, MARGE_CHAMP, teintesChamp } from './cadre_champ';
+import type { Icone } from './icone';
+
+export interface ChampTexteProps
+  extends Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style' | 'placeholder' | 'ref'> {
+  libelle: string;
+  valeur: string;
+  onChange: (texte: string) => void;
+  /** Shown under the field in Red; the border turns Red too. */
+  erreur?: string | null;
+  icone?: Icone;
+  /** An element at the end of the field (an eye button, a unit). */
+  fin?: ReactNode;
+  /** The dark look of the sign-in screen. */
+  sombre?: boolean;
+  /** The hint shown once the label has floated up. */
+  indice?: string;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+}
+
+/** The themed text field that every form uses. */
+export function ChampTexte({
+  libelle,
+  valeur,
+  onChange,
+  erreur,
+  icone,
+  fin,
+  sombre = false,
+  indice,
+  style,
+  ref,
+  onFocus,
+  onBlur,
+  multiline,
+  ...reste
+}: ChampTexteProps) {
+  const saisie = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => saisie.current as TextInput, []);
+  const [focus, setFocus] = useState(false);
+  const t = teintesChamp(sombre);
+
+  return (
+    <CadreChamp
+      libelle={libelle}
+      flottant={focus || valeur.length > 0}
+      focus={focus}
+      erreur={erreur}
+      icone={icone}
+      fin={fin}
+      sombre={sombre}
+      multiligne={multiline}
+      style={style}
+    >
+      <TextInput
+        ref={saisie}
+        {...reste}
+        multiline={multiline}
+        value={valeur}
+        onChangeText={onChange}
+        accessibilityLabel={libelle}
+        placeholder={focus && valeur.length === 0 ? indice : undefined}
+        placeholderTextColor={t.indice}
+        cursorColor={t.bordFocus}
+        selectionColor={t.bordFocus}
+        onFocus={(e) => {
+          setFocus(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocus(false);
+          onBlur?.(e);
+        }}
+        style={[styles.saisie, multiline && styles.multiligne, { color: t.texte }]}
+      />
+    </CadreChamp>
+  );
+}
+
+const styles = StyleSheet.create({
+  saisie: {
+    ...Typo.bodyLarge,
+    paddingVertical: MARGE_CHAMP,
+    paddingHorizontal: 0,
+    margin: 0,
+    // The browser's own focus ring would double the field's border.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  multiligne: { minHeight: 96, textAlignVertical: 'top' },
+});

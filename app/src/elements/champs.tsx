@@ -1,0 +1,164 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StatutPresence } from '../models/seance';
+import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import type { OptionsListe } from './champ_liste';
+
+interface InterrupteurProps {
+  titre: string;
+  sousTitre?: string | null;
+  valeur: boolean;
+  onChange: (valeur: boolean) => void;
+}
+
+/** A switch line: a tap anywhere on it flips the value. */
+export function Interrupteur({ titre, sousTitre, valeur, onChange }: InterrupteurProps) {
+  return (
+    <Pressable
+      onPress={() => onChange(!valeur)}
+      style={styles.ligne}
+      accessibilityRole="switch"
+      accessibilityLabel={titre}
+      accessibilityState={{ checked: valeur }}
+    >
+      <View style={styles.textes}>
+        <Text style={styles.titre}>{titre}</Text>
+        {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
+      </View>
+      <Switch
+        value={valeur}
+        onValueChange={onChange}
+        trackColor={{ true: Couleurs.blue, false: Couleurs.border }}
+        thumbColor={Couleurs.white}
+        ios_backgroundColor={Couleurs.border}
+        // The line carries the role and label; the knob would be announced twice.
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    </Pressable>
+  );
+}
+
+interface SegmentsProps {
+  valeur: string;
+  options: OptionsListe<string>;
+  onChange: (valeur: string) => void;
+}
+
+/** Equal segments in one outline; the current one is Night. A tap reports even the current one. */
+export function Segments({ valeur, options, onChange }: SegmentsProps) {
+  const entrees = Array.from(options as Iterable<readonly [string, string]>);
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {entrees.map(([v, libelle], i) => {
+        const choisi = v === valeur;
+        return (
+          <Pressable
+            key={v}
+            onPress={() => onChange(v)}
+            accessibilityRole="radio"
+            accessibilityLabel={libelle}
+            accessibilityState={{ checked: choisi }}
+            style={[styles.segment, i > 0 && styles.segmentSuivant, choisi && styles.segmentChoisi]}
+          >
+            <Text style={[styles.segmentTexte, choisi && styles.segmentTexteChoisi]} numberOfLines={1}>
+              {libelle}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface SelecteurPresenceProps {
+  valeur?: string | null;
+  onChange: (code: string) => void;
+}
+
+/** The four attendance buttons of roll call, in the statuses' fixed order. */
+export function SelecteurPresence({ valeur, onChange }: SelecteurPresenceProps) {
+  return (
+    <View style={styles.selecteur}>
+      {StatutPresence.tous.map((s) => (
+        <CasePresence key={s.code} statut={s} choisi={s.code === valeur} onPress={() => onChange(s.code)} />
+      ))}
+    </View>
+  );
+}
+
+function CasePresence({
+  statut,
+  choisi,
+  onPress,
+}: {
+  statut: StatutPresence;
+  choisi: boolean;
+  onPress: () => void;
+}) {
+  const avance = useRef(new Animated.Value(choisi ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(avance, { toValue: choisi ? 1 : 0, duration: 120, useNativeDriver: false }).start();
+  }, [choisi, avance]);
+
+  const fond = avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.white, statut.couleur] });
+  const bord = avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.border, statut.couleur] });
+  const lettre = avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.muted, Couleurs.white] });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={statut.libelle}
+      accessibilityState={{ checked: choisi }}
+    >
+      <Animated.View style={[styles.case, { backgroundColor: fond, borderColor: bord }]}>
+        <Animated.Text style={[styles.lettre, { color: lettre }]}>{statut.lettre}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+    alignSelf: 'stretch',
+  },
+  textes: { flex: 1, marginRight: 12 },
+  titre: { ...Typo.label },
+  sousTitre: { ...Typo.caption, marginTop: 2 },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.border,
+    borderRadius: Formes.rayon,
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+  },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: Couleurs.white,
+  },
+  segmentSuivant: { borderLeftWidth: Formes.trait, borderLeftColor: Couleurs.border },
+  segmentChoisi: { backgroundColor: Couleurs.night },
+  segmentTexte: { ...Typo.labelSmall, color: Couleurs.inkSoft },
+  segmentTexteChoisi: { color: Couleurs.white },
+  selecteur: { flexDirection: 'row', gap: 4 },
+  case: {
+    width: 36,
+    height: 36,
+    borderRadius: Formes.rayonPetit,
+    borderWidth: Formes.trait,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lettre: { ...Typo.labelSmall },
+});

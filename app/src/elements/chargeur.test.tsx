@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { ScrollView, Text } from 'react-native';
+import { differe, rendreAvecHotes } from '../../test/render';
+import { ApiException } from '../utils/api_client';
+import { LIBELLE_CHARGEMENT } from '../utils/app_button';
+import { snackCourant } from '../utils/feedback';
+import { Chargeur, type ChargeurHandle } from './chargeur';
+
+const INJOIGNABLE = 'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.';
+
+/** A load function whose calls the test settles one by one. */
+function chargesScriptees() {
+  const appels: ReturnType<typeof differe<string>>[] = [];
+  const charger = jest.fn(() => {
+    const d = differe<string>();
+    appels.push(d);
+    return d.promesse;
+  });
+  return { charger, appels };
+}
+
+function contenu(valeur: string, outils: { refreshControl: React.ReactElement }) {
+  return (
+    <ScrollView testID="contenu" refreshControl={outils.refreshControl}>
+      <Text>{valeur}</Text>
+    </ScrollView>
+  );
+}
+
+async function tirer(testID: string) {
+  await act(async () => {
+    screen.getByTestId(testID).props.refreshControl.props.onRefresh();
+  });
+}
+
+describe('Chargeur', () => {
+  it('a failed first load shows the error state; "Réessayer" brings back the spinner, then the content', async () => {
+    const { charger, appels } = chargesScriptees();
+    rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+
+    await act(async () => appels[0].rejeter(new ApiException(INJOIGNABLE)));
+    expect(screen.getByText('Chargement impossible')).toBeTruthy();
+    expect(screen.getByText(INJOIGNABLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(screen.queryByText(INJOIGNABLE)).toBeNull();
+
+    await act(async () => appels[1].resoudre('Fiche de Kouassi'));
+    expect(screen.getByText('Fiche de Kouassi')).toBeTruthy();
+    expect(snackCourant.value).toBeNull();
+  });
+
+  it('a failure that is not the server client’s shows the generic sentence', async () => {
+    const { charger, appels } = chargesScriptees();
+    rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].rejeter(new TypeError('lecture impossible')));
+    expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
+  });
+
+  it('the error state of a short screen can still be pulled to reload', async () => {
+    const { charger, appels } = chargesScriptees();
+    rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].rejeter(new ApiException(INJOIGNABLE)));
+    const defilable = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      defilable.props.refreshControl.props.onRefresh();
+    });
+    await act(async () => appels[1].resoudre('Bureau du club'));
+    expect(screen.getByText('Bureau du club')).toBeTruthy();
+  });
+
+  it.each([
+    ['the handle', async (ref: React.RefObject<ChargeurHandle | null>) => act(async () => void ref.current?.recharger())],
+    ['a pull', async () => tirer('contenu')],
+  ])('a reload through %s that fails keeps the content and shows the message in a plain snack bar', async (_nom, recharger) => {
+    const { charger, appels } = chargesScriptees();
+    const ref = createRef<ChargeurHandle>();
+    rendreAvecHotes(<Chargeur ref={ref} charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].resoudre('Saison 2024'));
+
+    await recharger(ref);
+    // The content stays on screen while the reload runs.
+    expect(screen.getByText('Saison 2024')).toBeTruthy();
+    expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
+
+    await act(async () => appels[1].rejeter(new ApiException(INJOIGNABLE)));
+    expect(screen.getByText('Saison 2024')).toBeTruthy();
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(INJOIGNABLE);
+    expect(snackCourant.value?.type).toBeUndefined();
+  });
+
+  it('a successful reload replaces the content; a new key starts again with the spinner', async () => {
+    const { charger, appels } = chargesScriptees();
+    const ref = createRef<ChargeurHandle>();
+    const vue = rendreAvecHotes(<Chargeur key="a" ref={ref} charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].resoudre('Avant'));
+    await act(async () => void ref.current?.recharger());
+    await act(async () => appels[1].resoudre('Après'));
+    expect(screen.getByText('Après')).toBeTruthy();
+
+    vue.rerender(<Chargeur key="b" ref={ref} charger={charger} contenu={contenu} />);
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.queryByText('Après')).toBeNull();
+    expect(charger).toHaveBeenCalledTimes(3);
+  });
+
+  it('a load that ends after the screen closed shows nothing', async () => {
+    const { charger, appels } = chargesScriptees();
+    const ref = createRef<ChargeurHandle>();
+    const vue = rendreAvecHotes(<Chargeur ref={ref} charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].resoudre('Fiche'));
+    const enCours = ref.current!.recharger();
+    vue.unmount();
+    await act(async () => appels[1].rejeter(new ApiException(INJOIGNABLE)));
+    await expect(enCours).resolves.toBeUndefined();
+    expect(snackCourant.value).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Couleurs, familleSans } from '../utils/app_theme';
+import { ouvrirPourResultat } from '../utils/navigation';
+import { Notifs } from '../utils/notifications';
+import { useObservable } from '../utils/store';
+
+/** "Notifications", or "3 notifications non lues" (singular for one). */
+export function libelleCloche(n: number): string {
+  if (n < 1) return 'Notifications';
+  const s = n >= 2 ? 's' : '';
+  return `${n} notification${s} non lue${s}`;
+}
+
+/** The number on the badge: capped at "99+". */
+export function texteBadge(n: number): string {
+  return n >= 100 ? '99+' : String(n);
+}
+
+/** The bell with the unread count; opens the notifications and recounts when they close. */
+export function Cloche({ couleur = Couleurs.ink }: { couleur?: string }) {
+  const n = useObservable(Notifs.nonLues);
+  const libelle = libelleCloche(n);
+
+  const ouvrir = async () => {
+    await ouvrirPourResultat('Notifications');
+    void Notifs.compter();
+  };
+
+  return (
+    <Pressable
+      onPress={ouvrir}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      hitSlop={4}
+      android_ripple={{ color: Couleurs.line, borderless: true, radius: 22 }}
+      style={({ pressed }) => [styles.bouton, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <MaterialCommunityIcons name={n >= 1 ? 'bell' : 'bell-outline'} size={24} color={couleur} />
+      {n >= 1 ? (
+        <View style={styles.pastille}>
+          <Text style={styles.chiffre} numberOfLines={1}>
+            {texteBadge(n)}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bouton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  presse: { backgroundColor: Couleurs.fill },
+  pastille: {
+    position: 'absolute',
+    top: 5,
+    left: 24,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: Couleurs.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chiffre: { fontFamily: familleSans('700'), fontSize: 10.5, lineHeight: 13, color: Couleurs.white },
+});

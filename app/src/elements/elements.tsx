@@ -1,0 +1,291 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import { Fragment, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Couleurs, Formes, familleSans, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
+import { Rafraichir } from '../utils/session';
+import { useObservable } from '../utils/store';
+import { type Icone, rendreIcone } from './icone';
+
+export const COPIE_FAITE = 'Copié dans le presse-papiers.';
+
+interface LigneMenuProps {
+  icone: Icone;
+  titre: string;
+  sousTitre?: string | null;
+  onPress?: () => void;
+  /** Replaces the chevron at the right end. */
+  fin?: ReactNode;
+  couleur?: string;
+  separateur?: boolean;
+}
+
+/** A menu row; it reacts, and shows a chevron, only with a tap action. */
+export function LigneMenu({
+  icone,
+  titre,
+  sousTitre,
+  onPress,
+  fin,
+  couleur,
+  separateur = false,
+}: LigneMenuProps) {
+  const contenu = (
+    <>
+      {rendreIcone(icone, 22, couleur ?? Couleurs.inkSoft)}
+      <View style={styles.colonne}>
+        <Text style={[styles.titreMenu, couleur ? { color: couleur } : null]}>{titre}</Text>
+        {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
+      </View>
+      {fin ?? (onPress ? <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} /> : null)}
+    </>
+  );
+  const style = [styles.ligneMenu, separateur && styles.separee];
+  if (!onPress) return <View style={style}>{contenu}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={titre}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [style, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      {contenu}
+    </Pressable>
+  );
+}
+
+interface LigneInfoProps {
+  libelle: string;
+  valeur?: string | null;
+  /** Shown in place of the value text (a `Copiable`). */
+  copiable?: ReactNode;
+}
+
+/** A label/value row with a rule under it. */
+export function LigneInfo({ libelle, valeur, copiable }: LigneInfoProps) {
+  return (
+    <View style={styles.ligneInfo}>
+      <Text style={styles.libelleInfo}>{libelle}</Text>
+      <View style={styles.valeurInfo}>
+        {copiable ?? <Text style={styles.texteValeur}>{valeur ?? ''}</Text>}
+      </View>
+    </View>
+  );
+}
+
+/** A value that a tap copies to the clipboard. */
+export function Copiable({ texte }: { texte: string }) {
+  const copier = async () => {
+    try {
+      await Clipboard.setStringAsync(texte);
+    } catch {
+      // Nothing was copied: saying so would be false.
+      return;
+    }
+    CMtds.displaySnackBar(COPIE_FAITE);
+  };
+  return (
+    <Pressable onPress={copier} accessibilityRole="button" accessibilityHint="Copier" style={styles.copiable}>
+      <Text style={styles.texteCopiable}>{texte}</Text>
+      <MaterialIcons name="content-copy" size={16} color={Couleurs.blue} />
+    </Pressable>
+  );
+}
+
+/** A Red count box. */
+export function Compteur({ n }: { n: number }) {
+  return (
+    <View style={styles.compteur}>
+      <Text style={styles.texteCompteur}>{n}</Text>
+    </View>
+  );
+}
+
+interface ChiffreCleProps {
+  valeur: string;
+  libelle: string;
+  couleur?: string;
+  style?: TextStyle;
+}
+
+/** A key figure over its caption. */
+export function ChiffreCle({ valeur, libelle, couleur, style = Typo.figureL }: ChiffreCleProps) {
+  return (
+    <View style={styles.chiffre}>
+      <Text style={[style, couleur ? { color: couleur } : null]} numberOfLines={1}>
+        {valeur}
+      </Text>
+      <Text style={styles.legende}>{libelle}</Text>
+    </View>
+  );
+}
+
+/** Elements sharing a row equally, with a thin rule between neighbours. */
+export function RangeeChiffres({ elements }: { elements: readonly ReactNode[] }) {
+  return (
+    <View style={styles.rangee}>
+      {elements.map((e, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row, never reordered.
+        <Fragment key={i}>
+          {i > 0 ? <View style={styles.filetVertical} /> : null}
+          <View style={styles.part}>{e}</View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+interface BarreProgressionProps {
+  fraction: number;
+  couleur?: string;
+  hauteur?: number;
+}
+
+/** A filled share over a Fill track; the fraction is held within 0–1. */
+export function BarreProgression({ fraction, couleur = Couleurs.blue, hauteur = 6 }: BarreProgressionProps) {
+  const part = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  return (
+    <View
+      style={[styles.piste, { height: hauteur }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(part * 100) }}
+    >
+      <View style={[styles.rempli, { width: `${part * 100}%`, backgroundColor: couleur }]} />
+    </View>
+  );
+}
+
+interface BoutonFlottantProps {
+  libelle: string;
+  icone: Icone;
+  onPress: () => void;
+}
+
+/** The extended floating button, bottom right of its screen. */
+export function BoutonFlottant({ libelle, icone, onPress }: BoutonFlottantProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      android_ripple={{ color: Couleurs.lightBlue }}
+      style={({ pressed }) => [
+        styles.flottant,
+        pressed && Platform.OS !== 'android' && styles.flottantPresse,
+      ]}
+    >
+      {rendreIcone(icone, 22, Couleurs.white)}
+      <Text style={styles.texteFlottant}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+interface VignetteDateProps {
+  grand: string;
+  petit: string;
+  sombre?: boolean;
+}
+
+/** The day of the month over the abbreviated month. */
+export function VignetteDate({ grand, petit, sombre = false }: VignetteDateProps) {
+  return (
+    <View style={[styles.vignette, sombre ? styles.vignetteSombre : styles.vignetteClaire]}>
+      <Text style={[styles.grand, { color: sombre ? Couleurs.white : Couleurs.ink }]}>{grand}</Text>
+      <Text style={[styles.petit, { color: sombre ? Couleurs.hint : Couleurs.muted }]}>{petit}</Text>
+    </View>
+  );
+}
+
+/** The "Gestion" tab icon with the pending-registrations badge, hidden when empty or 0. */
+export function AvecCompteur({ children }: { children: ReactNode }) {
+  const n = useObservable(Rafraichir.inscriptions);
+  return (
+    <View>
+      {children}
+      {n != null && n >= 1 ? (
+        <View style={styles.pastille}>
+          <Text style={styles.textePastille}>{n}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ligneMenu: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  separee: { borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
+  presse: { backgroundColor: Couleurs.fill },
+  colonne: { flex: 1 },
+  titreMenu: { ...Typo.label },
+  sousTitre: { ...Typo.caption, marginTop: 1 },
+  ligneInfo: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 12,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+  },
+  libelleInfo: { ...Typo.bodySmall, color: Couleurs.muted, width: 130 },
+  valeurInfo: { flex: 1, alignItems: 'flex-end' },
+  texteValeur: { ...Typo.body, textAlign: 'right' },
+  copiable: { flexDirection: 'row', alignItems: 'center', gap: 6, justifyContent: 'flex-end' },
+  texteCopiable: { ...Typo.body, color: Couleurs.blue, textAlign: 'right', flexShrink: 1 },
+  compteur: {
+    backgroundColor: Couleurs.red,
+    borderRadius: Formes.rayonCase,
+    minWidth: 22,
+    marginRight: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    alignItems: 'center',
+  },
+  texteCompteur: { fontFamily: familleSans('600'), fontSize: 12, lineHeight: 16, color: Couleurs.white },
+  chiffre: { alignItems: 'center' },
+  legende: { ...Typo.caption, textAlign: 'center' },
+  rangee: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  part: { flex: 1, alignItems: 'center' },
+  filetVertical: { width: Formes.trait, height: 44, backgroundColor: Couleurs.line },
+  piste: { backgroundColor: Couleurs.fill, borderRadius: 1, overflow: 'hidden', alignSelf: 'stretch' },
+  rempli: { height: '100%', borderRadius: 1 },
+  flottant: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    borderRadius: Formes.rayon,
+    backgroundColor: Couleurs.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    overflow: 'hidden',
+  },
+  flottantPresse: { opacity: 0.9 },
+  texteFlottant: { ...Typo.label, color: Couleurs.white },
+  vignette: {
+    width: 52,
+    paddingVertical: 7,
+    borderRadius: Formes.rayonPetit,
+    borderWidth: Formes.trait,
+    alignItems: 'center',
+  },
+  vignetteClaire: { backgroundColor: Couleurs.white, borderColor: Couleurs.border },
+  vignetteSombre: { backgroundColor: Couleurs.night, borderColor: Couleurs.night },
+  grand: { ...Typo.figureS, fontSize: 22, lineHeight: 24.2 },
+  petit: { ...Typo.overline, fontSize: 9.5, lineHeight: 11.4 },
+  pastille: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: Couleurs.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textePastille: { fontFamily: familleSans('700'), fontSize: 10.5, lineHeight: 13, color: Couleurs.white },
+});

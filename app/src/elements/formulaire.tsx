@@ -1,0 +1,172 @@
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Couleurs, Formes, familleSans, Polices, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
+import type { FichierChoisi } from '../utils/fichiers';
+import { BoutonTexte } from './bouton_texte';
+import { ouvrirDialogue, ouvrirFeuille } from './calques';
+import { LigneMenu } from './elements';
+import { Dialogue } from './hotes';
+
+export type SourcePhoto = 'camera' | 'galerie';
+
+/** Validation messages by field, as `ApiException.errors` holds them. */
+export type ErreursChamps = Readonly<Record<string, readonly string[]>>;
+
+const reglagesPicker: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  cameraType: ImagePicker.CameraType.back,
+  // Keeps photos well under the server's 6 Mo; the server re-encodes them to at most 1400 px.
+  quality: 0.85,
+};
+
+async function prendreImage(source: SourcePhoto): Promise<FichierChoisi | null> {
+  let resultat: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('camera refusee');
+    resultat = await ImagePicker.launchCameraAsync(reglagesPicker);
+  } else {
+    resultat = await ImagePicker.launchImageLibraryAsync(reglagesPicker);
+  }
+  const image = resultat.canceled ? undefined : resultat.assets[0];
+  if (!image) return null;
+  return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
+}
+
+function FeuillePhoto({ choisir }: { choisir: (s: SourcePhoto) => void }) {
+  const marges = useSafeAreaInsets();
+  return (
+    <View style={[styles.feuille, { paddingLeft: 20 + marges.left, paddingRight: 20 + marges.right }]}>
+      <Text style={styles.titreFeuille} accessibilityRole="header">
+        Photo
+      </Text>
+      <LigneMenu
+        icone="photo-camera"
+        titre="Prendre une photo"
+        onPress={() => choisir('camera')}
+        fin={null}
+      />
+      <LigneMenu
+        icone="photo-library"
+        titre="Choisir dans la galerie"
+        onPress={() => choisir('galerie')}
+        fin={null}
+      />
+    </View>
+  );
+}
+
+interface MotDePasseProps {
+  nom: string;
+  motDePasse: string;
+  identifiant?: string | null;
+  titre: string;
+}
+
+function DialogueMotDePasse({
+  nom,
+  motDePasse,
+  identifiant,
+  titre,
+  fermer,
+}: MotDePasseProps & { fermer: () => void }) {
+  const copier = async () => {
+    try {
+      await Clipboard.setStringAsync(motDePasse);
+    } catch {
+      return;
+    }
+    CMtds.displaySuccess('Mot de passe copié.');
+  };
+  return (
+    <Dialogue
+      titre={titre}
+      actions={
+        <>
+          <BoutonTexte libelle="Copier" icone="content-copy" onPress={copier} />
+          <BoutonTexte libelle="Fermer" onPress={fermer} />
+        </>
+      }
+    >
+      <Text
+        style={styles.consigne}
+      >{`Communiquez ce mot de passe à ${nom} pour sa connexion à l'application.`}</Text>
+      <View style={styles.boiteMotDePasse}>
+        <Text style={styles.motDePasse} selectable>
+          {motDePasse}
+        </Text>
+      </View>
+      {identifiant ? <Text style={styles.identifiant}>{`Identifiant : ${identifiant}`}</Text> : null}
+    </Dialogue>
+  );
+}
+
+/** Form helpers shared by the management forms. */
+export const formulaire = {
+  /**
+   * The server's message for a field: its own entry, else the first entry of the map whose key is
+   * the field followed by "." (`photos.0` for `photos`); nothing when that list is empty.
+   */
+  erreurChamp(errors: ErreursChamps | null | undefined, champ: string): string | undefined {
+    if (!errors) return undefined;
+    let messages = Object.hasOwn(errors, champ) ? errors[champ] : undefined;
+    if (messages === undefined) {
+      const prefixe = `${champ}.`;
+      const cle = Object.keys(errors).find((k) => k.startsWith(prefixe));
+      messages = cle === undefined ? undefined : errors[cle];
+    }
+    return messages && messages.length > 0 ? messages[0] : undefined;
+  },
+
+  /** The camera or the gallery, or null when the sheet is dismissed. */
+  async choisirSourcePhoto(): Promise<SourcePhoto | null> {
+    const source = await ouvrirFeuille<SourcePhoto>((fermer) => <FeuillePhoto choisir={fermer} />);
+    return source ?? null;
+  },
+
+  /**
+   * Opens the camera (rear one preferred, after asking its permission) or the gallery on one image;
+   * null when the member cancels. Fails when neither can be opened.
+   */
+  prendreImage,
+
+  /** Shows a password the server has just generated; ends when the dialog is closed. */
+  async afficherMotDePasse(demande: MotDePasseProps): Promise<void> {
+    await ouvrirDialogue<void>((fermer) => <DialogueMotDePasse {...demande} fermer={() => fermer()} />, {
+      fermableDehors: false,
+    });
+  },
+};
+
+const styles = StyleSheet.create({
+  feuille: { paddingTop: 12, paddingBottom: 12 },
+  titreFeuille: {
+    fontFamily: Polices.serif,
+    fontSize: 20,
+    lineHeight: 25,
+    color: Couleurs.ink,
+    marginBottom: 4,
+  },
+  consigne: { ...Typo.body },
+  boiteMotDePasse: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    backgroundColor: Couleurs.paper,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.border,
+    borderRadius: Formes.rayonPetit,
+  },
+  motDePasse: {
+    ...Typo.figureS,
+    fontFamily: familleSans('600'),
+    letterSpacing: 4,
+    textAlign: 'center',
+    color: Couleurs.ink,
+  },
+  identifiant: { ...Typo.caption, marginTop: 10 },
+});

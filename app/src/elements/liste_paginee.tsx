@@ -1,0 +1,242 @@
+import {
+  Fragment,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+import type { PageApi } from '../models/page_api';
+import { Couleurs, Formes } from '../utils/app_theme';
+import { BoutonTexte } from './bouton_texte';
+import { rafraichissement } from './chargeur';
+import { Chargement, EtatErreur, LIBELLE_CHARGEMENT } from './etats';
+import { Pagination } from './pagination';
+
+/** Space between the cells of a grid, across and down. */
+const ECART_GRILLE = 14;
+
+export interface MargesListe {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface ListePagineeHandle {
+  /** Restarts from page 1; the items stay until it arrives. */
+  recharger(): Promise<void>;
+}
+
+export interface ListePagineeProps<T> {
+  chargerPage: (page: number) => Promise<PageApi<T>>;
+  rendreElement: (item: T, index: number) => ReactElement;
+  /** Elements above the items, full width; they receive the first page once it has arrived. */
+  entete?: (premiere: PageApi<T> | null) => ReactNode[];
+  /** Shown, under the header, when there is no item. */
+  etatVide: ReactElement;
+  /** A divider under every item but the last (lists only). */
+  separateurs?: boolean;
+  padding?: MargesListe;
+  /** Any count lays the items out as a grid, always of two columns. */
+  colonnes?: number;
+  /** Width over height of the grid cells. */
+  ratio?: number;
+  cle?: (item: T, index: number) => string;
+  testID?: string;
+  ref?: Ref<ListePagineeHandle>;
+}
+
+function cleParDefaut(_item: unknown, index: number): string {
+  return String(index);
+}
+
+/**
+ * How one item sits in the list: inside the side padding, or in a grid cell of the ratio. Exported
+ * so that a plain `FlatList` can draw exactly the same rows for comparison.
+ */
+export function rendreLigneListe<T>(
+  rendreElement: (item: T, index: number) => ReactElement,
+  padding: MargesListe = {},
+  grille?: { ratio: number; nombre: number },
+): ListRenderItem<T> {
+  const cotes = { paddingLeft: padding.left ?? 0, paddingRight: padding.right ?? 0 };
+  if (!grille) {
+    return ({ item, index }) => <View style={cotes}>{rendreElement(item, index)}</View>;
+  }
+  const cellule = { aspectRatio: grille.ratio };
+  return ({ item, index }) => {
+    const element = <View style={[styles.cellule, cellule]}>{rendreElement(item, index)}</View>;
+    // A lone last cell keeps half the width: an empty twin fills the rest of its row.
+    if (index === grille.nombre - 1 && grille.nombre % 2 === 1) {
+      return (
+        <Fragment>
+          {element}
+          <View style={[styles.cellule, cellule]} />
+        </Fragment>
+      );
+    }
+    return element;
+  };
+}
+
+/**
+ * The one lazy list of long server lists: page 1 at first, the next page within 400 px of the end,
+ * pull-to-refresh, empty and error states. A new `key` starts a fresh list; `ref.recharger()`
+ * restarts in place.
+ */
+export function ListePaginee<T>({
+  chargerPage,
+  rendreElement,
+  entete,
+  etatVide,
+  separateurs = true,
+  padding = {},
+  colonnes,
+  ratio = 1,
+  cle = cleParDefaut,
+  testID,
+  ref,
+}: ListePagineeProps<T>) {
+  const chargerCourant = useRef(chargerPage);
+  chargerCourant.current = chargerPage;
+  const [pagination] = useState(() => new Pagination<T>((n) => chargerCourant.current(n)));
+  const etat = useSyncExternalStore(
+    pagination.subscribe,
+    () => pagination.instantane,
+    () => pagination.instantane,
+  );
+  const [tire, setTire] = useState(false);
+  const affiche = useRef(false);
+
+  useEffect(() => {
+    affiche.current = true;
+    pagination.demarrer();
+    return () => {
+      affiche.current = false;
+      pagination.arreter();
+    };
+  }, [pagination]);
+
+  useImperativeHandle(ref, () => ({ recharger: () => pagination.recharger() }), [pagination]);
+
+  const tirer = useCallback(async () => {
+    setTire(true);
+    await pagination.recharger();
+    if (affiche.current) setTire(false);
+  }, [pagination]);
+
+  const surDefilement = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      pagination.surDefilement(contentOffset.y, contentSize.height, layoutMeasurement.height);
+    },
+    [pagination],
+  );
+
+  const grille = colonnes != null;
+  const gauche = padding.left ?? 0;
+  const droite = padding.right ?? 0;
+  const haut = padding.top ?? 0;
+  const bas = padding.bottom ?? 0;
+  const nombre = etat.items.length;
+
+  const rendreLigne = useMemo(
+    () =>
+      rendreLigneListe(
+        rendreElement,
+        { left: gauche, right: droite },
+        grille ? { ratio, nombre } : undefined,
+      ),
+    // Rebuilt when the count changes so that the lone last cell of a grid loses its twin.
+    [rendreElement, gauche, droite, grille, ratio, nombre],
+  );
+
+  const Separateur = useMemo(() => {
+    if (grille) return () => <View style={styles.ecartGrille} />;
+    if (!separateurs) return undefined;
+    return () => <View style={[styles.separateur, { marginLeft: gauche, marginRight: droite }]} />;
+  }, [grille, separateurs, gauche, droite]);
+
+  const elementsEntete = entete ? entete(etat.premiere) : [];
+  const enTete = (
+    <View>
+      {elementsEntete.map((e, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the header is a fixed row of elements.
+        <Fragment key={i}>{e}</Fragment>
+      ))}
+      {nombre > 0 && haut > 0 ? <View style={{ height: haut }} /> : null}
+    </View>
+  );
+
+  const pied =
+    nombre > 0 ? (
+      <View style={[styles.pied, { paddingBottom: bas + 8 }]}>
+        {etat.chargement ? (
+          <ActivityIndicator size={22} color={Couleurs.blue} accessibilityLabel={LIBELLE_CHARGEMENT} />
+        ) : etat.erreur !== '' ? (
+          <BoutonTexte libelle="Charger la suite" onPress={() => void pagination.suivante()} />
+        ) : null}
+      </View>
+    ) : null;
+
+  const vide = (
+    <View style={styles.vide}>
+      {etat.chargement ? (
+        <Chargement />
+      ) : etat.erreur !== '' ? (
+        <EtatErreur message={etat.erreur} onReessayer={() => void pagination.recharger()} />
+      ) : (
+        etatVide
+      )}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      key={grille ? 'grille' : 'liste'}
+      data={etat.items}
+      extraData={nombre}
+      renderItem={rendreLigne}
+      keyExtractor={cle}
+      numColumns={grille ? 2 : undefined}
+      columnWrapperStyle={
+        grille ? [styles.rangeeGrille, { paddingLeft: gauche, paddingRight: droite }] : undefined
+      }
+      ItemSeparatorComponent={Separateur}
+      ListHeaderComponent={enTete}
+      ListFooterComponent={pied}
+      ListEmptyComponent={vide}
+      contentContainerStyle={styles.contenu}
+      refreshControl={rafraichissement(tire, tirer)}
+      onScroll={surDefilement}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { flexGrow: 1 },
+  cellule: { flex: 1 },
+  rangeeGrille: { gap: ECART_GRILLE },
+  ecartGrille: { height: ECART_GRILLE },
+  separateur: { height: Formes.trait, backgroundColor: Couleurs.line },
+  pied: { paddingTop: 16, alignItems: 'center' },
+  vide: { flexGrow: 1, justifyContent: 'center' },
+});

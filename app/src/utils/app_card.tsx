@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Couleurs, Formes } from './app_theme';
+
+export interface AppCardProps {
+  children: ReactNode;
+  /** Inner padding, 16 on every side unless given. */
+  padding?: number | ViewStyle;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The white framed block in which screens group content. */
+export function AppCard({ children, padding = 16, onPress, accessibilityLabel, style }: AppCardProps) {
+  const interieur: ViewStyle = typeof padding === 'number' ? { padding } : padding;
+  if (!onPress) {
+    return <View style={[styles.carte, interieur, style]}>{children}</View>;
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      // The ripple is clipped by the card's own rounded overflow.
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [
+        styles.carte,
+        interieur,
+        pressed && Platform.OS !== 'android' && styles.presse,
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    backgroundColor: Couleurs.white,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.line,
+    borderRadius: Formes.rayon,
+    overflow: 'hidden',
+  },
+  presse: { backgroundColor: Couleurs.paper },
+});
