@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { MatchFormPage } from './gestion/match_form_page';
+import { MatchDetailPage } from './matchs/match_detail_page';
 import { PageAVenir } from './page_a_venir';
 
 /**
@@ -10,5 +12,6 @@ export const ecransPousses: { nom: string; composant: ComponentType<object> }[] 
   { nom: 'Notifications', composant: PageAVenir },
   { nom: 'MesCotisations', composant: PageAVenir },
   { nom: 'Inscriptions', composant: PageAVenir },
-  { nom: 'MatchDetail', composant: PageAVenir },
+  { nom: 'MatchDetail', composant: MatchDetailPage },
+  { nom: 'MatchForm', composant: MatchFormPage },
 ];

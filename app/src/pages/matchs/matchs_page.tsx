@@ -1,17 +1,97 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
-import { Couleurs } from '../../utils/app_theme';
-import { ContenuAVenir } from '../page_a_venir';
+import { BoutonFlottant } from '../../elements/elements';
+import { EtatVide } from '../../elements/etats';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Puce } from '../../elements/puce';
+import { estCarte } from '../../models/lecture';
+import { MatchClub } from '../../models/match';
+import { PageApi } from '../../models/page_api';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Formes } from '../../utils/app_theme';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { useObservable } from '../../utils/store';
+import { _Bilan } from './bilan';
+import { LigneMatch } from './ligne_match';
 
+/** The status filters in display order; "Tous" sends no `statut`. */
+const FILTRES: readonly { libelle: string; statut: string | null }[] = [
+  { libelle: 'Tous', statut: null },
+  { libelle: 'Joués', statut: 'joue' },
+  { libelle: 'À venir', statut: 'a-venir' },
+  { libelle: 'Annulés', statut: 'annule' },
+];
+
+/** The club's matches with its season record: body of the "Matchs" tab. */
 export function MatchsPage() {
+  const [statut, setStatut] = useState<string | null>(null);
+  const compteurMatchs = useObservable(Rafraichir.matchs);
+
+  const chargerPage = useCallback(
+    async (page: number) =>
+      PageApi.fromJson(await ApiClient.instance.get(Cst.URL_MATCHS, { statut, page }), MatchClub.fromJson),
+    [statut],
+  );
+
+  const _ouvrirMatch = useCallback((match: MatchClub) => pousser('MatchDetail', { id: match.id }), []);
+
+  // The form raises the matches counter itself, which restarts this list.
+  const _programmer = () => void ouvrirPourResultat('MatchForm');
+
+  const gereMatchs = Session.peut('gerer-matchs');
+
+  const entete = (premiere: PageApi<MatchClub> | null) => {
+    const bilan = premiere?.source.bilan;
+    return [
+      estCarte(bilan) ? <_Bilan key="bilan" bilan={bilan} /> : null,
+      <ScrollView
+        key="filtres"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.filtres}
+        contentContainerStyle={styles.filtresContenu}
+      >
+        {FILTRES.map((f) => (
+          <Puce
+            key={f.libelle}
+            libelle={f.libelle}
+            choisie={f.statut === statut}
+            onPress={() => setStatut(f.statut)}
+          />
+        ))}
+      </ScrollView>,
+    ];
+  };
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Matchs" sansRetour />
-      <ContenuAVenir />
+      <ListePaginee<MatchClub>
+        key={`${statut ?? ''}|${compteurMatchs}`}
+        chargerPage={chargerPage}
+        rendreElement={(m) => <LigneMatch match={m} onPress={() => _ouvrirMatch(m)} />}
+        cle={(m, i) => `${m.id}-${i}`}
+        entete={entete}
+        etatVide={
+          <EtatVide
+            titre="Aucun match"
+            message="Les matchs du club apparaîtront ici."
+            icone="sports-soccer"
+          />
+        }
+        separateurs
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: gereMatchs ? 90 : 24 }}
+      />
+      {gereMatchs ? <BoutonFlottant libelle="Programmer un match" icone="add" onPress={_programmer} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
+  filtres: { flexGrow: 0 },
+  filtresContenu: { paddingHorizontal: Formes.margeEcran, paddingVertical: 12, gap: 8 },
 });

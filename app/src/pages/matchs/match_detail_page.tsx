@@ -1,0 +1,304 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Badge2 } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { ouvrirMenu } from '../../elements/calques';
+import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
+import { LigneInfo } from '../../elements/elements';
+import { SectionTitle } from '../../elements/section_title';
+import { estCarte, type JsonMap } from '../../models/lecture';
+import { type Buteur, MatchClub } from '../../models/match';
+import { Referentiels } from '../../models/page_api';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { TableauScore } from './tableau_score';
+
+const LARGEUR_MENU = 240;
+
+type ActionMenu = 'modifier' | 'supprimer';
+
+/** The result badge's colour: by result for a played match, Blue for any other status. */
+function couleurResultat(m: MatchClub): string {
+  if (!m.estJoue) return Couleurs.blue;
+  if (m.resultat === 'victoire') return Couleurs.green;
+  if (m.resultat === 'defaite') return Couleurs.red;
+  if (m.resultat === 'nul') return Couleurs.inkSoft;
+  return Couleurs.muted;
+}
+
+/** One match: score board, time and place, scorers, summary; the board can edit or delete it. */
+export function MatchDetailPage() {
+  const params = (useRoute().params ?? {}) as { id?: unknown };
+  const id = CMtds.entier(params.id);
+  const navigation = useNavigation();
+  const chargeur = useRef<ChargeurHandle>(null);
+  const charge = useRef<MatchClub | null>(null);
+  const fenetre = useWindowDimensions();
+  const marges = useSafeAreaInsets();
+  const suppression = useRef(false);
+  const affiche = useRef(true);
+  const gereMatchs = Session.peut('gerer-matchs');
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const charger = async () => {
+    const data = await ApiClient.instance.get(`${Cst.URL_MATCHS}/${id}`);
+    if (!estCarte(data)) throw new Error('match illisible');
+    const m = MatchClub.fromJson(data);
+    charge.current = m;
+    return m;
+  };
+
+  const _modifier = async () => {
+    const m = charge.current;
+    if (!m) return;
+    const enregistre = await ouvrirPourResultat<JsonMap>('MatchForm', { match: m.source });
+    // The form raises the matches counter itself; this screen only reloads in place.
+    if (estCarte(enregistre) && affiche.current) await chargeur.current?.recharger();
+  };
+
+  const _supprimer = async () => {
+    const m = charge.current;
+    if (!m || suppression.current) return;
+    const oui = await CMtds.confirmer({
+      titre: 'Supprimer ce match ?',
+      message: `Le match contre ${m.adversaire} du ${CMtds.dateLongue(m.date)} sera supprimé, avec ses buteurs.`,
+      oui: 'Supprimer',
+      danger: true,
+    });
+    if (!oui || !affiche.current) return;
+    suppression.current = true;
+    try {
+      await ApiClient.instance.delete(`${Cst.URL_G_MATCHS}/${m.id}`);
+      Rafraichir.matchs.avancer();
+      Rafraichir.accueil.avancer();
+      // The references list recent matches.
+      Referentiels.vider();
+      if (!affiche.current) return;
+      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Match supprimé.');
+      navigation.goBack();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (affiche.current) CMtds.displayError(e.message);
+    } finally {
+      suppression.current = false;
+    }
+  };
+
+  const _ouvrirMenu = async () => {
+    // The button sits at the right end of the app bar: the menu hangs from there, right-aligned.
+    const ancre = {
+      x: fenetre.width - LARGEUR_MENU - 8,
+      y: marges.top + 8,
+      largeur: LARGEUR_MENU,
+      hauteur: 40,
+    };
+    const choix = await ouvrirMenu<ActionMenu>(ancre, (fermer) => <MenuMatch choisir={fermer} />);
+    if (choix === 'modifier') await _modifier();
+    else if (choix === 'supprimer') await _supprimer();
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp
+        titre="Match"
+        actions={
+          gereMatchs ? (
+            <Pressable
+              onPress={() => void _ouvrirMenu()}
+              accessibilityRole="button"
+              accessibilityLabel="Gérer le match"
+              hitSlop={6}
+              android_ripple={{ color: Couleurs.line, borderless: true }}
+              style={styles.boutonMenu}
+            >
+              <MaterialIcons name="more-vert" size={24} color={Couleurs.ink} />
+            </Pressable>
+          ) : null
+        }
+      />
+      <Chargeur<MatchClub>
+        ref={chargeur}
+        charger={charger}
+        contenu={(m, outils) => (
+          <Contenu match={m} outils={outils} gereMatchs={gereMatchs} onModifier={() => void _modifier()} />
+        )}
+      />
+    </View>
+  );
+}
+
+interface ContenuProps {
+  match: MatchClub;
+  outils: OutilsChargeur;
+  gereMatchs: boolean;
+  onModifier: () => void;
+}
+
+function Contenu({ match: m, outils, gereMatchs, onModifier }: ContenuProps) {
+  const albumId = m.albumId;
+  return (
+    <ScrollView contentContainerStyle={styles.contenu} refreshControl={outils.refreshControl}>
+      <View style={styles.entete}>
+        <Text style={styles.type} numberOfLines={1}>
+          {m.type ? m.type.libelle.toUpperCase() : 'MATCH'}
+        </Text>
+        <Badge2
+          texte={m.resultatLibelle}
+          couleur={couleurResultat(m)}
+          plein={m.estJoue && m.resultat !== undefined}
+        />
+      </View>
+      <Text style={styles.date}>{CMtds.dateLongueCap(m.date)}</Text>
+      <View style={styles.tableau}>
+        <TableauScore match={m} grand />
+      </View>
+      <LigneInfo libelle="Heure" valeur={m.heure ? CMtds.heure(m.heure) : '—'} />
+      <LigneInfo libelle="Lieu" valeur={m.lieu ?? '—'} />
+      <LigneInfo libelle="Terrain" valeur={m.domicile ? 'À domicile' : "À l'extérieur"} />
+      {m.buteurs.length > 0 ? (
+        <>
+          <SectionTitle titre="Buteurs" />
+          {m.buteurs.map((b, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; a member may be listed twice.
+            <LigneButeur key={i} buteur={b} />
+          ))}
+        </>
+      ) : null}
+      {m.resume ? (
+        <>
+          <SectionTitle titre="Résumé" />
+          <Text style={styles.resume}>{m.resume}</Text>
+        </>
+      ) : null}
+      {gereMatchs || albumId !== undefined ? (
+        <View style={styles.boutons}>
+          {gereMatchs ? (
+            <AppButton
+              label={m.estJoue ? 'Modifier le match' : 'Saisir le score / modifier'}
+              variant={ButtonVariant.primary}
+              size={ButtonSize.medium}
+              icon="edit"
+              fullWidth
+              onPress={onModifier}
+            />
+          ) : null}
+          {albumId !== undefined ? (
+            <AppButton
+              label="Voir l'album photo"
+              variant={ButtonVariant.outline}
+              size={ButtonSize.medium}
+              icon="photo-library"
+              fullWidth
+              onPress={() => pousser('Album', { id: albumId })}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function LigneButeur({ buteur }: { buteur: Buteur }) {
+  const contenu = (
+    <>
+      <MaterialIcons name="sports-soccer" size={20} color={Couleurs.inkSoft} />
+      <Text style={styles.nom} numberOfLines={1}>
+        {buteur.nomComplet}
+      </Text>
+      <Text style={styles.buts}>{buteur.buts < 2 ? '1 but' : `${buteur.buts} buts`}</Text>
+    </>
+  );
+  // A scorer without a member record (id 0) has no card to open.
+  if (buteur.membreId < 1) return <View style={styles.buteur}>{contenu}</View>;
+  return (
+    <Pressable
+      onPress={() => pousser('JoueurDetail', { id: buteur.membreId })}
+      accessibilityRole="button"
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.buteur, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      {contenu}
+    </Pressable>
+  );
+}
+
+function MenuMatch({ choisir }: { choisir: (action: ActionMenu) => void }) {
+  return (
+    <View>
+      <EntreeMenu libelle="Modifier / saisir le score" onPress={() => choisir('modifier')} />
+      <EntreeMenu libelle="Supprimer" couleur={Couleurs.red} onPress={() => choisir('supprimer')} />
+    </View>
+  );
+}
+
+function EntreeMenu({
+  libelle,
+  couleur,
+  onPress,
+}: {
+  libelle: string;
+  couleur?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={libelle}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.entreeMenu, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <Text style={[styles.texteMenu, couleur ? { color: couleur } : null]} numberOfLines={1}>
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  boutonMenu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 32 },
+  entete: { flexDirection: 'row', alignItems: 'center' },
+  type: { ...Typo.overline, flex: 1, marginRight: 12 },
+  date: { ...Typo.title, marginTop: 8 },
+  tableau: {
+    marginTop: 16,
+    marginBottom: 8,
+    paddingVertical: 22,
+    paddingHorizontal: 16,
+    backgroundColor: Couleurs.white,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.line,
+    borderRadius: Formes.rayon,
+  },
+  buteur: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+    gap: 12,
+  },
+  presse: { backgroundColor: Couleurs.fill },
+  nom: { ...Typo.label, flex: 1 },
+  buts: { ...Typo.bodySmall },
+  resume: { ...Typo.bodyLarge, lineHeight: 25.6 },
+  boutons: { marginTop: 28, gap: 12 },
+  entreeMenu: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  texteMenu: { ...Typo.body },
+});
