@@ -1,17 +1,188 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
-import { Couleurs } from '../../utils/app_theme';
-import { ContenuAVenir } from '../page_a_venir';
+import { BoutonTexte } from '../../elements/bouton_texte';
+import { ChampRecherche } from '../../elements/champ_recherche';
+import { BoutonFlottant } from '../../elements/elements';
+import { EtatVide } from '../../elements/etats';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Puce } from '../../elements/puce';
+import { cartes, type JsonMap } from '../../models/lecture';
+import { Membre } from '../../models/membre';
+import { PageApi } from '../../models/page_api';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { useObservable } from '../../utils/store';
+import { LigneJoueur } from './ligne_joueur';
 
+interface Poste {
+  slug: string;
+  libelle: string;
+  nb?: number;
+}
+
+function lirePoste(m: JsonMap): Poste {
+  return { slug: String(m.slug ?? ''), libelle: String(m.libelle ?? ''), nb: CMtds.entierOuNull(m.nb) };
+}
+
+/** The club's active players, searchable and filtered by position: body of the "Joueurs" tab. */
 export function JoueursPage() {
+  const [saisie, setSaisie] = useState('');
+  const [requete, setRequete] = useState('');
+  const [poste, setPoste] = useState<string | null>(null);
+  const [postes, setPostes] = useState<Poste[]>([]);
+  const [total, setTotal] = useState<number | null>(null);
+  const compteurMembres = useObservable(Rafraichir.membres);
+  const affiche = useRef(true);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const requeteCourante = useRef(requete);
+  requeteCourante.current = requete;
+
+  useEffect(() => {
+    affiche.current = true;
+    ApiClient.instance.get(Cst.URL_POSTES).then(
+      (data) => {
+        if (Array.isArray(data) && affiche.current) setPostes(cartes(data).map(lirePoste));
+      },
+      // Without positions only "Tous" is offered.
+      () => undefined,
+    );
+    return () => {
+      affiche.current = false;
+      if (minuterie.current) clearTimeout(minuterie.current);
+    };
+  }, []);
+
+  const chargerPage = useCallback(
+    async (page: number) => {
+      const data = await ApiClient.instance.get(Cst.URL_JOUEURS, { q: requete, poste, page });
+      const resultat = PageApi.fromJson(data, Membre.fromJson);
+      if (page === 1 && affiche.current) setTotal(resultat.total);
+      return resultat;
+    },
+    [requete, poste],
+  );
+
+  const _surSaisie = (texte: string) => {
+    setSaisie(texte);
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = setTimeout(() => {
+      minuterie.current = null;
+      const propre = texte.trim();
+      if (affiche.current && propre !== requeteCourante.current) setRequete(propre);
+    }, Durees.rechercheJoueurs);
+  };
+
+  const _effacer = () => {
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = null;
+    setSaisie('');
+    setRequete('');
+  };
+
+  const _ouvrirJoueur = useCallback((membre: Membre) => pousser('JoueurDetail', { id: membre.id }), []);
+
+  const gereMembres = Session.peut('gerer-membres');
+  const filtre = requete !== '' || poste !== null;
+
   return (
     <View style={styles.page}>
-      <BarreApp titre="Joueurs" sansRetour />
-      <ContenuAVenir />
+      <BarreApp
+        titre="Joueurs"
+        sansRetour
+        actions={
+          <>
+            {Session.peut('consulter-membres') ? (
+              <Pressable
+                onPress={() => pousser('Effectif')}
+                accessibilityRole="button"
+                accessibilityLabel="Tout l'effectif (actifs et inactifs)"
+                hitSlop={6}
+                android_ripple={{ color: Couleurs.line, borderless: true }}
+                style={styles.icone}
+              >
+                <MaterialIcons name="manage-search" size={24} color={Couleurs.ink} />
+              </Pressable>
+            ) : null}
+            <BoutonTexte libelle="Bureau" icone="apartment" onPress={() => pousser('BureauClub')} />
+          </>
+        }
+      />
+      <View style={styles.recherche}>
+        <ChampRecherche
+          valeur={saisie}
+          onChange={_surSaisie}
+          onEffacer={_effacer}
+          placeholder="Rechercher un joueur, un surnom…"
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.puces}
+        contentContainerStyle={styles.pucesContenu}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Puce libelle="Tous" choisie={poste === null} onPress={() => setPoste(null)} />
+        {postes.map((p) => (
+          <Puce
+            key={p.slug}
+            libelle={p.nb == null ? p.libelle : `${p.libelle} (${p.nb})`}
+            choisie={poste === p.slug}
+            onPress={() => setPoste(p.slug)}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.titreListe}>
+        <Text style={styles.effectif}>{total == null ? 'EFFECTIF' : `EFFECTIF (${total})`}</Text>
+        <View style={styles.filet} />
+      </View>
+      <ListePaginee<Membre>
+        key={`${requete}|${poste ?? ''}|${compteurMembres}`}
+        chargerPage={chargerPage}
+        rendreElement={(m) => <LigneJoueur membre={m} onPress={() => _ouvrirJoueur(m)} />}
+        cle={(m, i) => `${m.id}-${i}`}
+        etatVide={
+          <EtatVide
+            titre="Aucun joueur trouvé"
+            icone="person-search"
+            message={
+              filtre ? 'Essayez une autre recherche ou un autre poste.' : "L'effectif du club apparaîtra ici."
+            }
+          />
+        }
+        separateurs
+        padding={{ left: 20, right: 20, top: 0, bottom: gereMembres ? 90 : 24 }}
+      />
+      {gereMembres ? (
+        <BoutonFlottant
+          libelle="Ajouter un membre"
+          icone="person-add"
+          onPress={() => pousser('MembreForm')}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
+  icone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  recherche: { paddingHorizontal: 20, paddingTop: 14 },
+  puces: { flexGrow: 0 },
+  pucesContenu: { paddingHorizontal: 20, paddingVertical: 12, gap: 8 },
+  titreListe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 4,
+    gap: 12,
+  },
+  effectif: { ...Typo.overline },
+  filet: { flex: 1, height: Formes.trait, backgroundColor: Couleurs.line },
 });

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { Couleurs } from '../../utils/app_theme';
+import { navigatorKey } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { JoueursPage } from './joueurs_page';
+
+const KOUASSI = {
+  id: 2,
+  nom: 'Kouassi',
+  prenoms: 'Jean-Baptiste',
+  surnom: 'JB',
+  poste: { slug: 'defenseur', libelle: 'Défenseur' },
+  numero_maillot: 4,
+  fonction_bureau: 'Président',
+};
+const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama' };
+
+const RECHERCHE = 'Rechercher un joueur, un surnom…';
+
+let serveur: ServeurLocal;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+
+function repondreJoueurs(items: object[], total = items.length) {
+  serveur.repondre('/joueurs', { json: { success: true, data: { items, total, page: 1, dernier: true } } });
+}
+
+async function ouvrir(perms: string[] = []) {
+  await Session.enregistrer({ id: 1, nom: 'Yao', prenoms: 'Serge' }, { token: 'jeton', perms });
+  rendreAvecNavigation({ Joueurs: JoueursPage, JoueurDetail: JoueursPage, Effectif: JoueursPage });
+}
+
+/** The player requests received, as their query strings ("page=1&q=mart"). */
+function requetesJoueurs(): string[] {
+  return serveur.requetes
+    .filter((r) => r.chemin === '/joueurs')
+    .map((r) => {
+      const q = new URLSearchParams(r.query);
+      q.sort();
+      return q.toString();
+    });
+}
+
+/** Lets a request reach the local server and its answer come back while timers are fake. */
+async function laisserRepondre(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await act(() => new Promise<void>((ok) => setImmediate(ok)));
+  }
+}
+
+beforeEach(() => {
+  serveur.vider();
+  serveur.repondre('/postes', {
+    json: {
+      success: true,
+      data: [{ slug: 'gardien', libelle: 'Gardien', nb: 3 }, 'pas une carte', { slug: 'milieu', libelle: 'Milieu' }],
+    },
+  });
+  repondreJoueurs([KOUASSI, SORO], 36);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the players list', () => {
+  it('reads each line from the member: number or a Hint dash, position or its absence, nickname, board function', async () => {
+    await ouvrir();
+    expect(await screen.findByText('EFFECTIF (36)')).toBeTruthy();
+    expect(screen.getByText('Jean-Baptiste Kouassi')).toBeTruthy();
+    expect(screen.getByText('Défenseur · « JB »')).toBeTruthy();
+    expect(screen.getByText('PRÉSIDENT')).toBeTruthy();
+    expect(screen.getByText('Adama Soro')).toBeTruthy();
+    expect(screen.getByText('Poste non renseigné')).toBeTruthy();
+    expect(screen.getByText('–')).toHaveStyle({ color: Couleurs.hint });
+  });
+
+  it('offers "Tous" then each position in the server’s order, with its count when given', async () => {
+    await ouvrir();
+    await screen.findByText('Gardien (3)');
+    const libelles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(libelles.filter((l) => ['Tous', 'Gardien (3)', 'Milieu'].includes(l))).toEqual([
+      'Tous',
+      'Gardien (3)',
+      'Milieu',
+    ]);
+    expect(screen.getByRole('button', { name: 'Tous' })).toBeSelected();
+
+    repondreJoueurs([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Gardien (3)' }));
+    expect(await screen.findByText('Essayez une autre recherche ou un autre poste.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gardien (3)' })).toBeSelected();
+    expect(requetesJoueurs()).toEqual(['page=1', 'page=1&poste=gardien']);
+  });
+
+  it('without positions from the server only "Tous" is offered, and an empty club says so', async () => {
+    serveur.repondre('/postes', { status: 500, json: { success: false } });
+    repondreJoueurs([]);
+    await ouvrir();
+    expect(await screen.findByText('Aucun joueur trouvé')).toBeTruthy();
+    expect(screen.getByText("L'effectif du club apparaîtra ici.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tous' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Gardien/ })).toBeNull();
+  });
+
+  it.each([
+    ['a plain member', [], false, false],
+    ['a reader of the roster', ['consulter-membres'], true, false],
+    ['a manager of members', ['consulter-membres', 'gerer-membres'], true, true],
+  ])('%s sees "Bureau", and the roster and add actions only with their permission', async (_cas, perms, effectif, ajout) => {
+    await ouvrir(perms);
+    await screen.findByText('Jean-Baptiste Kouassi');
+    expect(screen.getByRole('button', { name: 'Bureau' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "Tout l'effectif (actifs et inactifs)" }) !== null).toBe(effectif);
+    expect(screen.queryByRole('button', { name: 'Ajouter un membre' }) !== null).toBe(ajout);
+  });
+
+  it('a tap on a player opens his card', async () => {
+    await ouvrir();
+    fireEvent.press(await screen.findByRole('button', { name: 'Adama Soro' }));
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'JoueurDetail', params: { id: 12 } });
+  });
+
+  it('a saved member elsewhere restarts the list from page 1 with the same query and position', async () => {
+    await ouvrir();
+    fireEvent.press(await screen.findByRole('button', { name: 'Milieu' }));
+    await screen.findByText('Jean-Baptiste Kouassi');
+    await act(async () => Rafraichir.membres.avancer());
+    await screen.findByText('Jean-Baptiste Kouassi');
+    expect(requetesJoueurs()).toEqual(['page=1', 'page=1&poste=milieu', 'page=1&poste=milieu']);
+  });
+});
+
+describe('the search field', () => {
+  it('waits 400 ms after the last key, then searches once for the trimmed text', async () => {
+    await ouvrir();
+    await screen.findByText('Jean-Baptiste Kouassi');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    const champ = screen.getByLabelText(RECHERCHE);
+
+    for (const texte of ['ma', 'mar', ' mart ']) {
+      fireEvent.changeText(champ, texte);
+      act(() => jest.advanceTimersByTime(399));
+    }
+    await laisserRepondre();
+    expect(requetesJoueurs()).toEqual(['page=1']);
+
+    act(() => jest.advanceTimersByTime(1));
+    await laisserRepondre();
+    expect(requetesJoueurs()).toEqual(['page=1', 'page=1&q=mart']);
+
+    // Only spaces added: the same query, the list is left as it is.
+    fireEvent.changeText(champ, ' mart   ');
+    act(() => jest.advanceTimersByTime(400));
+    await laisserRepondre();
+    expect(requetesJoueurs()).toEqual(['page=1', 'page=1&q=mart']);
+  });
+
+  it('the cross empties the field and reloads at once, without waiting', async () => {
+    await ouvrir();
+    await screen.findByText('Jean-Baptiste Kouassi');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'kou');
+    act(() => jest.advanceTimersByTime(400));
+    await laisserRepondre();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+    await laisserRepondre();
+    expect(requetesJoueurs()).toEqual(['page=1', 'page=1&q=kou', 'page=1']);
+    expect(screen.getByLabelText(RECHERCHE).props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
+  });
+});

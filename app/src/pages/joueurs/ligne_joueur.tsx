@@ -1,0 +1,71 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import type { Membre } from '../../models/membre';
+import { Couleurs, Typo } from '../../utils/app_theme';
+
+interface Props {
+  membre: Membre;
+  onPress?: () => void;
+  /** At the right end; a chevron when not given, nothing when null. */
+  fin?: ReactNode;
+  /** Replaces the position · nickname line. */
+  sousTitre?: string;
+}
+
+/** "Milieu · « Le Sorcier »": position (or its absence), then the nickname. */
+export function sousTitreJoueur(membre: Membre): string {
+  const parties = [membre.poste?.libelle || 'Poste non renseigné'];
+  if (membre.surnom) parties.push(`« ${membre.surnom} »`);
+  return parties.join(' · ');
+}
+
+/** One member in a list: jersey number, avatar, name, subtitle and board function. */
+export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sousTitre }: Props) {
+  const numero = membre.numeroMaillot;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={membre.nomComplet}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <View style={styles.numero}>
+        {numero == null ? (
+          <Text style={[styles.chiffre, styles.sansNumero]}>–</Text>
+        ) : (
+          <Text style={styles.chiffre}>{numero}</Text>
+        )}
+      </View>
+      <AvatarMembre photo={membre.photo} initiales={membre.initiales} taille={46} />
+      <View style={styles.textes}>
+        <Text style={styles.nom} numberOfLines={1} ellipsizeMode="tail">
+          {membre.nomComplet}
+        </Text>
+        <Text style={styles.sousTitre} numberOfLines={1} ellipsizeMode="tail">
+          {sousTitre ?? sousTitreJoueur(membre)}
+        </Text>
+        {membre.fonctionBureau ? (
+          <Text style={styles.fonction} numberOfLines={1}>
+            {membre.fonctionBureau.toUpperCase()}
+          </Text>
+        ) : null}
+      </View>
+      {fin === undefined ? <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} /> : fin}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  presse: { backgroundColor: Couleurs.fill },
+  numero: { width: 36, alignItems: 'center' },
+  chiffre: { ...Typo.figureL },
+  sansNumero: { color: Couleurs.hint },
+  textes: { flex: 1 },
+  nom: { ...Typo.label },
+  sousTitre: { ...Typo.caption },
+  fonction: { ...Typo.overline, fontSize: 10, lineHeight: 12, color: Couleurs.blue, marginTop: 2 },
+});
