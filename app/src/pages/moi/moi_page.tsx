@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { Cloche } from '../../elements/cloche';
@@ -28,7 +27,7 @@ export function MoiPage() {
           <ContenuAVenir />
         </View>
         <LigneMenu
-          icone={<MaterialIcons name="logout" size={22} color={Couleurs.red} />}
+          icone="logout"
           titre="Se déconnecter"
           couleur={Couleurs.red}
           onPress={_deconnexion}
