@@ -2,8 +2,10 @@
 // Routes call these (or domain/) instead of writing queries themselves.
 import fp from 'fastify-plugin';
 import { JetonsRepository } from './repositories/jetons';
+import { MatchsRepository } from './repositories/matchs';
 import { MembresRepository } from './repositories/membres';
 import { NotificationsRepository } from './repositories/notifications';
+import { ReferentielsRepository } from './repositories/referentiels';
 import { RolesRepository } from './repositories/roles';
 
 export interface Repositories {
@@ -11,6 +13,8 @@ export interface Repositories {
   roles: RolesRepository;
   jetons: JetonsRepository;
   notifications: NotificationsRepository;
+  matchs: MatchsRepository;
+  referentiels: ReferentielsRepository;
 }
 
 declare module 'fastify' {
@@ -27,6 +31,8 @@ export default fp(
       roles: new RolesRepository(db),
       jetons: new JetonsRepository(db),
       notifications: new NotificationsRepository(db),
+      matchs: new MatchsRepository(db),
+      referentiels: new ReferentielsRepository(db),
     } satisfies Repositories);
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -1,0 +1,47 @@
+// The club's reference lists and settings row, each in its display order.
+import type { Kysely } from 'kysely';
+import type { Tables } from '../../../db/tables';
+
+export interface Reference {
+  slug: string;
+  libelle: string;
+}
+
+export class ReferentielsRepository {
+  constructor(private readonly db: Kysely<Tables>) {}
+
+  postes(): Promise<{ id: number; libelle: string }[]> {
+    return this.db.selectFrom('postes').select(['id', 'libelle']).orderBy('ordre').orderBy('id').execute();
+  }
+
+  roles(): Promise<{ id: number; libelle: string }[]> {
+    return this.db.selectFrom('roles').select(['id', 'libelle']).orderBy('ordre').orderBy('id').execute();
+  }
+
+  pieds(): Promise<Reference[]> {
+    return this.db.selectFrom('pieds').select(['slug', 'libelle']).orderBy('ordre').execute();
+  }
+
+  typesMatch(): Promise<Reference[]> {
+    return this.db.selectFrom('types_match').select(['slug', 'libelle']).orderBy('ordre').execute();
+  }
+
+  statutsMatch(): Promise<Reference[]> {
+    return this.db.selectFrom('statuts_match').select(['slug', 'libelle']).orderBy('ordre').execute();
+  }
+
+  /** Functions written on board lines, current or past, for the suggestions. */
+  async fonctionsBureau(): Promise<string[]> {
+    const lignes = await this.db
+      .selectFrom('bureau')
+      .select('fonction')
+      .distinct()
+      .orderBy('fonction')
+      .execute();
+    return lignes.map((l) => l.fonction);
+  }
+
+  club() {
+    return this.db.selectFrom('club').selectAll().orderBy('id').limit(1).executeTakeFirst();
+  }
+}

@@ -1,0 +1,25 @@
+// The match JSON (`MatchClub` in the app), the same in the list and the detail.
+import { resultat } from '../domain/matchs';
+import type { MatchDetaille } from '../plugins/app/repositories/matchs';
+import { nomComplet } from './membre';
+
+export function matchJson(m: MatchDetaille) {
+  return {
+    id: m.id,
+    type: m.type !== null && m.type_libelle !== null ? { slug: m.type, libelle: m.type_libelle } : null,
+    statut: m.statut,
+    resultat: resultat(m),
+    date: m.date,
+    heure: m.heure,
+    domicile: m.domicile === 1,
+    adversaire: m.adversaire,
+    lieu: m.lieu,
+    score_esva: m.score_esva,
+    score_adversaire: m.score_adversaire,
+    buteurs: m.buteurs.map((b) => ({ membre_id: b.membre_id, nom_complet: nomComplet(b), buts: b.buts })),
+    resume: m.resume,
+    album_id: m.album_id,
+  };
+}
+
+export type MatchJson = ReturnType<typeof matchJson>;
