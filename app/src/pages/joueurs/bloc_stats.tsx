@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
+import type { StatsMembre } from '../../models/membre';
+import { AppCard } from '../../utils/app_card';
+import { Couleurs, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+
+/** "12 présences sur 15 séances": the attendance behind the rate. */
+export function resumePresences(stats: StatsMembre): string {
+  return `${CMtds.pluriel(stats.presences, 'présence')} sur ${CMtds.pluriel(stats.seances, 'séance')}`;
+}
+
+/** The season's figures of a member: attendance rate, goals, matches, and the attendance bar. */
+export function BlocStats({ stats }: { stats: StatsMembre }) {
+  return (
+    <AppCard>
+      <RangeeChiffres
+        elements={[
+          <ChiffreCle key="assiduite" valeur={`${stats.tauxPresence} %`} libelle="Assiduité" />,
+          <ChiffreCle key="buts" valeur={String(stats.buts)} libelle="Buts" />,
+          <ChiffreCle key="matchs" valeur={String(stats.matchsJoues)} libelle="Matchs joués" />,
+        ]}
+      />
+      <View style={styles.barre}>
+        <BarreProgression fraction={stats.tauxPresence / 100} couleur={Couleurs.blue} hauteur={4} />
+      </View>
+      <Text style={styles.resume}>{resumePresences(stats)}</Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: { marginTop: 16 },
+  resume: { ...Typo.caption, marginTop: 8 },
+});

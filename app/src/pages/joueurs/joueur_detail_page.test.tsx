@@ -1,0 +1,303 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import { Pressable, Text } from 'react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { Couleurs } from '../../utils/app_theme';
+import { fermerAvec } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { JoueurDetailPage } from './joueur_detail_page';
+
+const FICHE = {
+  id: 8,
+  nom: 'Koné',
+  prenoms: 'Lassina',
+  surnom: 'Lass',
+  poste: { slug: 'defenseur', libelle: 'Défenseur' },
+  numero_maillot: 5,
+  fonction_bureau: 'Vice-président',
+  telephone: '0700000008',
+  email: 'lassina.kone@esva.ci',
+  age: 31,
+  date_adhesion: '2019-09-01',
+  pied: 'les-deux',
+  role: { slug: 'vice-president', libelle: 'Vice-président' },
+  publie_site: true,
+  stats: { presences: 12, seances: 15, taux_presence: 80, buts: 3, matchs_joues: 9 },
+  statut: 'actif',
+  dispense_cotisation: true,
+  modifiable: true,
+};
+
+let serveur: ServeurLocal;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+
+beforeEach(() => {
+  serveur.vider();
+  servir({});
+});
+
+/** Serves the card on both addresses: the screen decides which one it reads. */
+function servir(changements: Record<string, unknown>) {
+  const data = { ...FICHE, ...changements };
+  serveur.repondre('/joueurs/8', { json: { success: true, data } });
+  serveur.repondre('/gestion/membres/8', { json: { success: true, data } });
+}
+
+/** Stands for the member form: closes with a record, or goes back with nothing. */
+function FormulaireFactice() {
+  const { resultatId, fiche } = useRoute().params as { resultatId: string; fiche: { nom: string } };
+  return (
+    <>
+      <Text>Formulaire de {fiche.nom}</Text>
+      <Pressable accessibilityRole="button" onPress={() => fermerAvec(resultatId, { id: 8 })}>
+        <Text>Enregistrer le formulaire</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => fermerAvec(resultatId, undefined)}>
+        <Text>Quitter le formulaire</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const GESTIONNAIRE = ['consulter-membres', 'gerer-membres'];
+
+async function ouvrir(perms: string[]) {
+  await Session.enregistrer({ id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' }, { token: 'jeton', perms });
+  rendreAvecNavigation({ JoueurDetail: JoueurDetailPage, MembreForm: FormulaireFactice }, 'JoueurDetail', {
+    id: 8,
+  });
+  await screen.findByText('Lassina');
+}
+
+function lectures(): string[] {
+  return serveur.requetes.filter((r) => r.methode === 'GET').map((r) => r.chemin);
+}
+
+function envois(): string[] {
+  return serveur.requetes.filter((r) => r.methode === 'POST').map((r) => r.chemin);
+}
+
+describe('what a card shows, by the reader’s permissions', () => {
+  it.each([
+    ['a plain member', [], false, '/joueurs/8', false],
+    ['a manager without the full records', ['gerer-membres'], false, '/joueurs/8', false],
+    ['a reader of full records', ['consulter-membres'], true, '/gestion/membres/8', false],
+    ['a manager of an editable record', GESTIONNAIRE, true, '/gestion/membres/8', true],
+  ])('%s', async (_cas, perms, complet, adresse, gere) => {
+    await ouvrir(perms);
+    expect(lectures()).toEqual([adresse]);
+    for (const libelle of ['Rôle', 'Statut', 'Site web', 'Cotisation']) {
+      expect(screen.queryByText(libelle) !== null).toBe(complet);
+    }
+    expect(screen.queryByRole('button', { name: 'Modifier la fiche' }) !== null).toBe(gere);
+    expect(screen.queryByText('GESTION DU COMPTE') !== null).toBe(gere);
+    expect(screen.queryByText('Désactiver le membre') !== null).toBe(gere);
+  });
+
+  it('a manager sees no account actions on a record the server says he cannot edit', async () => {
+    servir({ modifiable: false });
+    await ouvrir(GESTIONNAIRE);
+    expect(screen.getByText('Statut')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Modifier la fiche' })).toBeNull();
+    expect(screen.queryByText('GESTION DU COMPTE')).toBeNull();
+  });
+
+  it('reads the information lines and copies the telephone exactly', async () => {
+    await ouvrir(['consulter-membres']);
+    expect(screen.getByText('« Lass »')).toBeTruthy();
+    expect(screen.getByText('VICE-PRÉSIDENT')).toBeTruthy();
+    expect(screen.getByText('Les deux')).toBeTruthy();
+    expect(screen.getByText('31 ans')).toBeTruthy();
+    expect(screen.getByText('dimanche 1 septembre 2019')).toBeTruthy();
+    expect(screen.getByText('Publié')).toBeTruthy();
+    expect(screen.getByText('Dispensé')).toBeTruthy();
+    expect(screen.getByText('12 présences sur 15 séances')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('0700000008'));
+    expect(await screen.findByText('Copié dans le presse-papiers.')).toBeTruthy();
+    expect(await Clipboard.getStringAsync()).toBe('0700000008');
+  });
+
+  it('without statistics there is no statistics section', async () => {
+    servir({ stats: null });
+    await ouvrir([]);
+    expect(screen.getByText('INFORMATIONS')).toBeTruthy();
+    expect(screen.queryByText('STATISTIQUES')).toBeNull();
+  });
+
+  it('an unknown member shows the not-found message in the error state', async () => {
+    serveur.repondre('/joueurs/8', { status: 404, json: { success: false, message: 'Not Found' } });
+    await Session.enregistrer(
+      { id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' },
+      { token: 'jeton', perms: [] },
+    );
+    rendreAvecNavigation({ JoueurDetail: JoueurDetailPage }, 'JoueurDetail', { id: 8 });
+    expect(await screen.findByText('Élément introuvable : il a peut-être été supprimé.')).toBeTruthy();
+    expect(screen.getByText('Chargement impossible')).toBeTruthy();
+  });
+});
+
+describe('the account actions', () => {
+  it('deactivating asks first, in red; cancelling sends nothing; confirming reloads the card in place', async () => {
+    await ouvrir(GESTIONNAIRE);
+    fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
+    expect(await screen.findByText('Désactiver ce membre ?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Lassina Koné ne pourra plus se connecter et n'apparaîtra plus dans l'effectif ni dans l'appel.",
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await act(async () => {});
+    expect(envois()).toEqual([]);
+
+    const compteur = Rafraichir.membres.value;
+    serveur.repondre('POST /gestion/membres/8/statut', {
+      json: { success: true, message: 'Lassina Koné est désactivé.', data: null },
+    });
+    servir({ statut: 'inactif' });
+    fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
+    expect(screen.getByText('Désactiver')).toHaveStyle({ color: Couleurs.red });
+    fireEvent.press(screen.getByRole('button', { name: 'Désactiver' }));
+
+    expect(await screen.findByText('Lassina Koné est désactivé.')).toBeTruthy();
+    expect(await screen.findByText('INACTIF')).toBeTruthy();
+    expect(screen.getByText("Ce membre ne peut pas se connecter à l'application.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réactiver le membre' })).toBeTruthy();
+    expect(envois()).toEqual(['/gestion/membres/8/statut']);
+    expect(Rafraichir.membres.value).toBe(compteur + 1);
+    // Reloaded in place: the header never left the screen.
+    expect(screen.getByText('Lassina')).toBeTruthy();
+  });
+
+  it('reactivating an inactive member is not a danger action, and falls back to its own message', async () => {
+    servir({ statut: 'inactif' });
+    await ouvrir(GESTIONNAIRE);
+    fireEvent.press(screen.getByRole('button', { name: 'Réactiver le membre' }));
+    expect(await screen.findByText('Réactiver ce membre ?')).toBeTruthy();
+    expect(
+      screen.getByText("Lassina Koné retrouvera l'accès à l'application et sa place dans l'effectif."),
+    ).toBeTruthy();
+    expect(screen.getByText('Réactiver')).toHaveStyle({ color: Couleurs.blue });
+
+    serveur.repondre('POST /gestion/membres/8/statut', { json: { success: true, data: null } });
+    servir({ statut: 'actif' });
+    fireEvent.press(screen.getByRole('button', { name: 'Réactiver' }));
+    expect(await screen.findByText('Statut modifié.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Désactiver le membre' })).toBeTruthy();
+    expect(screen.queryByText('INACTIF')).toBeNull();
+  });
+
+  it('a refused action shows the server’s message and frees the buttons', async () => {
+    serveur.repondre('POST /gestion/membres/8/statut', {
+      status: 403,
+      json: { success: false, message: 'Vous ne pouvez pas vous désactiver vous-même.' },
+    });
+    await ouvrir(GESTIONNAIRE);
+    fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Désactiver' }));
+    expect(await screen.findByText('Vous ne pouvez pas vous désactiver vous-même.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Modifier la fiche' })).toBeEnabled();
+    expect(lectures()).toEqual(['/gestion/membres/8']);
+  });
+
+  it('a new password is shown once with the telephone as identifier; cancelling sends nothing', async () => {
+    await ouvrir(GESTIONNAIRE);
+    fireEvent.press(screen.getByRole('button', { name: 'Nouveau mot de passe' }));
+    expect(
+      await screen.findByText(
+        "Un nouveau mot de passe va être généré pour Lassina Koné. L'ancien ne fonctionnera plus.",
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await act(async () => {});
+    expect(envois()).toEqual([]);
+
+    serveur.repondre('POST /gestion/membres/8/mot-de-passe', {
+      json: { success: true, data: { mot_de_passe: 'K7mP4xRt9q' } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Nouveau mot de passe' }));
+    expect(screen.getByText('Générer')).toHaveStyle({ color: Couleurs.blue });
+    fireEvent.press(screen.getByRole('button', { name: 'Générer' }));
+    expect(await screen.findByText('K7mP4xRt9q')).toBeTruthy();
+    expect(
+      screen.getByText("Communiquez ce mot de passe à Lassina Koné pour sa connexion à l'application."),
+    ).toBeTruthy();
+    expect(screen.getByText('Identifiant : 0700000008')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Copier' }));
+    expect(await screen.findByText('Mot de passe copié.')).toBeTruthy();
+    expect(await Clipboard.getStringAsync()).toBe('K7mP4xRt9q');
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await act(async () => {});
+    expect(screen.queryByText('K7mP4xRt9q')).toBeNull();
+    // Nothing else changed: no reload.
+    expect(lectures()).toEqual(['/gestion/membres/8']);
+  });
+
+  it('an answer without a password shows nothing', async () => {
+    serveur.repondre('POST /gestion/membres/8/mot-de-passe', { json: { success: true, data: {} } });
+    await ouvrir(GESTIONNAIRE);
+    fireEvent.press(screen.getByRole('button', { name: 'Nouveau mot de passe' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Générer' }));
+    await act(async () => {});
+    expect(envois()).toEqual(['/gestion/membres/8/mot-de-passe']);
+    expect(screen.queryByText('Identifiant : 0700000008')).toBeNull();
+  });
+
+  it('a photo from the gallery is uploaded as the "photo" field, then the card reloads', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/portrait.png', width: 800, height: 800, fileName: 'portrait.png' }],
+    });
+    serveur.repondre('POST /gestion/membres/8/photo', { json: { success: true, message: 'Enregistrée.' } });
+    await ouvrir(GESTIONNAIRE);
+    servir({ surnom: 'Lass le rapide' });
+    fireEvent.press(screen.getByRole('button', { name: 'Changer la photo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
+    expect(await screen.findByText('Photo mise à jour.')).toBeTruthy();
+    expect(await screen.findByText('« Lass le rapide »')).toBeTruthy();
+    const envoi = serveur.requetes.find((r) => r.chemin === '/gestion/membres/8/photo');
+    expect(envoi?.corps).toContain('name="photo"');
+    expect(lectures()).toEqual(['/gestion/membres/8', '/gestion/membres/8']);
+  });
+
+  it('a gallery that cannot open says so and sends nothing', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValueOnce(new Error('indisponible'));
+    await ouvrir(GESTIONNAIRE);
+    fireEvent.press(screen.getByRole('button', { name: 'Changer la photo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
+    expect(await screen.findByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeTruthy();
+    expect(envois()).toEqual([]);
+  });
+
+  it('the member form opened from the card reloads it once saved', async () => {
+    await ouvrir(GESTIONNAIRE);
+    const compteur = Rafraichir.membres.value;
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier la fiche' }));
+    expect(await screen.findByText('Formulaire de Koné')).toBeTruthy();
+    servir({ surnom: 'Lass le rapide' });
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le formulaire' }));
+    expect(await screen.findByText('« Lass le rapide »')).toBeTruthy();
+    expect(lectures()).toHaveLength(2);
+    expect(Rafraichir.membres.value).toBe(compteur + 1);
+  });
+
+  it('the member form left without saving changes nothing', async () => {
+    await ouvrir(GESTIONNAIRE);
+    const compteur = Rafraichir.membres.value;
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier la fiche' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Quitter le formulaire' }));
+    expect(await screen.findByText('Lassina')).toBeTruthy();
+    await act(async () => {});
+    expect(lectures()).toHaveLength(1);
+    expect(Rafraichir.membres.value).toBe(compteur);
+  });
+});
