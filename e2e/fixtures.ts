@@ -47,11 +47,16 @@ async function attendre(url: string, processus: ChildProcess): Promise<void> {
   throw new Error(`le serveur ne répond pas sur ${url}`);
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: journeys read API answers loosely.
+type Json = any;
+
 export interface Serveur {
   url: string;
   /** Calls the API directly, e.g. to sign in or revoke a token behind the app's back. */
-  // biome-ignore lint/suspicious/noExplicitAny: journeys read API answers loosely.
-  api(chemin: string, init?: { method?: string; body?: unknown; token?: string }): Promise<{ status: number; json: any }>;
+  api(
+    chemin: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ): Promise<{ status: number; json: Json }>;
 }
 
 export const test = base.extend<{ connecter: (telephone: string) => Promise<void> }, { serveur: Serveur }>({

@@ -6,7 +6,7 @@ test.describe('arriving in the app', () => {
       // Note when the sign-in button first appears, measured from the start of the page.
       const w = window as unknown as { connexionVueA?: number };
       new MutationObserver(() => {
-        if (w.connexionVueA === undefined && document.body.innerText.includes('Se connecter')) {
+        if (w.connexionVueA === undefined && document.body.textContent.includes('Se connecter')) {
           w.connexionVueA = performance.now();
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });

@@ -6,5 +6,8 @@ const enfants = [
   spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { cwd: racine, stdio: 'inherit' }),
   spawn('npx', ['expo', 'start'], { cwd: `${racine}app`, stdio: 'inherit' }),
 ];
-for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => enfants.forEach((e) => e.kill(s)));
+for (const s of ['SIGINT', 'SIGTERM'])
+  process.on(s, () => {
+    for (const e of enfants) e.kill(s);
+  });
 for (const e of enfants) e.on('exit', (code) => process.exit(code ?? 0));

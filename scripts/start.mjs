@@ -1,5 +1,5 @@
 // Starts the club server on the demo club, building the web app first when it is missing or stale.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -38,17 +38,34 @@ function imprimerTotaux() {
   console.log(`\ntests: ${totaux.passes} passed, ${totaux.echecs} failed`);
 }
 
-etape('Lint and format', 'npx', ['biome', 'check', 'app/src', 'app/test', 'server/src', 'server/test', 'e2e', 'bench', 'scripts']);
+etape('Lint and format', 'npx', [
+  'biome',
+  'check',
+  'app/src',
+  'app/test',
+  'server/src',
+  'server/test',
+  'e2e',
+  'bench',
+  'scripts',
+]);
 etape('Type-check', 'npm', ['run', 'typecheck']);
 
 const jestJson = join(rapports, 'jest.json');
-etape('App tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], { cwd: join(racine, 'app') });
+etape('App tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], {
+  cwd: join(racine, 'app'),
+});
 compter(jestJson, (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }));
 
 const vitestJson = join(rapports, 'vitest.json');
-etape('Server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`], {
-  cwd: join(racine, 'server'),
-});
+etape(
+  'Server tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`],
+  {
+    cwd: join(racine, 'server'),
+  },
+);
 compter(vitestJson, (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }));
 
 const android = mkdtempSync(join(tmpdir(), 'esva-android-'));

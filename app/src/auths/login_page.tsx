@@ -94,7 +94,12 @@ export function LoginPage() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-        <Image source={ecusson} style={styles.ecusson} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={ecusson}
+          style={styles.ecusson}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.sigle}>ESVA</Text>
         <Text style={styles.club}>Entente Sportive de Valombre</Text>
         <View style={styles.espace}>
@@ -136,7 +141,11 @@ export function LoginPage() {
               accessibilityLabel={masque ? 'Afficher' : 'Masquer'}
               hitSlop={8}
             >
-              <MaterialIcons name={masque ? 'visibility' : 'visibility-off'} size={22} color={Couleurs.hint} />
+              <MaterialIcons
+                name={masque ? 'visibility' : 'visibility-off'}
+                size={22}
+                color={Couleurs.hint}
+              />
             </Pressable>
           }
         />

@@ -48,7 +48,13 @@ export function SplashScreenPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Couleurs.night, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  page: {
+    flex: 1,
+    backgroundColor: Couleurs.night,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   ecusson: { width: 120, height: 120 },
   nom: { ...Typo.display, color: Couleurs.white, marginTop: 24 },
   filet: { width: 36, height: 2, backgroundColor: Couleurs.red, marginTop: 14, marginBottom: 14 },

@@ -1,10 +1,14 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { type BottomTabBarProps, BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvecCompteur } from '../../elements/elements';
-import { Couleurs, familleSans, Formes } from '../../utils/app_theme';
+import { Couleurs, Formes, familleSans } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';
 import { ongletDemande } from '../../utils/onglet_demande';
@@ -71,7 +75,10 @@ export function CoquillePage() {
         headerShown: false,
         tabBarActiveTintColor: Couleurs.blue,
         tabBarInactiveTintColor: Couleurs.muted,
-        tabBarStyle: [styles.barre, { height: Formes.hauteurBarreOnglets + marges.bottom, paddingBottom: marges.bottom }],
+        tabBarStyle: [
+          styles.barre,
+          { height: Formes.hauteurBarreOnglets + marges.bottom, paddingBottom: marges.bottom },
+        ],
         tabBarItemStyle: styles.element,
         sceneStyle: styles.scene,
         lazy: true,

@@ -1,5 +1,5 @@
-import type { ComponentProps, ComponentType } from 'react';
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ComponentType } from 'react';
 import { BureauPage } from '../bureau/bureau_page';
 import { JoueursPage } from '../joueurs/joueurs_page';
 import { MatchsPage } from '../matchs/matchs_page';
@@ -18,9 +18,27 @@ export const ongletsCoquille: {
   ecran: ComponentType<object>;
 }[] = [
   { nom: 'Accueil', libelle: 'Accueil', icone: 'home-outline', iconeActive: 'home', ecran: AccueilPage },
-  { nom: 'Joueurs', libelle: 'Joueurs', icone: 'account-group-outline', iconeActive: 'account-group', ecran: JoueursPage },
+  {
+    nom: 'Joueurs',
+    libelle: 'Joueurs',
+    icone: 'account-group-outline',
+    iconeActive: 'account-group',
+    ecran: JoueursPage,
+  },
   { nom: 'Matchs', libelle: 'Matchs', icone: 'soccer', iconeActive: 'soccer', ecran: MatchsPage },
-  { nom: 'Photos', libelle: 'Photos', icone: 'image-multiple-outline', iconeActive: 'image-multiple', ecran: AlbumsPage },
+  {
+    nom: 'Photos',
+    libelle: 'Photos',
+    icone: 'image-multiple-outline',
+    iconeActive: 'image-multiple',
+    ecran: AlbumsPage,
+  },
   { nom: 'Moi', libelle: 'Moi', icone: 'account-outline', iconeActive: 'account', ecran: MoiPage },
-  { nom: 'Gestion', libelle: 'Gestion', icone: 'shield-account-outline', iconeActive: 'shield-account', ecran: BureauPage },
+  {
+    nom: 'Gestion',
+    libelle: 'Gestion',
+    icone: 'shield-account-outline',
+    iconeActive: 'shield-account',
+    ecran: BureauPage,
+  },
 ];

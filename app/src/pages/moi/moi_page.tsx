@@ -26,12 +26,7 @@ export function MoiPage() {
         <View style={styles.aVenir}>
           <ContenuAVenir />
         </View>
-        <LigneMenu
-          icone="logout"
-          titre="Se déconnecter"
-          couleur={Couleurs.red}
-          onPress={_deconnexion}
-        />
+        <LigneMenu icone="logout" titre="Se déconnecter" couleur={Couleurs.red} onPress={_deconnexion} />
       </ScrollView>
     </View>
   );
