@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { rendreAvecNavigation } from '../../test/render';
+import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { fermerAvec } from '../utils/navigation';
+import { Session } from '../utils/session';
+import { LoginPage } from './login_page';
+
+let serveur: ServeurLocal;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  await Session.effacer();
+});
+
+const MEMBRE = { id: 7, nom: 'Koné', prenoms: 'Awa Marie' };
+
+function Coquille() {
+  return <Text>Coquille ouverte</Text>;
+}
+
+/** Registration stand-in that returns the telephone it was filed with. */
+function Inscription({ route }: { route: { params?: { resultatId?: string } } }) {
+  return (
+    <Text onPress={() => fermerAvec(route.params?.resultatId, '07 55 44 33 22')}>Inscription envoyée</Text>
+  );
+}
+
+function ouvrir() {
+  return rendreAvecNavigation({ Login: LoginPage, Coquille, Inscription } as never);
+}
+
+function saisir(telephone: string, motDePasse: string) {
+  fireEvent.changeText(screen.getByLabelText('Téléphone'), telephone);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), motDePasse);
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+describe('signing in', () => {
+  it('sends the telephone trimmed but with its spaces, the password exactly, and opens the shell', async () => {
+    serveur.repondre('POST /connexion', {
+      json: { success: true, data: { token: 'abc', membre: MEMBRE, permissions: ['faire-appel', 3] } },
+    });
+    ouvrir();
+    saisir('  07 12 34 56 78 ', 'secret ');
+    expect(await screen.findByText('Coquille ouverte')).toBeTruthy();
+
+    expect(JSON.parse(serveur.requetes[0].corps)).toEqual({
+      telephone: '07 12 34 56 78',
+      password: 'secret ',
+      appareil: 'Application Android ESVA',
+    });
+    expect(Session.membre?.nomComplet).toBe('Awa Marie Koné');
+    expect(Session.permissions).toEqual(['faire-appel', '3']);
+    expect(await AsyncStorage.getItem('USER_TELEPHONE')).toBe('07 12 34 56 78');
+  });
+
+  it('stores an empty permission list when the answer has none', async () => {
+    await Session.enregistrer(MEMBRE, { token: 'ancien', perms: ['gerer-membres'] });
+    serveur.repondre('POST /connexion', { json: { success: true, data: { token: 'abc', membre: MEMBRE } } });
+    ouvrir();
+    saisir('+225 07 12 34 56 78', 'x');
+    await screen.findByText('Coquille ouverte');
+    expect(Session.permissions).toEqual([]);
+  });
+
+  it.each([
+    ['no token', { membre: MEMBRE }],
+    ['a member that is not a map', { token: 'abc', membre: 'Awa' }],
+  ])('refuses an answer with %s and stores nothing', async (_cas, data) => {
+    serveur.repondre('POST /connexion', { json: { success: true, data } });
+    ouvrir();
+    saisir('0712345678', 'x');
+    expect(await screen.findByText('Réponse inattendue du serveur.')).toBeTruthy();
+    expect(Session.membre).toBeUndefined();
+    expect(screen.queryByText('Coquille ouverte')).toBeNull();
+  });
+
+  it('shows field messages from the server under their fields, without a snack bar', async () => {
+    serveur.repondre('POST /connexion', {
+      status: 422,
+      json: { success: false, errors: { telephone: ['Ce numéro n’est pas reconnu.'] } },
+    });
+    ouvrir();
+    saisir('0712345678', 'x');
+    expect(await screen.findByText('Ce numéro n’est pas reconnu.')).toBeTruthy();
+    expect(screen.getAllByText('Ce numéro n’est pas reconnu.')).toHaveLength(1);
+  });
+
+  it('says the telephone or password is wrong on a 401, whatever the server message', async () => {
+    serveur.repondre('POST /connexion', { status: 401, json: { success: false, message: 'Non.' } });
+    ouvrir();
+    saisir('0712345678', 'faux');
+    expect(await screen.findByText('Téléphone ou mot de passe incorrect.')).toBeTruthy();
+    // The field keeps what was typed.
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('faux');
+  });
+
+  it('refuses letters in the telephone field as they are typed', () => {
+    ouvrir();
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '07a 12-34');
+    expect(screen.getByLabelText('Téléphone').props.value).toBe('07 1234');
+  });
+});
+
+describe('around the form', () => {
+  it('fills the last telephone used, and the one returned by registration', async () => {
+    await AsyncStorage.setItem('USER_TELEPHONE', '0700000001');
+    ouvrir();
+    await waitFor(() => expect(screen.getByLabelText('Téléphone').props.value).toBe('0700000001'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pas encore de compte ? Créer mon compte' }));
+    fireEvent.press(await screen.findByText('Inscription envoyée'));
+    await waitFor(() => expect(screen.getByLabelText('Téléphone').props.value).toBe('07 55 44 33 22'));
+  });
+
+  it('toggles the password between hidden and shown', () => {
+    ouvrir();
+    expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher' }));
+    expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Masquer' })).toBeTruthy();
+  });
+});
