@@ -214,6 +214,12 @@ describe('no answer', () => {
 });
 
 describe('expired session', () => {
+  const lecture = SecureStore.getItemAsync as jest.Mock;
+  const lire = lecture.getMockImplementation() as (cle: string) => Promise<string | null>;
+  afterEach(() => {
+    lecture.mockImplementation(lire);
+  });
+
   function compterSnacks(): string[] {
     const textes: string[] = [];
     snackCourant.subscribe(() => {
@@ -237,6 +243,12 @@ describe('expired session', () => {
 
   it('three requests answered 401 together give one reset, and each caller its failure', async () => {
     const snacks = compterSnacks();
+    // The keystore answers in milliseconds, not microtasks: the three resets overlap.
+    lecture.mockImplementation(async (cle: string) => {
+      const valeur = await lire(cle);
+      await new Promise((ok) => setTimeout(ok, 50));
+      return valeur;
+    });
     serveur.repondre('/moi', { status: 401, json: {} });
     const echecs = await Promise.all([1, 2, 3].map(() => echec(api.get(Cst.URL_MOI))));
     expect(echecs.map((e) => e.statusCode)).toEqual([401, 401, 401]);
