@@ -70,7 +70,10 @@ export function CadreChamp({
   const epaisseur = focus ? Formes.traitFocus : Formes.trait;
   const haut = useRef(new Animated.Value(flottant ? 1 : 0)).current;
 
+  const dejaFlottant = useRef(flottant);
   useEffect(() => {
+    if (dejaFlottant.current === flottant) return;
+    dejaFlottant.current = flottant;
     Animated.timing(haut, { toValue: flottant ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [flottant, haut]);
 

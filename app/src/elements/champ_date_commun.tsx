@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
@@ -55,34 +55,35 @@ export function ChampDateVue({
         accessibilityRole="button"
         accessibilityLabel="Effacer"
         hitSlop={10}
-        style={styles.dessus}
       >
         <MaterialIcons name="close" size={20} color={Couleurs.muted} />
       </Pressable>
     ) : (
-      <MaterialIcons name="calendar-today" size={20} color={Couleurs.muted} />
+      <Pressable onPress={ouvrir} accessible={false} hitSlop={10}>
+        <MaterialIcons name="calendar-today" size={20} color={Couleurs.muted} />
+      </Pressable>
     );
 
+  // The clear button sits beside the pressable area, not inside it, so that screen readers reach both.
   return (
-    <View>
+    <CadreChamp libelle={libelle} flottant={rempli} erreur={erreur} fin={fin}>
       <Pressable
         onPress={ouvrir}
         accessibilityRole="button"
         accessibilityLabel={libelle}
         accessibilityValue={{ text: texte }}
+        style={styles.zone}
       >
-        <CadreChamp libelle={libelle} flottant={rempli} erreur={erreur} fin={fin}>
-          <Text style={styles.valeur} numberOfLines={1}>
-            {texte}
-          </Text>
-          {superposition}
-        </CadreChamp>
+        <Text style={styles.valeur} numberOfLines={1}>
+          {texte}
+        </Text>
+        {superposition}
       </Pressable>
-    </View>
+    </CadreChamp>
   );
 }
 
 const styles = StyleSheet.create({
+  zone: { flex: 1, justifyContent: 'center' },
   valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
-  dessus: { zIndex: 2 },
 });

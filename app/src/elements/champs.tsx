@@ -97,7 +97,10 @@ function CasePresence({
   onPress: () => void;
 }) {
   const avance = useRef(new Animated.Value(choisi ? 1 : 0)).current;
+  const avant = useRef(choisi);
   useEffect(() => {
+    if (avant.current === choisi) return;
+    avant.current = choisi;
     Animated.timing(avance, { toValue: choisi ? 1 : 0, duration: 120, useNativeDriver: false }).start();
   }, [choisi, avance]);
 

@@ -5,9 +5,10 @@ import { differe, rendreAvecHotes } from '../../test/render';
 import { ApiException } from '../utils/api_client';
 import { LIBELLE_CHARGEMENT } from '../utils/app_button';
 import { snackCourant } from '../utils/feedback';
-import { Chargeur, type ChargeurHandle } from './chargeur';
+import { Chargeur, type ChargeurHandle, type OutilsChargeur } from './chargeur';
 
-const INJOIGNABLE = 'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.';
+const INJOIGNABLE =
+  'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.';
 
 /** A load function whose calls the test settles one by one. */
 function chargesScriptees() {
@@ -20,7 +21,7 @@ function chargesScriptees() {
   return { charger, appels };
 }
 
-function contenu(valeur: string, outils: { refreshControl: React.ReactElement }) {
+function contenu(valeur: string, outils: OutilsChargeur) {
   return (
     <ScrollView testID="contenu" refreshControl={outils.refreshControl}>
       <Text>{valeur}</Text>
@@ -74,25 +75,31 @@ describe('Chargeur', () => {
   });
 
   it.each([
-    ['the handle', async (ref: React.RefObject<ChargeurHandle | null>) => act(async () => void ref.current?.recharger())],
+    [
+      'the handle',
+      async (ref: React.RefObject<ChargeurHandle | null>) => act(async () => void ref.current?.recharger()),
+    ],
     ['a pull', async () => tirer('contenu')],
-  ])('a reload through %s that fails keeps the content and shows the message in a plain snack bar', async (_nom, recharger) => {
-    const { charger, appels } = chargesScriptees();
-    const ref = createRef<ChargeurHandle>();
-    rendreAvecHotes(<Chargeur ref={ref} charger={charger} contenu={contenu} />);
-    await act(async () => appels[0].resoudre('Saison 2024'));
+  ])(
+    'a reload through %s that fails keeps the content and shows the message in a plain snack bar',
+    async (_nom, recharger) => {
+      const { charger, appels } = chargesScriptees();
+      const ref = createRef<ChargeurHandle>();
+      rendreAvecHotes(<Chargeur ref={ref} charger={charger} contenu={contenu} />);
+      await act(async () => appels[0].resoudre('Saison 2024'));
 
-    await recharger(ref);
-    // The content stays on screen while the reload runs.
-    expect(screen.getByText('Saison 2024')).toBeTruthy();
-    expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
+      await recharger(ref);
+      // The content stays on screen while the reload runs.
+      expect(screen.getByText('Saison 2024')).toBeTruthy();
+      expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
 
-    await act(async () => appels[1].rejeter(new ApiException(INJOIGNABLE)));
-    expect(screen.getByText('Saison 2024')).toBeTruthy();
-    expect(screen.queryByText('Chargement impossible')).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent(INJOIGNABLE);
-    expect(snackCourant.value?.type).toBeUndefined();
-  });
+      await act(async () => appels[1].rejeter(new ApiException(INJOIGNABLE)));
+      expect(screen.getByText('Saison 2024')).toBeTruthy();
+      expect(screen.queryByText('Chargement impossible')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(INJOIGNABLE);
+      expect(snackCourant.value?.type).toBeUndefined();
+    },
+  );
 
   it('a successful reload replaces the content; a new key starts again with the spinner', async () => {
     const { charger, appels } = chargesScriptees();

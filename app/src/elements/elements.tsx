@@ -149,6 +149,7 @@ export function BarreProgression({ fraction, couleur = Couleurs.blue, hauteur = 
   return (
     <View
       style={[styles.piste, { height: hauteur }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(part * 100) }}
     >

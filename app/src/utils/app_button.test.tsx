@@ -32,7 +32,9 @@ describe('AppButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Valider', disabled: true }));
     expect(action).not.toHaveBeenCalled();
     expect(styleDe('Valider').backgroundColor).toBe('rgba(30, 70, 165, 0.45)');
-    expect(StyleSheet.flatten(screen.getByText('Valider').props.style).color).toBe('rgba(255, 255, 255, 0.8)');
+    expect(StyleSheet.flatten(screen.getByText('Valider').props.style).color).toBe(
+      'rgba(255, 255, 255, 0.8)',
+    );
   });
 
   it('a busy outline button keeps its Border outline on White at 45 %', () => {

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { rendreAvecNavigation } from '../../test/render';
+import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { fermerAvec } from '../utils/navigation';
+import { Notifs } from '../utils/notifications';
+import { Session } from '../utils/session';
+import { Cloche } from './cloche';
+
+let serveur: ServeurLocal;
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+beforeEach(async () => {
+  serveur.vider();
+  await Session.enregistrer({ id: 7, nom: 'Koné', prenoms: 'Awa' }, { token: 'jeton', perms: [] });
+  Notifs.nonLues.set(0);
+});
+
+function Accueil() {
+  return (
+    <View>
+      <Text>Accueil</Text>
+      <Cloche />
+    </View>
+  );
+}
+
+/** Stands for the notifications screen: it closes the way screens opened for a result do. */
+function Notifications({ route }: { route: { params?: { resultatId?: string } } }) {
+  return (
+    <Text onPress={() => fermerAvec(route.params?.resultatId, undefined)} accessibilityRole="button">
+      Toutes lues
+    </Text>
+  );
+}
+
+const ecrans = { Accueil, Notifications: Notifications as React.ComponentType<object> };
+
+describe('Cloche', () => {
+  it.each([
+    [0, 'Notifications', null],
+    [1, '1 notification non lue', '1'],
+    [3, '3 notifications non lues', '3'],
+    [99, '99 notifications non lues', '99'],
+    [100, '100 notifications non lues', '99+'],
+  ])('with %i unread it reads "%s"', (n, libelle, badge) => {
+    rendreAvecNavigation(ecrans);
+    act(() => Notifs.nonLues.set(n));
+    const cloche = screen.getByRole('button', { name: libelle });
+    if (badge === null) {
+      expect(cloche).not.toHaveTextContent(/\d/);
+    } else {
+      expect(screen.getByText(badge)).toBeTruthy();
+    }
+  });
+
+  it('opens the notifications screen and recounts when it closes', async () => {
+    serveur.repondre('/notifications/non-lues', { json: { success: true, data: { non_lues: 0 } } });
+    rendreAvecNavigation(ecrans);
+    act(() => Notifs.nonLues.set(4));
+
+    fireEvent.press(screen.getByRole('button', { name: '4 notifications non lues' }));
+    expect(await screen.findByText('Toutes lues')).toBeTruthy();
+    expect(serveur.requetes).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Toutes lues' }));
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/notifications/non-lues']);
+  });
+});

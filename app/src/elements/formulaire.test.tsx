@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Text } from 'react-native';
+import { rendreAvecHotes } from '../../test/render';
+import { snackCourant } from '../utils/feedback';
+import { formulaire } from './formulaire';
+import { LIBELLE_BARRIERE } from './hotes';
+
+describe('formulaire.erreurChamp', () => {
+  it.each([
+    [
+      'the exact key',
+      { telephone: ['Ce numéro est déjà utilisé.'] },
+      'telephone',
+      'Ce numéro est déjà utilisé.',
+    ],
+    [
+      'the first prefixed key in the map’s order',
+      { 'photos.0': ['La première photo dépasse 6 Mo.'], 'photos.1': ['Format non reconnu.'] },
+      'photos',
+      'La première photo dépasse 6 Mo.',
+    ],
+    // The exact key wins even when a prefixed one comes first.
+    [
+      'the exact key over a prefixed one',
+      { 'mois.1': ['Mois déjà payé.'], mois: ['Choisissez un mois.'] },
+      'mois',
+      'Choisissez un mois.',
+    ],
+    ['nothing for an empty list', { photos: [], 'photos.0': ['Trop lourde.'] }, 'photos', undefined],
+    ['nothing for another field only', { nom: ['Obligatoire.'] }, 'prenoms', undefined],
+    // "nomination" begins with "nom" but is not one of its entries.
+    ['nothing for a key that only starts with the name', { nomination: ['Invalide.'] }, 'nom', undefined],
+    ['nothing without errors', {}, 'nom', undefined],
+  ])('%s', (_nom, errors, champ, attendu) => {
+    expect(formulaire.erreurChamp(errors, champ)).toBe(attendu);
+  });
+});
+
+describe('formulaire.afficherMotDePasse', () => {
+  it('copies as often as asked, stays open, ignores taps outside, and ends with "Fermer"', async () => {
+    rendreAvecHotes(<Text>Fiche</Text>);
+    let fini = false;
+    act(() => {
+      formulaire
+        .afficherMotDePasse({
+          titre: 'Nouveau mot de passe',
+          nom: 'Awa Koné',
+          motDePasse: 'K7pM4xQa9R',
+          identifiant: '07 12 34 56 78',
+        })
+        .then(() => {
+          fini = true;
+        });
+    });
+    expect(screen.getByText('Nouveau mot de passe')).toBeTruthy();
+    expect(
+      screen.getByText("Communiquez ce mot de passe à Awa Koné pour sa connexion à l'application."),
+    ).toBeTruthy();
+    expect(screen.getByText('Identifiant : 07 12 34 56 78')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier' })));
+    const premier = snackCourant.value?.id;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier' })));
+    expect(await Clipboard.getStringAsync()).toBe('K7pM4xQa9R');
+    expect(screen.getByText('Mot de passe copié.')).toBeTruthy();
+    expect(snackCourant.value?.id).not.toBe(premier);
+
+    expect(screen.queryByLabelText(LIBELLE_BARRIERE, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('K7pM4xQa9R')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+    expect(fini).toBe(true);
+    expect(screen.queryByText('K7pM4xQa9R')).toBeNull();
+  });
+});
+
+describe('formulaire.choisirSourcePhoto', () => {
+  it.each([
+    ['Prendre une photo', 'camera'],
+    ['Choisir dans la galerie', 'galerie'],
+  ])('"%s" answers %s', async (ligne, source) => {
+    rendreAvecHotes(<Text>Fiche</Text>);
+    let choix: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      choix = formulaire.choisirSourcePhoto();
+    });
+    expect(screen.getByText('Photo')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: ligne }));
+    await expect(choix).resolves.toBe(source);
+  });
+
+  it('a tap beside the sheet answers nothing', async () => {
+    rendreAvecHotes(<Text>Fiche</Text>);
+    let choix: Promise<string | null> = Promise.resolve('camera');
+    act(() => {
+      choix = formulaire.choisirSourcePhoto();
+    });
+    fireEvent.press(screen.getByLabelText(LIBELLE_BARRIERE, { includeHiddenElements: true }));
+    await expect(choix).resolves.toBeNull();
+  });
+});

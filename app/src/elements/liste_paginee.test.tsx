@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { differe, rendreAvecHotes } from '../../test/render';
+import { PageApi } from '../models/page_api';
+import { ApiException } from '../utils/api_client';
+import { LIBELLE_CHARGEMENT } from '../utils/app_button';
+import { snackCourant } from '../utils/feedback';
+import { EtatVide } from './etats';
+import { ListePaginee, type ListePagineeHandle } from './liste_paginee';
+
+interface Joueur {
+  nom: string;
+}
+
+/** One server page of players named after a prefix, as `PageApi.fromJson` reads it. */
+function page(numero: number, noms: string[], extra: Record<string, unknown> = {}): PageApi<Joueur> {
+  return PageApi.fromJson({ items: noms.map((nom) => ({ nom })), page: numero, ...extra }, (m) => ({
+    nom: String(m.nom),
+  }));
+}
+
+function noms(prefixe: string, n: number): string[] {
+  return Array.from({ length: n }, (_, i) => `${prefixe} ${i + 1}`);
+}
+
+/** A page loader whose answers the test gives one by one; it also counts loads running together. */
+function serveurScripte() {
+  const demandes: { page: number; reponse: ReturnType<typeof differe<PageApi<Joueur>>> }[] = [];
+  let enCours = 0;
+  let auPlus = 0;
+  const chargerPage = jest.fn((numero: number) => {
+    const reponse = differe<PageApi<Joueur>>();
+    demandes.push({ page: numero, reponse });
+    enCours += 1;
+    auPlus = Math.max(auPlus, enCours);
+    return reponse.promesse.finally(() => {
+      enCours -= 1;
+    });
+  });
+  return {
+    chargerPage,
+    pagesDemandees: () => demandes.map((d) => d.page),
+    simultaneesAuPlus: () => auPlus,
+    repondre: (reponse: PageApi<Joueur>) =>
+      act(async () => demandes[demandes.length - 1].reponse.resoudre(reponse)),
+    echouer: (erreur: unknown) => act(async () => demandes[demandes.length - 1].reponse.rejeter(erreur)),
+  };
+}
+
+function rendre(serveur: ReturnType<typeof serveurScripte>, ref?: React.Ref<ListePagineeHandle>) {
+  return rendreAvecHotes(
+    <ListePaginee<Joueur>
+      ref={ref}
+      testID="liste"
+      chargerPage={serveur.chargerPage}
+      rendreElement={(j) => <Text>{j.nom}</Text>}
+      entete={(premiere) => [
+        <Text key="total">{premiere ? `EFFECTIF (${premiere.total})` : 'EFFECTIF'}</Text>,
+      ]}
+      etatVide={<EtatVide titre="Aucun joueur trouvé" icone="people" />}
+      padding={{ left: 20, right: 20, bottom: 24 }}
+    />,
+  );
+}
+
+/** A scroll of the list to `position`, content 2000 high in a view 800 high (end at 1200). */
+function defiler(position: number) {
+  fireEvent.scroll(screen.getByTestId('liste'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: position },
+      contentSize: { width: 412, height: 2000 },
+      layoutMeasurement: { width: 412, height: 800 },
+    },
+  });
+}
+
+async function tirer() {
+  await act(async () => {
+    screen.getByTestId('liste').props.refreshControl.props.onRefresh();
+  });
+}
+
+const INJOIGNABLE =
+  'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.';
+
+describe('ListePaginee', () => {
+  it('asks page 2 once near the end; a short last page ends the list', async () => {
+    const serveur = serveurScripte();
+    rendre(serveur);
+    expect(serveur.pagesDemandees()).toEqual([1]);
+    await serveur.repondre(page(1, noms('Joueur', 6), { dernier: false, total: 9 }));
+    expect(screen.getByText('EFFECTIF (9)')).toBeTruthy();
+
+    defiler(700); // more than 400 from the end: nothing asked
+    expect(serveur.pagesDemandees()).toEqual([1]);
+
+    defiler(850);
+    defiler(900);
+    defiler(1200);
+    expect(serveur.pagesDemandees()).toEqual([1, 2]);
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+
+    // Fewer than 20 items and no `dernier`: the last page.
+    await serveur.repondre(page(2, noms('Recrue', 3)));
+    expect(screen.getByText('Joueur 1')).toBeTruthy();
+    expect(screen.getByText('Recrue 3')).toBeTruthy();
+    expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Charger la suite' })).toBeNull();
+
+    defiler(1200);
+    expect(serveur.pagesDemandees()).toEqual([1, 2]);
+    expect(serveur.simultaneesAuPlus()).toBe(1);
+  });
+
+  it('a page without any item ends the list even when `dernier` is false', async () => {
+    const serveur = serveurScripte();
+    rendre(serveur);
+    await serveur.repondre(page(1, noms('Joueur', 5), { dernier: false }));
+    defiler(1000);
+    await serveur.repondre(page(2, [], { dernier: false }));
+    defiler(1200);
+    expect(serveur.pagesDemandees()).toEqual([1, 2]);
+    expect(screen.getByText('Joueur 5')).toBeTruthy();
+  });
+
+  it('a failure on page 3 keeps pages 1–2; "Charger la suite" asks page 3 again', async () => {
+    const serveur = serveurScripte();
+    rendre(serveur);
+    await serveur.repondre(page(1, noms('Joueur', 4), { dernier: false }));
+    defiler(1000);
+    await serveur.repondre(page(2, noms('Recrue', 4), { dernier: false }));
+    defiler(1000);
+    await serveur.echouer(new ApiException(INJOIGNABLE));
+
+    expect(screen.getByText('Joueur 1')).toBeTruthy();
+    expect(screen.getByText('Recrue 4')).toBeTruthy();
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(snackCourant.value).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charger la suite' }));
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 3, 3]);
+    await serveur.repondre(page(3, noms('Junior', 2)));
+    expect(screen.getByText('Junior 2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Charger la suite' })).toBeNull();
+  });
+
+  it.each([
+    ['a pull', async () => tirer()],
+    [
+      'the handle',
+      async (ref: React.RefObject<ListePagineeHandle | null>) =>
+        act(async () => void ref.current?.recharger()),
+    ],
+  ])('a refresh through %s keeps the old items until the new page 1 arrives', async (_nom, rafraichir) => {
+    const serveur = serveurScripte();
+    const ref = createRef<ListePagineeHandle>();
+    rendre(serveur, ref);
+    await serveur.repondre(page(1, noms('Ancien', 3), { dernier: false }));
+    defiler(1000);
+    await serveur.repondre(page(2, noms('Suite', 2)));
+
+    await rafraichir(ref);
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 1]);
+    expect(screen.getByText('Ancien 1')).toBeTruthy();
+    expect(screen.getByText('Suite 2')).toBeTruthy();
+
+    await serveur.repondre(page(1, noms('Nouveau', 2), { total: 2 }));
+    expect(screen.getByText('Nouveau 2')).toBeTruthy();
+    expect(screen.queryByText('Ancien 1')).toBeNull();
+    expect(screen.queryByText('Suite 2')).toBeNull();
+    expect(screen.getByText('EFFECTIF (2)')).toBeTruthy();
+  });
+
+  it('a refresh asked while a page loads waits for it, then restarts from page 1', async () => {
+    const serveur = serveurScripte();
+    const ref = createRef<ListePagineeHandle>();
+    rendre(serveur, ref);
+    await serveur.repondre(page(1, noms('Lu', 3), { dernier: false }));
+    defiler(1000);
+    expect(serveur.pagesDemandees()).toEqual([1, 2]);
+
+    // Everything was just marked read: the page in flight holds stale items.
+    await act(async () => void ref.current?.recharger());
+    expect(serveur.pagesDemandees()).toEqual([1, 2]);
+    await serveur.repondre(page(2, noms('Périmé', 2), { dernier: false }));
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 1]);
+    expect(screen.queryByText('Périmé 1')).toBeNull();
+
+    await serveur.repondre(page(1, noms('Frais', 2)));
+    expect(screen.getByText('Frais 1')).toBeTruthy();
+    expect(screen.queryByText('Lu 1')).toBeNull();
+    expect(serveur.simultaneesAuPlus()).toBe(1);
+  });
+
+  it('a failed first page shows the error state under the header; "Réessayer" asks page 1 again', async () => {
+    const serveur = serveurScripte();
+    rendre(serveur);
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    await serveur.echouer(new ApiException(INJOIGNABLE));
+    expect(screen.getByText('EFFECTIF')).toBeTruthy();
+    expect(screen.getByText('Chargement impossible')).toBeTruthy();
+    expect(screen.getByText(INJOIGNABLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(serveur.pagesDemandees()).toEqual([1, 1]);
+    await serveur.repondre(page(1, noms('Joueur', 1)));
+    expect(screen.getByText('Joueur 1')).toBeTruthy();
+  });
+
+  it('an empty list shows the empty state, without message, under the header', async () => {
+    const serveur = serveurScripte();
+    rendre(serveur);
+    await serveur.repondre(page(1, [], { total: 0 }));
+    expect(screen.getByText('EFFECTIF (0)')).toBeTruthy();
+    expect(screen.getByText('Aucun joueur trouvé')).toBeTruthy();
+    expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
+  });
+});
