@@ -33,7 +33,9 @@ export function LigneMatch({ match, onPress }: Props) {
     >
       <View style={styles.date}>
         <Text style={styles.jour}>{jour ? String(jour.getDate()) : '—'}</Text>
-        <Text style={styles.mois}>{CMtds.moisAbrege(match.date)}</Text>
+        <Text style={styles.mois} testID="mois">
+          {CMtds.moisAbrege(match.date)}
+        </Text>
       </View>
       <View style={styles.milieu}>
         <Text style={styles.adversaire} numberOfLines={1} ellipsizeMode="tail">
@@ -62,7 +64,7 @@ export function LigneMatch({ match, onPress }: Props) {
 function Resultat({ resultat }: { resultat: string | undefined }) {
   const r = resultat !== undefined && Object.hasOwn(LETTRES, resultat) ? LETTRES[resultat] : undefined;
   return (
-    <View style={[styles.resultat, { backgroundColor: r ? r.couleur : Couleurs.muted }]}>
+    <View testID="resultat" style={[styles.resultat, { backgroundColor: r ? r.couleur : Couleurs.muted }]}>
       {r ? <Text style={styles.lettre}>{r.lettre}</Text> : null}
     </View>
   );
