@@ -21,6 +21,7 @@ export interface RequeteRecue {
   chemin: string;
   query: URLSearchParams;
   authorization?: string;
+  accept?: string;
   corps: string;
 }
 
@@ -41,6 +42,7 @@ export async function demarrerServeurLocal() {
         chemin,
         query: url.searchParams,
         authorization: req.headers.authorization,
+        accept: req.headers.accept,
         corps,
       });
       const r = routes.get(`${req.method} ${chemin}`) ??

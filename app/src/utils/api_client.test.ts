@@ -158,6 +158,7 @@ describe('requests sent', () => {
     const [r] = serveur.requetes;
     expect(r.query.toString()).toBe('page=2&tags=a&tags=b');
     expect(r.authorization).toBe('Bearer jeton-7');
+    expect(r.accept).toMatch(/^application\/json/);
   });
 
   it('sends no bearer to /connexion', async () => {
