@@ -57,9 +57,10 @@ export const esva = fp<OptionsApp>(
   async (fastify, options) => {
     const reglages: Reglages = { ...lireReglages({}), ...options.reglages };
     fastify.decorate('reglages', reglages);
-    fastify.decorate('horloge', options.horloge ?? (() => new Date()));
+    const horloge = options.horloge ?? (() => new Date());
+    fastify.decorate('horloge', horloge);
 
-    await fastify.register(database, { base: options.base ?? reglages.base });
+    await fastify.register(database, { base: options.base ?? reglages.base, horloge });
     await fastify.register(repositories);
     await fastify.register(authPlugin);
     await fastify.register(cors);

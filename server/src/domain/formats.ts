@@ -54,10 +54,9 @@ export function instant(d: Date): string {
 /** Whole years between a "yyyy-MM-dd" birth date and a "yyyy-MM-dd" day; null when unreadable. */
 export function age(naissance: string | null, jour: string): number | null {
   if (!naissance || !/^\d{4}-\d{2}-\d{2}$/.test(naissance)) return null;
-  const [an, mois, j] = naissance.split('-').map(Number);
-  const [an2, mois2, j2] = jour.split('-').map(Number);
-  let a = an2 - an;
-  if (mois2 < mois || (mois2 === mois && j2 < j)) a -= 1;
+  // "MM-dd" compares as text, so the birthday test needs no date arithmetic.
+  const a =
+    Number(jour.slice(0, 4)) - Number(naissance.slice(0, 4)) - (jour.slice(5) < naissance.slice(5) ? 1 : 0);
   return a >= 0 ? a : null;
 }
 

@@ -481,11 +481,7 @@ async function albumsPhotos(
     legendes.map(async (legende, i) => ({
       album,
       legende,
-      ...(await enregistrerImage(
-        await rendre(sceneSvg(hasard(500 + album * 10 + i), legende ?? '')),
-        dossier,
-        'albums',
-      )),
+      ...(await enregistrerImage(await rendre(sceneSvg(hasard(500 + album * 10 + i))), dossier, 'albums')),
     })),
   );
   return Promise.all(taches);

@@ -47,9 +47,7 @@ export function portraitSvg(r: Hasard, numero: number | null): string {
 </svg>`;
 }
 
-const echapper = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-export function sceneSvg(r: Hasard, legende: string): string {
+export function sceneSvg(r: Hasard): string {
   const ciel = r.choisir(['#8fb8e8', '#f2c27b', '#a9c7ee', '#e8a87c']);
   const joueurs = Array.from({ length: r.entier(5, 9) }, () => {
     const x = r.entier(100, 1100);
@@ -72,7 +70,6 @@ export function sceneSvg(r: Hasard, legende: string): string {
   <rect x="40" y="300" width="150" height="90" fill="none" stroke="#ffffff" stroke-width="8"/>
   ${joueurs}
   <circle cx="${r.entier(300, 900)}" cy="${r.entier(620, 740)}" r="14" fill="#ffffff" stroke="#222" stroke-width="3"/>
-  <text x="40" y="770" font-family="sans-serif" font-size="36" font-weight="700" fill="#ffffff" opacity="0.85">${echapper(legende)}</text>
 </svg>`;
 }
 

@@ -9,6 +9,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Membre } from '../../db/tables';
+import { empreinteJeton } from '../../domain/jetons';
 import type { Permission } from '../../domain/permissions';
 import { interdit, nonAuthentifie } from '../../http/erreurs';
 
@@ -39,15 +40,26 @@ function jetonDe(request: FastifyRequest): string | null {
 export async function authentifier(request: FastifyRequest): Promise<void> {
   const jeton = jetonDe(request);
   if (!jeton) throw nonAuthentifie();
-  const { repos, horloge } = request.server;
-  const trouve = await repos.jetons.valide(jeton, horloge());
+  const { repos, horloge, cache } = request.server;
+  const maintenant = horloge();
+  // Every write (revocation, deactivation, role change) empties this cache, see db/cache_lectures.
+  const cle = `jeton:${empreinteJeton(jeton)}`;
+  const enCache = cache.lire<Authentifie & { expire: string }>(cle);
+  if (enCache && enCache.expire > maintenant.toISOString()) {
+    request.auth = enCache;
+    return;
+  }
+  const generation = cache.generation;
+  const trouve = await repos.jetons.valide(jeton, maintenant);
   // A member who is no longer active has no session, whatever tokens he still holds.
   if (trouve?.membre.statut !== 'actif') throw nonAuthentifie();
-  request.auth = {
+  const auth = {
     membre: trouve.membre,
     permissions: await repos.roles.permissions(trouve.membre.role_id),
     jetonId: trouve.jeton.id,
   };
+  cache.ecrire(cle, { ...auth, expire: trouve.jeton.expire_le }, generation);
+  request.auth = auth;
 }
 
 /** The signed-in member of an authenticated route. */

@@ -27,7 +27,7 @@ export default fp(
   async (fastify) => {
     const db = fastify.db;
     fastify.decorate('repos', {
-      membres: new MembresRepository(db),
+      membres: new MembresRepository(db, fastify.cache),
       roles: new RolesRepository(db),
       jetons: new JetonsRepository(db),
       notifications: new NotificationsRepository(db),

@@ -5,16 +5,40 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { Kysely, SqliteDialect } from 'kysely';
+import { CacheLectures, SuiviEcritures } from '../../db/cache_lectures';
 import { migrer } from '../../db/migrer';
 import type { Tables } from '../../db/tables';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Tables>;
+    /** Read cache emptied by every write made through `db` (db/cache_lectures). */
+    cache: CacheLectures;
   }
 }
 
 export type SourceBase = string | Kysely<Tables>;
+
+/**
+ * Kysely prepares every statement anew; preparing costs more than running most of our queries.
+ * Statements are kept by SQL text (bounded; least recently used dropped). Reuse is safe because
+ * Kysely runs one query at a time per connection.
+ */
+function garderRequetesPreparees(sqlite: Database.Database, max = 500): void {
+  const cache = new Map<string, Database.Statement>();
+  const preparer = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    let stmt = cache.get(source);
+    if (stmt) {
+      cache.delete(source);
+    } else {
+      stmt = preparer(source);
+      if (cache.size >= max) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(source, stmt);
+    return stmt;
+  }) as typeof sqlite.prepare;
+}
 
 /** Opens a SQLite file (its folder is created) or ":memory:". */
 export function ouvrirSqlite(chemin: string): Kysely<Tables> {
@@ -24,17 +48,21 @@ export function ouvrirSqlite(chemin: string): Kysely<Tables> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  garderRequetesPreparees(sqlite);
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-export default fp<{ base: SourceBase }>(
-  async (fastify, { base }) => {
+export default fp<{ base: SourceBase; horloge: () => Date }>(
+  async (fastify, { base, horloge }) => {
     const possedee = typeof base === 'string';
-    const db = typeof base === 'string' ? ouvrirSqlite(base) : base;
-    await migrer(db);
+    const source = typeof base === 'string' ? ouvrirSqlite(base) : base;
+    await migrer(source);
+    const suivi = new SuiviEcritures();
+    const db = source.withPlugin(suivi);
     fastify.decorate('db', db);
+    fastify.decorate('cache', new CacheLectures(suivi, horloge));
     // A handed-in instance belongs to whoever made it.
-    if (possedee) fastify.addHook('onClose', async () => db.destroy());
+    if (possedee) fastify.addHook('onClose', async () => source.destroy());
   },
   { name: 'database' },
 );

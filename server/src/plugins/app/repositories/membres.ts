@@ -1,6 +1,7 @@
 // Members: look-ups, and `detailler`, which gathers what the member JSON needs (position, role,
 // board function, statistics) in a fixed number of queries for any number of members.
 import type { Kysely } from 'kysely';
+import type { CacheLectures } from '../../../db/cache_lectures';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
 import { saison } from '../../../domain/formats';
 
@@ -29,7 +30,10 @@ export interface MembreDetaille extends Membre {
 const PRESENT = ['present', 'retard'] as const;
 
 export class MembresRepository {
-  constructor(private readonly db: Kysely<Tables>) {}
+  constructor(
+    protected readonly db: Kysely<Tables>,
+    private readonly cache?: CacheLectures,
+  ) {}
 
   parId(id: number): Promise<Membre | undefined> {
     return this.db.selectFrom('membres').selectAll().where('id', '=', id).executeTakeFirst();
@@ -89,11 +93,29 @@ export class MembresRepository {
 
   /**
    * `jour` is today in the club's time zone ("yyyy-MM-dd"): it decides current board lines and the
-   * season that `matchs_joues` counts.
+   * season that `matchs_joues` counts. Results come from the read cache while nothing was written;
+   * treat them as read-only.
    */
   async detailler(ids: number[], jour: string): Promise<Map<number, MembreDetaille>> {
     const resultat = new Map<number, MembreDetaille>();
-    if (ids.length === 0) return resultat;
+    const generation = this.cache?.generation ?? 0;
+    const manquants: number[] = [];
+    for (const id of new Set(ids)) {
+      const d = this.cache?.lire<MembreDetaille>(`membre:${id}:${jour}`);
+      if (d) resultat.set(id, d);
+      else manquants.push(id);
+    }
+    if (manquants.length > 0) {
+      for (const d of (await this.lireDetails(manquants, jour)).values()) {
+        this.cache?.ecrire(`membre:${d.id}:${jour}`, d, generation);
+        resultat.set(d.id, d);
+      }
+    }
+    return resultat;
+  }
+
+  private async lireDetails(ids: number[], jour: string): Promise<Map<number, MembreDetaille>> {
+    const resultat = new Map<number, MembreDetaille>();
     const db = this.db;
 
     const lignes = await db
