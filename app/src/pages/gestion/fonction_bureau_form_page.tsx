@@ -1,0 +1,215 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { BarreApp } from '../../elements/barre_app';
+import { MARGE_CHAMP } from '../../elements/cadre_champ';
+import { ChampDate } from '../../elements/champ_date';
+import { ChampTexte } from '../../elements/champ_texte';
+import { formulaire } from '../../elements/formulaire';
+import { Puce } from '../../elements/puce';
+import { SectionTitle } from '../../elements/section_title';
+import { LigneBureau } from '../../models/fiche_membre';
+import { estCarte, type JsonMap } from '../../models/lecture';
+import { Membre } from '../../models/membre';
+import { Referentiels } from '../../models/page_api';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec, ouvrirPourResultat, reglerResultat } from '../../utils/navigation';
+import { Rafraichir } from '../../utils/session';
+
+interface Params {
+  resultatId?: string;
+  /** The line to edit, as the server sent it; absent for a new function. */
+  ligne?: JsonMap;
+  /** The order proposed for a new function. */
+  ordre?: number;
+}
+
+/** Adds a function to the club's board or edits one; closes with true once saved. */
+export function FonctionBureauFormPage() {
+  const params = (useRoute().params ?? {}) as Params;
+  const [ligne] = useState(() => (estCarte(params.ligne) ? LigneBureau.fromJson(params.ligne) : null));
+  const [membre, setMembre] = useState<Membre | null>(ligne ? ligne.membre : null);
+  const [fonction, setFonction] = useState(ligne ? ligne.fonction : '');
+  const [ordre, setOrdre] = useState(() => String(ligne ? ligne.ordre : CMtds.entier(params.ordre, 1)));
+  const [debut, setDebut] = useState<string | null>(ligne ? (ligne.dateDebut ?? aujourdhui()) : aujourdhui());
+  const [fin, setFin] = useState<string | null>(ligne?.dateFin ?? null);
+  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<Record<string, string[]>>({});
+  const affiche = useRef(true);
+
+  useEffect(() => {
+    affiche.current = true;
+    Referentiels.charger().then(
+      (r) => {
+        if (affiche.current) setSuggestions(r.fonctionsBureau);
+      },
+      // Without the references the function is typed freely.
+      () => undefined,
+    );
+    return () => {
+      affiche.current = false;
+      // Left without saving: the opener learns that nothing changed.
+      reglerResultat(params.resultatId, undefined);
+    };
+  }, [params.resultatId]);
+
+  const _choisirMembre = async () => {
+    const choisi = await ouvrirPourResultat<JsonMap>('SelectionMembre', { titre: 'Choisir un membre' });
+    if (estCarte(choisi) && affiche.current) setMembre(Membre.fromJson(choisi));
+  };
+
+  const _enregistrer = async () => {
+    if (occupe) return;
+    if (!membre) {
+      CMtds.displayWarning('Choisissez le membre.');
+      return;
+    }
+    if (fonction.trim() === '') {
+      CMtds.displayWarning('Indiquez la fonction.');
+      return;
+    }
+    setOccupe(true);
+    setErreurs({});
+    try {
+      await ApiClient.instance.post(ligne ? `${Cst.URL_G_BUREAU}/${ligne.id}` : Cst.URL_G_BUREAU, {
+        membre_id: membre.id,
+        fonction: fonction.trim(),
+        ordre: CMtds.entierOuNull(ordre.trim()) ?? null,
+        date_debut: debut,
+        date_fin: fin,
+      });
+      Rafraichir.bureau.avancer();
+      Rafraichir.membres.avancer();
+      if (!affiche.current) return;
+      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Bureau mis à jour.');
+      fermerAvec(params.resultatId, true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setErreurs(e.errors);
+      CMtds.displayError(e.message);
+    } finally {
+      if (affiche.current) setOccupe(false);
+    }
+  };
+
+  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const erreurMembre = erreur('membre_id');
+  const fonctionSaisie = fonction.trim();
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre={ligne ? 'Modifier la fonction' : 'Ajouter une fonction'} />
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <SectionTitle titre="Membre" />
+        <Pressable
+          onPress={_choisirMembre}
+          accessibilityRole="button"
+          accessibilityLabel={membre ? `Membre : ${membre.nomComplet}` : 'Choisir un membre…'}
+          style={[styles.champMembre, erreurMembre ? styles.champMembreErreur : null]}
+        >
+          {membre ? (
+            <View style={styles.membre}>
+              <AvatarMembre photo={membre.photo} initiales={membre.initiales} taille={34} />
+              <Text style={styles.nomMembre} numberOfLines={1}>
+                {membre.nomComplet}
+              </Text>
+            </View>
+          ) : (
+            <Text style={styles.sansMembre}>Choisir un membre…</Text>
+          )}
+          <MaterialIcons name="unfold-more" size={22} color={Couleurs.muted} />
+        </Pressable>
+        {erreurMembre ? <Text style={styles.erreur}>{erreurMembre}</Text> : null}
+
+        <SectionTitle titre="Fonction" />
+        <ChampTexte
+          libelle="Fonction *"
+          indice="Choisissez ci-dessous ou saisissez librement"
+          valeur={fonction}
+          onChange={setFonction}
+          erreur={erreur('fonction')}
+          autoCapitalize="sentences"
+          returnKeyType="next"
+        />
+        {suggestions.length > 0 ? (
+          <View style={styles.suggestions}>
+            {suggestions.map((s) => (
+              <Puce key={s} libelle={s} choisie={fonctionSaisie === s} onPress={() => setFonction(s)} />
+            ))}
+          </View>
+        ) : null}
+        <ChampTexte
+          libelle="Ordre d'affichage"
+          valeur={ordre}
+          onChange={(t) => setOrdre(t.replace(/\D/g, ''))}
+          erreur={erreur('ordre')}
+          keyboardType="number-pad"
+          maxLength={2}
+        />
+        <Text style={styles.aide}>1 = en tête de liste (ordre protocolaire)</Text>
+
+        <SectionTitle titre="Mandat" />
+        <ChampDate
+          libelle="Début du mandat"
+          valeur={debut}
+          onChange={setDebut}
+          erreur={erreur('date_debut')}
+          effacable
+        />
+        <ChampDate
+          libelle="Fin du mandat (facultatif)"
+          valeur={fin}
+          onChange={setFin}
+          erreur={erreur('date_fin')}
+          effacable
+        />
+        <View style={styles.bouton}>
+          <AppButton
+            label={ligne ? 'Enregistrer' : 'Ajouter au bureau'}
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={occupe}
+            fullWidth
+            onPress={_enregistrer}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function aujourdhui(): string {
+  return CMtds.isoDate(new Date());
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: 20, paddingBottom: 32 },
+  champMembre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: Couleurs.white,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.border,
+    borderRadius: Formes.rayon,
+  },
+  champMembreErreur: { borderColor: Couleurs.red },
+  membre: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  nomMembre: { ...Typo.label, flex: 1 },
+  sansMembre: { ...Typo.bodyLarge, color: Couleurs.hint, flex: 1 },
+  erreur: { ...Typo.caption, color: Couleurs.red, marginTop: 4, marginHorizontal: MARGE_CHAMP },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  aide: { ...Typo.caption, marginTop: -10, marginBottom: 14, marginHorizontal: MARGE_CHAMP },
+  bouton: { marginTop: 24 },
+});

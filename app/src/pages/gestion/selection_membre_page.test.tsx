@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { ouvrirPourResultat } from '../../utils/navigation';
+import { Session } from '../../utils/session';
+import { SelectionMembrePage } from './selection_membre_page';
+
+const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama', poste: { slug: 'defenseur', libelle: 'Défenseur' } };
+const RECHERCHE = 'Nom, prénom ou surnom';
+
+let serveur: ServeurLocal;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+
+beforeEach(() => {
+  serveur.vider();
+  const page = { json: { success: true, data: { items: [SORO], page: 1, dernier: true } } };
+  serveur.repondre('/joueurs', page);
+  serveur.repondre('/gestion/membres', page);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** A form's part: opens the picker with the scorer's title and shows what comes back. */
+function Formulaire() {
+  const [resultat, setResultat] = useState('');
+  const choisir = async () => {
+    const membre = await ouvrirPourResultat<Record<string, unknown>>('SelectionMembre', {
+      titre: 'Choisir le buteur',
+    });
+    setResultat(membre === undefined ? 'rien' : `${membre.prenoms} ${membre.nom} (${membre.id})`);
+  };
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={choisir}>
+        <Text>Ajouter un buteur</Text>
+      </Pressable>
+      <Text>Choisi : {resultat}</Text>
+    </View>
+  );
+}
+
+async function ouvrir(perms: string[]) {
+  await Session.enregistrer({ id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' }, { token: 'j', perms });
+  rendreAvecNavigation({ Formulaire, SelectionMembre: SelectionMembrePage });
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter un buteur' }));
+  await screen.findByText('Adama Soro');
+}
+
+function requetes(): string[] {
+  return serveur.requetes.map((r) => {
+    const q = new URLSearchParams(r.query);
+    q.sort();
+    return `${r.chemin}?${q}`;
+  });
+}
+
+async function laisserRepondre(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await act(() => new Promise<void>((ok) => setImmediate(ok)));
+  }
+}
+
+describe('the member picker', () => {
+  it.each([
+    [
+      'a reader of full records picks among active members of the roster',
+      ['consulter-membres'],
+      '/gestion/membres?page=1&statut=actif',
+    ],
+    ['anyone else picks among the players', ['gerer-matchs'], '/joueurs?page=1'],
+  ])('%s', async (_cas, perms, premiere) => {
+    await ouvrir(perms);
+    expect(screen.getByText('Choisir le buteur')).toBeTruthy();
+    expect(requetes()).toEqual([premiere]);
+  });
+
+  it('waits 350 ms after typing; the same text restored in time asks nothing new', async () => {
+    await ouvrir([]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    const champ = screen.getByLabelText(RECHERCHE);
+    fireEvent.changeText(champ, 'a');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(champ, ' ');
+    act(() => jest.advanceTimersByTime(350));
+    await laisserRepondre();
+    expect(requetes()).toEqual(['/joueurs?page=1']);
+
+    fireEvent.changeText(champ, 'sor');
+    act(() => jest.advanceTimersByTime(349));
+    await laisserRepondre();
+    expect(requetes()).toEqual(['/joueurs?page=1']);
+    act(() => jest.advanceTimersByTime(1));
+    await laisserRepondre();
+    expect(requetes()).toEqual(['/joueurs?page=1', '/joueurs?page=1&q=sor']);
+  });
+
+  it('a tap on a member closes the picker with him', async () => {
+    await ouvrir([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Adama Soro' }));
+    expect(await screen.findByText('Choisi : Adama Soro (12)')).toBeTruthy();
+  });
+
+  it('going back returns nothing', async () => {
+    await ouvrir([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Choisi : rien')).toBeTruthy();
+  });
+
+  it('an empty search result says so', async () => {
+    await ouvrir([]);
+    serveur.repondre('/joueurs', { json: { success: true, data: { items: [], page: 1, dernier: true } } });
+    fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'zzz');
+    expect(await screen.findByText('Aucun membre trouvé')).toBeTruthy();
+  });
+});

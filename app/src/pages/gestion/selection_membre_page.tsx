@@ -1,0 +1,91 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampRecherche } from '../../elements/champ_recherche';
+import { EtatVide } from '../../elements/etats';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Membre } from '../../models/membre';
+import { PageApi } from '../../models/page_api';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Durees } from '../../utils/app_theme';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec, reglerResultat } from '../../utils/navigation';
+import { Session } from '../../utils/session';
+import { LigneJoueur } from '../joueurs/ligne_joueur';
+
+interface Params {
+  titre?: string;
+  resultatId?: string;
+}
+
+/** Picks one member from a searchable list and closes with his JSON map. */
+export function SelectionMembrePage() {
+  const { titre = '', resultatId } = (useRoute().params ?? {}) as Params;
+  const [saisie, setSaisie] = useState('');
+  const [requete, setRequete] = useState('');
+  const affiche = useRef(true);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+      if (minuterie.current) clearTimeout(minuterie.current);
+      // Left by the back action: the opener learns that nothing was chosen.
+      reglerResultat(resultatId, undefined);
+    };
+  }, [resultatId]);
+
+  const chargerPage = useCallback(
+    async (page: number) => {
+      // The full roster gives inactive members too: the picker keeps to active ones.
+      const data = Session.peut('consulter-membres')
+        ? await ApiClient.instance.get(Cst.URL_G_MEMBRES, { q: requete, statut: 'actif', page })
+        : await ApiClient.instance.get(Cst.URL_JOUEURS, { q: requete, page });
+      return PageApi.fromJson(data, Membre.fromJson);
+    },
+    [requete],
+  );
+
+  const _surSaisie = (texte: string) => {
+    setSaisie(texte);
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = setTimeout(() => {
+      minuterie.current = null;
+      if (affiche.current) setRequete(texte.trim());
+    }, Durees.rechercheSelection);
+  };
+
+  const _effacer = () => _surSaisie('');
+
+  const _choisir = (membre: Membre) => fermerAvec(resultatId, membre.source);
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre={titre} />
+      <View style={styles.recherche}>
+        <ChampRecherche
+          valeur={saisie}
+          onChange={_surSaisie}
+          onEffacer={_effacer}
+          placeholder="Nom, prénom ou surnom"
+        />
+      </View>
+      <ListePaginee<Membre>
+        key={requete}
+        chargerPage={chargerPage}
+        rendreElement={(m) => <LigneJoueur membre={m} fin={null} onPress={() => _choisir(m)} />}
+        cle={(m, i) => `${m.id}-${i}`}
+        etatVide={<EtatVide titre="Aucun membre trouvé" icone="person-search" />}
+        separateurs
+        padding={{ left: 20, right: 20, top: 0, bottom: 24 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  recherche: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 4 },
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { LIBELLE_BARRIERE } from '../../elements/hotes';
+import { Couleurs } from '../../utils/app_theme';
+import { navigatorKey } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { FonctionBureauFormPage } from '../gestion/fonction_bureau_form_page';
+import { BureauClubPage } from './bureau_club_page';
+
+const KOUASSI = { id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste', surnom: 'JB' };
+const AHOUA = { id: 38, nom: 'Ahoua', prenoms: 'Gérard' };
+
+const PRESIDENT = {
+  id: 1,
+  fonction: 'Président',
+  ordre: 1,
+  date_debut: '2024-09-01',
+  date_fin: null,
+  en_cours: true,
+  membre: KOUASSI,
+};
+const ANCIEN_TRESORIER = {
+  id: 9,
+  fonction: 'Trésorier',
+  ordre: 7,
+  date_debut: '2021-09-01',
+  date_fin: '2024-08-31',
+  en_cours: false,
+  membre: AHOUA,
+};
+// Lines the screen must leave out: no member map.
+const SANS_MEMBRE = { id: 10, fonction: 'Fantôme', ordre: 12 };
+const MEMBRE_TEXTE = { id: 11, fonction: 'Mystère', ordre: 13, membre: 'Kouassi' };
+
+let serveur: ServeurLocal;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurLocal();
+});
+afterAll(() => serveur.fermer());
+
+beforeEach(() => {
+  serveur.vider();
+  serveur.repondre('/gestion/referentiels', {
+    json: { success: true, data: { fonctions_bureau: ['Président', 'Secrétaire général'] } },
+  });
+});
+
+function servirGestion(data: unknown) {
+  serveur.repondre('/gestion/bureau', { json: { success: true, data } });
+}
+
+function Fiche() {
+  return <View />;
+}
+
+async function ouvrir(perms: string[]) {
+  await Session.enregistrer({ id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' }, { token: 'jeton', perms });
+  rendreAvecNavigation({
+    BureauClub: BureauClubPage,
+    JoueurDetail: Fiche,
+    FonctionBureauForm: FonctionBureauFormPage,
+  });
+}
+
+function lectures(): string[] {
+  return serveur.requetes.filter((r) => r.methode === 'GET').map((r) => r.chemin);
+}
+
+describe('the public board', () => {
+  it('shows the holders in the server’s order, without dates nor badges, and opens a holder’s card', async () => {
+    serveur.repondre('/bureau', {
+      json: {
+        success: true,
+        data: [
+          { fonction: 'Trésorière', membre: { id: 3, nom: 'Traoré', prenoms: 'Aminata' } },
+          { fonction: 'Fantôme' },
+          { fonction: 'Président', membre: KOUASSI },
+        ],
+      },
+    });
+    await ouvrir([]);
+    expect(await screen.findByText('Composition du bureau exécutif')).toBeTruthy();
+    const fonctions = screen.getAllByText(/^(TRÉSORIÈRE|PRÉSIDENT|FANTÔME)$/).map((t) => t.props.children);
+    expect(fonctions).toEqual(['TRÉSORIÈRE', 'PRÉSIDENT']);
+    expect(screen.getByText('« JB »')).toBeTruthy();
+    expect(screen.queryByText(/^Depuis le/)).toBeNull();
+    expect(screen.queryByText('TERMINÉ')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ajouter une fonction' })).toBeNull();
+    expect(lectures()).toEqual(['/bureau']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Président : Jean-Baptiste Kouassi' }));
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'JoueurDetail', params: { id: 2 } });
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an answer that is not a list', { bureau: [] }],
+  ])('%s reads "Bureau non renseigné"', async (_cas, data) => {
+    serveur.repondre('/bureau', { json: { success: true, data } });
+    await ouvrir([]);
+    expect(await screen.findByText('Bureau non renseigné')).toBeTruthy();
+  });
+});
+
+describe('the managed board', () => {
+  it('shows mandates, finished ones with their badge, and skips lines without a member', async () => {
+    servirGestion([PRESIDENT, SANS_MEMBRE, MEMBRE_TEXTE, ANCIEN_TRESORIER]);
+    await ouvrir(['gerer-bureau']);
+    expect(
+      await screen.findByText('Composition du bureau exécutif · touchez une ligne pour la gérer'),
+    ).toBeTruthy();
+    expect(screen.getByText('Depuis le 1 sept. 2024')).toBeTruthy();
+    expect(screen.getByText('Du 1 sept. 2021 au 31 août 2024')).toBeTruthy();
+    expect(screen.getAllByText('TERMINÉ')).toHaveLength(1);
+    expect(screen.queryByText('FANTÔME')).toBeNull();
+    expect(screen.queryByText('MYSTÈRE')).toBeNull();
+    expect(lectures()).toEqual(['/gestion/bureau']);
+  });
+
+  it.each([
+    ['after the highest order shown', [PRESIDENT, ANCIEN_TRESORIER], '8'],
+    ['first on an empty board', [], '1'],
+  ])('proposes the next order for a new function: %s', async (_cas, lignes, ordre) => {
+    servirGestion(lignes);
+    await ouvrir(['gerer-bureau']);
+    await screen.findByText(lignes.length ? 'PRÉSIDENT' : 'Bureau non renseigné');
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter une fonction' }));
+    expect(await screen.findByText('Ajouter au bureau')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Secrétaire général' })).toBeTruthy();
+    expect(screen.getByLabelText("Ordre d'affichage").props.value).toBe(ordre);
+  });
+
+  it('removing a function asks in red, then the board reloads without it and the lists are told', async () => {
+    servirGestion([PRESIDENT, ANCIEN_TRESORIER]);
+    await ouvrir(['gerer-bureau']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Trésorier : Gérard Ahoua' }));
+    // The line's function, and the sheet's heading over the holder's name.
+    expect(await screen.findAllByText('TRÉSORIER')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer du bureau' }));
+
+    expect(
+      await screen.findByText('Gérard Ahoua ne sera plus « Trésorier ». Sa fiche de membre est conservée.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Retirer')).toHaveStyle({ color: Couleurs.red });
+    const bureau = Rafraichir.bureau.value;
+    const membres = Rafraichir.membres.value;
+    serveur.repondre('DELETE /gestion/bureau/9', { json: { success: true, data: null } });
+    servirGestion([PRESIDENT]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));
+
+    expect(await screen.findByText('Fonction retirée du bureau.')).toBeTruthy();
+    await act(async () => {});
+    expect(await screen.findByText('PRÉSIDENT')).toBeTruthy();
+    expect(screen.queryByText('Gérard Ahoua')).toBeNull();
+    expect(Rafraichir.bureau.value).toBe(bureau + 1);
+    expect(Rafraichir.membres.value).toBe(membres + 1);
+    expect(lectures()).toEqual(['/gestion/bureau', '/gestion/bureau']);
+  });
+
+  it('a refused removal shows the server’s message and keeps the board as it is', async () => {
+    servirGestion([PRESIDENT]);
+    serveur.repondre('DELETE /gestion/bureau/1', {
+      status: 403,
+      json: { success: false, message: 'Le président ne peut pas être retiré.' },
+    });
+    await ouvrir(['gerer-bureau']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Président : Jean-Baptiste Kouassi' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retirer du bureau' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retirer' }));
+    expect(await screen.findByText('Le président ne peut pas être retiré.')).toBeTruthy();
+    expect(screen.getByText('Jean-Baptiste Kouassi')).toBeTruthy();
+    expect(lectures()).toEqual(['/gestion/bureau']);
+  });
+
+  it('the sheet opens the holder’s card or the form on that line; dismissing it does nothing', async () => {
+    servirGestion([PRESIDENT, ANCIEN_TRESORIER]);
+    await ouvrir(['gerer-bureau']);
+    const ligne = await screen.findByRole('button', { name: 'Trésorier : Gérard Ahoua' });
+
+    fireEvent.press(ligne);
+    fireEvent.press(await screen.findByLabelText(LIBELLE_BARRIERE, { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Voir la fiche' })).toBeNull();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('BureauClub');
+
+    fireEvent.press(ligne);
+    fireEvent.press(await screen.findByRole('button', { name: 'Modifier la fonction' }));
+    expect(await screen.findByRole('button', { name: 'Enregistrer' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Secrétaire général' })).toBeTruthy();
+    expect(screen.getByLabelText('Fonction *').props.value).toBe('Trésorier');
+    expect(screen.getByLabelText("Ordre d'affichage").props.value).toBe('7');
+    await act(async () => navigatorKey.goBack());
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Trésorier : Gérard Ahoua' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voir la fiche' }));
+    await act(async () => {});
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'JoueurDetail', params: { id: 38 } });
+  });
+});

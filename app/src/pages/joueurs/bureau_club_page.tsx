@@ -1,0 +1,283 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { Badge2 } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { ouvrirFeuille } from '../../elements/calques';
+import { Chargeur } from '../../elements/chargeur';
+import { BoutonFlottant } from '../../elements/elements';
+import { EtatDefilable, EtatVide } from '../../elements/etats';
+import { type Icone, rendreIcone } from '../../elements/icone';
+import { LigneBureau } from '../../models/fiche_membre';
+import { cartes, estCarte } from '../../models/lecture';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { useObservable } from '../../utils/store';
+
+// Kept for the whole process: the order proposed for a new function. Before any board has been
+// loaded it proposes 1, which puts the new function first until its order is changed.
+let prochainOrdre = 1;
+
+/** The order a new function gets: after the highest one shown, or first on an empty board. */
+export function ordreSuivant(lignes: readonly LigneBureau[]): number {
+  return lignes.length === 0 ? 1 : Math.max(...lignes.map((l) => l.ordre)) + 1;
+}
+
+/** The mandate of a line: "Depuis le 1 sept. 2024", or "Du … au …" once it has an end. */
+export function mandat(ligne: LigneBureau): string | null {
+  if (!ligne.dateDebut) return null;
+  if (!ligne.dateFin) return `Depuis le ${CMtds.dateCourte(ligne.dateDebut)}`;
+  return `Du ${CMtds.dateCourte(ligne.dateDebut)} au ${CMtds.dateCourte(ligne.dateFin)}`;
+}
+
+async function chargerGestion(): Promise<LigneBureau[]> {
+  const data = await ApiClient.instance.get(Cst.URL_G_BUREAU);
+  return cartes(data)
+    .filter((m) => estCarte(m.membre))
+    .map(LigneBureau.fromJson);
+}
+
+async function chargerPublic(): Promise<LigneBureau[]> {
+  const data = await ApiClient.instance.get(Cst.URL_BUREAU);
+  // The public board has no ids nor dates: lines are numbered in the server's order.
+  return cartes(data)
+    .filter((m) => estCarte(m.membre))
+    .map((m, i) =>
+      LigneBureau.fromJson({
+        id: 0,
+        fonction: m.fonction ?? '',
+        ordre: i + 1,
+        date_debut: null,
+        date_fin: null,
+        en_cours: true,
+        membre: m.membre,
+      }),
+    );
+}
+
+type Action = 'fiche' | 'modifier' | 'retirer';
+
+/** The club's executive board; with `gerer-bureau`, the managed board with its mandates. */
+export function BureauClubPage() {
+  const version = useObservable(Rafraichir.bureau);
+  const gerer = Session.peut('gerer-bureau');
+  const affiche = useRef(true);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _charger = async () => {
+    const lignes = await (gerer ? chargerGestion() : chargerPublic());
+    prochainOrdre = ordreSuivant(lignes);
+    return lignes;
+  };
+
+  const _ouvrirFiche = (ligne: LigneBureau) => pousser('JoueurDetail', { id: ligne.membre.id });
+
+  const _ajouter = () => {
+    void ouvrirPourResultat<boolean>('FonctionBureauForm', { ordre: prochainOrdre });
+  };
+
+  const _retirer = async (ligne: LigneBureau) => {
+    const oui = await CMtds.confirmer({
+      titre: 'Retirer du bureau ?',
+      message: `${ligne.membre.nomComplet} ne sera plus « ${ligne.fonction} ». Sa fiche de membre est conservée.`,
+      oui: 'Retirer',
+      danger: true,
+    });
+    if (!oui) return;
+    try {
+      await ApiClient.instance.delete(`${Cst.URL_G_BUREAU}/${ligne.id}`);
+      Rafraichir.bureau.avancer();
+      Rafraichir.membres.avancer();
+      if (affiche.current)
+        CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Fonction retirée du bureau.');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (affiche.current) CMtds.displayError(e.message);
+    }
+  };
+
+  const _actions = async (ligne: LigneBureau) => {
+    const choix = await ouvrirFeuille<Action>((fermer) => <FeuilleActions ligne={ligne} fermer={fermer} />);
+    if (!choix || !affiche.current) return;
+    if (choix === 'fiche') _ouvrirFiche(ligne);
+    // The form keeps the line's own order: the proposed one only serves new functions.
+    else if (choix === 'modifier')
+      void ouvrirPourResultat<boolean>('FonctionBureauForm', { ligne: ligne.source, ordre: 1 });
+    else await _retirer(ligne);
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Bureau du club" />
+      <Chargeur<LigneBureau[]>
+        key={version}
+        charger={_charger}
+        contenu={(lignes, { refreshControl }) =>
+          lignes.length === 0 ? (
+            <EtatDefilable refreshControl={refreshControl}>
+              <EtatVide titre="Bureau non renseigné" icone="apartment" />
+            </EtatDefilable>
+          ) : (
+            <ScrollView
+              refreshControl={refreshControl}
+              contentContainerStyle={[styles.contenu, gerer && styles.avecBouton]}
+            >
+              <Text style={styles.club}>Entente Sportive de Valombre</Text>
+              <Text style={styles.sousTitre}>
+                {gerer
+                  ? 'Composition du bureau exécutif · touchez une ligne pour la gérer'
+                  : 'Composition du bureau exécutif'}
+              </Text>
+              <View style={styles.filet} />
+              {lignes.map((ligne, i) => (
+                <LigneFonction
+                  // biome-ignore lint/suspicious/noArrayIndexKey: public lines all have id 0.
+                  key={`${ligne.id}-${i}`}
+                  ligne={ligne}
+                  premiere={i === 0}
+                  gerer={gerer}
+                  onPress={() => (gerer ? _actions(ligne) : _ouvrirFiche(ligne))}
+                />
+              ))}
+            </ScrollView>
+          )
+        }
+      />
+      {gerer ? <BoutonFlottant libelle="Ajouter une fonction" icone="add" onPress={_ajouter} /> : null}
+    </View>
+  );
+}
+
+interface LigneFonctionProps {
+  ligne: LigneBureau;
+  premiere: boolean;
+  gerer: boolean;
+  onPress: () => void;
+}
+
+function LigneFonction({ ligne, premiere, gerer, onPress }: LigneFonctionProps) {
+  const m = ligne.membre;
+  const texteMandat = gerer ? mandat(ligne) : null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${ligne.fonction} : ${m.nomComplet}`}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [
+        styles.ligne,
+        premiere ? styles.lignePremiere : styles.ligneAutre,
+        pressed && Platform.OS !== 'android' && styles.presse,
+      ]}
+    >
+      <AvatarMembre photo={m.photo} initiales={m.initiales} taille={premiere ? 64 : 48} />
+      <View style={styles.textes}>
+        <Text style={styles.fonction}>{ligne.fonction.toUpperCase()}</Text>
+        <Text style={premiere ? styles.nomPremier : styles.nom}>{m.nomComplet}</Text>
+        {m.surnom ? <Text style={styles.legende}>« {m.surnom} »</Text> : null}
+        {texteMandat ? <Text style={styles.legende}>{texteMandat}</Text> : null}
+      </View>
+      {gerer && !ligne.enCours ? (
+        <View style={styles.termine}>
+          <Badge2 texte="Terminé" couleur={Couleurs.muted} petit />
+        </View>
+      ) : null}
+      <MaterialIcons name={gerer ? 'more-vert' : 'chevron-right'} size={20} color={Couleurs.hint} />
+    </Pressable>
+  );
+}
+
+function FeuilleActions({ ligne, fermer }: { ligne: LigneBureau; fermer: (valeur?: Action) => void }) {
+  return (
+    <View style={styles.feuille}>
+      <View style={styles.feuilleEntete}>
+        <Text style={styles.feuilleFonction}>{ligne.fonction.toUpperCase()}</Text>
+        <Text style={styles.feuilleNom}>{ligne.membre.nomComplet}</Text>
+      </View>
+      <LigneFeuille icone="mc:account-outline" libelle="Voir la fiche" onPress={() => fermer('fiche')} />
+      <LigneFeuille icone="edit" libelle="Modifier la fonction" onPress={() => fermer('modifier')} />
+      <LigneFeuille
+        icone="remove-circle-outline"
+        libelle="Retirer du bureau"
+        danger
+        onPress={() => fermer('retirer')}
+      />
+    </View>
+  );
+}
+
+function LigneFeuille({
+  icone,
+  libelle,
+  danger = false,
+  onPress,
+}: {
+  icone: Icone;
+  libelle: string;
+  danger?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.ligneFeuille, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      {rendreIcone(icone, 21, danger ? Couleurs.red : Couleurs.inkSoft)}
+      <Text style={[styles.ligneFeuilleTexte, danger && styles.danger]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24 },
+  // Room for the floating button over the last line.
+  avecBouton: { paddingBottom: 90 },
+  club: { ...Typo.title },
+  sousTitre: { ...Typo.caption, marginTop: 4 },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.ink, marginTop: 16 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+  },
+  lignePremiere: { paddingVertical: 20 },
+  ligneAutre: { paddingVertical: 14 },
+  presse: { backgroundColor: Couleurs.fill },
+  textes: { flex: 1 },
+  fonction: { ...Typo.overline, color: Couleurs.blue, marginBottom: 2 },
+  nomPremier: { ...Typo.title },
+  nom: { ...Typo.subtitle },
+  legende: { ...Typo.caption, marginTop: 2 },
+  termine: { marginRight: 6 },
+  feuille: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  feuilleEntete: { paddingBottom: 14 },
+  feuilleFonction: { ...Typo.overline },
+  feuilleNom: { ...Typo.title, marginTop: 2 },
+  ligneFeuille: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    borderTopWidth: Formes.trait,
+    borderTopColor: Couleurs.line,
+  },
+  ligneFeuilleTexte: { ...Typo.label },
+  danger: { color: Couleurs.red },
+});
