@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
+import { FonctionBureauFormPage } from './gestion/fonction_bureau_form_page';
 import { MatchFormPage } from './gestion/match_form_page';
+import { SelectionMembrePage } from './gestion/selection_membre_page';
+import { BureauClubPage } from './joueurs/bureau_club_page';
+import { JoueurDetailPage } from './joueurs/joueur_detail_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
 import { PageAVenir } from './page_a_venir';
 
@@ -14,4 +18,10 @@ export const ecransPousses: { nom: string; composant: ComponentType<object> }[] 
   { nom: 'Inscriptions', composant: PageAVenir },
   { nom: 'MatchDetail', composant: MatchDetailPage },
   { nom: 'MatchForm', composant: MatchFormPage },
+  { nom: 'JoueurDetail', composant: JoueurDetailPage },
+  { nom: 'BureauClub', composant: BureauClubPage },
+  { nom: 'FonctionBureauForm', composant: FonctionBureauFormPage },
+  { nom: 'SelectionMembre', composant: SelectionMembrePage },
+  { nom: 'Effectif', composant: PageAVenir },
+  { nom: 'MembreForm', composant: PageAVenir },
 ];
