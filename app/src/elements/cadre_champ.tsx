@@ -80,7 +80,8 @@ export function CadreChamp({
   const decalageRepos = icone ? MARGE_CHAMP + TAILLE_ICONE + 10 : MARGE_CHAMP;
   const hauteurLigne = LIBELLE_REPOS * 1.3;
   const styleLibelle = {
-    left: haut.interpolate({ inputRange: [0, 1], outputRange: [decalageRepos, 10] }),
+    // The label box has 4 of padding each side: its text lines up with the typed text.
+    left: haut.interpolate({ inputRange: [0, 1], outputRange: [decalageRepos - 4, MARGE_CHAMP - 4] }),
     top: haut.interpolate({
       inputRange: [0, 1],
       outputRange: [multiligne ? MARGE_CHAMP : (50 - hauteurLigne) / 2, -LIBELLE_HAUT * 0.65],

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type Ref, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { Couleurs, Formes, Typo } from '../utils/app_theme';
 
 interface ChampRechercheProps {
@@ -52,6 +52,9 @@ export function ChampRecherche({
   );
 }
 
+// The browser's own focus ring would double the field's border; CSS knows "none", RN's types do not.
+const SANS_CONTOUR = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   boite: {
     flexDirection: 'row',
@@ -74,6 +77,6 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: 12,
     paddingHorizontal: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? SANS_CONTOUR : null),
   },
 });

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Typo } from '../utils/app_theme';
@@ -88,14 +89,16 @@ export function ChampTexte({
   );
 }
 
+// The browser's own focus ring would double the field's border; CSS knows "none", RN's types do not.
+const SANS_CONTOUR = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   saisie: {
     ...Typo.bodyLarge,
     paddingVertical: MARGE_CHAMP,
     paddingHorizontal: 0,
     margin: 0,
-    // The browser's own focus ring would double the field's border.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? SANS_CONTOUR : null),
   },
   multiligne: { minHeight: 96, textAlignVertical: 'top' },
 });
