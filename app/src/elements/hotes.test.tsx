@@ -4,7 +4,7 @@ import { rendreAvecHotes } from '../../test/render';
 import { Couleurs } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { afficherSnack, snackCourant } from '../utils/feedback';
-import { LIBELLE_BARRIERE, ouvrirFeuille } from './hotes';
+import { LIBELLE_BARRIERE, ouvrirFeuille, ouvrirMenu } from './hotes';
 
 type Noeud = ReturnType<typeof screen.getByText>;
 
@@ -126,6 +126,29 @@ describe('bottom sheet host', () => {
 
     act(() => {
       choix = ouvrirFeuille<string>(() => <Text>Défenseur</Text>);
+    });
+    fireEvent.press(barriere());
+    await expect(choix).resolves.toBeUndefined();
+  });
+});
+
+describe('pop-up menu host', () => {
+  const ancre = { x: 300, y: 40, largeur: 96, hauteur: 48 };
+
+  it('hangs under its anchor, answers the chosen entry, and a tap elsewhere answers nothing', async () => {
+    rendreAvecHotes(<Text>Écran</Text>);
+    let choix: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      choix = ouvrirMenu<string>(ancre, (fermer) => <Text onPress={() => fermer('modifier')}>Modifier</Text>);
+    });
+    let menu: Noeud | null = screen.getByText('Modifier');
+    while (menu && StyleSheet.flatten(menu.props.style)?.position !== 'absolute') menu = menu.parent;
+    expect(StyleSheet.flatten(menu?.props.style)).toMatchObject({ top: 88, left: 300, width: 96 });
+    fireEvent.press(screen.getByText('Modifier'));
+    await expect(choix).resolves.toBe('modifier');
+
+    act(() => {
+      choix = ouvrirMenu<string>(ancre, () => <Text>Supprimer</Text>);
     });
     fireEvent.press(barriere());
     await expect(choix).resolves.toBeUndefined();
