@@ -18,7 +18,15 @@ function fuseauValide(tz: string): boolean {
 const vide = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
 
 export const schemaReglages = z.object({
-  PORT: z.preprocess(vide, z.coerce.number().int().min(0).max(65535).default(8080)),
+  PORT: z.preprocess(
+    vide,
+    z.coerce
+      .number({ error: 'doit être un numéro de port (0 à 65535)' })
+      .int('doit être un numéro de port (0 à 65535)')
+      .min(0, 'doit être un numéro de port (0 à 65535)')
+      .max(65535, 'doit être un numéro de port (0 à 65535)')
+      .default(8080),
+  ),
   HOST: z.preprocess(vide, z.string().default('0.0.0.0')),
   ESVA_DB: z.preprocess(vide, z.string().default(resolve(racine, 'server', 'data', 'esva.db'))),
   ESVA_DATA_DIR: z.preprocess(vide, z.string().default(resolve(racine, 'server', 'data', 'uploads'))),

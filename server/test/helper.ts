@@ -48,13 +48,20 @@ export interface AppDeTest {
 }
 
 export async function creerApp(
-  options: { demo?: boolean; photos?: boolean; horloge?: HorlogeFactice; reglages?: Partial<Reglages> } = {},
+  options: {
+    demo?: boolean;
+    photos?: boolean;
+    horloge?: HorlogeFactice;
+    reglages?: Partial<Reglages>;
+    /** A database file (kept by the caller) instead of a private in-memory one. */
+    base?: string;
+  } = {},
 ): Promise<AppDeTest> {
   const horloge = options.horloge ?? horlogeFactice();
   const dossier = mkdtempSync(join(tmpdir(), 'esva-test-'));
   const app = await construireApp(
     {
-      base: ':memory:',
+      base: options.base ?? ':memory:',
       horloge,
       reglages: {
         dossierFichiers: join(dossier, 'fichiers'),

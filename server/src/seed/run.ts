@@ -1,0 +1,32 @@
+// `npm run seed -w server`: creates the demo club in the database of the settings (ESVA_DB) when
+// it holds no member yet. The server does the same on its first start.
+
+import { migrer } from '../db/migrer';
+import { dateIso } from '../domain/formats';
+import { ouvrirSqlite } from '../plugins/external/database';
+import { lireReglages } from '../reglages';
+import { baseVide, semerDemo } from './demo';
+
+const reglages = lireReglages();
+const db = ouvrirSqlite(reglages.base);
+try {
+  await migrer(db);
+  if (!(await baseVide(db))) {
+    console.log(`${reglages.base} contient déjà des membres : rien n'est ajouté.`);
+  } else {
+    const maintenant = new Date();
+    const comptes = await semerDemo(db, {
+      motDePasse: reglages.motDePasseDemo,
+      dossierFichiers: reglages.dossierFichiers,
+      maintenant,
+      fuseau: reglages.fuseau,
+      photos: true,
+    });
+    console.log(
+      `Club de démonstration créé le ${dateIso(maintenant, reglages.fuseau)} dans ${reglages.base} :`,
+    );
+    for (const c of comptes) console.log(`  ${c.telephone}  ${c.role.padEnd(24)} ${c.nom}`);
+  }
+} finally {
+  await db.destroy();
+}

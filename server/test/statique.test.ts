@@ -1,0 +1,82 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enregistrerImage, ImageInvalide } from '../src/domain/images';
+import { type AppDeTest, creerApp } from './helper';
+
+let t: AppDeTest;
+beforeAll(async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const web = mkdtempSync(join(tmpdir(), 'esva-web-'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>ESVA</title>');
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+  t = await creerApp({ reglages: { dossierWeb: web } });
+});
+afterAll(() => t.fermer());
+
+describe('web build and files', () => {
+  it.each([
+    ['the root', '/', 'text/html'],
+    ['an app route, for client-side navigation', '/joueurs/12', 'text/html'],
+    ['an asset', '/assets/app.js', 'javascript'],
+  ])('serves %s', async (_cas, url, type) => {
+    const r = await t.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain(type);
+  });
+
+  it.each([
+    ['an unknown API path', '/api/mobile/inconnu'],
+    ['a missing file', '/fichiers/membres/absent.jpg'],
+  ])('answers %s with a JSON 404, never the app page', async (_cas, url) => {
+    const r = await t.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(404);
+    expect(r.headers['content-type']).toMatch(/application\/json/);
+  });
+
+  it('never serves a file outside the files folder', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/fichiers/..%2f..%2f..%2f..%2fetc%2fpasswd' });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.body).not.toContain('root:');
+  });
+
+  it('serves a stored image under /fichiers with its thumbnail', async () => {
+    const png = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#1E46A5' } })
+      .png()
+      .toBuffer();
+    const { chemin, miniature } = await enregistrerImage(png, t.app.reglages.dossierFichiers, 'albums');
+    expect(chemin).toMatch(/^albums\/[0-9a-f]{32}\.jpg$/);
+    const grande = await t.app.inject({ method: 'GET', url: `/fichiers/${chemin}` });
+    expect(grande.statusCode).toBe(200);
+    expect((await sharp(grande.rawPayload).metadata()).width).toBe(1400);
+    const petite = await t.app.inject({ method: 'GET', url: `/fichiers/${miniature}` });
+    expect((await sharp(petite.rawPayload).metadata()).width).toBe(400);
+  });
+
+  it.each([
+    ['a text file', async () => Buffer.from('pas une image')],
+    [
+      'a GIF',
+      () =>
+        sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
+          .gif()
+          .toBuffer(),
+    ],
+    [
+      'a truncated JPEG',
+      async () =>
+        (
+          await sharp({ create: { width: 200, height: 200, channels: 3, background: '#000' } })
+            .jpeg()
+            .toBuffer()
+        ).subarray(0, 300),
+    ],
+  ])('refuses %s', async (_cas, fabriquer) => {
+    await expect(
+      enregistrerImage(await fabriquer(), t.app.reglages.dossierFichiers, 'membres'),
+    ).rejects.toBeInstanceOf(ImageInvalide);
+  });
+});
