@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { seConnecter } from '../../../../domain/connexion';
+import { hachageFactice } from '../../../../domain/mots_de_passe';
 import { contexte } from '../../../../http/contexte';
 import { valider } from '../../../../http/erreurs';
 import { ecriture } from '../../../../http/reponses';
@@ -19,6 +20,8 @@ const schema = z.object({
 });
 
 const connexion: FastifyPluginAsync = async (fastify) => {
+  // Ready before the first attempt, so even that one answers an unknown telephone in normal time.
+  await hachageFactice();
   fastify.post('/', { config: { public: true, rateLimit: limiteConnexion } }, async (request) => {
     const corps = valider(schema, request.body);
     const { membre, token } = await seConnecter(
