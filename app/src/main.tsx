@@ -19,7 +19,7 @@ import { CoquillePage } from './pages/accueil/coquille_page';
 import { ecransPousses } from './pages/ecrans';
 import { SplashScreenPage } from './pages/splash_screen_page';
 import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
-import { navigatorKey, type RootStackParamList } from './utils/navigation';
+import { ecouteursResultat, navigatorKey, type RootStackParamList } from './utils/navigation';
 import { NotificationsPush } from './utils/notifications_push';
 import { verrouillerPortrait } from './utils/orientation';
 
@@ -66,6 +66,7 @@ export function MyApp() {
       >
         <Pile.Navigator
           initialRouteName="Splash"
+          screenListeners={ecouteursResultat}
           screenOptions={{ headerShown: false, contentStyle: styles.page, animation: 'slide_from_right' }}
         >
           <Pile.Screen name="Splash" component={SplashScreenPage} />

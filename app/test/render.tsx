@@ -24,7 +24,7 @@ import { fermerTout } from '../src/elements/calques';
 import { Hotes } from '../src/elements/hotes';
 import { AppTheme } from '../src/utils/app_theme';
 import { confirmationCourante, snackCourant } from '../src/utils/feedback';
-import { navigatorKey, type RootStackParamList } from '../src/utils/navigation';
+import { ecouteursResultat, navigatorKey, type RootStackParamList } from '../src/utils/navigation';
 
 export const MESURES_TELEPHONE = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -66,7 +66,11 @@ export function rendreAvecNavigation(
   return render(
     <Cadre>
       <NavigationContainer ref={navigatorKey} theme={AppTheme.themeData}>
-        <Pile.Navigator initialRouteName={depart} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Pile.Navigator
+          initialRouteName={depart}
+          screenListeners={ecouteursResultat}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {noms.map((nom) => (
             <Pile.Screen
               key={nom}

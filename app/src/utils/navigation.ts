@@ -63,3 +63,16 @@ export function fermerAvec(resultatId: string | undefined, valeur: unknown): voi
   reglerResultat(resultatId, valeur);
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
 }
+
+/**
+ * Screen listeners for a stack: a screen opened for a result that leaves any other way (back
+ * button, swipe, reset) answers undefined, so its opener never waits forever.
+ */
+export function ecouteursResultat({ route }: { route: { params?: object } }) {
+  return {
+    beforeRemove: () => {
+      const params = route.params as { resultatId?: string } | undefined;
+      reglerResultat(params?.resultatId, undefined);
+    },
+  };
+}
