@@ -11,6 +11,7 @@ import {
   SnackBarType,
   snackCourant,
 } from '../utils/feedback';
+import { surCoquille } from '../utils/navigation';
 import { useObservable } from '../utils/store';
 import { BoutonTexte } from './bouton_texte';
 import { type Calque, calquesOuverts, fermerDernier } from './calques';
@@ -189,7 +190,12 @@ function HoteSnack() {
       pointerEvents="box-none"
       style={[
         styles.placeSnack,
-        { left: 16 + marges.left, right: 16 + marges.right, bottom: 16 + marges.bottom },
+        {
+          left: 16 + marges.left,
+          right: 16 + marges.right,
+          // Inside the shell the snack bar floats above the tab bar, not over it.
+          bottom: 16 + marges.bottom + (surCoquille() ? Formes.hauteurBarreOnglets : 0),
+        },
       ]}
     >
       <SnackVue key={snack.id} snack={snack} />

@@ -3,6 +3,10 @@ import { Text } from 'react-native';
 import { rendreAvecNavigation } from '../../test/render';
 import { fermerAvec, navigatorKey, ouvrirPourResultat } from './navigation';
 
+function Liste() {
+  return <Text>Liste</Text>;
+}
+
 function Formulaire({ route }: { route: { params?: { resultatId?: string } } }) {
   return <Text onPress={() => fermerAvec(route.params?.resultatId, 'enregistré')}>Enregistrer</Text>;
 }
@@ -12,7 +16,7 @@ describe('screens opened for a result', () => {
     ['closed with a value', true, 'enregistré'],
     ['left with the back action', false, undefined],
   ])('answer when %s', async (_cas, enregistrer, attendu) => {
-    rendreAvecNavigation({ Liste: () => <Text>Liste</Text>, Formulaire } as never);
+    rendreAvecNavigation({ Liste, Formulaire } as never);
     await screen.findByText('Liste');
     const resultat = ouvrirPourResultat<string>('Formulaire');
     await screen.findByText('Enregistrer');

@@ -16,6 +16,13 @@ export type RootStackParamList = {
 /** The key of the one navigator: lets code without a screen navigate and show feedback. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
+/** True while the tabbed shell is the screen on top of the root stack. */
+export function surCoquille(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const etat = navigatorKey.getRootState();
+  return etat?.routes[etat.index]?.name === 'Coquille';
+}
+
 /** Replaces every screen by one. */
 export function remplacerTout(ecran: string, params?: object): void {
   if (!navigatorKey.isReady()) return;
