@@ -51,11 +51,14 @@ export function LigneMatch({ match, onPress }: Props) {
           <Resultat resultat={match.resultat} />
         </View>
       ) : (
-        <Badge2
-          texte={match.estJoue ? 'Joué' : match.estAnnule ? 'Annulé' : 'À venir'}
-          couleur={match.estAnnule ? Couleurs.muted : Couleurs.blue}
-          petit
-        />
+        // The badge hugs the top of its box: the box centres it on the row.
+        <View style={styles.fin}>
+          <Badge2
+            texte={match.estJoue ? 'Joué' : match.estAnnule ? 'Annulé' : 'À venir'}
+            couleur={match.estAnnule ? Couleurs.muted : Couleurs.blue}
+            petit
+          />
+        </View>
       )}
     </Pressable>
   );
