@@ -18,6 +18,7 @@ export const ecransPousses: { nom: string; composant: ComponentType<object> }[] 
   { nom: 'Inscriptions', composant: PageAVenir },
   { nom: 'MatchDetail', composant: MatchDetailPage },
   { nom: 'MatchForm', composant: MatchFormPage },
+  { nom: 'Album', composant: PageAVenir },
   { nom: 'JoueurDetail', composant: JoueurDetailPage },
   { nom: 'BureauClub', composant: BureauClubPage },
   { nom: 'FonctionBureauForm', composant: FonctionBureauFormPage },
