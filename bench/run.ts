@@ -1,6 +1,8 @@
 // `npm run bench`: the club server in-process on a freshly seeded temporary database, on a random
-// loopback port. Measures authenticated GET /api/mobile/moi against the constant health check
-// /api/mobile/ping in the same run, and prints the ratio (target: at least 0.5).
+// loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
+// ratio to the constant health check /api/mobile/ping of the same run; then the render cost of the
+// paged list against a plain FlatList, and the sizes of the web and Android bundles.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { construireApp } from '../server/src/app';
 import { semerDemo } from '../server/src/seed/demo';
+import { rechercheJoueurs, resume } from './joueurs_recherche';
 
 const DUREE_S = 5;
 const CONNEXIONS = 10;
@@ -116,11 +119,11 @@ async function serveur(): Promise<void> {
 // Bundle sizes (web and Android builds). Kept apart from the server measures above.
 // ---------------------------------------------------------------------------------------------
 
-function fichiersJs(dossier: string): string[] {
+function fichiersJs(dossier: string, extension: string): string[] {
   return readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {
     const chemin = join(dossier, e.name);
-    if (e.isDirectory()) return fichiersJs(chemin);
-    return e.name.endsWith('.js') ? [chemin] : [];
+    if (e.isDirectory()) return fichiersJs(chemin, extension);
+    return e.name.endsWith(extension) ? [chemin] : [];
   });
 }
 
@@ -128,18 +131,63 @@ function ko(octets: number): string {
   return `${(octets / 1024).toFixed(1)} Ko`;
 }
 
+function tailleJs(dossier: string, extension: string): { brut: number; gzip: number; nombre: number } {
+  const fichiers = fichiersJs(dossier, extension);
+  return {
+    brut: fichiers.reduce((n, f) => n + statSync(f).size, 0),
+    gzip: fichiers.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0),
+    nombre: fichiers.length,
+  };
+}
+
+function executer(commande: string, args: string[], cwd: string): boolean {
+  const r = spawnSync(commande, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return r.status === 0;
+}
+
+/** Sizes of both builds: the web one as served, and the Android one as Hermes bytecode. */
 function bundles(): void {
   console.log('\nBundles');
-  const web = join(racine, 'app', 'dist');
-  if (!existsSync(join(web, 'index.html'))) {
-    console.log('bundle web: not built');
-    return;
+  const app = join(racine, 'app');
+  const web = join(app, 'dist');
+  if (!existsSync(join(web, 'index.html')) && !executer('npm', ['run', 'build:web'], racine)) {
+    console.log('bundle web: build failed');
+  } else {
+    const t = tailleJs(web, '.js');
+    console.log(`bundle web: ${ko(t.brut)} (gzip ${ko(t.gzip)}), ${t.nombre} fichier(s) JS`);
   }
-  const js = fichiersJs(web);
-  const brut = js.reduce((n, f) => n + statSync(f).size, 0);
-  const gzip = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  console.log(`bundle web: ${ko(brut)} (gzip ${ko(gzip)}), ${js.length} fichier(s) JS`);
+  const android = mkdtempSync(join(tmpdir(), 'esva-bench-android-'));
+  try {
+    if (!executer('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], app)) {
+      console.log('bundle android: export failed');
+      return;
+    }
+    const t = tailleJs(android, '.hbc');
+    console.log(`bundle android (Hermes): ${ko(t.brut)} (gzip ${ko(t.gzip)}), ${t.nombre} fichier(s)`);
+  } finally {
+    rmSync(android, { recursive: true, force: true });
+  }
+}
+
+/** Render cost of the paged list against a plain FlatList, measured by Jest in the app. */
+function rendu(): void {
+  console.log('\nRendu (Jest)');
+  const r = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--silent'], {
+    cwd: join(racine, 'app'),
+    encoding: 'utf8',
+  });
+  const lignes = `${r.stdout}\n${r.stderr}`.split('\n').filter((l) => /ratio/i.test(l));
+  console.log(
+    lignes.length > 0 ? lignes.map((l) => l.trim()).join('\n') : 'liste_paginee/flatlist: no result',
+  );
 }
 
 await serveur();
+console.log('\nRecherche de joueurs (5 000 membres)');
+for (const l of resume(await rechercheJoueurs())) console.log(l);
+rendu();
 bundles();
