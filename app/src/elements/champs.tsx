@@ -30,6 +30,8 @@ export function Interrupteur({ titre, sousTitre, valeur, onChange }: Interrupteu
         onValueChange={onChange}
         trackColor={{ true: Couleurs.blue, false: Couleurs.border }}
         thumbColor={Couleurs.white}
+        // The web build reads its own prop for the knob of a switched-on switch.
+        {...({ activeThumbColor: Couleurs.white } as object)}
         ios_backgroundColor={Couleurs.border}
         // The line carries the role and label; the knob would be announced twice.
         accessible={false}
