@@ -87,5 +87,5 @@ export function SelectionMembrePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  recherche: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 4 },
+  recherche: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 8 },
 });

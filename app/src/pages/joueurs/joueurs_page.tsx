@@ -174,7 +174,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   icone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   recherche: { paddingHorizontal: 20, paddingTop: 14 },
-  puces: { flexGrow: 0 },
+  // Its own height: the list below would otherwise squeeze the row on the web.
+  puces: { flexGrow: 0, flexShrink: 0 },
   pucesContenu: { paddingHorizontal: 20, paddingVertical: 12, gap: 8 },
   titreListe: {
     flexDirection: 'row',
