@@ -3,11 +3,13 @@
 import { type Kysely, type Migration, Migrator } from 'kysely';
 import * as m001 from '../migrations/001_schema';
 import * as m002 from '../migrations/002_referentiels';
+import * as m003 from '../migrations/003_annuaire';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
   '001_schema': m001,
   '002_referentiels': m002,
+  '003_annuaire': m003,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

@@ -1,6 +1,8 @@
 // Decorates the instance with the repositories: `fastify.repos.membres.parId(…)`.
 // Routes call these (or domain/) instead of writing queries themselves.
 import fp from 'fastify-plugin';
+import { AnnuaireRepository } from './repositories/annuaire';
+import { BureauRepository } from './repositories/bureau';
 import { JetonsRepository } from './repositories/jetons';
 import { MatchsRepository } from './repositories/matchs';
 import { MembresRepository } from './repositories/membres';
@@ -9,6 +11,8 @@ import { ReferentielsRepository } from './repositories/referentiels';
 import { RolesRepository } from './repositories/roles';
 
 export interface Repositories {
+  annuaire: AnnuaireRepository;
+  bureau: BureauRepository;
   membres: MembresRepository;
   roles: RolesRepository;
   jetons: JetonsRepository;
@@ -27,6 +31,8 @@ export default fp(
   async (fastify) => {
     const db = fastify.db;
     fastify.decorate('repos', {
+      annuaire: new AnnuaireRepository(db, fastify.cache),
+      bureau: new BureauRepository(db),
       membres: new MembresRepository(db, fastify.cache),
       roles: new RolesRepository(db),
       jetons: new JetonsRepository(db),

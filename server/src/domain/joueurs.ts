@@ -1,0 +1,43 @@
+// The players as every member sees them: the active members, searched and paged; one public card.
+import type { Contexte } from '../http/contexte';
+import { introuvable } from '../http/erreurs';
+import { decalage, page, TAILLE_PAGE } from '../http/pagination';
+import type { Repositories } from '../plugins/app/repositories';
+import { ligneJoueur } from '../serialisation/ligne_membre';
+import { membrePublic } from '../serialisation/membre';
+import { motsRecherche } from './texte_recherche';
+
+export interface FiltreJoueurs {
+  q?: string | null;
+  poste?: string | null;
+}
+
+export async function listerJoueurs(
+  repos: Repositories,
+  filtre: FiltreJoueurs,
+  numero: number,
+  ctx: Contexte,
+) {
+  const { membres, total } = await repos.annuaire.chercher(
+    { mots: motsRecherche(filtre.q), poste: filtre.poste ?? undefined, statuts: ['actif'] },
+    ctx.jour,
+    decalage(numero),
+    TAILLE_PAGE,
+  );
+  return page(
+    membres.map((m) => ligneJoueur(m, ctx)),
+    total,
+    numero,
+  );
+}
+
+/** Former members keep their card (match scorers link to it); a pending registration has none. */
+export async function joueurPublic(repos: Repositories, id: number, ctx: Contexte) {
+  const d = await repos.membres.detaillerUn(id, ctx.jour);
+  if (!d || d.statut === 'en-attente') throw introuvable();
+  return membrePublic(d, ctx);
+}
+
+export async function postesJoueurs(repos: Repositories, ctx: Contexte) {
+  return (await repos.annuaire.postes(ctx.jour)).map(({ slug, libelle, nb }) => ({ slug, libelle, nb }));
+}
