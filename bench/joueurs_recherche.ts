@@ -1,0 +1,159 @@
+// Searching the players of a big club: GET /api/mobile/joueurs page 1 with `q` on a club of 5,000
+// members, against the constant health check /api/mobile/ping of the same server in the same run
+// (target: at least 0.3). Called by run.ts; also runs alone: `npx tsx joueurs_recherche.ts`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import { construireApp } from '../server/src/app';
+import type { NouveauMembre } from '../server/src/db/tables';
+import { semerDemo } from '../server/src/seed/demo';
+
+export const OBJECTIF = 0.3;
+const MEMBRES = 5000;
+// A common start of Ivorian family names: Kouassi, Kouamé, Kouadio, Kouakou… match it.
+const RECHERCHE = 'kou';
+
+const NOMS = [
+  'Kouassi',
+  'Kouamé',
+  'Kouadio',
+  'Koné',
+  'Traoré',
+  'Yao',
+  'Bamba',
+  'Coulibaly',
+  'Ouattara',
+  'Diallo',
+];
+const NOMS_RARES = [
+  'Konan',
+  "N'Guessan",
+  'Aka',
+  'Touré',
+  'Diabaté',
+  'Soro',
+  'Assi',
+  'Brou',
+  'Kra',
+  'Zadi',
+  'Séri',
+];
+const PRENOMS = [
+  'Awa',
+  'Jean',
+  'Paul',
+  'Marie',
+  'Ismaël',
+  'Aïcha',
+  'Koffi',
+  'Adjoua',
+  'Moussa',
+  'Éric',
+  'Serge',
+];
+const SURNOMS = ['Le Sage', 'La Panthère', 'Le Mur', 'Coach', 'Petit Pont', null, null, null, null, null];
+
+export interface ResultatRecherche {
+  ping: number;
+  joueurs: number;
+  ratio: number;
+  /** Players the searched page counts in all. */
+  total: number;
+  erreurs: number;
+}
+
+async function debit(url: string, headers: Record<string, string>, duree: number, connexions: number) {
+  const r = await autocannon({ url, headers, connections: connexions, duration: duree });
+  return { debit: r.requests.average, erreurs: r.non2xx + r.errors + r.timeouts };
+}
+
+function membresFictifs(): NouveauMembre[] {
+  // Deterministic, so every run searches the same club.
+  return Array.from({ length: MEMBRES }, (_, i) => {
+    const noms = i % 3 === 0 ? NOMS_RARES : NOMS;
+    return {
+      nom: noms[(i * 7) % noms.length],
+      prenoms: `${PRENOMS[i % PRENOMS.length]} ${PRENOMS[(i * 5 + 3) % PRENOMS.length]}`,
+      surnom: SURNOMS[i % SURNOMS.length],
+      telephone: `05${String(i).padStart(8, '0')}`,
+      role_id: 1,
+      poste_id: (i % 4) + 1,
+      statut: i % 20 === 0 ? 'inactif' : 'actif',
+      numero_maillot: (i % 30) + 1,
+      inscrit_le: '2025-09-01T08:00:00.000Z',
+    };
+  });
+}
+
+export async function rechercheJoueurs(duree = 5, connexions = 10): Promise<ResultatRecherche> {
+  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-joueurs-'));
+  const app = await construireApp(
+    {
+      base: join(dossier, 'esva.db'),
+      reglages: { dossierFichiers: join(dossier, 'fichiers'), dossierWeb: join(dossier, 'web') },
+    },
+    { logger: false },
+  );
+  try {
+    await semerDemo(app.db, {
+      motDePasse: app.reglages.motDePasseDemo,
+      dossierFichiers: app.reglages.dossierFichiers,
+      maintenant: new Date(),
+      fuseau: app.reglages.fuseau,
+    });
+    const membres = membresFictifs();
+    for (let i = 0; i < membres.length; i += 500)
+      await app.db
+        .insertInto('membres')
+        .values(membres.slice(i, i + 500))
+        .execute();
+
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    // A plain member: the players list is every member's screen.
+    const connexion = await fetch(`${base}/api/mobile/connexion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        telephone: '0700000001',
+        password: app.reglages.motDePasseDemo,
+        appareil: 'bench',
+      }),
+    });
+    const { data } = (await connexion.json()) as { data: { token: string } };
+    const auth = { authorization: `Bearer ${data.token}` };
+    const urlJoueurs = `${base}/api/mobile/joueurs?q=${RECHERCHE}&page=1`;
+    const page = (await (await fetch(urlJoueurs, { headers: auth })).json()) as { data: { total: number } };
+
+    // Warm-up, so neither measure pays for JIT compilation.
+    await debit(`${base}/api/mobile/ping`, {}, 1, connexions);
+    await debit(urlJoueurs, auth, 1, connexions);
+
+    const ping = await debit(`${base}/api/mobile/ping`, {}, duree, connexions);
+    const joueurs = await debit(urlJoueurs, auth, duree, connexions);
+    return {
+      ping: ping.debit,
+      joueurs: joueurs.debit,
+      ratio: joueurs.debit / ping.debit,
+      total: page.data.total,
+      erreurs: ping.erreurs + joueurs.erreurs,
+    };
+  } finally {
+    await app.close();
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
+
+export function resume(r: ResultatRecherche): string[] {
+  const erreurs = r.erreurs > 0 ? `  (${r.erreurs} réponses en erreur)` : '';
+  return [
+    `GET /api/mobile/ping          ${r.ping.toFixed(0).padStart(7)} req/s`,
+    `GET /joueurs?q=${RECHERCHE} (${MEMBRES} m.) ${r.joueurs.toFixed(0).padStart(7)} req/s   ${r.total} trouvés${erreurs}`,
+    `ratio joueurs / ping: ${r.ratio.toFixed(2)} (objectif ≥ ${OBJECTIF.toFixed(2)}) ${r.ratio >= OBJECTIF ? 'OK' : 'SOUS L’OBJECTIF'}`,
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const l of resume(await rechercheJoueurs())) console.log(l);
+}
