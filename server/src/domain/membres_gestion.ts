@@ -1,0 +1,110 @@
+// What the board does with member accounts: the roster, full records, status, password, photo.
+
+import type { Contexte } from '../http/contexte';
+import { interdit, introuvable, invalide } from '../http/erreurs';
+import { decalage, page, TAILLE_PAGE } from '../http/pagination';
+import type { Authentifie } from '../plugins/app/auth';
+import type { Repositories } from '../plugins/app/repositories';
+import { ligneEffectif } from '../serialisation/ligne_membre';
+import { ficheMembre } from '../serialisation/membre';
+import { enregistrerImage, ImageInvalide, supprimerImages } from './images';
+import { genererMotDePasse } from './mot_de_passe_genere';
+import { hacherMotDePasse } from './mots_de_passe';
+import { normaliserTelephone } from './telephones';
+import { motsRecherche } from './texte_recherche';
+
+export interface FiltreMembres {
+  q?: string | null;
+  statut?: 'actif' | 'inactif';
+}
+
+// "07 08 09", "+225 0708…": compared on the telephone's digits.
+const TELEPHONE = /^[\d\s+().-]+$/;
+
+export async function listerMembres(
+  repos: Repositories,
+  filtre: FiltreMembres,
+  numero: number,
+  ctx: Contexte,
+) {
+  const q = filtre.q ?? '';
+  const { membres, total } = await repos.annuaire.chercher(
+    {
+      mots: motsRecherche(q),
+      chiffres: TELEPHONE.test(q) ? normaliserTelephone(q) : undefined,
+      statuts: filtre.statut ? [filtre.statut] : ['actif', 'inactif'],
+      gestion: true,
+    },
+    ctx.jour,
+    decalage(numero),
+    TAILLE_PAGE,
+  );
+  return page(
+    membres.map((m) => ligneEffectif(m, ctx)),
+    total,
+    numero,
+  );
+}
+
+export async function ficheGestion(repos: Repositories, id: number, ctx: Contexte, modifiable: boolean) {
+  const d = await repos.membres.detaillerUn(id, ctx.jour);
+  if (!d) throw introuvable();
+  return ficheMembre(d, ctx, modifiable);
+}
+
+async function cible(repos: Repositories, id: number) {
+  const membre = await repos.membres.parId(id);
+  if (!membre) throw introuvable();
+  return membre;
+}
+
+/** "actif" becomes "inactif"; any other status becomes "actif". */
+export async function basculerStatut(repos: Repositories, auteur: Authentifie, id: number, maintenant: Date) {
+  const membre = await cible(repos, id);
+  const statut = membre.statut === 'actif' ? 'inactif' : 'actif';
+  if (statut === 'inactif' && membre.id === auteur.membre.id) {
+    throw interdit('Vous ne pouvez pas désactiver votre propre compte.');
+  }
+  await repos.membres.modifier(id, { statut });
+  // Sign-in already refuses an inactive member; revoking also ends the sessions he has open.
+  if (statut === 'inactif') await repos.jetons.revoquerDuMembre(id, maintenant);
+  return { statut, message: statut === 'inactif' ? 'Membre désactivé.' : 'Membre réactivé.' };
+}
+
+/** The password in clear, for the manager to pass on; only its hash is kept. */
+export async function nouveauMotDePasse(
+  repos: Repositories,
+  auteur: Authentifie,
+  id: number,
+  maintenant: Date,
+) {
+  await cible(repos, id);
+  const motDePasse = genererMotDePasse();
+  await repos.membres.modifier(id, { mot_de_passe_hash: await hacherMotDePasse(motDePasse) });
+  // A manager resetting his own password stays signed in on the phone he used.
+  await repos.jetons.revoquerDuMembre(id, maintenant, id === auteur.membre.id ? auteur.jetonId : undefined);
+  return motDePasse;
+}
+
+export async function changerPhoto(
+  repos: Repositories,
+  id: number,
+  image: Buffer,
+  dossier: string,
+): Promise<void> {
+  const ancien = await cible(repos, id);
+  let stockee: Awaited<ReturnType<typeof enregistrerImage>>;
+  try {
+    stockee = await enregistrerImage(image, dossier, 'membres');
+  } catch (e) {
+    if (e instanceof ImageInvalide) throw invalide({ photo: [e.message] });
+    throw e;
+  }
+  try {
+    await repos.membres.modifier(id, { photo: stockee.chemin, photo_miniature: stockee.miniature });
+  } catch (e) {
+    await supprimerImages(dossier, stockee.chemin, stockee.miniature);
+    throw e;
+  }
+  await supprimerImages(dossier, ancien.photo, ancien.photo_miniature);
+}
