@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppDeTest, ajouterMembre, connecter, creerApp, lire } from './helper';
 
@@ -61,6 +63,9 @@ describe('GET /joueurs', () => {
     ['the apostrophe left out', 'nguessan', ["Jean-Paul N'Guessan"]],
     ['the hyphen typed as a space', 'jean paul', ["Jean-Paul N'Guessan"]],
     ['part of a name', 'ouas', ['Adjoua Kouassi', 'Éric Kouassi']],
+    ['a two-letter word', 'da', ['Rui da Silva']],
+    ['one letter', 'z', ['Zoé Ébrié', 'Bertin Zadi']],
+    ['a word running from the last name into the first names', 'kouassieric', []],
     ['surrounding spaces', '  zadi  ', ['Bertin Zadi']],
     ['an inactive member', 'ouattara', []],
     ['a pending registration', 'diabate', []],
@@ -112,6 +117,24 @@ describe('GET /joueurs', () => {
     const { corps } = await lire(t.app, '/api/mobile/joueurs?q=mur', jeton);
     expect(noms(corps.data.items)).toEqual(['Bertin Zadi']);
     await t.app.repos.membres.modifier(id, { surnom: null });
+  });
+
+  it('sees a change written by another process once the read cache has aged', async () => {
+    const autre = await creerApp({ base: join(t.dossier, 'partage.db') });
+    try {
+      await ajouterMembre(autre.app, { telephone: '0733333333', nom: 'Gnahoré', prenoms: 'Luc' });
+      const lecteur = await connecter(autre.app, '0733333333');
+      expect((await lire(autre.app, '/api/mobile/joueurs?q=gnahore', lecteur)).corps.data.total).toBe(1);
+      // Another server on the same database, seen only through the database.
+      const ailleurs = new Database(join(t.dossier, 'partage.db'));
+      ailleurs.prepare("update membres set nom = 'Gnahoré-Bi' where telephone = '0733333333'").run();
+      ailleurs.close();
+      autre.horloge.avancer(10_000);
+      const { corps } = await lire(autre.app, '/api/mobile/joueurs?q=gnahore%20bi', lecteur);
+      expect(noms(corps.data.items)).toEqual(['Luc Gnahoré-Bi']);
+    } finally {
+      await autre.fermer();
+    }
   });
 
   it('refuses an over-long search as a field error', async () => {
