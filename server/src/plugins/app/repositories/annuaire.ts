@@ -106,7 +106,9 @@ export class AnnuaireRepository {
     const { indices, reste } = candidats(etat, r);
     const membres: MembreAnnuaire[] = [];
     let total = 0;
-    for (const i of indices) {
+    const n = indices ? indices.length : etat.membres.length;
+    for (let k = 0; k < n; k++) {
+      const i = indices ? indices[k] : k;
       if (statuts[etat.statuts[i]] !== 1) continue;
       if (poste !== undefined && etat.postes[i] !== poste) continue;
       const parChiffres = r.gestion && r.chiffres !== undefined && etat.telephones[i].includes(r.chiffres);
@@ -211,13 +213,12 @@ export class AnnuaireRepository {
 
 /**
  * Members worth checking, and the words they must still be checked for: those holding the
- * longest word, or everybody.
+ * longest word, or everybody (null).
  */
-function candidats(etat: Etat, r: Recherche): { indices: Iterable<number>; reste: string[] } {
+function candidats(etat: Etat, r: Recherche): { indices: readonly number[] | null; reste: string[] } {
   const plusLong = r.mots.reduce((a, b) => (b.length > a.length ? b : a), '');
   // A telephone typed with spaces may match by its digits without holding every word.
-  if (plusLong === '' || (r.gestion && r.chiffres !== undefined))
-    return { indices: etat.membres.keys(), reste: r.mots };
+  if (plusLong === '' || (r.gestion && r.chiffres !== undefined)) return { indices: null, reste: r.mots };
   const index = r.gestion ? etat.indexGestion : etat.indexNoms;
   return { indices: index.contenant(plusLong), reste: r.mots.filter((m) => m !== plusLong) };
 }

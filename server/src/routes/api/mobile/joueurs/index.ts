@@ -6,9 +6,10 @@ import { idRoute } from '../../../../http/id_route';
 import { numeroPage } from '../../../../http/pagination';
 import { lecture } from '../../../../http/reponses';
 import { requeteJoueurs } from '../../../../schemas/annuaire';
+import { reponseJoueurs } from '../../../../schemas/reponse_joueurs';
 
 const joueurs: FastifyPluginAsync = async (fastify) => {
-  fastify.get('/', async (request) => {
+  fastify.get('/', { schema: { response: { 200: reponseJoueurs } } }, async (request) => {
     const filtre = valider(requeteJoueurs, request.query);
     return lecture(await listerJoueurs(fastify.repos, filtre, numeroPage(request.query), contexte(request)));
   });
