@@ -12,8 +12,7 @@ export function ligneJoueur(m: MembreAnnuaire, ctx: Contexte) {
     prenoms: m.prenoms,
     nom_complet: m.nom_complet,
     surnom: m.surnom,
-    // Lines show avatars: the thumbnail, as the member JSON does.
-    photo: ctx.url(m.photo_miniature ?? m.photo),
+    photo: ctx.url(m.photo),
     initiales: m.initiales,
     poste: m.poste,
     numero_maillot: m.numero_maillot,

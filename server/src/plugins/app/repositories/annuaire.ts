@@ -8,17 +8,27 @@
 // process within the cache's few seconds.
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
-import type { Membre, StatutMembre, Tables } from '../../../db/tables';
+import type { StatutMembre, Tables } from '../../../db/tables';
 import { fonctionsParMembre } from '../../../domain/mandats';
 import { normaliserRecherche } from '../../../domain/texte_recherche';
 import { initiales, nomComplet } from '../../../serialisation/membre';
 import { IndexTexte } from './index_texte';
 import type { Libelle } from './membres';
 
-/** A member as lists show him: no statistics, no dues status (both computed per member). */
-export interface MembreAnnuaire extends Membre {
+/** A member as list lines show him, and what they are searched on. */
+export interface MembreAnnuaire {
+  id: number;
+  nom: string;
+  prenoms: string;
   nom_complet: string;
   initiales: string;
+  surnom: string | null;
+  /** The stored picture lists show (the thumbnail when there is one). */
+  photo: string | null;
+  numero_maillot: number | null;
+  matricule: string | null;
+  telephone: string;
+  statut: StatutMembre;
   poste: Libelle | null;
   role: Libelle;
   fonction_bureau: string | null;
@@ -65,7 +75,7 @@ interface Etat {
 const CLE_VERSION = 'annuaire:version';
 const collation = new Intl.Collator('fr');
 
-function parOrdreAlphabetique(a: Membre, b: Membre): number {
+function parOrdreAlphabetique(a: { nom: string; prenoms: string; id: number }, b: typeof a): number {
   return collation.compare(a.nom, b.nom) || collation.compare(a.prenoms, b.prenoms) || a.id - b.id;
 }
 
@@ -157,8 +167,18 @@ export class AnnuaireRepository {
         .selectFrom('membres as m')
         .innerJoin('roles as r', 'r.id', 'm.role_id')
         .leftJoin('postes as p', 'p.id', 'm.poste_id')
-        .selectAll('m')
         .select([
+          'm.id',
+          'm.nom',
+          'm.prenoms',
+          'm.surnom',
+          'm.photo',
+          'm.photo_miniature',
+          'm.numero_maillot',
+          'm.matricule',
+          'm.telephone',
+          'm.statut',
+          'm.poste_id',
           'r.slug as role_slug',
           'r.libelle as role_libelle',
           'p.slug as poste_slug',
@@ -170,29 +190,36 @@ export class AnnuaireRepository {
       this.db.selectFrom('postes').select(['id', 'slug', 'libelle']).orderBy('ordre').orderBy('id').execute(),
     ]);
     const fonctions = fonctionsParMembre(bureau, jour);
-    const membres = lignes
-      .map(
-        ({ role_slug, role_libelle, poste_slug, poste_libelle, ...m }): MembreAnnuaire => ({
-          ...m,
-          nom_complet: nomComplet(m),
-          initiales: initiales(nomComplet(m)),
-          poste:
-            poste_slug !== null && poste_libelle !== null
-              ? { slug: poste_slug, libelle: poste_libelle }
-              : null,
-          role: { slug: role_slug, libelle: role_libelle },
-          fonction_bureau: fonctions.get(m.id) ?? null,
-        }),
-      )
-      .sort(parOrdreAlphabetique);
+    lignes.sort(parOrdreAlphabetique);
+    const membres = lignes.map(
+      (l): MembreAnnuaire => ({
+        id: l.id,
+        nom: l.nom,
+        prenoms: l.prenoms,
+        nom_complet: nomComplet(l),
+        initiales: initiales(`${l.prenoms} ${l.nom}`),
+        surnom: l.surnom,
+        photo: l.photo_miniature ?? l.photo,
+        numero_maillot: l.numero_maillot,
+        matricule: l.matricule,
+        telephone: l.telephone,
+        statut: l.statut,
+        poste:
+          l.poste_slug !== null && l.poste_libelle !== null
+            ? { slug: l.poste_slug, libelle: l.poste_libelle }
+            : null,
+        role: { slug: l.role_slug, libelle: l.role_libelle },
+        fonction_bureau: fonctions.get(l.id) ?? null,
+      }),
+    );
     // Joined, not concatenated: flat strings, which includes() reads fastest.
     const noms = membres.map((m) => [m.nom, m.prenoms, m.surnom ?? ''].map(normaliserRecherche).join('|'));
     const gestion = membres.map((m, i) =>
       [noms[i], m.telephone, normaliserRecherche(m.matricule ?? '')].join('|'),
     );
     const nb = new Map<number, number>();
-    for (const m of membres) {
-      if (m.statut === 'actif' && m.poste_id !== null) nb.set(m.poste_id, (nb.get(m.poste_id) ?? 0) + 1);
+    for (const l of lignes) {
+      if (l.statut === 'actif' && l.poste_id !== null) nb.set(l.poste_id, (nb.get(l.poste_id) ?? 0) + 1);
     }
     const codesStatut = new Map<string, number>();
     for (const m of membres) if (!codesStatut.has(m.statut)) codesStatut.set(m.statut, codesStatut.size);
@@ -200,7 +227,7 @@ export class AnnuaireRepository {
       membres,
       statuts: Uint8Array.from(membres, (m) => codesStatut.get(m.statut) ?? 0),
       codesStatut,
-      postes: Int32Array.from(membres, (m) => m.poste_id ?? -1),
+      postes: Int32Array.from(lignes, (l) => l.poste_id ?? -1),
       telephones: membres.map((m) => m.telephone),
       noms,
       gestion,

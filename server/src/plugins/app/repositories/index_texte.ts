@@ -5,8 +5,11 @@
 //   const index = new IndexTexte(['kouassi|eric', 'kone|awa']);
 //   index.contenant('kou')   -> [0]
 const SEPARATEUR = '\n';
-// A searched word holds neither: trigrams across them can never be asked for.
-const HORS_MOT = /[ |]/;
+// A searched word holds neither a space nor the field separator "|": trigrams across them are
+// never asked for.
+const ESPACE = 32;
+const BARRE = 124;
+const horsMot = (c: number) => c === ESPACE || c === BARRE;
 
 export class IndexTexte {
   private readonly texte: string;
@@ -23,8 +26,9 @@ export class IndexTexte {
       this.debuts[i] = position;
       position += t.length + SEPARATEUR.length;
       for (let p = 0; p + 3 <= t.length; p++) {
+        if (horsMot(t.charCodeAt(p)) || horsMot(t.charCodeAt(p + 1)) || horsMot(t.charCodeAt(p + 2)))
+          continue;
         const tri = t.slice(p, p + 3);
-        if (HORS_MOT.test(tri)) continue;
         const liste = this.trigrammes.get(tri);
         if (!liste) this.trigrammes.set(tri, [i]);
         else if (liste[liste.length - 1] !== i) liste.push(i);
