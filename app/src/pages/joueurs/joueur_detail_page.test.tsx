@@ -2,11 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
 import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
 import { Couleurs } from '../../utils/app_theme';
-import { fermerAvec } from '../../utils/navigation';
+import { fermerAvec, navigatorKey, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { JoueurDetailPage } from './joueur_detail_page';
 
@@ -70,9 +70,11 @@ const GESTIONNAIRE = ['consulter-membres', 'gerer-membres'];
 
 async function ouvrir(perms: string[]) {
   await Session.enregistrer({ id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' }, { token: 'jeton', perms });
-  rendreAvecNavigation({ JoueurDetail: JoueurDetailPage, MembreForm: FormulaireFactice }, 'JoueurDetail', {
-    id: 8,
-  });
+  rendreAvecNavigation(
+    { Liste: View, JoueurDetail: JoueurDetailPage, MembreForm: FormulaireFactice },
+    'Liste',
+  );
+  await act(async () => pousser('JoueurDetail', { id: 8 }));
   await screen.findByText('Lassina');
 }
 
@@ -193,6 +195,22 @@ describe('the account actions', () => {
     expect(await screen.findByText('Statut modifié.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Désactiver le membre' })).toBeTruthy();
     expect(screen.queryByText('INACTIF')).toBeNull();
+  });
+
+  it('a status change that ends after the card was closed still tells the lists, silently', async () => {
+    serveur.repondre('POST /gestion/membres/8/statut', {
+      delai: 150,
+      json: { success: true, message: 'Lassina Koné est désactivé.', data: null },
+    });
+    await ouvrir(GESTIONNAIRE);
+    const compteur = Rafraichir.membres.value;
+    fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Désactiver' }));
+    await act(async () => navigatorKey.goBack());
+    await act(() => new Promise((ok) => setTimeout(ok, 300)));
+    expect(Rafraichir.membres.value).toBe(compteur + 1);
+    expect(screen.queryByText('Lassina Koné est désactivé.')).toBeNull();
+    expect(lectures()).toEqual(['/gestion/membres/8']);
   });
 
   it('a refused action shows the server’s message and frees the buttons', async () => {

@@ -48,9 +48,10 @@ export function JoueurDetailPage() {
     return FicheMembre.publique(Membre.fromJson(data));
   };
 
+  // The change is on the server: the lists follow it even when the card was closed meanwhile.
   const _recharger = () => {
     Rafraichir.membres.avancer();
-    void chargeur.current?.recharger();
+    if (affiche.current) void chargeur.current?.recharger();
   };
 
   const _executer = async (action: () => Promise<void>) => {
@@ -67,7 +68,7 @@ export function JoueurDetailPage() {
 
   const _modifier = async (fiche: FicheMembre) => {
     const enregistre = await ouvrirPourResultat<JsonMap>('MembreForm', { fiche: fiche.source });
-    if (enregistre != null && affiche.current) _recharger();
+    if (enregistre != null) _recharger();
   };
 
   const _changerPhoto = async () => {
@@ -85,8 +86,7 @@ export function JoueurDetailPage() {
     await _executer(async () => {
       const corps = fichiers.formData({ photo: await fichiers.multipartDe(fichier) });
       await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/photo`, corps);
-      if (!affiche.current) return;
-      CMtds.displaySuccess('Photo mise à jour.');
+      if (affiche.current) CMtds.displaySuccess('Photo mise à jour.');
       _recharger();
     });
   };
@@ -130,8 +130,7 @@ export function JoueurDetailPage() {
     if (!oui || !affiche.current) return;
     await _executer(async () => {
       await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/statut`);
-      if (!affiche.current) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Statut modifié.');
+      if (affiche.current) CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Statut modifié.');
       _recharger();
     });
   };
