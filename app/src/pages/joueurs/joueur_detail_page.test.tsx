@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
@@ -207,8 +207,7 @@ describe('the account actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Désactiver' }));
     await act(async () => navigatorKey.goBack());
-    await act(() => new Promise((ok) => setTimeout(ok, 300)));
-    expect(Rafraichir.membres.value).toBe(compteur + 1);
+    await waitFor(() => expect(Rafraichir.membres.value).toBe(compteur + 1), { timeout: 5000 });
     expect(screen.queryByText('Lassina Koné est désactivé.')).toBeNull();
     expect(lectures()).toEqual(['/gestion/membres/8']);
   });
