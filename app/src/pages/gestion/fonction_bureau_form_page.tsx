@@ -19,7 +19,7 @@ import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec, ouvrirPourResultat, reglerResultat } from '../../utils/navigation';
+import { fermerAvec, ouvrirPourResultat } from '../../utils/navigation';
 import { Rafraichir } from '../../utils/session';
 
 interface Params {
@@ -55,10 +55,8 @@ export function FonctionBureauFormPage() {
     );
     return () => {
       affiche.current = false;
-      // Left without saving: the opener learns that nothing changed.
-      reglerResultat(params.resultatId, undefined);
     };
-  }, [params.resultatId]);
+  }, []);
 
   const _choisirMembre = async () => {
     const choisi = await ouvrirPourResultat<JsonMap>('SelectionMembre', { titre: 'Choisir un membre' });

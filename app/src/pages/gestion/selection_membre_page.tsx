@@ -10,7 +10,7 @@ import { PageApi } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec, reglerResultat } from '../../utils/navigation';
+import { fermerAvec } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
@@ -32,10 +32,8 @@ export function SelectionMembrePage() {
     return () => {
       affiche.current = false;
       if (minuterie.current) clearTimeout(minuterie.current);
-      // Left by the back action: the opener learns that nothing was chosen.
-      reglerResultat(resultatId, undefined);
     };
-  }, [resultatId]);
+  }, []);
 
   const chargerPage = useCallback(
     async (page: number) => {

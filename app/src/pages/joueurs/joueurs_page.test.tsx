@@ -58,7 +58,11 @@ beforeEach(() => {
   serveur.repondre('/postes', {
     json: {
       success: true,
-      data: [{ slug: 'gardien', libelle: 'Gardien', nb: 3 }, 'pas une carte', { slug: 'milieu', libelle: 'Milieu' }],
+      data: [
+        { slug: 'gardien', libelle: 'Gardien', nb: 3 },
+        'pas une carte',
+        { slug: 'milieu', libelle: 'Milieu' },
+      ],
     },
   });
   repondreJoueurs([KOUASSI, SORO], 36);
@@ -112,13 +116,18 @@ describe('the players list', () => {
     ['a plain member', [], false, false],
     ['a reader of the roster', ['consulter-membres'], true, false],
     ['a manager of members', ['consulter-membres', 'gerer-membres'], true, true],
-  ])('%s sees "Bureau", and the roster and add actions only with their permission', async (_cas, perms, effectif, ajout) => {
-    await ouvrir(perms);
-    await screen.findByText('Jean-Baptiste Kouassi');
-    expect(screen.getByRole('button', { name: 'Bureau' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: "Tout l'effectif (actifs et inactifs)" }) !== null).toBe(effectif);
-    expect(screen.queryByRole('button', { name: 'Ajouter un membre' }) !== null).toBe(ajout);
-  });
+  ])(
+    '%s sees "Bureau", and the roster and add actions only with their permission',
+    async (_cas, perms, effectif, ajout) => {
+      await ouvrir(perms);
+      await screen.findByText('Jean-Baptiste Kouassi');
+      expect(screen.getByRole('button', { name: 'Bureau' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: "Tout l'effectif (actifs et inactifs)" }) !== null).toBe(
+        effectif,
+      );
+      expect(screen.queryByRole('button', { name: 'Ajouter un membre' }) !== null).toBe(ajout);
+    },
+  );
 
   it('a tap on a player opens his card', async () => {
     await ouvrir();
