@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Couleurs, Formes, familleSans, Polices, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
+import { reduireImage } from '../utils/reduire_image';
 import { BoutonTexte } from './bouton_texte';
 import { ouvrirDialogue, ouvrirFeuille } from './calques';
 import { LigneMenu } from './elements';
@@ -15,14 +16,23 @@ export type SourcePhoto = 'camera' | 'galerie';
 /** Validation messages by field, as `ApiException.errors` holds them. */
 export type ErreursChamps = Readonly<Record<string, readonly string[]>>;
 
-const reglagesPicker: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  cameraType: ImagePicker.CameraType.back,
-  // Keeps photos well under the server's 6 Mo; the server re-encodes them to at most 1400 px.
-  quality: 0.85,
-};
+/** How big a picked picture may be: the longer side in pixels, and the JPEG quality. */
+export interface LimitesImage {
+  cote: number;
+  qualite: number;
+}
 
-async function prendreImage(source: SourcePhoto): Promise<FichierChoisi | null> {
+const LIMITES_PHOTO: LimitesImage = { cote: 1400, qualite: 0.85 };
+
+async function prendreImage(
+  source: SourcePhoto,
+  limites: LimitesImage = LIMITES_PHOTO,
+): Promise<FichierChoisi | null> {
+  const reglagesPicker: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    cameraType: ImagePicker.CameraType.back,
+    quality: limites.qualite,
+  };
   let resultat: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -33,7 +43,10 @@ async function prendreImage(source: SourcePhoto): Promise<FichierChoisi | null> 
   }
   const image = resultat.canceled ? undefined : resultat.assets[0];
   if (!image) return null;
-  return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
+  const reduite = await reduireImage(image, limites.cote, limites.qualite);
+  if (reduite === image)
+    return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
+  return { uri: reduite.uri, name: null, mimeType: 'image/jpeg' };
 }
 
 function FeuillePhoto({ choisir }: { choisir: (s: SourcePhoto) => void }) {
