@@ -1,14 +1,7 @@
-// Searching the players of a big club: GET /api/mobile/joueurs page 1 with `q` on a club of 5,000
-// members, against the constant health check /api/mobile/ping of the same server in the same run
-// (target: at least 0.3). Called by run.ts; also runs alone: `npx tsx joueurs_recherche.ts`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { construireApp } from '../server/src/app';
 import type { NouveauMembre } from '../server/src/db/tables';
-import { semerDemo } from '../server/src/seed/demo';
+import { type AppBench, avecServeurDemo, enteteConnexion } from './serveur_demo';
 
 export const OBJECTIF = 0.3;
 const MEMBRES = 5000;
@@ -88,41 +81,17 @@ function membresFictifs(): NouveauMembre[] {
 }
 
 export async function rechercheJoueurs(duree = 5, connexions = 10): Promise<ResultatRecherche> {
-  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-joueurs-'));
-  const app = await construireApp(
-    {
-      base: join(dossier, 'esva.db'),
-      reglages: { dossierFichiers: join(dossier, 'fichiers'), dossierWeb: join(dossier, 'web') },
-    },
-    { logger: false },
-  );
-  try {
-    await semerDemo(app.db, {
-      motDePasse: app.reglages.motDePasseDemo,
-      dossierFichiers: app.reglages.dossierFichiers,
-      maintenant: new Date(),
-      fuseau: app.reglages.fuseau,
-    });
+  const ajouterMembres = async (app: AppBench) => {
     const membres = membresFictifs();
     for (let i = 0; i < membres.length; i += 500)
       await app.db
         .insertInto('membres')
         .values(membres.slice(i, i + 500))
         .execute();
-
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  };
+  return avecServeurDemo(async (base, app) => {
     // A plain member: the players list is every member's screen.
-    const connexion = await fetch(`${base}/api/mobile/connexion`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        telephone: '0700000001',
-        password: app.reglages.motDePasseDemo,
-        appareil: 'bench',
-      }),
-    });
-    const { data } = (await connexion.json()) as { data: { token: string } };
-    const auth = { authorization: `Bearer ${data.token}` };
+    const auth = await enteteConnexion(base, '0700000001', app.reglages.motDePasseDemo);
     const urlJoueurs = `${base}/api/mobile/joueurs?q=${RECHERCHE}&page=1`;
     const page = (await (await fetch(urlJoueurs, { headers: auth })).json()) as { data: { total: number } };
 
@@ -139,10 +108,7 @@ export async function rechercheJoueurs(duree = 5, connexions = 10): Promise<Resu
       total: page.data.total,
       erreurs: ping.erreurs + joueurs.erreurs,
     };
-  } finally {
-    await app.close();
-    rmSync(dossier, { recursive: true, force: true });
-  }
+  }, ajouterMembres);
 }
 
 export function resume(r: ResultatRecherche): string[] {

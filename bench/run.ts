@@ -8,9 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import { construireApp } from '../server/src/app';
-import { semerDemo } from '../server/src/seed/demo';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
+import { avecServeurDemo, enteteConnexion } from './serveur_demo';
 
 const DUREE_S = 5;
 const CONNEXIONS = 10;
@@ -66,33 +65,8 @@ function ligne(nom: string, m: Mesure): string {
 }
 
 async function serveur(): Promise<void> {
-  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-'));
-  const app = await construireApp(
-    {
-      base: join(dossier, 'esva.db'),
-      reglages: { dossierFichiers: join(dossier, 'fichiers'), dossierWeb: join(dossier, 'web') },
-    },
-    { logger: false },
-  );
-  try {
-    await semerDemo(app.db, {
-      motDePasse: app.reglages.motDePasseDemo,
-      dossierFichiers: app.reglages.dossierFichiers,
-      maintenant: new Date(),
-      fuseau: app.reglages.fuseau,
-    });
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    const connexion = await fetch(`${base}/api/mobile/connexion`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        telephone: '0700000002',
-        password: app.reglages.motDePasseDemo,
-        appareil: 'bench',
-      }),
-    });
-    const { data } = (await connexion.json()) as { data: { token: string } };
-    const auth = { authorization: `Bearer ${data.token}` };
+  await avecServeurDemo(async (base, app) => {
+    const auth = await enteteConnexion(base, '0700000002', app.reglages.motDePasseDemo);
 
     // Warm-up, so the first measure does not pay for JIT compilation.
     await mesurer(`${base}/api/mobile/ping`, {}, 2);
@@ -109,10 +83,7 @@ async function serveur(): Promise<void> {
     console.log(
       `ratio moi / ping (médiane de ${TOURS} tours): ${ratio.toFixed(2)} (objectif ≥ 0.50) ${ratio >= 0.5 ? 'OK' : 'SOUS L’OBJECTIF'}`,
     );
-  } finally {
-    await app.close();
-    rmSync(dossier, { recursive: true, force: true });
-  }
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
