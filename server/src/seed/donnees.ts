@@ -126,6 +126,16 @@ export const PERSONNES: PersonneDemo[] = [
   { nom: 'Méité', prenoms: 'Karim', poste: 'attaquant' },
   { nom: 'Ahoua', prenoms: 'Gérard', poste: 'defenseur', biographie: 'Trésorier du club de 2021 à 2024.' },
   { nom: 'Essoh', prenoms: 'Lambert', poste: 'milieu' },
+  { nom: 'Beugré', prenoms: 'Anicet', poste: 'defenseur' },
+  { nom: 'Kouakou', prenoms: 'Évariste', poste: 'milieu', surnom: 'Le Professeur' },
+  { nom: 'Nanan', prenoms: 'Joël', poste: 'attaquant' },
+  { nom: 'Agnero', prenoms: 'Landry', poste: 'gardien' },
+  { nom: 'Traoré', prenoms: 'Lacina', poste: 'defenseur' },
+  { nom: 'Yoboué', prenoms: 'Stéphane', poste: 'milieu' },
+  { nom: 'Bakayoko', prenoms: 'Ismaël', poste: 'attaquant', surnom: 'Bako' },
+  { nom: 'Goli', prenoms: 'Paterne', poste: 'defenseur' },
+  { nom: 'Oulaï', prenoms: 'Rodrigue', poste: 'milieu' },
+  { nom: 'Adjoumani', prenoms: 'Hyacinthe', poste: 'attaquant' },
 ];
 
 /** A finished mandate: the former treasurer. */
