@@ -33,9 +33,9 @@ test('scrolling the players list asks each page once, down to the last player', 
   const token = await jeton(serveur, comptes.membre);
   const premiere = await serveur.api('/joueurs?page=1', { token });
   const pages = Math.ceil(premiere.json.data.total / 20);
+  expect(pages).toBeGreaterThanOrEqual(3);
   const derniere = await serveur.api(`/joueurs?page=${pages}`, { token });
   const dernier: string = derniere.json.data.items.at(-1).nom_complet;
-  const finPremierePage: string = premiere.json.data.items.at(-1).nom_complet;
 
   const demandees: string[] = [];
   page.on('request', (r) => {
@@ -44,8 +44,8 @@ test('scrolling the players list asks each page once, down to the last player', 
   });
   await seConnecter(page, comptes.membre);
   await ouvrirJoueurs(page);
-  // The member scrolls once the first page is drawn in full.
-  await expect(page.getByRole('button', { name: finPremierePage })).toBeAttached();
+  // The member scrolls as soon as the first players show.
+  await expect(page.getByRole('button', { name: premiere.json.data.items[0].nom_complet })).toBeVisible();
   await page.mouse.move(206, 600);
   await expect(async () => {
     await page.mouse.wheel(0, 1500);

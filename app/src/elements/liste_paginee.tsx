@@ -17,6 +17,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -206,6 +208,50 @@ export function ListePaginee<T>({
     </View>
   );
 
+  if (Platform.OS === 'web') {
+    // The web build's windowed list can stop drawing appended pages while the view rests at its
+    // end (its batched updates wait for an idle moment that may not come); a browser keeps a few
+    // hundred rows without trouble, so it draws them all. Phones keep the windowed list.
+    const lignes = grille ? rangeesDeDeux(etat.items) : etat.items.map((item, index) => [{ item, index }]);
+    return (
+      <ScrollView
+        testID={testID}
+        contentContainerStyle={styles.contenu}
+        refreshControl={rafraichissement(tire, tirer)}
+        onScroll={surDefilement}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+      >
+        {enTete}
+        {nombre === 0
+          ? vide
+          : lignes.map((rangee, r) => (
+              <Fragment key={cle(rangee[0].item, rangee[0].index)}>
+                {r > 0 && Separateur ? <Separateur /> : null}
+                {grille ? (
+                  <View
+                    style={[
+                      styles.rangeeWeb,
+                      styles.rangeeGrille,
+                      { paddingLeft: gauche, paddingRight: droite },
+                    ]}
+                  >
+                    {rangee.map((c) => (
+                      <Fragment key={cle(c.item, c.index)}>
+                        {dessinerLigne(rendreLigne, c.item, c.index)}
+                      </Fragment>
+                    ))}
+                  </View>
+                ) : (
+                  dessinerLigne(rendreLigne, rangee[0].item, rangee[0].index)
+                )}
+              </Fragment>
+            ))}
+        {pied}
+      </ScrollView>
+    );
+  }
+
   return (
     <FlatList
       testID={testID}
@@ -214,6 +260,9 @@ export function ListePaginee<T>({
       extraData={nombre}
       renderItem={rendreLigne}
       keyExtractor={cle}
+      // Draw a whole page at once: a list cut at the default 10 rows may be too short to scroll,
+      // and on the web an unscrolled list never draws the rest nor reaches its end.
+      initialNumToRender={LIGNES_PAR_PAGE}
       numColumns={grille ? 2 : undefined}
       columnWrapperStyle={
         grille ? [styles.rangeeGrille, { paddingLeft: gauche, paddingRight: droite }] : undefined
@@ -231,10 +280,28 @@ export function ListePaginee<T>({
   );
 }
 
+function rangeesDeDeux<T>(items: readonly T[]): { item: T; index: number }[][] {
+  const rangees: { item: T; index: number }[][] = [];
+  for (let i = 0; i < items.length; i += 2) {
+    rangees.push(items.slice(i, i + 2).map((item, j) => ({ item, index: i + j })));
+  }
+  return rangees;
+}
+
+const separateursInertes = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
+
+function dessinerLigne<T>(rendre: ListRenderItem<T>, item: T, index: number) {
+  return rendre({ item, index, separators: separateursInertes });
+}
+
+/** Rows in a server page. */
+const LIGNES_PAR_PAGE = 20;
+
 const styles = StyleSheet.create({
   contenu: { flexGrow: 1 },
   cellule: { flex: 1 },
   rangeeGrille: { gap: ECART_GRILLE },
+  rangeeWeb: { flexDirection: 'row' },
   ecartGrille: { height: ECART_GRILLE },
   separateur: { height: Formes.trait, backgroundColor: Couleurs.line },
   pied: { paddingTop: 16, alignItems: 'center' },
