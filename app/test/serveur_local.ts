@@ -92,3 +92,21 @@ export type ServeurLocal = Awaited<ReturnType<typeof demarrerServeurLocal>>;
 export function attendre(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms));
 }
+
+/**
+ * The local server for one test file: started before its first test, closed after its last.
+ * Returns a handle usable at once in the file's body; it reaches the server started for the file.
+ */
+export function utiliserServeurLocal(): ServeurLocal {
+  let serveur: ServeurLocal | undefined;
+  beforeAll(async () => {
+    serveur = await demarrerServeurLocal();
+  });
+  afterAll(() => serveur?.fermer());
+  return new Proxy({} as ServeurLocal, {
+    get(_cible, cle) {
+      if (!serveur) throw new Error('Le serveur local ne démarre qu’avant le premier test.');
+      return Reflect.get(serveur, cle);
+    },
+  });
+}

@@ -2,17 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { rendreAvecNavigation } from '../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { utiliserServeurLocal } from '../../test/serveur_local';
 import { fermerAvec } from '../utils/navigation';
 import { Session } from '../utils/session';
 import { LoginPage } from './login_page';
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 beforeEach(async () => {
   serveur.vider();
   await AsyncStorage.clear();

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { rendreAvecNavigation } from '../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { utiliserServeurLocal } from '../../test/serveur_local';
 import { fermerAvec } from '../utils/navigation';
 import { Notifs } from '../utils/notifications';
 import { Session } from '../utils/session';
 import { Cloche } from './cloche';
 
-let serveur: ServeurLocal;
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 beforeEach(async () => {
   serveur.vider();
   await Session.enregistrer({ id: 7, nom: 'Koné', prenoms: 'Awa' }, { token: 'jeton', perms: [] });

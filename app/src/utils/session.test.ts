@@ -1,13 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { utiliserServeurLocal } from '../../test/serveur_local';
 import { Rafraichir, rafraichirDepuisMoi, Session } from './session';
 
-let serveur: ServeurLocal;
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(async () => {
   await Session.effacer();

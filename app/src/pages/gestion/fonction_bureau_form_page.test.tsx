@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Referentiels } from '../../models/page_api';
 import { CMtds } from '../../utils/common_methods';
 import { ouvrirPourResultat } from '../../utils/navigation';
@@ -20,12 +20,7 @@ const LIGNE = {
   membre: { id: 3, nom: 'Traoré', prenoms: 'Aminata' },
 };
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(async () => {
   serveur.vider();

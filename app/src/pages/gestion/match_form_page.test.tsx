@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { figerHorloge, libererHorloge } from '../../../test/fake_clock';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { Couleurs } from '../../utils/app_theme';
@@ -14,12 +14,7 @@ import { Rafraichir, Session } from '../../utils/session';
 import { _prochainSamedi, ligneComptage, MatchFormPage } from './match_form_page';
 import { SelectionMembrePage } from './selection_membre_page';
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 const REFERENTIELS = {
   types_match: [

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { ouvrirPourResultat } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 import { SelectionMembrePage } from './selection_membre_page';
@@ -10,12 +10,7 @@ import { SelectionMembrePage } from './selection_membre_page';
 const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama', poste: { slug: 'defenseur', libelle: 'Défenseur' } };
 const RECHERCHE = 'Nom, prénom ou surnom';
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(() => {
   serveur.vider();

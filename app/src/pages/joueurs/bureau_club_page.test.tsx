@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { LIBELLE_BARRIERE } from '../../elements/hotes';
 import { Couleurs } from '../../utils/app_theme';
 import { navigatorKey } from '../../utils/navigation';
@@ -34,12 +34,7 @@ const ANCIEN_TRESORIER = {
 const SANS_MEMBRE = { id: 10, fonction: 'Fantôme', ordre: 12 };
 const MEMBRE_TEXTE = { id: 11, fonction: 'Mystère', ordre: 13, membre: 'Kouassi' };
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(() => {
   serveur.vider();

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Couleurs } from '../../utils/app_theme';
 import { fermerAvec, navigatorKey, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
@@ -31,12 +31,7 @@ const FICHE = {
   modifiable: true,
 };
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(() => {
   serveur.vider();

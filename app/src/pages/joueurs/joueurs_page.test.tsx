@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Couleurs } from '../../utils/app_theme';
 import { navigatorKey } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
@@ -19,12 +19,7 @@ const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama' };
 
 const RECHERCHE = 'Rechercher un joueur, un surnom…';
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 function repondreJoueurs(items: object[], total = items.length) {
   serveur.repondre('/joueurs', { json: { success: true, data: { items, total, page: 1, dernier: true } } });

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
 import { Couleurs } from '../../utils/app_theme';
@@ -13,12 +13,7 @@ import { MatchFormPage } from '../gestion/match_form_page';
 import { MatchDetailPage } from './match_detail_page';
 import { TableauScore } from './tableau_score';
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(async () => {
   serveur.vider();

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { rendreAvecNavigation } from '../../../test/render';
-import { demarrerServeurLocal, type ServeurLocal } from '../../../test/serveur_local';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { MatchClub } from '../../models/match';
 import { Couleurs } from '../../utils/app_theme';
 import { Rafraichir, Session } from '../../utils/session';
@@ -11,12 +11,7 @@ import { _Bilan } from './bilan';
 import { LigneMatch } from './ligne_match';
 import { MatchsPage } from './matchs_page';
 
-let serveur: ServeurLocal;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurLocal();
-});
-afterAll(() => serveur.fermer());
+const serveur = utiliserServeurLocal();
 
 beforeEach(async () => {
   serveur.vider();
