@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useRoute } from '@react-navigation/native';
-import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -14,8 +13,9 @@ import {
   View,
 } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
-import { CadreChamp, MARGE_CHAMP } from '../../elements/cadre_champ';
+import { CadreChamp } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
+import { ChampHeure } from '../../elements/champ_heure';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur, Segments } from '../../elements/champs';
@@ -236,7 +236,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
           />
         </View>
         <View style={styles.colonneHeure}>
-          <ChampHeure heure={heure} onChange={setHeure} erreur={erreur('heure')} />
+          <ChampHeure libelle="Heure" heure={heure} onChange={setHeure} erreur={erreur('heure')} />
         </View>
       </View>
       <ChampTexte
@@ -335,90 +335,6 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
   );
 }
 
-/** "07:30" as hour and minute; 7 and 30 for the parts that cannot be read. */
-function lireHeure(heure: string): { h: number; min: number } {
-  const parts = heure.split(':');
-  return { h: CMtds.entierOuNull(parts[0]) ?? 7, min: CMtds.entierOuNull(parts[parts.length - 1]) ?? 30 };
-}
-
-interface ChampHeureProps {
-  heure: string;
-  onChange: (heure: string) => void;
-  erreur?: string;
-}
-
-/** A read-only field that opens the system time picker; the web build uses the browser's own. */
-function ChampHeure({ heure, onChange, erreur }: ChampHeureProps) {
-  const saisie = useRef<HTMLInputElement | null>(null);
-  const { h, min } = lireHeure(heure);
-
-  const _choisirHeure = () => {
-    if (Platform.OS === 'web') {
-      try {
-        saisie.current?.showPicker();
-      } catch {
-        saisie.current?.focus();
-      }
-      return;
-    }
-    const depart = new Date();
-    depart.setHours(h, min, 0, 0);
-    DateTimePickerAndroid.open({
-      mode: 'time',
-      value: depart,
-      is24Hour: true,
-      onChange: (evenement, choisie) => {
-        if (evenement.type === 'set' && choisie) onChange(CMtds.isoHeure(choisie));
-      },
-    });
-  };
-
-  const web =
-    Platform.OS === 'web'
-      ? createElement('input', {
-          ref: saisie,
-          type: 'time',
-          'aria-hidden': true,
-          tabIndex: -1,
-          value: CMtds.isoHeure(h, min),
-          onClick: (e: { currentTarget: HTMLInputElement; preventDefault(): void }) => {
-            e.preventDefault();
-            try {
-              e.currentTarget.showPicker();
-            } catch {
-              // Older engines open their picker on focus.
-            }
-          },
-          onChange: (e: { currentTarget: HTMLInputElement }) => {
-            const v = e.currentTarget.value;
-            if (v) onChange(v.slice(0, 5));
-          },
-          style: StyleSheet.flatten(styles.saisieWeb),
-        })
-      : null;
-
-  return (
-    <Pressable
-      onPress={_choisirHeure}
-      accessibilityRole="button"
-      accessibilityLabel="Heure"
-      accessibilityValue={{ text: CMtds.heure(heure) }}
-    >
-      <CadreChamp
-        libelle="Heure"
-        flottant
-        erreur={erreur}
-        fin={<MaterialIcons name="schedule" size={20} color={Couleurs.muted} />}
-      >
-        <Text style={styles.heure} numberOfLines={1}>
-          {CMtds.heure(heure)}
-        </Text>
-        {web}
-      </CadreChamp>
-    </Pressable>
-  );
-}
-
 interface ChampScoreProps {
   libelle: string;
   valeur: string;
@@ -479,18 +395,6 @@ const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', gap: 12 },
   colonneDate: { flex: 3 },
   colonneHeure: { flex: 2 },
-  heure: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
-  saisieWeb: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-    opacity: 0,
-    borderWidth: 0,
-    padding: 0,
-    margin: 0,
-  },
   erreurStatut: { ...Typo.caption, color: Couleurs.red, marginTop: 6 },
   score: { flexDirection: 'row', alignItems: 'flex-start' },
   champScore: { flex: 1 },

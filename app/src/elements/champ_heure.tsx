@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Couleurs, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
+import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
+import { ouvrirSaisie, saisieNavigateur } from './saisie_navigateur';
+
+/** "07:30" as hour and minute; 7 and 30 for the parts that cannot be read. */
+export function lireHeure(heure: string): { h: number; min: number } {
+  const parts = heure.split(':');
+  return { h: CMtds.entierOuNull(parts[0]) ?? 7, min: CMtds.entierOuNull(parts[parts.length - 1]) ?? 30 };
+}
+
+interface ChampHeureProps {
+  libelle: string;
+  /** "HH:MM". */
+  heure: string;
+  onChange: (heure: string) => void;
+  erreur?: string;
+}
+
+/** A read-only field that opens the system time picker; the web build uses the browser's own. */
+export function ChampHeure({ libelle, heure, onChange, erreur }: ChampHeureProps) {
+  const saisie = useRef<HTMLInputElement | null>(null);
+  const { h, min } = lireHeure(heure);
+
+  const _choisirHeure = () => {
+    if (Platform.OS === 'web') {
+      ouvrirSaisie(saisie.current);
+      return;
+    }
+    const depart = new Date();
+    depart.setHours(h, min, 0, 0);
+    DateTimePickerAndroid.open({
+      mode: 'time',
+      value: depart,
+      is24Hour: true,
+      onChange: (evenement, choisie) => {
+        if (evenement.type === 'set' && choisie) onChange(CMtds.isoHeure(choisie));
+      },
+    });
+  };
+
+  const web =
+    Platform.OS === 'web'
+      ? saisieNavigateur({
+          ref: saisie,
+          type: 'time',
+          valeur: CMtds.isoHeure(h, min),
+          onChange: (v) => onChange(v.slice(0, 5)),
+        })
+      : null;
+
+  return (
+    <Pressable
+      onPress={_choisirHeure}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityValue={{ text: CMtds.heure(heure) }}
+    >
+      <CadreChamp
+        libelle={libelle}
+        flottant
+        erreur={erreur}
+        fin={<MaterialIcons name="schedule" size={20} color={Couleurs.muted} />}
+      >
+        <Text style={styles.heure} numberOfLines={1}>
+          {CMtds.heure(heure)}
+        </Text>
+        {web}
+      </CadreChamp>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heure: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
+});
