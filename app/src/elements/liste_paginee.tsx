@@ -208,20 +208,23 @@ export function ListePaginee<T>({
     </View>
   );
 
+  // What both ways of drawing share: the pull to refresh and the scroll tracking.
+  const defilement = {
+    testID,
+    contentContainerStyle: styles.contenu,
+    refreshControl: rafraichissement(tire, tirer),
+    onScroll: surDefilement,
+    scrollEventThrottle: 16,
+    alwaysBounceVertical: true,
+  };
+
   if (Platform.OS === 'web') {
     // The web build's windowed list can stop drawing appended pages while the view rests at its
     // end (its batched updates wait for an idle moment that may not come); a browser keeps a few
     // hundred rows without trouble, so it draws them all. Phones keep the windowed list.
     const lignes = grille ? rangeesDeDeux(etat.items) : etat.items.map((item, index) => [{ item, index }]);
     return (
-      <ScrollView
-        testID={testID}
-        contentContainerStyle={styles.contenu}
-        refreshControl={rafraichissement(tire, tirer)}
-        onScroll={surDefilement}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-      >
+      <ScrollView {...defilement}>
         {enTete}
         {nombre === 0
           ? vide
@@ -254,14 +257,13 @@ export function ListePaginee<T>({
 
   return (
     <FlatList
-      testID={testID}
       key={grille ? 'grille' : 'liste'}
       data={etat.items}
       extraData={nombre}
       renderItem={rendreLigne}
       keyExtractor={cle}
-      // Draw a whole page at once: a list cut at the default 10 rows may be too short to scroll,
-      // and on the web an unscrolled list never draws the rest nor reaches its end.
+      // Draw a whole page at once: a list cut at the default 10 rows may be too short to scroll
+      // and so never draw the rest nor reach its end.
       initialNumToRender={LIGNES_PAR_PAGE}
       numColumns={grille ? 2 : undefined}
       columnWrapperStyle={
@@ -271,11 +273,7 @@ export function ListePaginee<T>({
       ListHeaderComponent={enTete}
       ListFooterComponent={pied}
       ListEmptyComponent={vide}
-      contentContainerStyle={styles.contenu}
-      refreshControl={rafraichissement(tire, tirer)}
-      onScroll={surDefilement}
-      scrollEventThrottle={16}
-      alwaysBounceVertical
+      {...defilement}
     />
   );
 }
