@@ -8,6 +8,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { ouvrirMenu } from '../../elements/calques';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
 import { LigneInfo } from '../../elements/elements';
+import { EntreeMenu } from '../../elements/entree_menu';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
@@ -245,30 +246,6 @@ function MenuMatch({ choisir }: { choisir: (action: ActionMenu) => void }) {
   );
 }
 
-function EntreeMenu({
-  libelle,
-  couleur,
-  onPress,
-}: {
-  libelle: string;
-  couleur?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="menuitem"
-      accessibilityLabel={libelle}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.entreeMenu, pressed && Platform.OS !== 'android' && styles.presse]}
-    >
-      <Text style={[styles.texteMenu, couleur ? { color: couleur } : null]} numberOfLines={1}>
-        {libelle}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   boutonMenu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
@@ -299,6 +276,4 @@ const styles = StyleSheet.create({
   buts: { ...Typo.bodySmall },
   resume: { ...Typo.bodyLarge, lineHeight: 25.6 },
   boutons: { marginTop: 28, gap: 12 },
-  entreeMenu: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  texteMenu: { ...Typo.body },
 });
