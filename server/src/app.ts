@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import authPlugin, { authentifier } from './plugins/app/auth';
+import corpsVides from './plugins/app/corps_vides';
 import gestionErreurs from './plugins/app/gestion_erreurs';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
@@ -71,6 +72,7 @@ export const esva = fp<OptionsApp>(
       dossierFichiers: reglages.dossierFichiers,
     });
     await fastify.register(gestionErreurs);
+    await fastify.register(corpsVides);
     await fastify.register(routes);
   },
   { name: 'esva' },

@@ -47,6 +47,17 @@ describe('bearer tokens', () => {
     expect((await lire(t.app, '/api/mobile/moi', autre)).statut).toBe(200);
   });
 
+  it('signs out a client that labels its empty body as JSON', async () => {
+    const token = await connecter(t.app, '0700000001');
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/deconnexion',
+      headers: { ...bearer(token), 'content-type': 'application/json', 'content-length': '0' },
+    });
+    expect(r.statusCode).toBe(200);
+    expect((await lire(t.app, '/api/mobile/moi', token)).statut).toBe(401);
+  });
+
   it('expires after 90 days without use, sliding on each use', async () => {
     const token = await connecter(t.app, '0700000001');
     t.horloge.avancer(jours(80));
