@@ -54,6 +54,8 @@ function avecFlatList(): ReactElement {
       data={membres}
       renderItem={rendreLigneListe(ligne, PADDING)}
       keyExtractor={cle}
+      // The paged list draws a whole server page at first; the plain list is given the same window.
+      initialNumToRender={20}
       ItemSeparatorComponent={Separateur}
       contentContainerStyle={styles.contenu}
     />
