@@ -38,17 +38,7 @@ function imprimerTotaux() {
   console.log(`\ntests: ${totaux.passes} passed, ${totaux.echecs} failed`);
 }
 
-etape('Lint and format', 'npx', [
-  'biome',
-  'check',
-  'app/src',
-  'app/test',
-  'server/src',
-  'server/test',
-  'e2e',
-  'bench',
-  'scripts',
-]);
+etape('Lint and format', 'npm', ['run', 'lint']);
 etape('Type-check', 'npm', ['run', 'typecheck']);
 
 const jestJson = join(rapports, 'jest.json');
