@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { demanderOnglet } from '../../utils/onglet_demande';
+import { Session } from '../../utils/session';
+import { CoquillePage } from './coquille_page';
+
+const serveur = utiliserServeurLocal();
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+});
+
+async function ouvrirCoquille(perms: string[]) {
+  await Session.enregistrer({ id: 1, nom: 'Yao', prenoms: 'Serge' }, { token: 'jeton', perms });
+  rendreAvecNavigation({ Coquille: CoquillePage } as never);
+  await screen.findByLabelText('Accueil');
+}
+
+function ongletChoisi(): string | undefined {
+  const choisi = ['Accueil', 'Joueurs', 'Matchs', 'Photos', 'Moi', 'Gestion'].find(
+    (nom) => screen.queryByLabelText(nom)?.props.accessibilityState?.selected,
+  );
+  return choisi;
+}
+
+describe('the shell', () => {
+  it.each([
+    ['a plain member', [], false],
+    [
+      'a treasurer and roster reader who holds no board tool',
+      ['consulter-membres', 'enregistrer-paiements'],
+      false,
+    ],
+    ['a coach', ['faire-appel'], true],
+  ])('shows the Gestion tab only to the board: %s', async (_cas, perms, gestion) => {
+    await ouvrirCoquille(perms);
+    for (const nom of ['Accueil', 'Joueurs', 'Matchs', 'Photos', 'Moi']) {
+      expect(screen.getByLabelText(nom)).toBeTruthy();
+    }
+    expect(screen.queryByLabelText('Gestion') !== null).toBe(gestion);
+  });
+
+  it('switches tabs on request and ignores the sixth for a plain member', async () => {
+    await ouvrirCoquille([]);
+    act(() => CoquillePage.allerA(2));
+    await waitFor(() => expect(ongletChoisi()).toBe('Matchs'));
+    act(() => CoquillePage.allerA(5));
+    expect(ongletChoisi()).toBe('Matchs');
+    // A notification pointing at the home page brings the first tab back.
+    act(() => demanderOnglet(0));
+    await waitFor(() => expect(ongletChoisi()).toBe('Accueil'));
+  });
+
+  it('counts the pending registrations for a member manager as it opens', async () => {
+    serveur.repondre('GET /gestion/inscriptions', { json: { success: true, data: [{ id: 6 }, { id: 9 }] } });
+    await ouvrirCoquille(['gerer-membres']);
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Gestion')).getAllByText('2').length).toBeGreaterThan(0),
+    );
+  });
+});

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { rendreAvecNavigation } from '../../test/render';
+import { utiliserServeurLocal } from '../../test/serveur_local';
+import { changerBase } from '../utils/constant_var';
+import { jetonStore } from '../utils/jeton_store';
+import { Session } from '../utils/session';
+import { SplashScreenPage } from './splash_screen_page';
+
+const serveur = utiliserServeurLocal();
+
+function Coquille() {
+  return <Text>Coquille ouverte</Text>;
+}
+function Login() {
+  return <Text>Connexion</Text>;
+}
+
+const STOCKE = { id: 3, nom: 'Traoré', prenoms: 'Aminata' };
+
+async function ouvrirSplash() {
+  rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login } as never);
+  // The splash stays at least 1.4 s whatever the server does.
+  return screen.findByText(/Coquille ouverte|Connexion/, {}, { timeout: 4000 });
+}
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  await Session.effacer();
+});
+
+describe('the splash decision', () => {
+  it('goes to sign-in without a request on a first launch', async () => {
+    expect((await ouvrirSplash()).props.children).toBe('Connexion');
+    expect(serveur.requetes).toHaveLength(0);
+  });
+
+  it('refreshes the member from /moi and keeps the stored permissions when none come', async () => {
+    await Session.enregistrer(STOCKE, { token: 'jeton', perms: ['consulter-tresorerie'] });
+    serveur.repondre('GET /moi', {
+      json: { success: true, data: { membre: { ...STOCKE, surnom: 'Mina' } } },
+    });
+    expect((await ouvrirSplash()).props.children).toBe('Coquille ouverte');
+    expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/moi']);
+    expect(Session.membre?.surnom).toBe('Mina');
+    expect(Session.permissions).toEqual(['consulter-tresorerie']);
+  });
+
+  it('opens the shell with the stored member when the server cannot be reached', async () => {
+    await Session.enregistrer(STOCKE, { token: 'jeton', perms: ['faire-appel'] });
+    changerBase('http://127.0.0.1:9/api/mobile');
+    try {
+      expect((await ouvrirSplash()).props.children).toBe('Coquille ouverte');
+      expect(Session.membre?.nomComplet).toBe('Aminata Traoré');
+      expect(Session.permissions).toEqual(['faire-appel']);
+    } finally {
+      changerBase(`http://127.0.0.1:${serveur.port}/api/mobile`);
+    }
+  });
+
+  it('sends a stored token whose member cannot be read to sign-in', async () => {
+    await jetonStore.ecrire('jeton');
+    await AsyncStorage.setItem('USER_MEMBRE', '{pas du json');
+    serveur.repondre('GET /moi', { status: 500, json: { success: false } });
+    expect((await ouvrirSplash()).props.children).toBe('Connexion');
+  });
+});
