@@ -74,6 +74,8 @@ export const test = base.extend<{ connecter: (telephone: string) => Promise<void
           ESVA_DB: join(dossier, 'esva.db'),
           ESVA_DATA_DIR: join(dossier, 'fichiers'),
           ESVA_WEB_DIR: join(racine, 'app', 'dist'),
+          // Journeys sign the same members in many times a minute.
+          ESVA_SIGNIN_PER_MINUTE: '1000',
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });

@@ -48,6 +48,14 @@ export const schemaReglages = z.object({
   ),
   ESVA_DEMO_PASSWORD: z.preprocess(vide, z.string().min(6, 'au moins 6 caractères').default('esva2026')),
   ESVA_WEB_DIR: z.preprocess(vide, z.string().default(resolve(racine, 'app', 'dist'))),
+  ESVA_SIGNIN_PER_MINUTE: z.preprocess(
+    vide,
+    z.coerce
+      .number({ error: 'doit être un nombre entier d’au moins 1' })
+      .int('doit être un nombre entier d’au moins 1')
+      .min(1, 'doit être un nombre entier d’au moins 1')
+      .default(10),
+  ),
 });
 
 export interface Reglages {
@@ -63,6 +71,8 @@ export interface Reglages {
   motDePasseDemo: string;
   /** Web build served at "/". */
   dossierWeb: string;
+  /** Sign-in attempts allowed per minute for one address and telephone. */
+  connexionsParMinute: number;
 }
 
 export class ReglagesInvalides extends Error {}
@@ -83,5 +93,6 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     fuseau: e.ESVA_TZ,
     motDePasseDemo: e.ESVA_DEMO_PASSWORD,
     dossierWeb: resolve(e.ESVA_WEB_DIR),
+    connexionsParMinute: e.ESVA_SIGNIN_PER_MINUTE,
   };
 }

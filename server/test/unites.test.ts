@@ -133,14 +133,24 @@ describe('passwords', () => {
 describe('settings', () => {
   it('falls back on the defaults', () => {
     const r = lireReglages({});
-    expect(r).toMatchObject({ port: 8080, fuseau: 'Africa/Abidjan', motDePasseDemo: 'esva2026' });
+    expect(r).toMatchObject({
+      port: 8080,
+      fuseau: 'Africa/Abidjan',
+      motDePasseDemo: 'esva2026',
+      connexionsParMinute: 10,
+    });
     expect(r.base).toMatch(/server\/data\/esva\.db$/);
   });
 
   it('lists every bad setting in one message', () => {
-    expect(() => lireReglages({ PORT: 'huit', ESVA_TZ: 'Mars/Olympus', ESVA_PUBLIC_URL: 'club' })).toThrow(
-      /PORT[\s\S]*ESVA_PUBLIC_URL[\s\S]*ESVA_TZ/,
-    );
+    expect(() =>
+      lireReglages({
+        PORT: 'huit',
+        ESVA_TZ: 'Mars/Olympus',
+        ESVA_PUBLIC_URL: 'club',
+        ESVA_SIGNIN_PER_MINUTE: '0',
+      }),
+    ).toThrow(/PORT[\s\S]*ESVA_PUBLIC_URL[\s\S]*ESVA_TZ[\s\S]*ESVA_SIGNIN_PER_MINUTE/);
   });
 
   it('drops a trailing slash from the public address', () => {

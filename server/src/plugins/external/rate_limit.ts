@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { normaliserTelephone } from '../../domain/telephones';
 import { ErreurHttp } from '../../http/erreurs';
 
+/** The limit's shape; its `max` comes from the settings. */
 export const limiteConnexion = {
   max: 10,
   timeWindow: '1 minute',

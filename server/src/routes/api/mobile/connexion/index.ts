@@ -22,7 +22,8 @@ const schema = z.object({
 const connexion: FastifyPluginAsync = async (fastify) => {
   // Ready before the first attempt, so even that one answers an unknown telephone in normal time.
   await hachageFactice();
-  fastify.post('/', { config: { public: true, rateLimit: limiteConnexion } }, async (request) => {
+  const rateLimit = { ...limiteConnexion, max: fastify.reglages.connexionsParMinute };
+  fastify.post('/', { config: { public: true, rateLimit } }, async (request) => {
     const corps = valider(schema, request.body);
     const { membre, token } = await seConnecter(
       fastify.repos,
