@@ -15,7 +15,7 @@ interface LigneMenuProps {
   titre: string;
   sousTitre?: string | null;
   onPress?: () => void;
-  /** Replaces the chevron at the right end. */
+  /** Replaces the chevron at the right end; `null` leaves the end empty. */
   fin?: ReactNode;
   couleur?: string;
   separateur?: boolean;
@@ -38,7 +38,12 @@ export function LigneMenu({
         <Text style={[styles.titreMenu, couleur ? { color: couleur } : null]}>{titre}</Text>
         {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
       </View>
-      {fin ?? (onPress ? <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} /> : null)}
+      {/* `fin={null}` asks for no trailing element at all, not even the chevron. */}
+      {fin !== undefined ? (
+        fin
+      ) : onPress ? (
+        <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
+      ) : null}
     </>
   );
   const style = [styles.ligneMenu, separateur && styles.separee];

@@ -6,9 +6,8 @@ import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { ouvrirFeuille } from '../../elements/calques';
 import { Chargeur } from '../../elements/chargeur';
-import { BoutonFlottant } from '../../elements/elements';
+import { BoutonFlottant, LigneMenu } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
-import { type Icone, rendreIcone } from '../../elements/icone';
 import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';
 import { ApiClient, ApiException } from '../../utils/api_client';
@@ -205,40 +204,28 @@ function FeuilleActions({ ligne, fermer }: { ligne: LigneBureau; fermer: (valeur
         <Text style={styles.feuilleFonction}>{ligne.fonction.toUpperCase()}</Text>
         <Text style={styles.feuilleNom}>{ligne.membre.nomComplet}</Text>
       </View>
-      <LigneFeuille icone="mc:account-outline" libelle="Voir la fiche" onPress={() => fermer('fiche')} />
-      <LigneFeuille icone="edit" libelle="Modifier la fonction" onPress={() => fermer('modifier')} />
-      <LigneFeuille
+      <LigneMenu
+        icone="mc:account-outline"
+        titre="Voir la fiche"
+        onPress={() => fermer('fiche')}
+        fin={null}
+        separateur
+      />
+      <LigneMenu
+        icone="edit"
+        titre="Modifier la fonction"
+        onPress={() => fermer('modifier')}
+        fin={null}
+        separateur
+      />
+      <LigneMenu
         icone="remove-circle-outline"
-        libelle="Retirer du bureau"
-        danger
+        titre="Retirer du bureau"
+        couleur={Couleurs.red}
         onPress={() => fermer('retirer')}
+        fin={null}
       />
     </View>
-  );
-}
-
-function LigneFeuille({
-  icone,
-  libelle,
-  danger = false,
-  onPress,
-}: {
-  icone: Icone;
-  libelle: string;
-  danger?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligneFeuille, pressed && Platform.OS !== 'android' && styles.presse]}
-    >
-      {rendreIcone(icone, 21, danger ? Couleurs.red : Couleurs.inkSoft)}
-      <Text style={[styles.ligneFeuilleTexte, danger && styles.danger]}>{libelle}</Text>
-    </Pressable>
   );
 }
 
@@ -267,17 +254,7 @@ const styles = StyleSheet.create({
   legende: { ...Typo.caption, marginTop: 2 },
   termine: { marginRight: 6 },
   feuille: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
-  feuilleEntete: { paddingBottom: 14 },
+  feuilleEntete: { paddingBottom: 14, borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
   feuilleFonction: { ...Typo.overline },
   feuilleNom: { ...Typo.title, marginTop: 2 },
-  ligneFeuille: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 14,
-    borderTopWidth: Formes.trait,
-    borderTopColor: Couleurs.line,
-  },
-  ligneFeuilleTexte: { ...Typo.label },
-  danger: { color: Couleurs.red },
 });
