@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChampTexte } from '../elements/champ_texte';
+import { MaterialIcons } from '../elements/icones_material';
 import { ApiClient, ApiException } from '../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Couleurs, Typo } from '../utils/app_theme';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
+import { MaterialIcons } from './icones_material';
 
 export interface ChampDateProps {
   libelle: string;

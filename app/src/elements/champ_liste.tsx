@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
+import { MaterialIcons } from './icones_material';
 
 export const NON_RENSEIGNE = 'Non renseigné';
 

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type Ref, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { MaterialIcons } from './icones_material';
 
 interface ChampRechercheProps {
   valeur: string;

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Couleurs, familleSans } from '../utils/app_theme';
 import { ouvrirPourResultat } from '../utils/navigation';
 import { Notifs } from '../utils/notifications';
 import { useObservable } from '../utils/store';
+import { MaterialCommunityIcons } from './icones_material';
 
 /** "Notifications", or "3 notifications non lues" (singular for one). */
 export function libelleCloche(n: number): string {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { Fragment, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
@@ -7,6 +6,7 @@ import { CMtds } from '../utils/common_methods';
 import { Rafraichir } from '../utils/session';
 import { useObservable } from '../utils/store';
 import { type Icone, rendreIcone } from './icone';
+import { MaterialIcons } from './icones_material';
 
 export const COPIE_FAITE = 'Copié dans le presse-papiers.';
 

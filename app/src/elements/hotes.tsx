@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { useObservable } from '../utils/store';
 import { BoutonTexte } from './bouton_texte';
 import { type Calque, calquesOuverts, fermerDernier } from './calques';
 import type { NomMaterial } from './icone';
+import { MaterialIcons } from './icones_material';
 
 export { fermerTout, ouvrirDialogue, ouvrirFeuille, ouvrirMenu } from './calques';
 

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, isValidElement, type ReactElement } from 'react';
+import { MaterialCommunityIcons, MaterialIcons } from './icones_material';
 
 export type NomMaterial = ComponentProps<typeof MaterialIcons>['name'];
 export type NomCommunaute = ComponentProps<typeof MaterialCommunityIcons>['name'];

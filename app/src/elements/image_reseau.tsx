@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Couleurs, Durees } from '../utils/app_theme';
+import { MaterialIcons } from './icones_material';
 
 /** Every network image of the app goes through the same memory and disk cache. */
 export const CACHE_IMAGES = 'memory-disk' as const;

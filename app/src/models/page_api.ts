@@ -1,5 +1,5 @@
-import type { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons, MaterialIcons } from '../elements/icones_material';
 import { ApiClient } from '../utils/api_client';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';

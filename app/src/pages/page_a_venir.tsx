@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../elements/barre_app';
+import { MaterialIcons } from '../elements/icones_material';
 import { Couleurs, Typo } from '../utils/app_theme';
 
 const titres: Record<string, string> = {

@@ -1,5 +1,9 @@
-import { differenceInCalendarDays, format, isValid, parseISO, startOfToday } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { fr } from 'date-fns/locale/fr';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfToday } from 'date-fns/startOfToday';
 import { afficherSnack, demanderConfirmation, SnackBarType } from './feedback';
 
 export { SnackBarType };

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import {
   BottomTabBar,
   type BottomTabBarProps,
@@ -8,6 +7,7 @@ import { useEffect } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvecCompteur } from '../../elements/elements';
+import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
 import { Couleurs, Formes, familleSans } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';

@@ -1,5 +1,5 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ComponentType } from 'react';
+import type { MaterialCommunityIcons } from '../../elements/icones_material';
 import { BureauPage } from '../bureau/bureau_page';
 import { JoueursPage } from '../joueurs/joueurs_page';
 import { MatchsPage } from '../matchs/matchs_page';

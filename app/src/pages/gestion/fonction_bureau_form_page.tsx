@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
 import { formulaire } from '../../elements/formulaire';
+import { MaterialIcons } from '../../elements/icones_material';
 import { Puce } from '../../elements/puce';
 import { SectionTitle } from '../../elements/section_title';
 import { LigneBureau } from '../../models/fiche_membre';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur, Segments } from '../../elements/champs';
 import { Chargeur } from '../../elements/chargeur';
 import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { MatchClub } from '../../models/match';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
@@ -8,6 +7,7 @@ import { ouvrirFeuille } from '../../elements/calques';
 import { Chargeur } from '../../elements/chargeur';
 import { BoutonFlottant, LigneMenu } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
+import { MaterialIcons } from '../../elements/icones_material';
 import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';
 import { ApiClient, ApiException } from '../../utils/api_client';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -6,6 +5,7 @@ import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { BoutonFlottant } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
+import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { cartes, type JsonMap } from '../../models/lecture';

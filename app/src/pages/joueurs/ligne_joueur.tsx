@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
+import { MaterialIcons } from '../../elements/icones_material';
 import type { Membre } from '../../models/membre';
 import { Couleurs, Typo } from '../../utils/app_theme';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -9,6 +8,7 @@ import { ouvrirMenu } from '../../elements/calques';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
 import { LigneInfo } from '../../elements/elements';
 import { EntreeMenu } from '../../elements/entree_menu';
+import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
