@@ -25,4 +25,13 @@ export const ecransPousses: { nom: string; composant: ComponentType<object> }[] 
   { nom: 'SelectionMembre', composant: SelectionMembrePage },
   { nom: 'Effectif', composant: PageAVenir },
   { nom: 'MembreForm', composant: PageAVenir },
+  { nom: 'Albums', composant: PageAVenir },
+  { nom: 'AlbumForm', composant: PageAVenir },
+  { nom: 'Seances', composant: PageAVenir },
+  { nom: 'Annonces', composant: PageAVenir },
+  { nom: 'LancerCotisation', composant: PageAVenir },
+  { nom: 'Tresorerie', composant: PageAVenir },
+  { nom: 'SituationMembres', composant: PageAVenir },
+  { nom: 'Paiements', composant: PageAVenir },
+  { nom: 'NouveauPaiement', composant: PageAVenir },
 ];

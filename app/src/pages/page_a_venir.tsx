@@ -10,6 +10,16 @@ const titres: Record<string, string> = {
   MesCotisations: 'Mes cotisations',
   Inscriptions: 'Inscriptions',
   MatchDetail: 'Match',
+  Effectif: "Tout l'effectif",
+  MembreForm: 'Nouveau membre',
+  Albums: 'Albums photos',
+  AlbumForm: 'Nouvel album',
+  Annonces: 'Annonces',
+  LancerCotisation: 'Lancer une cotisation',
+  Tresorerie: 'Trésorerie',
+  SituationMembres: 'Situation des membres',
+  Paiements: 'Paiements',
+  NouveauPaiement: 'Enregistrer un paiement',
 };
 
 /** Stand-in for a screen that a coming version brings. */

@@ -1,17 +1,286 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
-import { Couleurs } from '../../utils/app_theme';
-import { ContenuAVenir } from '../page_a_venir';
+import { rafraichissement } from '../../elements/chargeur';
+import { Compteur, LigneMenu } from '../../elements/elements';
+import type { Icone } from '../../elements/icone';
+import { SectionTitle } from '../../elements/section_title';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat } from '../../utils/navigation';
+import { Rafraichir, rafraichirDepuisMoi, Session } from '../../utils/session';
+import { useObservable } from '../../utils/store';
 
+/** Recording a payment needs the treasury too: without it no payment entry shows anywhere. */
+export function peutEnregistrerPaiement(): boolean {
+  return Session.peut('enregistrer-paiements') && Session.peut('consulter-tresorerie');
+}
+
+interface LigneOutil {
+  titre: string;
+  sousTitre?: string;
+  icone: Icone;
+  /** Route of the root stack the line opens, with its params. */
+  ecran: string;
+  params?: object;
+  visible: () => boolean;
+}
+
+interface SectionOutils {
+  titre: string;
+  visible: () => boolean;
+  lignes: LigneOutil[];
+}
+
+const peut = (slug: string) => () => Session.peut(slug);
+const toujours = () => true;
+
+// The registrations line is drawn apart: it follows the pending-registrations counter.
+export const LIGNE_INSCRIPTIONS = 'Inscriptions à valider';
+
+/** The board's tools in the order they show; a line opens its route through `_ouvrir`. */
+const SECTIONS: readonly SectionOutils[] = [
+  {
+    titre: 'Membres',
+    visible: () => Session.peut('gerer-membres') || Session.peut('consulter-membres'),
+    lignes: [
+      {
+        titre: LIGNE_INSCRIPTIONS,
+        icone: 'how-to-reg',
+        ecran: 'Inscriptions',
+        visible: peut('gerer-membres'),
+      },
+      {
+        titre: 'Ajouter un membre',
+        sousTitre: "Nouvelle fiche dans l'effectif",
+        icone: 'person-add-alt-1',
+        ecran: 'MembreForm',
+        visible: peut('gerer-membres'),
+      },
+      {
+        titre: "Tout l'effectif",
+        sousTitre: 'Membres actifs et inactifs, fiches complètes',
+        icone: 'manage-search',
+        ecran: 'Effectif',
+        visible: peut('consulter-membres'),
+      },
+    ],
+  },
+  {
+    titre: 'Club',
+    visible: () =>
+      Session.peut('gerer-bureau') || Session.peut('gerer-matchs') || Session.peut('gerer-galerie'),
+    lignes: [
+      {
+        titre: 'Composition du bureau',
+        sousTitre: 'Fonctions, ordre protocolaire, mandats',
+        icone: 'account-balance',
+        ecran: 'BureauClub',
+        visible: peut('gerer-bureau'),
+      },
+      {
+        titre: 'Programmer un match',
+        sousTitre: 'Les scores se saisissent depuis le détail du match',
+        icone: 'sports-soccer',
+        ecran: 'MatchForm',
+        visible: peut('gerer-matchs'),
+      },
+      {
+        titre: 'Albums photos',
+        sousTitre: 'Tous les albums, publiés ou non',
+        icone: 'photo-library',
+        ecran: 'Albums',
+        visible: peut('gerer-galerie'),
+      },
+      {
+        titre: 'Nouvel album',
+        icone: 'create-new-folder',
+        ecran: 'AlbumForm',
+        visible: peut('gerer-galerie'),
+      },
+    ],
+  },
+  {
+    titre: 'Présences',
+    visible: peut('faire-appel'),
+    lignes: [
+      {
+        titre: "Faire l'appel",
+        sousTitre: 'Séances, pointage des membres, clôture',
+        icone: 'fact-check',
+        ecran: 'Seances',
+        visible: toujours,
+      },
+    ],
+  },
+  {
+    titre: 'Communication',
+    visible: peut('envoyer-annonces'),
+    lignes: [
+      {
+        titre: 'Annonces',
+        sousTitre: 'Envoyer une annonce aux membres, au bureau ou au staff',
+        icone: 'campaign',
+        ecran: 'Annonces',
+        visible: toujours,
+      },
+    ],
+  },
+  {
+    titre: 'Trésorerie',
+    visible: () => Session.peut('consulter-tresorerie') || Session.peut('gerer-cotisations'),
+    lignes: [
+      {
+        titre: 'Lancer une cotisation',
+        sousTitre: 'Cotisation exceptionnelle : tous les membres sont notifiés',
+        icone: 'playlist-add',
+        ecran: 'LancerCotisation',
+        visible: peut('gerer-cotisations'),
+      },
+      {
+        titre: 'Tableau de bord',
+        sousTitre: 'Encaissements, membres à jour, reste à recouvrer',
+        icone: 'insert-chart-outlined',
+        ecran: 'Tresorerie',
+        visible: peut('consulter-tresorerie'),
+      },
+      {
+        titre: 'Situation des membres',
+        sousTitre: 'À jour, en retard, détail par membre',
+        icone: 'people-outline',
+        ecran: 'SituationMembres',
+        params: { filtre: 'tous' },
+        visible: peut('consulter-tresorerie'),
+      },
+      {
+        titre: 'Paiements',
+        sousTitre: 'Cotisations et dons enregistrés',
+        icone: 'receipt-long',
+        ecran: 'Paiements',
+        visible: peut('consulter-tresorerie'),
+      },
+      {
+        titre: 'Enregistrer un paiement',
+        sousTitre: 'Cotisation mensuelle, exceptionnelle ou don',
+        icone: 'add-card',
+        ecran: 'NouveauPaiement',
+        visible: () => Session.peut('consulter-tresorerie') && peutEnregistrerPaiement(),
+      },
+    ],
+  },
+];
+
+/** Opens a tool; whatever it returns, the pending-registrations count is refreshed afterwards. */
+async function _ouvrir(ecran: string, params?: object): Promise<void> {
+  await ouvrirPourResultat(ecran, params);
+  void Rafraichir.compterInscriptions();
+}
+
+/** The "Gestion" tab: the board's tools, each line shown only with its permission. */
 export function BureauPage() {
+  useObservable(Session.version);
+  const [enCours, setEnCours] = useState(false);
+  const [, redessiner] = useState(0);
+  const affiche = useRef(true);
+
+  useEffect(() => {
+    affiche.current = true;
+    void Rafraichir.compterInscriptions();
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _rafraichir = async () => {
+    setEnCours(true);
+    try {
+      await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
+    } catch (e) {
+      // The menu keeps the permissions it had; nothing is said.
+      if (!(e instanceof ApiException)) throw e;
+    } finally {
+      await Rafraichir.compterInscriptions();
+      if (affiche.current) {
+        setEnCours(false);
+        redessiner((n) => n + 1);
+      }
+    }
+  };
+
+  const fonction = Session.membre?.fonctionBureau;
+  const sections = SECTIONS.filter((s) => s.visible())
+    .map((s) => ({ ...s, lignes: s.lignes.filter((l) => l.visible()) }))
+    .filter((s) => s.lignes.length > 0);
+
   return (
     <View style={styles.page}>
-      <BarreApp titre="Gestion du club" sansRetour />
-      <ContenuAVenir />
+      <BarreApp titre="Gestion" sansRetour />
+      <ScrollView
+        testID="menu-bureau"
+        contentContainerStyle={styles.contenu}
+        alwaysBounceVertical
+        refreshControl={rafraichissement(enCours, () => void _rafraichir())}
+      >
+        <Text style={styles.titre} accessibilityRole="header">
+          Gestion du club
+        </Text>
+        <Text style={styles.sousTitre}>
+          {fonction ? `${fonction} · outils du bureau exécutif` : 'Outils du bureau exécutif'}
+        </Text>
+        {sections.map((s) => (
+          <Fragment key={s.titre}>
+            <SectionTitle titre={s.titre} />
+            {s.lignes.map((l) =>
+              l.titre === LIGNE_INSCRIPTIONS ? (
+                <LigneInscriptions key={l.titre} onPress={() => void _ouvrir(l.ecran, l.params)} />
+              ) : (
+                <LigneMenu
+                  key={l.titre}
+                  icone={l.icone}
+                  titre={l.titre}
+                  sousTitre={l.sousTitre}
+                  separateur
+                  onPress={() => void _ouvrir(l.ecran, l.params)}
+                />
+              ),
+            )}
+          </Fragment>
+        ))}
+      </ScrollView>
     </View>
+  );
+}
+
+/** "Inscriptions à valider", redrawn alone when the pending count changes. */
+function LigneInscriptions({ onPress }: { onPress: () => void }) {
+  const n = useObservable(Rafraichir.inscriptions);
+  const enAttente = n != null && n > 0;
+  return (
+    <LigneMenu
+      icone="how-to-reg"
+      titre={LIGNE_INSCRIPTIONS}
+      sousTitre={
+        enAttente ? `${CMtds.pluriel(n, 'demande')} en attente` : "Demandes faites depuis l'application"
+      }
+      separateur
+      onPress={onPress}
+      fin={
+        <View style={styles.fin}>
+          {enAttente ? <Compteur n={n} /> : null}
+          <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 18, paddingBottom: 32, flexGrow: 1 },
+  titre: { ...Typo.display },
+  sousTitre: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: 4 },
+  fin: { flexDirection: 'row', alignItems: 'center' },
 });
