@@ -17,6 +17,7 @@ import { CoquillePage } from './pages/accueil/coquille_page';
 import { ecransPousses } from './pages/ecrans';
 import { SplashScreenPage } from './pages/splash_screen_page';
 import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
+import { liens } from './utils/liens';
 import { ecouteursResultat, navigatorKey, type RootStackParamList } from './utils/navigation';
 import { NotificationsPush } from './utils/notifications_push';
 import { verrouillerPortrait } from './utils/orientation';
@@ -24,6 +25,10 @@ import { verrouillerPortrait } from './utils/orientation';
 export { navigatorKey };
 
 const Pile = createNativeStackNavigator<RootStackParamList>();
+
+// Every launch starts on the splash, whatever the address: it loads the session, then opens the
+// screen the address names.
+const DEPART = { routes: [{ name: 'Splash' as const }] };
 
 /** Start-up steps, each finished before the next. */
 async function demarrer(): Promise<void> {
@@ -60,6 +65,8 @@ export function MyApp() {
       <NavigationContainer
         ref={navigatorKey}
         theme={AppTheme.themeData}
+        linking={liens}
+        initialState={DEPART}
         documentTitle={{ formatter: () => 'ESVA' }}
       >
         <Pile.Navigator

@@ -215,16 +215,17 @@ function useRetourFerme(actif: boolean): void {
       }
       return fermerDernier();
     };
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', fermer);
     const surTouche = (e: KeyboardEvent) => {
       if (e.key === 'Escape') fermer();
     };
-    const web = Platform.OS === 'web' && typeof document !== 'undefined';
-    if (web) document.addEventListener('keydown', surTouche);
-    return () => {
-      abonnement.remove();
-      if (web) document.removeEventListener('keydown', surTouche);
-    };
+    // The web has no back button to listen to (react-native-web complains when asked): Escape instead.
+    if (Platform.OS === 'web') {
+      if (typeof document === 'undefined') return;
+      document.addEventListener('keydown', surTouche);
+      return () => document.removeEventListener('keydown', surTouche);
+    }
+    const abonnement = BackHandler.addEventListener('hardwareBackPress', fermer);
+    return () => abonnement.remove();
   }, [actif]);
 }
 

@@ -8,8 +8,8 @@ import { MatchDetailPage } from './matchs/match_detail_page';
 import { PageAVenir } from './page_a_venir';
 
 /**
- * Screens pushed on the root stack, by route name. Features register their screens here; names
- * without a screen yet open a plain placeholder.
+ * Screens pushed on the root stack, by route name. Features register their screens here (and give
+ * each its web address in `adresses.ts`); names without a screen yet open a plain placeholder.
  */
 export const ecransPousses: { nom: string; composant: ComponentType<object> }[] = [
   { nom: 'Inscription', composant: PageAVenir },

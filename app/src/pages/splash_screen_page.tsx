@@ -5,6 +5,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../utils/api_client';
 import { Couleurs, Durees, Typo } from '../utils/app_theme';
 import { Cst } from '../utils/constant_var';
+import { adresseDemandee } from '../utils/liens';
+import { navigatorKey } from '../utils/navigation';
 import { rafraichirDepuisMoi, Session } from '../utils/session';
 
 const ecusson = require('../../assets/images/ecusson.png');
@@ -28,7 +30,10 @@ export function SplashScreenPage() {
       await minimum;
       if (!affiche) return;
       const connecte = jeton && Session.membre != null;
-      navigation.dispatch(StackActions.replace(connecte ? 'Coquille' : 'Login'));
+      // On the web, a reload reopens the screen its address names, over the shell.
+      const demande = connecte ? adresseDemandee() : undefined;
+      if (demande?.routes[0].name === 'Coquille') navigatorKey.resetRoot(demande);
+      else navigation.dispatch(StackActions.replace(connecte ? 'Coquille' : 'Login'));
     };
     _demarrer();
     return () => {

@@ -1,0 +1,57 @@
+/**
+ * The web address of every screen, so that the browser's back closes the top screen and a reload
+ * stays on it.
+ *
+ * To give a new screen its address (every screen of `ecrans.tsx` needs one), add one line to
+ * `adressesEcrans`:
+ *   `NomDeRoute: 'chemin/:id',`             a screen rebuilt from its address alone (`:id` comes
+ *                                           back as a string param; read it with `CMtds.entier`);
+ *   `NomDeRoute: avecEtat('chemin'),`       a screen that lives on what its opener handed over (a
+ *                                           record, a wait for its result): a reload of its
+ *                                           address returns to the shell.
+ * An address carries only the params named in its path; other params never reach the URL.
+ */
+
+/** Marks a screen that cannot be rebuilt from its address. */
+export function avecEtat(chemin: string): { chemin: string; avecEtat: true } {
+  return { chemin, avecEtat: true };
+}
+
+export type Adresse = string | ReturnType<typeof avecEtat>;
+
+/** Screens pushed on the root stack. */
+export const adressesEcrans: Record<string, Adresse> = {
+  Login: 'connexion',
+  Inscription: avecEtat('inscription'),
+  Notifications: 'notifications',
+  MesCotisations: 'moi/cotisations',
+  Inscriptions: 'gestion/inscriptions',
+  MatchDetail: 'matchs/:id',
+  MatchForm: avecEtat('matchs/formulaire'),
+  Album: 'photos/:id',
+  JoueurDetail: 'joueurs/:id',
+  BureauClub: 'bureau',
+  FonctionBureauForm: avecEtat('bureau/fonction'),
+  SelectionMembre: avecEtat('membres/choix'),
+  Effectif: 'gestion/effectif',
+  MembreForm: avecEtat('gestion/membre'),
+  Albums: 'gestion/albums',
+  AlbumForm: avecEtat('gestion/albums/formulaire'),
+  Seances: 'gestion/seances',
+  Annonces: 'gestion/annonces',
+  LancerCotisation: avecEtat('gestion/cotisation'),
+  Tresorerie: 'gestion/tresorerie',
+  SituationMembres: 'gestion/situation',
+  Paiements: 'gestion/paiements',
+  NouveauPaiement: avecEtat('gestion/paiements/nouveau'),
+};
+
+/** The shell's tabs, at the root of the site. */
+export const adressesOnglets: Record<string, string> = {
+  Accueil: '',
+  Joueurs: 'joueurs',
+  Matchs: 'matchs',
+  Photos: 'photos',
+  Moi: 'moi',
+  Gestion: 'gestion',
+};

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { comptes, expect, seConnecter, test } from './fixtures';
+
+const RECHERCHE = 'Rechercher un joueur, un surnom…';
+
+/** Collects the page's console errors and warnings, to check none was raised. */
+function ecouterConsole(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') messages.push(m.text());
+  });
+  return messages;
+}
+
+async function ouvrirJoueurs(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Joueurs/ }).click();
+  await expect(page.getByText(/^EFFECTIF \(\d+\)$/)).toBeVisible();
+}
+
+function chemin(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+test.describe('the web build navigates like a web page', () => {
+  test('the browser back closes the player card, then the board, and stays in the app', async ({ page }) => {
+    const consoleMessages = ecouterConsole(page);
+    await seConnecter(page, comptes.membre);
+    await ouvrirJoueurs(page);
+    await expect.poll(() => chemin(page)).toBe('/joueurs');
+
+    await page.getByLabel(RECHERCHE).fill('metronome');
+    await page.getByRole('button', { name: 'Yaya Touré' }).click();
+    await expect(page.getByText('Fiche joueur')).toBeVisible();
+    await expect.poll(() => chemin(page)).toMatch(/^\/joueurs\/\d+$/);
+
+    await page.goBack();
+    await expect(page.getByText('Fiche joueur')).toHaveCount(0);
+    await expect(page.getByLabel(RECHERCHE)).toBeVisible();
+    await expect.poll(() => chemin(page)).toBe('/joueurs');
+
+    await page.getByRole('button', { name: 'Bureau' }).click();
+    await expect(page.getByText('Bureau du club')).toBeVisible();
+    await expect.poll(() => chemin(page)).toBe('/bureau');
+    await page.goBack();
+    await expect(page.getByText('Bureau du club')).toHaveCount(0);
+    await expect(page.getByLabel(RECHERCHE)).toBeVisible();
+
+    // Back from a second tab returns to the first one, still inside the app.
+    await page.goBack();
+    await expect.poll(() => chemin(page)).toBe('/');
+    await expect(page.getByRole('tab', { name: /Accueil/ })).toHaveAttribute('aria-selected', 'true');
+
+    expect(consoleMessages.filter((m) => m.includes('BackHandler'))).toEqual([]);
+  });
+
+  test('a reload stays on the screen its address names, over the shell', async ({ page }) => {
+    await seConnecter(page, comptes.membre);
+    await ouvrirJoueurs(page);
+    await page.getByLabel(RECHERCHE).fill('metronome');
+    await page.getByRole('button', { name: 'Yaya Touré' }).click();
+    await expect(page.getByText('« Le Métronome »', { exact: true })).toBeVisible();
+    const carte = chemin(page);
+
+    await page.reload();
+    await expect(page.getByText('« Le Métronome »', { exact: true })).toBeVisible();
+    expect(chemin(page)).toBe(carte);
+    // Its back arrow leads to the shell beneath.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('tab', { name: /Accueil/ })).toBeVisible();
+    await expect(page.getByText('Fiche joueur')).toHaveCount(0);
+
+    await page.goto('/bureau');
+    await expect(page.getByText('Bureau du club')).toBeVisible();
+    await page.goto('/matchs');
+    await expect(page.getByRole('tab', { name: /Matchs/ })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a form opened with its record returns to the shell on a reload', async ({ page }) => {
+    await seConnecter(page, comptes.president);
+    await page.getByRole('tab', { name: /Matchs/ }).click();
+    await page.getByRole('button', { name: 'Programmer un match' }).click();
+    await expect(page.getByRole('button', { name: 'Programmer le match' })).toBeVisible();
+    expect(chemin(page)).toBe('/matchs/formulaire');
+    // Only path params reach the address: no opener's wait, no record.
+    expect(new URL(page.url()).search).toBe('');
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: /Accueil/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Programmer le match' })).toHaveCount(0);
+    await expect.poll(() => chemin(page)).toBe('/');
+  });
+
+  test('a signed-out visitor of a deep address is sent to sign-in', async ({ page }) => {
+    await page.goto('/joueurs/3');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect.poll(() => chemin(page)).toBe('/connexion');
+  });
+});
