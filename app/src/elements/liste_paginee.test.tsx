@@ -145,6 +145,34 @@ describe('ListePaginee', () => {
     expect(screen.queryByRole('button', { name: 'Charger la suite' })).toBeNull();
   });
 
+  it('after a failed page, scrolling at the end asks nothing until "Charger la suite" or a refresh', async () => {
+    const serveur = serveurScripte();
+    rendre(serveur);
+    await serveur.repondre(page(1, noms('Joueur', 4), { dernier: false }));
+    defiler(1000);
+    await serveur.echouer(new ApiException(INJOIGNABLE));
+
+    // The member rests at the end: the footer's change and every scroll event ask nothing.
+    for (const position of [1000, 1100, 1200, 1200, 1150]) defiler(position);
+    expect(serveur.pagesDemandees()).toEqual([1, 2]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charger la suite' }));
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 2]);
+    await serveur.echouer(new ApiException(INJOIGNABLE));
+    defiler(1200);
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 2]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charger la suite' }));
+    await serveur.repondre(page(2, noms('Recrue', 4), { dernier: false }));
+    // Once a page has come, scrolling pages on again.
+    defiler(1200);
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 2, 2, 3]);
+    await serveur.echouer(new ApiException(INJOIGNABLE));
+    defiler(1200);
+    await tirer();
+    expect(serveur.pagesDemandees()).toEqual([1, 2, 2, 2, 3, 1]);
+  });
+
   it.each([
     ['a pull', async () => tirer()],
     [

@@ -118,8 +118,13 @@ export class Pagination<T> {
     }
   }
 
-  /** Scroll position in pixels, content and viewport heights: near the end, the next page. */
+  /**
+   * Scroll position in pixels, content and viewport heights: near the end, the next page. After a
+   * failure only "Charger la suite" or a refresh asks again: a view resting at the end would
+   * otherwise ask the failing page in a loop.
+   */
   surDefilement(position: number, hauteurContenu: number, hauteurVue: number): void {
+    if (this.etat.erreur !== '') return;
     const etendue = Math.max(0, hauteurContenu - hauteurVue);
     if (position > etendue - SEUIL_FIN) void this.suivante();
   }
