@@ -17,9 +17,11 @@ if (!chromium) {
 const rapports = mkdtempSync(join(tmpdir(), 'esva-test-'));
 const totaux = { passes: 0, echecs: 0 };
 
-function etape(nom, commande, args, options = {}) {
+/** Runs one step; a test runner's report is counted before a failure stops the run. */
+function etape(nom, commande, args, options = {}, rapport = null) {
   console.log(`\n▶ ${nom}`);
   const r = spawnSync(commande, args, { cwd: racine, stdio: 'inherit', ...options });
+  if (rapport) compter(rapport.fichier, rapport.lire);
   if (r.status !== 0) {
     console.error(`✗ ${nom} a échoué.`);
     imprimerTotaux();
@@ -42,21 +44,23 @@ etape('Lint and format', 'npm', ['run', 'lint']);
 etape('Type-check', 'npm', ['run', 'typecheck']);
 
 const jestJson = join(rapports, 'jest.json');
-etape('App tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], {
-  cwd: join(racine, 'app'),
-});
-compter(jestJson, (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }));
+// Half the cores: several people may run the suite on one machine.
+etape(
+  'App tests',
+  'npx',
+  ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestJson}`],
+  { cwd: join(racine, 'app') },
+  { fichier: jestJson, lire: (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }) },
+);
 
 const vitestJson = join(rapports, 'vitest.json');
 etape(
   'Server tests',
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`],
-  {
-    cwd: join(racine, 'server'),
-  },
+  { cwd: join(racine, 'server') },
+  { fichier: vitestJson, lire: (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }) },
 );
-compter(vitestJson, (j) => ({ passes: j.numPassedTests, echecs: j.numFailedTests }));
 
 const android = mkdtempSync(join(tmpdir(), 'esva-android-'));
 etape('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
@@ -68,11 +72,19 @@ rmSync(android, { recursive: true, force: true });
 etape('Web build', 'npm', ['run', 'build:web'], { env: { ...process.env, CI: '1' } });
 
 const pwJson = join(rapports, 'playwright.json');
-etape('Browser journeys', 'npx', ['playwright', 'test'], {
-  cwd: join(racine, 'e2e'),
-  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
-});
-compter(pwJson, (j) => ({ passes: j.stats.expected + j.stats.flaky, echecs: j.stats.unexpected }));
+etape(
+  'Browser journeys',
+  'npx',
+  ['playwright', 'test'],
+  {
+    cwd: join(racine, 'e2e'),
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
+  },
+  {
+    fichier: pwJson,
+    lire: (j) => ({ passes: j.stats.expected + j.stats.flaky, echecs: j.stats.unexpected }),
+  },
+);
 
 imprimerTotaux();
 rmSync(rapports, { recursive: true, force: true });

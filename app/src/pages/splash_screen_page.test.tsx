@@ -22,7 +22,7 @@ const STOCKE = { id: 3, nom: 'Traoré', prenoms: 'Aminata' };
 async function ouvrirSplash() {
   rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login } as never);
   // The splash stays at least 1.4 s whatever the server does.
-  return screen.findByText(/Coquille ouverte|Connexion/, {}, { timeout: 4000 });
+  return screen.findByText(/Coquille ouverte|Connexion/);
 }
 
 beforeEach(async () => {

@@ -202,7 +202,7 @@ describe('the account actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Désactiver' }));
     await act(async () => navigatorKey.goBack());
-    await waitFor(() => expect(Rafraichir.membres.value).toBe(compteur + 1), { timeout: 5000 });
+    await waitFor(() => expect(Rafraichir.membres.value).toBe(compteur + 1));
     expect(screen.queryByText('Lassina Koné est désactivé.')).toBeNull();
     expect(lectures()).toEqual(['/gestion/membres/8']);
   });
