@@ -1,14 +1,16 @@
 // Builds the club server as a Fastify plugin. Routes live in routes/, folder = URL: the file
 // routes/api/mobile/gestion/inscriptions/index.ts serves /api/mobile/gestion/inscriptions/…
-// Every route there needs a bearer token unless it sets `config: { public: true }`.
-import { readdirSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+// Each route answers a call of the contract (@esva/contract, see http/contrat); every route needs a
+// bearer token unless its call is public.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autoload from '@fastify/autoload';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import { contrat } from './http/contrat';
 import authPlugin, { authentifier } from './plugins/app/auth';
 import corpsVides from './plugins/app/corps_vides';
-import gestionErreurs from './plugins/app/gestion_erreurs';
+import gestionErreurs, { erreurCadre, erreurClient } from './plugins/app/gestion_erreurs';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
@@ -35,23 +37,13 @@ declare module 'fastify' {
 
 const dossierRoutes = join(dirname(fileURLToPath(import.meta.url)), 'routes');
 
-function fichiersRoutes(dossier: string): string[] {
-  return readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {
-    const chemin = join(dossier, e.name);
-    if (e.isDirectory()) return fichiersRoutes(chemin);
-    return e.name === 'index.ts' || e.name === 'index.js' ? [chemin] : [];
-  });
-}
-
 const routes: FastifyPluginAsync = async (fastify) => {
   fastify.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.public !== true) await authentifier(request);
   });
-  for (const fichier of fichiersRoutes(dossierRoutes).sort()) {
-    const module = (await import(pathToFileURL(fichier).href)) as { default: FastifyPluginAsync };
-    const prefixe = `/${relative(dossierRoutes, dirname(fichier)).split(sep).join('/')}`;
-    await fastify.register(module.default, { prefix: prefixe });
-  }
+  await fastify.register(contrat, { prefixe: '/api/mobile' });
+  // A folder holding an index file is loaded through that file alone (it registers its siblings).
+  await fastify.register(autoload, { dir: dossierRoutes, ignorePattern: /\.test\./ });
 };
 
 export const esva = fp<OptionsApp>(
@@ -83,7 +75,14 @@ export async function construireApp(
   options: OptionsApp = {},
   serveur: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024, ...serveur });
+  const app = Fastify({
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    // Refusals Fastify answers before any route: in the envelope, in French, like every other.
+    frameworkErrors: erreurCadre,
+    clientErrorHandler: erreurClient,
+    ...serveur,
+  });
   await app.register(esva, options);
   await app.ready();
   return app;

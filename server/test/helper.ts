@@ -7,6 +7,8 @@
 //   const r = await t.app.inject({ method: 'GET', url: '/api/mobile/moi', headers: bearer(token) });
 //   t.horloge.avancer(jours(91));
 //   await t.fermer();
+//
+// Every answer `t.app.inject` gives is checked against the contract (see ./contrat).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +19,7 @@ import { hacherMotDePasse } from '../src/domain/mots_de_passe';
 import { normaliserTelephone } from '../src/domain/telephones';
 import type { Reglages } from '../src/reglages';
 import { semerDemo } from '../src/seed/demo';
+import { verifierContrat } from './contrat';
 
 export const MOT_DE_PASSE = 'esva2026';
 
@@ -72,6 +75,7 @@ export async function creerApp(
     },
     { logger: false },
   );
+  verifierContrat(app);
   if (options.demo) {
     await semerDemo(app.db, {
       motDePasse: MOT_DE_PASSE,

@@ -186,8 +186,7 @@ describe('paging', () => {
 
   it.each([
     ['absent', ''],
-    ['not a number', '?page=abc'],
-    ['zero', '?page=0'],
+    ['empty', '?page='],
   ])('reads a page number that is %s as page 1', async (_cas, requete) => {
     const { corps } = await lire(t2.app, `/api/mobile/joueurs${requete}`, jeton2);
     expect(corps.data.page).toBe(1);

@@ -1,3 +1,4 @@
+import { booleen, heureRequise } from '@esva/contract';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { age, dateHeureIso, dateIso, heureIso, saison } from '../src/domain/formats';
@@ -6,7 +7,6 @@ import { normaliserTelephone } from '../src/domain/telephones';
 import { erreursDeZod } from '../src/http/erreurs';
 import { page } from '../src/http/pagination';
 import { lireReglages } from '../src/reglages';
-import { booleen, heureRequise } from '../src/schemas/communs';
 import { initiales } from '../src/serialisation/membre';
 
 describe('normaliserTelephone', () => {

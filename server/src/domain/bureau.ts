@@ -1,8 +1,8 @@
 // The club's board: the public composition, the managed lines, and their changes.
+import type { CorpsLigneBureau } from '@esva/contract';
 import type { Contexte } from '../http/contexte';
 import { introuvable, invalide } from '../http/erreurs';
 import type { Repositories } from '../plugins/app/repositories';
-import type { CorpsLigneBureau } from '../schemas/bureau';
 import { membrePublic } from '../serialisation/membre';
 import { comparerGestion, comparerLignes, enCours, type LigneBureau, ordreRetenu } from './mandats';
 

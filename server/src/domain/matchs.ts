@@ -1,9 +1,9 @@
 // Matches: reading the form (with the checks that need the database), saving with the members'
 // notifications, the derived result and the season record.
+import { corpsMatch, corpsScore } from '@esva/contract';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../http/erreurs';
 import type { Repositories } from '../plugins/app/repositories';
 import type { ButeurSaisi, MatchDetaille, ValeursMatch } from '../plugins/app/repositories/matchs';
-import { schemaMatch, schemaScore } from '../schemas/match';
 import { saison } from './formats';
 
 export type Resultat = 'victoire' | 'nul' | 'defaite';
@@ -67,7 +67,7 @@ function fusionner(buteurs: ButeurSaisi[]): ButeurSaisi[] {
 export async function lireSaisie(repos: Repositories, corps: unknown): Promise<SaisieMatch> {
   const brut = (corps ?? {}) as Record<string, unknown>;
   const types = (await repos.referentiels.typesMatch()).map((t) => t.slug);
-  const base = schemaMatch(types).safeParse(brut);
+  const base = corpsMatch(types).safeParse(brut);
   const erreurs: ErreursChamps = base.success ? {} : erreursDeZod(base.error);
   let score = {
     score_esva: null as number | null,
@@ -75,7 +75,7 @@ export async function lireSaisie(repos: Repositories, corps: unknown): Promise<S
     buteurs: [] as ButeurSaisi[],
   };
   if (brut.statut === 'joue') {
-    const s = schemaScore.safeParse(brut);
+    const s = corpsScore.safeParse(brut);
     if (s.success) {
       score = s.data;
       Object.assign(erreurs, await verifierButeurs(repos, s.data.buteurs, s.data.score_esva));

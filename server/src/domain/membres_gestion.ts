@@ -61,7 +61,7 @@ async function cible(repos: Repositories, id: number) {
 /** "actif" becomes "inactif"; any other status becomes "actif". */
 export async function basculerStatut(repos: Repositories, auteur: Authentifie, id: number, maintenant: Date) {
   const membre = await cible(repos, id);
-  const statut = membre.statut === 'actif' ? 'inactif' : 'actif';
+  const statut: 'actif' | 'inactif' = membre.statut === 'actif' ? 'inactif' : 'actif';
   if (statut === 'inactif' && membre.id === auteur.membre.id) {
     throw interdit('Vous ne pouvez pas désactiver votre propre compte.');
   }

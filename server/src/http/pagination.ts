@@ -1,15 +1,9 @@
 // Paged lists: 20 items a page; the answer's `data` is {items, total, page, dernier, ...extra}.
 //
-//   const p = numeroPage(request.query);                   // 1 when absent or unreadable
+//   const p = request.query.page;             // the contract's `numeroPage`: 1…100 000
 //   const rows = await q.limit(TAILLE_PAGE).offset(decalage(p)).execute();
 //   return lecture(page(rows.map(serialiser), total, p));
 export const TAILLE_PAGE = 20;
-
-export function numeroPage(query: unknown): number {
-  const brut = (query as Record<string, unknown> | undefined)?.page;
-  const n = Math.trunc(Number(brut));
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}
 
 export function decalage(page: number): number {
   return (page - 1) * TAILLE_PAGE;

@@ -1,13 +1,14 @@
 // The match JSON (`MatchClub` in the app), the same in the list and the detail.
 import { resultat } from '../domain/matchs';
-import type { MatchDetaille } from '../plugins/app/repositories/matchs';
+import type { MatchDetaille, StatutMatch } from '../plugins/app/repositories/matchs';
 import { nomComplet } from './membre';
 
 export function matchJson(m: MatchDetaille) {
   return {
     id: m.id,
     type: m.type !== null && m.type_libelle !== null ? { slug: m.type, libelle: m.type_libelle } : null,
-    statut: m.statut,
+    // A foreign key to `statuts_match`, which holds exactly these.
+    statut: m.statut as StatutMatch,
     resultat: resultat(m),
     date: m.date,
     heure: m.heure,

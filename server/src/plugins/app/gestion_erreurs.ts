@@ -1,6 +1,7 @@
 // The one error handler: every refusal and failure leaves as the envelope
 // {success: false, message, data: null, errors?}. A 5xx never carries its inner message.
 // Unknown /api paths answer a JSON 404; other unknown pages get the web app (client-side routes).
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ZodError } from 'zod';
@@ -12,10 +13,13 @@ function corps(message: string, errors?: ErreursChamps) {
 }
 
 // Transport errors raised by Fastify itself, worded for a member.
-function messageTransport(statut: number): string {
+function messageTransport(statut: number, code: string | undefined): string {
   switch (statut) {
     case 413:
-      return `Fichier trop volumineux (${TAILLE_MAX_FICHIER / 1024 / 1024} Mo au plus).`;
+      // A JSON body over its limit is no photo: only multipart parts are files.
+      return code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'Requête trop volumineuse.'
+        : `Fichier trop volumineux (${TAILLE_MAX_FICHIER / 1024 / 1024} Mo au plus).`;
     case 415:
       return 'Format de la requête non pris en charge.';
     case 404:
@@ -37,7 +41,38 @@ function repondre(erreur: FastifyError | ErreurHttp | Error, request: FastifyReq
     request.log.error({ err: erreur }, 'erreur interne');
     return reply.status(500).send(corps(MESSAGE_SERVEUR));
   }
-  return reply.status(statut).send(corps(messageTransport(statut)));
+  return reply.status(statut).send(corps(messageTransport(statut, (erreur as FastifyError).code)));
+}
+
+/** Fastify's refusals before routing (an address that does not decode, such as `%c0`). */
+export function erreurCadre(erreur: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const statut = erreur.statusCode && erreur.statusCode < 500 ? erreur.statusCode : 400;
+  const message =
+    erreur.code === 'FST_ERR_BAD_URL' ? 'Adresse invalide.' : messageTransport(statut, erreur.code);
+  reply.status(statut).send(corps(message));
+}
+
+const REFUS_CLIENT: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'En-têtes de la requête trop volumineux.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.'],
+};
+
+/** Requests Node refuses before Fastify sees them (headers too large, too slow): the envelope too. */
+export function erreurClient(erreur: Error & { code?: string }, socket: Socket): void {
+  if (erreur.code === 'ECONNRESET' || socket.destroyed) return;
+  const [statut, raison, message] = REFUS_CLIENT[erreur.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Requête invalide.',
+  ];
+  const texte = JSON.stringify(corps(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statut} ${raison}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(texte)}\r\n\r\n${texte}`,
+    );
+  }
+  socket.destroy(erreur);
 }
 
 export default fp(

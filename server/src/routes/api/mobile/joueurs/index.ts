@@ -1,21 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_JOUEURS } from '@esva/contract';
 import { joueurPublic, listerJoueurs } from '../../../../domain/joueurs';
 import { contexte } from '../../../../http/contexte';
-import { valider } from '../../../../http/erreurs';
-import { idRoute } from '../../../../http/id_route';
-import { numeroPage } from '../../../../http/pagination';
+import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { lecture } from '../../../../http/reponses';
-import { requeteJoueurs } from '../../../../schemas/annuaire';
-import { reponseJoueurs } from '../../../../schemas/reponse_joueurs';
 
-const joueurs: FastifyPluginAsync = async (fastify) => {
-  fastify.get('/', { schema: { response: { 200: reponseJoueurs } } }, async (request) => {
-    const filtre = valider(requeteJoueurs, request.query);
-    return lecture(await listerJoueurs(fastify.repos, filtre, numeroPage(request.query), contexte(request)));
+const joueurs: PluginRoutes = async (fastify) => {
+  // Asked at every keystroke of a search: the compiled serializer writes it fastest.
+  fastify.get('/', selon(URL_JOUEURS.lister, { rapide: true }), async (request) => {
+    const { page, ...filtre } = request.query;
+    return lecture(await listerJoueurs(fastify.repos, filtre, page, contexte(request)));
   });
 
-  fastify.get('/:id', async (request) => {
-    return lecture(await joueurPublic(fastify.repos, idRoute(request.params), contexte(request)));
+  fastify.get('/:id', selon(URL_JOUEURS.fiche), async (request) => {
+    return lecture(await joueurPublic(fastify.repos, request.params.id, contexte(request)));
   });
 };
 

@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_MOI } from '@esva/contract';
 import { contexte } from '../../../../http/contexte';
+import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { introuvable } from '../../../../http/erreurs';
 import { lecture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
 import { membreComplet } from '../../../../serialisation/membre';
 
-const moi: FastifyPluginAsync = async (fastify) => {
-  fastify.get('/', async (request) => {
+const moi: PluginRoutes = async (fastify) => {
+  fastify.get('/', selon(URL_MOI.lire), async (request) => {
     const { membre, permissions } = connecte(request);
     const ctx = contexte(request);
     const detaille = await fastify.repos.membres.detaillerUn(membre.id, ctx.jour);

@@ -1,9 +1,10 @@
 // Health check: a constant envelope, no token, no database.
-import type { FastifyPluginAsync } from 'fastify';
+import { PING } from '@esva/contract';
+import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { lecture } from '../../../../http/reponses';
 
-const ping: FastifyPluginAsync = async (fastify) => {
-  fastify.get('/', { config: { public: true } }, async () => lecture('pong'));
+const ping: PluginRoutes = async (fastify) => {
+  fastify.get('/', selon(PING.ping), async () => lecture('pong' as const));
 };
 
 export default ping;

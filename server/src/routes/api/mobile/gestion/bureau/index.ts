@@ -1,34 +1,33 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_G_BUREAU } from '@esva/contract';
 import { bureauGestion, enregistrerLigne, retirerLigne } from '../../../../../domain/bureau';
 import { contexte } from '../../../../../http/contexte';
-import { valider } from '../../../../../http/erreurs';
-import { idRoute } from '../../../../../http/id_route';
+import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture, lecture } from '../../../../../http/reponses';
 import { exigerPermission } from '../../../../../plugins/app/auth';
-import { corpsLigneBureau } from '../../../../../schemas/bureau';
 
-const gestionBureau: FastifyPluginAsync = async (fastify) => {
-  const preHandler = exigerPermission('gerer-bureau');
+const gestionBureau: PluginRoutes = async (fastify) => {
+  // Before validation: a member without the permission learns nothing about the form.
+  fastify.addHook('preValidation', exigerPermission('gerer-bureau'));
   const { repos } = fastify;
 
-  fastify.get('/', { preHandler }, async (request) => lecture(await bureauGestion(repos, contexte(request))));
+  fastify.get('/', selon(URL_G_BUREAU.lister), async (request) =>
+    lecture(await bureauGestion(repos, contexte(request))),
+  );
 
-  fastify.post('/', { preHandler }, async (request) => {
-    const corps = valider(corpsLigneBureau, request.body);
+  fastify.post('/', selon(URL_G_BUREAU.creer), async (request) => {
     return ecriture(
       'Fonction ajoutée au bureau.',
-      await enregistrerLigne(repos, null, corps, contexte(request)),
+      await enregistrerLigne(repos, null, request.body, contexte(request)),
     );
   });
 
-  fastify.post('/:id', { preHandler }, async (request) => {
-    const id = idRoute(request.params);
-    const corps = valider(corpsLigneBureau, request.body);
-    return ecriture('Fonction enregistrée.', await enregistrerLigne(repos, id, corps, contexte(request)));
+  fastify.post('/:id', selon(URL_G_BUREAU.modifier), async (request) => {
+    const ligne = await enregistrerLigne(repos, request.params.id, request.body, contexte(request));
+    return ecriture('Fonction enregistrée.', ligne);
   });
 
-  fastify.delete('/:id', { preHandler }, async (request) => {
-    await retirerLigne(repos, idRoute(request.params));
+  fastify.delete('/:id', selon(URL_G_BUREAU.supprimer), async (request) => {
+    await retirerLigne(repos, request.params.id);
     return ecriture('Fonction retirée du bureau.');
   });
 };

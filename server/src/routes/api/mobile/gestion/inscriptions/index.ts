@@ -1,19 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_G_INSCRIPTIONS } from '@esva/contract';
 import { contexte } from '../../../../../http/contexte';
+import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lecture } from '../../../../../http/reponses';
 import { exigerPermission } from '../../../../../plugins/app/auth';
 import { membreComplet } from '../../../../../serialisation/membre';
 
-const inscriptions: FastifyPluginAsync = async (fastify) => {
+const inscriptions: PluginRoutes = async (fastify) => {
+  fastify.addHook('preValidation', exigerPermission('gerer-membres'));
+
   // A bare list: the app counts it for the badge and lists it on the approval screen.
-  fastify.get('/', { preHandler: exigerPermission('gerer-membres') }, async (request) => {
+  fastify.get('/', selon(URL_G_INSCRIPTIONS.lister), async (request) => {
     const ctx = contexte(request);
     const attente = await fastify.repos.membres.inscriptionsEnAttente(ctx.jour);
     return lecture(
       attente.map((m) => ({
         ...membreComplet(m, ctx),
         poste_id: m.poste_id,
-        inscrit_le: ctx.dateHeure(m.inscrit_le),
+        inscrit_le: ctx.dateHeure(m.inscrit_le) ?? '',
       })),
     );
   });

@@ -1,16 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_G_MATCHS } from '@esva/contract';
 import { creerMatch, lireSaisie, modifierMatch, supprimerMatch } from '../../../../../domain/matchs';
 import { uneFois } from '../../../../../domain/une_fois';
-import { idRoute } from '../../../../../http/id_route';
+import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture } from '../../../../../http/reponses';
 import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
 import { matchJson } from '../../../../../serialisation/match';
 
-const gestionMatchs: FastifyPluginAsync = async (fastify) => {
-  const preHandler = exigerPermission('gerer-matchs');
+// The form is checked by the domain in one pass with what needs the database (the club's match
+// types, the scorers), so every faulty field is reported at once.
+const sansCorps = { corps: false };
+
+const gestionMatchs: PluginRoutes = async (fastify) => {
+  fastify.addHook('preValidation', exigerPermission('gerer-matchs'));
   const { repos, horloge } = fastify;
 
-  fastify.post('/', { preHandler }, async (request) => {
+  fastify.post('/', selon(URL_G_MATCHS.creer, sansCorps), async (request) => {
     const saisie = await lireSaisie(repos, request.body);
     // A double tap on "Programmer le match" must not schedule (and announce) the match twice.
     const data = await uneFois(
@@ -24,13 +28,13 @@ const gestionMatchs: FastifyPluginAsync = async (fastify) => {
     return ecriture('Match enregistré.', data);
   });
 
-  fastify.post('/:id', { preHandler }, async (request) => {
-    const match = await modifierMatch(repos, idRoute(request.params), request.body, horloge());
+  fastify.post('/:id', selon(URL_G_MATCHS.modifier, sansCorps), async (request) => {
+    const match = await modifierMatch(repos, request.params.id, request.body, horloge());
     return ecriture('Match enregistré.', matchJson(match));
   });
 
-  fastify.delete('/:id', { preHandler }, async (request) => {
-    await supprimerMatch(repos, idRoute(request.params));
+  fastify.delete('/:id', selon(URL_G_MATCHS.supprimer), async (request) => {
+    await supprimerMatch(repos, request.params.id);
     return ecriture('Match supprimé.');
   });
 };

@@ -1,34 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_G_MEMBRES } from '@esva/contract';
 import { basculerStatut, changerPhoto, nouveauMotDePasse } from '../../../../../domain/membres_gestion';
+import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lireFichier } from '../../../../../http/fichier_envoye';
-import { idRoute } from '../../../../../http/id_route';
 import { ecriture } from '../../../../../http/reponses';
 import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
 
-const compte: FastifyPluginAsync = async (fastify) => {
-  const preHandler = exigerPermission('gerer-membres');
+const compte: PluginRoutes = async (fastify) => {
+  fastify.addHook('preValidation', exigerPermission('gerer-membres'));
   const { repos, horloge, reglages } = fastify;
 
-  fastify.post('/:id/statut', { preHandler }, async (request) => {
-    const { statut, message } = await basculerStatut(
-      repos,
-      connecte(request),
-      idRoute(request.params),
-      horloge(),
-    );
+  fastify.post('/:id/statut', selon(URL_G_MEMBRES.statut), async (request) => {
+    const { statut, message } = await basculerStatut(repos, connecte(request), request.params.id, horloge());
     return ecriture(message, { statut });
   });
 
-  fastify.post('/:id/mot-de-passe', { preHandler }, async (request, reply) => {
-    const motDePasse = await nouveauMotDePasse(repos, connecte(request), idRoute(request.params), horloge());
+  fastify.post('/:id/mot-de-passe', selon(URL_G_MEMBRES.motDePasse), async (request, reply) => {
+    const motDePasse = await nouveauMotDePasse(repos, connecte(request), request.params.id, horloge());
     // The only copy of the password in clear: no cache along the way may keep it.
     reply.header('cache-control', 'no-store');
     return ecriture('Nouveau mot de passe généré.', { mot_de_passe: motDePasse });
   });
 
-  fastify.post('/:id/photo', { preHandler }, async (request) => {
-    const id = idRoute(request.params);
-    await changerPhoto(repos, id, await lireFichier(request, 'photo'), reglages.dossierFichiers);
+  fastify.post('/:id/photo', selon(URL_G_MEMBRES.photo), async (request) => {
+    const image = await lireFichier(request, 'photo');
+    await changerPhoto(repos, request.params.id, image, reglages.dossierFichiers);
     return ecriture('Photo mise à jour.');
   });
 };

@@ -1,9 +1,9 @@
 // /gestion/membres: the roster and full records (lecture), the account actions (compte).
-import type { FastifyPluginAsync } from 'fastify';
+import type { PluginRoutes } from '../../../../../http/contrat';
 import compte from './compte';
 import lecture from './lecture';
 
-const gestionMembres: FastifyPluginAsync = async (fastify) => {
+const gestionMembres: PluginRoutes = async (fastify) => {
   await fastify.register(lecture);
   await fastify.register(compte);
 };

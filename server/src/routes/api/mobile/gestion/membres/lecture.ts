@@ -1,25 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { URL_G_MEMBRES } from '@esva/contract';
 import { ficheGestion, listerMembres } from '../../../../../domain/membres_gestion';
 import { contexte } from '../../../../../http/contexte';
-import { valider } from '../../../../../http/erreurs';
-import { idRoute } from '../../../../../http/id_route';
-import { numeroPage } from '../../../../../http/pagination';
+import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lecture } from '../../../../../http/reponses';
 import { exigerPermission, peut } from '../../../../../plugins/app/auth';
-import { requeteMembres } from '../../../../../schemas/annuaire';
 
-const lectureMembres: FastifyPluginAsync = async (fastify) => {
-  const preHandler = exigerPermission('consulter-membres');
+const lectureMembres: PluginRoutes = async (fastify) => {
+  fastify.addHook('preValidation', exigerPermission('consulter-membres'));
   const { repos } = fastify;
 
-  fastify.get('/', { preHandler }, async (request) => {
-    const filtre = valider(requeteMembres, request.query);
-    return lecture(await listerMembres(repos, filtre, numeroPage(request.query), contexte(request)));
+  // Searched at every keystroke, as the players list is.
+  fastify.get('/', selon(URL_G_MEMBRES.lister, { rapide: true }), async (request) => {
+    const { page, ...filtre } = request.query;
+    return lecture(await listerMembres(repos, filtre, page, contexte(request)));
   });
 
-  fastify.get('/:id', { preHandler }, async (request) => {
-    const id = idRoute(request.params);
-    return lecture(await ficheGestion(repos, id, contexte(request), peut(request, 'gerer-membres')));
+  fastify.get('/:id', selon(URL_G_MEMBRES.fiche), async (request) => {
+    const fiche = await ficheGestion(
+      repos,
+      request.params.id,
+      contexte(request),
+      peut(request, 'gerer-membres'),
+    );
+    return lecture(fiche);
   });
 };
 

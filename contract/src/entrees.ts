@@ -1,30 +1,95 @@
-// zod pieces for the forms the app sends. Every message is French and says what to fix.
-// The app sends booleans as true/false, 1/0 or "1"/"0" (multipart), empty optional fields as null,
-// dates as "yyyy-MM-dd" and times as "HH:MM".
+// The input rules every route shares: page numbers, route ids, texts, dates, times, yes/no, whole
+// numbers. Every message is French and says what to fix. The app sends booleans as true/false, 1/0
+// or "1"/"0" (multipart), empty optional fields as null, dates as "yyyy-MM-dd" and times as "HH:MM".
 import { z } from 'zod';
 
 // Fallback messages in French for any issue a schema does not word itself.
 z.config(z.locales.fr());
 
-const texteBrut = (v: unknown) => (typeof v === 'string' ? v.trim() : v);
+export const PAGE_MAX = 100_000;
+export const MESSAGE_PAGE = `La page est un nombre entier de 1 à ${PAGE_MAX.toLocaleString('fr-FR')}.`;
+
+/** `page` of a paged list: absent or empty is 1; anything but a whole number 1…100 000 is refused. */
+export const numeroPage = z.preprocess(
+  (v) => (v === undefined || v === null || v === '' ? 1 : v),
+  z
+    .union([z.number(), z.string().regex(/^\d+$/, MESSAGE_PAGE).transform(Number)], { error: MESSAGE_PAGE })
+    .pipe(z.number().int(MESSAGE_PAGE).min(1, MESSAGE_PAGE).max(PAGE_MAX, MESSAGE_PAGE)),
+);
+
+/** A paged list's query: `page` and the list's own keys. */
+export function requetePaginee<F extends z.ZodRawShape>(filtres: F) {
+  return z.object({ page: numeroPage, ...filtres });
+}
+
+/**
+ * The `{id}` of a route: a canonical positive integer in decimal ("12", never "012", "1e1",
+ * "0x2"). Anything else names nothing, so the server answers it as an unknown id (404).
+ */
+export const idRoute = z
+  .string()
+  .regex(/^[1-9]\d{0,15}$/)
+  .transform(Number)
+  .pipe(z.number().max(Number.MAX_SAFE_INTEGER));
+
+export const paramsId = z.object({ id: idRoute });
+
+// C0 and C1 controls, format characters (bidirectional overrides, zero-width characters, BOM) and
+// the line and paragraph separators: invisible or reordering, never part of a name.
+const INVISIBLES = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const LETTRE_OU_CHIFFRE = /[\p{L}\p{N}]/u;
+export const MESSAGE_CARACTERES = 'Caractères non autorisés.';
+
+const texteBrut = (v: unknown) => (typeof v === 'string' ? v.normalize('NFC').trim() : v);
 const videEnNull = (v: unknown) => {
   const t = texteBrut(v);
   return t === '' || t === undefined ? null : t;
 };
 
-/** A required text, trimmed; `message` when absent or empty. */
+const sansInvisibles = (t: string) => !INVISIBLES.test(t);
+
+/** A required text, NFC and trimmed; `message` when absent, empty or without a letter or digit. */
 export function texteRequis(message: string, max = 255) {
   return z.preprocess(
     texteBrut,
-    z.string({ error: message }).min(1, message).max(max, `${max} caractères au plus.`),
+    z
+      .string({ error: message })
+      .min(1, { message, abort: true })
+      .max(max, `${max} caractères au plus.`)
+      .refine((t) => LETTRE_OU_CHIFFRE.test(t), message),
   );
 }
 
-/** An optional text, trimmed; absent, null or empty gives null. */
+/** An optional text, NFC and trimmed; absent, null or empty gives null. */
 export function texteOptionnel(max = 255) {
   return z.preprocess(
     videEnNull,
     z.string({ error: 'Texte attendu.' }).max(max, `${max} caractères au plus.`).nullable(),
+  );
+}
+
+/** A required name or title: as `texteRequis`, and no invisible or control character. */
+export function nomRequis(message: string, max = 255) {
+  return z.preprocess(
+    texteBrut,
+    z
+      .string({ error: message })
+      .min(1, { message, abort: true })
+      .max(max, `${max} caractères au plus.`)
+      .refine(sansInvisibles, { message: MESSAGE_CARACTERES, abort: true })
+      .refine((t) => LETTRE_OU_CHIFFRE.test(t), message),
+  );
+}
+
+/** An optional name or title: as `texteOptionnel`, and no invisible or control character. */
+export function nomOptionnel(max = 255) {
+  return z.preprocess(
+    videEnNull,
+    z
+      .string({ error: 'Texte attendu.' })
+      .max(max, `${max} caractères au plus.`)
+      .refine(sansInvisibles, { message: MESSAGE_CARACTERES, abort: true })
+      .nullable(),
   );
 }
 
@@ -118,6 +183,3 @@ export function entierOptionnel(min: number, max: number, message = 'Nombre enti
       .nullable(),
   );
 }
-
-/** The numeric `{id}` of a route's params; a non-number is a 404, not a 422 (see routes). */
-export const paramsId = z.object({ id: z.coerce.number().int().positive() });

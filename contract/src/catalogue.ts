@@ -1,0 +1,58 @@
+// Every call, by the app's endpoint constant, and the lookup from a request to its call.
+import type { Appel, Methode } from './appel';
+import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
+import { URL_G_BUREAU, URL_G_INSCRIPTIONS, URL_G_MEMBRES, URL_G_REFERENTIELS } from './points/gestion';
+import { URL_BUREAU, URL_JOUEURS, URL_POSTES } from './points/joueurs';
+import { URL_G_MATCHS, URL_MATCHS } from './points/matchs';
+import {
+  URL_APPAREILS,
+  URL_APPAREILS_OUBLIER,
+  URL_NOTIF_LUES,
+  URL_NOTIF_NON_LUES,
+} from './points/notifications';
+import { PING } from './points/sante';
+
+export const contrat = {
+  URL_CONNEXION,
+  URL_DECONNEXION,
+  URL_MOI,
+  URL_JOUEURS,
+  URL_POSTES,
+  URL_BUREAU,
+  URL_MATCHS,
+  URL_NOTIF_NON_LUES,
+  URL_NOTIF_LUES,
+  URL_APPAREILS,
+  URL_APPAREILS_OUBLIER,
+  URL_G_MEMBRES,
+  URL_G_INSCRIPTIONS,
+  URL_G_BUREAU,
+  URL_G_MATCHS,
+  URL_G_REFERENTIELS,
+  PING,
+} satisfies Record<string, Record<string, Appel>>;
+
+export const appels: readonly Appel[] = Object.values(contrat).flatMap((groupe) => Object.values(groupe));
+
+/** Calls the app makes that the server does not answer yet (push registration, marking read). */
+export const nonServis: readonly Appel[] = [
+  URL_NOTIF_LUES.marquer,
+  URL_APPAREILS.inscrire,
+  URL_APPAREILS_OUBLIER.oublier,
+];
+
+function motif(chemin: string): RegExp {
+  const echappe = chemin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:id\b/g, '[^/]+');
+  return new RegExp(`^${echappe}/?$`);
+}
+
+const motifs = new Map(appels.map((a) => [a, motif(a.chemin)]));
+
+/** The call a request reaches; `chemin` is below /api/mobile, without its query. */
+export function trouverAppel(methode: string, chemin: string): Appel | undefined {
+  const candidats = appels.filter((a) => a.methode === methode && motifs.get(a)?.test(chemin));
+  // A fixed segment wins over `:id`, as in the server's router.
+  return candidats.find((a) => !a.chemin.includes(':id')) ?? candidats[0];
+}
+
+export type { Methode };

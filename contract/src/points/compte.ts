@@ -1,0 +1,33 @@
+// Sign-in, sign-out and the signed-in member.
+import { z } from 'zod';
+import { ecrire, lire } from '../appel';
+import { texteOptionnel, texteRequis } from '../entrees';
+import { membre } from '../records';
+
+export const corpsConnexion = z.object({
+  telephone: texteRequis('Saisissez votre numéro de téléphone.', 40),
+  // Sent exactly as typed: spaces are part of a password.
+  password: z
+    .string({ error: 'Saisissez votre mot de passe.' })
+    .min(1, 'Saisissez votre mot de passe.')
+    .max(200),
+  appareil: texteOptionnel(120).optional(),
+});
+
+const permissions = z.array(z.string());
+
+export const URL_CONNEXION = {
+  connecter: ecrire(
+    '/connexion',
+    z.strictObject({ token: z.string().min(1), membre: membre.nullable(), permissions }),
+    { corps: corpsConnexion, public: true },
+  ),
+};
+
+export const URL_DECONNEXION = {
+  deconnecter: ecrire('/deconnexion', z.null()),
+};
+
+export const URL_MOI = {
+  lire: lire('/moi', z.strictObject({ membre, permissions })),
+};

@@ -1,0 +1,162 @@
+// What the server's answers hold, strictly: the keys it sends and their types. The app's records
+// read the same keys tolerantly (any server may send less); these say what ours sends.
+import { z } from 'zod';
+
+const entier = z.number().int();
+const id = entier.positive();
+const texte = z.string();
+const jour = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+/** The club's local time of an instant, "yyyy-MM-ddTHH:MM:SS". */
+const dateHeure = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+/** An absolute address of a stored picture. */
+const adresseImage = z.string().regex(/^https?:\/\//);
+
+export const libelle = z.strictObject({ slug: texte, libelle: texte });
+export const referenceId = z.strictObject({ id, libelle: texte });
+
+export const statutMembre = z.enum(['actif', 'inactif', 'en-attente']);
+
+export const statsMembre = z.strictObject({
+  presences: entier.nonnegative(),
+  seances: entier.nonnegative(),
+  taux_presence: z.number().min(0).max(100),
+  buts: entier.nonnegative(),
+  matchs_joues: entier.nonnegative(),
+});
+
+/** A member in paged lists: players list, member pickers. */
+export const ligneJoueur = z.strictObject({
+  id,
+  nom: texte,
+  prenoms: texte,
+  nom_complet: texte,
+  surnom: texte.nullable(),
+  photo: adresseImage.nullable(),
+  initiales: texte,
+  poste: libelle.nullable(),
+  numero_maillot: entier.nullable(),
+  fonction_bureau: texte.nullable(),
+});
+
+/** A roster line: what managers search and read there besides. */
+export const ligneEffectif = ligneJoueur.extend({
+  matricule: texte.nullable(),
+  telephone: texte,
+  role: libelle,
+  statut: statutMembre,
+});
+
+/** The member record (`Membre`): the member himself, other members (date of birth null), managers. */
+export const membre = z.strictObject({
+  id,
+  matricule: texte.nullable(),
+  nom: texte,
+  prenoms: texte,
+  nom_complet: texte,
+  surnom: texte.nullable(),
+  photo: adresseImage.nullable(),
+  initiales: texte,
+  poste: libelle.nullable(),
+  numero_maillot: entier.nullable(),
+  fonction_bureau: texte.nullable(),
+  a_jour: z.boolean(),
+  telephone: texte,
+  email: texte.nullable(),
+  date_naissance: jour.nullable(),
+  age: entier.nonnegative().nullable(),
+  date_adhesion: jour.nullable(),
+  pied: texte.nullable(),
+  biographie: texte.nullable(),
+  role: libelle,
+  publie_site: z.boolean(),
+  stats: statsMembre,
+});
+
+/** The management record (`FicheMembre`). */
+export const ficheMembre = membre.extend({
+  statut: statutMembre,
+  poste_id: id.nullable(),
+  role_id: id,
+  dispense_cotisation: z.boolean(),
+  modifiable: z.boolean(),
+});
+
+/** A pending registration (`Inscription`). */
+export const inscription = membre.extend({
+  poste_id: id.nullable(),
+  inscrit_le: dateHeure,
+});
+
+export const statutMatch = z.enum(['a-venir', 'joue', 'annule']);
+
+export const buteur = z.strictObject({ membre_id: id, nom_complet: texte, buts: entier.min(1) });
+
+/** The match record (`MatchClub`), the same in the list and the detail. */
+export const match = z.strictObject({
+  id,
+  type: libelle.nullable(),
+  statut: statutMatch,
+  resultat: z.enum(['victoire', 'nul', 'defaite']).nullable(),
+  date: jour,
+  heure: z
+    .string()
+    .regex(/^\d{2}:\d{2}$/)
+    .nullable(),
+  domicile: z.boolean(),
+  adversaire: texte,
+  lieu: texte.nullable(),
+  score_esva: entier.nonnegative().nullable(),
+  score_adversaire: entier.nonnegative().nullable(),
+  buteurs: z.array(buteur),
+  resume: texte.nullable(),
+  album_id: id.nullable(),
+});
+
+/** The season record above the matches list. */
+export const bilan = z.strictObject({
+  joues: entier.nonnegative(),
+  victoires: entier.nonnegative(),
+  nuls: entier.nonnegative(),
+  defaites: entier.nonnegative(),
+  buts_pour: entier.nonnegative(),
+  buts_contre: entier.nonnegative(),
+});
+
+/** One page of a paged list (`PageApi`): 20 items a page. */
+export function pageDe<I extends z.ZodType>(item: I) {
+  return z.strictObject({
+    items: z.array(item),
+    total: entier.nonnegative(),
+    page: entier.min(1),
+    dernier: z.boolean(),
+  });
+}
+
+export const posteCompte = z.strictObject({ slug: texte, libelle: texte, nb: entier.nonnegative() });
+
+/** A line of the public board (`/bureau`). */
+export const fonctionBureau = z.strictObject({ fonction: texte, membre });
+
+/** A managed board line (`LigneBureau`). */
+export const ligneBureau = z.strictObject({
+  id,
+  fonction: texte,
+  ordre: entier.nullable(),
+  date_debut: jour.nullable(),
+  date_fin: jour.nullable(),
+  en_cours: z.boolean(),
+  membre,
+});
+
+/** The reference lists of the management forms (`Referentiels`). */
+export const referentiels = z.strictObject({
+  postes: z.array(referenceId),
+  roles: z.array(referenceId),
+  pieds: z.array(libelle),
+  fonctions_bureau: z.array(texte),
+  types_match: z.array(libelle),
+  statuts_match: z.array(libelle),
+  matchs_recents: z.array(referenceId),
+  lieu_defaut: texte.nullable(),
+  heure_defaut: texte.nullable(),
+});

@@ -1,0 +1,101 @@
+// Routes described by the contract (@esva/contract). A route takes its schemas from its call:
+//
+//   fastify.get('/:id', selon(URL_JOUEURS.fiche), async (request) => …)   // request.params.id: number
+//
+// The request's params, query and body are validated with the call's zod schemas (a refused `:id`
+// is a 404, any other refusal a 422 with one key per field) and typed from them; the answer is
+// typed from the call's answer schema. `rapide` serialises the answer with a compiled serializer
+// built from that schema, for the lists searched at every keystroke.
+import type { Appel, ParamsDe } from '@esva/contract';
+import type {
+  FastifyPluginAsync,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+  FastifyTypeProvider,
+  RawServerDefault,
+  RouteOptions,
+} from 'fastify';
+import fp from 'fastify-plugin';
+import type { z } from 'zod';
+import { erreursDeZod, introuvable, invalide } from './erreurs';
+import { serialiseurRapide } from './serialiseur_rapide';
+
+export interface FournisseurZod extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The contract's call this route answers. */
+    appel?: Appel;
+  }
+}
+
+const rapides = new WeakSet<z.ZodType>();
+
+interface OptionsSelon {
+  rapide?: boolean;
+  /** false: the body is checked by the domain, together with what needs the database. */
+  corps?: boolean;
+  config?: Record<string, unknown>;
+}
+
+type SchemaDe<A extends Appel> = {
+  params: ParamsDe<A['chemin']>;
+  querystring: A['query'];
+  body: A['corps'];
+  response: { 200: A['reponse'] };
+};
+
+/** A route's options from its call in the contract. */
+export function selon<A extends Appel>(appel: A, options: OptionsSelon = {}) {
+  const schema: Record<string, unknown> = { response: { 200: appel.reponse } };
+  if (appel.params) schema.params = appel.params;
+  if (appel.query) schema.querystring = appel.query;
+  if (appel.corps && options.corps !== false) schema.body = appel.corps;
+  if (options.rapide) rapides.add(appel.reponse);
+  return {
+    schema: schema as SchemaDe<A>,
+    config: { ...options.config, appel, public: appel.public },
+  };
+}
+
+const validation: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (valeur) => {
+    const r = schema.safeParse(valeur ?? {});
+    if (r.success) return { value: r.data };
+    return { error: httpPart === 'params' ? introuvable() : invalide(erreursDeZod(r.error)) };
+  };
+
+const serialisation: FastifySerializerCompiler<z.ZodType> = ({ schema }) =>
+  rapides.has(schema) ? serialiseurRapide(schema) : (data) => JSON.stringify(data);
+
+function sansBarreFinale(url: string): string {
+  return url.length > 1 ? url.replace(/\/$/, '') : url;
+}
+
+/** A route must sit at its call's address: folder = address, and the contract agrees. */
+function verifierAdresse(prefixe: string) {
+  return (route: RouteOptions) => {
+    const appel = route.config?.appel;
+    if (!appel || route.method === 'HEAD') return;
+    const attendu = `${prefixe}${appel.chemin}`;
+    if (route.method !== appel.methode || sansBarreFinale(route.url) !== attendu) {
+      throw new Error(`La route ${route.method} ${route.url} porte l'appel ${appel.methode} ${attendu}.`);
+    }
+  };
+}
+
+/** Sets the compilers for every route registered after it, under `prefixe`. */
+export const contrat = fp<{ prefixe: string }>(
+  async (fastify, { prefixe }) => {
+    fastify.setValidatorCompiler(validation);
+    fastify.setSerializerCompiler(serialisation);
+    fastify.addHook('onRoute', verifierAdresse(prefixe));
+  },
+  { name: 'contrat' },
+);
+
+export type PluginRoutes = FastifyPluginAsync<Record<never, never>, RawServerDefault, FournisseurZod>;
