@@ -1,4 +1,18 @@
-// The app's icon fonts, each imported by its own path so that the bundle carries these two families
-// and no other icon set's glyph map or font.
-export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
-export { default as MaterialIcons } from '@expo/vector-icons/MaterialIcons';
+// The app's two icon families, each cut down to the glyphs its screens use (scripts/icones.mjs
+// builds the glyph maps and fonts from assets/icones/noms.json): the bundle carries a few KB of
+// icons instead of every set's glyph map and font.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import glyphesCommunaute from '../../assets/icones/material_community_icons.json';
+import glyphesMaterial from '../../assets/icones/material_icons.json';
+
+export const MaterialIcons = createIconSet(
+  glyphesMaterial,
+  'esva-material',
+  require('../../assets/icones/material_icons.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  glyphesCommunaute,
+  'esva-material-community',
+  require('../../assets/icones/material_community_icons.ttf'),
+);
