@@ -6,7 +6,8 @@ export type NomCommunaute = ComponentProps<typeof MaterialCommunityIcons>['name'
 
 /**
  * An icon as screens name it: a Material Icons glyph, a Material Community glyph prefixed with
- * "mc:" (the outlined forms Material Icons lacks), or an element drawn by the caller.
+ * "mc:" (the outlined forms Material Icons lacks), or an element drawn by the caller. Names come
+ * from assets/icones/noms.json: add a new one there and run `npm run icones -w app`.
  */
 export type Icone = NomMaterial | `mc:${NomCommunaute}` | ReactElement;
 

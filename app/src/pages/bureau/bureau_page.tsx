@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
 import { Compteur, LigneMenu } from '../../elements/elements';
 import type { Icone } from '../../elements/icone';
+import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
