@@ -11,6 +11,15 @@ import {
   URL_NOTIF_NON_LUES,
 } from './points/notifications';
 import { PING } from './points/sante';
+import {
+  URL_MA_SITUATION,
+  URL_TRESO_EXCEPTIONNELLES,
+  URL_TRESO_MEMBRES,
+  URL_TRESO_MODES,
+  URL_TRESO_PAIEMENTS,
+  URL_TRESO_RELANCER,
+  URL_TRESORERIE,
+} from './points/tresorerie';
 
 export const contrat = {
   URL_CONNEXION,
@@ -29,6 +38,13 @@ export const contrat = {
   URL_G_BUREAU,
   URL_G_MATCHS,
   URL_G_REFERENTIELS,
+  URL_MA_SITUATION,
+  URL_TRESORERIE,
+  URL_TRESO_MEMBRES,
+  URL_TRESO_PAIEMENTS,
+  URL_TRESO_MODES,
+  URL_TRESO_EXCEPTIONNELLES,
+  URL_TRESO_RELANCER,
   PING,
 } satisfies Record<string, Record<string, Appel>>;
 

@@ -8,4 +8,5 @@ export * from './points/joueurs';
 export * from './points/matchs';
 export * from './points/notifications';
 export * from './points/sante';
+export * from './points/tresorerie';
 export * from './records';

@@ -4,12 +4,14 @@ import { type Kysely, type Migration, Migrator } from 'kysely';
 import * as m001 from '../migrations/001_schema';
 import * as m002 from '../migrations/002_referentiels';
 import * as m003 from '../migrations/003_annuaire';
+import * as m004 from '../migrations/004_tresorerie';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
   '001_schema': m001,
   '002_referentiels': m002,
   '003_annuaire': m003,
+  '004_tresorerie': m004,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

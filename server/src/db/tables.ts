@@ -207,6 +207,66 @@ export interface EcritureUniqueTable {
   cree_le: string;
 }
 
+export interface ModePaiementTable {
+  slug: string;
+  libelle: string;
+  ordre: number;
+}
+
+export type NaturePaiement = 'mensuelle' | 'exceptionnelle' | 'don';
+
+export interface CotisationExceptionnelleTable {
+  id: Id;
+  libelle: string;
+  /** Owed by each member it applies to. */
+  montant: number;
+  date_limite: string | null;
+  description: string | null;
+  cree_par: number | null;
+  cree_le: string;
+}
+
+export interface CotisationMembreTable {
+  cotisation_id: number;
+  membre_id: number;
+}
+
+export interface PaiementTable {
+  id: Id;
+  nature: NaturePaiement;
+  /** Null only for a donation from someone outside the club (`donateur`). */
+  membre_id: number | null;
+  donateur: string | null;
+  montant: number;
+  mode: string;
+  date_paiement: string;
+  reference: string | null;
+  observations: string | null;
+  libelle: string;
+  /** "yyyy-MM" of a monthly payment. */
+  mois: string | null;
+  cotisation_id: number | null;
+  enregistre_par: number | null;
+  cree_le: string;
+}
+
+export interface RelanceTable {
+  membre_id: number;
+  jour: string;
+}
+
+export interface CleIdempotenceTable {
+  id: Id;
+  membre_id: number;
+  cle: string;
+  action: string;
+  /** SHA-256 of the canonical body: the same key with another body is refused. */
+  empreinte: string;
+  /** The first answer's data as JSON. */
+  reponse: string | null;
+  cree_le: string;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -229,6 +289,12 @@ export interface Tables {
   notifications: NotificationTable;
   appareils: AppareilTable;
   ecritures_uniques: EcritureUniqueTable;
+  modes_paiement: ModePaiementTable;
+  cotisations_exceptionnelles: CotisationExceptionnelleTable;
+  cotisations_membres: CotisationMembreTable;
+  paiements: PaiementTable;
+  relances: RelanceTable;
+  cles_idempotence: CleIdempotenceTable;
 }
 
 export type Membre = Selectable<MembreTable>;

@@ -1,5 +1,6 @@
 // The demo club "Entente Sportive de Valombre": about forty members with photos, a board, a season
-// of matches with scorers, training sessions with attendance, albums and notifications.
+// of matches with scorers, training sessions with attendance, albums, notifications and the
+// treasury (seed/tresorerie).
 // Deterministic (seeded generator) for a given day; the season is the one holding `maintenant`.
 //
 //   if (await baseVide(db)) await semerDemo(db, { motDePasse, dossierFichiers, maintenant, fuseau });
@@ -12,6 +13,7 @@ import { hacherMotDePasse } from '../domain/mots_de_passe';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
 import { portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';
+import { semerTresorerie } from './tresorerie';
 
 export interface OptionsDemo {
   motDePasse: string;
@@ -429,6 +431,19 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         );
     }
     await trx.insertInto('notifications').values(notifs).execute();
+    await semerTresorerie(
+      trx,
+      membres.map((m) => ({
+        id: m.id,
+        nom: m.p.nom,
+        telephone: m.p.telephone,
+        statut: m.statut,
+        adhesion: m.adhesion,
+        dispense: m.p.dispense === true,
+      })),
+      jour,
+      o.maintenant,
+    );
 
     return [...COMPTES_DEMO];
   });

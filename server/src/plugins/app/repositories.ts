@@ -9,6 +9,7 @@ import { MembresRepository } from './repositories/membres';
 import { NotificationsRepository } from './repositories/notifications';
 import { ReferentielsRepository } from './repositories/referentiels';
 import { RolesRepository } from './repositories/roles';
+import { TresorerieRepository } from './repositories/tresorerie';
 
 export interface Repositories {
   annuaire: AnnuaireRepository;
@@ -19,6 +20,7 @@ export interface Repositories {
   notifications: NotificationsRepository;
   matchs: MatchsRepository;
   referentiels: ReferentielsRepository;
+  tresorerie: TresorerieRepository;
 }
 
 declare module 'fastify' {
@@ -39,6 +41,7 @@ export default fp(
       notifications: new NotificationsRepository(db),
       matchs: new MatchsRepository(db),
       referentiels: new ReferentielsRepository(db),
+      tresorerie: new TresorerieRepository(db),
     } satisfies Repositories);
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -4,6 +4,8 @@ import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
 import { saison } from '../../../domain/formats';
+import { etatsMembres } from '../../../domain/situations';
+import { TresorerieRepository } from './tresorerie';
 
 export interface Libelle {
   slug: string;
@@ -180,7 +182,10 @@ export class MembresRepository {
       .where('x.date', '<=', fin)
       .execute();
 
-    const aJour = await this.aJour(lignes);
+    const aJour = await this.aJour(
+      lignes.map((l) => l.id),
+      jour,
+    );
 
     for (const l of lignes) {
       const { role_slug, role_libelle, poste_slug, poste_libelle, ...membre } = l;
@@ -228,11 +233,9 @@ export class MembresRepository {
     return resultat;
   }
 
-  /**
-   * Members whose dues are up to date. Until the dues ledger exists, only members exempted from
-   * dues count as up to date; the dues module replaces this with its own reckoning.
-   */
-  protected async aJour(membres: Pick<Membre, 'id' | 'dispense_cotisation'>[]): Promise<Set<number>> {
-    return new Set(membres.filter((m) => m.dispense_cotisation === 1).map((m) => m.id));
+  /** Members whose dues are up to date on `jour` (domain/cotisations). */
+  protected async aJour(ids: number[], jour: string): Promise<Set<number>> {
+    const etats = await etatsMembres(new TresorerieRepository(this.db), ids, jour);
+    return new Set([...etats].filter(([, e]) => e.a_jour).map(([id]) => id));
   }
 }

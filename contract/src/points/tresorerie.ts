@@ -1,0 +1,260 @@
+// The treasury: a member's own dues, the treasurer's dashboard, members' situations, payments,
+// reminders and exceptional contributions. Amounts are whole francs CFA.
+import { z } from 'zod';
+import { ecrire, lire } from '../appel';
+import {
+  dateOptionnelle,
+  dateRequise,
+  entierRequis,
+  nomRequis,
+  requetePaginee,
+  texteOptionnel,
+} from '../entrees';
+import { libelle, pageDe } from '../records';
+
+const entier = z.number().int();
+const id = entier.positive();
+const montantServi = entier.nonnegative();
+const texte = z.string();
+const jour = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+const mois = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
+const adresseImage = z.string().regex(/^https?:\/\//);
+
+export const NATURES_PAIEMENT = ['mensuelle', 'exceptionnelle', 'don'] as const;
+export const MONTANT_MAX = 100_000_000;
+
+// ---- answers ----
+
+/** The member named on a payment or a situation line. */
+export const payeur = z.strictObject({
+  id,
+  nom: texte,
+  prenoms: texte,
+  nom_complet: texte,
+  initiales: texte,
+  photo: adresseImage.nullable(),
+  matricule: texte.nullable(),
+});
+
+export const paiement = z.strictObject({
+  id,
+  date: jour,
+  nature: z.enum(NATURES_PAIEMENT),
+  libelle: texte,
+  montant: entier.positive(),
+  mode: libelle,
+  reference: texte.nullable(),
+  observations: texte.nullable(),
+  mois: mois.nullable(),
+  cotisation_id: id.nullable(),
+  membre: payeur.nullable(),
+  donateur: texte.nullable(),
+});
+
+export const situation = z.strictObject({
+  a_jour: z.boolean(),
+  reste_a_payer: montantServi,
+  mensuelle: z.strictObject({
+    montant: montantServi,
+    dispense: z.boolean(),
+    depuis: mois,
+    mois_dus: entier.nonnegative(),
+    mois_payes: entier.nonnegative(),
+    mois_en_retard: entier.nonnegative(),
+    /** Most recent first. */
+    mois: z.array(z.strictObject({ mois, libelle: texte, paye: z.boolean(), montant: montantServi })),
+  }),
+  exceptionnelles: z.array(
+    z.strictObject({
+      id,
+      libelle: texte,
+      montant: montantServi,
+      paye: montantServi,
+      reste: montantServi,
+      date_limite: jour.nullable(),
+      soldee: z.boolean(),
+      echue: z.boolean(),
+    }),
+  ),
+  dons: z.strictObject({ total: montantServi, nombre: entier.nonnegative() }),
+  historique: z.array(paiement),
+});
+
+export const situationLigne = z.strictObject({
+  membre: payeur.extend({ poste: libelle.nullable() }),
+  a_jour: z.boolean(),
+  mois_en_retard: entier.nonnegative(),
+  reste_a_payer: montantServi,
+});
+
+/** An open contribution: some member it applies to has not settled it. */
+export const cotisationOuverte = z.strictObject({
+  id,
+  libelle: texte,
+  montant: entier.positive(),
+  date_limite: jour.nullable(),
+  taux: entier.nonnegative(),
+  collecte: montantServi,
+  attendu: montantServi,
+  nb_contributeurs: entier.nonnegative(),
+});
+
+export const tableauTresorerie = z.strictObject({
+  mois_courant: mois,
+  encaisse_mois: montantServi,
+  cotisations_mois: montantServi,
+  encaisse_annee: montantServi,
+  dons_annee: montantServi,
+  membres_actifs: entier.nonnegative(),
+  membres_a_jour: entier.nonnegative(),
+  membres_en_retard: entier.nonnegative(),
+  reste_a_recouvrer: montantServi,
+  exceptionnelles: z.array(cotisationOuverte),
+  derniers_paiements: z.array(paiement),
+});
+
+// ---- requests ----
+
+const vide = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
+
+export const requeteSituations = requetePaginee({
+  q: texteOptionnel(100).optional(),
+  filtre: z.preprocess(
+    (v) => vide(v) ?? 'tous',
+    z.enum(['tous', 'a-jour', 'en-retard'], { error: 'Filtre attendu : tous, a-jour ou en-retard.' }),
+  ),
+});
+
+export const requetePaiements = requetePaginee({
+  nature: z.preprocess(
+    vide,
+    z.enum(NATURES_PAIEMENT, { error: 'Nature attendue : mensuelle, exceptionnelle ou don.' }).optional(),
+  ),
+});
+
+/** A whole amount of at least 1 F CFA, from a number or its digits. */
+export function montant(message = 'Saisissez un montant.') {
+  return z.preprocess(
+    (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : v),
+    z
+      .number({ error: message })
+      .int('Montant en francs entiers, sans décimales.')
+      .min(1, 'Le montant doit être d’au moins 1 F CFA.')
+      .max(MONTANT_MAX, 'Montant trop élevé.'),
+  );
+}
+
+const commun = {
+  mode: z.preprocess(
+    (v) => vide(v) ?? 'especes',
+    z.string({ error: 'Choisissez le mode de paiement.' }).max(40),
+  ),
+  date_paiement: dateRequise('Indiquez la date du paiement.'),
+  reference: texteOptionnel(100).optional(),
+};
+const membreId = entierRequis(1, Number.MAX_SAFE_INTEGER, 'Choisissez le membre concerné.');
+
+export const paiementMensuel = z.object({
+  nature: z.literal('mensuelle'),
+  ...commun,
+  membre_id: membreId,
+  mois: z
+    .array(
+      z
+        .string({ error: 'Mois invalide.' })
+        .regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'Mois invalide (format attendu : aaaa-mm).'),
+      {
+        error: 'Cochez au moins un mois à régler.',
+      },
+    )
+    .min(1, 'Cochez au moins un mois à régler.')
+    .max(240, '240 mois au plus à la fois.'),
+  observations: texteOptionnel(1000).optional(),
+});
+
+export const paiementExceptionnel = z.object({
+  nature: z.literal('exceptionnelle'),
+  ...commun,
+  membre_id: membreId,
+  cotisation_id: entierRequis(1, Number.MAX_SAFE_INTEGER, 'Choisissez la cotisation.'),
+  montant: montant(),
+});
+
+export const paiementDon = z.object({
+  nature: z.literal('don'),
+  ...commun,
+  membre_id: z.preprocess(
+    (v) => (v === null || v === '' ? undefined : v),
+    entierRequis(1, Number.MAX_SAFE_INTEGER, 'Choisissez le membre concerné.').optional(),
+  ),
+  donateur: z.preprocess(vide, nomRequis('Indiquez le nom du donateur.', 120).optional()),
+  montant: montant(),
+  observations: texteOptionnel(1000).optional(),
+});
+
+/** The nature first: it decides which of the three bodies applies. */
+export const naturePaiement = z.object({
+  nature: z.enum(NATURES_PAIEMENT, { error: 'Choisissez la nature du paiement.' }),
+});
+
+/** What the payment form sends; the server reads it by nature, with what needs the database. */
+export const corpsPaiement = z.discriminatedUnion('nature', [
+  paiementMensuel,
+  paiementExceptionnel,
+  paiementDon,
+]);
+
+export const corpsLancement = z.object({
+  libelle: nomRequis('Indiquez le libellé de la cotisation.', 120),
+  montant: montant('Indiquez le montant par membre.'),
+  date_limite: dateOptionnelle().optional(),
+  description: texteOptionnel(2000).optional(),
+});
+
+// ---- calls ----
+
+export const URL_MA_SITUATION = {
+  lire: lire('/ma-situation', situation),
+};
+
+export const URL_TRESORERIE = {
+  tableau: lire('/tresorerie', tableauTresorerie),
+};
+
+export const URL_TRESO_MEMBRES = {
+  lister: lire('/tresorerie/membres', pageDe(situationLigne), { query: requeteSituations }),
+  situation: lire('/tresorerie/membres/:id', situation),
+};
+
+export const URL_TRESO_PAIEMENTS = {
+  /** `somme`: every matching payment, not only the page. */
+  lister: lire('/tresorerie/paiements', pageDe(paiement).extend({ somme: montantServi }), {
+    query: requetePaiements,
+  }),
+  /** One payment per month for monthly dues. Sent with an `Idempotency-Key` header. */
+  creer: ecrire('/tresorerie/paiements', z.array(paiement).min(1), { corps: corpsPaiement }),
+};
+
+export const URL_TRESO_MODES = {
+  lister: lire('/tresorerie/modes', z.array(libelle)),
+};
+
+export const URL_TRESO_EXCEPTIONNELLES = {
+  ouvertes: lire('/tresorerie/cotisations-exceptionnelles', z.array(cotisationOuverte)),
+  lancer: ecrire(
+    '/tresorerie/cotisations-exceptionnelles',
+    z.strictObject({
+      id,
+      libelle: texte,
+      montant: entier.positive(),
+      date_limite: jour.nullable(),
+      description: texte.nullable(),
+    }),
+    { corps: corpsLancement },
+  ),
+};
+
+export const URL_TRESO_RELANCER = {
+  /** `nb`: the late members reminded now (each at most once a day). */
+  relancer: ecrire('/tresorerie/relancer', z.strictObject({ nb: entier.nonnegative() })),
+};

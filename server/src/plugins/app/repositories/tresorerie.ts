@@ -1,0 +1,367 @@
+// The treasury's queries: the monthly amount, members' dues figures (one batch of queries for any
+// number of members), payments, exceptional contributions and reminders. Built over the database
+// or over a transaction (payments are recorded in one, with their notifications).
+import { type Kysely, sql } from 'kysely';
+import type { NaturePaiement, PaiementTable, Tables } from '../../../db/tables';
+import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import type { Libelle } from './membres';
+
+/** The month a member's dues start: his membership month, else his registration month. */
+export const DEPUIS = sql<string>`substr(coalesce(m.date_adhesion, m.inscrit_le), 1, 7)`;
+
+export function depuisMembre(m: { date_adhesion: string | null; inscrit_le: string }): string {
+  return (m.date_adhesion ?? m.inscrit_le).slice(0, 7);
+}
+
+export interface MembreCotisant {
+  id: number;
+  depuis: string;
+  dispense: boolean;
+}
+
+export interface ComptesMensuels {
+  payesAvant: number;
+  payeCourant: boolean;
+}
+
+export interface LigneExceptionnelle {
+  membre_id: number;
+  id: number;
+  libelle: string;
+  montant: number;
+  date_limite: string | null;
+  paye: number;
+}
+
+/** A payment row with the labels its JSON shows. */
+export interface PaiementDetaille {
+  id: number;
+  nature: NaturePaiement;
+  membre_id: number | null;
+  donateur: string | null;
+  montant: number;
+  mode: string;
+  mode_libelle: string | null;
+  date_paiement: string;
+  reference: string | null;
+  observations: string | null;
+  libelle: string;
+  mois: string | null;
+  cotisation_id: number | null;
+}
+
+export type NouveauPaiement = Omit<PaiementTable, 'id'>;
+
+export class TresorerieRepository {
+  constructor(private readonly db: Kysely<Tables>) {}
+
+  async montantMensuel(): Promise<number> {
+    const c = await this.db.selectFrom('club').select('cotisation_mensuelle').executeTakeFirst();
+    return c?.cotisation_mensuelle ?? 0;
+  }
+
+  modes(): Promise<Libelle[]> {
+    return this.db.selectFrom('modes_paiement').select(['slug', 'libelle']).orderBy('ordre').execute();
+  }
+
+  async cotisants(ids: number[]): Promise<Map<number, MembreCotisant>> {
+    const r = new Map<number, MembreCotisant>();
+    if (ids.length === 0) return r;
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select(['id', 'date_adhesion', 'inscrit_le', 'dispense_cotisation'])
+      .where('id', 'in', ids)
+      .execute();
+    for (const l of lignes)
+      r.set(l.id, { id: l.id, depuis: depuisMembre(l), dispense: l.dispense_cotisation === 1 });
+    return r;
+  }
+
+  actifs(): Promise<{ id: number }[]> {
+    return this.db.selectFrom('membres').select('id').where('statut', '=', 'actif').execute();
+  }
+
+  /** Paid months counted from each member's start month (earlier ones are not due). */
+  async comptesMensuels(ids: number[], courant: string): Promise<Map<number, ComptesMensuels>> {
+    const r = new Map<number, ComptesMensuels>();
+    if (ids.length === 0) return r;
+    const lignes = await this.db
+      .selectFrom('paiements as p')
+      .innerJoin('membres as m', 'm.id', 'p.membre_id')
+      .select([
+        'p.membre_id',
+        sql<number | string>`sum(case when p.mois < ${courant} then 1 else 0 end)`.as('avant'),
+        sql<number | string>`sum(case when p.mois = ${courant} then 1 else 0 end)`.as('courant'),
+      ])
+      .where('p.membre_id', 'in', ids)
+      .where('p.nature', '=', 'mensuelle')
+      .where('p.mois', '>=', DEPUIS)
+      .groupBy('p.membre_id')
+      .execute();
+    for (const l of lignes) {
+      r.set(l.membre_id as number, { payesAvant: Number(l.avant), payeCourant: Number(l.courant) > 0 });
+    }
+    return r;
+  }
+
+  /** Every contribution assigned to these members, with what each paid towards it. */
+  async exceptionnelles(ids: number[]): Promise<LigneExceptionnelle[]> {
+    if (ids.length === 0) return [];
+    const lignes = await this.db
+      .selectFrom('cotisations_membres as cm')
+      .innerJoin('cotisations_exceptionnelles as c', 'c.id', 'cm.cotisation_id')
+      .leftJoin('paiements as p', (j) =>
+        j.onRef('p.cotisation_id', '=', 'cm.cotisation_id').onRef('p.membre_id', '=', 'cm.membre_id'),
+      )
+      .select([
+        'cm.membre_id',
+        'c.id',
+        'c.libelle',
+        'c.montant',
+        'c.date_limite',
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('p.montant'), sql<number>`0`).as('paye'),
+      ])
+      .where('cm.membre_id', 'in', ids)
+      .groupBy(['cm.membre_id', 'c.id', 'c.libelle', 'c.montant', 'c.date_limite'])
+      .orderBy('c.id', 'desc')
+      .execute();
+    return lignes.map((l) => ({ ...l, paye: Number(l.paye) }));
+  }
+
+  /** One member's paid months and the amount recorded for each. */
+  async moisPayes(membreId: number): Promise<Map<string, number>> {
+    const lignes = await this.db
+      .selectFrom('paiements')
+      .select(['mois', 'montant'])
+      .where('membre_id', '=', membreId)
+      .where('nature', '=', 'mensuelle')
+      .execute();
+    return new Map(lignes.flatMap((l) => (l.mois ? [[l.mois, l.montant] as const] : [])));
+  }
+
+  async dons(membreId: number): Promise<{ total: number; nombre: number }> {
+    const r = await this.db
+      .selectFrom('paiements')
+      .select([
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('montant'), sql<number>`0`).as('total'),
+        (eb) => eb.fn.countAll<number | string>().as('nombre'),
+      ])
+      .where('membre_id', '=', membreId)
+      .where('nature', '=', 'don')
+      .executeTakeFirstOrThrow();
+    return { total: Number(r.total), nombre: Number(r.nombre) };
+  }
+
+  private paiementsDetailles() {
+    return this.db
+      .selectFrom('paiements as p')
+      .leftJoin('modes_paiement as mp', 'mp.slug', 'p.mode')
+      .select([
+        'p.id',
+        'p.nature',
+        'p.membre_id',
+        'p.donateur',
+        'p.montant',
+        'p.mode',
+        'mp.libelle as mode_libelle',
+        'p.date_paiement',
+        'p.reference',
+        'p.observations',
+        'p.libelle',
+        'p.mois',
+        'p.cotisation_id',
+      ]);
+  }
+
+  /** One member's payments, latest first. */
+  historique(membreId: number): Promise<PaiementDetaille[]> {
+    return this.paiementsDetailles()
+      .where('p.membre_id', '=', membreId)
+      .orderBy('p.date_paiement', 'desc')
+      .orderBy('p.id', 'desc')
+      .execute();
+  }
+
+  parIds(ids: number[]): Promise<PaiementDetaille[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.paiementsDetailles().where('p.id', 'in', ids).orderBy('p.id').execute();
+  }
+
+  /** A page of payments, latest first, with the count and sum of every matching one. */
+  async page(
+    nature: NaturePaiement | null,
+    numero: number,
+  ): Promise<{ paiements: PaiementDetaille[]; total: number; somme: number }> {
+    let lignes = this.paiementsDetailles();
+    if (nature) lignes = lignes.where('p.nature', '=', nature);
+    const paiements = await lignes
+      .orderBy('p.date_paiement', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(TAILLE_PAGE)
+      .offset(decalage(numero))
+      .execute();
+    let totaux = this.db
+      .selectFrom('paiements')
+      .select([
+        (eb) => eb.fn.countAll<number | string>().as('n'),
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('montant'), sql<number>`0`).as('somme'),
+      ]);
+    if (nature) totaux = totaux.where('nature', '=', nature);
+    const t = await totaux.executeTakeFirstOrThrow();
+    return { paiements, total: Number(t.n), somme: Number(t.somme) };
+  }
+
+  derniers(n: number): Promise<PaiementDetaille[]> {
+    return this.paiementsDetailles()
+      .orderBy('p.date_paiement', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(n)
+      .execute();
+  }
+
+  /** Sum of payments dated from `debut` to `fin` inclusive, optionally of one nature. */
+  async somme(debut: string, fin: string, nature?: NaturePaiement): Promise<number> {
+    let q = this.db
+      .selectFrom('paiements')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('montant'), sql<number>`0`).as('s'))
+      .where('date_paiement', '>=', debut)
+      .where('date_paiement', '<=', fin);
+    if (nature) q = q.where('nature', '=', nature);
+    return Number((await q.executeTakeFirstOrThrow()).s);
+  }
+
+  async inserer(paiements: NouveauPaiement[]): Promise<number[]> {
+    if (paiements.length === 0) return [];
+    const lignes = await this.db.insertInto('paiements').values(paiements).returning('id').execute();
+    return lignes.map((l) => l.id);
+  }
+
+  cotisationParId(id: number) {
+    return this.db
+      .selectFrom('cotisations_exceptionnelles')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Contributions some assigned member has not settled yet, newest first, with what was
+   * collected, what is expected and how many members paid something.
+   */
+  async ouvertes(): Promise<
+    {
+      id: number;
+      libelle: string;
+      montant: number;
+      date_limite: string | null;
+      collecte: number;
+      concernes: number;
+      contributeurs: number;
+      soldes: number;
+    }[]
+  > {
+    const parMembre = this.db
+      .selectFrom('cotisations_membres as cm')
+      .innerJoin('cotisations_exceptionnelles as c', 'c.id', 'cm.cotisation_id')
+      .leftJoin('paiements as p', (j) =>
+        j.onRef('p.cotisation_id', '=', 'cm.cotisation_id').onRef('p.membre_id', '=', 'cm.membre_id'),
+      )
+      .select([
+        'cm.cotisation_id',
+        'cm.membre_id',
+        'c.montant',
+        (eb) => eb.fn.coalesce(eb.fn.sum<number>('p.montant'), sql<number>`0`).as('paye'),
+      ])
+      .groupBy(['cm.cotisation_id', 'cm.membre_id', 'c.montant'])
+      .as('x');
+    const lignes = await this.db
+      .selectFrom(parMembre)
+      .innerJoin('cotisations_exceptionnelles as c', 'c.id', 'x.cotisation_id')
+      .select([
+        'c.id',
+        'c.libelle',
+        'c.montant',
+        'c.date_limite',
+        sql<number | string>`sum(x.paye)`.as('collecte'),
+        sql<number | string>`count(*)`.as('concernes'),
+        sql<number | string>`sum(case when x.paye > 0 then 1 else 0 end)`.as('contributeurs'),
+        sql<number | string>`sum(case when x.paye >= x.montant then 1 else 0 end)`.as('soldes'),
+      ])
+      .groupBy(['c.id', 'c.libelle', 'c.montant', 'c.date_limite'])
+      .orderBy('c.id', 'desc')
+      .execute();
+    return lignes
+      .map((l) => ({
+        id: l.id,
+        libelle: l.libelle,
+        montant: l.montant,
+        date_limite: l.date_limite,
+        collecte: Number(l.collecte),
+        concernes: Number(l.concernes),
+        contributeurs: Number(l.contributeurs),
+        soldes: Number(l.soldes),
+      }))
+      .filter((l) => l.soldes < l.concernes);
+  }
+
+  async creerCotisation(
+    c: { libelle: string; montant: number; date_limite: string | null; description: string | null },
+    membres: number[],
+    creePar: number,
+    maintenant: Date,
+  ): Promise<number> {
+    const { id } = await this.db
+      .insertInto('cotisations_exceptionnelles')
+      .values({ ...c, cree_par: creePar, cree_le: maintenant.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (let i = 0; i < membres.length; i += 200) {
+      await this.db
+        .insertInto('cotisations_membres')
+        .values(membres.slice(i, i + 200).map((membre_id) => ({ cotisation_id: id, membre_id })))
+        .execute();
+    }
+    return id;
+  }
+
+  /** Claims today's reminder for each member; returns those not reminded yet today. */
+  async reclamerRelances(ids: number[], jour: string): Promise<number[]> {
+    const reclames: number[] = [];
+    for (let i = 0; i < ids.length; i += 200) {
+      const lignes = await this.db
+        .insertInto('relances')
+        .values(ids.slice(i, i + 200).map((membre_id) => ({ membre_id, jour })))
+        .onConflict((oc) => oc.columns(['membre_id', 'jour']).doNothing())
+        .returning('membre_id')
+        .execute();
+      reclames.push(...lignes.map((l) => l.membre_id));
+    }
+    return reclames;
+  }
+
+  /** Just what a payment line names of its member. */
+  async payeurs(ids: (number | null)[]): Promise<Map<number, PayeurLeger>> {
+    const uniques = [...new Set(ids.filter((id): id is number => id !== null))];
+    if (uniques.length === 0) return new Map();
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select([
+        'id',
+        'nom',
+        'prenoms',
+        'matricule',
+        (eb) => eb.fn.coalesce('photo_miniature', 'photo').as('photo'),
+      ])
+      .where('id', 'in', uniques)
+      .execute();
+    return new Map(lignes.map((l) => [l.id, l]));
+  }
+}
+
+export interface PayeurLeger {
+  id: number;
+  nom: string;
+  prenoms: string;
+  photo: string | null;
+  matricule: string | null;
+}

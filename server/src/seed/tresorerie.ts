@@ -1,0 +1,149 @@
+// The demo club's treasury: every due month paid since each member joined, except for a few late
+// members (Yao, the first demo account, among them: two months late and the current one owed);
+// payments by several modes over the last year; one open exceptional contribution partly paid;
+// donations from members and from an outside donor. Its own generator, so the rest of the demo
+// club stays the same.
+import type { Insertable, Kysely } from 'kysely';
+import type { PaiementTable, Tables } from '../db/tables';
+import { libelleMois, moisDe, moisDus } from '../domain/cotisations';
+import { ajouterJours } from '../domain/formats';
+import { hasard } from './prng';
+
+export interface CotisantDemo {
+  id: number;
+  nom: string;
+  telephone: string | undefined;
+  statut: string;
+  adhesion: string | null;
+  dispense: boolean;
+}
+
+const MODES = ['especes', 'especes', 'especes', 'orange-money', 'mtn-momo', 'moov-money', 'wave', 'virement'];
+// Late members by name, with how many months before the current one they have not paid.
+const EN_RETARD: Record<string, number> = { Yao: 2, Soro: 3, Konan: 1, Doumbia: 5, Sanogo: 2, Nanan: 4 };
+const MONTANT = 2000;
+
+function deMois(mois: string): string {
+  const l = libelleMois(mois).toLowerCase();
+  return /^[ao]/.test(l) ? `d’${l}` : `de ${l}`;
+}
+
+export async function semerTresorerie(
+  trx: Kysely<Tables>,
+  membres: CotisantDemo[],
+  jour: string,
+  maintenant: Date,
+): Promise<void> {
+  const r = hasard(20260901);
+  const courant = moisDe(jour);
+  const ilYaUnAn = ajouterJours(jour, -365);
+  const tresoriere = membres.find((m) => m.telephone === '0700000003')?.id ?? null;
+  const cree_le = maintenant.toISOString();
+  const paiements: Insertable<PaiementTable>[] = [];
+  const mode = (date: string) => (date < ilYaUnAn ? 'especes' : r.choisir(MODES));
+  const reference = (m: string) =>
+    m === 'especes' ? null : `${m === 'virement' ? 'VIR' : 'TX'}${r.entier(100000, 999999)}`;
+
+  for (const m of membres) {
+    if (m.statut !== 'actif' || !m.adhesion || m.dispense) continue;
+    const retard = EN_RETARD[m.nom] ?? -1;
+    // Late members owe the current month too; most others have paid it already.
+    const impayes = retard >= 0 ? retard + 1 : r.chance(0.35) ? 1 : 0;
+    const liste = moisDus(moisDe(m.adhesion), courant).slice(impayes);
+    for (const mois of liste) {
+      const tire = ajouterJours(`${mois}-01`, r.entier(2, 20));
+      const date = tire > jour ? jour : tire;
+      const md = mode(date);
+      paiements.push({
+        nature: 'mensuelle',
+        membre_id: m.id,
+        donateur: null,
+        montant: MONTANT,
+        mode: md,
+        date_paiement: date,
+        reference: reference(md),
+        observations: null,
+        libelle: `Cotisation ${deMois(mois)}`,
+        mois,
+        cotisation_id: null,
+        enregistre_par: tresoriere,
+        cree_le,
+      });
+    }
+  }
+
+  // One open contribution: launched three weeks ago, due in a month; about half paid something.
+  const actifs = membres.filter((m) => m.statut === 'actif');
+  const lancement = ajouterJours(jour, -21);
+  const { id: cotisationId } = await trx
+    .insertInto('cotisations_exceptionnelles')
+    .values({
+      libelle: 'Maillots saison',
+      montant: 5000,
+      date_limite: ajouterJours(jour, 30),
+      description: 'Nouveau jeu de maillots domicile et extérieur, floqués au nom du club.',
+      cree_par: tresoriere,
+      cree_le: `${lancement}T09:00:00.000Z`,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('cotisations_membres')
+    .values(actifs.map((m) => ({ cotisation_id: cotisationId, membre_id: m.id })))
+    .execute();
+  for (const m of actifs) {
+    const x = r();
+    const montant = x < 0.35 ? 5000 : x < 0.55 ? r.choisir([1000, 2000, 2500, 3000]) : 0;
+    if (montant === 0) continue;
+    const date = ajouterJours(lancement, r.entier(0, 20));
+    const md = r.choisir(MODES);
+    paiements.push({
+      nature: 'exceptionnelle',
+      membre_id: m.id,
+      donateur: null,
+      montant,
+      mode: md,
+      date_paiement: date > jour ? jour : date,
+      reference: reference(md),
+      observations: null,
+      libelle: 'Maillots saison',
+      mois: null,
+      cotisation_id: cotisationId,
+      enregistre_par: tresoriere,
+      cree_le,
+    });
+  }
+
+  // Donations: three members and an outside donor, over the last months.
+  const donateurs = [
+    { membre: membres.find((m) => m.nom === 'Kouamé'), montant: 25000, ilYa: 40 },
+    { membre: membres.find((m) => m.nom === 'Kouassi'), montant: 50000, ilYa: 95 },
+    { membre: membres.find((m) => m.nom === 'Touré'), montant: 10000, ilYa: 12 },
+    { donateur: 'Pharmacie du Centre de Valombre', montant: 100000, ilYa: 60 },
+  ];
+  for (const d of donateurs) {
+    const md = d.donateur ? 'virement' : 'especes';
+    paiements.push({
+      nature: 'don',
+      membre_id: d.membre?.id ?? null,
+      donateur: d.donateur ?? null,
+      montant: d.montant,
+      mode: md,
+      date_paiement: ajouterJours(jour, -d.ilYa),
+      reference: reference(md),
+      observations: d.donateur ? 'Soutien pour les déplacements de la saison.' : null,
+      libelle: 'Don',
+      mois: null,
+      cotisation_id: null,
+      enregistre_par: tresoriere,
+      cree_le,
+    });
+  }
+
+  for (let i = 0; i < paiements.length; i += 200) {
+    await trx
+      .insertInto('paiements')
+      .values(paiements.slice(i, i + 200))
+      .execute();
+  }
+}
