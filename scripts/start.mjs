@@ -30,7 +30,13 @@ if (aConstruire) {
 const serveur = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: racine,
   stdio: 'inherit',
-  env: { ...process.env, ESVA_WEB_DIR: process.env.ESVA_WEB_DIR ?? join(racine, 'app', 'dist') },
+  env: {
+    ...process.env,
+    ESVA_WEB_DIR: process.env.ESVA_WEB_DIR ?? join(racine, 'app', 'dist'),
+    // Fewer glibc malloc arenas: image decoding in parallel otherwise leaves memory fragmented
+    // (ten parallel 40-megapixel uploads peaked at 430 MB instead of 310 MB).
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+  },
 });
 for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => serveur.kill(s));
 serveur.on('exit', (code) => process.exit(code ?? 0));

@@ -11,6 +11,7 @@ import { contrat } from './http/contrat';
 import authPlugin, { authentifier } from './plugins/app/auth';
 import corpsVides from './plugins/app/corps_vides';
 import gestionErreurs, { erreurCadre, erreurClient } from './plugins/app/gestion_erreurs';
+import menage from './plugins/app/menage';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
@@ -55,6 +56,7 @@ export const esva = fp<OptionsApp>(
 
     await fastify.register(database, { base: options.base ?? reglages.base, horloge });
     await fastify.register(repositories);
+    await fastify.register(menage);
     await fastify.register(authPlugin);
     await fastify.register(cors);
     await fastify.register(rateLimit);

@@ -13,6 +13,7 @@ import {
   lire,
   MOT_DE_PASSE,
 } from './helper';
+import { pngUni } from './png_uni';
 
 let t: AppDeTest;
 let secretaire: string;
@@ -339,6 +340,17 @@ describe('POST /gestion/membres/{id}/photo', () => {
       'a GIF image',
       async () => formulairePhoto(await image(40, 40, 'gif'), 'photo', 'image/gif'),
       'Ce fichier n’est pas une image JPEG, PNG ou WebP lisible.',
+    ],
+    [
+      'an image of 16,000 × 16,000 pixels (one colour, a few hundred Ko)',
+      async () => formulairePhoto(pngUni(16_000, 16_000)),
+      'Image trop grande (40 mégapixels au plus).',
+    ],
+    [
+      // One line of pixels past the cap.
+      'an image of 6,400 × 6,251 pixels',
+      async () => formulairePhoto(pngUni(6_400, 6_251)),
+      'Image trop grande (40 mégapixels au plus).',
     ],
     [
       'a file over 6 Mo',

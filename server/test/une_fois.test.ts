@@ -30,7 +30,7 @@ describe('uneFois', () => {
   it('answers a double tap with the first result, whatever the key order', async () => {
     const c = compteur();
     const a = await uneFois(
-      t.app.db,
+      t.app.repos,
       membre,
       'paiement',
       { montant: 2000, mois: '2026-12' },
@@ -38,7 +38,7 @@ describe('uneFois', () => {
       c.ecrire,
     );
     const b = await uneFois(
-      t.app.db,
+      t.app.repos,
       membre,
       'paiement',
       { mois: '2026-12', montant: 2000 },
@@ -53,8 +53,8 @@ describe('uneFois', () => {
     const c = compteur();
     const corps = { adversaire: 'FC Montrival' };
     const [a, b] = await Promise.all([
-      uneFois(t.app.db, membre, 'match', corps, t.horloge, c.ecrire),
-      uneFois(t.app.db, membre, 'match', corps, t.horloge, c.ecrire),
+      uneFois(t.app.repos, membre, 'match', corps, t.horloge, c.ecrire),
+      uneFois(t.app.repos, membre, 'match', corps, t.horloge, c.ecrire),
     ]);
     expect(b).toEqual(a);
     expect(c.appels).toBe(1);
@@ -66,17 +66,17 @@ describe('uneFois', () => {
     ['another action', () => membre, 'relance', { titre: 'A' }],
   ])('writes again for %s', async (_cas, qui, action, corps) => {
     const c = compteur();
-    await uneFois(t.app.db, membre, 'annonce', { titre: 'A' }, t.horloge, c.ecrire);
-    await uneFois(t.app.db, qui(), action, corps, t.horloge, c.ecrire);
+    await uneFois(t.app.repos, membre, 'annonce', { titre: 'A' }, t.horloge, c.ecrire);
+    await uneFois(t.app.repos, qui(), action, corps, t.horloge, c.ecrire);
     expect(c.appels).toBe(2);
     t.horloge.avancer(11_000);
   });
 
   it('writes again once the window has passed', async () => {
     const c = compteur();
-    await uneFois(t.app.db, membre, 'cotisation', { montant: 500 }, t.horloge, c.ecrire);
+    await uneFois(t.app.repos, membre, 'cotisation', { montant: 500 }, t.horloge, c.ecrire);
     t.horloge.avancer(11_000);
-    await uneFois(t.app.db, membre, 'cotisation', { montant: 500 }, t.horloge, c.ecrire);
+    await uneFois(t.app.repos, membre, 'cotisation', { montant: 500 }, t.horloge, c.ecrire);
     expect(c.appels).toBe(2);
   });
 
@@ -87,9 +87,9 @@ describe('uneFois', () => {
       if (essais === 1) throw new Error('panne');
       return 'ok';
     };
-    await expect(uneFois(t.app.db, membre, 'don', { montant: 1 }, t.horloge, echoue)).rejects.toThrow(
+    await expect(uneFois(t.app.repos, membre, 'don', { montant: 1 }, t.horloge, echoue)).rejects.toThrow(
       'panne',
     );
-    expect(await uneFois(t.app.db, membre, 'don', { montant: 1 }, t.horloge, echoue)).toBe('ok');
+    expect(await uneFois(t.app.repos, membre, 'don', { montant: 1 }, t.horloge, echoue)).toBe('ok');
   });
 });

@@ -52,10 +52,14 @@ export async function enregistrerLigne(
   if (!titulaire || titulaire.statut === 'en-attente') {
     throw invalide({ membre_id: ['Ce membre est introuvable dans l’effectif.'] });
   }
-  const autres = (await repos.bureau.toutes()).filter((l) => l.id !== id);
-  const valeurs = { ...corps, ordre: ordreRetenu(corps.ordre, autres) };
-  const idLigne = id ?? (await repos.bureau.creer(valeurs));
-  if (id !== null) await repos.bureau.modifier(id, valeurs);
+  // The order is chosen among the other lines and saved in the same transaction.
+  const { idLigne, valeurs } = await repos.transaction(async (r) => {
+    if (id !== null && !(await r.bureau.parId(id))) throw introuvable();
+    const autres = (await r.bureau.toutes()).filter((l) => l.id !== id);
+    const valeurs = { ...corps, ordre: ordreRetenu(corps.ordre, autres) };
+    if (id !== null) await r.bureau.modifier(id, valeurs);
+    return { idLigne: id ?? (await r.bureau.creer(valeurs)), valeurs };
+  });
   const [enregistree] = await avecMembres(repos, [{ id: idLigne, ...valeurs }], ctx);
   return ligneGestion(enregistree, ctx.jour);
 }

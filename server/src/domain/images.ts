@@ -4,18 +4,35 @@
 //
 //   const { chemin, miniature } = await enregistrerImage(buffer, reglages.dossierFichiers, 'membres');
 //   await supprimerImages(reglages.dossierFichiers, ancien.photo, ancien.photo_miniature);
+//
+// Both failures are `ImageInvalide` (a field error for the route): an unreadable file, or
+// `ImageTropGrande` past 40 megapixels. Images are decoded once, two at a time for the whole
+// process (`fileImages`): a 40-megapixel decode costs well over 100 MB, so uploads wait their turn.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import sharp from 'sharp';
+import { FileAttente } from './file_attente';
 
 export const COTE_MAX = 1400;
 export const COTE_MINIATURE = 400;
+export const PIXELS_MAX = 40_000_000;
 const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
+export const fileImages = new FileAttente(2);
+
+/** What `enregistrerImage` writes, and so all the sweep may remove. */
+const NOM_STOCKE = /^[a-z_]+\/[0-9a-f]{32}(_400)?\.jpg$/;
+
 export class ImageInvalide extends Error {
+  constructor(message = 'Ce fichier n’est pas une image JPEG, PNG ou WebP lisible.') {
+    super(message);
+  }
+}
+
+export class ImageTropGrande extends ImageInvalide {
   constructor() {
-    super('Ce fichier n’est pas une image JPEG, PNG ou WebP lisible.');
+    super('Image trop grande (40 mégapixels au plus).');
   }
 }
 
@@ -24,33 +41,52 @@ export interface ImageStockee {
   miniature: string;
 }
 
+export interface ImageReduite {
+  grande: Buffer;
+  petite: Buffer;
+}
+
+/** The two JPEGs of an image, without storing them. */
+export function reduireImage(donnees: Buffer): Promise<ImageReduite> {
+  return fileImages.executer(() => reduire(donnees));
+}
+
+async function reduire(donnees: Buffer): Promise<ImageReduite> {
+  // Only the header is read here: the size is refused before any pixel is decoded.
+  let entete: sharp.Metadata;
+  try {
+    entete = await sharp(donnees).metadata();
+  } catch {
+    throw new ImageInvalide();
+  }
+  if (!entete.format || !FORMATS.has(entete.format)) throw new ImageInvalide();
+  if ((entete.width ?? 0) * (entete.height ?? 0) > PIXELS_MAX) throw new ImageTropGrande();
+
+  // The one decode: rotate() applies the EXIF orientation, re-encoding drops every other
+  // metadata (GPS…). The thumbnail is made from the 1400 px result, not from the original.
+  const options = { fit: 'inside' as const, withoutEnlargement: true };
+  try {
+    const grande = await sharp(donnees, { failOn: 'error', limitInputPixels: PIXELS_MAX })
+      .rotate()
+      .resize(COTE_MAX, COTE_MAX, options)
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    const petite = await sharp(grande)
+      .resize(COTE_MINIATURE, COTE_MINIATURE, options)
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    return { grande, petite };
+  } catch {
+    throw new ImageInvalide();
+  }
+}
+
 export async function enregistrerImage(
   donnees: Buffer,
   dossier: string,
   sousDossier: string,
 ): Promise<ImageStockee> {
-  let format: string | undefined;
-  try {
-    format = (await sharp(donnees).metadata()).format;
-  } catch {
-    throw new ImageInvalide();
-  }
-  if (!format || !FORMATS.has(format)) throw new ImageInvalide();
-
-  // rotate() applies the EXIF orientation; re-encoding drops every other metadata (GPS…).
-  const source = sharp(donnees, { failOn: 'error' }).rotate();
-  const options = { fit: 'inside' as const, withoutEnlargement: true };
-  let grande: Buffer;
-  let petite: Buffer;
-  try {
-    [grande, petite] = await Promise.all([
-      source.clone().resize(COTE_MAX, COTE_MAX, options).jpeg({ quality: 85 }).toBuffer(),
-      source.clone().resize(COTE_MINIATURE, COTE_MINIATURE, options).jpeg({ quality: 80 }).toBuffer(),
-    ]);
-  } catch {
-    throw new ImageInvalide();
-  }
-
+  const { grande, petite } = await reduireImage(donnees);
   await mkdir(join(dossier, sousDossier), { recursive: true });
   const nom = randomBytes(16).toString('hex');
   const chemin = `${sousDossier}/${nom}.jpg`;
@@ -72,4 +108,22 @@ export async function supprimerImages(
       if (complet.startsWith(racine)) await rm(complet, { force: true });
     }),
   );
+}
+
+/**
+ * Removes the stored images that no row references (left by a crash between storing a file and
+ * committing its row). Run at start, before any upload can be under way. Returns how many went.
+ */
+export async function balayerOrphelines(dossier: string, references: ReadonlySet<string>): Promise<number> {
+  let entrees: string[];
+  try {
+    entrees = await readdir(dossier, { recursive: true });
+  } catch {
+    return 0;
+  }
+  const orphelines = entrees
+    .map((e) => e.split(sep).join('/'))
+    .filter((e) => NOM_STOCKE.test(e) && !references.has(e));
+  await supprimerImages(dossier, ...orphelines);
+  return orphelines.length;
 }

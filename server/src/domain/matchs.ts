@@ -112,17 +112,20 @@ async function verifierButeurs(
   return erreurs;
 }
 
-export async function creerMatch(
+/** The match, its scorers and the members' notification commit together. */
+export function creerMatch(
   repos: Repositories,
   saisie: SaisieMatch,
   maintenant: Date,
 ): Promise<MatchDetaille> {
-  const id = await repos.matchs.creer(saisie.valeurs, saisie.buteurs, maintenant);
-  const match = await lireMatch(repos, id);
-  // A match entered once played gets the result only; a cancelled one announces nothing.
-  if (match.statut === 'joue') await notifier(repos, match, 'resultat', maintenant);
-  else if (match.statut === 'a-venir') await notifier(repos, match, 'programme', maintenant);
-  return match;
+  return repos.transaction(async (r) => {
+    const id = await r.matchs.creer(saisie.valeurs, saisie.buteurs, maintenant);
+    const match = await lireMatch(r, id);
+    // A match entered once played gets the result only; a cancelled one announces nothing.
+    if (match.statut === 'joue') await notifier(r, match, 'resultat', maintenant);
+    else if (match.statut === 'a-venir') await notifier(r, match, 'programme', maintenant);
+    return match;
+  });
 }
 
 export async function modifierMatch(
@@ -133,12 +136,14 @@ export async function modifierMatch(
 ): Promise<MatchDetaille> {
   if (!(await repos.matchs.detaillerUn(id))) throw introuvable();
   const saisie = await lireSaisie(repos, corps);
-  const avant = await repos.matchs.modifier(id, saisie.valeurs, saisie.buteurs);
-  if (avant === undefined) throw introuvable();
-  const match = await lireMatch(repos, id);
-  // Only the change to "joue" is news; correcting a played match's score notifies nobody again.
-  if (match.statut === 'joue' && avant !== 'joue') await notifier(repos, match, 'resultat', maintenant);
-  return match;
+  return repos.transaction(async (r) => {
+    const avant = await r.matchs.modifier(id, saisie.valeurs, saisie.buteurs);
+    if (avant === undefined) throw introuvable();
+    const match = await lireMatch(r, id);
+    // Only the change to "joue" is news; correcting a played match's score notifies nobody again.
+    if (match.statut === 'joue' && avant !== 'joue') await notifier(r, match, 'resultat', maintenant);
+    return match;
+  });
 }
 
 export async function supprimerMatch(repos: Repositories, id: number): Promise<void> {

@@ -65,9 +65,11 @@ export async function basculerStatut(repos: Repositories, auteur: Authentifie, i
   if (statut === 'inactif' && membre.id === auteur.membre.id) {
     throw interdit('Vous ne pouvez pas désactiver votre propre compte.');
   }
-  await repos.membres.modifier(id, { statut });
-  // Sign-in already refuses an inactive member; revoking also ends the sessions he has open.
-  if (statut === 'inactif') await repos.jetons.revoquerDuMembre(id, maintenant);
+  await repos.transaction(async (r) => {
+    await r.membres.modifier(id, { statut });
+    // Sign-in already refuses an inactive member; revoking also ends the sessions he has open.
+    if (statut === 'inactif') await r.jetons.revoquerDuMembre(id, maintenant);
+  });
   return { statut, message: statut === 'inactif' ? 'Membre désactivé.' : 'Membre réactivé.' };
 }
 
@@ -80,19 +82,23 @@ export async function nouveauMotDePasse(
 ) {
   await cible(repos, id);
   const motDePasse = genererMotDePasse();
-  await repos.membres.modifier(id, { mot_de_passe_hash: await hacherMotDePasse(motDePasse) });
-  // A manager resetting his own password stays signed in on the phone he used.
-  await repos.jetons.revoquerDuMembre(id, maintenant, id === auteur.membre.id ? auteur.jetonId : undefined);
+  const hash = await hacherMotDePasse(motDePasse);
+  await repos.transaction(async (r) => {
+    await r.membres.modifier(id, { mot_de_passe_hash: hash });
+    // A manager resetting his own password stays signed in on the phone he used.
+    await r.jetons.revoquerDuMembre(id, maintenant, id === auteur.membre.id ? auteur.jetonId : undefined);
+  });
   return motDePasse;
 }
 
+/** Of parallel replacements the last to commit stays; each removes the photo it replaced. */
 export async function changerPhoto(
   repos: Repositories,
   id: number,
   image: Buffer,
   dossier: string,
 ): Promise<void> {
-  const ancien = await cible(repos, id);
+  await cible(repos, id);
   let stockee: Awaited<ReturnType<typeof enregistrerImage>>;
   try {
     stockee = await enregistrerImage(image, dossier, 'membres');
@@ -101,10 +107,15 @@ export async function changerPhoto(
     throw e;
   }
   try {
-    await repos.membres.modifier(id, { photo: stockee.chemin, photo_miniature: stockee.miniature });
+    for (;;) {
+      const actuel = await cible(repos, id);
+      if (await repos.membres.remplacerPhoto(id, actuel.photo, stockee)) {
+        await supprimerImages(dossier, actuel.photo, actuel.photo_miniature);
+        return;
+      }
+    }
   } catch (e) {
     await supprimerImages(dossier, stockee.chemin, stockee.miniature);
     throw e;
   }
-  await supprimerImages(dossier, ancien.photo, ancien.photo_miniature);
 }

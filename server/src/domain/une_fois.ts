@@ -2,15 +2,15 @@
 // match creation): the same member sending the same action with the same body within a few
 // seconds gets the first answer's data back instead of a second write.
 //
-//   const data = await uneFois(db, membre.id, 'matchs.creer', corps, horloge, () => creerMatch(corps));
+//   const data = await uneFois(repos, membre.id, 'matchs.creer', corps, horloge, (r) => creerMatch(r, corps));
 //
+// The claim, the write (run with the repositories `r` it is handed) and the stored answer commit
+// in one transaction: a crash leaves all three or none, so a retry gets the answer or runs afresh.
 // `corps` is the validated body; its keys are sorted before hashing, so key order does not matter.
 import { createHash } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Tables } from '../db/tables';
+import type { Repositories } from '../plugins/app/repositories';
 
 export const FENETRE_MS = 10_000;
-const ATTENTE_MAX_MS = 5_000;
 
 function canonique(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(canonique);
@@ -30,58 +30,31 @@ export function empreinteEcriture(action: string, corps: unknown): string {
     .digest('hex');
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export async function uneFois<T>(
-  db: Kysely<Tables>,
+  repos: Repositories,
   membreId: number,
   action: string,
   corps: unknown,
   horloge: () => Date,
-  ecrire: () => Promise<T>,
+  ecrire: (r: Repositories) => Promise<T>,
 ): Promise<T> {
   const empreinte = empreinteEcriture(action, corps);
-  const debut = Date.now();
-  for (;;) {
+  return repos.transaction(async (r) => {
     const maintenant = horloge();
     const limite = new Date(maintenant.getTime() - FENETRE_MS).toISOString();
-    await db
-      .deleteFrom('ecritures_uniques')
-      .where('membre_id', '=', membreId)
-      .where('empreinte', '=', empreinte)
-      .where('cree_le', '<', limite)
-      .execute();
-    // The unique (member, fingerprint) row is the claim: whoever inserts it does the write.
-    const reclame = await db
-      .insertInto('ecritures_uniques')
-      .values({ membre_id: membreId, empreinte, reponse: null, cree_le: maintenant.toISOString() })
-      .onConflict((oc) => oc.columns(['membre_id', 'empreinte']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (reclame) {
-      try {
-        const resultat = await ecrire();
-        await db
-          .updateTable('ecritures_uniques')
-          .set({ reponse: JSON.stringify(resultat ?? null) })
-          .where('id', '=', reclame.id)
-          .execute();
-        return resultat;
-      } catch (e) {
-        // A failed write may be retried at once.
-        await db.deleteFrom('ecritures_uniques').where('id', '=', reclame.id).execute();
-        throw e;
-      }
+    await r.ecrituresUniques.oublierAvant(membreId, empreinte, limite);
+    let claim = await r.ecrituresUniques.reclamer(membreId, empreinte, maintenant);
+    if (claim === undefined) {
+      // An identical write committed first (the transaction waited for it): its answer.
+      const premier = await r.ecrituresUniques.reponse(membreId, empreinte);
+      if (premier?.reponse != null) return JSON.parse(premier.reponse) as T;
+      // A claim without an answer can only be a leftover of an older build: run afresh.
+      if (premier) await r.ecrituresUniques.supprimer(premier.id);
+      claim = await r.ecrituresUniques.reclamer(membreId, empreinte, maintenant);
+      if (claim === undefined) throw new Error('écriture unique impossible à réclamer');
     }
-    const premier = await db
-      .selectFrom('ecritures_uniques')
-      .select('reponse')
-      .where('membre_id', '=', membreId)
-      .where('empreinte', '=', empreinte)
-      .executeTakeFirst();
-    if (premier?.reponse != null) return JSON.parse(premier.reponse) as T;
-    // The first request is still running: wait for its answer rather than writing twice.
-    if (Date.now() - debut > ATTENTE_MAX_MS) throw new Error('écriture identique toujours en cours');
-    await pause(50);
-  }
+    const resultat = await ecrire(r);
+    await r.ecrituresUniques.repondre(claim, JSON.stringify(resultat ?? null));
+    return resultat;
+  });
 }

@@ -1,8 +1,19 @@
 // Decorates the instance with the repositories: `fastify.repos.membres.parId(…)`.
-// Routes call these (or domain/) instead of writing queries themselves.
+// Routes call these (or domain/) instead of writing queries themselves. A write that touches
+// several rows runs as one transaction:
+//
+//   await repos.transaction(async (r) => { await r.matchs.creer(…); await r.notifications.creer(…); });
+//
+// Inside, only `r` may be used (db/transactions). Slow work (hashing, images) goes before it.
 import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import type { CacheLectures } from '../../db/cache_lectures';
+import type { Tables } from '../../db/tables';
+import { enTransaction } from '../../db/transactions';
 import { AnnuaireRepository } from './repositories/annuaire';
 import { BureauRepository } from './repositories/bureau';
+import { EcrituresUniquesRepository } from './repositories/ecritures_uniques';
+import { FichiersRepository } from './repositories/fichiers';
 import { JetonsRepository } from './repositories/jetons';
 import { MatchsRepository } from './repositories/matchs';
 import { MembresRepository } from './repositories/membres';
@@ -21,6 +32,10 @@ export interface Repositories {
   matchs: MatchsRepository;
   referentiels: ReferentielsRepository;
   tresorerie: TresorerieRepository;
+  ecrituresUniques: EcrituresUniquesRepository;
+  fichiers: FichiersRepository;
+  /** Runs `fn` in one transaction (or in the current one), with repositories bound to it. */
+  transaction<T>(fn: (r: Repositories) => Promise<T>): Promise<T>;
 }
 
 declare module 'fastify' {
@@ -29,20 +44,29 @@ declare module 'fastify' {
   }
 }
 
+/** Inside a transaction members' details skip the read cache: it must not keep what may be rolled back. */
+export function creerRepositories(db: Kysely<Tables>, cache: CacheLectures): Repositories {
+  const repos: Repositories = {
+    annuaire: new AnnuaireRepository(db, cache),
+    bureau: new BureauRepository(db),
+    membres: new MembresRepository(db, db.isTransaction ? undefined : cache),
+    roles: new RolesRepository(db),
+    jetons: new JetonsRepository(db),
+    notifications: new NotificationsRepository(db),
+    matchs: new MatchsRepository(db),
+    referentiels: new ReferentielsRepository(db),
+    tresorerie: new TresorerieRepository(db),
+    ecrituresUniques: new EcrituresUniquesRepository(db),
+    fichiers: new FichiersRepository(db),
+    transaction: (fn) =>
+      db.isTransaction ? fn(repos) : enTransaction(db, (trx) => fn(creerRepositories(trx, cache))),
+  };
+  return repos;
+}
+
 export default fp(
   async (fastify) => {
-    const db = fastify.db;
-    fastify.decorate('repos', {
-      annuaire: new AnnuaireRepository(db, fastify.cache),
-      bureau: new BureauRepository(db),
-      membres: new MembresRepository(db, fastify.cache),
-      roles: new RolesRepository(db),
-      jetons: new JetonsRepository(db),
-      notifications: new NotificationsRepository(db),
-      matchs: new MatchsRepository(db),
-      referentiels: new ReferentielsRepository(db),
-      tresorerie: new TresorerieRepository(db),
-    } satisfies Repositories);
+    fastify.decorate('repos', creerRepositories(fastify.db, fastify.cache));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

@@ -1,6 +1,7 @@
 // Matches with their scorers and linked album: the paged list, one match, saving, deleting.
 import { type Kysely, sql } from 'kysely';
 import type { Match, Tables } from '../../../db/tables';
+import { enTransaction } from '../../../db/transactions';
 import { decalage, TAILLE_PAGE } from '../../../http/pagination';
 
 export type StatutMatch = 'a-venir' | 'joue' | 'annule';
@@ -140,7 +141,7 @@ export class MatchsRepository {
   }
 
   async creer(valeurs: ValeursMatch, buteurs: ButeurSaisi[], maintenant: Date): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
+    return enTransaction(this.db, async (trx) => {
       const { id } = await trx
         .insertInto('matchs')
         .values({ ...valeurs, cree_le: maintenant.toISOString() })
@@ -153,7 +154,7 @@ export class MatchsRepository {
 
   /** The status before the change, or undefined when the match does not exist. Scorers are replaced. */
   async modifier(id: number, valeurs: ValeursMatch, buteurs: ButeurSaisi[]): Promise<string | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return enTransaction(this.db, async (trx) => {
       const avant = await trx.selectFrom('matchs').select('statut').where('id', '=', id).executeTakeFirst();
       if (!avant) return undefined;
       await trx.updateTable('matchs').set(valeurs).where('id', '=', id).execute();
@@ -164,7 +165,7 @@ export class MatchsRepository {
 
   /** Deletes the match and its scorers and unlinks its albums; false when it does not exist. */
   async supprimer(id: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return enTransaction(this.db, async (trx) => {
       await trx.updateTable('albums').set({ match_id: null }).where('match_id', '=', id).execute();
       await trx.deleteFrom('buteurs').where('match_id', '=', id).execute();
       const r = await trx.deleteFrom('matchs').where('id', '=', id).executeTakeFirst();

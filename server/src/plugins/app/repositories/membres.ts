@@ -59,6 +59,24 @@ export class MembresRepository {
     await this.db.updateTable('membres').set(valeurs).where('id', '=', id).execute();
   }
 
+  /**
+   * Sets the photo only if the row still holds `avant` (compare and swap): of parallel
+   * replacements each one replaces exactly the photo it read, so every replaced file is known.
+   */
+  async remplacerPhoto(
+    id: number,
+    avant: string | null,
+    photo: { chemin: string; miniature: string },
+  ): Promise<boolean> {
+    const r = await this.db
+      .updateTable('membres')
+      .set({ photo: photo.chemin, photo_miniature: photo.miniature })
+      .where('id', '=', id)
+      .where((eb) => (avant === null ? eb('photo', 'is', null) : eb('photo', '=', avant)))
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  }
+
   /** Pending registrations, oldest first. */
   async inscriptionsEnAttente(jour: string): Promise<MembreDetaille[]> {
     const lignes = await this.db

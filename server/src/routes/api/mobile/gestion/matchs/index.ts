@@ -18,12 +18,12 @@ const gestionMatchs: PluginRoutes = async (fastify) => {
     const saisie = await lireSaisie(repos, request.body);
     // A double tap on "Programmer le match" must not schedule (and announce) the match twice.
     const data = await uneFois(
-      fastify.db,
+      repos,
       connecte(request).membre.id,
       'matchs.creer',
       saisie,
       horloge,
-      async () => matchJson(await creerMatch(repos, saisie, horloge())),
+      async (r) => matchJson(await creerMatch(r, saisie, horloge())),
     );
     return ecriture('Match enregistré.', data);
   });

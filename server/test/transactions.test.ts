@@ -1,0 +1,173 @@
+// Every write is one transaction: a fault anywhere in it (here a trigger that makes one statement
+// fail, as a crash would stop it) leaves nothing behind, and the double-submit guard's answer
+// commits with the write, so a retry never writes twice and never waits on a dead claim.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lireSaisie } from '../src/domain/matchs';
+import { empreinteEcriture } from '../src/domain/une_fois';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
+
+let t: AppDeTest;
+let coach: string;
+let idCoach: number;
+let president: string;
+let idCible: number;
+
+const match = (extra: Record<string, unknown> = {}) => ({
+  date: '2026-12-26',
+  heure: '07:30',
+  adversaire: 'Racing Club',
+  lieu: 'Stade municipal',
+  domicile: true,
+  type: 'championnat',
+  statut: 'a-venir',
+  score_esva: null,
+  score_adversaire: null,
+  resume: null,
+  buteurs: [],
+  ...extra,
+});
+const joue = () => match({ statut: 'joue', date: '2026-12-12', score_esva: 2, score_adversaire: 1 });
+
+beforeAll(async () => {
+  t = await creerApp();
+  idCoach = await ajouterMembre(t.app, { telephone: '0712000001', role: 'entraineur' });
+  await ajouterMembre(t.app, { telephone: '0712000002', role: 'president' });
+  idCible = await ajouterMembre(t.app, { telephone: '0712000003' });
+  coach = await connecter(t.app, '0712000001');
+  president = await connecter(t.app, '0712000002');
+});
+afterAll(() => t.fermer());
+
+beforeEach(async () => {
+  await t.app.db.deleteFrom('matchs').execute();
+  await t.app.db.deleteFrom('notifications').execute();
+  await t.app.db.deleteFrom('ecritures_uniques').execute();
+});
+afterEach(async () => {
+  await sql`drop trigger if exists panne`.execute(t.app.db);
+});
+
+/** Makes every `quand` on `table` fail, as a crash at that point would. */
+async function panne(quand: 'insert' | 'update', table: string) {
+  await sql
+    .raw(`create trigger panne before ${quand} on ${table} begin select raise(abort, 'panne'); end`)
+    .execute(t.app.db);
+}
+
+function post(url: string, token: string, payload?: object) {
+  return t.app.inject({ method: 'POST', url: `/api/mobile${url}`, headers: bearer(token), payload });
+}
+
+const compter = async (table: 'matchs' | 'notifications') =>
+  Number(
+    (
+      await t.app.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+describe('one write, one transaction', () => {
+  it.each([
+    ['a scheduled match and its announcement', () => match()],
+    ['a played match and its result', () => joue()],
+  ])('keeps no match when %s cannot be notified', async (_cas, corps) => {
+    await panne('insert', 'notifications');
+    const r = await post('/gestion/matchs', coach, corps());
+    expect(r.statusCode).toBe(500);
+    expect(await compter('matchs')).toBe(0);
+  });
+
+  it('keeps the match unplayed when its result cannot be notified', async () => {
+    const creation = await post('/gestion/matchs', coach, match());
+    const id = creation.json().data.id;
+    await panne('insert', 'notifications');
+    const r = await post(`/gestion/matchs/${id}`, coach, joue());
+    expect(r.statusCode).toBe(500);
+    const apres = await t.app.db
+      .selectFrom('matchs')
+      .select('statut')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    expect(apres?.statut).toBe('a-venir');
+  });
+
+  it.each([
+    ['a deactivation', '/statut', { statut: 'actif' }],
+    ['a password reset', '/mot-de-passe', {}],
+  ])('keeps the account unchanged when %s cannot end its sessions', async (_cas, action, attendu) => {
+    const avant = await t.app.repos.membres.parId(idCible);
+    await connecter(t.app, '0712000003');
+    await panne('update', 'jetons');
+    const r = await post(`/gestion/membres/${idCible}${action}`, president);
+    expect(r.statusCode).toBe(500);
+    const apres = await t.app.repos.membres.parId(idCible);
+    expect(apres).toMatchObject({ ...attendu, mot_de_passe_hash: avant?.mot_de_passe_hash });
+  });
+
+  it('commits the stored answer with the match, so a retry after a fault writes no second one', async () => {
+    await panne('update', 'ecritures_uniques');
+    expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(500);
+    await sql`drop trigger panne`.execute(t.app.db);
+    expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(200);
+    expect(await compter('matchs')).toBe(1);
+  });
+
+  it('answers both of two simultaneous identical taps with one match', async () => {
+    const [a, b] = await Promise.all([
+      post('/gestion/matchs', coach, match()),
+      post('/gestion/matchs', coach, match()),
+    ]);
+    expect(a.json().data).toEqual(b.json().data);
+    expect(await compter('matchs')).toBe(1);
+    expect(await compter('notifications')).toBeGreaterThan(0);
+  });
+});
+
+describe('a claim left without an answer by a crash', () => {
+  let dossier: string;
+  beforeAll(() => {
+    dossier = mkdtempSync(join(tmpdir(), 'esva-crash-'));
+  });
+  afterAll(() => rmSync(dossier, { recursive: true, force: true }));
+
+  /** The row an older build left when it died between its claim and its answer. */
+  async function claimMort(app: AppDeTest['app'], membreId: number) {
+    const saisie = await lireSaisie(app.repos, match());
+    await app.db
+      .insertInto('ecritures_uniques')
+      .values({
+        membre_id: membreId,
+        empreinte: empreinteEcriture('matchs.creer', saisie),
+        reponse: null,
+        cree_le: app.horloge().toISOString(),
+      })
+      .execute();
+  }
+
+  it('is cleared at start', async () => {
+    const base = join(dossier, 'redemarrage.db');
+    const avant = await creerApp({ base, horloge: t.horloge });
+    await claimMort(avant.app, await ajouterMembre(avant.app, { role: 'entraineur' }));
+    await avant.fermer();
+    const apres = await creerApp({ base, horloge: t.horloge });
+    try {
+      const restants = await apres.app.db.selectFrom('ecritures_uniques').selectAll().execute();
+      expect(restants).toEqual([]);
+    } finally {
+      await apres.fermer();
+    }
+  });
+
+  it('gives an identical retry a fresh run at once, not a wait and a 500', async () => {
+    await claimMort(t.app, idCoach);
+    const r = await post('/gestion/matchs', coach, match());
+    expect(r.statusCode).toBe(200);
+    expect(await compter('matchs')).toBe(1);
+  });
+});
