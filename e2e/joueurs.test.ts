@@ -141,3 +141,20 @@ test('a board manager adds a function with the member picker, then removes it', 
   await expect(ligne).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Président : / })).toBeVisible();
 });
+
+test('a secretary manages a plain member but not the president, who holds more rights', async ({ page }) => {
+  await seConnecter(page, comptes.secretaire);
+  await ouvrirJoueurs(page);
+  await page.getByLabel(RECHERCHE).fill('kouassi');
+  await page.getByRole('button', { name: 'Jean-Baptiste Kouassi' }).click();
+  await expect(page.getByText('Fiche joueur')).toBeVisible();
+  await expect(page.getByText('INFORMATIONS')).toBeVisible();
+  await expect(page.getByText('GESTION DU COMPTE')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Désactiver le membre' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByLabel(RECHERCHE).fill('le sage');
+  await page.getByRole('button', { name: 'Kouadio Serge Yao' }).click();
+  await expect(page.getByText('GESTION DU COMPTE')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Désactiver le membre' })).toBeVisible();
+});

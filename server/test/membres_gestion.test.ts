@@ -248,13 +248,6 @@ describe('POST /gestion/membres/{id}/statut', () => {
     expect((await lire(t.app, '/api/mobile/joueurs?q=kone', membre)).corps.data.total).toBe(1);
   });
 
-  it('activates a member whose status is neither active nor inactive', async () => {
-    const id = await ajouterMembre(t.app, { statut: 'en-attente' });
-    const r = await poster(`/gestion/membres/${id}/statut`, secretaire);
-    expect(r.json().data.statut).toBe('actif');
-    expect(await statutDe(id)).toBe('actif');
-  });
-
   it('refuses a manager who would deactivate himself', async () => {
     const r = await poster(`/gestion/membres/${idSecretaire}/statut`, secretaire);
     expect(r.statusCode).toBe(403);

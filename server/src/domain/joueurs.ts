@@ -31,11 +31,17 @@ export async function listerJoueurs(
   );
 }
 
-/** Former members keep their card (match scorers link to it); a pending registration has none. */
-export async function joueurPublic(repos: Repositories, id: number, ctx: Contexte) {
+/**
+ * Former members keep their card (match scorers link to it) with their name, photo and
+ * statistics; their telephone, e-mail and dues are for readers of the roster only. A pending
+ * registration has no card.
+ */
+export async function joueurPublic(repos: Repositories, id: number, ctx: Contexte, lecteurEffectif: boolean) {
   const d = await repos.membres.detaillerUn(id, ctx.jour);
   if (!d || d.statut === 'en-attente') throw introuvable();
-  return membrePublic(d, ctx);
+  const carte = membrePublic(d, ctx);
+  if (d.statut === 'actif' || lecteurEffectif) return carte;
+  return { ...carte, telephone: null, email: null, a_jour: false };
 }
 
 export async function postesJoueurs(repos: Repositories, ctx: Contexte) {

@@ -10,6 +10,7 @@ import { ficheMembre } from '../serialisation/membre';
 import { enregistrerImage, ImageInvalide, supprimerImages } from './images';
 import { genererMotDePasse } from './mot_de_passe_genere';
 import { hacherMotDePasse } from './mots_de_passe';
+import { exigerPasDernierDetenteur, exigerRang, peutAgirSur } from './rang';
 import { normaliserTelephone } from './telephones';
 import { motsRecherche } from './texte_recherche';
 
@@ -46,9 +47,11 @@ export async function listerMembres(
   );
 }
 
-export async function ficheGestion(repos: Repositories, id: number, ctx: Contexte, modifiable: boolean) {
+/** `modifiable`: the reader manages members and the rank rule lets him act on this one. */
+export async function ficheGestion(repos: Repositories, lecteur: Authentifie, id: number, ctx: Contexte) {
   const d = await repos.membres.detaillerUn(id, ctx.jour);
   if (!d) throw introuvable();
+  const modifiable = lecteur.permissions.includes('gerer-membres') && (await peutAgirSur(repos, lecteur, d));
   return ficheMembre(d, ctx, modifiable);
 }
 
@@ -58,19 +61,39 @@ async function cible(repos: Repositories, id: number) {
   return membre;
 }
 
-/** "actif" becomes "inactif"; any other status becomes "actif". */
-export async function basculerStatut(repos: Repositories, auteur: Authentifie, id: number, maintenant: Date) {
-  const membre = await cible(repos, id);
-  const statut: 'actif' | 'inactif' = membre.statut === 'actif' ? 'inactif' : 'actif';
-  if (statut === 'inactif' && membre.id === auteur.membre.id) {
-    throw interdit('Vous ne pouvez pas désactiver votre propre compte.');
-  }
-  await repos.transaction(async (r) => {
-    await r.membres.modifier(id, { statut });
+export type StatutDemande = 'actif' | 'inactif';
+
+const MESSAGES_STATUT = { actif: 'Membre réactivé.', inactif: 'Membre désactivé.' } as const;
+
+/**
+ * Applies the status asked for: the same call twice changes nothing the second time and answers
+ * the same. Without one, "actif" becomes "inactif" and "inactif" becomes "actif". A pending
+ * registration is decided only by its approval or refusal.
+ */
+export async function changerStatut(
+  repos: Repositories,
+  auteur: Authentifie,
+  id: number,
+  demande: StatutDemande | null,
+  maintenant: Date,
+) {
+  return repos.transaction(async (r) => {
+    const membre = await cible(r, id);
+    if (membre.statut === 'en-attente') {
+      throw invalide({ statut: ['Cette inscription attend la décision du bureau.'] });
+    }
+    await exigerRang(r, auteur, membre);
+    const statut: StatutDemande = demande ?? (membre.statut === 'actif' ? 'inactif' : 'actif');
+    if (statut === 'inactif') {
+      if (membre.id === auteur.membre.id)
+        throw interdit('Vous ne pouvez pas désactiver votre propre compte.');
+      await exigerPasDernierDetenteur(r, membre);
+    }
+    if (membre.statut !== statut) await r.membres.modifier(id, { statut });
     // Sign-in already refuses an inactive member; revoking also ends the sessions he has open.
     if (statut === 'inactif') await r.jetons.revoquerDuMembre(id, maintenant);
+    return { statut, message: MESSAGES_STATUT[statut] };
   });
-  return { statut, message: statut === 'inactif' ? 'Membre désactivé.' : 'Membre réactivé.' };
 }
 
 /** The password in clear, for the manager to pass on; only its hash is kept. */
@@ -80,7 +103,7 @@ export async function nouveauMotDePasse(
   id: number,
   maintenant: Date,
 ) {
-  await cible(repos, id);
+  await exigerRang(repos, auteur, await cible(repos, id));
   const motDePasse = genererMotDePasse();
   const hash = await hacherMotDePasse(motDePasse);
   await repos.transaction(async (r) => {
@@ -94,11 +117,12 @@ export async function nouveauMotDePasse(
 /** Of parallel replacements the last to commit stays; each removes the photo it replaced. */
 export async function changerPhoto(
   repos: Repositories,
+  auteur: Authentifie,
   id: number,
   image: Buffer,
   dossier: string,
 ): Promise<void> {
-  await cible(repos, id);
+  await exigerRang(repos, auteur, await cible(repos, id));
   let stockee: Awaited<ReturnType<typeof enregistrerImage>>;
   try {
     stockee = await enregistrerImage(image, dossier, 'membres');

@@ -16,6 +16,25 @@ export class RolesRepository {
     return lignes.map((l) => l.permission);
   }
 
+  /** Active members whose role grants every permission the club knows. */
+  async detenteursDeTout(): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('membres as m')
+      .select('m.id')
+      .where('m.statut', '=', 'actif')
+      .where(
+        (eb) =>
+          eb
+            .selectFrom('role_permissions as rp')
+            .select((e) => e.fn.countAll().as('n'))
+            .whereRef('rp.role_id', '=', 'm.role_id'),
+        '=',
+        (eb) => eb.selectFrom('permissions').select((e) => e.fn.countAll().as('n')),
+      )
+      .execute();
+    return lignes.map((l) => l.id);
+  }
+
   parSlug(slug: string) {
     return this.db.selectFrom('roles').selectAll().where('slug', '=', slug).executeTakeFirst();
   }

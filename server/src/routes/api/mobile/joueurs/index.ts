@@ -3,6 +3,7 @@ import { joueurPublic, listerJoueurs } from '../../../../domain/joueurs';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { lecture } from '../../../../http/reponses';
+import { peut } from '../../../../plugins/app/auth';
 
 const joueurs: PluginRoutes = async (fastify) => {
   // Asked at every keystroke of a search: the compiled serializer writes it fastest.
@@ -12,7 +13,8 @@ const joueurs: PluginRoutes = async (fastify) => {
   });
 
   fastify.get('/:id', selon(URL_JOUEURS.fiche), async (request) => {
-    return lecture(await joueurPublic(fastify.repos, request.params.id, contexte(request)));
+    const lecteurEffectif = peut(request, 'consulter-membres');
+    return lecture(await joueurPublic(fastify.repos, request.params.id, contexte(request), lecteurEffectif));
   });
 };
 

@@ -1,5 +1,5 @@
 import { URL_G_MEMBRES } from '@esva/contract';
-import { basculerStatut, changerPhoto, nouveauMotDePasse } from '../../../../../domain/membres_gestion';
+import { changerPhoto, changerStatut, nouveauMotDePasse } from '../../../../../domain/membres_gestion';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lireFichier } from '../../../../../http/fichier_envoye';
 import { ecriture } from '../../../../../http/reponses';
@@ -10,7 +10,14 @@ const compte: PluginRoutes = async (fastify) => {
   const { repos, horloge, reglages } = fastify;
 
   fastify.post('/:id/statut', selon(URL_G_MEMBRES.statut), async (request) => {
-    const { statut, message } = await basculerStatut(repos, connecte(request), request.params.id, horloge());
+    const demande = request.body?.statut ?? null;
+    const { statut, message } = await changerStatut(
+      repos,
+      connecte(request),
+      request.params.id,
+      demande,
+      horloge(),
+    );
     return ecriture(message, { statut });
   });
 
@@ -23,7 +30,7 @@ const compte: PluginRoutes = async (fastify) => {
 
   fastify.post('/:id/photo', selon(URL_G_MEMBRES.photo), async (request) => {
     const image = await lireFichier(request, 'photo');
-    await changerPhoto(repos, request.params.id, image, reglages.dossierFichiers);
+    await changerPhoto(repos, connecte(request), request.params.id, image, reglages.dossierFichiers);
     return ecriture('Photo mise à jour.');
   });
 };

@@ -3,7 +3,7 @@ import { ficheGestion, listerMembres } from '../../../../../domain/membres_gesti
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lecture } from '../../../../../http/reponses';
-import { exigerPermission, peut } from '../../../../../plugins/app/auth';
+import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
 
 const lectureMembres: PluginRoutes = async (fastify) => {
   fastify.addHook('preValidation', exigerPermission('consulter-membres'));
@@ -16,13 +16,7 @@ const lectureMembres: PluginRoutes = async (fastify) => {
   });
 
   fastify.get('/:id', selon(URL_G_MEMBRES.fiche), async (request) => {
-    const fiche = await ficheGestion(
-      repos,
-      request.params.id,
-      contexte(request),
-      peut(request, 'gerer-membres'),
-    );
-    return lecture(fiche);
+    return lecture(await ficheGestion(repos, connecte(request), request.params.id, contexte(request)));
   });
 };
 
