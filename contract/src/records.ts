@@ -60,7 +60,8 @@ export const membre = z.strictObject({
   numero_maillot: entier.nullable(),
   fonction_bureau: texte.nullable(),
   a_jour: z.boolean(),
-  telephone: texte,
+  // Null on a former member's card read by a member who does not read the roster.
+  telephone: texte.nullable(),
   email: texte.nullable(),
   date_naissance: jour.nullable(),
   age: entier.nonnegative().nullable(),
