@@ -16,7 +16,13 @@ function decrire(erreur: z.ZodError): string {
 
 /** Throws `HorsContrat` when the answer to `methode url` is not what the contract says. */
 export function controler(methode: string, url: string, r: LightMyRequestResponse): void {
-  const chemin = decodeURI(url.split('?')[0]);
+  const brut = url.split('?')[0];
+  let chemin: string;
+  try {
+    chemin = decodeURI(brut);
+  } catch {
+    chemin = brut; // an address that does not decode is answered as a refusal, checked below
+  }
   if (!chemin.startsWith(`${PREFIXE}/`) || methode === 'HEAD' || methode === 'OPTIONS') return;
   const appel = trouverAppel(methode, chemin.slice(PREFIXE.length));
   let corps: unknown;
