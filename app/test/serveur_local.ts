@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type Appel, appels, trouverAppel } from '@esva/contract';
 import { changerBase } from '../src/utils/constant_var';
 
 /** What the server answers on one path. */
@@ -14,6 +15,34 @@ export interface Reponse {
   delai?: number;
   /** Streams the body in this many pieces, `intervalle` ms apart. */
   morceaux?: { nombre: number; intervalle: number };
+  /** Set by `selonContrat` (./contrat): the call this answer was built and checked for. */
+  appel?: Appel;
+  /**
+   * Why a success answer on a contract address is not what our server sends (a record read
+   * tolerantly from another server, an envelope the client must survive).
+   */
+  horsContrat?: string;
+}
+
+/** A success on a contract address comes through `selonContrat`, for the call of that address. */
+function verifierContrat(cle: string, r: Reponse): void {
+  const [methode, chemin] = cle.includes(' ') ? cle.split(' ') : [undefined, cle];
+  const refus = (r.json as { success?: unknown } | undefined)?.success === false;
+  if (r.horsContrat || (r.status ?? 200) >= 300 || r.brut !== undefined || refus) {
+    if (r.appel) throw new Error(`${cle} : une réponse du contrat ne se marque pas hors contrat.`);
+    return;
+  }
+  const methodes = methode ? [methode] : [...new Set(appels.map((a) => a.methode))];
+  const trouves = methodes.flatMap((m) => trouverAppel(m, chemin) ?? []);
+  if (r.appel) {
+    if (!trouves.includes(r.appel)) {
+      throw new Error(`${cle} n'est pas l'adresse de ${r.appel.methode} ${r.appel.chemin}.`);
+    }
+  } else if (trouves.length > 0) {
+    throw new Error(
+      `${cle} : construisez la réponse avec selonContrat(…) (test/contrat), ou dites pourquoi avec horsContrat.`,
+    );
+  }
 }
 
 export interface RequeteRecue {
@@ -74,6 +103,7 @@ export async function demarrerServeurLocal() {
     requetes,
     /** Answer on a path (`/moi`) or on a method and path (`POST /moi`). */
     repondre(cle: string, reponse: Reponse) {
+      verifierContrat(cle, reponse);
       routes.set(cle, reponse);
     },
     vider() {

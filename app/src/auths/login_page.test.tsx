@@ -1,6 +1,9 @@
+import { URL_CONNEXION } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { selonContrat } from '../../test/contrat';
+import { membre } from '../../test/fabriques';
 import { rendreAvecNavigation } from '../../test/render';
 import { utiliserServeurLocal } from '../../test/serveur_local';
 import { fermerAvec } from '../utils/navigation';
@@ -39,9 +42,14 @@ function saisir(telephone: string, motDePasse: string) {
 
 describe('signing in', () => {
   it('sends the telephone trimmed but with its spaces, the password exactly, and opens the shell', async () => {
-    serveur.repondre('POST /connexion', {
-      json: { success: true, data: { token: 'abc', membre: MEMBRE, permissions: ['faire-appel', 3] } },
-    });
+    serveur.repondre(
+      'POST /connexion',
+      selonContrat(URL_CONNEXION.connecter, {
+        token: 'abc',
+        membre: membre(MEMBRE),
+        permissions: ['faire-appel', 'gerer-membres'],
+      }),
+    );
     ouvrir();
     saisir('  07 12 34 56 78 ', 'secret ');
     expect(await screen.findByText('Coquille ouverte')).toBeTruthy();
@@ -52,13 +60,16 @@ describe('signing in', () => {
       appareil: 'Application Android ESVA',
     });
     expect(Session.membre?.nomComplet).toBe('Awa Marie Koné');
-    expect(Session.permissions).toEqual(['faire-appel', '3']);
+    expect(Session.permissions).toEqual(['faire-appel', 'gerer-membres']);
     expect(await AsyncStorage.getItem('USER_TELEPHONE')).toBe('07 12 34 56 78');
   });
 
   it('stores an empty permission list when the answer has none', async () => {
     await Session.enregistrer(MEMBRE, { token: 'ancien', perms: ['gerer-membres'] });
-    serveur.repondre('POST /connexion', { json: { success: true, data: { token: 'abc', membre: MEMBRE } } });
+    serveur.repondre('POST /connexion', {
+      json: { success: true, data: { token: 'abc', membre: MEMBRE } },
+      horsContrat: 'no permissions in the answer, as from an older server',
+    });
     ouvrir();
     saisir('+225 07 12 34 56 78', 'x');
     await screen.findByText('Coquille ouverte');
@@ -69,7 +80,10 @@ describe('signing in', () => {
     ['no token', { membre: MEMBRE }],
     ['a member that is not a map', { token: 'abc', membre: 'Awa' }],
   ])('refuses an answer with %s and stores nothing', async (_cas, data) => {
-    serveur.repondre('POST /connexion', { json: { success: true, data } });
+    serveur.repondre('POST /connexion', {
+      json: { success: true, data },
+      horsContrat: 'the answer is refused',
+    });
     ouvrir();
     saisir('0712345678', 'x');
     expect(await screen.findByText('Réponse inattendue du serveur.')).toBeTruthy();

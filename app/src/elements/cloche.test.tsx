@@ -1,5 +1,7 @@
+import { URL_NOTIF_NON_LUES } from '@esva/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import { selonContrat } from '../../test/contrat';
 import { rendreAvecNavigation } from '../../test/render';
 import { utiliserServeurLocal } from '../../test/serveur_local';
 import { fermerAvec } from '../utils/navigation';
@@ -53,7 +55,7 @@ describe('Cloche', () => {
   });
 
   it('opens the notifications screen and recounts when it closes', async () => {
-    serveur.repondre('/notifications/non-lues', { json: { success: true, data: { non_lues: 0 } } });
+    serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 0 }));
     rendreAvecNavigation(ecrans);
     act(() => Notifs.nonLues.set(4));
 

@@ -1,3 +1,6 @@
+import { URL_G_REFERENTIELS } from '@esva/contract';
+import { selonContrat } from '../../test/contrat';
+import { referentiels } from '../../test/fabriques';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
 import { ApiException } from '../utils/api_client';
 import type { JsonMap } from './lecture';
@@ -56,7 +59,10 @@ describe('Referentiels', () => {
   });
 
   it('two forms in a row make one request; after a drop the next one reloads', async () => {
-    serveur.repondre('/gestion/referentiels', { json: { data: { lieu_defaut: 'Stade' } } });
+    serveur.repondre(
+      '/gestion/referentiels',
+      selonContrat(URL_G_REFERENTIELS.lire, referentiels({ lieu_defaut: 'Stade' })),
+    );
     const premier = await Referentiels.charger();
     expect(await Referentiels.charger()).toBe(premier);
     expect(serveur.requetes).toHaveLength(1);
@@ -68,7 +74,10 @@ describe('Referentiels', () => {
   it('a failure caches nothing', async () => {
     serveur.repondre('/gestion/referentiels', { status: 403, json: {} });
     await expect(Referentiels.charger()).rejects.toBeInstanceOf(ApiException);
-    serveur.repondre('/gestion/referentiels', { json: { data: [] } });
+    serveur.repondre('/gestion/referentiels', {
+      json: { data: [] },
+      horsContrat: 'a list where the lists should be',
+    });
     expect((await Referentiels.charger()).postes).toEqual([]);
     expect(serveur.requetes).toHaveLength(2);
   });

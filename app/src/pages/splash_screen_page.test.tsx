@@ -41,6 +41,7 @@ describe('the splash decision', () => {
     await Session.enregistrer(STOCKE, { token: 'jeton', perms: ['consulter-tresorerie'] });
     serveur.repondre('GET /moi', {
       json: { success: true, data: { membre: { ...STOCKE, surnom: 'Mina' } } },
+      horsContrat: 'no permissions in the answer, as from an older server',
     });
     expect((await ouvrirSplash()).props.children).toBe('Coquille ouverte');
     expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/moi']);

@@ -1,5 +1,7 @@
+import { URL_APPAREILS_OUBLIER } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
 import { ApiClient, ApiException, reglagesReseau } from './api_client';
 import { Cst } from './constant_var';
@@ -138,7 +140,7 @@ describe('successful answers', () => {
     ['an envelope without message clears it', { success: true, data: { id: 3 } }, { id: 3 }, undefined],
   ])('%s', async (_nom, corps, attendu, message) => {
     api.dernierMessage = 'Avant.';
-    serveur.repondre('/moi', { json: corps });
+    serveur.repondre('/moi', { json: corps, horsContrat: 'how the client reads any envelope' });
     expect(await api.get(Cst.URL_MOI)).toEqual(attendu);
     expect(api.dernierMessage).toBe(message);
   });
@@ -153,7 +155,7 @@ describe('successful answers', () => {
 
 describe('requests sent', () => {
   it('drops absent and blank query values, repeats lists, and carries the bearer', async () => {
-    serveur.repondre('/joueurs', { json: { data: [] } });
+    serveur.repondre('/joueurs', { json: { data: [] }, horsContrat: 'only the request is looked at' });
     await api.get(Cst.URL_JOUEURS, { q: '  ', page: 2, poste: undefined, statut: null, tags: ['a', 'b'] });
     const [r] = serveur.requetes;
     expect(r.query.toString()).toBe('page=2&tags=a&tags=b');
@@ -162,7 +164,7 @@ describe('requests sent', () => {
   });
 
   it('sends no bearer to /connexion', async () => {
-    serveur.repondre('/connexion', { json: { data: {} } });
+    serveur.repondre('/connexion', { json: { data: {} }, horsContrat: 'only the request is looked at' });
     await api.post(Cst.URL_CONNEXION, { telephone: '0700000000' });
     expect(serveur.requetes[0].authorization).toBeUndefined();
     expect(JSON.parse(serveur.requetes[0].corps)).toEqual({ telephone: '0700000000' });
@@ -171,7 +173,7 @@ describe('requests sent', () => {
 
 describe('no answer', () => {
   it('an answer that does not come within the receive time-out', async () => {
-    serveur.repondre('/moi', { delai: 900, json: { data: 1 } });
+    serveur.repondre('/moi', { delai: 900, json: { data: 1 }, horsContrat: 'it never arrives' });
     const e = await echec(api.get(Cst.URL_MOI));
     expect(e.message).toBe('Le serveur du club met trop de temps à répondre. Réessayez dans un instant.');
     expect(e.statusCode).toBeUndefined();
@@ -184,6 +186,7 @@ describe('no answer', () => {
       // 1.6 s in all, far above the limit, with a piece every 100 ms.
       serveur.repondre('/moi', {
         json: { data: 'x'.repeat(4000) },
+        horsContrat: 'a long answer, whatever it holds',
         morceaux: { nombre: 16, intervalle: 100 },
       });
       expect(await api.get(Cst.URL_MOI)).toBe('x'.repeat(4000));
@@ -277,7 +280,7 @@ describe('logout', () => {
     Notifs.nonLues.set(4);
     // A revoked token at sign-out must not start the expired-session reset.
     serveur.repondre('/deconnexion', { status: 401, json: {} });
-    serveur.repondre('/appareils/oublier', { json: { success: true } });
+    serveur.repondre('/appareils/oublier', selonContrat(URL_APPAREILS_OUBLIER.oublier, null));
     await api.logout();
     expect(serveur.requetes.map((r) => [r.methode, r.chemin, r.authorization])).toEqual([
       ['POST', '/appareils/oublier', 'Bearer jeton-7'],

@@ -1,5 +1,7 @@
+import { URL_NOTIF_LUES, URL_NOTIF_NON_LUES } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
+import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
 import { navigatorKey } from './navigation';
 import { Notifs } from './notifications';
@@ -89,7 +91,10 @@ describe('ouvrir', () => {
 
 describe('counting', () => {
   it('compter reads non_lues; a failure keeps the count', async () => {
-    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: '3' } } });
+    serveur.repondre('/notifications/non-lues', {
+      json: { data: { non_lues: '3' } },
+      horsContrat: 'a count sent as a text, read tolerantly',
+    });
     await Notifs.compter();
     expect(Notifs.nonLues.value).toBe(3);
     serveur.repondre('/notifications/non-lues', { status: 500, json: {} });
@@ -98,7 +103,10 @@ describe('counting', () => {
   });
 
   it('compter sends nothing while signed out, and a count arriving after sign-out is dropped', async () => {
-    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 4 } }, delai: 100 });
+    serveur.repondre(
+      '/notifications/non-lues',
+      selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 4 }, { delai: 100 }),
+    );
     const enCours = Notifs.compter();
     await Session.effacer();
     Notifs.reinitialiser();
@@ -112,8 +120,8 @@ describe('counting', () => {
     ['one notification', 5, { id: 5 }],
     ['all of them', undefined, {}],
   ])('marquerLue of %s posts then counts', async (_nom, id, corps) => {
-    serveur.repondre('POST /notifications/lues', { json: { success: true } });
-    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 0 } } });
+    serveur.repondre('POST /notifications/lues', selonContrat(URL_NOTIF_LUES.marquer, null));
+    serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 0 }));
     Notifs.nonLues.set(2);
     await Notifs.marquerLue(id);
     expect(serveur.requetes.map((r) => [r.methode, r.chemin])).toEqual([
@@ -125,7 +133,7 @@ describe('counting', () => {
   });
 
   it('recue advances the version and recounts', async () => {
-    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 1 } } });
+    serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 1 }));
     const version = Notifs.version.value;
     const compte = new Promise<void>((ok) => Notifs.nonLues.subscribe(ok));
     Notifs.recue();
@@ -146,7 +154,7 @@ describe('NotificationsPush without a push service', () => {
   });
 
   it('apresConnexion counts, then routes the launching notification after the next frame, once', async () => {
-    serveur.repondre('/notifications/non-lues', { json: { data: { non_lues: 2 } } });
+    serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 2 }));
     const compte = new Promise<void>((ok) => Notifs.nonLues.subscribe(ok));
     NotificationsPush._garderEnAttente({ ecran: 'match', match_id: '8' });
     await NotificationsPush.apresConnexion();

@@ -1,5 +1,8 @@
+import { URL_G_INSCRIPTIONS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { selonContrat } from '../../test/contrat';
+import { inscription } from '../../test/fabriques';
 import { utiliserServeurLocal } from '../../test/serveur_local';
 import { Rafraichir, rafraichirDepuisMoi, Session } from './session';
 
@@ -160,14 +163,26 @@ describe('compterInscriptions', () => {
   });
 
   it.each([
-    ['an empty list gives 0, not absent', { json: [] }, 0],
-    ['a list of three', { json: [{ id: 1 }, { id: 2 }, { id: 3 }] }, 3],
-    ['an answer that is not a list gives 0', { json: { data: { total: 3 } } }, 0],
-    ['a failure keeps the last count', { status: 500, json: {} }, 5],
+    ['an empty list gives 0, not absent', () => selonContrat(URL_G_INSCRIPTIONS.lister, []), 0],
+    [
+      'a list of three',
+      () =>
+        selonContrat(
+          URL_G_INSCRIPTIONS.lister,
+          [1, 2, 3].map((id) => inscription({ id })),
+        ),
+      3,
+    ],
+    [
+      'an answer that is not a list gives 0',
+      () => ({ json: { data: { total: 3 } }, horsContrat: 'a count where the list should be' }),
+      0,
+    ],
+    ['a failure keeps the last count', () => ({ status: 500, json: {} }), 5],
   ])('with gerer-membres: %s', async (_nom, reponse, attendu) => {
     await Session.enregistrer({ id: 1 }, { token: 'j', perms: ['gerer-membres'] });
     Rafraichir.inscriptions.set(5);
-    serveur.repondre('/gestion/inscriptions', reponse);
+    serveur.repondre('/gestion/inscriptions', reponse());
     await Rafraichir.compterInscriptions();
     expect(Rafraichir.inscriptions.value).toBe(attendu);
     expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/gestion/inscriptions']);

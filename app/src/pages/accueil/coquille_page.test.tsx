@@ -1,5 +1,8 @@
+import { URL_G_INSCRIPTIONS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { selonContrat } from '../../../test/contrat';
+import { inscription } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { demanderOnglet } from '../../utils/onglet_demande';
@@ -55,7 +58,10 @@ describe('the shell', () => {
   });
 
   it('counts the pending registrations for a member manager as it opens', async () => {
-    serveur.repondre('GET /gestion/inscriptions', { json: { success: true, data: [{ id: 6 }, { id: 9 }] } });
+    serveur.repondre(
+      'GET /gestion/inscriptions',
+      selonContrat(URL_G_INSCRIPTIONS.lister, [inscription({ id: 6 }), inscription({ id: 9 })]),
+    );
     await ouvrirCoquille(['gerer-membres']);
     await waitFor(() =>
       expect(within(screen.getByLabelText('Gestion')).getAllByText('2').length).toBeGreaterThan(0),

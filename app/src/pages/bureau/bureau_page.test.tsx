@@ -1,7 +1,10 @@
+import { URL_G_INSCRIPTIONS, URL_MOI } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { inscription, membre } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Rafraichir, Session } from '../../utils/session';
@@ -135,7 +138,7 @@ describe('BureauPage', () => {
   });
 
   it('follows the pending count on the registrations line and recounts after any tool closes', async () => {
-    serveur.repondre('GET /gestion/inscriptions', { json: { success: true, data: [] } });
+    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, []));
     await ouvrir(['gerer-membres']);
     await waitFor(() => expect(Rafraichir.inscriptions.value).toBe(0));
     expect(screen.getByText("Demandes faites depuis l'application")).toBeTruthy();
@@ -143,9 +146,13 @@ describe('BureauPage', () => {
     act(() => Rafraichir.inscriptions.set(1));
     expect(screen.getByText('1 demande en attente')).toBeTruthy();
 
-    serveur.repondre('GET /gestion/inscriptions', {
-      json: { success: true, data: [{ id: 4 }, { id: 5 }, { id: 6 }] },
-    });
+    serveur.repondre(
+      'GET /gestion/inscriptions',
+      selonContrat(
+        URL_G_INSCRIPTIONS.lister,
+        [4, 5, 6].map((id) => inscription({ id })),
+      ),
+    );
     const avant = serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length;
     // A tool that changed nothing still brings a recount when it closes.
     fireEvent.press(screen.getByLabelText('Ajouter un membre'));
@@ -167,12 +174,13 @@ describe('BureauPage', () => {
     await waitFor(() => expect(tire().refreshing).toBe(false));
     expect(menu()).toContain('COMMUNICATION');
 
-    serveur.repondre('GET /moi', {
-      json: {
-        success: true,
-        data: { membre: { id: 1, nom: 'Yao', prenoms: 'Serge' }, permissions: ['faire-appel'] },
-      },
-    });
+    serveur.repondre(
+      'GET /moi',
+      selonContrat(URL_MOI.lire, {
+        membre: membre({ id: 1, nom: 'Yao', prenoms: 'Serge' }),
+        permissions: ['faire-appel'],
+      }),
+    );
     act(() => tire().onRefresh());
     await waitFor(() => expect(menu()).toEqual(['PRÉSENCES', "Faire l'appel"]));
   });

@@ -1,6 +1,9 @@
+import { URL_G_BUREAU, URL_G_REFERENTIELS, URL_JOUEURS } from '@esva/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ligneBureau, ligneJoueur, page, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Referentiels } from '../../models/page_api';
@@ -10,7 +13,7 @@ import { Rafraichir, Session } from '../../utils/session';
 import { FonctionBureauFormPage } from './fonction_bureau_form_page';
 import { SelectionMembrePage } from './selection_membre_page';
 
-const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama' };
+const SORO = ligneJoueur({ id: 12, nom: 'Soro', prenoms: 'Adama' });
 const LIGNE = {
   id: 9,
   fonction: 'Trésorière',
@@ -25,10 +28,14 @@ const serveur = utiliserServeurLocal();
 beforeEach(async () => {
   serveur.vider();
   Referentiels.vider();
-  serveur.repondre('/gestion/referentiels', {
-    json: { success: true, data: { fonctions_bureau: ['Président', 'Secrétaire général'] } },
-  });
-  serveur.repondre('/joueurs', { json: { success: true, data: { items: [SORO], page: 1, dernier: true } } });
+  serveur.repondre(
+    '/gestion/referentiels',
+    selonContrat(
+      URL_G_REFERENTIELS.lire,
+      referentiels({ fonctions_bureau: ['Président', 'Secrétaire général'] }),
+    ),
+  );
+  serveur.repondre('/joueurs', selonContrat(URL_JOUEURS.lister, page([SORO])));
   await Session.enregistrer(
     { id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' },
     { token: 'j', perms: ['gerer-bureau'] },
@@ -114,7 +121,12 @@ describe('a new function', () => {
   });
 
   it('sends every key, an empty order and a cleared start as null, then closes with true', async () => {
-    serveur.repondre('POST /gestion/bureau', { json: { success: true, data: { id: 14 } } });
+    serveur.repondre(
+      'POST /gestion/bureau',
+      selonContrat(URL_G_BUREAU.creer, ligneBureau({ id: 14, fonction: 'Trésorier adjoint' }), {
+        message: 'Fonction ajoutée au bureau.',
+      }),
+    );
     await ouvrir({ ordre: 5 });
     await choisirSoro();
     fireEvent.changeText(screen.getByLabelText('Fonction *'), ' Trésorier adjoint ');
@@ -125,7 +137,7 @@ describe('a new function', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
     expect(await screen.findByText('Résultat : true')).toBeTruthy();
-    expect(screen.getByText('Bureau mis à jour.')).toBeTruthy();
+    expect(screen.getByText('Fonction ajoutée au bureau.')).toBeTruthy();
     expect(corpsEnvoye()).toEqual({
       membre_id: 12,
       fonction: 'Trésorier adjoint',
@@ -195,9 +207,12 @@ describe('a new function', () => {
 
 describe('an existing line', () => {
   it('keeps its member, function, order and dates, starts today when it had no start, and saves to its address', async () => {
-    serveur.repondre('POST /gestion/bureau/9', {
-      json: { success: true, message: 'Fonction mise à jour.', data: null },
-    });
+    serveur.repondre(
+      'POST /gestion/bureau/9',
+      selonContrat(URL_G_BUREAU.modifier, ligneBureau({ id: 9, fonction: 'Trésorière', ordre: 3 }), {
+        message: 'Fonction mise à jour.',
+      }),
+    );
     await ouvrir({ ligne: LIGNE, ordre: 1 });
     expect(screen.getByText('Modifier la fonction')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Membre : Aminata Traoré' })).toBeTruthy();

@@ -1,8 +1,11 @@
+import { URL_G_MATCHS, URL_G_REFERENTIELS, URL_JOUEURS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ligneJoueur, match, page, referentiels } from '../../../test/fabriques';
 import { figerHorloge, libererHorloge } from '../../../test/fake_clock';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
@@ -16,7 +19,7 @@ import { SelectionMembrePage } from './selection_membre_page';
 
 const serveur = utiliserServeurLocal();
 
-const REFERENTIELS = {
+const REFERENTIELS = referentiels({
   types_match: [
     { slug: 'championnat', libelle: 'Championnat' },
     { slug: 'coupe', libelle: 'Coupe' },
@@ -28,14 +31,14 @@ const REFERENTIELS = {
   ],
   lieu_defaut: 'Stade de Valombre',
   heure_defaut: '15:30',
-};
+});
 
 const JOUEURS = [
-  { id: 4, nom: 'Kouassi', prenoms: 'Yao', nom_complet: 'Yao Kouassi' },
-  { id: 5, nom: 'Koné', prenoms: 'Awa', nom_complet: 'Awa Koné' },
+  ligneJoueur({ id: 4, nom: 'Kouassi', prenoms: 'Yao' }),
+  ligneJoueur({ id: 5, nom: 'Koné', prenoms: 'Awa' }),
 ];
 
-const JOUE = {
+const JOUE = match({
   id: 12,
   date: '2024-03-09',
   heure: '16:00',
@@ -52,7 +55,7 @@ const JOUE = {
     { membre_id: 5, nom_complet: 'Awa Koné', buts: 1 },
     { membre_id: 4, nom_complet: 'Yao Kouassi', buts: 2 },
   ],
-};
+});
 
 beforeEach(async () => {
   serveur.vider();
@@ -62,14 +65,18 @@ beforeEach(async () => {
     { id: 1, nom: 'Traoré', prenoms: 'Issa' },
     { token: 'jeton', perms: ['gerer-matchs'] },
   );
-  serveur.repondre('GET /gestion/referentiels', { json: { success: true, data: REFERENTIELS } });
-  serveur.repondre('GET /joueurs', {
-    json: { success: true, data: { items: JOUEURS, page: 1, dernier: true } },
-  });
-  serveur.repondre('POST /gestion/matchs', {
-    json: { success: true, message: 'Match programmé.', data: { id: 30, adversaire: 'FC Horizon' } },
-  });
-  serveur.repondre('POST /gestion/matchs/12', { json: { success: true, data: JOUE } });
+  serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, REFERENTIELS));
+  serveur.repondre('GET /joueurs', selonContrat(URL_JOUEURS.lister, page(JOUEURS)));
+  serveur.repondre(
+    'POST /gestion/matchs',
+    selonContrat(URL_G_MATCHS.creer, match({ id: 30, adversaire: 'FC Horizon' }), {
+      message: 'Match programmé.',
+    }),
+  );
+  serveur.repondre(
+    'POST /gestion/matchs/12',
+    selonContrat(URL_G_MATCHS.modifier, JOUE, { message: 'Match enregistré.' }),
+  );
 });
 
 afterEach(libererHorloge);
@@ -141,14 +148,14 @@ describe('MatchFormPage', () => {
     // Without statuses from the server the form offers its own three.
     [
       'without references',
-      {},
+      referentiels(),
       '2024-06-09T10:00:00',
       ['Samedi 15 juin 2024', '7h30', 'À venir', 'Joué', 'Annulé'],
       '',
     ],
   ])('a new match opens %s', async (_nom, refs, maintenant, textes, lieu) => {
     figerHorloge(maintenant);
-    serveur.repondre('GET /gestion/referentiels', { json: { success: true, data: refs } });
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, refs));
     await ouvrirFormulaire();
     expect(screen.getByText('Programmer un match')).toBeTruthy();
     for (const t of textes) expect(screen.getByText(t)).toBeTruthy();
@@ -319,7 +326,13 @@ describe('MatchFormPage', () => {
   });
 
   it('a double tap on the button creates one match', async () => {
-    serveur.repondre('POST /gestion/matchs', { delai: 150, json: { success: true, data: { id: 30 } } });
+    serveur.repondre(
+      'POST /gestion/matchs',
+      selonContrat(URL_G_MATCHS.creer, match({ id: 30, adversaire: 'FC Horizon' }), {
+        delai: 150,
+        message: 'Match enregistré.',
+      }),
+    );
     await ouvrirFormulaire();
     fireEvent.changeText(screen.getByLabelText('Adversaire *'), 'FC Horizon');
     const bouton = screen.getByRole('button', { name: 'Programmer le match' });
@@ -399,7 +412,7 @@ describe('MatchFormPage', () => {
     expect(await screen.findByText('Chargement impossible')).toBeTruthy();
     expect(screen.getByText('Accès réservé.')).toBeTruthy();
 
-    serveur.repondre('GET /gestion/referentiels', { json: { success: true, data: REFERENTIELS } });
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, REFERENTIELS));
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(screen.getByText('RENCONTRE')).toBeTruthy());
   });

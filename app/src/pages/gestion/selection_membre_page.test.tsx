@@ -1,22 +1,30 @@
+import { URL_G_MEMBRES, URL_JOUEURS } from '@esva/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ligneEffectif, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { ouvrirPourResultat } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 import { SelectionMembrePage } from './selection_membre_page';
 
-const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama', poste: { slug: 'defenseur', libelle: 'Défenseur' } };
+const SORO = ligneEffectif({
+  id: 12,
+  nom: 'Soro',
+  prenoms: 'Adama',
+  poste: { slug: 'defenseur', libelle: 'Défenseur' },
+});
 const RECHERCHE = 'Nom, prénom ou surnom';
 
 const serveur = utiliserServeurLocal();
 
 beforeEach(() => {
   serveur.vider();
-  const page = { json: { success: true, data: { items: [SORO], page: 1, dernier: true } } };
-  serveur.repondre('/joueurs', page);
-  serveur.repondre('/gestion/membres', page);
+  const { matricule, telephone, role, statut, ...joueur } = SORO;
+  serveur.repondre('/joueurs', selonContrat(URL_JOUEURS.lister, page([joueur])));
+  serveur.repondre('/gestion/membres', selonContrat(URL_G_MEMBRES.lister, page([SORO])));
 });
 
 afterEach(() => {
@@ -111,7 +119,7 @@ describe('the member picker', () => {
 
   it('an empty search result says so', async () => {
     await ouvrir([]);
-    serveur.repondre('/joueurs', { json: { success: true, data: { items: [], page: 1, dernier: true } } });
+    serveur.repondre('/joueurs', selonContrat(URL_JOUEURS.lister, page([])));
     fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'zzz');
     expect(await screen.findByText('Aucun membre trouvé')).toBeTruthy();
   });

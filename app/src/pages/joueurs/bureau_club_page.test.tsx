@@ -1,5 +1,8 @@
+import { URL_BUREAU, URL_G_BUREAU, URL_G_REFERENTIELS } from '@esva/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ligneBureau, membre, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { LIBELLE_BARRIERE } from '../../elements/hotes';
@@ -9,10 +12,10 @@ import { Rafraichir, Session } from '../../utils/session';
 import { FonctionBureauFormPage } from '../gestion/fonction_bureau_form_page';
 import { BureauClubPage } from './bureau_club_page';
 
-const KOUASSI = { id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste', surnom: 'JB' };
-const AHOUA = { id: 38, nom: 'Ahoua', prenoms: 'Gérard' };
+const KOUASSI = membre({ id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste', surnom: 'JB' });
+const AHOUA = membre({ id: 38, nom: 'Ahoua', prenoms: 'Gérard' });
 
-const PRESIDENT = {
+const PRESIDENT = ligneBureau({
   id: 1,
   fonction: 'Président',
   ordre: 1,
@@ -20,8 +23,8 @@ const PRESIDENT = {
   date_fin: null,
   en_cours: true,
   membre: KOUASSI,
-};
-const ANCIEN_TRESORIER = {
+});
+const ANCIEN_TRESORIER = ligneBureau({
   id: 9,
   fonction: 'Trésorier',
   ordre: 7,
@@ -29,7 +32,7 @@ const ANCIEN_TRESORIER = {
   date_fin: '2024-08-31',
   en_cours: false,
   membre: AHOUA,
-};
+});
 // Lines the screen must leave out: no member map.
 const SANS_MEMBRE = { id: 10, fonction: 'Fantôme', ordre: 12 };
 const MEMBRE_TEXTE = { id: 11, fonction: 'Mystère', ordre: 13, membre: 'Kouassi' };
@@ -38,13 +41,17 @@ const serveur = utiliserServeurLocal();
 
 beforeEach(() => {
   serveur.vider();
-  serveur.repondre('/gestion/referentiels', {
-    json: { success: true, data: { fonctions_bureau: ['Président', 'Secrétaire général'] } },
-  });
+  serveur.repondre(
+    '/gestion/referentiels',
+    selonContrat(
+      URL_G_REFERENTIELS.lire,
+      referentiels({ fonctions_bureau: ['Président', 'Secrétaire général'] }),
+    ),
+  );
 });
 
-function servirGestion(data: unknown) {
-  serveur.repondre('/gestion/bureau', { json: { success: true, data } });
+function servirGestion(lignes: ReturnType<typeof ligneBureau>[]) {
+  serveur.repondre('/gestion/bureau', selonContrat(URL_G_BUREAU.lister, lignes));
 }
 
 function Fiche() {
@@ -75,6 +82,7 @@ describe('the public board', () => {
           { fonction: 'Président', membre: KOUASSI },
         ],
       },
+      horsContrat: 'a line without its member, skipped',
     });
     await ouvrir([]);
     expect(await screen.findByText('Composition du bureau exécutif')).toBeTruthy();
@@ -91,10 +99,13 @@ describe('the public board', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['an answer that is not a list', { bureau: [] }],
-  ])('%s reads "Bureau non renseigné"', async (_cas, data) => {
-    serveur.repondre('/bureau', { json: { success: true, data } });
+    ['an empty list', selonContrat(URL_BUREAU.lire, [])],
+    [
+      'an answer that is not a list',
+      { json: { success: true, data: { bureau: [] } }, horsContrat: 'not a list' },
+    ],
+  ])('%s reads "Bureau non renseigné"', async (_cas, reponse) => {
+    serveur.repondre('/bureau', reponse);
     await ouvrir([]);
     expect(await screen.findByText('Bureau non renseigné')).toBeTruthy();
   });
@@ -102,7 +113,10 @@ describe('the public board', () => {
 
 describe('the managed board', () => {
   it('shows mandates, finished ones with their badge, and skips lines without a member', async () => {
-    servirGestion([PRESIDENT, SANS_MEMBRE, MEMBRE_TEXTE, ANCIEN_TRESORIER]);
+    serveur.repondre('/gestion/bureau', {
+      json: { success: true, data: [PRESIDENT, SANS_MEMBRE, MEMBRE_TEXTE, ANCIEN_TRESORIER] },
+      horsContrat: 'lines without their member, skipped',
+    });
     await ouvrir(['gerer-bureau']);
     expect(
       await screen.findByText('Composition du bureau exécutif · touchez une ligne pour la gérer'),
@@ -142,7 +156,10 @@ describe('the managed board', () => {
     expect(screen.getByText('Retirer')).toHaveStyle({ color: Couleurs.red });
     const bureau = Rafraichir.bureau.value;
     const membres = Rafraichir.membres.value;
-    serveur.repondre('DELETE /gestion/bureau/9', { json: { success: true, data: null } });
+    serveur.repondre(
+      'DELETE /gestion/bureau/9',
+      selonContrat(URL_G_BUREAU.supprimer, null, { message: 'Fonction retirée du bureau.' }),
+    );
     servirGestion([PRESIDENT]);
     fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));
 

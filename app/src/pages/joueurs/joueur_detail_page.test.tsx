@@ -1,8 +1,11 @@
+import { URL_G_MEMBRES, URL_JOUEURS } from '@esva/contract';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ficheMembre } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Couleurs } from '../../utils/app_theme';
@@ -10,7 +13,7 @@ import { fermerAvec, navigatorKey, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { JoueurDetailPage } from './joueur_detail_page';
 
-const FICHE = {
+const FICHE = ficheMembre({
   id: 8,
   nom: 'Koné',
   prenoms: 'Lassina',
@@ -29,7 +32,7 @@ const FICHE = {
   statut: 'actif',
   dispense_cotisation: true,
   modifiable: true,
-};
+});
 
 const serveur = utiliserServeurLocal();
 
@@ -39,10 +42,12 @@ beforeEach(() => {
 });
 
 /** Serves the card on both addresses: the screen decides which one it reads. */
-function servir(changements: Record<string, unknown>) {
-  const data = { ...FICHE, ...changements };
-  serveur.repondre('/joueurs/8', { json: { success: true, data } });
-  serveur.repondre('/gestion/membres/8', { json: { success: true, data } });
+function servir(changements: Partial<typeof FICHE>) {
+  const fiche = { ...FICHE, ...changements };
+  // Other members' card carries none of the management keys.
+  const { statut, poste_id, role_id, dispense_cotisation, modifiable, ...carte } = fiche;
+  serveur.repondre('/joueurs/8', selonContrat(URL_JOUEURS.fiche, carte));
+  serveur.repondre('/gestion/membres/8', selonContrat(URL_G_MEMBRES.fiche, fiche));
 }
 
 /** Stands for the member form: closes with a record, or goes back with nothing. */
@@ -123,7 +128,10 @@ describe('what a card shows, by the reader’s permissions', () => {
   });
 
   it('without statistics there is no statistics section', async () => {
-    servir({ stats: null });
+    serveur.repondre('/joueurs/8', {
+      json: { success: true, data: { ...FICHE, stats: null } },
+      horsContrat: 'our server always sends the statistics; the card copes without',
+    });
     await ouvrir([]);
     expect(screen.getByText('INFORMATIONS')).toBeTruthy();
     expect(screen.queryByText('STATISTIQUES')).toBeNull();
@@ -156,9 +164,10 @@ describe('the account actions', () => {
     expect(envois()).toEqual([]);
 
     const compteur = Rafraichir.membres.value;
-    serveur.repondre('POST /gestion/membres/8/statut', {
-      json: { success: true, message: 'Lassina Koné est désactivé.', data: null },
-    });
+    serveur.repondre(
+      'POST /gestion/membres/8/statut',
+      selonContrat(URL_G_MEMBRES.statut, { statut: 'inactif' }, { message: 'Lassina Koné est désactivé.' }),
+    );
     servir({ statut: 'inactif' });
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
     expect(screen.getByText('Désactiver')).toHaveStyle({ color: Couleurs.red });
@@ -184,7 +193,10 @@ describe('the account actions', () => {
     ).toBeTruthy();
     expect(screen.getByText('Réactiver')).toHaveStyle({ color: Couleurs.blue });
 
-    serveur.repondre('POST /gestion/membres/8/statut', { json: { success: true, data: null } });
+    serveur.repondre('POST /gestion/membres/8/statut', {
+      json: { success: true, data: { statut: 'actif' } },
+      horsContrat: 'no message, as from another server',
+    });
     servir({ statut: 'actif' });
     fireEvent.press(screen.getByRole('button', { name: 'Réactiver' }));
     expect(await screen.findByText('Statut modifié.')).toBeTruthy();
@@ -193,10 +205,14 @@ describe('the account actions', () => {
   });
 
   it('a status change that ends after the card was closed still tells the lists, silently', async () => {
-    serveur.repondre('POST /gestion/membres/8/statut', {
-      delai: 150,
-      json: { success: true, message: 'Lassina Koné est désactivé.', data: null },
-    });
+    serveur.repondre(
+      'POST /gestion/membres/8/statut',
+      selonContrat(
+        URL_G_MEMBRES.statut,
+        { statut: 'inactif' },
+        { delai: 150, message: 'Lassina Koné est désactivé.' },
+      ),
+    );
     await ouvrir(GESTIONNAIRE);
     const compteur = Rafraichir.membres.value;
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
@@ -232,9 +248,14 @@ describe('the account actions', () => {
     await act(async () => {});
     expect(envois()).toEqual([]);
 
-    serveur.repondre('POST /gestion/membres/8/mot-de-passe', {
-      json: { success: true, data: { mot_de_passe: 'K7mP4xRt9q' } },
-    });
+    serveur.repondre(
+      'POST /gestion/membres/8/mot-de-passe',
+      selonContrat(
+        URL_G_MEMBRES.motDePasse,
+        { mot_de_passe: 'K7mP4xRt9q' },
+        { message: 'Nouveau mot de passe généré.' },
+      ),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau mot de passe' }));
     expect(screen.getByText('Générer')).toHaveStyle({ color: Couleurs.blue });
     fireEvent.press(screen.getByRole('button', { name: 'Générer' }));
@@ -255,7 +276,10 @@ describe('the account actions', () => {
   });
 
   it('an answer without a password shows nothing', async () => {
-    serveur.repondre('POST /gestion/membres/8/mot-de-passe', { json: { success: true, data: {} } });
+    serveur.repondre('POST /gestion/membres/8/mot-de-passe', {
+      json: { success: true, data: {} },
+      horsContrat: 'an answer without the password',
+    });
     await ouvrir(GESTIONNAIRE);
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau mot de passe' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Générer' }));
@@ -269,7 +293,10 @@ describe('the account actions', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/portrait.png', width: 800, height: 800, fileName: 'portrait.png' }],
     });
-    serveur.repondre('POST /gestion/membres/8/photo', { json: { success: true, message: 'Enregistrée.' } });
+    serveur.repondre(
+      'POST /gestion/membres/8/photo',
+      selonContrat(URL_G_MEMBRES.photo, null, { message: 'Enregistrée.' }),
+    );
     await ouvrir(GESTIONNAIRE);
     servir({ surnom: 'Lass le rapide' });
     fireEvent.press(screen.getByRole('button', { name: 'Changer la photo' }));

@@ -1,4 +1,7 @@
+import { URL_JOUEURS } from '@esva/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ligneJoueur, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Couleurs } from '../../utils/app_theme';
@@ -6,7 +9,7 @@ import { navigatorKey } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { JoueursPage } from './joueurs_page';
 
-const KOUASSI = {
+const KOUASSI = ligneJoueur({
   id: 2,
   nom: 'Kouassi',
   prenoms: 'Jean-Baptiste',
@@ -14,15 +17,15 @@ const KOUASSI = {
   poste: { slug: 'defenseur', libelle: 'Défenseur' },
   numero_maillot: 4,
   fonction_bureau: 'Président',
-};
-const SORO = { id: 12, nom: 'Soro', prenoms: 'Adama' };
+});
+const SORO = ligneJoueur({ id: 12, nom: 'Soro', prenoms: 'Adama' });
 
 const RECHERCHE = 'Rechercher un joueur, un surnom…';
 
 const serveur = utiliserServeurLocal();
 
-function repondreJoueurs(items: object[], total = items.length) {
-  serveur.repondre('/joueurs', { json: { success: true, data: { items, total, page: 1, dernier: true } } });
+function repondreJoueurs(items: ReturnType<typeof ligneJoueur>[], total = items.length) {
+  serveur.repondre('/joueurs', selonContrat(URL_JOUEURS.lister, page(items, { total })));
 }
 
 async function ouvrir(perms: string[] = []) {
@@ -51,6 +54,7 @@ async function laisserRepondre(): Promise<void> {
 beforeEach(() => {
   serveur.vider();
   serveur.repondre('/postes', {
+    horsContrat: 'a position that is not a map, and one without its count',
     json: {
       success: true,
       data: [

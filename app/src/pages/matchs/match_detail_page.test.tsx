@@ -1,7 +1,10 @@
+import { URL_G_MATCHS, URL_G_REFERENTIELS, URL_MATCHS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { match, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { MatchClub } from '../../models/match';
@@ -24,7 +27,7 @@ async function connecter(perms: string[]) {
   await Session.enregistrer({ id: 1, nom: 'Koné', prenoms: 'Awa' }, { token: 'jeton', perms });
 }
 
-const JOUE = {
+const JOUE = match({
   id: 12,
   date: '2024-03-09',
   heure: '15:00',
@@ -39,9 +42,12 @@ const JOUE = {
   resume: 'Belle victoire à la maison.',
   buteurs: [
     { membre_id: 4, nom_complet: 'Yao Kouassi', buts: 2 },
-    { membre_id: 0, nom_complet: 'Contre son camp', buts: 1 },
+    { membre_id: 6, nom_complet: 'Awa Koné', buts: 1 },
   ],
-};
+});
+// The app copes with a scorer who is no member (an own goal); our server never sends one: it
+// refuses a scorer who is not a member of the club.
+const CONTRE_SON_CAMP = { membre_id: 0, nom_complet: 'Contre son camp', buts: 1 };
 
 function textes(): string[] {
   return screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
@@ -95,7 +101,10 @@ function ouvrirDetail(id: number) {
 describe('MatchDetailPage', () => {
   it('shows a played match to a plain member, without the board’s actions', async () => {
     await connecter([]);
-    serveur.repondre('GET /matchs/12', { json: { success: true, data: JOUE } });
+    serveur.repondre('GET /matchs/12', {
+      json: { success: true, data: { ...JOUE, buteurs: [JOUE.buteurs[0], CONTRE_SON_CAMP] } },
+      horsContrat: 'a scorer who is no member',
+    });
     ouvrirDetail(12);
 
     expect(await screen.findByText('Samedi 9 mars 2024')).toBeTruthy();
@@ -142,7 +151,7 @@ describe('MatchDetailPage', () => {
     'a match %s shows its badge and the board’s edit button',
     async (_nom, json, badge, couleur, plein, bouton) => {
       await connecter(['gerer-matchs']);
-      serveur.repondre('GET /matchs/12', { json: { success: true, data: { ...JOUE, ...json } } });
+      serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, ...(json as Partial<typeof JOUE>) }));
       ouvrirDetail(12);
       const texte = await screen.findByText(badge);
       expect(texte).toHaveStyle({ color: plein ? Couleurs.white : couleur });
@@ -152,7 +161,7 @@ describe('MatchDetailPage', () => {
 
   it('offers the linked album', async () => {
     await connecter([]);
-    serveur.repondre('GET /matchs/12', { json: { success: true, data: { ...JOUE, album_id: 3 } } });
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, album_id: 3 }));
     ouvrirDetail(12);
     expect(await screen.findByRole('button', { name: "Voir l'album photo" })).toBeTruthy();
   });
@@ -165,7 +174,7 @@ describe('MatchDetailPage', () => {
     ],
     [
       'an answer that is not a match',
-      { json: { success: true, data: [JOUE] } },
+      { json: { success: true, data: [JOUE] }, horsContrat: 'a list where the match should be' },
       'Une erreur inattendue est survenue.',
     ],
   ])('%s shows the error state', async (_nom, reponse, message) => {
@@ -178,9 +187,12 @@ describe('MatchDetailPage', () => {
 
   it('deletes after a danger confirmation, closes, and makes the lists and references reload', async () => {
     await connecter(['gerer-matchs']);
-    serveur.repondre('GET /matchs/12', { json: { success: true, data: JOUE } });
-    serveur.repondre('DELETE /gestion/matchs/12', { json: { success: true, data: null } });
-    serveur.repondre('GET /gestion/referentiels', { json: { success: true, data: {} } });
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, JOUE));
+    serveur.repondre(
+      'DELETE /gestion/matchs/12',
+      selonContrat(URL_G_MATCHS.supprimer, null, { message: 'Match supprimé.' }),
+    );
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
     await Referentiels.charger();
     const avant = [Rafraichir.matchs.value, Rafraichir.accueil.value];
     ouvrirDetail(12);
@@ -199,14 +211,14 @@ describe('MatchDetailPage', () => {
     expect(await screen.findByText('Liste des matchs')).toBeTruthy();
     expect([Rafraichir.matchs.value, Rafraichir.accueil.value]).toEqual([avant[0] + 1, avant[1] + 1]);
     serveur.vider();
-    serveur.repondre('GET /gestion/referentiels', { json: { success: true, data: {} } });
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
     await Referentiels.charger();
     expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/gestion/referentiels']);
   });
 
   it('stays with the error message when the server refuses the deletion; a cancelled question sends nothing', async () => {
     await connecter(['gerer-matchs']);
-    serveur.repondre('GET /matchs/12', { json: { success: true, data: JOUE } });
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, JOUE));
     serveur.repondre('DELETE /gestion/matchs/12', {
       status: 403,
       json: { success: false, message: 'Réservé au bureau.' },
@@ -231,19 +243,20 @@ describe('MatchDetailPage', () => {
 
   it('edits through the form and reloads in place once the form has saved', async () => {
     await connecter(['gerer-matchs']);
-    const aVenir = {
+    const aVenir = match({
       ...JOUE,
       statut: 'a-venir',
       score_esva: null,
       score_adversaire: null,
       resultat: null,
       buteurs: [],
-    };
-    serveur.repondre('GET /matchs/12', { json: { success: true, data: aVenir } });
-    serveur.repondre('GET /gestion/referentiels', { json: { success: true, data: {} } });
-    serveur.repondre('POST /gestion/matchs/12', {
-      json: { success: true, data: { ...JOUE, score_esva: 2 } },
     });
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, aVenir));
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
+    serveur.repondre(
+      'POST /gestion/matchs/12',
+      selonContrat(URL_G_MATCHS.modifier, { ...JOUE, score_esva: 2 }, { message: 'Match enregistré.' }),
+    );
     ouvrirDetail(12);
     fireEvent.press(await screen.findByRole('button', { name: 'Saisir le score / modifier' }));
 
@@ -252,7 +265,7 @@ describe('MatchDetailPage', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Joué' }));
     fireEvent.changeText(screen.getByLabelText('ESVA'), '2');
     fireEvent.changeText(screen.getByLabelText('AS Lagune'), '1');
-    serveur.repondre('GET /matchs/12', { json: { success: true, data: { ...JOUE, score_esva: 2 } } });
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, score_esva: 2 }));
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
     expect(await screen.findByLabelText('ESVA 2, AS Lagune 1')).toBeTruthy();

@@ -1,7 +1,10 @@
+import { URL_MATCHS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { match, page as unePage } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { MatchClub } from '../../models/match';
@@ -22,11 +25,12 @@ async function connecter(perms: string[]) {
   await Session.enregistrer({ id: 1, nom: 'Koné', prenoms: 'Awa' }, { token: 'jeton', perms });
 }
 
-function page(items: object[], extra: object = {}) {
-  return { json: { success: true, data: { items, page: 1, dernier: true, total: items.length, ...extra } } };
-}
-
 const BILAN = { joues: 14, victoires: 8, nuls: 3, defaites: 3, buts_pour: 31, buts_contre: 17 };
+
+/** A first page of matches, each a full match record around what the test gives. */
+function page(items: Parameters<typeof match>[0][], extra: { bilan?: typeof BILAN } = {}) {
+  return selonContrat(URL_MATCHS.lister, { ...unePage(items.map((m) => match(m))), ...extra });
+}
 
 describe('LigneMatch', () => {
   it.each([
@@ -135,7 +139,7 @@ function DetailFactice() {
 
 describe('MatchsPage', () => {
   const matchs = [
-    {
+    match({
       id: 7,
       date: '2024-03-09',
       adversaire: 'AS Lagune',
@@ -143,8 +147,8 @@ describe('MatchsPage', () => {
       score_esva: 3,
       score_adversaire: 1,
       resultat: 'victoire',
-    },
-    { id: 8, date: '2024-03-23', adversaire: 'Étoile du Port', statut: 'a-venir', heure: '15:00' },
+    }),
+    match({ id: 8, date: '2024-03-23', adversaire: 'Étoile du Port', statut: 'a-venir', heure: '15:00' }),
   ];
 
   it('shows the record over the filters and the matches; a tap opens the match', async () => {
