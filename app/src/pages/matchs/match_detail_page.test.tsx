@@ -151,7 +151,10 @@ describe('MatchDetailPage', () => {
     'a match %s shows its badge and the board’s edit button',
     async (_nom, json, badge, couleur, plein, bouton) => {
       await connecter(['gerer-matchs']);
-      serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, ...(json as Partial<typeof JOUE>) }));
+      serveur.repondre(
+        'GET /matchs/12',
+        selonContrat(URL_MATCHS.detail, { ...JOUE, ...(json as Partial<typeof JOUE>) }),
+      );
       ouvrirDetail(12);
       const texte = await screen.findByText(badge);
       expect(texte).toHaveStyle({ color: plein ? Couleurs.white : couleur });
