@@ -51,6 +51,8 @@ export interface RequeteRecue {
   query: URLSearchParams;
   authorization?: string;
   accept?: string;
+  /** The `Idempotency-Key` header. */
+  cle?: string;
   corps: string;
 }
 
@@ -72,6 +74,7 @@ export async function demarrerServeurLocal() {
         query: url.searchParams,
         authorization: req.headers.authorization,
         accept: req.headers.accept,
+        cle: req.headers['idempotency-key'] as string | undefined,
         corps,
       });
       const r = routes.get(`${req.method} ${chemin}`) ??

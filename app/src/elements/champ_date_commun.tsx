@@ -15,6 +15,8 @@ export interface ChampDateProps {
   premiere?: Date;
   derniere?: Date;
   effacable?: boolean;
+  /** How the chosen date reads in the field; the long date with a capital unless given. */
+  format?: (iso: string) => string;
 }
 
 /** The selectable range: 1 January 1930 to 1 January of the year after next plus one, unless given. */
@@ -43,11 +45,12 @@ export function ChampDateVue({
   onChange,
   erreur,
   effacable = false,
+  format = CMtds.dateLongueCap,
   ouvrir,
   superposition,
 }: ChampDateProps & { ouvrir: () => void; superposition?: ReactNode }) {
   const rempli = valeur != null && valeur !== '';
-  const texte = rempli ? CMtds.dateLongueCap(valeur) : '';
+  const texte = rempli ? format(valeur) : '';
   const fin =
     rempli && effacable ? (
       <Pressable

@@ -42,8 +42,10 @@ export const adressesEcrans: Record<string, Adresse> = {
   LancerCotisation: avecEtat('gestion/cotisation'),
   Tresorerie: 'gestion/tresorerie',
   SituationMembres: 'gestion/situation',
+  SituationMembre: avecEtat('gestion/situation/membre'),
   Paiements: 'gestion/paiements',
   NouveauPaiement: avecEtat('gestion/paiements/nouveau'),
+  ChoixMembre: avecEtat('gestion/paiements/membre'),
 };
 
 /** The shell's tabs, at the root of the site. */

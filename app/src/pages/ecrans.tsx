@@ -5,7 +5,15 @@ import { SelectionMembrePage } from './gestion/selection_membre_page';
 import { BureauClubPage } from './joueurs/bureau_club_page';
 import { JoueurDetailPage } from './joueurs/joueur_detail_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
+import { MesCotisationsPage } from './moi/mes_cotisations_page';
 import { PageAVenir } from './page_a_venir';
+import { ChoixMembrePage } from './tresorerie/choix_membre_page';
+import { LancerCotisationPage } from './tresorerie/lancer_cotisation_page';
+import { NouveauPaiementPage } from './tresorerie/nouveau_paiement_page';
+import { PaiementsPage } from './tresorerie/paiements_page';
+import { SituationMembrePage } from './tresorerie/situation_membre_page';
+import { SituationMembresPage } from './tresorerie/situation_membres_page';
+import { TresoreriePage } from './tresorerie/tresorerie_page';
 
 /**
  * Screens pushed on the root stack, by route name. Features register their screens here (and give
@@ -14,7 +22,7 @@ import { PageAVenir } from './page_a_venir';
 export const ecransPousses: { nom: string; composant: ComponentType<object> }[] = [
   { nom: 'Inscription', composant: PageAVenir },
   { nom: 'Notifications', composant: PageAVenir },
-  { nom: 'MesCotisations', composant: PageAVenir },
+  { nom: 'MesCotisations', composant: MesCotisationsPage },
   { nom: 'Inscriptions', composant: PageAVenir },
   { nom: 'MatchDetail', composant: MatchDetailPage },
   { nom: 'MatchForm', composant: MatchFormPage },
@@ -25,13 +33,15 @@ export const ecransPousses: { nom: string; composant: ComponentType<object> }[] 
   { nom: 'SelectionMembre', composant: SelectionMembrePage },
   { nom: 'Effectif', composant: PageAVenir },
   { nom: 'MembreForm', composant: PageAVenir },
+  { nom: 'Tresorerie', composant: TresoreriePage },
+  { nom: 'SituationMembres', composant: SituationMembresPage },
+  { nom: 'SituationMembre', composant: SituationMembrePage },
+  { nom: 'Paiements', composant: PaiementsPage },
+  { nom: 'NouveauPaiement', composant: NouveauPaiementPage },
+  { nom: 'ChoixMembre', composant: ChoixMembrePage },
+  { nom: 'LancerCotisation', composant: LancerCotisationPage },
   { nom: 'Albums', composant: PageAVenir },
   { nom: 'AlbumForm', composant: PageAVenir },
   { nom: 'Seances', composant: PageAVenir },
   { nom: 'Annonces', composant: PageAVenir },
-  { nom: 'LancerCotisation', composant: PageAVenir },
-  { nom: 'Tresorerie', composant: PageAVenir },
-  { nom: 'SituationMembres', composant: PageAVenir },
-  { nom: 'Paiements', composant: PageAVenir },
-  { nom: 'NouveauPaiement', composant: PageAVenir },
 ];

@@ -227,9 +227,17 @@ export class ApiClient {
     return this._executer({ method: 'GET', url: adresse, params: query && ApiClient._nettoyer(query) });
   }
 
-  /** JSON map or FormData (see `fichiers`); `onSendProgress` marks the long photo upload. */
-  post(adresse: string, data?: Requete | FormData, onSendProgress?: Progression): Promise<unknown> {
-    return this._executer({ method: 'POST', url: adresse, data }, onSendProgress);
+  /**
+   * JSON map or FormData (see `fichiers`); `onSendProgress` marks the long photo upload; `entetes`
+   * adds headers (a payment's `Idempotency-Key`).
+   */
+  post(
+    adresse: string,
+    data?: Requete | FormData,
+    onSendProgress?: Progression,
+    entetes?: Record<string, string>,
+  ): Promise<unknown> {
+    return this._executer({ method: 'POST', url: adresse, data, headers: entetes }, onSendProgress);
   }
 
   delete(adresse: string): Promise<unknown> {

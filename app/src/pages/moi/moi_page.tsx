@@ -5,6 +5,7 @@ import { LigneMenu } from '../../elements/elements';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { pousser } from '../../utils/navigation';
 import { ContenuAVenir } from '../page_a_venir';
 
 export function MoiPage() {
@@ -26,6 +27,14 @@ export function MoiPage() {
         <View style={styles.aVenir}>
           <ContenuAVenir />
         </View>
+        {/* The rest of this screen comes later; the dues are reachable already. */}
+        <LigneMenu
+          icone="mc:wallet-outline"
+          titre="Mes cotisations"
+          sousTitre="Mois payés, cotisations exceptionnelles, dons"
+          onPress={() => pousser('MesCotisations')}
+          separateur
+        />
         <LigneMenu icone="logout" titre="Se déconnecter" couleur={Couleurs.red} onPress={_deconnexion} />
       </ScrollView>
     </View>

@@ -1,0 +1,201 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BoutonTexte } from '../../elements/bouton_texte';
+import { ChampListe } from '../../elements/champ_liste';
+import { MaterialIcons } from '../../elements/icones_material';
+import type { JsonMap } from '../../models/lecture';
+import type { Membre } from '../../models/membre';
+import type { Situation } from '../../models/situation';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { ligneMoisNonPayes } from './saisie_paiement';
+
+/** A form heading in small grey capitals. */
+export function Entete({ titre }: { titre: string }) {
+  return (
+    <Text style={styles.entete} accessibilityRole="header">
+      {titre.toUpperCase()}
+    </Text>
+  );
+}
+
+export function CaseACocher({
+  libelle,
+  valeur,
+  onChange,
+}: {
+  libelle: string;
+  valeur: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!valeur)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={libelle}
+      accessibilityState={{ checked: valeur }}
+      style={styles.case}
+    >
+      <MaterialIcons
+        name={valeur ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={valeur ? Couleurs.blue : Couleurs.muted}
+      />
+      <Text style={Typo.body}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+interface BlocMensuelProps {
+  membre: Membre | null;
+  situation: Situation | null;
+  chargement: boolean;
+  choisis: ReadonlySet<string>;
+  total: number;
+  erreur?: string;
+  onBasculer: (mois: string) => void;
+  onTout: (mois: ReadonlySet<string>) => void;
+}
+
+/** The member's unpaid months as chips, oldest first, and the total of those chosen. */
+export function BlocMensuel({
+  membre,
+  situation,
+  chargement,
+  choisis,
+  total,
+  erreur,
+  onBasculer,
+  onTout,
+}: BlocMensuelProps) {
+  const nonPayes = situation ? [...situation.moisNonPayes].reverse() : [];
+  const tousChoisis = nonPayes.length > 0 && nonPayes.every((m) => choisis.has(m.mois));
+  let corps: ReactNode = null;
+  if (!membre)
+    corps = <Text style={styles.gris}>Choisissez d'abord le membre pour voir ses mois non payés.</Text>;
+  else if (chargement)
+    corps = <ActivityIndicator size="small" color={Couleurs.blue} style={styles.attente} />;
+  else if (situation && nonPayes.length === 0) {
+    corps = <Text style={styles.vert}>Ce membre est à jour de ses cotisations mensuelles.</Text>;
+  } else if (situation) {
+    corps = (
+      <>
+        <View style={styles.rangee}>
+          <Text style={[styles.gris, styles.etire]}>
+            {ligneMoisNonPayes(nonPayes.length, situation.montantMensuel)}
+          </Text>
+          <BoutonTexte
+            libelle={tousChoisis ? 'Tout décocher' : 'Tout cocher'}
+            onPress={() => onTout(tousChoisis ? new Set() : new Set(nonPayes.map((m) => m.mois)))}
+          />
+        </View>
+        <View style={styles.puces}>
+          {nonPayes.map((m) => {
+            const choisi = choisis.has(m.mois);
+            return (
+              <Pressable
+                key={m.mois}
+                onPress={() => onBasculer(m.mois)}
+                accessibilityRole="button"
+                accessibilityLabel={m.libelle}
+                accessibilityState={{ selected: choisi }}
+                style={[styles.puce, choisi && styles.puceChoisie]}
+              >
+                <Text style={[styles.textePuce, choisi && styles.textePuceChoisie]}>{m.libelle}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+        {choisis.size > 0 ? (
+          <View style={styles.rangee}>
+            <Text style={[Typo.body, styles.etire]}>{`${choisis.size} mois`}</Text>
+            <Text style={Typo.figureS}>{CMtds.montant(total)}</Text>
+          </View>
+        ) : null}
+      </>
+    );
+  }
+  return (
+    <>
+      <Entete titre="Mois à régler" />
+      {corps}
+    </>
+  );
+}
+
+interface BlocExceptionnelProps {
+  ouvertes: readonly JsonMap[];
+  cotisationId: number | null;
+  situation: Situation | null;
+  erreur?: string;
+  onChoisir: (id: number | null) => void;
+}
+
+/** The open contributions, and what the chosen member already paid towards the one chosen. */
+export function BlocExceptionnel({
+  ouvertes,
+  cotisationId,
+  situation,
+  erreur,
+  onChoisir,
+}: BlocExceptionnelProps) {
+  const sienne =
+    cotisationId === null ? undefined : situation?.exceptionnelles.find((c) => c.id === cotisationId);
+  return (
+    <>
+      <Entete titre="Cotisation" />
+      {ouvertes.length > 0 ? (
+        <ChampListe<number>
+          libelle="Cotisation exceptionnelle"
+          valeur={cotisationId}
+          options={ouvertes.map(
+            (c) =>
+              [
+                CMtds.entier(c.id),
+                `${CMtds.texte(c.libelle) ?? ''} · ${CMtds.montant(CMtds.entier(c.montant))}`,
+              ] as const,
+          )}
+          onChange={(v) => v !== null && onChoisir(v)}
+          erreur={erreur}
+        />
+      ) : (
+        <Text style={styles.gris}>Aucune cotisation exceptionnelle ouverte.</Text>
+      )}
+      {sienne ? (
+        sienne.soldee ? (
+          <Text style={[styles.vert, styles.sous]}>Ce membre a déjà soldé cette cotisation.</Text>
+        ) : (
+          <Text style={[styles.gris, styles.sous]}>
+            {`Déjà payé : ${CMtds.montant(sienne.paye)} · reste ${CMtds.montant(sienne.reste)}`}
+          </Text>
+        )
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  entete: { ...Typo.overline, marginTop: 20, marginBottom: 10 },
+  case: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  gris: { ...Typo.bodySmall, color: Couleurs.muted },
+  vert: { ...Typo.bodySmall, color: Couleurs.green },
+  attente: { alignSelf: 'flex-start', marginVertical: 6 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  etire: { flex: 1 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+  puce: {
+    paddingHorizontal: 10,
+    minHeight: 32,
+    justifyContent: 'center',
+    borderRadius: Formes.rayonPetit,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.border,
+    backgroundColor: Couleurs.white,
+  },
+  puceChoisie: { backgroundColor: Couleurs.blue, borderColor: Couleurs.blue },
+  textePuce: { ...Typo.labelSmall },
+  textePuceChoisie: { color: Couleurs.white },
+  erreur: { ...Typo.caption, color: Couleurs.red, marginBottom: 8 },
+  sous: { marginTop: -4, marginBottom: 10 },
+});

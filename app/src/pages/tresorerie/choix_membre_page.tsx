@@ -1,0 +1,115 @@
+import { useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { BadgeSituation } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampRecherche } from '../../elements/champ_recherche';
+import { EtatVide } from '../../elements/etats';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { PageApi } from '../../models/page_api';
+import { SituationLigne } from '../../models/situation';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec } from '../../utils/navigation';
+
+/** The payment form's member picker: members with their dues standing; closes with the member's map. */
+export function ChoixMembrePage() {
+  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const [saisie, setSaisie] = useState('');
+  const [requete, setRequete] = useState('');
+  const affiche = useRef(true);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+      if (minuterie.current) clearTimeout(minuterie.current);
+    };
+  }, []);
+
+  const chargerPage = useCallback(
+    async (page: number) =>
+      PageApi.fromJson(
+        await ApiClient.instance.get(Cst.URL_TRESO_MEMBRES, { q: requete, filtre: 'tous', page }),
+        SituationLigne.fromJson,
+      ),
+    [requete],
+  );
+
+  const _surSaisie = (texte: string) => {
+    setSaisie(texte);
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = setTimeout(() => {
+      minuterie.current = null;
+      if (affiche.current) setRequete(texte.trim());
+    }, Durees.rechercheSelection);
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Choisir un membre" />
+      <View style={styles.recherche}>
+        <ChampRecherche
+          valeur={saisie}
+          onChange={_surSaisie}
+          onEffacer={() => _surSaisie('')}
+          placeholder="Nom, prénom, surnom ou matricule"
+          autoFocus
+        />
+      </View>
+      <ListePaginee<SituationLigne>
+        key={requete}
+        chargerPage={chargerPage}
+        rendreElement={(l) => (
+          <LigneChoix ligne={l} onPress={() => fermerAvec(resultatId, l.membre.source)} />
+        )}
+        cle={(l, i) => `${l.membre.id}-${i}`}
+        etatVide={<EtatVide titre="Aucun membre trouvé" icone="person-search" />}
+        separateurs
+        padding={{ left: 20, right: 20, top: 0, bottom: 24 }}
+      />
+    </View>
+  );
+}
+
+const LigneChoix = memo(function LigneChoix({
+  ligne: l,
+  onPress,
+}: {
+  ligne: SituationLigne;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={l.membre.nomComplet}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <AvatarMembre photo={l.membre.photo} initiales={l.membre.initiales} taille={40} />
+      <View style={styles.colonne}>
+        <Text style={styles.nom} numberOfLines={1}>
+          {l.membre.nomComplet}
+        </Text>
+        {l.membre.matricule ? <Text style={styles.matricule}>{l.membre.matricule}</Text> : null}
+      </View>
+      <View>
+        <BadgeSituation aJour={l.aJour} petit />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  recherche: { paddingHorizontal: Formes.margeEcran, paddingTop: 14, paddingBottom: 8 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  presse: { backgroundColor: Couleurs.fill },
+  colonne: { flex: 1 },
+  nom: { ...Typo.label },
+  matricule: { ...Typo.caption, marginTop: 1 },
+});

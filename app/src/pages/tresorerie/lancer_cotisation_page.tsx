@@ -1,0 +1,163 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampDate } from '../../elements/champ_date';
+import { ChampTexte } from '../../elements/champ_texte';
+import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { SectionTitle } from '../../elements/section_title';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec } from '../../utils/navigation';
+import { Notifs } from '../../utils/notifications';
+import { Rafraichir } from '../../utils/session';
+
+/** « Maillots » : 5 000 F CFA par membre, avant le samedi 9 mars 2024. + the notice. */
+export function messageLancement(libelle: string, montant: number, dateLimite: string | null): string {
+  const avant = dateLimite ? `, avant le ${CMtds.dateLongue(dateLimite)}` : '';
+  return `« ${libelle} » : ${CMtds.montant(montant)} par membre${avant}.\n\nTous les membres seront notifiés.`;
+}
+
+/** Opens an exceptional contribution that every active member owes. */
+export function LancerCotisationPage() {
+  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const [libelle, setLibelle] = useState('');
+  const [montant, setMontant] = useState('');
+  const [description, setDescription] = useState('');
+  const [dateLimite, setDateLimite] = useState('');
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<ErreursChamps>({});
+  const affiche = useRef(true);
+  const enCours = useRef(false);
+  // A launch whose answer is lost is sent again as itself, never as a second contribution.
+  const cle = useRef(nouvelleCleIdempotence());
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _lancer = async () => {
+    if (enCours.current) return;
+    const somme = CMtds.entier(montant);
+    const titre = libelle.trim();
+    if (titre === '' || somme <= 0) {
+      CMtds.displayWarning('Indiquez le libellé et le montant par membre.');
+      return;
+    }
+    Keyboard.dismiss();
+    const ok = await CMtds.confirmer({
+      titre: 'Lancer la cotisation ?',
+      message: messageLancement(titre, somme, dateLimite === '' ? null : dateLimite),
+      oui: 'Lancer et notifier',
+      non: 'Annuler',
+    });
+    if (!ok || !affiche.current || enCours.current) return;
+    enCours.current = true;
+    setOccupe(true);
+    setErreurs({});
+    const corps: Record<string, unknown> = { libelle: titre, montant: somme };
+    if (dateLimite !== '') corps.date_limite = dateLimite;
+    if (description.trim() !== '') corps.description = description.trim();
+    try {
+      await ApiClient.instance.post(Cst.URL_TRESO_EXCEPTIONNELLES, corps, undefined, {
+        'Idempotency-Key': cle.current,
+      });
+      cle.current = nouvelleCleIdempotence();
+      Rafraichir.accueil.avancer();
+      Notifs.recue();
+      if (!affiche.current) return;
+      CMtds.displaySuccess('Cotisation lancée — tous les membres ont été notifiés.');
+      fermerAvec(resultatId, true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setErreurs(e.errors);
+      CMtds.displayError(e.message);
+    } finally {
+      enCours.current = false;
+      if (affiche.current) setOccupe(false);
+    }
+  };
+
+  const erreur = (champ: string) => formulaire.erreurChamp(erreurs, champ);
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Lancer une cotisation" />
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <SectionTitle titre="Cotisation exceptionnelle" />
+        <Text style={styles.explication}>
+          Maillots, fête de fin d'année, déplacement… Chaque membre actif doit ce montant ; il est prévenu dès
+          le lancement.
+        </Text>
+        <ChampTexte
+          libelle="Libellé *"
+          indice="Ex. : Maillots 2027"
+          valeur={libelle}
+          onChange={setLibelle}
+          erreur={erreur('libelle')}
+          autoCapitalize="sentences"
+        />
+        <ChampTexte
+          libelle="Montant par membre *"
+          valeur={montant}
+          onChange={(t) => setMontant(t.replace(/\D/g, ''))}
+          erreur={erreur('montant')}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          fin={<Text style={styles.unite}>F CFA</Text>}
+        />
+        <ChampDate
+          libelle="Date limite (facultative)"
+          valeur={dateLimite === '' ? null : dateLimite}
+          onChange={(v) => setDateLimite(v ?? '')}
+          erreur={erreur('date_limite')}
+          premiere={aujourdhui()}
+          effacable
+        />
+        <ChampTexte
+          libelle="Description (facultative)"
+          valeur={description}
+          onChange={setDescription}
+          erreur={erreur('description')}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+          style={styles.description}
+        />
+        <View style={styles.bouton}>
+          <AppButton
+            label="Lancer la cotisation"
+            icon="campaign"
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={occupe}
+            fullWidth
+            onPress={() => void _lancer()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function aujourdhui(): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
+  explication: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 16 },
+  unite: { ...Typo.labelSmall, color: Couleurs.muted },
+  description: { minHeight: 90 },
+  bouton: { marginTop: 12 },
+});

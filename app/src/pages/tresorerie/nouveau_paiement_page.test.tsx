@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
+import type { JsonMap } from '../../models/lecture';
+import { ouvrirPourResultat } from '../../utils/navigation';
+import { Session } from '../../utils/session';
+import { ChoixMembrePage } from './choix_membre_page';
+import { NouveauPaiementPage } from './nouveau_paiement_page';
+
+const serveur = utiliserServeurLocal();
+
+const YAO = { id: 5, nom: 'Yao', prenoms: 'Serge', nom_complet: 'Serge Yao', initiales: 'SY' };
+const SITUATION = {
+  a_jour: false,
+  mensuelle: {
+    montant: 2000,
+    mois: [
+      { mois: '2026-06', libelle: 'Juin 2026', paye: false, montant: 2000 },
+      { mois: '2026-05', libelle: 'Mai 2026', paye: false, montant: 2000 },
+      { mois: '2026-04', libelle: 'Avril 2026', paye: false, montant: 2000 },
+      { mois: '2026-03', libelle: 'Mars 2026', paye: true, montant: 2000 },
+    ],
+  },
+  exceptionnelles: [{ id: 7, libelle: 'Maillots', montant: 5000, paye: 2000, reste: 3000 }],
+};
+
+let parametres: object = {};
+
+function Ouvreur() {
+  const [retour, setRetour] = useState('');
+  const ouvrir = async () => {
+    const r = await ouvrirPourResultat<boolean>('NouveauPaiement', parametres);
+    setRetour(r === true ? 'Enregistré' : 'Fermé sans rien');
+  };
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={ouvrir}>
+        <Text>Ouvrir le formulaire</Text>
+      </Pressable>
+      <Text>{retour}</Text>
+    </View>
+  );
+}
+
+async function ouvrir(membre?: JsonMap) {
+  parametres = membre ? { membre } : {};
+  rendreAvecNavigation({ Ouvreur, NouveauPaiement: NouveauPaiementPage, ChoixMembre: ChoixMembrePage });
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le formulaire' }));
+  await screen.findByText('NATURE');
+}
+
+const envois = () =>
+  serveur.requetes.filter((r) => r.methode === 'POST' && r.chemin === '/tresorerie/paiements');
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  await Session.enregistrer(
+    { id: 1, nom: 'Traoré', prenoms: 'Aminata' },
+    { token: 'jeton', perms: ['consulter-tresorerie', 'enregistrer-paiements'] },
+  );
+  serveur.repondre('GET /tresorerie/modes', { json: { success: true, data: [] } });
+  serveur.repondre('GET /tresorerie/cotisations-exceptionnelles', {
+    json: { success: true, data: [{ id: 7, libelle: 'Maillots', montant: 5000 }] },
+  });
+  serveur.repondre('GET /tresorerie/membres/5', { json: { success: true, data: SITUATION } });
+});
+
+describe('payment entry', () => {
+  it('opened from the hub: monthly, cash, today, asks for the member first', async () => {
+    await ouvrir();
+    expect(screen.getByText('Mensuelle')).toBeTruthy();
+    expect(screen.getByText('Espèces')).toBeTruthy();
+    expect(screen.getByText("Choisissez d'abord le membre pour voir ses mois non payés.")).toBeTruthy();
+    expect(screen.getByText('Enregistrer le paiement')).toBeTruthy();
+  });
+
+  it('lists the unpaid months oldest first, prices the chosen ones, and sends them sorted without an amount', async () => {
+    serveur.repondre('POST /tresorerie/paiements', {
+      json: { success: true, data: [{ id: 1 }, { id: 2 }] },
+    });
+    await ouvrir(YAO);
+    await screen.findByText('3 mois non payés · 2 000 F CFA / mois');
+    const puces = screen
+      .getAllByRole('button', { name: /^\p{L}+ 2026$/u })
+      .map((b) => b.props.accessibilityLabel);
+    expect(puces).toEqual(['Avril 2026', 'Mai 2026', 'Juin 2026']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Juin 2026' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Avril 2026' }));
+    expect(screen.getByText('2 mois')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer · 4 000 F CFA'));
+
+    expect(await screen.findByText('Confirmer le paiement')).toBeTruthy();
+    // Three lines: nature and amount, payer, mode and date.
+    const lignes = { normalizer: (t: string) => t };
+    expect(
+      screen.getByText(/^Cotisation mensuelle de 4 000 F CFA\nSerge Yao\nEspèces · \p{Ll}/u, lignes),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeTruthy();
+    expect(await screen.findByText('Enregistré')).toBeTruthy();
+    const [envoi] = envois();
+    const corps = JSON.parse(envoi.corps);
+    expect(corps.mois).toEqual(['2026-04', '2026-06']);
+    expect(corps).not.toHaveProperty('montant');
+    expect(envoi.cle).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('shows a month error under the chips, keeps what was chosen, and sends again with the same key', async () => {
+    serveur.repondre('POST /tresorerie/paiements', {
+      status: 422,
+      json: {
+        success: false,
+        message: 'Juin 2026 est déjà payé.',
+        errors: { 'mois.1': ['Juin 2026 est déjà payé.'] },
+      },
+    });
+    await ouvrir(YAO);
+    await screen.findByText('Tout cocher');
+    fireEvent.press(screen.getByText('Tout cocher'));
+    expect(screen.getByText('Tout décocher')).toBeTruthy();
+    const envoyer = async () => {
+      fireEvent.press(screen.getByText('Enregistrer · 6 000 F CFA'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
+    };
+    await envoyer();
+    expect((await screen.findAllByText('Juin 2026 est déjà payé.')).length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('3 mois')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Enregistrer · 6 000 F CFA')).toBeTruthy());
+    await envoyer();
+    await waitFor(() => expect(envois()).toHaveLength(2));
+    expect(envois()[1].cle).toBe(envois()[0].cle);
+  });
+
+  it('an amount of 0 warns and sends nothing', async () => {
+    await ouvrir(YAO);
+    fireEvent.press(screen.getByText('Don'));
+    fireEvent.changeText(screen.getByLabelText('Montant'), '0');
+    fireEvent.press(screen.getByText('Enregistrer le paiement'));
+    expect(await screen.findByText('Saisissez un montant.')).toBeTruthy();
+    expect(envois()).toHaveLength(0);
+  });
+
+  it('choosing a contribution fills in what the member still owes', async () => {
+    await ouvrir(YAO);
+    await screen.findByText('Tout cocher');
+    fireEvent.press(screen.getByText('Exceptionnelle'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cotisation exceptionnelle' }));
+    fireEvent.press(await screen.findByText('Maillots · 5 000 F CFA'));
+    expect(await screen.findByText('Déjà payé : 2 000 F CFA · reste 3 000 F CFA')).toBeTruthy();
+    expect(screen.getByLabelText('Montant').props.value).toBe('3000');
+  });
+
+  it('an outside donation sends the donor, no member, and notifies nobody', async () => {
+    serveur.repondre('POST /tresorerie/paiements', { json: { success: true, data: { id: 9 } } });
+    await ouvrir();
+    fireEvent.press(screen.getByText('Don'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Donateur extérieur au club' }));
+    fireEvent.changeText(screen.getByLabelText('Nom du donateur'), ' Garage Central ');
+    fireEvent.changeText(screen.getByLabelText('Montant'), '25 000');
+    fireEvent.press(screen.getByText('Enregistrer le paiement'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Paiement enregistré')).toBeTruthy();
+    const corps = JSON.parse(envois()[0].corps);
+    expect(corps).toMatchObject({ nature: 'don', donateur: 'Garage Central', montant: 25000 });
+    expect(corps).not.toHaveProperty('membre_id');
+  });
+});

@@ -1,0 +1,126 @@
+import { useCallback, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { EtatVide } from '../../elements/etats';
+import { MaterialIcons } from '../../elements/icones_material';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Puce } from '../../elements/puce';
+import { PageApi } from '../../models/page_api';
+import { Paiement } from '../../models/situation';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat } from '../../utils/navigation';
+import { peutEnregistrerPaiement } from '../bureau/bureau_page';
+import { LignePaiement } from './ligne_paiement';
+
+export const FILTRES_NATURE: readonly (readonly [string | null, string])[] = [
+  [null, 'Tous'],
+  ['mensuelle', 'Mensuelles'],
+  ['exceptionnelle', 'Exceptionnelles'],
+  ['don', 'Dons'],
+];
+
+/** The journal of recorded payments, by nature, with their count and sum. */
+export function PaiementsPage() {
+  const [nature, setNature] = useState<string | null>(null);
+  const [rechargements, setRechargements] = useState(0);
+
+  const chargerPage = useCallback(
+    async (page: number) =>
+      PageApi.fromJson(
+        await ApiClient.instance.get(Cst.URL_TRESO_PAIEMENTS, { nature, page }),
+        Paiement.fromJson,
+      ),
+    [nature],
+  );
+
+  const _nouveau = async () => {
+    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement');
+    if (enregistre === true) setRechargements((n) => n + 1);
+  };
+
+  const entete = (premiere: PageApi<Paiement> | null) => {
+    const somme = premiere?.source.somme;
+    return [
+      <ScrollView
+        key="filtres"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.filtres}
+      >
+        {FILTRES_NATURE.map(([v, libelle]) => (
+          <Puce key={libelle} libelle={libelle} choisie={v === nature} onPress={() => setNature(v)} />
+        ))}
+      </ScrollView>,
+      premiere ? (
+        <View key="totaux" style={styles.totaux}>
+          <Text style={styles.compte}>{`${premiere.total} paiement${premiere.total >= 2 ? 's' : ''}`}</Text>
+          {somme != null ? <Text style={Typo.figureS}>{CMtds.montant(CMtds.entier(somme))}</Text> : null}
+        </View>
+      ) : null,
+      <View key="filet" style={styles.filet} />,
+    ];
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Paiements" />
+      <ListePaginee<Paiement>
+        key={`${nature ?? ''}|${rechargements}`}
+        chargerPage={chargerPage}
+        entete={entete}
+        rendreElement={(p) => <LignePaiement paiement={p} avecPayeur />}
+        etatVide={
+          <EtatVide
+            titre="Aucun paiement"
+            message="Les paiements enregistrés apparaîtront ici."
+            icone="receipt-long"
+          />
+        }
+        padding={{ left: 20, right: 20, top: 0, bottom: 96 }}
+      />
+      {peutEnregistrerPaiement() ? (
+        <Pressable
+          onPress={() => void _nouveau()}
+          accessibilityRole="button"
+          accessibilityLabel="Enregistrer un paiement"
+          android_ripple={{ color: Couleurs.lightBlue }}
+          style={({ pressed }) => [styles.plus, pressed && Platform.OS !== 'android' && styles.presse]}
+          {...({ title: 'Enregistrer un paiement' } as object)}
+        >
+          <MaterialIcons name="add" size={26} color={Couleurs.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  // The list's header spans the full width: it keeps the screen's side margins itself.
+  filtres: { gap: 8, paddingTop: 12, paddingBottom: 12, paddingHorizontal: Formes.margeEcran },
+  totaux: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 8,
+    paddingHorizontal: Formes.margeEcran,
+  },
+  compte: { ...Typo.bodySmall },
+  filet: { height: 2, backgroundColor: Couleurs.night, marginHorizontal: Formes.margeEcran },
+  plus: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: Formes.rayon,
+    backgroundColor: Couleurs.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  presse: { opacity: 0.9 },
+});

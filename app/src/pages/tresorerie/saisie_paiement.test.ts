@@ -1,0 +1,161 @@
+import { Situation } from '../../models/situation';
+import {
+  corpsPaiement,
+  ligneMoisNonPayes,
+  preremplirMontant,
+  type Saisie,
+  texteSucces,
+  totalMensuel,
+  verifier,
+} from './saisie_paiement';
+
+const SITUATION = Situation.fromJson({
+  mensuelle: {
+    montant: 2000,
+    mois: [
+      { mois: '2026-06', paye: false, montant: 2000 },
+      { mois: '2026-05', paye: false, montant: 2500 },
+      { mois: '2026-04', paye: true, montant: 2000 },
+    ],
+  },
+  exceptionnelles: [
+    { id: 7, libelle: 'Maillots', montant: 5000, paye: 2000, reste: 3000 },
+    { id: 8, libelle: 'Fête', montant: 1000, paye: 1000, reste: 0, soldee: true },
+  ],
+});
+const OUVERTES = [
+  { id: 7, libelle: 'Maillots', montant: 5000 },
+  { id: 8, libelle: 'Fête', montant: 1000 },
+  { id: 9, libelle: 'Car', montant: 3000 },
+];
+
+function saisie(autre: Partial<Saisie> = {}): Saisie {
+  return {
+    nature: 'mensuelle',
+    externe: false,
+    membre: { id: 5, nomComplet: 'Serge Yao' },
+    situation: SITUATION,
+    mois: new Set(['2026-06', '2026-05']),
+    cotisationId: null,
+    mode: 'especes',
+    date: '2026-06-15',
+    montant: '',
+    reference: '',
+    donateur: '',
+    observations: '',
+    ...autre,
+  };
+}
+
+describe('checks before sending', () => {
+  it.each<[string, Partial<Saisie>, string | null]>([
+    ['a monthly payment with months', {}, null],
+    ['no member', { membre: null }, 'Choisissez le membre concerné.'],
+    ['no month', { mois: new Set() }, 'Cochez au moins un mois à régler.'],
+    ['no contribution', { nature: 'exceptionnelle', montant: '500' }, 'Choisissez la cotisation.'],
+    ['an amount of 0', { nature: 'don', montant: '0' }, 'Saisissez un montant.'],
+    ['an unreadable amount', { nature: 'don', montant: 'abc' }, 'Saisissez un montant.'],
+    // The donor's name comes first, and no member is needed then.
+    [
+      'an outside donor without a name',
+      { nature: 'don', externe: true, membre: null, montant: '500' },
+      'Indiquez le nom du donateur.',
+    ],
+    [
+      'an outside donor',
+      { nature: 'don', externe: true, membre: null, donateur: 'Garage', montant: '500' },
+      null,
+    ],
+  ])('%s', (_cas, autre, message) => {
+    expect(verifier(saisie(autre))).toBe(message);
+  });
+});
+
+describe('the amount pre-filled for a contribution', () => {
+  it.each<[string, number | null, Situation | null, string, string | undefined]>([
+    ['what the member still owes, replacing the field', 7, SITUATION, '1200', '3000'],
+    ['a settled one: the field is kept', 8, SITUATION, '1200', undefined],
+    ['a settled one over an empty field: its amount', 8, SITUATION, '', '1000'],
+    ['no record for him, empty field: the full amount', 9, SITUATION, '', '3000'],
+    ['no record for him, typed amount kept', 9, SITUATION, '800', undefined],
+    ['no situation loaded: the full amount', 7, null, '', '5000'],
+    ['no contribution chosen', null, SITUATION, '', undefined],
+  ])('%s', (_cas, id, s, actuel, attendu) => {
+    expect(preremplirMontant('exceptionnelle', id, s, OUVERTES, actuel)).toBe(attendu);
+  });
+
+  it('acts only for the exceptional nature', () => {
+    expect(preremplirMontant('don', 7, SITUATION, OUVERTES, '')).toBeUndefined();
+  });
+});
+
+describe('the request body', () => {
+  it('monthly: the chosen months sorted, no amount; the server prices them', () => {
+    expect(corpsPaiement(saisie({ reference: '  TX12 ', observations: ' Merci ' }))).toEqual({
+      nature: 'mensuelle',
+      mode: 'especes',
+      date_paiement: '2026-06-15',
+      reference: 'TX12',
+      membre_id: 5,
+      mois: ['2026-05', '2026-06'],
+      observations: 'Merci',
+    });
+    expect(Object.keys(corpsPaiement(saisie()))).toEqual([
+      'nature',
+      'mode',
+      'date_paiement',
+      'membre_id',
+      'mois',
+    ]);
+  });
+
+  it('exceptional: member, contribution and amount, never observations', () => {
+    expect(
+      corpsPaiement(
+        saisie({ nature: 'exceptionnelle', cotisationId: 7, montant: '3000', observations: 'x' }),
+      ),
+    ).toEqual({
+      nature: 'exceptionnelle',
+      mode: 'especes',
+      date_paiement: '2026-06-15',
+      membre_id: 5,
+      cotisation_id: 7,
+      montant: 3000,
+    });
+  });
+
+  it('an outside donation names the donor and no member', () => {
+    const corps = corpsPaiement(
+      saisie({ nature: 'don', externe: true, donateur: ' Garage Central ', montant: '25000' }),
+    );
+    expect(corps).toEqual({
+      nature: 'don',
+      mode: 'especes',
+      date_paiement: '2026-06-15',
+      donateur: 'Garage Central',
+      montant: 25000,
+    });
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [1, 'Serge Yao', 'Paiement enregistré — Serge Yao a été notifié'],
+    [3, 'Serge Yao', '3 paiements enregistrés — Serge Yao a été notifié'],
+    [1, null, 'Paiement enregistré'],
+  ])('%i payment(s), member %s', (n, membre, texte) => {
+    expect(texteSucces(n, membre)).toBe(texte);
+  });
+
+  it.each([
+    [1, '1 mois non payé · 2 000 F CFA / mois'],
+    [3, '3 mois non payés · 2 000 F CFA / mois'],
+  ])('%i unpaid month(s)', (n, texte) => {
+    expect(ligneMoisNonPayes(n, 2000)).toBe(texte);
+  });
+
+  it('the monthly total adds the chosen months as the server priced them', () => {
+    expect(totalMensuel(SITUATION, new Set(['2026-05', '2026-06']))).toBe(4500);
+    expect(totalMensuel(null, new Set(['2026-05']))).toBe(0);
+  });
+});

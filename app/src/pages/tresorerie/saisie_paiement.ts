@@ -1,0 +1,123 @@
+// The payment form's rules, apart from its screen: defaults, the checks, the amount pre-fill,
+// the request body and the texts it shows.
+import type { JsonMap } from '../../models/lecture';
+import type { Situation } from '../../models/situation';
+import { CMtds } from '../../utils/common_methods';
+
+export type Nature = 'mensuelle' | 'exceptionnelle' | 'don';
+
+export const NATURES: readonly (readonly [Nature, string])[] = [
+  ['mensuelle', 'Mensuelle'],
+  ['exceptionnelle', 'Exceptionnelle'],
+  ['don', 'Don'],
+];
+
+export const LIBELLES_CONFIRMATION: Record<Nature, string> = {
+  mensuelle: 'Cotisation mensuelle',
+  exceptionnelle: 'Cotisation exceptionnelle',
+  don: 'Don',
+};
+
+export interface ModePaiement {
+  slug: string;
+  libelle: string;
+}
+
+export const MODES_DEFAUT: readonly ModePaiement[] = [
+  { slug: 'especes', libelle: 'Espèces' },
+  { slug: 'orange-money', libelle: 'Orange Money' },
+  { slug: 'mtn-momo', libelle: 'MTN MoMo' },
+  { slug: 'moov-money', libelle: 'Moov Money' },
+  { slug: 'wave', libelle: 'Wave' },
+  { slug: 'virement', libelle: 'Virement bancaire' },
+];
+
+/** What the form holds when it is checked and sent. */
+export interface Saisie {
+  nature: Nature;
+  externe: boolean;
+  membre: { id: number; nomComplet: string } | null;
+  situation: Situation | null;
+  mois: ReadonlySet<string>;
+  cotisationId: number | null;
+  mode: string;
+  date: string;
+  montant: string;
+  reference: string;
+  donateur: string;
+  observations: string;
+}
+
+/** The sum of the chosen months' amounts, as the server listed them. */
+export function totalMensuel(situation: Situation | null, mois: ReadonlySet<string>): number {
+  if (!situation) return 0;
+  return situation.mois.filter((m) => mois.has(m.mois)).reduce((n, m) => n + m.montant, 0);
+}
+
+/** The amount field read as a whole number; unreadable counts as 0. */
+export function montantSaisi(texte: string): number {
+  return CMtds.entier(texte.replace(/\s/g, ''));
+}
+
+/** The first local refusal, or null when the form may be sent. */
+export function verifier(s: Saisie): string | null {
+  if (s.nature === 'don' && s.externe) {
+    if (s.donateur.trim() === '') return 'Indiquez le nom du donateur.';
+  } else if (!s.membre) return 'Choisissez le membre concerné.';
+  if (s.nature === 'mensuelle' && s.mois.size === 0) return 'Cochez au moins un mois à régler.';
+  if (s.nature === 'exceptionnelle' && s.cotisationId === null) return 'Choisissez la cotisation.';
+  if (s.nature !== 'mensuelle' && montantSaisi(s.montant) < 1) return 'Saisissez un montant.';
+  return null;
+}
+
+/**
+ * The amount to put in the field for a chosen contribution, or undefined to leave it: what the
+ * member still owes on it, else the contribution's amount when the field is empty.
+ */
+export function preremplirMontant(
+  nature: Nature,
+  cotisationId: number | null,
+  situation: Situation | null,
+  ouvertes: readonly JsonMap[],
+  montantActuel: string,
+): string | undefined {
+  if (nature !== 'exceptionnelle' || cotisationId === null) return undefined;
+  const sienne = situation?.exceptionnelles.find((c) => c.id === cotisationId);
+  if (sienne && sienne.reste >= 1) return String(sienne.reste);
+  const ouverte = ouvertes.find((c) => CMtds.entier(c.id) === cotisationId);
+  if (ouverte && montantActuel === '') return String(CMtds.entier(ouverte.montant));
+  return undefined;
+}
+
+/** The request body, keys in the order the server's contract lists them. */
+export function corpsPaiement(s: Saisie): Record<string, unknown> {
+  const corps: Record<string, unknown> = { nature: s.nature, mode: s.mode, date_paiement: s.date };
+  const reference = s.reference.trim();
+  if (reference !== '') corps.reference = reference;
+  if (s.nature === 'mensuelle') {
+    corps.membre_id = s.membre?.id;
+    corps.mois = [...s.mois].sort();
+  } else if (s.nature === 'exceptionnelle') {
+    corps.membre_id = s.membre?.id;
+    corps.cotisation_id = s.cotisationId;
+    corps.montant = montantSaisi(s.montant);
+  } else {
+    if (s.externe) corps.donateur = s.donateur.trim();
+    else corps.membre_id = s.membre?.id;
+    corps.montant = montantSaisi(s.montant);
+  }
+  const observations = s.observations.trim();
+  if (s.nature !== 'exceptionnelle' && observations !== '') corps.observations = observations;
+  return corps;
+}
+
+/** "Paiement enregistré", "3 paiements enregistrés", then who was notified. */
+export function texteSucces(nombre: number, membreNotifie: string | null): string {
+  const debut = nombre < 2 ? 'Paiement enregistré' : `${nombre} paiements enregistrés`;
+  return membreNotifie ? `${debut} — ${membreNotifie} a été notifié` : debut;
+}
+
+/** "3 mois non payés · 5 000 F CFA / mois". */
+export function ligneMoisNonPayes(n: number, montant: number): string {
+  return `${n} mois non payé${n >= 2 ? 's' : ''} · ${CMtds.montant(montant)} / mois`;
+}

@@ -1,0 +1,72 @@
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { BarreApp } from '../../elements/barre_app';
+import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
+import { carte, type JsonMap } from '../../models/lecture';
+import { Membre } from '../../models/membre';
+import type { Situation } from '../../models/situation';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Typo } from '../../utils/app_theme';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat } from '../../utils/navigation';
+import { peutEnregistrerPaiement } from '../bureau/bureau_page';
+import { chargerSituation } from './charger_situation';
+import { SituationVue } from './situation_vue';
+
+/** One member's full dues situation, with a button to record his payment. */
+export function SituationMembrePage() {
+  const params = (useRoute().params ?? {}) as { membre?: JsonMap };
+  const [membre] = useState(() => Membre.fromJson(carte(params.membre)));
+  const chargeur = useRef<ChargeurHandle>(null);
+
+  const _enregistrer = async () => {
+    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement', { membre: membre.source });
+    if (enregistre === true) await chargeur.current?.recharger();
+  };
+
+  const details = [membre.matricule, membre.poste?.libelle].filter((x): x is string => !!x);
+  const entete = (
+    <View style={styles.entete}>
+      <AvatarMembre photo={membre.photo} initiales={membre.initiales} taille={52} />
+      <View style={styles.colonne}>
+        <Text style={Typo.title}>{membre.nomComplet}</Text>
+        {details.length > 0 ? <Text style={styles.details}>{details.join(' · ')}</Text> : null}
+      </View>
+    </View>
+  );
+  const pied = peutEnregistrerPaiement() ? (
+    <View style={styles.pied}>
+      <AppButton
+        label="Enregistrer un paiement"
+        icon="add-card"
+        variant={ButtonVariant.primary}
+        size={ButtonSize.large}
+        fullWidth
+        onPress={() => void _enregistrer()}
+      />
+    </View>
+  ) : undefined;
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Situation du membre" />
+      <Chargeur<Situation>
+        ref={chargeur}
+        charger={() => chargerSituation(`${Cst.URL_TRESO_MEMBRES}/${membre.id}`)}
+        contenu={(s, outils) => (
+          <SituationVue situation={s} entete={entete} pied={pied} refreshControl={outils.refreshControl} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  colonne: { flex: 1 },
+  details: { ...Typo.caption, marginTop: 2 },
+  pied: { marginTop: 24 },
+});

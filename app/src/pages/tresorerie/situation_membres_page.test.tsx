@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { Session } from '../../utils/session';
+import { SituationMembresPage } from './situation_membres_page';
+
+const serveur = utiliserServeurLocal();
+
+const LIGNES = [
+  {
+    membre: { id: 1, nom_complet: 'Serge Yao', initiales: 'SY' },
+    a_jour: false,
+    mois_en_retard: 2,
+    reste_a_payer: 6000,
+  },
+  {
+    membre: { id: 2, nom_complet: 'Marie Aka', initiales: 'MA' },
+    a_jour: true,
+    mois_en_retard: 0,
+    reste_a_payer: 0,
+  },
+];
+
+function Vide() {
+  return null;
+}
+
+async function ouvrir(perms: string[]) {
+  await Session.enregistrer({ id: 9, nom: 'Traoré', prenoms: 'Aminata' }, { token: 'jeton', perms });
+  rendreAvecNavigation(
+    { SituationMembres: SituationMembresPage, SituationMembre: Vide },
+    'SituationMembres',
+    {
+      filtre: 'tous',
+    },
+  );
+  await screen.findByText('Serge Yao');
+}
+
+const requetes = () =>
+  serveur.requetes.filter((r) => r.chemin === '/tresorerie/membres').map((r) => r.query.get('filtre'));
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  serveur.repondre('GET /tresorerie/membres', {
+    json: { success: true, data: { items: LIGNES, total: 46, page: 1, dernier: true } },
+  });
+});
+
+describe("members' dues situation", () => {
+  it('shows the amount left or a dash, the months late, and the count of the list', async () => {
+    await ouvrir(['consulter-tresorerie']);
+    expect(screen.getByText('6 000 F CFA')).toBeTruthy();
+    expect(screen.getByText('2 mois en retard')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(await screen.findByText('46')).toBeTruthy();
+    expect(requetes()).toEqual(['tous']);
+    // Neither right to remind.
+    expect(screen.queryByRole('button', { name: 'Relancer les retards' })).toBeNull();
+  });
+
+  it('"En retard" sends its filter and replaces the count', async () => {
+    await ouvrir(['consulter-tresorerie']);
+    await screen.findByText('46');
+    serveur.repondre('GET /tresorerie/membres', {
+      json: { success: true, data: { items: [LIGNES[0]], total: 1, page: 1, dernier: true } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'En retard' }));
+    expect(await screen.findByText('1')).toBeTruthy();
+    expect(requetes()).toEqual(['tous', 'en-retard']);
+  });
+
+  it('reminds after confirmation and reports the count the server gives', async () => {
+    serveur.repondre('POST /tresorerie/relancer', { json: { success: true, data: { nb: 1 } } });
+    await ouvrir(['consulter-tresorerie', 'gerer-cotisations']);
+    fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
+    expect(await screen.findByText('Relancer les membres en retard ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Relancer' }));
+    expect(await screen.findByText('1 membre en retard relancé.')).toBeTruthy();
+    await waitFor(() => expect(requetes()).toEqual(['tous']));
+  });
+
+  it('an unreadable answer reads as nobody reminded', async () => {
+    serveur.repondre('POST /tresorerie/relancer', { json: { success: true, data: 'ok' } });
+    await ouvrir(['enregistrer-paiements', 'consulter-tresorerie']);
+    fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Relancer' }));
+    expect(await screen.findByText("Aucun membre en retard : personne n'a été relancé.")).toBeTruthy();
+  });
+});

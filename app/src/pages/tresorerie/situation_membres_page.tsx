@@ -1,0 +1,199 @@
+import { useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { BadgeSituation } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampRecherche } from '../../elements/champ_recherche';
+import { BoutonFlottant } from '../../elements/elements';
+import { EtatVide } from '../../elements/etats';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Puce } from '../../elements/puce';
+import { carte } from '../../models/lecture';
+import { PageApi } from '../../models/page_api';
+import { SituationLigne } from '../../models/situation';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { pousser } from '../../utils/navigation';
+import { Session } from '../../utils/session';
+
+export const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
+  ['tous', 'Tous'],
+  ['a-jour', 'À jour'],
+  ['en-retard', 'En retard'],
+];
+
+/** Reminders can be sent by whoever records payments or manages dues. */
+export function peutRelancer(): boolean {
+  return Session.peut('enregistrer-paiements') || Session.peut('gerer-cotisations');
+}
+
+/** "1 membre en retard relancé.", "4 membres en retard relancés.", or that nobody was. */
+export function texteRelance(nb: number): string {
+  if (nb === 0) return "Aucun membre en retard : personne n'a été relancé.";
+  return `${CMtds.pluriel(nb, 'membre')} en retard relancé${nb >= 2 ? 's' : ''}.`;
+}
+
+/** Every member with his dues standing, filtered and searched; reminders to the late ones. */
+export function SituationMembresPage() {
+  const { filtre: initial = 'tous' } = (useRoute().params ?? {}) as { filtre?: string };
+  const [filtre, setFiltre] = useState(initial);
+  const [saisie, setSaisie] = useState('');
+  const [requete, setRequete] = useState('');
+  const [compte, setCompte] = useState<number | null>(null);
+  const affiche = useRef(true);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+      if (minuterie.current) clearTimeout(minuterie.current);
+    };
+  }, []);
+
+  const chargerPage = useCallback(
+    async (page: number) => {
+      const data = await ApiClient.instance.get(Cst.URL_TRESO_MEMBRES, { q: requete, filtre, page });
+      const p = PageApi.fromJson(data, SituationLigne.fromJson);
+      if (page === 1) {
+        const total = carte(data).total == null ? p.items.length : p.total;
+        // After the frame that draws the page, so the count never runs ahead of the list.
+        requestAnimationFrame(() => {
+          if (affiche.current) setCompte(total);
+        });
+      }
+      return p;
+    },
+    [requete, filtre],
+  );
+
+  const _surSaisie = (texte: string) => {
+    setSaisie(texte);
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = setTimeout(() => {
+      minuterie.current = null;
+      if (affiche.current) setRequete(texte.trim());
+    }, Durees.rechercheJoueurs);
+  };
+
+  const _relancer = async () => {
+    const ok = await CMtds.confirmer({
+      titre: 'Relancer les membres en retard ?',
+      message:
+        "Chaque membre en retard de cotisation recevra un rappel (cloche et téléphone) avec le montant qu'il reste à payer.",
+      oui: 'Relancer',
+      non: 'Annuler',
+    });
+    if (!ok) return;
+    try {
+      const data = await ApiClient.instance.post(Cst.URL_TRESO_RELANCER);
+      const nb = CMtds.entier(carte(data).nb);
+      if (affiche.current) CMtds.displaySuccess(texteRelance(nb));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (affiche.current) CMtds.displayError(e.message);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Situation des membres" />
+      <View style={styles.haut}>
+        <ChampRecherche
+          valeur={saisie}
+          onChange={_surSaisie}
+          onEffacer={() => _surSaisie('')}
+          placeholder="Rechercher un membre"
+        />
+        <View style={styles.filtres}>
+          {FILTRES_SITUATION.map(([v, libelle]) => (
+            <Puce key={v} libelle={libelle} choisie={v === filtre} onPress={() => setFiltre(v)} />
+          ))}
+          <View style={styles.espace} />
+          {compte !== null ? <Text style={Typo.figureS}>{compte}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.filet} />
+      <ListePaginee<SituationLigne>
+        key={`${filtre}|${requete}`}
+        chargerPage={chargerPage}
+        rendreElement={(l) => (
+          <LigneSituation ligne={l} onPress={() => pousser('SituationMembre', { membre: l.membre.source })} />
+        )}
+        cle={(l, i) => `${l.membre.id}-${i}`}
+        etatVide={
+          <EtatVide
+            titre="Aucun membre"
+            message="Aucun membre ne correspond à ce filtre."
+            icone="people-outline"
+          />
+        }
+        separateurs
+        padding={{ left: 20, right: 20, top: 0, bottom: 96 }}
+      />
+      {peutRelancer() ? (
+        <BoutonFlottant
+          libelle="Relancer les retards"
+          icone="notifications-active"
+          onPress={() => void _relancer()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const LigneSituation = memo(function LigneSituation({
+  ligne: l,
+  onPress,
+}: {
+  ligne: SituationLigne;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={l.membre.nomComplet}
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <AvatarMembre photo={l.membre.photo} initiales={l.membre.initiales} taille={42} />
+      <View style={styles.colonne}>
+        <Text style={styles.nom} numberOfLines={1}>
+          {l.membre.nomComplet}
+        </Text>
+        <View style={styles.badge}>
+          <BadgeSituation aJour={l.aJour} petit />
+        </View>
+      </View>
+      <View style={styles.droite}>
+        {l.resteAPayer >= 1 ? (
+          <Text style={styles.reste}>{CMtds.montant(l.resteAPayer)}</Text>
+        ) : (
+          <Text style={styles.tiret}>—</Text>
+        )}
+        {l.moisEnRetard > 0 ? <Text style={styles.retard}>{`${l.moisEnRetard} mois en retard`}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  haut: { paddingHorizontal: Formes.margeEcran, paddingTop: 14, paddingBottom: 10, gap: 12 },
+  filtres: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  espace: { flex: 1 },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.line },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  presse: { backgroundColor: Couleurs.fill },
+  colonne: { flex: 1 },
+  nom: { ...Typo.label },
+  badge: { marginTop: 4 },
+  droite: { alignItems: 'flex-end' },
+  reste: { ...Typo.figureXS, color: Couleurs.red },
+  tiret: { ...Typo.figureXS, color: Couleurs.hint },
+  retard: { ...Typo.caption, marginTop: 2 },
+});

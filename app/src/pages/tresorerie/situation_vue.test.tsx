@@ -1,0 +1,92 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { rendreAvecHotes } from '../../../test/render';
+import { Situation } from '../../models/situation';
+import { Couleurs } from '../../utils/app_theme';
+import { SituationVue } from './situation_vue';
+
+function mois(n: number) {
+  return Array.from({ length: n }, (_, i) => {
+    const d = new Date(Date.UTC(2026, 5 - i, 1));
+    const cle = d.toISOString().slice(0, 7);
+    return { mois: cle, paye: i % 2 === 1, montant: 2000 };
+  });
+}
+
+function voir(json: object) {
+  return rendreAvecHotes(<SituationVue situation={Situation.fromJson(json)} />);
+}
+
+describe('the dues view', () => {
+  it.each([
+    [12, 12, null],
+    [13, 12, 'Afficher les 13 mois'],
+  ])('%i months: %i lines shown, button %s', (n, montres, bouton) => {
+    voir({ mensuelle: { montant: 2000, mois: mois(n) } });
+    expect(screen.getAllByText(/^(Payé|Non payé)$/)).toHaveLength(montres);
+    if (bouton === null) expect(screen.queryByText(/^Afficher/)).toBeNull();
+    else {
+      fireEvent.press(screen.getByText(bouton));
+      expect(screen.getAllByText(/^(Payé|Non payé)$/)).toHaveLength(n);
+      expect(screen.getByText('Afficher moins')).toBeTruthy();
+    }
+  });
+
+  it('an exempt member: the badge, no monthly amount, and the exempt text', () => {
+    voir({ a_jour: true, mensuelle: { montant: 2000, dispense: true, mois: [] } });
+    expect(screen.getByText('DISPENSÉ')).toBeTruthy();
+    expect(screen.queryByText(/\/ mois$/)).toBeNull();
+    expect(screen.getByText('Dispensé de cotisation mensuelle.')).toBeTruthy();
+  });
+
+  it.each<[number, string, string]>([
+    [0, '0 F CFA', Couleurs.green],
+    [4000, '4 000 F CFA', Couleurs.red],
+  ])(
+    'remaining %i reads %s in its colour; a monthly amount of 0 shows no "/ mois"',
+    (reste, texte, couleur) => {
+      voir({ reste_a_payer: reste, mensuelle: { montant: 0 } });
+      // The first amount is the remainder; the donations figure comes later.
+      expect(screen.getAllByText(texte)[0]).toHaveStyle({ color: couleur });
+      expect(screen.queryByText(/\/ mois$/)).toBeNull();
+      expect(screen.getByText('Aucun mois dû pour le moment.')).toBeTruthy();
+    },
+  );
+
+  it('a contribution both settled and overdue reads settled, without a remainder', () => {
+    voir({
+      exceptionnelles: [
+        { id: 1, libelle: 'Maillots', montant: 5000, paye: 5000, reste: 0, soldee: true, echue: true },
+      ],
+    });
+    expect(screen.getByText('SOLDÉE')).toBeTruthy();
+    expect(screen.queryByText('ÉCHUE')).toBeNull();
+    expect(screen.queryByText(/^Reste /)).toBeNull();
+  });
+
+  it('without contributions their section is absent; the history title always shows', () => {
+    voir({ depuis: '2026-03', mensuelle: { depuis: '2026-03', mois: [] } });
+    expect(screen.queryByText('COTISATIONS EXCEPTIONNELLES')).toBeNull();
+    expect(screen.getByText('HISTORIQUE DES PAIEMENTS')).toBeTruthy();
+    expect(screen.getByText('Aucun paiement enregistré.')).toBeTruthy();
+    expect(screen.getByText('Cotisation due depuis mars 2026')).toBeTruthy();
+  });
+
+  it('the history lines carry no payer name', () => {
+    voir({
+      historique: [
+        {
+          date: '2026-06-05',
+          nature: 'mensuelle',
+          libelle: '',
+          montant: 2000,
+          membre: { nom_complet: 'Serge Yao' },
+          mode: { slug: 'wave', libelle: 'Wave' },
+          reference: 'TX1',
+        },
+      ],
+    });
+    expect(screen.getByText('Cotisation mensuelle')).toBeTruthy();
+    expect(screen.queryByText('Serge Yao')).toBeNull();
+    expect(screen.getByText(/Wave · Réf\. TX1$/)).toBeTruthy();
+  });
+});

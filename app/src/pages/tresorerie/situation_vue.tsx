@@ -1,0 +1,210 @@
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Badge2, BadgeSituation } from '../../elements/badges';
+import { BoutonTexte } from '../../elements/bouton_texte';
+import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
+import { MaterialIcons } from '../../elements/icones_material';
+import { SectionTitle } from '../../elements/section_title';
+import type { CotisationExceptionnelle, MoisCotisation, Situation } from '../../models/situation';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { LignePaiement } from './ligne_paiement';
+
+const MOIS_REPLIES = 12;
+
+interface Props {
+  situation: Situation;
+  entete?: ReactNode;
+  pied?: ReactNode;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/** One member's dues, read-only: summary, months, exceptional contributions, history. */
+export function SituationVue({ situation: s, entete, pied, refreshControl }: Props) {
+  const [deplie, setDeplie] = useState(false);
+  const mois = deplie ? s.mois : s.mois.slice(0, MOIS_REPLIES);
+
+  return (
+    <ScrollView contentContainerStyle={styles.contenu} refreshControl={refreshControl} alwaysBounceVertical>
+      {entete}
+      <Resume situation={s} />
+
+      <SectionTitle titre="Cotisations mensuelles" />
+      {s.mois.length === 0 ? (
+        <Text style={styles.vide}>
+          {s.dispense ? 'Dispensé de cotisation mensuelle.' : 'Aucun mois dû pour le moment.'}
+        </Text>
+      ) : (
+        mois.map((m, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a month could come twice from a faulty server.
+          <LigneMois key={`${m.mois}-${i}`} mois={m} />
+        ))
+      )}
+      {s.mois.length > MOIS_REPLIES ? (
+        <View style={styles.basculer}>
+          <BoutonTexte
+            libelle={deplie ? 'Afficher moins' : `Afficher les ${s.mois.length} mois`}
+            onPress={() => setDeplie((d) => !d)}
+          />
+        </View>
+      ) : null}
+
+      {s.exceptionnelles.length > 0 ? (
+        <>
+          <SectionTitle titre="Cotisations exceptionnelles" />
+          {s.exceptionnelles.map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing (read as 0).
+            <BlocExceptionnelle key={`${c.id}-${i}`} cotisation={c} />
+          ))}
+        </>
+      ) : null}
+
+      <SectionTitle titre="Historique des paiements" />
+      {s.historique.length === 0 ? (
+        <Text style={styles.vide}>Aucun paiement enregistré.</Text>
+      ) : (
+        // biome-ignore lint/suspicious/noArrayIndexKey: payments carry no id the app reads.
+        s.historique.map((p, i) => <LignePaiement key={i} paiement={p} avecPayeur={false} />)
+      )}
+      {pied}
+    </ScrollView>
+  );
+}
+
+function Resume({ situation: s }: { situation: Situation }) {
+  const libelleDons = s.donsNombre < 1 ? 'Dons' : `Dons (${s.donsNombre})`;
+  return (
+    <View style={[styles.carte, { borderColor: s.aJour ? Couleurs.green : Couleurs.red }]}>
+      <View style={styles.badges}>
+        <BadgeSituation aJour={s.aJour} />
+        {s.dispense ? <Badge2 texte="Dispensé" couleur={Couleurs.blue} /> : null}
+        <View style={styles.espace} />
+        {s.montantMensuel > 0 && !s.dispense ? (
+          <Text style={styles.parMois}>{`${CMtds.montant(s.montantMensuel)} / mois`}</Text>
+        ) : null}
+      </View>
+      <Text style={styles.etiquette}>RESTE À PAYER</Text>
+      <Text style={[styles.reste, { color: s.resteAPayer >= 1 ? Couleurs.red : Couleurs.green }]}>
+        {CMtds.montant(s.resteAPayer)}
+      </Text>
+      <View style={styles.filet} />
+      <RangeeChiffres
+        elements={[
+          <ChiffreCle
+            key="payes"
+            valeur={`${s.moisPayes}/${s.moisDus}`}
+            libelle="Mois payés"
+            style={Typo.figureS}
+          />,
+          <ChiffreCle
+            key="retard"
+            valeur={String(s.moisEnRetard)}
+            libelle="Mois en retard"
+            couleur={s.moisEnRetard >= 1 ? Couleurs.red : undefined}
+            style={Typo.figureS}
+          />,
+          <ChiffreCle
+            key="dons"
+            valeur={CMtds.montant(s.donsTotal)}
+            libelle={libelleDons}
+            style={styles.chiffreDons}
+          />,
+        ]}
+      />
+      {s.depuis ? (
+        <Text
+          style={styles.depuis}
+        >{`Cotisation due depuis ${CMtds.moisLibelle(s.depuis).toLowerCase()}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function LigneMois({ mois: m }: { mois: MoisCotisation }) {
+  return (
+    <View style={styles.mois}>
+      <MaterialIcons
+        name={m.paye ? 'check-circle' : 'cancel'}
+        size={20}
+        color={m.paye ? Couleurs.green : Couleurs.red}
+      />
+      <Text style={styles.libelleMois}>{m.libelle}</Text>
+      <Text style={[styles.montantMois, { color: m.paye ? Couleurs.muted : Couleurs.ink }]}>
+        {CMtds.montant(m.montant)}
+      </Text>
+      <Text style={[styles.etat, { color: m.paye ? Couleurs.green : Couleurs.red }]}>
+        {m.paye ? 'Payé' : 'Non payé'}
+      </Text>
+    </View>
+  );
+}
+
+function BlocExceptionnelle({ cotisation: c }: { cotisation: CotisationExceptionnelle }) {
+  const couleur = c.soldee ? Couleurs.green : c.echue ? Couleurs.red : Couleurs.blue;
+  return (
+    <View style={styles.exceptionnelle}>
+      <View style={styles.rangee}>
+        <Text style={styles.libelleExc}>{c.libelle}</Text>
+        {c.soldee ? (
+          <Badge2 texte="Soldée" couleur={Couleurs.green} petit />
+        ) : c.echue ? (
+          <Badge2 texte="Échue" couleur={Couleurs.red} petit />
+        ) : null}
+      </View>
+      <View style={styles.barre}>
+        <BarreProgression fraction={c.progression} couleur={couleur} hauteur={4} />
+      </View>
+      <View style={styles.rangee}>
+        <Text style={styles.gris}>{`${CMtds.montant(c.paye)} payés sur ${CMtds.montant(c.montant)}`}</Text>
+        {!c.soldee ? <Text style={styles.resteExc}>{`Reste ${CMtds.montant(c.reste)}`}</Text> : null}
+      </View>
+      {c.dateLimite ? (
+        <Text
+          style={[styles.gris, styles.dateLimite]}
+        >{`Date limite : ${CMtds.dateLongue(c.dateLimite)}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 16, paddingBottom: 40 },
+  carte: {
+    backgroundColor: Couleurs.white,
+    borderWidth: Formes.trait,
+    borderRadius: Formes.rayon,
+    padding: 16,
+  },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  espace: { flex: 1 },
+  parMois: { ...Typo.caption },
+  etiquette: { ...Typo.overline, marginTop: 14 },
+  reste: { ...Typo.figureXL, marginTop: 4 },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.line, marginVertical: 14 },
+  chiffreDons: { ...Typo.figureS, fontSize: 15, lineHeight: 22 },
+  depuis: { ...Typo.caption, marginTop: 12 },
+  vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: 8 },
+  mois: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 11,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+  },
+  libelleMois: { ...Typo.body, flex: 1 },
+  montantMois: { ...Typo.body, fontVariant: ['tabular-nums'] },
+  etat: { ...Typo.labelSmall, fontSize: 12, width: 62, textAlign: 'right' },
+  basculer: { alignItems: 'flex-start', paddingTop: 4 },
+  exceptionnelle: {
+    paddingVertical: 14,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+  },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  libelleExc: { ...Typo.label, flex: 1 },
+  barre: { marginVertical: 8 },
+  gris: { ...Typo.caption, flex: 1 },
+  resteExc: { ...Typo.labelSmall, fontSize: 12 },
+  dateLimite: { marginTop: 4 },
+});

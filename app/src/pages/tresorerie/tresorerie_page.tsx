@@ -1,0 +1,243 @@
+import type { ReactElement } from 'react';
+import { useRef } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
+import { BarreProgression, BoutonFlottant, ChiffreCle, RangeeChiffres } from '../../elements/elements';
+import { SectionTitle } from '../../elements/section_title';
+import { carte, estCarte, type JsonMap } from '../../models/lecture';
+import { Paiement } from '../../models/situation';
+import { ApiClient } from '../../utils/api_client';
+import { AppCard } from '../../utils/app_card';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+import { peutEnregistrerPaiement } from '../bureau/bureau_page';
+import { LignePaiement } from './ligne_paiement';
+
+/** An open contribution as the dashboard shows it. */
+export interface LigneCollecte {
+  libelle: string;
+  taux: number;
+  collecte: number;
+  attendu: number;
+  montant: number | undefined;
+  nbContributeurs: unknown;
+}
+
+export interface Tableau {
+  moisCourant: string | undefined;
+  encaisseMois: number;
+  cotisationsMois: number | undefined;
+  encaisseAnnee: number;
+  donsAnnee: number;
+  membresActifs: number;
+  membresAJour: number;
+  membresEnRetard: number;
+  resteARecouvrer: number;
+  exceptionnelles: LigneCollecte[];
+  derniersPaiements: Paiement[];
+}
+
+const cartes = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(estCarte) : []);
+
+export function lireTableau(valeur: unknown): Tableau {
+  const m = carte(valeur);
+  return {
+    moisCourant: CMtds.texte(m.mois_courant),
+    encaisseMois: CMtds.entier(m.encaisse_mois),
+    cotisationsMois: m.cotisations_mois == null ? undefined : CMtds.entier(m.cotisations_mois),
+    encaisseAnnee: CMtds.entier(m.encaisse_annee),
+    donsAnnee: CMtds.entier(m.dons_annee),
+    membresActifs: CMtds.entier(m.membres_actifs),
+    membresAJour: CMtds.entier(m.membres_a_jour),
+    membresEnRetard: CMtds.entier(m.membres_en_retard),
+    resteARecouvrer: CMtds.entier(m.reste_a_recouvrer),
+    exceptionnelles: cartes(m.exceptionnelles).map((e) => ({
+      libelle: CMtds.texte(e.libelle) ?? '',
+      taux: CMtds.entier(e.taux),
+      collecte: CMtds.entier(e.collecte),
+      attendu: CMtds.entier(e.attendu),
+      montant: e.montant == null ? undefined : CMtds.entier(e.montant),
+      nbContributeurs: e.nb_contributeurs,
+    })),
+    derniersPaiements: cartes(m.derniers_paiements).map(Paiement.fromJson),
+  };
+}
+
+/** "12 500 F CFA collectés sur 40 000 F CFA attendus · 5 000 F CFA par membre · 4 contributeurs". */
+export function ligneCollecte(c: LigneCollecte): string {
+  let texte = `${CMtds.montant(c.collecte)} collectés sur ${CMtds.montant(c.attendu)} attendus`;
+  if (c.montant !== undefined) texte += ` · ${CMtds.montant(c.montant)} par membre`;
+  if (c.nbContributeurs != null) {
+    const n = CMtds.entier(c.nbContributeurs);
+    texte += ` · ${String(c.nbContributeurs)} contributeur${n >= 2 ? 's' : ''}`;
+  }
+  return texte;
+}
+
+const charger = async () => lireTableau(await ApiClient.instance.get(Cst.URL_TRESORERIE));
+
+/** The treasurer's overview: money received, members' standing, contributions, latest payments. */
+export function TresoreriePage() {
+  const chargeur = useRef<ChargeurHandle>(null);
+  const peutSaisir = peutEnregistrerPaiement();
+
+  const _nouveauPaiement = async () => {
+    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement');
+    if (enregistre === true) await chargeur.current?.recharger();
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Trésorerie" />
+      <Chargeur<Tableau>
+        ref={chargeur}
+        charger={charger}
+        contenu={(t, outils) => <Contenu tableau={t} refreshControl={outils.refreshControl} />}
+      />
+      {peutSaisir ? (
+        <BoutonFlottant libelle="Paiement" icone="add" onPress={() => void _nouveauPaiement()} />
+      ) : null}
+    </View>
+  );
+}
+
+function Contenu({
+  tableau: t,
+  refreshControl,
+}: {
+  tableau: Tableau;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const mois = t.moisCourant ? CMtds.moisLibelle(t.moisCourant).toUpperCase() : '';
+  return (
+    <ScrollView contentContainerStyle={styles.contenu} refreshControl={refreshControl} alwaysBounceVertical>
+      <View style={styles.sombre}>
+        <Text style={styles.surtitre}>{`ENCAISSÉ EN ${mois}`}</Text>
+        <Text style={styles.encaisse}>{CMtds.montant(t.encaisseMois)}</Text>
+        {t.cotisationsMois !== undefined ? (
+          <Text
+            style={styles.dont}
+          >{`dont ${CMtds.montant(t.cotisationsMois)} de cotisations mensuelles`}</Text>
+        ) : null}
+        <View style={styles.filetSombre} />
+        <View style={styles.deuxChiffres}>
+          <PetitChiffre valeur={t.encaisseAnnee} libelle="Encaissé sur l'année" />
+          <PetitChiffre valeur={t.donsAnnee} libelle="Dons de l'année" />
+        </View>
+      </View>
+
+      <SectionTitle titre="Membres" />
+      <AppCard
+        onPress={() => pousser('SituationMembres', { filtre: 'tous' })}
+        accessibilityLabel="Situation des membres"
+      >
+        <RangeeChiffres
+          elements={[
+            <ChiffreCle key="a" valeur={String(t.membresAJour)} libelle="À jour" couleur={Couleurs.green} />,
+            <ChiffreCle
+              key="r"
+              valeur={String(t.membresEnRetard)}
+              libelle="En retard"
+              couleur={Couleurs.red}
+            />,
+            <ChiffreCle key="t" valeur={String(t.membresActifs)} libelle="Actifs" />,
+          ]}
+        />
+        <BarreMembres aJour={t.membresAJour} enRetard={t.membresEnRetard} />
+        <View style={styles.rangee}>
+          <Text style={styles.texte}>Reste à recouvrer</Text>
+          <Text style={styles.recouvrer}>{CMtds.montant(t.resteARecouvrer)}</Text>
+        </View>
+      </AppCard>
+
+      {t.exceptionnelles.length > 0 ? (
+        <>
+          <SectionTitle titre="Cotisations exceptionnelles" />
+          {t.exceptionnelles.map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: shown in the server's order, never edited here.
+            <View key={i} style={styles.collecte}>
+              <View style={styles.rangee}>
+                <Text style={styles.libelle}>{c.libelle}</Text>
+                <Text style={Typo.figureS}>{`${c.taux} %`}</Text>
+              </View>
+              <View style={styles.barre}>
+                <BarreProgression
+                  fraction={c.taux / 100}
+                  couleur={c.taux >= 100 ? Couleurs.green : Couleurs.blue}
+                  hauteur={4}
+                />
+              </View>
+              <Text style={styles.gris}>{ligneCollecte(c)}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+
+      <SectionTitle titre="Derniers paiements" action="Tout voir" onAction={() => pousser('Paiements')} />
+      {t.derniersPaiements.length === 0 ? (
+        <Text style={styles.vide}>Aucun paiement enregistré.</Text>
+      ) : (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list in the server's order.
+        t.derniersPaiements.map((p, i) => <LignePaiement key={i} paiement={p} avecPayeur />)
+      )}
+    </ScrollView>
+  );
+}
+
+function PetitChiffre({ valeur, libelle }: { valeur: number; libelle: string }) {
+  return (
+    <View style={styles.petitChiffre}>
+      <Text style={styles.petitMontant}>{CMtds.montant(valeur)}</Text>
+      <Text style={styles.petitLibelle}>{libelle}</Text>
+    </View>
+  );
+}
+
+/** Up to date in green, late in red, by their shares; light grey when both are 0. */
+function BarreMembres({ aJour, enRetard }: { aJour: number; enRetard: number }) {
+  return (
+    <View style={styles.barreMembres}>
+      {aJour + enRetard === 0 ? <View style={[styles.segment, styles.segmentVide]} /> : null}
+      {aJour > 0 ? <View style={[styles.segment, { flex: aJour, backgroundColor: Couleurs.green }]} /> : null}
+      {enRetard > 0 ? (
+        <View style={[styles.segment, { flex: enRetard, backgroundColor: Couleurs.red }]} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  // Room at the foot for the floating button.
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 16, paddingBottom: 96 },
+  sombre: { backgroundColor: Couleurs.night, borderRadius: Formes.rayon, padding: 18 },
+  surtitre: { ...Typo.overline, color: Couleurs.hint },
+  encaisse: { ...Typo.figureXL, fontSize: 38, lineHeight: 42, color: Couleurs.white, marginTop: 6 },
+  dont: { ...Typo.caption, color: Couleurs.hint, marginTop: 4 },
+  filetSombre: { height: Formes.trait, backgroundColor: Couleurs.inkSoft, marginVertical: 14 },
+  deuxChiffres: { flexDirection: 'row', gap: 16 },
+  petitChiffre: { flex: 1 },
+  petitMontant: { ...Typo.figureXS, color: Couleurs.white },
+  petitLibelle: { ...Typo.caption, color: Couleurs.hint, marginTop: 2 },
+  barreMembres: {
+    flexDirection: 'row',
+    height: 6,
+    borderRadius: 2,
+    overflow: 'hidden',
+    marginTop: 14,
+    marginBottom: 12,
+  },
+  segment: { height: '100%' },
+  segmentVide: { flex: 1, backgroundColor: Couleurs.line },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texte: { ...Typo.body, flex: 1 },
+  recouvrer: { ...Typo.figureXS, color: Couleurs.red },
+  collecte: { paddingVertical: 12, borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
+  libelle: { ...Typo.label, flex: 1 },
+  barre: { marginVertical: 8 },
+  gris: { ...Typo.caption },
+  vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: 8 },
+});
