@@ -14,14 +14,26 @@ const api = ApiClient.instance;
 let serveur: ServeurLocal;
 let reset: jest.SpyInstance;
 
+// Limits far above what a loaded machine needs: only the tests about time-outs shorten them.
+const LIMITES_LARGES = {
+  connexion: 20_000,
+  reception: 20_000,
+  envoiTeleversement: 20_000,
+  receptionTeleversement: 20_000,
+};
+
+async function avecLimites<T>(limites: Partial<typeof reglagesReseau>, appel: () => Promise<T>): Promise<T> {
+  Object.assign(reglagesReseau, limites);
+  try {
+    return await appel();
+  } finally {
+    Object.assign(reglagesReseau, LIMITES_LARGES);
+  }
+}
+
 beforeAll(async () => {
   serveur = await demarrerServeurLocal();
-  Object.assign(reglagesReseau, {
-    connexion: 300,
-    reception: 300,
-    envoiTeleversement: 3000,
-    receptionTeleversement: 1500,
-  });
+  Object.assign(reglagesReseau, LIMITES_LARGES);
 });
 afterAll(() => serveur.fermer());
 
@@ -173,26 +185,22 @@ describe('requests sent', () => {
 
 describe('no answer', () => {
   it('an answer that does not come within the receive time-out', async () => {
-    serveur.repondre('/moi', { delai: 900, json: { data: 1 }, horsContrat: 'it never arrives' });
-    const e = await echec(api.get(Cst.URL_MOI));
+    serveur.repondre('/moi', { delai: 3000, json: { data: 1 }, horsContrat: 'it never arrives' });
+    const e = await avecLimites({ reception: 300 }, () => echec(api.get(Cst.URL_MOI)));
     expect(e.message).toBe('Le serveur du club met trop de temps à répondre. Réessayez dans un instant.');
     expect(e.statusCode).toBeUndefined();
   });
 
   it('a slow answer that keeps arriving is not cut: the time-out is a silence limit', async () => {
-    // axios reports progress at most three times a second: the limit must exceed 333 ms.
-    reglagesReseau.reception = 700;
-    try {
-      // 1.6 s in all, far above the limit, with a piece every 100 ms.
-      serveur.repondre('/moi', {
-        json: { data: 'x'.repeat(4000) },
-        horsContrat: 'a long answer, whatever it holds',
-        morceaux: { nombre: 16, intervalle: 100 },
-      });
-      expect(await api.get(Cst.URL_MOI)).toBe('x'.repeat(4000));
-    } finally {
-      reglagesReseau.reception = 300;
-    }
+    // axios reports progress at most three times a second: the limit must exceed 333 ms, and
+    // leave room for a loaded machine between two pieces.
+    // 3 s in all, above the limit, with a piece every 100 ms.
+    serveur.repondre('/moi', {
+      json: { data: 'x'.repeat(6000) },
+      horsContrat: 'a long answer, whatever it holds',
+      morceaux: { nombre: 30, intervalle: 100 },
+    });
+    expect(await avecLimites({ reception: 2000 }, () => api.get(Cst.URL_MOI))).toBe('x'.repeat(6000));
   });
 
   it('an upload gets the longer receive time-out, and reports progress', async () => {
@@ -201,8 +209,11 @@ describe('no answer', () => {
       json: { success: true, message: 'Photos ajoutées.' },
     });
     const progres: number[] = [];
-    await api.post(`${Cst.URL_G_ALBUMS}/3/photos`, { legende: 'x'.repeat(50_000) }, (envoyes) =>
-      progres.push(envoyes),
+    // The plain receive limit is shorter than the answer's delay; the upload's is not.
+    await avecLimites({ reception: 300 }, () =>
+      api.post(`${Cst.URL_G_ALBUMS}/3/photos`, { legende: 'x'.repeat(50_000) }, (envoyes) =>
+        progres.push(envoyes),
+      ),
     );
     expect(api.dernierMessage).toBe('Photos ajoutées.');
     expect(progres.length).toBeGreaterThan(0);
