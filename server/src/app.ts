@@ -2,6 +2,7 @@
 // routes/api/mobile/gestion/inscriptions/index.ts serves /api/mobile/gestion/inscriptions/…
 // Each route answers a call of the contract (@esva/contract, see http/contrat); every route needs a
 // bearer token unless its call is public.
+import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
@@ -10,13 +11,14 @@ import fp from 'fastify-plugin';
 import { contrat } from './http/contrat';
 import authPlugin, { authentifier } from './plugins/app/auth';
 import corpsVides from './plugins/app/corps_vides';
+import delaiRequete from './plugins/app/delai_requete';
 import gestionErreurs, { erreurCadre, erreurClient } from './plugins/app/gestion_erreurs';
+import limiteConnexion from './plugins/app/limite_connexion';
 import menage from './plugins/app/menage';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
 import multipart from './plugins/external/multipart';
-import rateLimit from './plugins/external/rate_limit';
 import staticFiles from './plugins/external/static';
 import { lireReglages, type Reglages } from './reglages';
 
@@ -59,7 +61,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(menage);
     await fastify.register(authPlugin);
     await fastify.register(cors);
-    await fastify.register(rateLimit);
+    await fastify.register(limiteConnexion);
     await fastify.register(multipart);
     await fastify.register(staticFiles, {
       dossierWeb: reglages.dossierWeb,
@@ -67,25 +69,75 @@ export const esva = fp<OptionsApp>(
     });
     await fastify.register(gestionErreurs);
     await fastify.register(corpsVides);
+    await fastify.register(delaiRequete);
     await fastify.register(routes);
   },
   { name: 'esva' },
 );
+
+/**
+ * Slow clients: headers, whole requests and idle kept-alive connections each have a time-out,
+ * and open connections a cap, overall and per address, so sockets that never finish can neither
+ * pile up nor, from one address, fill the cap for everyone. Node checks the time-outs every
+ * `connectionsCheckingInterval`, hence an interval well below the shortest.
+ */
+function serveurHttp(r: Reglages) {
+  return (gestionnaire: http.RequestListener) => {
+    const serveur = http.createServer(
+      {
+        headersTimeout: r.delaiEntetesMs,
+        // Node's own limit is the longest; ordinary routes get the shorter one in `delaiRequete`.
+        requestTimeout: Math.max(r.delaiRequeteMs, r.delaiEnvoiMs),
+        keepAliveTimeout: r.delaiInactiviteMs,
+        connectionsCheckingInterval: Math.min(Math.max(r.delaiEntetesMs / 5, 50), 5000),
+      },
+      gestionnaire,
+    );
+    serveur.maxConnections = r.connexionsMax;
+    // Behind a proxy every connection comes from the proxy: only the overall cap then holds.
+    if (r.confianceProxy === false) limiterParAdresse(serveur, r.connexionsMaxParAdresse);
+    return serveur;
+  };
+}
+
+function limiterParAdresse(serveur: http.Server, max: number): void {
+  const ouvertes = new Map<string, number>();
+  serveur.on('connection', (socket) => {
+    const adresse = socket.remoteAddress ?? '';
+    const n = (ouvertes.get(adresse) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    ouvertes.set(adresse, n);
+    socket.once('close', () => {
+      const reste = (ouvertes.get(adresse) ?? 1) - 1;
+      if (reste > 0) ouvertes.set(adresse, reste);
+      else ouvertes.delete(adresse);
+    });
+  });
+}
 
 /** A ready-to-listen instance. `serveur` takes Fastify's own options (logger…). */
 export async function construireApp(
   options: OptionsApp = {},
   serveur: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({
+  const reglages: Reglages = { ...lireReglages({}), ...options.reglages };
+  const { confianceProxy } = reglages;
+  const app = Fastify<http.Server>({
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // Refusals Fastify answers before any route: in the envelope, in French, like every other.
     frameworkErrors: erreurCadre,
     clientErrorHandler: erreurClient,
+    // A number of hops is trusted from the nearest one outwards.
+    trustProxy:
+      typeof confianceProxy === 'number' ? (_adresse, saut) => saut < confianceProxy : confianceProxy,
+    serverFactory: serveurHttp(reglages),
     ...serveur,
   });
-  await app.register(esva, options);
+  await app.register(esva, { ...options, reglages });
   await app.ready();
   return app;
 }

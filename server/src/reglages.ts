@@ -17,6 +17,54 @@ function fuseauValide(tz: string): boolean {
 
 const vide = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
 
+/** A whole number of at least `min`, `defaut` when unset. */
+function entier(min: number, defaut: number) {
+  const message = `doit être un nombre entier d’au moins ${min}`;
+  return z.preprocess(
+    vide,
+    z.coerce.number({ error: message }).int(message).min(min, message).default(defaut),
+  );
+}
+
+/**
+ * Fastify's `trustProxy`: off, "true" (every hop), a number of hops, or addresses and CIDR
+ * ranges of the proxies, comma-separated.
+ */
+const confiance = z.preprocess(
+  vide,
+  z
+    .string()
+    .default('false')
+    .transform((v): boolean | number | string[] => {
+      const t = v.trim().toLowerCase();
+      if (t === 'false' || t === '0' || t === 'non') return false;
+      if (t === 'true' || t === 'oui') return true;
+      if (/^\d+$/.test(t)) return Number(t);
+      return t
+        .split(',')
+        .map((a) => a.trim())
+        .filter(Boolean);
+    }),
+);
+
+/** Origins allowed to call the API from a browser page of another origin; none by default. */
+const origines = z.preprocess(
+  vide,
+  z
+    .string()
+    .default('')
+    .transform((v) =>
+      v
+        .split(',')
+        .map((o) => o.trim().replace(/\/+$/, ''))
+        .filter(Boolean),
+    )
+    .refine(
+      (l) => l.every((o) => /^https?:\/\/[^/\s]+$/.test(o)),
+      'doit être une liste d’origines séparées par des virgules, par exemple https://club.example.org',
+    ),
+);
+
 export const schemaReglages = z.object({
   PORT: z.preprocess(
     vide,
@@ -48,14 +96,16 @@ export const schemaReglages = z.object({
   ),
   ESVA_DEMO_PASSWORD: z.preprocess(vide, z.string().min(6, 'au moins 6 caractères').default('esva2026')),
   ESVA_WEB_DIR: z.preprocess(vide, z.string().default(resolve(racine, 'app', 'dist'))),
-  ESVA_SIGNIN_PER_MINUTE: z.preprocess(
-    vide,
-    z.coerce
-      .number({ error: 'doit être un nombre entier d’au moins 1' })
-      .int('doit être un nombre entier d’au moins 1')
-      .min(1, 'doit être un nombre entier d’au moins 1')
-      .default(10),
-  ),
+  ESVA_SIGNIN_PER_MINUTE: entier(1, 10),
+  ESVA_TRUST_PROXY: confiance,
+  ESVA_HEADERS_TIMEOUT_MS: entier(1, 15_000),
+  ESVA_REQUEST_TIMEOUT_MS: entier(1, 30_000),
+  ESVA_UPLOAD_TIMEOUT_MS: entier(1, 120_000),
+  ESVA_KEEPALIVE_TIMEOUT_MS: entier(1, 5_000),
+  ESVA_MAX_CONNECTIONS: entier(1, 1000),
+  ESVA_MAX_CONNECTIONS_PER_ADDRESS: entier(1, 100),
+  ESVA_CORS_ORIGINS: origines,
+  ESVA_TOKEN_MAX_DAYS: entier(1, 365),
 });
 
 export interface Reglages {
@@ -71,8 +121,26 @@ export interface Reglages {
   motDePasseDemo: string;
   /** Web build served at "/". */
   dossierWeb: string;
-  /** Sign-in attempts allowed per minute for one address and telephone. */
+  /** Sign-in attempts allowed per minute from one address, whatever the telephones. */
   connexionsParMinute: number;
+  /** Behind a reverse proxy: which hops to believe for the client's address (Fastify's trustProxy). */
+  confianceProxy: boolean | number | string[];
+  /** Time allowed to receive a request's headers. */
+  delaiEntetesMs: number;
+  /** Time allowed to receive a whole request. */
+  delaiRequeteMs: number;
+  /** Same, for the routes that take large uploads (`config: { envoiLong: true }`). */
+  delaiEnvoiMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  delaiInactiviteMs: number;
+  /** Open connections at most; more are refused until some close. */
+  connexionsMax: number;
+  /** Open connections at most from one address (not applied behind a trusted proxy). */
+  connexionsMaxParAdresse: number;
+  /** Origins allowed by CORS; empty, CORS is off. */
+  originesCors: string[];
+  /** A token ends this many days after sign-in, however often it is used. */
+  dureeMaxJetonJours: number;
 }
 
 export class ReglagesInvalides extends Error {}
@@ -94,5 +162,14 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     motDePasseDemo: e.ESVA_DEMO_PASSWORD,
     dossierWeb: resolve(e.ESVA_WEB_DIR),
     connexionsParMinute: e.ESVA_SIGNIN_PER_MINUTE,
+    confianceProxy: e.ESVA_TRUST_PROXY,
+    delaiEntetesMs: e.ESVA_HEADERS_TIMEOUT_MS,
+    delaiRequeteMs: e.ESVA_REQUEST_TIMEOUT_MS,
+    delaiEnvoiMs: e.ESVA_UPLOAD_TIMEOUT_MS,
+    delaiInactiviteMs: e.ESVA_KEEPALIVE_TIMEOUT_MS,
+    connexionsMax: e.ESVA_MAX_CONNECTIONS,
+    connexionsMaxParAdresse: e.ESVA_MAX_CONNECTIONS_PER_ADDRESS,
+    originesCors: e.ESVA_CORS_ORIGINS,
+    dureeMaxJetonJours: e.ESVA_TOKEN_MAX_DAYS,
   };
 }

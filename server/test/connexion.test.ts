@@ -85,16 +85,18 @@ describe('POST /connexion', () => {
     expect(Object.keys(r.json().errors)).toEqual(['telephone', 'password']);
   });
 
-  it('limits repeated attempts on one telephone, in French', async () => {
+  it('slows repeated failures on one telephone, in French', async () => {
     const statuts: number[] = [];
-    for (let i = 0; i < 11; i++) statuts.push((await connexion(t.app, '0700000005', 'essai')).statusCode);
-    expect(statuts.slice(0, 10).every((s) => s === 401)).toBe(true);
+    for (let i = 0; i < 5; i++) statuts.push((await connexion(t.app, '0700000005', 'essai')).statusCode);
+    expect(statuts).toEqual([401, 401, 401, 401, 401]);
     const bloque = await connexion(t.app, '0700000005', MOT_DE_PASSE);
     expect(bloque.statusCode).toBe(429);
     expect(bloque.json()).toMatchObject({
       success: false,
-      message: expect.stringContaining('Trop de tentatives'),
+      message: 'Trop de tentatives pour ce numéro. Réessayez dans 1 s.',
     });
+    t.horloge.avancer(1000);
+    expect((await connexion(t.app, '0700000005')).statusCode).toBe(200);
     // Another member signing in from the same address is not held back.
     expect((await connexion(t.app, '0700000004')).statusCode).toBe(200);
   });

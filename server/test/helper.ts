@@ -70,6 +70,9 @@ export async function creerApp(
         dossierFichiers: join(dossier, 'fichiers'),
         dossierWeb: join(dossier, 'web-absent'),
         motDePasseDemo: MOT_DE_PASSE,
+        // Every test signs in from the same address on a clock that stands still; the sign-in
+        // limits have their own tests, which set this back.
+        connexionsParMinute: 100_000,
         ...options.reglages,
       },
     },

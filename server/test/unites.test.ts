@@ -138,6 +138,13 @@ describe('settings', () => {
       fuseau: 'Africa/Abidjan',
       motDePasseDemo: 'esva2026',
       connexionsParMinute: 10,
+      confianceProxy: false,
+      delaiEntetesMs: 15_000,
+      delaiRequeteMs: 30_000,
+      delaiEnvoiMs: 120_000,
+      delaiInactiviteMs: 5_000,
+      connexionsMax: 1000,
+      connexionsMaxParAdresse: 100,
     });
     expect(r.base).toMatch(/server\/data\/esva\.db$/);
   });
@@ -149,8 +156,22 @@ describe('settings', () => {
         ESVA_TZ: 'Mars/Olympus',
         ESVA_PUBLIC_URL: 'club',
         ESVA_SIGNIN_PER_MINUTE: '0',
+        ESVA_HEADERS_TIMEOUT_MS: '15 s',
+        ESVA_MAX_CONNECTIONS: '-1',
       }),
-    ).toThrow(/PORT[\s\S]*ESVA_PUBLIC_URL[\s\S]*ESVA_TZ[\s\S]*ESVA_SIGNIN_PER_MINUTE/);
+    ).toThrow(
+      /PORT[\s\S]*ESVA_PUBLIC_URL[\s\S]*ESVA_TZ[\s\S]*ESVA_SIGNIN_PER_MINUTE[\s\S]*ESVA_HEADERS_TIMEOUT_MS[\s\S]*ESVA_MAX_CONNECTIONS/,
+    );
+  });
+
+  it.each([
+    ['off when unset', undefined, false],
+    ['off when "false"', 'false', false],
+    ['every hop when "true"', 'true', true],
+    ['a number of hops', '2', 2],
+    ['the proxies’ addresses', '10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('reads the trusted proxies: %s', (_cas, valeur, attendu) => {
+    expect(lireReglages({ ESVA_TRUST_PROXY: valeur }).confianceProxy).toEqual(attendu);
   });
 
   it('drops a trailing slash from the public address', () => {

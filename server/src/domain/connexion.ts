@@ -4,6 +4,7 @@
 import type { Membre } from '../db/tables';
 import { ErreurHttp, interdit } from '../http/erreurs';
 import type { Repositories } from '../plugins/app/repositories';
+import type { LimiteConnexion } from './limite_connexion';
 import { hachageFactice, verifierMotDePasse } from './mots_de_passe';
 import { normaliserTelephone } from './telephones';
 
@@ -16,13 +17,21 @@ const refus: Record<string, string> = {
 
 export async function seConnecter(
   repos: Repositories,
-  saisie: { telephone: string; password: string; appareil: string | null },
+  limite: LimiteConnexion,
+  saisie: { telephone: string; password: string; appareil: string | null; adresse: string },
   maintenant: Date,
 ): Promise<{ membre: Membre; token: string }> {
-  const membre = await repos.membres.parTelephone(normaliserTelephone(saisie.telephone));
+  const telephone = normaliserTelephone(saisie.telephone);
+  const membre = await repos.membres.parTelephone(telephone);
+  const cle = membre ? { membreId: membre.id } : { telephone };
+  limite.verifier(saisie.adresse, cle, maintenant.getTime());
   const hash = membre?.mot_de_passe_hash ?? (await hachageFactice());
   const bon = await verifierMotDePasse(saisie.password, hash);
-  if (!membre || !bon) throw new ErreurHttp(401, MESSAGE_IDENTIFIANTS);
+  if (!membre || !bon) {
+    limite.echec(cle, maintenant.getTime());
+    throw new ErreurHttp(401, MESSAGE_IDENTIFIANTS);
+  }
+  limite.reussite(cle);
   if (membre.statut !== 'actif') throw interdit(refus[membre.statut] ?? refus.inactif);
   const token = await repos.jetons.creer(membre.id, saisie.appareil, maintenant);
   return { membre, token };

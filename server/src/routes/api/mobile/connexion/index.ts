@@ -4,18 +4,24 @@ import { hachageFactice } from '../../../../domain/mots_de_passe';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
-import { limiteConnexion } from '../../../../plugins/external/rate_limit';
 import { membreComplet } from '../../../../serialisation/membre';
 
 const connexion: PluginRoutes = async (fastify) => {
   // Ready before the first attempt, so even that one answers an unknown telephone in normal time.
   await hachageFactice();
-  const rateLimit = { ...limiteConnexion, max: fastify.reglages.connexionsParMinute };
-  fastify.post('/', selon(URL_CONNEXION.connecter, { config: { rateLimit } }), async (request) => {
+  fastify.post('/', selon(URL_CONNEXION.connecter), async (request, reply) => {
+    // Neither the token nor a refusal may be kept by a cache on the way.
+    reply.header('cache-control', 'no-store');
     const corps = request.body;
     const { membre, token } = await seConnecter(
       fastify.repos,
-      { telephone: corps.telephone, password: corps.password, appareil: corps.appareil ?? null },
+      fastify.limiteConnexion,
+      {
+        telephone: corps.telephone,
+        password: corps.password,
+        appareil: corps.appareil ?? null,
+        adresse: request.ip,
+      },
       fastify.horloge(),
     );
     const ctx = contexte(request);
