@@ -1,5 +1,7 @@
+import { URL_NOTIF_NON_LUES, URL_TRESO_EXCEPTIONNELLES } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { selonContrat } from '../../../test/contrat';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Rafraichir, Session } from '../../utils/session';
@@ -21,7 +23,7 @@ const envois = () => serveur.requetes.filter((r) => r.methode === 'POST').map((r
 beforeEach(async () => {
   serveur.vider();
   await AsyncStorage.clear();
-  serveur.repondre('GET /notifications/non-lues', { json: { success: true, data: { non_lues: 1 } } });
+  serveur.repondre('GET /notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 1 }));
 });
 
 describe('launching a contribution', () => {
@@ -62,9 +64,16 @@ describe('launching a contribution', () => {
     expect(envois()).toEqual([{ libelle: 'Maillots', montant: 5000 }]);
     expect(screen.getByLabelText('Libellé *').props.value).toBe(' Maillots ');
 
-    serveur.repondre('POST /tresorerie/cotisations-exceptionnelles', {
-      json: { success: true, data: { id: 3 } },
-    });
+    serveur.repondre(
+      'POST /tresorerie/cotisations-exceptionnelles',
+      selonContrat(URL_TRESO_EXCEPTIONNELLES.lancer, {
+        id: 3,
+        libelle: 'Maillots',
+        montant: 5000,
+        date_limite: null,
+        description: null,
+      }),
+    );
     const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByText('Lancer la cotisation'));
     fireEvent.press(await screen.findByRole('button', { name: 'Lancer et notifier' }));

@@ -1,7 +1,23 @@
+import {
+  URL_TRESO_EXCEPTIONNELLES,
+  URL_TRESO_MEMBRES,
+  URL_TRESO_MODES,
+  URL_TRESO_PAIEMENTS,
+} from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import {
+  cotisationOuverte,
+  exceptionnelle,
+  mensuelle,
+  moisDu,
+  paiement,
+  payeur,
+  situation,
+} from '../../../test/fabriques_tresorerie';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
@@ -12,20 +28,14 @@ import { NouveauPaiementPage } from './nouveau_paiement_page';
 
 const serveur = utiliserServeurLocal();
 
-const YAO = { id: 5, nom: 'Yao', prenoms: 'Serge', nom_complet: 'Serge Yao', initiales: 'SY' };
-const SITUATION = {
+const YAO = payeur();
+const SITUATION = situation({
   a_jour: false,
-  mensuelle: {
-    montant: 2000,
-    mois: [
-      { mois: '2026-06', libelle: 'Juin 2026', paye: false, montant: 2000 },
-      { mois: '2026-05', libelle: 'Mai 2026', paye: false, montant: 2000 },
-      { mois: '2026-04', libelle: 'Avril 2026', paye: false, montant: 2000 },
-      { mois: '2026-03', libelle: 'Mars 2026', paye: true, montant: 2000 },
-    ],
-  },
-  exceptionnelles: [{ id: 7, libelle: 'Maillots', montant: 5000, paye: 2000, reste: 3000 }],
-};
+  mensuelle: mensuelle({
+    mois: [moisDu('2026-06'), moisDu('2026-05'), moisDu('2026-04'), moisDu('2026-03', { paye: true })],
+  }),
+  exceptionnelles: [exceptionnelle({ paye: 2000, reste: 3000 })],
+});
 
 let parametres: object = {};
 
@@ -62,11 +72,13 @@ beforeEach(async () => {
     { id: 1, nom: 'Traoré', prenoms: 'Aminata' },
     { token: 'jeton', perms: ['consulter-tresorerie', 'enregistrer-paiements'] },
   );
-  serveur.repondre('GET /tresorerie/modes', { json: { success: true, data: [] } });
-  serveur.repondre('GET /tresorerie/cotisations-exceptionnelles', {
-    json: { success: true, data: [{ id: 7, libelle: 'Maillots', montant: 5000 }] },
-  });
-  serveur.repondre('GET /tresorerie/membres/5', { json: { success: true, data: SITUATION } });
+  // An empty list keeps the built-in modes.
+  serveur.repondre('GET /tresorerie/modes', selonContrat(URL_TRESO_MODES.lister, []));
+  serveur.repondre(
+    'GET /tresorerie/cotisations-exceptionnelles',
+    selonContrat(URL_TRESO_EXCEPTIONNELLES.ouvertes, [cotisationOuverte()]),
+  );
+  serveur.repondre('GET /tresorerie/membres/5', selonContrat(URL_TRESO_MEMBRES.situation, SITUATION));
 });
 
 describe('payment entry', () => {
@@ -79,9 +91,13 @@ describe('payment entry', () => {
   });
 
   it('lists the unpaid months oldest first, prices the chosen ones, and sends them sorted without an amount', async () => {
-    serveur.repondre('POST /tresorerie/paiements', {
-      json: { success: true, data: [{ id: 1 }, { id: 2 }] },
-    });
+    serveur.repondre(
+      'POST /tresorerie/paiements',
+      selonContrat(URL_TRESO_PAIEMENTS.creer, [
+        paiement({ id: 1, mois: '2026-04' }),
+        paiement({ id: 2, mois: '2026-06' }),
+      ]),
+    );
     await ouvrir(YAO);
     await screen.findByText('3 mois non payés · 2 000 F CFA / mois');
     const puces = screen
@@ -157,7 +173,19 @@ describe('payment entry', () => {
   });
 
   it('an outside donation sends the donor, no member, and notifies nobody', async () => {
-    serveur.repondre('POST /tresorerie/paiements', { json: { success: true, data: { id: 9 } } });
+    serveur.repondre(
+      'POST /tresorerie/paiements',
+      selonContrat(URL_TRESO_PAIEMENTS.creer, [
+        paiement({
+          id: 9,
+          nature: 'don',
+          libelle: 'Don',
+          montant: 25000,
+          membre: null,
+          donateur: 'Garage Central',
+        }),
+      ]),
+    );
     await ouvrir();
     fireEvent.press(screen.getByText('Don'));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Donateur extérieur au club' }));

@@ -1,5 +1,9 @@
+import { URL_TRESO_MEMBRES, URL_TRESO_RELANCER } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { selonContrat } from '../../../test/contrat';
+import { page } from '../../../test/fabriques';
+import { payeur, situationLigne } from '../../../test/fabriques_tresorerie';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Session } from '../../utils/session';
@@ -8,18 +12,13 @@ import { SituationMembresPage } from './situation_membres_page';
 const serveur = utiliserServeurLocal();
 
 const LIGNES = [
-  {
-    membre: { id: 1, nom_complet: 'Serge Yao', initiales: 'SY' },
+  situationLigne({
+    membre: { ...payeur({ id: 1 }), poste: null },
     a_jour: false,
     mois_en_retard: 2,
     reste_a_payer: 6000,
-  },
-  {
-    membre: { id: 2, nom_complet: 'Marie Aka', initiales: 'MA' },
-    a_jour: true,
-    mois_en_retard: 0,
-    reste_a_payer: 0,
-  },
+  }),
+  situationLigne({ membre: { ...payeur({ id: 2, nom: 'Aka', prenoms: 'Marie' }), poste: null } }),
 ];
 
 function Vide() {
@@ -44,9 +43,10 @@ const requetes = () =>
 beforeEach(async () => {
   serveur.vider();
   await AsyncStorage.clear();
-  serveur.repondre('GET /tresorerie/membres', {
-    json: { success: true, data: { items: LIGNES, total: 46, page: 1, dernier: true } },
-  });
+  serveur.repondre(
+    'GET /tresorerie/membres',
+    selonContrat(URL_TRESO_MEMBRES.lister, page(LIGNES, { total: 46 })),
+  );
 });
 
 describe("members' dues situation", () => {
@@ -64,16 +64,14 @@ describe("members' dues situation", () => {
   it('"En retard" sends its filter and replaces the count', async () => {
     await ouvrir(['consulter-tresorerie']);
     await screen.findByText('46');
-    serveur.repondre('GET /tresorerie/membres', {
-      json: { success: true, data: { items: [LIGNES[0]], total: 1, page: 1, dernier: true } },
-    });
+    serveur.repondre('GET /tresorerie/membres', selonContrat(URL_TRESO_MEMBRES.lister, page([LIGNES[0]])));
     fireEvent.press(screen.getByRole('button', { name: 'En retard' }));
     expect(await screen.findByText('1')).toBeTruthy();
     expect(requetes()).toEqual(['tous', 'en-retard']);
   });
 
   it('reminds after confirmation and reports the count the server gives', async () => {
-    serveur.repondre('POST /tresorerie/relancer', { json: { success: true, data: { nb: 1 } } });
+    serveur.repondre('POST /tresorerie/relancer', selonContrat(URL_TRESO_RELANCER.relancer, { nb: 1 }));
     await ouvrir(['consulter-tresorerie', 'gerer-cotisations']);
     fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
     expect(await screen.findByText('Relancer les membres en retard ?')).toBeTruthy();
@@ -83,7 +81,10 @@ describe("members' dues situation", () => {
   });
 
   it('an unreadable answer reads as nobody reminded', async () => {
-    serveur.repondre('POST /tresorerie/relancer', { json: { success: true, data: 'ok' } });
+    serveur.repondre('POST /tresorerie/relancer', {
+      json: { success: true, data: 'ok' },
+      horsContrat: 'another server may answer without a readable count',
+    });
     await ouvrir(['enregistrer-paiements', 'consulter-tresorerie']);
     fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Relancer' }));

@@ -1,31 +1,35 @@
+import { URL_TRESORERIE } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { selonContrat } from '../../../test/contrat';
+import { cotisationOuverte, paiement, tableau } from '../../../test/fabriques_tresorerie';
 import { rendreAvecNavigation } from '../../../test/render';
+import type { Reponse } from '../../../test/serveur_local';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Session } from '../../utils/session';
 import { TresoreriePage } from './tresorerie_page';
 
 const serveur = utiliserServeurLocal();
 
-const TABLEAU = {
-  mois_courant: '2026-06',
+const TABLEAU = tableau({
   encaisse_mois: 157500,
+  cotisations_mois: 52000,
   encaisse_annee: 1245500,
   dons_annee: 185000,
   membres_actifs: 10,
   membres_a_jour: 10,
-  membres_en_retard: 0,
-  reste_a_recouvrer: 0,
-  exceptionnelles: [{ libelle: 'Maillots', taux: 120, collecte: 6000, attendu: 5000 }, 'pas une carte'],
-  derniers_paiements: [{ date: '2026-06-12', nature: 'don', montant: 1000, donateur: 'Garage Central' }],
-};
+  exceptionnelles: [cotisationOuverte({ taux: 120, collecte: 6000, attendu: 5000 })],
+  derniers_paiements: [
+    paiement({ nature: 'don', libelle: 'Don', montant: 1000, membre: null, donateur: 'Garage Central' }),
+  ],
+});
 
 function Vide() {
   return null;
 }
 
-async function ouvrir(perms: string[], tableau: object = TABLEAU) {
-  serveur.repondre('GET /tresorerie', { json: { success: true, data: tableau } });
+async function ouvrir(perms: string[], reponse: Reponse = selonContrat(URL_TRESORERIE.tableau, TABLEAU)) {
+  serveur.repondre('GET /tresorerie', reponse);
   await Session.enregistrer({ id: 1, nom: 'Traoré', prenoms: 'Aminata' }, { token: 'jeton', perms });
   rendreAvecNavigation({
     Tresorerie: TresoreriePage,
@@ -43,7 +47,14 @@ beforeEach(async () => {
 
 describe('treasury dashboard', () => {
   it('without cotisations_mois no "dont" line; an all-green members bar; a contribution over 100 %', async () => {
-    await ouvrir(['consulter-tresorerie']);
+    const { cotisations_mois: _, ...sansCotisations } = TABLEAU;
+    await ouvrir(['consulter-tresorerie'], {
+      json: {
+        success: true,
+        data: { ...sansCotisations, exceptionnelles: [...TABLEAU.exceptionnelles, 'pas une carte'] },
+      },
+      horsContrat: 'another server may leave out cotisations_mois and send a faulty list entry',
+    });
     expect(screen.getByText('157 500 F CFA')).toBeTruthy();
     expect(screen.queryByText(/^dont /)).toBeNull();
     expect(screen.getByText('120 %')).toBeTruthy();
@@ -54,7 +65,10 @@ describe('treasury dashboard', () => {
   });
 
   it('a cotisations_mois of 0 is shown', async () => {
-    await ouvrir(['consulter-tresorerie'], { ...TABLEAU, cotisations_mois: 0 });
+    await ouvrir(
+      ['consulter-tresorerie'],
+      selonContrat(URL_TRESORERIE.tableau, { ...TABLEAU, cotisations_mois: 0 }),
+    );
     expect(screen.getByText('dont 0 F CFA de cotisations mensuelles')).toBeTruthy();
   });
 
