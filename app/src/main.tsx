@@ -21,6 +21,7 @@ import { liens } from './utils/liens';
 import { ecouteursResultat, navigatorKey, type RootStackParamList } from './utils/navigation';
 import { NotificationsPush } from './utils/notifications_push';
 import { verrouillerPortrait } from './utils/orientation';
+import { masquerSplashNatif, retenirSplashNatif } from './utils/splash_natif';
 
 export { navigatorKey };
 
@@ -38,6 +39,11 @@ async function demarrer(): Promise<void> {
 }
 
 let demarrage: Promise<void> | null = null;
+
+/** The app's splash hides the system one once drawn; any other first screen hides it at once. */
+function finSplashSansEcran(): void {
+  if (navigatorKey.getCurrentRoute()?.name !== 'Splash') masquerSplashNatif();
+}
 
 export function MyApp() {
   const [pret, setPret] = useState(false);
@@ -68,6 +74,7 @@ export function MyApp() {
         linking={liens}
         initialState={DEPART}
         documentTitle={{ formatter: () => 'ESVA' }}
+        onReady={finSplashSansEcran}
       >
         <Pile.Navigator
           initialRouteName="Splash"
@@ -97,6 +104,7 @@ export function MyApp() {
 
 /** Process entry: registers the root at once; the start-up steps run before its first screen. */
 export function main(): void {
+  retenirSplashNatif();
   registerRootComponent(MyApp);
 }
 

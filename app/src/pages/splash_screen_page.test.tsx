@@ -1,12 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 import { rendreAvecNavigation } from '../../test/render';
 import { utiliserServeurLocal } from '../../test/serveur_local';
 import { changerBase } from '../utils/constant_var';
+import { depuisDemarrage } from '../utils/demarrage';
 import { jetonStore } from '../utils/jeton_store';
 import { Session } from '../utils/session';
+import { masquerSplashNatif } from '../utils/splash_natif';
 import { SplashScreenPage } from './splash_screen_page';
+
+jest.mock('../utils/demarrage', () => ({ depuisDemarrage: jest.fn(() => 0) }));
+jest.mock('../utils/splash_natif', () => ({
+  masquerSplashNatif: jest.fn(async () => {}),
+  retenirSplashNatif: jest.fn(),
+}));
 
 const serveur = utiliserServeurLocal();
 
@@ -66,5 +74,51 @@ describe('the splash decision', () => {
     await AsyncStorage.setItem('USER_MEMBRE', '{pas du json');
     serveur.repondre('GET /moi', { status: 500, json: { success: false } });
     expect((await ouvrirSplash()).props.children).toBe('Connexion');
+  });
+});
+
+describe('the hand-over from the system splash', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.mocked(depuisDemarrage).mockReturnValue(0);
+  });
+
+  it.each([
+    [0, 1400],
+    [1000, 400],
+    [1400, 0],
+    [2500, 0],
+  ])('started %i ms after start-up, the splash still shows for %i ms', async (deja, reste) => {
+    // Only the splash's own timer runs on the fake clock; storage and rendering keep theirs.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'Date'] });
+    jest.mocked(depuisDemarrage).mockReturnValue(deja);
+    rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login } as never);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    await act(() => jest.advanceTimersByTimeAsync(Math.max(0, reste - 1)));
+    if (reste > 0) expect(screen.queryByText('Connexion')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    jest.useRealTimers();
+    expect(await screen.findByText('Connexion')).toBeTruthy();
+  });
+
+  it('leaves only once its crest is drawn below the system splash, or after 1 s without it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'Date'] });
+    jest.mocked(depuisDemarrage).mockReturnValue(2500);
+    rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login } as never);
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(screen.queryByText('Connexion')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    jest.useRealTimers();
+    expect(await screen.findByText('Connexion')).toBeTruthy();
+  });
+
+  it('hides the system splash once its own crest is drawn, and at the latest when it closes', async () => {
+    jest.mocked(masquerSplashNatif).mockClear();
+    rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login } as never);
+    expect(masquerSplashNatif).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    expect(masquerSplashNatif).toHaveBeenCalledTimes(1);
+    await screen.findByText('Connexion', {}, { timeout: 4000 });
+    expect(masquerSplashNatif).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,24 +1,44 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '../utils/api_client';
 import { Couleurs, Durees, Typo } from '../utils/app_theme';
 import { Cst } from '../utils/constant_var';
+import { depuisDemarrage } from '../utils/demarrage';
 import { adresseDemandee } from '../utils/liens';
 import { navigatorKey } from '../utils/navigation';
 import { rafraichirDepuisMoi, Session } from '../utils/session';
+import { masquerSplashNatif } from '../utils/splash_natif';
 
 const ecusson = require('../../assets/images/ecusson.png');
+
+function signal() {
+  let donner = () => {};
+  const promesse = new Promise<void>((r) => {
+    donner = r;
+  });
+  return { promesse, donner };
+}
 
 /** Decides once per launch between the shell and the sign-in screen. */
 export function SplashScreenPage() {
   const navigation = useNavigation();
+  // Settles once the crest is drawn and the system or page splash above it is gone.
+  const [peinte] = useState(signal);
+  const _ecussonPeint = () => masquerSplashNatif().then(peinte.donner);
 
   useEffect(() => {
     let affiche = true;
     const _demarrer = async () => {
-      const minimum = new Promise((r) => setTimeout(r, Durees.splashMinimum));
+      // Counted from start-up: the system or page splash was already showing the same picture.
+      const minimum = new Promise((r) =>
+        setTimeout(r, Math.max(0, Durees.splashMinimum - depuisDemarrage())),
+      );
+      const dessinee = Promise.race([
+        peinte.promesse,
+        new Promise((r) => setTimeout(r, Durees.splashPeinture)),
+      ]);
       const jeton = await Session.charger();
       if (jeton) {
         try {
@@ -27,7 +47,7 @@ export function SplashScreenPage() {
           // Offline or a server fault: the stored session stands.
         }
       }
-      await minimum;
+      await Promise.all([minimum, dessinee]);
       if (!affiche) return;
       const connecte = jeton && Session.membre != null;
       // On the web, a reload reopens the screen its address names, over the shell.
@@ -38,13 +58,21 @@ export function SplashScreenPage() {
     _demarrer();
     return () => {
       affiche = false;
+      masquerSplashNatif();
     };
-  }, [navigation]);
+  }, [navigation, peinte]);
 
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <Image source={ecusson} style={styles.ecusson} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={ecusson}
+        style={styles.ecusson}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        onLoad={_ecussonPeint}
+        onError={_ecussonPeint}
+      />
       <Text style={styles.nom}>ESVA</Text>
       <View style={styles.filet} />
       <Text style={styles.club}>Entente Sportive de Valombre</Text>

@@ -94,6 +94,8 @@ export const Formes = {
 /** Durations (ms) shared across the application. */
 export const Durees = {
   splashMinimum: 1400,
+  /** Longest wait for the splash's crest to paint before leaving it anyway. */
+  splashPeinture: 1000,
   fondu: 400,
   snackErreur: 4000,
   snack: 3000,
