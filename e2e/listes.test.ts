@@ -87,3 +87,38 @@ for (const { nom, telephone, chemin, ouvrir } of cas) {
     await expect(suite).toHaveCount(0);
   });
 }
+
+/** A drag with the mouse from one height to another, in small steps, as a finger would pull. */
+async function tirer(page: Page, de: number, a: number): Promise<void> {
+  await page.mouse.move(206, de);
+  await page.mouse.down();
+  await page.mouse.move(206, a, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('pulling a list or a card down from its top refreshes it, as on the phone', async ({ page }) => {
+  const demandes: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/mobile/joueurs')) demandes.push(url.pathname + url.search);
+  });
+  await seConnecter(page, comptes.membre);
+  await page.getByRole('tab', { name: /Joueurs/ }).click();
+  await expect(page.getByText(/^EFFECTIF \(\d+\)$/)).toBeVisible();
+  const premieres = () => demandes.filter((d) => d === '/api/mobile/joueurs?page=1').length;
+  expect(premieres()).toBe(1);
+
+  // Too short a pull does nothing; a long one asks page 1 again, and is no tap on a player.
+  await tirer(page, 300, 330);
+  await tirer(page, 300, 520);
+  await expect.poll(premieres).toBe(2);
+  await expect(page.getByText('Fiche joueur')).toHaveCount(0);
+
+  await page.getByLabel('Rechercher un joueur, un surnom…').fill('metronome');
+  await page.getByRole('button', { name: 'Yaya Touré' }).click();
+  await expect(page.getByText('« Le Métronome »', { exact: true })).toBeVisible();
+  const carte = demandes.at(-1) ?? '';
+  expect(carte).toMatch(/^\/api\/mobile\/joueurs\/\d+$/);
+  await tirer(page, 300, 520);
+  await expect.poll(() => demandes.filter((d) => d === carte).length).toBe(2);
+});

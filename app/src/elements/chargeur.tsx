@@ -8,11 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 import { ApiException } from '../utils/api_client';
 import { Couleurs, Durees } from '../utils/app_theme';
 import { afficherSnack } from '../utils/feedback';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';
+import { ControleRafraichir } from './tirer_pour_rafraichir';
 
 export const ERREUR_INATTENDUE = 'Une erreur inattendue est survenue.';
 
@@ -24,7 +25,7 @@ export function messageEchec(erreur: unknown): string {
 /** The pull-to-refresh indicator of every loaded screen and list. */
 export function rafraichissement(enCours: boolean, onRefresh: () => void): ReactElement<RefreshControlProps> {
   return (
-    <RefreshControl
+    <ControleRafraichir
       refreshing={enCours}
       onRefresh={onRefresh}
       colors={[Couleurs.blue]}
