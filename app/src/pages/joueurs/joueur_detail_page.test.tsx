@@ -86,6 +86,10 @@ function envois(): string[] {
   return serveur.requetes.filter((r) => r.methode === 'POST').map((r) => r.chemin);
 }
 
+function corpsEnvoyes(): unknown[] {
+  return serveur.requetes.filter((r) => r.methode === 'POST').map((r) => JSON.parse(r.corps || 'null'));
+}
+
 describe('what a card shows, by the reader’s permissions', () => {
   it.each([
     ['a plain member', [], false, '/joueurs/8', false],
@@ -178,6 +182,7 @@ describe('the account actions', () => {
     expect(screen.getByText("Ce membre ne peut pas se connecter à l'application.")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réactiver le membre' })).toBeTruthy();
     expect(envois()).toEqual(['/gestion/membres/8/statut']);
+    expect(corpsEnvoyes()).toEqual([{ statut: 'inactif' }]);
     expect(Rafraichir.membres.value).toBe(compteur + 1);
     // Reloaded in place: the header never left the screen.
     expect(screen.getByText('Lassina')).toBeTruthy();
@@ -202,6 +207,7 @@ describe('the account actions', () => {
     expect(await screen.findByText('Statut modifié.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Désactiver le membre' })).toBeTruthy();
     expect(screen.queryByText('INACTIF')).toBeNull();
+    expect(corpsEnvoyes()).toEqual([{ statut: 'actif' }]);
   });
 
   it('a status change that ends after the card was closed still tells the lists, silently', async () => {

@@ -129,7 +129,10 @@ export function JoueurDetailPage() {
     );
     if (!oui || !affiche.current) return;
     await _executer(async () => {
-      await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/statut`);
+      // The status meant, not a toggle: a repeated or crossed call cannot undo it.
+      await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/statut`, {
+        statut: fiche.actif ? 'inactif' : 'actif',
+      });
       if (affiche.current) CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Statut modifié.');
       _recharger();
     });
