@@ -28,6 +28,19 @@ function barriere() {
   return screen.getByLabelText(LIBELLE_BARRIERE, { includeHiddenElements: true });
 }
 
+/** The contrast ratio of two "#RRGGBB" colours, as accessibility guidelines define it. */
+function contraste(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, v] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * v;
+  };
+  const [clair, sombre] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (clair + 0.05) / (sombre + 0.05);
+}
+
 describe('snack bar host', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -56,16 +69,21 @@ describe('snack bar host', () => {
   });
 
   it.each([
-    ['info', () => CMtds.displaySnackBar('Copié dans le presse-papiers.'), Couleurs.blue],
+    ['info', () => CMtds.displaySnackBar('Copié dans le presse-papiers.'), Couleurs.lightBlue],
     ['success', () => CMtds.displaySuccess('Match enregistré.'), Couleurs.green],
     ['error', () => CMtds.displayError('Opération refusée.'), Couleurs.red],
     ['warning', () => CMtds.displayWarning('Choisissez un membre.'), Couleurs.amber],
-  ])('a %s snack bar carries its icon in its colour', (_nom, montrer, couleur) => {
-    const vue = rendreAvecHotes(<Text>Écran</Text>);
-    act(() => montrer());
-    const icones = vue.UNSAFE_root.findAll((n: Noeud) => n.props.color === couleur && n.props.size === 20);
-    expect(icones.length).toBeGreaterThan(0);
-  });
+  ])(
+    'a %s snack bar carries its icon in its colour, at 3:1 at least on the bar',
+    (_nom, montrer, couleur) => {
+      const vue = rendreAvecHotes(<Text>Écran</Text>);
+      act(() => montrer());
+      const icones = vue.UNSAFE_root.findAll((n: Noeud) => n.props.color === couleur && n.props.size === 20);
+      expect(icones.length).toBeGreaterThan(0);
+      const fond = StyleSheet.flatten(screen.getByRole('alert').props.style).backgroundColor as string;
+      expect(contraste(couleur, fond)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('the plain snack bar has no icon', () => {
     const vue = rendreAvecHotes(<Text>Écran</Text>);

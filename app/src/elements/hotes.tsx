@@ -23,7 +23,8 @@ export { fermerTout, ouvrirDialogue, ouvrirFeuille, ouvrirMenu } from './calques
 export const LIBELLE_BARRIERE = 'Ignorer';
 
 const iconesSnack: Record<SnackBarType, { nom: NomMaterial; couleur: string }> = {
-  [SnackBarType.info]: { nom: 'info-outline', couleur: Couleurs.blue },
+  // The snack bar is Night: Blue would fall under 3:1 there, its Night tint does not.
+  [SnackBarType.info]: { nom: 'info-outline', couleur: Couleurs.lightBlue },
   [SnackBarType.success]: { nom: 'check-circle-outline', couleur: Couleurs.green },
   [SnackBarType.error]: { nom: 'error-outline', couleur: Couleurs.red },
   [SnackBarType.warning]: { nom: 'warning-amber', couleur: Couleurs.amber },
