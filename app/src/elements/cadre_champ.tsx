@@ -40,6 +40,8 @@ export interface CadreChampProps {
   flottant: boolean;
   focus?: boolean;
   erreur?: string | null;
+  /** A hint under the field; the error, when there is one, takes its place. */
+  aide?: string;
   icone?: Icone;
   fin?: ReactNode;
   sombre?: boolean;
@@ -57,6 +59,7 @@ export function CadreChamp({
   flottant,
   focus = false,
   erreur,
+  aide,
   icone,
   fin,
   sombre = false,
@@ -124,7 +127,11 @@ export function CadreChamp({
           </Animated.Text>
         </Animated.View>
       </View>
-      {enErreur ? <Text style={[styles.erreur, { color: t.erreur }]}>{erreur}</Text> : null}
+      {enErreur ? (
+        <Text style={[styles.erreur, { color: t.erreur }]}>{erreur}</Text>
+      ) : aide ? (
+        <Text style={styles.erreur}>{aide}</Text>
+      ) : null}
     </View>
   );
 }

@@ -19,6 +19,8 @@ export interface ChampTexteProps
   onChange: (texte: string) => void;
   /** Shown under the field in Red; the border turns Red too. */
   erreur?: string | null;
+  /** A hint under the field, replaced by the error when one shows. */
+  aide?: string;
   icone?: Icone;
   /** An element at the end of the field (an eye button, a unit). */
   fin?: ReactNode;
@@ -36,6 +38,7 @@ export function ChampTexte({
   valeur,
   onChange,
   erreur,
+  aide,
   icone,
   fin,
   sombre = false,
@@ -58,6 +61,7 @@ export function ChampTexte({
       flottant={focus || valeur.length > 0}
       focus={focus}
       erreur={erreur}
+      aide={aide}
       icone={icone}
       fin={fin}
       sombre={sombre}

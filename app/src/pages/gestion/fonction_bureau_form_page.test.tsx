@@ -172,6 +172,8 @@ describe('a new function', () => {
       },
     });
     await ouvrir({ ordre: 5 });
+    const AIDE = '1 = en tête de liste (ordre protocolaire)';
+    expect(screen.getByText(AIDE)).toBeTruthy();
     await choisirSoro();
     fireEvent.changeText(screen.getByLabelText('Fonction *'), 'Responsable du matériel et des équipements');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
@@ -180,6 +182,8 @@ describe('a new function', () => {
     expect(await screen.findAllByText("Ce membre n'est pas actif.")).toHaveLength(2);
     expect(screen.getByText('La fonction est trop longue.')).toBeTruthy();
     expect(screen.getByText("L'ordre va de 1 à 99.")).toBeTruthy();
+    // The server's message takes the hint's place under "Ordre d'affichage".
+    expect(screen.queryByText(AIDE)).toBeNull();
     expect(screen.getByText('La fin du mandat précède son début.')).toBeTruthy();
     expect(screen.getByLabelText('Fonction *').props.value).toBe(
       'Responsable du matériel et des équipements',

@@ -151,8 +151,8 @@ export function FonctionBureauFormPage() {
           erreur={erreur('ordre')}
           keyboardType="number-pad"
           maxLength={2}
+          aide="1 = en tête de liste (ordre protocolaire)"
         />
-        <Text style={styles.aide}>1 = en tête de liste (ordre protocolaire)</Text>
 
         <SectionTitle titre="Mandat" />
         <ChampDate
@@ -208,6 +208,5 @@ const styles = StyleSheet.create({
   sansMembre: { ...Typo.bodyLarge, color: Couleurs.hint, flex: 1 },
   erreur: { ...Typo.caption, color: Couleurs.red, marginTop: 4, marginHorizontal: MARGE_CHAMP },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  aide: { ...Typo.caption, marginTop: -10, marginBottom: 14, marginHorizontal: MARGE_CHAMP },
   bouton: { marginTop: 24 },
 });
