@@ -44,7 +44,12 @@ export function ChampRecherche({
         style={styles.saisie}
       />
       {valeur.length > 0 ? (
-        <Pressable onPress={onEffacer} accessibilityRole="button" accessibilityLabel="Effacer" hitSlop={10}>
+        <Pressable
+          onPress={onEffacer}
+          accessibilityRole="button"
+          accessibilityLabel="Effacer"
+          style={styles.effacer}
+        >
           <MaterialIcons name="close" size={20} color={Couleurs.muted} />
         </Pressable>
       ) : null}
@@ -72,6 +77,14 @@ const styles = StyleSheet.create({
     margin: Formes.traitFocus - Formes.trait,
   },
   focus: { borderWidth: Formes.traitFocus, borderColor: Couleurs.blue },
+  // The whole box takes the tap (the web has no hit slop); it eats into the padding, not the text.
+  effacer: {
+    width: Formes.cibleTactile,
+    height: Formes.cibleTactile,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saisie: {
     ...Typo.bodyLarge,
     flex: 1,

@@ -89,6 +89,8 @@ export const Formes = {
   traitFocus: 1.4,
   hauteurBarreOnglets: 66,
   margeEcran: 20,
+  /** The smallest box a finger can hit reliably, in both directions. */
+  cibleTactile: 44,
 } as const;
 
 /** Durations (ms) shared across the application. */
