@@ -145,6 +145,17 @@ describe('the players list', () => {
 });
 
 describe('the search field', () => {
+  it('a new search whose first page fails does not keep the previous total in the heading', async () => {
+    repondreJoueurs([SORO], 36);
+    await ouvrir();
+    expect(await screen.findByText('EFFECTIF (36)')).toBeTruthy();
+    serveur.repondre('/joueurs', { status: 500, json: { success: false } });
+    fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'zadi');
+    expect(await screen.findByText('Chargement impossible')).toBeTruthy();
+    expect(screen.getByText('EFFECTIF')).toBeTruthy();
+    expect(screen.queryByText('EFFECTIF (36)')).toBeNull();
+  });
+
   it('waits 400 ms after the last key, then searches once for the trimmed text', async () => {
     await ouvrir();
     await screen.findByText('Jean-Baptiste Kouassi');

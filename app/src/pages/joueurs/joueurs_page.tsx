@@ -58,11 +58,22 @@ export function JoueursPage() {
     };
   }, []);
 
+  // The query the shown total counts: a new search drops it, a refresh of the same keeps it.
+  const totalDe = useRef<string | null>(null);
+
   const chargerPage = useCallback(
     async (page: number) => {
+      const cle = `${requete}|${poste ?? ''}`;
+      if (page === 1 && totalDe.current !== cle) {
+        totalDe.current = null;
+        setTotal(null);
+      }
       const data = await ApiClient.instance.get(Cst.URL_JOUEURS, { q: requete, poste, page });
       const resultat = PageApi.fromJson(data, Membre.fromJson);
-      if (page === 1 && affiche.current) setTotal(resultat.total);
+      if (page === 1 && affiche.current) {
+        totalDe.current = cle;
+        setTotal(resultat.total);
+      }
       return resultat;
     },
     [requete, poste],
