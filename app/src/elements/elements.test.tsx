@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, Text } from 'react-native';
 import { rendreAvecHotes } from '../../test/render';
+import { CMtds } from '../utils/common_methods';
 import { Rafraichir } from '../utils/session';
 import { AvatarMembre } from './avatar_membre';
-import { AvecCompteur, BarreProgression, Copiable, LigneInfo, LigneMenu } from './elements';
+import { ChampRecherche } from './champ_recherche';
+import { AvecCompteur, BarreProgression, BoutonFlottant, Copiable, LigneInfo, LigneMenu } from './elements';
 import { ImageReseau } from './image_reseau';
 import { SectionTitle } from './section_title';
 
@@ -109,5 +111,39 @@ describe('SectionTitle', () => {
     expect(screen.getByText('IDENTITÉ')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tout voir' }));
     expect(voir).toHaveBeenCalled();
+  });
+});
+
+describe('touch targets', () => {
+  it('the search field’s clear cross is a box of 44 × 44 at least: the web has no hit slop', () => {
+    rendreAvecHotes(
+      <ChampRecherche valeur="zadi" onChange={() => {}} onEffacer={() => {}} placeholder="Rechercher" />,
+    );
+    const { width, height } = StyleSheet.flatten(screen.getByRole('button', { name: 'Effacer' }).props.style);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('BoutonFlottant under a snack bar', () => {
+  const bas = () =>
+    StyleSheet.flatten(screen.getByRole('button', { name: 'Programmer un match' }).props.style).bottom;
+
+  it('rises above the bar while it shows, and comes back down after', () => {
+    jest.useFakeTimers();
+    try {
+      rendreAvecHotes(<BoutonFlottant libelle="Programmer un match" icone="add" onPress={() => {}} />);
+      const repos = bas();
+      act(() => CMtds.displayError('Le serveur du club a rencontré un problème.'));
+      // The bar's place reports its height once laid out.
+      fireEvent(screen.getByRole('alert').parent as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 52 } },
+      });
+      expect(bas()).toBeGreaterThanOrEqual(repos + 52);
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(bas()).toBe(repos);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Couleurs, Formes, familleSans, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
+import { hauteurSnack } from '../utils/feedback';
 import { Rafraichir } from '../utils/session';
 import { useObservable } from '../utils/store';
 import { type Icone, rendreIcone } from './icone';
@@ -169,8 +170,13 @@ interface BoutonFlottantProps {
   onPress: () => void;
 }
 
+/** The floating button's distance from the bottom edge, with no snack bar. */
+const MARGE_FLOTTANT = 16;
+
 /** The extended floating button, bottom right of its screen. */
 export function BoutonFlottant({ libelle, icone, onPress }: BoutonFlottantProps) {
+  // Lifted above a snack bar rather than hidden by it.
+  const levee = useObservable(hauteurSnack);
   return (
     <Pressable
       onPress={onPress}
@@ -179,6 +185,7 @@ export function BoutonFlottant({ libelle, icone, onPress }: BoutonFlottantProps)
       android_ripple={{ color: Couleurs.lightBlue }}
       style={({ pressed }) => [
         styles.flottant,
+        { bottom: MARGE_FLOTTANT + levee },
         pressed && Platform.OS !== 'android' && styles.flottantPresse,
       ]}
     >
@@ -234,10 +241,17 @@ const styles = StyleSheet.create({
     borderBottomColor: Couleurs.line,
   },
   libelleInfo: { ...Typo.bodySmall, color: Couleurs.muted, width: 130 },
-  valeurInfo: { flex: 1, alignItems: 'flex-end' },
-  texteValeur: { ...Typo.body, textAlign: 'right' },
-  copiable: { flexDirection: 'row', alignItems: 'center', gap: 6, justifyContent: 'flex-end' },
-  texteCopiable: { ...Typo.body, color: Couleurs.blue, textAlign: 'right', flexShrink: 1 },
+  // A value without spaces (an e-mail) wraps inside its column: nothing here may outgrow it.
+  valeurInfo: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  texteValeur: { ...Typo.body, textAlign: 'right', maxWidth: '100%' },
+  copiable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    justifyContent: 'flex-end',
+    maxWidth: '100%',
+  },
+  texteCopiable: { ...Typo.body, color: Couleurs.blue, textAlign: 'right', flexShrink: 1, minWidth: 0 },
   compteur: {
     backgroundColor: Couleurs.red,
     borderRadius: Formes.rayonCase,
@@ -258,7 +272,6 @@ const styles = StyleSheet.create({
   flottant: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
     minHeight: 48,
     paddingHorizontal: 18,
     borderRadius: Formes.rayon,

@@ -5,6 +5,7 @@ import { avecOpacite } from '../utils/app_button';
 import { Couleurs, Formes, Typo } from '../utils/app_theme';
 import {
   confirmationCourante,
+  hauteurSnack,
   masquerSnack,
   type Snack,
   SnackBarType,
@@ -18,6 +19,9 @@ import type { NomMaterial } from './icone';
 import { MaterialIcons } from './icones_material';
 
 export { fermerTout, ouvrirDialogue, ouvrirFeuille, ouvrirMenu } from './calques';
+
+/** Space kept between the snack bar and what it lifts. */
+const ECART_SNACK = 8;
 
 /** What screen readers offer on the dimmed area that closes a dialog or a sheet. */
 export const LIBELLE_BARRIERE = 'Ignorer';
@@ -185,10 +189,17 @@ function HoteSnack() {
     return () => clearTimeout(minuterie);
   }, [snack]);
 
+  // What sits at the bottom of the screen rises above the bar while it shows.
+  useEffect(() => {
+    if (!snack) hauteurSnack.set(0);
+  }, [snack]);
+  useEffect(() => () => hauteurSnack.set(0), []);
+
   if (!snack) return null;
   return (
     <View
       pointerEvents="box-none"
+      onLayout={(e) => hauteurSnack.set(Math.ceil(e.nativeEvent.layout.height) + ECART_SNACK)}
       style={[
         styles.placeSnack,
         {

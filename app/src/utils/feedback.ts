@@ -31,6 +31,12 @@ let prochainId = 1;
 /** The one snack bar shown; a new one replaces the current at once. */
 export const snackCourant = observable<Snack | null>(null);
 
+/**
+ * How far the shown snack bar lifts what sits at the bottom of the screen (floating buttons, the
+ * end of a form): its height and a gap; 0 when none shows.
+ */
+export const hauteurSnack = observable(0);
+
 /** The open confirmation dialog, if any. */
 export const confirmationCourante = observable<DemandeConfirmation | null>(null);
 

@@ -1,7 +1,7 @@
 import { URL_G_BUREAU, URL_G_REFERENTIELS, URL_JOUEURS } from '@esva/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneBureau, ligneJoueur, page, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
@@ -190,6 +190,14 @@ describe('a new function', () => {
     );
     expect(screen.getByRole('button', { name: 'Ajouter au bureau' })).toBeEnabled();
     expect(screen.getByText('Ajouter une fonction')).toBeTruthy();
+
+    // The form's end makes room for the error's snack bar, so the save button can rise above it.
+    fireEvent(screen.getByRole('alert').parent as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 52 } },
+    });
+    const contenu = screen.UNSAFE_getByType(ScrollView).props.children as unknown[];
+    const fin = (contenu.at(-1) as { props: { style: object } }).props.style;
+    expect(StyleSheet.flatten(fin as ViewStyle).height).toBeGreaterThanOrEqual(52);
   });
 
   it('leaving the form without saving sends nothing and returns nothing', async () => {

@@ -6,6 +6,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
+import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { formulaire } from '../../elements/formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { Puce } from '../../elements/puce';
@@ -43,6 +44,7 @@ export function FonctionBureauFormPage() {
   const [occupe, setOccupe] = useState(false);
   const [erreurs, setErreurs] = useState<Record<string, string[]>>({});
   const affiche = useRef(true);
+  const finLevee = useFinAuDessusDuSnack();
 
   useEffect(() => {
     affiche.current = true;
@@ -105,7 +107,11 @@ export function FonctionBureauFormPage() {
   return (
     <View style={styles.page}>
       <BarreApp titre={ligne ? 'Modifier la fonction' : 'Ajouter une fonction'} />
-      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...finLevee.defilement}
+        contentContainerStyle={styles.contenu}
+        keyboardShouldPersistTaps="handled"
+      >
         <SectionTitle titre="Membre" />
         <Pressable
           onPress={_choisirMembre}
@@ -179,6 +185,7 @@ export function FonctionBureauFormPage() {
             onPress={_enregistrer}
           />
         </View>
+        {finLevee.espace}
       </ScrollView>
     </View>
   );

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, match, page, referentiels } from '../../../test/fabriques';
 import { figerHorloge, libererHorloge } from '../../../test/fake_clock';
@@ -229,6 +229,16 @@ describe('MatchFormPage', () => {
         { membre_id: 4, buts: 2 },
       ],
     });
+  });
+
+  it('the ± buttons of a scorer are boxes of 44 × 44 at least: the web has no hit slop', async () => {
+    await ouvrirFormulaire(JOUE);
+    for (const nom of ['Un but de plus', 'Un but de moins']) {
+      const { width, height } = StyleSheet.flatten(
+        screen.getAllByRole('button', { name: nom })[0].props.style,
+      );
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    }
   });
 
   it('minus takes a goal off, and removes the scorer at one goal', async () => {

@@ -19,6 +19,7 @@ import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur, Segments } from '../../elements/champs';
 import { Chargeur } from '../../elements/chargeur';
+import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { type ErreursChamps, formulaire } from '../../elements/formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
@@ -104,6 +105,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
   const [lieu, setLieu] = useState(m?.lieu ?? refs.lieuDefaut ?? '');
   const [type, setType] = useState<string | null>(m?.type ? m.type.slug : (refs.typesMatch[0]?.slug ?? null));
   const [domicile, setDomicile] = useState(m ? m.domicile : true);
+  const finLevee = useFinAuDessusDuSnack();
   const [statut, setStatut] = useState(m ? m.statut : 'a-venir');
   const [scoreNous, setScoreNous] = useState(m?.scoreEsva !== undefined ? String(m.scoreEsva) : '');
   const [scoreEux, setScoreEux] = useState(m?.scoreAdversaire !== undefined ? String(m.scoreAdversaire) : '');
@@ -213,6 +215,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
 
   return (
     <ScrollView
+      {...finLevee.defilement}
       contentContainerStyle={styles.contenu}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
@@ -331,6 +334,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
           onPress={() => void _enregistrer()}
         />
       </View>
+      {finLevee.espace}
     </ScrollView>
   );
 }
@@ -380,7 +384,6 @@ function BoutonBut({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      hitSlop={6}
       android_ripple={{ color: Couleurs.line, borderless: true }}
       style={styles.boutonBut}
     >
@@ -420,7 +423,12 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   nom: { ...Typo.label, flex: 1, marginLeft: 4 },
-  boutonBut: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  boutonBut: {
+    width: Formes.cibleTactile,
+    height: Formes.cibleTactile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buts: { ...Typo.figureS, width: 26, textAlign: 'center' },
   comptage: { ...Typo.caption, marginTop: 8 },
   comptageRouge: { color: Couleurs.red },
