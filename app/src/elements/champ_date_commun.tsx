@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
@@ -50,7 +50,17 @@ export function ChampDateVue({
   superposition,
 }: ChampDateProps & { ouvrir: () => void; superposition?: ReactNode }) {
   const rempli = valeur != null && valeur !== '';
-  const texte = rempli ? format(valeur) : '';
+  const longue = rempli ? format(valeur) : '';
+  // The long date where it fits, else the short one: the year always shows. A screen's own format
+  // is kept as it is.
+  const abregee = format === CMtds.dateLongueCap ? CMtds.dateAbregee : format;
+  const [largeurs, setLargeurs] = useState({ zone: 0, longue: 0 });
+  const court = largeurs.zone > 0 && largeurs.longue > largeurs.zone;
+  const texte = rempli && court ? abregee(valeur) : longue;
+  const mesurer = (cle: 'zone' | 'longue') => (e: LayoutChangeEvent) => {
+    const largeur = e.nativeEvent.layout.width;
+    setLargeurs((l) => (l[cle] === largeur ? l : { ...l, [cle]: largeur }));
+  };
   const fin =
     rempli && effacable ? (
       <Pressable
@@ -74,12 +84,19 @@ export function ChampDateVue({
         onPress={ouvrir}
         accessibilityRole="button"
         accessibilityLabel={libelle}
-        accessibilityValue={{ text: texte }}
+        accessibilityValue={{ text: longue }}
         style={styles.zone}
+        onLayout={mesurer('zone')}
       >
         <Text style={styles.valeur} numberOfLines={1}>
           {texte}
         </Text>
+        {/* The long date's own width, measured off screen without a bound. */}
+        <View style={styles.mesure} pointerEvents="none" aria-hidden>
+          <Text style={[styles.valeur, styles.texteMesure]} numberOfLines={1} onLayout={mesurer('longue')}>
+            {longue}
+          </Text>
+        </View>
         {superposition}
       </Pressable>
     </CadreChamp>
@@ -88,5 +105,7 @@ export function ChampDateVue({
 
 const styles = StyleSheet.create({
   zone: { flex: 1, justifyContent: 'center' },
+  mesure: { position: 'absolute', left: 0, top: 0, width: 10_000, opacity: 0 },
+  texteMesure: { alignSelf: 'flex-start' },
   valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
 });

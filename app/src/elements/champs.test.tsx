@@ -36,6 +36,25 @@ describe('ChampDate', () => {
     expect(changer).toHaveBeenCalledWith('2024-03-10');
   });
 
+  it.each([
+    ['fits', 320, 'Samedi 26 décembre 2026'],
+    ['cannot fit', 180, 'sam. 26 déc. 2026'],
+  ])('where the long date %s (%d px), the field shows the whole date: %s', (_cas, zone, attendu) => {
+    rendreAvecHotes(<ChampDate libelle="Date du match" valeur="2026-12-26" onChange={jest.fn()} />);
+    const mesures = screen.getAllByText('Samedi 26 décembre 2026', { includeHiddenElements: true });
+    const champ = screen.getByRole('button', { name: 'Date du match' });
+    const poser = (cible: unknown, largeur: number) =>
+      fireEvent(cible as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: largeur, height: 24 } },
+      });
+    // The field's text box, then the long date's natural width (230 px at this size).
+    poser(champ, zone);
+    for (const m of mesures) if (m.props.onLayout) poser(m, 230);
+    expect(screen.getByText(attendu)).toBeTruthy();
+    // Screen readers always hear the whole long date.
+    expect(champ.props.accessibilityValue).toEqual({ text: 'Samedi 26 décembre 2026' });
+  });
+
   it('a clearable field with a value offers "Effacer"', () => {
     const changer = jest.fn();
     rendreAvecHotes(<ChampDate libelle="Fin du mandat" valeur="2025-06-30" onChange={changer} effacable />);

@@ -83,6 +83,13 @@ export const CMtds = {
     return majuscule(CMtds.dateLongue(texte));
   },
 
+  /** The whole date in short words ("sam. 26 déc. 2026"), where the long form cannot fit. */
+  dateAbregee(texte: Texte): string {
+    if (texte == null) return '';
+    const d = date(texte);
+    return d ? format(d, 'EEE d MMM y', enFrancais) : texte;
+  },
+
   /** Absent stays absent, unlike the other date formats. */
   dateNumerique<T extends Texte>(texte: T): string | T {
     if (texte == null) return texte;
