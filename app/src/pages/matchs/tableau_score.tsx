@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { MatchClub } from '../../models/match';
 import { Couleurs, Polices, Typo } from '../../utils/app_theme';
 
@@ -56,6 +56,17 @@ function Nom({ nom, grand, aligne }: { nom: string; grand: boolean; aligne: 'lef
     : grand
       ? styles.adversaireGrand
       : styles.adversaire;
+  // Chromium draws no ellipsis on right-aligned clamped text: on the web the right-hand name sits at
+  // the right end of its column instead, and its lines start on the left.
+  if (aligne === 'right' && Platform.OS === 'web') {
+    return (
+      <View style={[styles.nom, styles.finDeColonne]}>
+        <Text style={style} numberOfLines={3} ellipsizeMode="tail">
+          {nom}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Text style={[styles.nom, style, { textAlign: aligne }]} numberOfLines={3} ellipsizeMode="tail">
       {nom}
@@ -66,6 +77,7 @@ function Nom({ nom, grand, aligne }: { nom: string; grand: boolean; aligne: 'lef
 const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'center' },
   nom: { flex: 1 },
+  finDeColonne: { alignItems: 'flex-end' },
   adversaireGrand: { ...Typo.label, fontSize: 16, lineHeight: 20 },
   adversaire: { ...Typo.label, fontSize: 14.5, lineHeight: 18.13 },
   clubGrand: {
