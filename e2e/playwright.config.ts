@@ -6,8 +6,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Limits that only stop a journey that hangs: waits are for conditions, and a busy machine may
+  // take many seconds to draw a screen.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   retries: 0,
   reporter: [['list'], ['json']],
   use: {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Appel, appels, trouverAppel } from '@esva/contract';
+import { act } from '@testing-library/react-native';
 import { changerBase } from '../src/utils/constant_var';
 
 /** What the server answers on one path. */
@@ -121,6 +122,16 @@ export async function demarrerServeurLocal() {
 }
 
 export type ServeurLocal = Awaited<ReturnType<typeof demarrerServeurLocal>>;
+
+/**
+ * Lets requests reach the local server and answers come back (fake timers or not) until `condition`
+ * holds: a wait for a state, never for a time. The test's own limit stops it if it never comes.
+ */
+export async function attendreQue(condition: () => boolean): Promise<void> {
+  while (!condition()) {
+    await act(() => new Promise<void>((ok) => setImmediate(ok)));
+  }
+}
 
 export function attendre(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms));

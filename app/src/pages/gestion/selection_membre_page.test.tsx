@@ -5,7 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneEffectif, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
-import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { ApiClient } from '../../utils/api_client';
 import { ouvrirPourResultat } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 import { SelectionMembrePage } from './selection_membre_page';
@@ -65,12 +66,6 @@ function requetes(): string[] {
   });
 }
 
-async function laisserRepondre(): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    await act(() => new Promise<void>((ok) => setImmediate(ok)));
-  }
-}
-
 describe('the member picker', () => {
   it.each([
     [
@@ -90,19 +85,20 @@ describe('the member picker', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
     const champ = screen.getByLabelText(RECHERCHE);
     fireEvent.changeText(champ, 'a');
+    // Requests are counted as they leave, so nothing needs to be waited for.
+    const espion = jest.spyOn(ApiClient.instance, 'get');
     act(() => jest.advanceTimersByTime(200));
     fireEvent.changeText(champ, ' ');
     act(() => jest.advanceTimersByTime(350));
-    await laisserRepondre();
-    expect(requetes()).toEqual(['/joueurs?page=1']);
+    expect(espion).not.toHaveBeenCalled();
 
     fireEvent.changeText(champ, 'sor');
     act(() => jest.advanceTimersByTime(349));
-    await laisserRepondre();
-    expect(requetes()).toEqual(['/joueurs?page=1']);
+    expect(espion).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    await laisserRepondre();
+    await attendreQue(() => requetes().length >= 2);
     expect(requetes()).toEqual(['/joueurs?page=1', '/joueurs?page=1&q=sor']);
+    espion.mockRestore();
   });
 
   it('a tap on a member closes the picker with him', async () => {

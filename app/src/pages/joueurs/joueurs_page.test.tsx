@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
-import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { ApiClient } from '../../utils/api_client';
 import { Couleurs } from '../../utils/app_theme';
 import { navigatorKey } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
@@ -44,11 +45,14 @@ function requetesJoueurs(): string[] {
     });
 }
 
-/** Lets a request reach the local server and its answer come back while timers are fake. */
-async function laisserRepondre(): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    await act(() => new Promise<void>((ok) => setImmediate(ok)));
-  }
+/** Waits until the server has received this many player requests. */
+function recues(nombre: number): Promise<void> {
+  return attendreQue(() => requetesJoueurs().length >= nombre);
+}
+
+/** Player requests the list has sent so far, counted as they leave: no wait needed. */
+function envoyees(espion: jest.SpyInstance): number {
+  return espion.mock.calls.filter(([chemin]) => String(chemin).endsWith('/joueurs')).length;
 }
 
 beforeEach(() => {
@@ -160,24 +164,24 @@ describe('the search field', () => {
     await ouvrir();
     await screen.findByText('Jean-Baptiste Kouassi');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    const espion = jest.spyOn(ApiClient.instance, 'get');
     const champ = screen.getByLabelText(RECHERCHE);
 
     for (const texte of ['ma', 'mar', ' mart ']) {
       fireEvent.changeText(champ, texte);
       act(() => jest.advanceTimersByTime(399));
     }
-    await laisserRepondre();
-    expect(requetesJoueurs()).toEqual(['page=1']);
+    expect(envoyees(espion)).toBe(0);
 
     act(() => jest.advanceTimersByTime(1));
-    await laisserRepondre();
+    await recues(2);
     expect(requetesJoueurs()).toEqual(['page=1', 'page=1&q=mart']);
 
     // Only spaces added: the same query, the list is left as it is.
     fireEvent.changeText(champ, ' mart   ');
     act(() => jest.advanceTimersByTime(400));
-    await laisserRepondre();
-    expect(requetesJoueurs()).toEqual(['page=1', 'page=1&q=mart']);
+    expect(envoyees(espion)).toBe(1);
+    espion.mockRestore();
   });
 
   it('the cross empties the field and reloads at once, without waiting', async () => {
@@ -186,10 +190,10 @@ describe('the search field', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
     fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'kou');
     act(() => jest.advanceTimersByTime(400));
-    await laisserRepondre();
+    await recues(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
-    await laisserRepondre();
+    await recues(3);
     expect(requetesJoueurs()).toEqual(['page=1', 'page=1&q=kou', 'page=1']);
     expect(screen.getByLabelText(RECHERCHE).props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
