@@ -166,7 +166,8 @@ describe('payment entry', () => {
     await ouvrir(YAO);
     await screen.findByText('Tout cocher');
     fireEvent.press(screen.getByText('Exceptionnelle'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cotisation exceptionnelle' }));
+    // The field shows once the open contributions have arrived.
+    fireEvent.press(await screen.findByRole('button', { name: 'Cotisation exceptionnelle' }));
     fireEvent.press(await screen.findByText('Maillots · 5 000 F CFA'));
     expect(await screen.findByText('Déjà payé : 2 000 F CFA · reste 3 000 F CFA')).toBeTruthy();
     expect(screen.getByLabelText('Montant').props.value).toBe('3000');
