@@ -17,6 +17,7 @@ import { construireApp } from '../src/app';
 import type { StatutMembre } from '../src/db/tables';
 import { hacherMotDePasse } from '../src/domain/mots_de_passe';
 import { normaliserTelephone } from '../src/domain/telephones';
+import type { SourceBase } from '../src/plugins/external/database';
 import type { Reglages } from '../src/reglages';
 import { semerDemo } from '../src/seed/demo';
 import { verifierContrat } from './contrat';
@@ -56,8 +57,8 @@ export async function creerApp(
     photos?: boolean;
     horloge?: HorlogeFactice;
     reglages?: Partial<Reglages>;
-    /** A database file (kept by the caller) instead of a private in-memory one. */
-    base?: string;
+    /** A database file or Kysely instance (kept by the caller) instead of a private in-memory one. */
+    base?: SourceBase;
   } = {},
 ): Promise<AppDeTest> {
   const horloge = options.horloge ?? horlogeFactice();

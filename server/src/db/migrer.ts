@@ -5,6 +5,7 @@ import * as m001 from '../migrations/001_schema';
 import * as m002 from '../migrations/002_referentiels';
 import * as m003 from '../migrations/003_annuaire';
 import * as m004 from '../migrations/004_tresorerie';
+import * as m005 from '../migrations/005_index_matchs';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '002_referentiels': m002,
   '003_annuaire': m003,
   '004_tresorerie': m004,
+  '005_index_matchs': m005,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

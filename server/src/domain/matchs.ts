@@ -49,7 +49,9 @@ export function bilan(joues: Scores[]): Bilan {
 /** The record of the season (1 August – 31 July) holding `jour`. */
 export async function bilanSaison(repos: Repositories, jour: string): Promise<Bilan> {
   const { debut, fin } = saison(jour);
-  return bilan(await repos.matchs.scoresJoues(debut, fin));
+  return repos.matchs.memoriser(`bilan:${debut}`, async () =>
+    bilan(await repos.matchs.scoresJoues(debut, fin)),
+  );
 }
 
 /** The same member listed twice counts once, with his goals added, at his first place. */

@@ -53,7 +53,7 @@ export function creerRepositories(db: Kysely<Tables>, cache: CacheLectures): Rep
     roles: new RolesRepository(db),
     jetons: new JetonsRepository(db),
     notifications: new NotificationsRepository(db),
-    matchs: new MatchsRepository(db),
+    matchs: new MatchsRepository(db, cache),
     referentiels: new ReferentielsRepository(db),
     tresorerie: new TresorerieRepository(db),
     ecrituresUniques: new EcrituresUniquesRepository(db),

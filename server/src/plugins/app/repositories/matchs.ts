@@ -1,8 +1,10 @@
 // Matches with their scorers and linked album: the paged list, one match, saving, deleting.
-import { type Kysely, sql } from 'kysely';
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
+import type { CacheLectures } from '../../../db/cache_lectures';
 import type { Match, Tables } from '../../../db/tables';
 import { enTransaction } from '../../../db/transactions';
 import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import { STATUTS_MATCH } from '../../../schemas/match';
 
 export type StatutMatch = 'a-venir' | 'joue' | 'annule';
 
@@ -27,37 +29,114 @@ export interface ButeurSaisi {
   buts: number;
 }
 
-const A_VENIR = sql<number>`case when statut = 'a-venir' then 0 else 1 end`;
+// Partial-index conditions are written as literals: SQLite uses a partial index only for a query
+// whose condition it can see at preparation, not a bound value.
+const A_VENIR = sql<boolean>`statut = 'a-venir'`;
+const AUTRES = sql<boolean>`statut <> 'a-venir'`;
+const CLE_VERSION = 'matchs:version';
+
+type Groupe = 'a-venir' | 'autres';
 
 export class MatchsRepository {
-  constructor(private readonly db: Kysely<Tables>) {}
+  /** Values derived from every match (counts, season records), kept until a match is written. */
+  private memo: { version: number; valeurs: Map<string, unknown> } = { version: -1, valeurs: new Map() };
+  private readonly requeteVersion: CompiledQuery<{ version: number }>;
+
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly cache: CacheLectures,
+  ) {
+    this.requeteVersion = db
+      .withTables<{ versions_donnees: { nom: string; version: number } }>()
+      .selectFrom('versions_donnees')
+      .select('version')
+      .where('nom', '=', 'matchs')
+      .compile();
+  }
 
   /**
    * Matches to come first, soonest first; then the others (played, cancelled), most recent first.
-   * The second group's keys are null in the first group and the reverse, so each sorts on its own.
+   * Each group is read on its own index in its own order, so a page costs its rows only.
    */
   async page(
     statut: StatutMatch | null,
     numero: number,
   ): Promise<{ matchs: MatchDetaille[]; total: number }> {
-    let base = this.db.selectFrom('matchs');
-    if (statut) base = base.where('statut', '=', statut);
-    const lignes = await base
+    const debut = decalage(numero);
+    let ids: number[];
+    let total: number;
+    if (statut) {
+      total = await this.compter(statut);
+      ids = await this.idsDansLOrdre(statut, debut, TAILLE_PAGE);
+    } else {
+      const aVenir = await this.compter('a-venir');
+      total = aVenir + (await this.compter('autres'));
+      ids = debut < aVenir ? await this.idsDansLOrdre('a-venir', debut, TAILLE_PAGE) : [];
+      if (ids.length < TAILLE_PAGE)
+        ids.push(
+          ...(await this.idsDansLOrdre('autres', Math.max(0, debut - aVenir), TAILLE_PAGE - ids.length)),
+        );
+    }
+    return { matchs: await this.detaillerListe(ids), total };
+  }
+
+  private async idsDansLOrdre(quoi: StatutMatch | Groupe, debut: number, nombre: number): Promise<number[]> {
+    const sens = quoi === 'a-venir' ? 'asc' : 'desc';
+    const lignes = await this.db
+      .selectFrom('matchs')
       .select('id')
-      .orderBy(A_VENIR)
-      .orderBy(sql`case when statut = 'a-venir' then date end`, 'asc')
-      .orderBy(sql`case when statut = 'a-venir' then heure end`, 'asc')
-      .orderBy(sql`case when statut = 'a-venir' then id end`, 'asc')
-      .orderBy('date', 'desc')
-      .orderBy('heure', 'desc')
-      .orderBy('id', 'desc')
-      .limit(TAILLE_PAGE)
-      .offset(decalage(numero))
+      .where(quoi === 'autres' ? AUTRES : quoi === 'a-venir' ? A_VENIR : sql<boolean>`statut = ${quoi}`)
+      .orderBy('date', sens)
+      .orderBy('heure', sens)
+      .orderBy('id', sens)
+      .limit(nombre)
+      .offset(debut)
       .execute();
-    const { n } = await base
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow();
-    return { matchs: await this.detaillerListe(lignes.map((l) => l.id)), total: Number(n) };
+    return lignes.map((l) => l.id);
+  }
+
+  /** Counted status by status on the index, so that no count walks the whole table. */
+  private async compter(quoi: StatutMatch | Groupe): Promise<number> {
+    if (quoi === 'autres') {
+      const nombres = await Promise.all(
+        STATUTS_MATCH.filter((s) => s !== 'a-venir').map((s) => this.compter(s)),
+      );
+      return nombres.reduce((a, b) => a + b, 0);
+    }
+    return this.memoriser(`nombre:${quoi}`, async () => {
+      const { n } = await this.db
+        .selectFrom('matchs')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('statut', '=', quoi)
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    });
+  }
+
+  /**
+   * `calcul`'s value, computed once per state of the matches table. A value computed while a
+   * write went through is not kept: it may predate the write.
+   */
+  async memoriser<T>(cle: string, calcul: () => Promise<T>): Promise<T> {
+    const version = await this.version();
+    if (this.memo.version !== version) this.memo = { version, valeurs: new Map() };
+    const memo = this.memo;
+    if (memo.valeurs.has(cle)) return memo.valeurs.get(cle) as T;
+    const generation = this.cache.generation;
+    const valeur = await calcul();
+    if (generation === this.cache.generation && this.memo === memo) memo.valeurs.set(cle, valeur);
+    return valeur;
+  }
+
+  /** Raised by triggers on every write to matches (migration 004); read through the read cache. */
+  private async version(): Promise<number> {
+    const enCache = this.cache.lire<number>(CLE_VERSION);
+    if (enCache !== undefined) return enCache;
+    const generation = this.cache.generation;
+    const { rows } = await this.db.executeQuery(this.requeteVersion);
+    const version = rows[0]?.version ?? 0;
+    this.cache.ecrire(CLE_VERSION, version, generation);
+    return version;
   }
 
   async detaillerUn(id: number): Promise<MatchDetaille | undefined> {
@@ -79,6 +158,8 @@ export class MatchsRepository {
       .innerJoin('membres as p', 'p.id', 'b.membre_id')
       .select(['b.match_id', 'b.membre_id', 'p.nom', 'p.prenoms', 'b.buts'])
       .where('b.match_id', 'in', ids)
+      // The index's order (match, then place): no sort; each match's scorers stay in their order.
+      .orderBy('b.match_id')
       .orderBy('b.ordre')
       .orderBy('b.id')
       .execute();

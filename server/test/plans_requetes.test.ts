@@ -1,0 +1,82 @@
+// Lists answer from index-ordered reads: every query a list route runs is planned by SQLite
+// without a full table scan and without a temporary sort, whatever the page or the filter.
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Tables } from '../src/db/tables';
+import { type AppDeTest, connecter, creerApp, lire } from './helper';
+
+const sqlite = new Database(':memory:');
+sqlite.pragma('foreign_keys = ON');
+let journal: { sql: string; parametres: readonly unknown[] }[] = [];
+const db = new Kysely<Tables>({
+  dialect: new SqliteDialect({ database: sqlite }),
+  log: (e) => {
+    if (e.level === 'query') journal.push({ sql: e.query.sql, parametres: e.query.parameters });
+  },
+});
+
+let t: AppDeTest;
+let jeton: string;
+
+beforeAll(async () => {
+  t = await creerApp({ demo: true, base: db });
+  // More matches than a page in every group, so that paging reaches past the first group.
+  for (let i = 0; i < 60; i++) {
+    await db
+      .insertInto('matchs')
+      .values({
+        adversaire: `Club ${i}`,
+        date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
+        heure: i % 5 === 0 ? null : '16:00',
+        statut: ['a-venir', 'joue', 'annule'][i % 3],
+        score_esva: i % 3 === 1 ? i % 4 : null,
+        score_adversaire: i % 3 === 1 ? 1 : null,
+        cree_le: '2026-01-01T00:00:00Z',
+      })
+      .execute();
+  }
+  jeton = await connecter(t.app, '0700000001');
+});
+afterAll(async () => {
+  await t.fermer();
+  await db.destroy();
+});
+
+/** The plan lines of every read the request made. */
+async function plans(url: string): Promise<{ sql: string; plan: string[] }[]> {
+  journal = [];
+  const r = await lire(t.app, url, jeton);
+  expect(r.statut).toBe(200);
+  return journal
+    .filter((q) => /^\s*select/i.test(q.sql))
+    .map((q) => ({
+      sql: q.sql,
+      plan: (sqlite.prepare(`explain query plan ${q.sql}`).all(...q.parametres) as { detail: string }[]).map(
+        (l) => l.detail,
+      ),
+    }));
+}
+
+describe('EXPLAIN QUERY PLAN of the lists', () => {
+  it.each([
+    ['matches, first page', '/api/mobile/matchs'],
+    ['matches, the page where the matches to come end', '/api/mobile/matchs?page=2'],
+    ['matches, a page of played and cancelled ones only', '/api/mobile/matchs?page=3'],
+    ['matches to come', '/api/mobile/matchs?statut=a-venir'],
+    ['played matches, second page', '/api/mobile/matchs?statut=joue&page=2'],
+    ['cancelled matches', '/api/mobile/matchs?statut=annule'],
+    ['matches, past the end', '/api/mobile/matchs?page=50'],
+  ])('%s: no full scan, no temporary sort', async (_cas, url) => {
+    const lectures = await plans(url);
+    expect(lectures.some((l) => /from "matchs"/.test(l.sql))).toBe(true);
+    for (const { sql, plan } of lectures) {
+      // An index walked in order is bounded by the page's limit; anything else read whole is a fault.
+      const borne = / limit \?/.test(sql);
+      const fautes = plan.filter(
+        (d) => /TEMP B-TREE/.test(d) || (/^SCAN /.test(d) && !(borne && /USING (COVERING )?INDEX/.test(d))),
+      );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+});
