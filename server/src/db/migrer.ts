@@ -6,6 +6,7 @@ import * as m002 from '../migrations/002_referentiels';
 import * as m003 from '../migrations/003_annuaire';
 import * as m004 from '../migrations/004_tresorerie';
 import * as m005 from '../migrations/005_index_matchs';
+import * as m006 from '../migrations/006_journal_annuaire';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '003_annuaire': m003,
   '004_tresorerie': m004,
   '005_index_matchs': m005,
+  '006_journal_annuaire': m006,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

@@ -1,0 +1,122 @@
+// The directory follows writes member by member: after every kind of write, each search answers
+// exactly what a directory read afresh from the database answers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnnuaireRepository, type Recherche } from '../src/plugins/app/repositories/annuaire';
+import { type AppDeTest, ajouterMembre, creerApp } from './helper';
+
+const NOMS = ['Kouassi', 'Koné', 'Ébrié', "N'Guessan", 'da Silva', 'Zadi', 'Yao', 'Bamba', 'Éla', 'Aka'];
+const JOUR = '2026-12-19';
+
+const RECHERCHES: [string, Recherche][] = [
+  ['the active players', { mots: [], statuts: ['actif'] }],
+  ['the whole roster', { mots: [], statuts: ['actif', 'inactif'], gestion: true }],
+  ['one position', { mots: [], statuts: ['actif'], poste: 'gardien' }],
+  ['a word', { mots: ['kou'], statuts: ['actif'] }],
+  ['a short word', { mots: ['a'], statuts: ['actif'] }],
+  ['two words', { mots: ['ko', 'membre'], statuts: ['actif', 'inactif'] }],
+  ['a nickname', { mots: ['mur'], statuts: ['actif'] }],
+  ['telephone digits', { mots: ['0799'], statuts: ['actif', 'inactif'], gestion: true, chiffres: '0799' }],
+];
+
+let t: AppDeTest;
+const ids: number[] = [];
+
+beforeAll(async () => {
+  t = await creerApp();
+  for (let i = 0; i < 45; i++) {
+    ids.push(
+      await ajouterMembre(t.app, {
+        nom: NOMS[i % NOMS.length],
+        poste: ['gardien', 'milieu', undefined][i % 3],
+        statut: i % 7 === 0 ? 'inactif' : 'actif',
+      }),
+    );
+  }
+});
+afterAll(() => t.fermer());
+
+/** Every search, two pages each, as `annuaire` answers them. */
+async function reponses(annuaire: AnnuaireRepository) {
+  const toutes = [];
+  for (const [nom, r] of RECHERCHES) {
+    for (const decalage of [0, 20]) {
+      const { membres, total } = await annuaire.chercher(r, JOUR, decalage, 20);
+      toutes.push({ nom, decalage, total, membres });
+    }
+  }
+  return { toutes, postes: await annuaire.postes(JOUR) };
+}
+
+async function verifier(): Promise<void> {
+  const afresh = new AnnuaireRepository(t.app.db, t.app.cache);
+  expect(await reponses(t.app.repos.annuaire)).toEqual(await reponses(afresh));
+}
+
+const poste = async (slug: string) =>
+  (await t.app.db.selectFrom('postes').select('id').where('slug', '=', slug).executeTakeFirstOrThrow()).id;
+
+describe('directory kept up to date by the journal', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new member', () => ajouterMembre(t.app, { nom: 'Kouamé', poste: 'gardien' })],
+    ['a renamed member moving in the order', () => t.app.repos.membres.modifier(ids[3], { nom: 'Zoro' })],
+    ['a renamed member moving to the start', () => t.app.repos.membres.modifier(ids[4], { nom: 'Aaba' })],
+    ['a nickname', () => t.app.repos.membres.modifier(ids[5], { surnom: 'Le Mur' })],
+    [
+      'a change of position',
+      async () => t.app.repos.membres.modifier(ids[6], { poste_id: await poste('gardien') }),
+    ],
+    ['a deactivation', () => t.app.repos.membres.modifier(ids[8], { statut: 'inactif' })],
+    ['a reactivation', () => t.app.repos.membres.modifier(ids[7], { statut: 'actif' })],
+    [
+      'a member turned back into a pending registration',
+      () => t.app.repos.membres.modifier(ids[9], { statut: 'en-attente' }),
+    ],
+    ['a deletion in raw SQL', () => t.app.db.deleteFrom('membres').where('id', '=', ids[10]).execute()],
+    [
+      'a board function',
+      () =>
+        t.app.repos.bureau.creer({
+          membre_id: ids[11],
+          fonction: 'Capitaine',
+          ordre: 1,
+          date_debut: null,
+          date_fin: null,
+        }),
+    ],
+    ['a board function removed', () => t.app.db.deleteFrom('bureau').execute()],
+    [
+      'a position renamed',
+      () =>
+        t.app.db.updateTable('postes').set({ libelle: 'Portier' }).where('slug', '=', 'gardien').execute(),
+    ],
+    [
+      'several members at once',
+      () =>
+        t.app.db
+          .updateTable('membres')
+          .set({ prenoms: 'Awa' })
+          .where('id', 'in', ids.slice(12, 30))
+          .execute(),
+    ],
+  ])('after %s', async (_cas, ecrire) => {
+    await reponses(t.app.repos.annuaire);
+    await ecrire();
+    await verifier();
+  });
+
+  it('shows a board mandate ending with its day', async () => {
+    await t.app.repos.bureau.creer({
+      membre_id: ids[13],
+      fonction: 'Trésorier',
+      ordre: 1,
+      date_debut: null,
+      date_fin: JOUR,
+    });
+    const fonction = async (jour: string) =>
+      (await t.app.repos.annuaire.chercher({ mots: [], statuts: ['actif'] }, jour, 0, 100)).membres.find(
+        (m) => m.id === ids[13],
+      )?.fonction_bureau;
+    expect(await fonction(JOUR)).toBe('Trésorier');
+    expect(await fonction('2026-12-20')).toBeNull();
+  });
+});
