@@ -517,6 +517,55 @@ describe('GET /matchs', () => {
     expect(new Set(ids).size).toBe(25);
   });
 
+  // Pages are kept between reads: each change the list shows must reach the next read.
+  it.each<[string, (id: number) => Promise<unknown>, (m: Record<string, unknown>) => unknown, unknown]>([
+    [
+      'a scorer renamed',
+      () => t.app.repos.membres.modifier(idMembre, { prenoms: 'Serge Arnaud' }),
+      (m) => (m.buteurs as { nom_complet: string }[]).map((b) => b.nom_complet),
+      ['Serge Arnaud Yao'],
+    ],
+    [
+      'an album published',
+      (id) =>
+        t.app.db
+          .insertInto('albums')
+          .values({ titre: 'Photos', publie: 1, match_id: id, cree_le: '2026-12-12T12:00:00Z' })
+          .execute(),
+      (m) => typeof m.album_id,
+      'number',
+    ],
+    [
+      'a match type renamed',
+      () =>
+        t.app.db
+          .updateTable('types_match')
+          .set({ libelle: 'Ligue' })
+          .where('slug', '=', 'championnat')
+          .execute(),
+      (m) => m.type,
+      { slug: 'championnat', libelle: 'Ligue' },
+    ],
+    [
+      'a score corrected in the database',
+      (id) => t.app.db.updateTable('matchs').set({ score_esva: 4 }).where('id', '=', id).execute(),
+      (m) => m.score_esva,
+      4,
+    ],
+  ])('shows %s at the next read', async (_cas, changer, extraire, attendu) => {
+    const id = await creer(joue(2, 1, [{ membre_id: idMembre, buts: 1 }]));
+    const premier = async () => (await lire(t.app, '/api/mobile/matchs', membre)).corps.data.items[0];
+    expect(extraire(await premier())).not.toEqual(attendu);
+    await changer(id);
+    expect(extraire(await premier())).toEqual(attendu);
+    await t.app.repos.membres.modifier(idMembre, { prenoms: 'Serge' });
+    await t.app.db
+      .updateTable('types_match')
+      .set({ libelle: 'Championnat' })
+      .where('slug', '=', 'championnat')
+      .execute();
+  });
+
   it('counts the season record from the played matches, whatever the filter', async () => {
     await inserer({ date: '2026-07-31', statut: 'joue', score_esva: 5, score_adversaire: 0 }); // last season
     await inserer({ date: '2026-08-01', statut: 'joue', score_esva: 2, score_adversaire: 2 });

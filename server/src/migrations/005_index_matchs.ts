@@ -1,12 +1,21 @@
 // Indexes that let the matches list page in index order: the matches to come by (statut, date,
 // heure, id), the others (played, cancelled) by a partial index in the same order, each scorer
-// list and published album by its match. A change counter for the matches, raised by triggers on
-// every write whoever makes it, so the season record and the counts are kept until a match changes.
+// list and published album by its match. A change counter for what the matches list shows (the
+// matches, their scorers and their names, albums, match types), raised by triggers on every write
+// whoever makes it, so pages, counts and the season record are kept until one of those changes.
 import { type Kysely, sql } from 'kysely';
 import { estPostgres } from './outils';
 
 const hausse = sql`update versions_donnees set version = version + 1 where nom = 'matchs'`;
-const QUAND = ['insert', 'update', 'delete'] as const;
+// Each trigger: its name, the event, the table.
+const DECLENCHEURS = [
+  ...['matchs', 'buteurs', 'albums', 'types_match'].flatMap((table) =>
+    (['insert', 'update', 'delete'] as const).map(
+      (quand) => [`${table}_matchs_${quand}`, quand, table] as const,
+    ),
+  ),
+  ['membres_matchs_noms', 'update of nom, prenoms', 'membres'] as const,
+];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const s = db.schema;
@@ -25,23 +34,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   if (estPostgres(db)) {
     await sql`create function matchs_modifies() returns trigger language plpgsql as $$
       begin ${hausse}; return null; end $$`.execute(db);
-    await sql`create trigger matchs_version after insert or update or delete on matchs
-      for each statement execute function matchs_modifies()`.execute(db);
+    for (const [nom, quand, table] of DECLENCHEURS) {
+      await sql`create trigger ${sql.raw(nom)} after ${sql.raw(quand)} on ${sql.table(table)}
+        for each statement execute function matchs_modifies()`.execute(db);
+    }
     return;
   }
-  for (const quand of QUAND) {
-    await sql`create trigger ${sql.raw(`matchs_version_${quand}`)} after ${sql.raw(quand)} on matchs
+  for (const [nom, quand, table] of DECLENCHEURS) {
+    await sql`create trigger ${sql.raw(nom)} after ${sql.raw(quand)} on ${sql.table(table)}
       begin ${hausse}; end`.execute(db);
   }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  if (estPostgres(db)) {
-    await sql`drop trigger matchs_version on matchs`.execute(db);
-    await sql`drop function matchs_modifies()`.execute(db);
-  } else {
-    for (const quand of QUAND) await sql`drop trigger ${sql.raw(`matchs_version_${quand}`)}`.execute(db);
+  const pg = estPostgres(db);
+  for (const [nom, , table] of DECLENCHEURS) {
+    await sql`drop trigger ${sql.raw(nom)}${pg ? sql` on ${sql.table(table)}` : sql``}`.execute(db);
   }
+  if (pg) await sql`drop function matchs_modifies()`.execute(db);
   await sql`delete from versions_donnees where nom = 'matchs'`.execute(db);
   const s = db.schema;
   await s.dropIndex('albums_match').execute();

@@ -34,11 +34,12 @@ export interface ButeurSaisi {
 const A_VENIR = sql<boolean>`statut = 'a-venir'`;
 const AUTRES = sql<boolean>`statut <> 'a-venir'`;
 const CLE_VERSION = 'matchs:version';
+const MAX_MEMO = 500;
 
 type Groupe = 'a-venir' | 'autres';
 
 export class MatchsRepository {
-  /** Values derived from every match (counts, season records), kept until a match is written. */
+  /** Values read from the matches (pages, counts, season records), kept until what they show changes. */
   private memo: { version: number; valeurs: Map<string, unknown> } = { version: -1, valeurs: new Map() };
   private readonly requeteVersion: CompiledQuery<{ version: number }>;
 
@@ -56,9 +57,14 @@ export class MatchsRepository {
 
   /**
    * Matches to come first, soonest first; then the others (played, cancelled), most recent first.
-   * Each group is read on its own index in its own order, so a page costs its rows only.
+   * Each group is read on its own index in its own order, so a page costs its rows only; a page
+   * read is kept until something it shows changes.
    */
-  async page(
+  page(statut: StatutMatch | null, numero: number): Promise<{ matchs: MatchDetaille[]; total: number }> {
+    return this.memoriser(`page:${statut ?? ''}:${numero}`, () => this.lirePage(statut, numero));
+  }
+
+  private async lirePage(
     statut: StatutMatch | null,
     numero: number,
   ): Promise<{ matchs: MatchDetaille[]; total: number }> {
@@ -124,11 +130,15 @@ export class MatchsRepository {
     if (memo.valeurs.has(cle)) return memo.valeurs.get(cle) as T;
     const generation = this.cache.generation;
     const valeur = await calcul();
-    if (generation === this.cache.generation && this.memo === memo) memo.valeurs.set(cle, valeur);
+    if (generation === this.cache.generation && this.memo === memo) {
+      // Bounded: a crawl through every page of every filter must not grow it for ever.
+      if (memo.valeurs.size >= MAX_MEMO) memo.valeurs.clear();
+      memo.valeurs.set(cle, valeur);
+    }
     return valeur;
   }
 
-  /** Raised by triggers on every write to matches (migration 004); read through the read cache. */
+  /** Raised by triggers on every write to what the list shows (migration 004); read through the read cache. */
   private async version(): Promise<number> {
     const enCache = this.cache.lire<number>(CLE_VERSION);
     if (enCache !== undefined) return enCache;

@@ -1,0 +1,221 @@
+// Server rows of the bench: the matches list and the players list at club and federation size,
+// a write at federation size, and the server's start. Each server runs in its own process
+// (processus_serveur) and the load comes from this one; rounds alternate the baseline and the
+// measured route, and a ratio is the median of the rounds' ratios.
+//
+//   npx tsx serveur_federation.ts                   the table, this checkout
+//   npx tsx serveur_federation.ts --json <racine>   the figures of another checkout, as avant.json
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import { MATCHS_FEDERATION, MEMBRES_FEDERATION, semerClub } from './federation';
+import { enteteConnexion, type Lancement, lancerServeur } from './processus_serveur';
+import { imprimerTableau, type Ligne } from './tableau';
+
+const TOURS = 5;
+const DUREE_TOUR_S = 1;
+const CONNEXIONS = 10;
+const DEMARRAGES = 5;
+const ECRITURES = 5;
+const PAGE_PROFONDE = 400;
+const ADMIN = '0700000002';
+
+type Entetes = Record<string, string>;
+
+async function debit(url: string, headers: Entetes, duree = DUREE_TOUR_S): Promise<number> {
+  const r = await autocannon({ url, headers, connections: CONNEXIONS, duration: duree });
+  const erreurs = r.non2xx + r.errors + r.timeouts;
+  if (erreurs > 0) throw new Error(`${url} : ${erreurs} réponses en erreur`);
+  return r.requests.total / (r.duration || duree);
+}
+
+function mediane(valeurs: number[]): number {
+  const v = [...valeurs].sort((x, y) => x - y);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
+/** Throughput of `b` ÷ throughput of `a`, rounds alternating a, b, a, b… */
+async function ratioDebits(a: string, b: string, headers: Entetes): Promise<number> {
+  await debit(a, headers);
+  await debit(b, headers);
+  const ratios: number[] = [];
+  for (let i = 0; i < TOURS; i++) {
+    const da = await debit(a, headers);
+    ratios.push((await debit(b, headers)) / da);
+  }
+  return mediane(ratios);
+}
+
+/**
+ * The longest /ping while a member is written: sequential pings run throughout; meanwhile the
+ * member's status is changed and changed back, each time followed by the lists that read it.
+ */
+async function plusLongPing(base: string, admin: Entetes, membre: Entetes): Promise<number> {
+  let arret = false;
+  let plusLong = 0;
+  let pings = 0;
+  const echantillonneur = (async () => {
+    while (!arret) {
+      const debut = performance.now();
+      await (await fetch(`${base}/api/mobile/ping`)).arrayBuffer();
+      plusLong = Math.max(plusLong, performance.now() - debut);
+      pings += 1;
+    }
+  })();
+  const attendrePings = async (n: number) => {
+    const cible = pings + n;
+    while (pings < cible) await new Promise((r) => setImmediate(r));
+  };
+  const { data } = (await (await fetch(`${base}/api/mobile/joueurs?page=2`, { headers: membre })).json()) as {
+    data: { items: { id: number }[] };
+  };
+  const id = data.items[0].id;
+  await attendrePings(20);
+  for (let i = 0; i < ECRITURES * 2; i++) {
+    const r = await fetch(`${base}/api/mobile/gestion/membres/${id}/statut`, {
+      method: 'POST',
+      headers: admin,
+    });
+    if (!r.ok) throw new Error(`changement de statut refusé (${r.status})`);
+    await (await fetch(`${base}/api/mobile/joueurs?page=1`, { headers: membre })).arrayBuffer();
+    await (await fetch(`${base}/api/mobile/joueurs?q=kou&page=1`, { headers: membre })).arrayBuffer();
+    await attendrePings(20);
+  }
+  arret = true;
+  await echantillonneur;
+  return plusLong;
+}
+
+async function demarrage(racine: string, base: string, lancement: Lancement): Promise<number> {
+  const temps: number[] = [];
+  for (let i = 0; i < DEMARRAGES; i++) {
+    const s = await lancerServeur({ racine, base, lancement });
+    temps.push(s.premiereReponseMs);
+    await s.arreter();
+  }
+  return mediane(temps);
+}
+
+const f2 = (n: number) => n.toFixed(2);
+const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
+
+async function compileExiste(racine: string): Promise<boolean> {
+  const { existsSync } = await import('node:fs');
+  return existsSync(join(racine, 'server', 'dist', 'main.js'));
+}
+
+export async function lignesServeur(racine = resolve(import.meta.dirname, '..')): Promise<Ligne[]> {
+  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-serveur-'));
+  const lignes: Ligne[] = [];
+  const compile = await compileExiste(racine);
+  const lancement: Lancement = compile ? 'compile' : 'tsx';
+  try {
+    const demo = join(dossier, 'demo', 'esva.db');
+    const federation = join(dossier, 'federation', 'esva.db');
+    await semerClub(demo, { membres: 0, matchs: 0, racine });
+    await semerClub(federation, { membres: MEMBRES_FEDERATION, matchs: MATCHS_FEDERATION, racine });
+
+    // The demo club: 20 matches.
+    let s = await lancerServeur({ racine, base: demo, lancement });
+    try {
+      const membre = await enteteConnexion(s.base, '0700000001');
+      const r = await ratioDebits(`${s.base}/api/mobile/ping`, `${s.base}/api/mobile/matchs?page=1`, membre);
+      lignes.push({
+        cle: 'matchs-20',
+        mesure: '`/matchs` page 1 throughput ÷ `/ping`, 20 matches',
+        maintenant: f2(r),
+        objectif: '≥ 0.30',
+        atteint: r >= 0.3,
+      });
+    } finally {
+      await s.arreter();
+    }
+
+    s = await lancerServeur({ racine, base: federation, lancement });
+    try {
+      const membre = await enteteConnexion(s.base, '0700000001');
+      const admin = await enteteConnexion(s.base, ADMIN);
+      const api = `${s.base}/api/mobile`;
+      const r = await ratioDebits(`${api}/ping`, `${api}/matchs?page=1`, membre);
+      lignes.push({
+        cle: 'matchs-5000',
+        mesure: `\`/matchs\` page 1 throughput ÷ \`/ping\`, ${MATCHS_FEDERATION.toLocaleString('en-US')} matches`,
+        maintenant: f2(r),
+        objectif: '≥ 0.25',
+        atteint: r >= 0.25,
+      });
+      // Latency at a fixed number of connections is their number over the throughput.
+      const profond =
+        1 / (await ratioDebits(`${api}/matchs?page=1`, `${api}/matchs?page=${PAGE_PROFONDE}`, membre));
+      lignes.push({
+        cle: 'matchs-profond',
+        mesure: `\`/matchs\` page ${PAGE_PROFONDE} latency ÷ page 1, ${MATCHS_FEDERATION.toLocaleString('en-US')} matches`,
+        maintenant: f2(profond),
+        objectif: '≤ 1.50',
+        atteint: profond <= 1.5,
+      });
+      const derniere = Math.ceil(MATCHS_FEDERATION / 20) + 1;
+      const finListe =
+        1 / (await ratioDebits(`${api}/matchs?page=1`, `${api}/matchs?page=${derniere - 1}`, membre));
+      lignes.push({
+        cle: 'matchs-derniere',
+        mesure: `\`/matchs\` last page (${derniere - 1}) latency ÷ page 1`,
+        maintenant: f2(finListe),
+        objectif: '≤ 1.50',
+        atteint: finListe <= 1.5,
+      });
+      const j = await ratioDebits(`${api}/ping`, `${api}/joueurs?page=1`, membre);
+      lignes.push({
+        cle: 'joueurs-50000',
+        mesure: `\`/joueurs?page=1\` ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+        maintenant: f2(j),
+        objectif: '≥ 0.25',
+        atteint: j >= 0.25,
+      });
+      const long = await plusLongPing(s.base, admin, membre);
+      lignes.push({
+        cle: 'ecriture-50000',
+        mesure: `Longest \`/ping\` while one member is written, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+        maintenant: ms(long),
+        objectif: '≤ 20 ms',
+        atteint: long <= 20,
+      });
+    } finally {
+      await s.arreter();
+    }
+
+    const tsx = await demarrage(racine, demo, 'tsx');
+    const compileMs = compile ? await demarrage(racine, demo, 'compile') : undefined;
+    lignes.push({
+      cle: 'demarrage',
+      mesure: 'Server start to first answer: `npx tsx` ÷ compiled build',
+      maintenant:
+        compileMs === undefined
+          ? `tsx ${ms(tsx)}, no compiled build`
+          : `${ms(tsx)} ÷ ${ms(compileMs)} = ${f2(tsx / compileMs)}`,
+      objectif: 'the compiled way is the way `npm start` starts',
+      atteint: compileMs !== undefined && compileMs < tsx && (await demarreCompile(racine)),
+    });
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
+  return lignes;
+}
+
+async function demarreCompile(racine: string): Promise<boolean> {
+  const { readFileSync } = await import('node:fs');
+  return /server\/dist|'dist', 'main\.js'/.test(readFileSync(join(racine, 'scripts', 'start.mjs'), 'utf8'));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const i = process.argv.indexOf('--json');
+  if (i >= 0) {
+    const racine = resolve(process.argv[i + 1] ?? '.');
+    const lignes = await lignesServeur(racine);
+    console.log(JSON.stringify(Object.fromEntries(lignes.map((l) => [l.cle, l.maintenant])), null, 2));
+  } else {
+    imprimerTableau('Serveur', await lignesServeur());
+  }
+}
