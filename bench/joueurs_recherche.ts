@@ -1,52 +1,12 @@
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import type { NouveauMembre } from '../server/src/db/tables';
+import { membresFictifs } from './federation';
 import { type AppBench, avecServeurDemo, enteteConnexion } from './serveur_demo';
 
 export const OBJECTIF = 0.3;
 const MEMBRES = 5000;
 // A common start of Ivorian family names: Kouassi, Kouamé, Kouadio, Kouakou… match it.
 const RECHERCHE = 'kou';
-
-const NOMS = [
-  'Kouassi',
-  'Kouamé',
-  'Kouadio',
-  'Koné',
-  'Traoré',
-  'Yao',
-  'Bamba',
-  'Coulibaly',
-  'Ouattara',
-  'Diallo',
-];
-const NOMS_RARES = [
-  'Konan',
-  "N'Guessan",
-  'Aka',
-  'Touré',
-  'Diabaté',
-  'Soro',
-  'Assi',
-  'Brou',
-  'Kra',
-  'Zadi',
-  'Séri',
-];
-const PRENOMS = [
-  'Awa',
-  'Jean',
-  'Paul',
-  'Marie',
-  'Ismaël',
-  'Aïcha',
-  'Koffi',
-  'Adjoua',
-  'Moussa',
-  'Éric',
-  'Serge',
-];
-const SURNOMS = ['Le Sage', 'La Panthère', 'Le Mur', 'Coach', 'Petit Pont', null, null, null, null, null];
 
 export interface ResultatRecherche {
   ping: number;
@@ -62,27 +22,9 @@ async function debit(url: string, headers: Record<string, string>, duree: number
   return { debit: r.requests.average, erreurs: r.non2xx + r.errors + r.timeouts };
 }
 
-function membresFictifs(): NouveauMembre[] {
-  // Deterministic, so every run searches the same club.
-  return Array.from({ length: MEMBRES }, (_, i) => {
-    const noms = i % 3 === 0 ? NOMS_RARES : NOMS;
-    return {
-      nom: noms[(i * 7) % noms.length],
-      prenoms: `${PRENOMS[i % PRENOMS.length]} ${PRENOMS[(i * 5 + 3) % PRENOMS.length]}`,
-      surnom: SURNOMS[i % SURNOMS.length],
-      telephone: `05${String(i).padStart(8, '0')}`,
-      role_id: 1,
-      poste_id: (i % 4) + 1,
-      statut: i % 20 === 0 ? 'inactif' : 'actif',
-      numero_maillot: (i % 30) + 1,
-      inscrit_le: '2025-09-01T08:00:00.000Z',
-    };
-  });
-}
-
 export async function rechercheJoueurs(duree = 5, connexions = 10): Promise<ResultatRecherche> {
   const ajouterMembres = async (app: AppBench) => {
-    const membres = membresFictifs();
+    const membres = membresFictifs(MEMBRES);
     for (let i = 0; i < membres.length; i += 500)
       await app.db
         .insertInto('membres')

@@ -1,7 +1,8 @@
 // `npm run bench`: the club server in-process on a freshly seeded temporary database, on a random
 // loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
 // ratio to the constant health check /api/mobile/ping of the same run; then the render cost of the
-// paged list against a plain FlatList, and the sizes of the web and Android bundles.
+// paged list against a plain FlatList, and the sizes of the web and Android bundles. The table of
+// server rows (serveur_federation) runs first, each server in a process of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,8 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
 import { avecServeurDemo, enteteConnexion } from './serveur_demo';
+import { lignesServeur } from './serveur_federation';
+import { imprimerTableau } from './tableau';
 
 const DUREE_S = 5;
 const CONNEXIONS = 10;
@@ -157,6 +160,7 @@ function rendu(): void {
   );
 }
 
+imprimerTableau('Serveur à la taille d’une fédération', await lignesServeur());
 await serveur();
 console.log('\nRecherche de joueurs (5 000 membres)');
 for (const l of resume(await rechercheJoueurs())) console.log(l);

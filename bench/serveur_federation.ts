@@ -5,7 +5,8 @@
 //
 //   npx tsx serveur_federation.ts                   the table, this checkout
 //   npx tsx serveur_federation.ts --json <racine>   the figures of another checkout, as avant.json
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -50,9 +51,10 @@ async function ratioDebits(a: string, b: string, headers: Entetes): Promise<numb
 
 /**
  * The longest /ping while a member is written: sequential pings run throughout; meanwhile the
- * member's status is changed and changed back, each time followed by the lists that read it.
+ * member's status is changed and changed back, each time followed by the lists that read it
+ * (without `ecrire`, the lists alone).
  */
-async function plusLongPing(base: string, admin: Entetes, membre: Entetes): Promise<number> {
+async function plusLongPing(base: string, admin: Entetes, membre: Entetes, ecrire = true): Promise<number> {
   let arret = false;
   let plusLong = 0;
   let pings = 0;
@@ -101,15 +103,19 @@ async function demarrage(racine: string, base: string, lancement: Lancement): Pr
 const f2 = (n: number) => n.toFixed(2);
 const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
 
-async function compileExiste(racine: string): Promise<boolean> {
-  const { existsSync } = await import('node:fs');
-  return existsSync(join(racine, 'server', 'dist', 'main.js'));
+/** A fresh compiled build, when the checkout knows how to make one. */
+function compiler(racine: string): boolean {
+  const script = join(racine, 'scripts', 'compiler_serveur.mjs');
+  if (!existsSync(script)) return false;
+  const r = spawnSync(process.execPath, [script], { cwd: racine, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('compilation du serveur impossible');
+  return true;
 }
 
 export async function lignesServeur(racine = resolve(import.meta.dirname, '..')): Promise<Ligne[]> {
   const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-serveur-'));
   const lignes: Ligne[] = [];
-  const compile = await compileExiste(racine);
+  const compile = compiler(racine);
   const lancement: Lancement = compile ? 'compile' : 'tsx';
   try {
     const demo = join(dossier, 'demo', 'esva.db');
@@ -174,11 +180,13 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
         objectif: '≥ 0.25',
         atteint: j >= 0.25,
       });
+      // The same reads without the write: what the machine and the reads alone cost.
+      const sansEcriture = await plusLongPing(s.base, admin, membre, false);
       const long = await plusLongPing(s.base, admin, membre);
       lignes.push({
         cle: 'ecriture-50000',
         mesure: `Longest \`/ping\` while one member is written, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
-        maintenant: ms(long),
+        maintenant: `${ms(long)} (${ms(sansEcriture)} with the same reads and no write)`,
         objectif: '≤ 20 ms',
         atteint: long <= 20,
       });
@@ -196,7 +204,7 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
           ? `tsx ${ms(tsx)}, no compiled build`
           : `${ms(tsx)} ÷ ${ms(compileMs)} = ${f2(tsx / compileMs)}`,
       objectif: 'the compiled way is the way `npm start` starts',
-      atteint: compileMs !== undefined && compileMs < tsx && (await demarreCompile(racine)),
+      atteint: compileMs !== undefined && compileMs < tsx && demarreCompile(racine),
     });
   } finally {
     rmSync(dossier, { recursive: true, force: true });
@@ -204,8 +212,8 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
   return lignes;
 }
 
-async function demarreCompile(racine: string): Promise<boolean> {
-  const { readFileSync } = await import('node:fs');
+/** Whether `npm start` runs the compiled build. */
+function demarreCompile(racine: string): boolean {
   return /server\/dist|'dist', 'main\.js'/.test(readFileSync(join(racine, 'scripts', 'start.mjs'), 'utf8'));
 }
 

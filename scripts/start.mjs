@@ -1,7 +1,10 @@
 // Starts the club server on the demo club, building the web app first when it is missing or stale.
+// The server runs compiled (server/dist, built again when a source is newer): it answers in a
+// fraction of the time tsx takes to start, which compiles every file at each start.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { aJour, compiler } from './compiler_serveur.mjs';
 
 const racine = new URL('..', import.meta.url).pathname;
 const dist = join(racine, 'app', 'dist', 'index.html');
@@ -27,7 +30,12 @@ if (aConstruire) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const serveur = spawn('npx', ['tsx', 'server/src/main.ts'], {
+if (!aJour()) {
+  console.log('Compilation du serveur…');
+  if (!compiler()) process.exit(1);
+}
+
+const serveur = spawn(process.execPath, [join('server', 'dist', 'main.js')], {
   cwd: racine,
   stdio: 'inherit',
   env: {

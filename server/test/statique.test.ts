@@ -1,9 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enregistrerImage, ImageInvalide } from '../src/domain/images';
 import { type AppDeTest, creerApp } from './helper';
+
+const HACHE_JS = `index-${'a'.repeat(32)}.js`;
+const JS = `console.log("${'ESVA '.repeat(400)}");`;
 
 let t: AppDeTest;
 beforeAll(async () => {
@@ -13,6 +17,12 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>ESVA</title>');
   mkdirSync(join(web, 'assets'));
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+  // A build as scripts/livraison_web.mjs leaves it: hashed names, each with its compressed copies.
+  mkdirSync(join(web, '_expo'));
+  writeFileSync(join(web, '_expo', `${HACHE_JS}`), JS);
+  writeFileSync(join(web, '_expo', `${HACHE_JS}.br`), brotliCompressSync(JS));
+  writeFileSync(join(web, '_expo', `${HACHE_JS}.gz`), gzipSync(JS));
+  writeFileSync(join(web, 'assets', `police.${'b'.repeat(32)}.ttf`), 'police');
   t = await creerApp({ reglages: { dossierWeb: web } });
 });
 afterAll(() => t.fermer());
@@ -26,6 +36,34 @@ describe('web build and files', () => {
     const r = await t.app.inject({ method: 'GET', url });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain(type);
+  });
+
+  it.each([
+    ['a hashed script', `/_expo/${HACHE_JS}`, 'public, max-age=31536000, immutable'],
+    ['a hashed font', `/assets/police.${'b'.repeat(32)}.ttf`, 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['the page under an app route', '/joueurs/12', 'no-cache'],
+    ['an unhashed file', '/assets/app.js', 'no-cache'],
+  ])('caches %s as its name allows', async (_cas, url, cache) => {
+    const r = await t.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['Brotli when accepted', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip when Brotli is not accepted', 'gzip', 'gzip', gunzipSync],
+    ['the plain file otherwise', 'identity', undefined, (b: Buffer) => b],
+  ])('sends %s', async (_cas, accepte, encodage, lire) => {
+    const r = await t.app.inject({
+      method: 'GET',
+      url: `/_expo/${HACHE_JS}`,
+      headers: { 'accept-encoding': accepte },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encodage);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(lire(r.rawPayload).toString()).toBe(JS);
   });
 
   it.each([

@@ -1,11 +1,24 @@
 // Serves the web build of the app at "/" (any unknown non-API page gets index.html, so the app's
 // own navigation handles it) and the uploaded images under /fichiers/.
+// The web build is delivered as a web app: files whose name holds their content hash are cached
+// for a year and never asked again; index.html and the other unhashed files are checked at each
+// visit (no-cache, answered 304 while unchanged), so a new build reaches every browser at once.
+// The Brotli and gzip copies made at build time (scripts/livraison_web.mjs) are sent to a
+// browser that accepts them.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
 export const PREFIXE_FICHIERS = '/fichiers/';
+
+// "index-e99ffa3de5a294bc46eab882e033450f.js", "ecusson.8056c74ffea09209b42a96cc8336fff5.png",
+// "close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png", and their .br and .gz copies.
+const NOM_HACHE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+(\.(br|gz))?$/;
+
+export function cacheWeb(chemin: string): string {
+  return NOM_HACHE.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 const PAGE_SANS_BUILD = `L'application web n'est pas encore construite.
 Lancez \`npm run build:web\` à la racine du projet, puis redémarrez le serveur.
@@ -29,7 +42,14 @@ export default fp<{ dossierWeb: string; dossierFichiers: string }>(
 
     const webPresent = existsSync(join(dossierWeb, 'index.html'));
     if (webPresent) {
-      await fastify.register(fastifyStatic, { root: dossierWeb, prefix: '/', index: 'index.html' });
+      await fastify.register(fastifyStatic, {
+        root: dossierWeb,
+        prefix: '/',
+        index: 'index.html',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, chemin) => res.setHeader('cache-control', cacheWeb(chemin)),
+      });
     } else {
       fastify.get('/', async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send(PAGE_SANS_BUILD),
