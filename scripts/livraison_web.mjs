@@ -36,7 +36,9 @@ function prechargerPolices(tous) {
     return m && noms.includes(m[1]);
   });
   if (polices.length < noms.length) {
-    console.warn(`livraison web : ${noms.length - polices.length} police(s) de démarrage introuvable(s) dans dist`);
+    console.warn(
+      `livraison web : ${noms.length - polices.length} police(s) de démarrage introuvable(s) dans dist`,
+    );
   }
   const liens = polices
     .map((f) => {
@@ -84,4 +86,6 @@ const polices = prechargerPolices(tous);
 // index.html changed above: compressed from its final text.
 const { nombre, avant, apres } = await compresser(fichiers(dist).filter((f) => !/\.(br|gz)$/.test(f)));
 const mo = (n) => `${(n / 1024 / 1024).toFixed(2)} Mo`;
-console.log(`livraison web : ${polices} police(s) préchargée(s), ${nombre} fichiers compressés (${mo(avant)} → ${mo(apres)} en Brotli)`);
+console.log(
+  `livraison web : ${polices} police(s) préchargée(s), ${nombre} fichiers compressés (${mo(avant)} → ${mo(apres)} en Brotli)`,
+);

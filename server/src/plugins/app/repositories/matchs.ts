@@ -1,10 +1,11 @@
 // Matches with their scorers and linked album: the paged list, one match, saving, deleting.
+
+import { STATUTS_MATCH } from '@esva/contract';
 import { type CompiledQuery, type Kysely, sql } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { Match, Tables } from '../../../db/tables';
 import { enTransaction } from '../../../db/transactions';
 import { decalage, TAILLE_PAGE } from '../../../http/pagination';
-import { STATUTS_MATCH } from '../../../schemas/match';
 
 export type StatutMatch = 'a-venir' | 'joue' | 'annule';
 
