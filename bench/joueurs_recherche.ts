@@ -1,10 +1,11 @@
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { membresFictifs } from './federation';
-import { type AppBench, avecServeurDemo, enteteConnexion } from './serveur_demo';
+import { avecServeurDemo, enteteConnexion } from './serveur_demo';
 
 export const OBJECTIF = 0.3;
 const MEMBRES = 5000;
+// Odd, so the median is one round's ratio.
+const TOURS = 5;
 // A common start of Ivorian family names: Kouassi, Kouamé, Kouadio, Kouakou… match it.
 const RECHERCHE = 'kou';
 
@@ -23,17 +24,9 @@ async function debit(url: string, headers: Record<string, string>, duree: number
 }
 
 export async function rechercheJoueurs(duree = 5, connexions = 10): Promise<ResultatRecherche> {
-  const ajouterMembres = async (app: AppBench) => {
-    const membres = membresFictifs(MEMBRES);
-    for (let i = 0; i < membres.length; i += 500)
-      await app.db
-        .insertInto('membres')
-        .values(membres.slice(i, i + 500))
-        .execute();
-  };
-  return avecServeurDemo(async (base, app) => {
+  return avecServeurDemo(async (base) => {
     // A plain member: the players list is every member's screen.
-    const auth = await enteteConnexion(base, '0700000001', app.reglages.motDePasseDemo);
+    const auth = await enteteConnexion(base, '0700000001');
     const urlJoueurs = `${base}/api/mobile/joueurs?q=${RECHERCHE}&page=1`;
     const page = (await (await fetch(urlJoueurs, { headers: auth })).json()) as { data: { total: number } };
 
@@ -41,16 +34,22 @@ export async function rechercheJoueurs(duree = 5, connexions = 10): Promise<Resu
     await debit(`${base}/api/mobile/ping`, {}, 1, connexions);
     await debit(urlJoueurs, auth, 1, connexions);
 
-    const ping = await debit(`${base}/api/mobile/ping`, {}, duree, connexions);
-    const joueurs = await debit(urlJoueurs, auth, duree, connexions);
+    // Rounds alternate ping and search, so a burst of load elsewhere hits both alike.
+    const tours = Array.from({ length: TOURS }, () => ({ ping: 0, joueurs: 0, erreurs: 0 }));
+    for (const tour of tours) {
+      const p = await debit(`${base}/api/mobile/ping`, {}, duree / TOURS, connexions);
+      const j = await debit(urlJoueurs, auth, duree / TOURS, connexions);
+      Object.assign(tour, { ping: p.debit, joueurs: j.debit, erreurs: p.erreurs + j.erreurs });
+    }
+    const ratios = tours.map((t) => t.joueurs / t.ping).sort((a, b) => a - b);
     return {
-      ping: ping.debit,
-      joueurs: joueurs.debit,
-      ratio: joueurs.debit / ping.debit,
+      ping: tours.reduce((n, t) => n + t.ping, 0) / TOURS,
+      joueurs: tours.reduce((n, t) => n + t.joueurs, 0) / TOURS,
+      ratio: ratios[(TOURS - 1) / 2],
+      erreurs: tours.reduce((n, t) => n + t.erreurs, 0),
       total: page.data.total,
-      erreurs: ping.erreurs + joueurs.erreurs,
     };
-  }, ajouterMembres);
+  }, MEMBRES);
 }
 
 export function resume(r: ResultatRecherche): string[] {

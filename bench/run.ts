@@ -1,5 +1,5 @@
-// `npm run bench`: the club server in-process on a freshly seeded temporary database, on a random
-// loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
+// `npm run bench`: the club server in a process of its own on a freshly seeded temporary database,
+// on a random loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
 // ratio to the constant health check /api/mobile/ping of the same run; then the render cost of the
 // paged list against a plain FlatList, and the sizes of the web and Android bundles. The table of
 // server rows (serveur_federation) runs first, each server in a process of its own.
@@ -68,8 +68,8 @@ function ligne(nom: string, m: Mesure): string {
 }
 
 async function serveur(): Promise<void> {
-  await avecServeurDemo(async (base, app) => {
-    const auth = await enteteConnexion(base, '0700000002', app.reglages.motDePasseDemo);
+  await avecServeurDemo(async (base) => {
+    const auth = await enteteConnexion(base, '0700000002');
 
     // Warm-up, so the first measure does not pay for JIT compilation.
     await mesurer(`${base}/api/mobile/ping`, {}, 2);

@@ -1,48 +1,30 @@
-// A club server for one measure: in-process, on a freshly seeded temporary database, listening on
-// a random loopback port; closed and wiped afterwards whatever happens.
-import { mkdtempSync, rmSync } from 'node:fs';
+// A club server for one measure: in a process of its own (processus_serveur), so that the load
+// this process makes never shares the server's event loop; on a freshly seeded temporary database
+// (the demo club, plus `membres` made-up members), on a random loopback port; stopped and wiped
+// afterwards whatever happens. The compiled build when there is one, tsx otherwise.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { construireApp } from '../server/src/app';
-import { semerDemo } from '../server/src/seed/demo';
+import { join, resolve } from 'node:path';
+import { semerClub } from './federation';
+import { lancerServeur } from './processus_serveur';
 
-export type AppBench = Awaited<ReturnType<typeof construireApp>>;
+export { enteteConnexion } from './processus_serveur';
 
-export async function avecServeurDemo<T>(
-  corps: (base: string, app: AppBench) => Promise<T>,
-  avantEcoute: (app: AppBench) => Promise<void> = async () => {},
-): Promise<T> {
+const racine = resolve(import.meta.dirname, '..');
+
+export async function avecServeurDemo<T>(corps: (base: string) => Promise<T>, membres = 0): Promise<T> {
   const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-'));
-  const app = await construireApp(
-    {
-      base: join(dossier, 'esva.db'),
-      reglages: { dossierFichiers: join(dossier, 'fichiers'), dossierWeb: join(dossier, 'web') },
-    },
-    { logger: false },
-  );
   try {
-    await semerDemo(app.db, {
-      motDePasse: app.reglages.motDePasseDemo,
-      dossierFichiers: app.reglages.dossierFichiers,
-      maintenant: new Date(),
-      fuseau: app.reglages.fuseau,
-    });
-    await avantEcoute(app);
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    return await corps(base, app);
+    const base = join(dossier, 'esva.db');
+    await semerClub(base, { membres, matchs: 0 });
+    const compile = existsSync(join(racine, 'server', 'dist', 'main.js'));
+    const serveur = await lancerServeur({ racine, base, lancement: compile ? 'compile' : 'tsx' });
+    try {
+      return await corps(serveur.base);
+    } finally {
+      await serveur.arreter();
+    }
   } finally {
-    await app.close();
     rmSync(dossier, { recursive: true, force: true });
   }
-}
-
-/** Signs a demo member in and returns the bearer header of his session. */
-export async function enteteConnexion(base: string, telephone: string, motDePasse: string) {
-  const connexion = await fetch(`${base}/api/mobile/connexion`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone, password: motDePasse, appareil: 'bench' }),
-  });
-  const { data } = (await connexion.json()) as { data: { token: string } };
-  return { authorization: `Bearer ${data.token}` };
 }
