@@ -2,7 +2,7 @@
 // Matching names while ignoring case and accents, and sorting them in French, cannot use an index
 // in SQL: scanning the members there costs milliseconds a request. Here a search runs over folded
 // strings (index_texte), in an order kept sorted. The copy follows the writes member by member:
-// triggers write down which member each write to members or the board touched (migration 005),
+// triggers write down which member each write to members or the board touched (migration 006),
 // and the next read applies just those, so a write costs other requests a few rows, never a full
 // read. The journal's last number sits in the read cache: a write from this process is seen at
 // once, one from another process within the cache's few seconds. Positions and roles, which many

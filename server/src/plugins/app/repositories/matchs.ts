@@ -139,7 +139,7 @@ export class MatchsRepository {
     return valeur;
   }
 
-  /** Raised by triggers on every write to what the list shows (migration 004); read through the read cache. */
+  /** Raised by triggers on every write to what the list shows (migration 005); read through the read cache. */
   private async version(): Promise<number> {
     const enCache = this.cache.lire<number>(CLE_VERSION);
     if (enCache !== undefined) return enCache;
