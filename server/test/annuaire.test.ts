@@ -19,19 +19,31 @@ const RECHERCHES: [string, Recherche][] = [
 ];
 
 let t: AppDeTest;
-const ids: number[] = [];
+let ids: number[] = [];
 
 beforeAll(async () => {
   t = await creerApp();
-  for (let i = 0; i < 45; i++) {
-    ids.push(
-      await ajouterMembre(t.app, {
+  // Straight into the table, without passwords: nobody signs in here, and hashing 45 passwords
+  // would only slow the test down.
+  const role = await t.app.repos.roles.parSlug('membre');
+  const postes = await t.app.db.selectFrom('postes').select(['id', 'slug']).execute();
+  const poste = (slug?: string) => postes.find((p) => p.slug === slug)?.id ?? null;
+  const lignes = await t.app.db
+    .insertInto('membres')
+    .values(
+      Array.from({ length: 45 }, (_, i) => ({
         nom: NOMS[i % NOMS.length],
-        poste: ['gardien', 'milieu', undefined][i % 3],
+        prenoms: `Membre ${i}`,
+        telephone: `0799${String(i).padStart(6, '0')}`,
+        role_id: role?.id ?? 1,
+        poste_id: poste(['gardien', 'milieu', undefined][i % 3]),
         statut: i % 7 === 0 ? 'inactif' : 'actif',
-      }),
-    );
-  }
+        inscrit_le: '2026-01-01T00:00:00.000Z',
+      })),
+    )
+    .returning('id')
+    .execute();
+  ids = lignes.map((l) => l.id);
 });
 afterAll(() => t.fermer());
 
