@@ -44,7 +44,10 @@ declare module 'fastify' {
   }
 }
 
-/** Inside a transaction members' details skip the read cache: it must not keep what may be rolled back. */
+/**
+ * Inside a transaction members' details and the matches' pages skip the read cache: it must not
+ * keep what may be rolled back.
+ */
 export function creerRepositories(db: Kysely<Tables>, cache: CacheLectures): Repositories {
   const repos: Repositories = {
     annuaire: new AnnuaireRepository(db, cache),
@@ -53,7 +56,7 @@ export function creerRepositories(db: Kysely<Tables>, cache: CacheLectures): Rep
     roles: new RolesRepository(db),
     jetons: new JetonsRepository(db),
     notifications: new NotificationsRepository(db),
-    matchs: new MatchsRepository(db, cache),
+    matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     referentiels: new ReferentielsRepository(db),
     tresorerie: new TresorerieRepository(db),
     ecrituresUniques: new EcrituresUniquesRepository(db),

@@ -46,7 +46,8 @@ export class MatchsRepository {
 
   constructor(
     private readonly db: Kysely<Tables>,
-    private readonly cache: CacheLectures,
+    /** None inside a transaction: what it reads may yet be rolled back, so nothing is kept. */
+    private readonly cache?: CacheLectures,
   ) {
     this.requeteVersion = db
       .withTables<{ versions_donnees: { nom: string; version: number } }>()
@@ -125,13 +126,15 @@ export class MatchsRepository {
    * write went through is not kept: it may predate the write.
    */
   async memoriser<T>(cle: string, calcul: () => Promise<T>): Promise<T> {
-    const version = await this.version();
+    const cache = this.cache;
+    if (!cache) return calcul();
+    const version = await this.version(cache);
     if (this.memo.version !== version) this.memo = { version, valeurs: new Map() };
     const memo = this.memo;
     if (memo.valeurs.has(cle)) return memo.valeurs.get(cle) as T;
-    const generation = this.cache.generation;
+    const generation = cache.generation;
     const valeur = await calcul();
-    if (generation === this.cache.generation && this.memo === memo) {
+    if (generation === cache.generation && this.memo === memo) {
       // Bounded: a crawl through every page of every filter must not grow it for ever.
       if (memo.valeurs.size >= MAX_MEMO) memo.valeurs.clear();
       memo.valeurs.set(cle, valeur);
@@ -140,13 +143,13 @@ export class MatchsRepository {
   }
 
   /** Raised by triggers on every write to what the list shows (migration 005); read through the read cache. */
-  private async version(): Promise<number> {
-    const enCache = this.cache.lire<number>(CLE_VERSION);
+  private async version(cache: CacheLectures): Promise<number> {
+    const enCache = cache.lire<number>(CLE_VERSION);
     if (enCache !== undefined) return enCache;
-    const generation = this.cache.generation;
+    const generation = cache.generation;
     const { rows } = await this.db.executeQuery(this.requeteVersion);
     const version = rows[0]?.version ?? 0;
-    this.cache.ecrire(CLE_VERSION, version, generation);
+    cache.ecrire(CLE_VERSION, version, generation);
     return version;
   }
 
