@@ -42,7 +42,8 @@ function prechargerPolices(tous) {
   }
   const liens = polices
     .map((f) => {
-      const url = `/${relative(dist, f).split(sep).map(encodeURIComponent).join('/')}`;
+      // The very address the app asks for (its "@" left as it is), or the font is fetched twice.
+      const url = encodeURI(`/${relative(dist, f).split(sep).join('/')}`);
       const type = f.endsWith('.woff2') ? 'font/woff2' : f.endsWith('.woff') ? 'font/woff' : 'font/ttf';
       return `<link rel="preload" href="${url}" as="font" type="${type}" crossorigin>`;
     })
