@@ -77,10 +77,13 @@ test('a revoked session returns to sign-in with the expiry message, once', async
   const jeton = await page.evaluate(() => localStorage.getItem('USER_API_TOKEN'));
   expect(jeton).toBeTruthy();
   expect(jeton).not.toBe(json.data.token);
+  // The app is left while its token is revoked: a load of the shell still under way would
+  // otherwise meet the revocation first, and the message would come before the reopening.
+  await page.goto('about:blank');
   const revocation = await serveur.api('/deconnexion', { method: 'POST', token: jeton ?? '' });
   expect(revocation.status).toBe(200);
 
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByText('Session expirée, veuillez vous reconnecter.')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   await expect(page.getByRole('tab', { name: /Accueil/ })).toHaveCount(0);
