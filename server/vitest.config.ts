@@ -6,8 +6,9 @@ export default defineConfig({
     environment: 'node',
     // Inlined, so that the route files it imports go through Vitest's TypeScript transform.
     server: { deps: { inline: ['@fastify/autoload'] } },
-    // Each file builds its own in-memory club; the seed's password hashing makes the first one slower.
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // These limits only stop a hung test: on a loaded machine a long table of sign-ins or the
+    // seed's password hashing may take many times what it takes alone.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });
