@@ -3,7 +3,12 @@ import { spawn } from 'node:child_process';
 
 const racine = new URL('..', import.meta.url).pathname;
 const enfants = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { cwd: racine, stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], {
+    cwd: racine,
+    stdio: 'inherit',
+    // The Expo dev server's web page calls the API from its own origin.
+    env: { ...process.env, ESVA_CORS_ORIGINS: process.env.ESVA_CORS_ORIGINS ?? 'http://localhost:8081' },
+  }),
   spawn('npx', ['expo', 'start'], { cwd: `${racine}app`, stdio: 'inherit' }),
 ];
 for (const s of ['SIGINT', 'SIGTERM'])

@@ -18,6 +18,7 @@ import menage from './plugins/app/menage';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
+import entetes from './plugins/external/entetes';
 import multipart from './plugins/external/multipart';
 import staticFiles from './plugins/external/static';
 import { lireReglages, type Reglages } from './reglages';
@@ -60,6 +61,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(repositories);
     await fastify.register(menage);
     await fastify.register(authPlugin);
+    await fastify.register(entetes);
     await fastify.register(cors);
     await fastify.register(limiteConnexion);
     await fastify.register(multipart);

@@ -9,9 +9,7 @@ import { membreComplet } from '../../../../serialisation/membre';
 const connexion: PluginRoutes = async (fastify) => {
   // Ready before the first attempt, so even that one answers an unknown telephone in normal time.
   await hachageFactice();
-  fastify.post('/', selon(URL_CONNEXION.connecter), async (request, reply) => {
-    // Neither the token nor a refusal may be kept by a cache on the way.
-    reply.header('cache-control', 'no-store');
+  fastify.post('/', selon(URL_CONNEXION.connecter), async (request) => {
     const corps = request.body;
     const { membre, token } = await seConnecter(
       fastify.repos,
