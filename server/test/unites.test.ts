@@ -145,6 +145,8 @@ describe('settings', () => {
       delaiInactiviteMs: 5_000,
       connexionsMax: 1000,
       connexionsMaxParAdresse: 100,
+      originesCors: [],
+      dureeMaxJetonJours: 365,
     });
     expect(r.base).toMatch(/server\/data\/esva\.db$/);
   });
@@ -172,6 +174,14 @@ describe('settings', () => {
     ['the proxies’ addresses', '10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
   ])('reads the trusted proxies: %s', (_cas, valeur, attendu) => {
     expect(lireReglages({ ESVA_TRUST_PROXY: valeur }).confianceProxy).toEqual(attendu);
+  });
+
+  it('reads the CORS origins, and refuses what is not one', () => {
+    expect(
+      lireReglages({ ESVA_CORS_ORIGINS: 'http://localhost:8081, https://club.example.org/' }).originesCors,
+    ).toEqual(['http://localhost:8081', 'https://club.example.org']);
+    expect(() => lireReglages({ ESVA_CORS_ORIGINS: '*' })).toThrow(/ESVA_CORS_ORIGINS/);
+    expect(() => lireReglages({ ESVA_TOKEN_MAX_DAYS: '0' })).toThrow(/ESVA_TOKEN_MAX_DAYS/);
   });
 
   it('drops a trailing slash from the public address', () => {

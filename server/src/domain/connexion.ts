@@ -5,7 +5,7 @@ import type { Membre } from '../db/tables';
 import { ErreurHttp, interdit } from '../http/erreurs';
 import type { Repositories } from '../plugins/app/repositories';
 import type { LimiteConnexion } from './limite_connexion';
-import { hachageFactice, verifierMotDePasse } from './mots_de_passe';
+import { aRehacher, hachageFactice, hacherMotDePasse, verifierMotDePasse } from './mots_de_passe';
 import { normaliserTelephone } from './telephones';
 
 export const MESSAGE_IDENTIFIANTS = 'Téléphone ou mot de passe incorrect.';
@@ -33,6 +33,10 @@ export async function seConnecter(
   }
   limite.reussite(cle);
   if (membre.statut !== 'actif') throw interdit(refus[membre.statut] ?? refus.inactif);
+  // The password is known to be right only now: an older hash is replaced by today's kind.
+  if (aRehacher(membre.mot_de_passe_hash)) {
+    await repos.membres.modifier(membre.id, { mot_de_passe_hash: await hacherMotDePasse(saisie.password) });
+  }
   const token = await repos.jetons.creer(membre.id, saisie.appareil, maintenant);
   return { membre, token };
 }

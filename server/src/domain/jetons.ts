@@ -12,7 +12,14 @@ export function empreinteJeton(jeton: string): string {
   return hash('sha256', jeton, 'hex');
 }
 
-/** The instant a token expires when it was last used at `utilise`: sliding 90 days. */
-export function expiration(utilise: Date): Date {
-  return new Date(utilise.getTime() + DUREE_JETON_JOURS * 24 * 3600 * 1000);
+const JOUR_MS = 24 * 3600 * 1000;
+
+/**
+ * The instant a token expires when it was last used at `utilise`: 90 days sliding on each use,
+ * but never later than `dureeMaxJours` after it was created, however often it is used.
+ */
+export function expiration(utilise: Date, cree: Date, dureeMaxJours: number): Date {
+  return new Date(
+    Math.min(utilise.getTime() + DUREE_JETON_JOURS * JOUR_MS, cree.getTime() + dureeMaxJours * JOUR_MS),
+  );
 }

@@ -44,17 +44,25 @@ declare module 'fastify' {
   }
 }
 
+export interface OptionsRepositories {
+  dureeMaxJetonJours: number;
+}
+
 /**
  * Inside a transaction members' details and the matches' pages skip the read cache: it must not
  * keep what may be rolled back.
  */
-export function creerRepositories(db: Kysely<Tables>, cache: CacheLectures): Repositories {
+export function creerRepositories(
+  db: Kysely<Tables>,
+  cache: CacheLectures,
+  options: OptionsRepositories = { dureeMaxJetonJours: 365 },
+): Repositories {
   const repos: Repositories = {
     annuaire: new AnnuaireRepository(db, cache),
     bureau: new BureauRepository(db),
     membres: new MembresRepository(db, db.isTransaction ? undefined : cache),
     roles: new RolesRepository(db),
-    jetons: new JetonsRepository(db),
+    jetons: new JetonsRepository(db, options.dureeMaxJetonJours),
     notifications: new NotificationsRepository(db),
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     referentiels: new ReferentielsRepository(db),
@@ -62,14 +70,15 @@ export function creerRepositories(db: Kysely<Tables>, cache: CacheLectures): Rep
     ecrituresUniques: new EcrituresUniquesRepository(db),
     fichiers: new FichiersRepository(db),
     transaction: (fn) =>
-      db.isTransaction ? fn(repos) : enTransaction(db, (trx) => fn(creerRepositories(trx, cache))),
+      db.isTransaction ? fn(repos) : enTransaction(db, (trx) => fn(creerRepositories(trx, cache, options))),
   };
   return repos;
 }
 
 export default fp(
   async (fastify) => {
-    fastify.decorate('repos', creerRepositories(fastify.db, fastify.cache));
+    const { dureeMaxJetonJours } = fastify.reglages;
+    fastify.decorate('repos', creerRepositories(fastify.db, fastify.cache, { dureeMaxJetonJours }));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

@@ -8,7 +8,11 @@ import { empreinteJeton, expiration, nouveauJeton } from '../../../domain/jetons
 const RAFRAICHIR_APRES_MS = 5 * 60 * 1000;
 
 export class JetonsRepository {
-  constructor(private readonly db: Kysely<Tables>) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    /** A token's absolute lifetime (setting ESVA_TOKEN_MAX_DAYS). */
+    private readonly dureeMaxJours = 365,
+  ) {}
 
   /** Returns the token in clear: the only time it exists outside the client. */
   async creer(membreId: number, appareil: string | null, maintenant: Date): Promise<string> {
@@ -21,7 +25,7 @@ export class JetonsRepository {
         appareil,
         cree_le: maintenant.toISOString(),
         utilise_le: maintenant.toISOString(),
-        expire_le: expiration(maintenant).toISOString(),
+        expire_le: expiration(maintenant, maintenant, this.dureeMaxJours).toISOString(),
       })
       .execute();
     return jeton;
@@ -46,11 +50,25 @@ export class JetonsRepository {
     if (maintenant.getTime() - Date.parse(ligne.utilise_le) > RAFRAICHIR_APRES_MS) {
       await this.db
         .updateTable('jetons')
-        .set({ utilise_le: maintenant.toISOString(), expire_le: expiration(maintenant).toISOString() })
+        .set({
+          utilise_le: maintenant.toISOString(),
+          expire_le: expiration(maintenant, new Date(ligne.cree_le), this.dureeMaxJours).toISOString(),
+        })
         .where('id', '=', ligne.id)
         .execute();
     }
     return { jeton: ligne, membre };
+  }
+
+  /** Removes the tokens that can no longer be used: expired, or revoked. Returns how many. */
+  async purger(maintenant: Date): Promise<number> {
+    const r = await this.db
+      .deleteFrom('jetons')
+      .where((eb) =>
+        eb.or([eb('expire_le', '<=', maintenant.toISOString()), eb('revoque_le', 'is not', null)]),
+      )
+      .executeTakeFirst();
+    return Number(r.numDeletedRows);
   }
 
   async revoquer(id: number, maintenant: Date): Promise<void> {
