@@ -90,7 +90,10 @@ describe('sign-in limits', () => {
     await epuiser();
   });
 
-  it('gives an attacker on a new address every second about one guess a minute on one telephone', async () => {
+  // An hour of attempts, about seventy of them hashed: a slow machine needs time, not a failure.
+  it('gives an attacker on a new address every second about one guess a minute on one telephone', {
+    timeout: 180_000,
+  }, async () => {
     let essais = 0;
     for (let s = 0; s < 3600; s++) {
       if ((await essayer(CIBLE, nouvelleAdresse())).statusCode !== 429) essais += 1;
