@@ -29,6 +29,8 @@ export interface ChampTexteProps
   /** The hint shown once the label has floated up. */
   indice?: string;
   style?: StyleProp<ViewStyle>;
+  /** The typed text's face (an amount in large figures). */
+  styleSaisie?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
 }
 
@@ -44,6 +46,7 @@ export function ChampTexte({
   sombre = false,
   indice,
   style,
+  styleSaisie,
   ref,
   onFocus,
   onBlur,
@@ -87,7 +90,7 @@ export function ChampTexte({
           setFocus(false);
           onBlur?.(e);
         }}
-        style={[styles.saisie, multiline && styles.multiligne, { color: t.texte }]}
+        style={[styles.saisie, multiline && styles.multiligne, { color: t.texte }, styleSaisie]}
       />
     </CadreChamp>
   );

@@ -113,6 +113,7 @@ export function LancerCotisationPage() {
           keyboardType="number-pad"
           inputMode="numeric"
           fin={<Text style={styles.unite}>F CFA</Text>}
+          styleSaisie={styles.grand}
         />
         <ChampDate
           libelle="Date limite (facultative)"
@@ -158,6 +159,7 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
   explication: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 16 },
   unite: { ...Typo.labelSmall, color: Couleurs.muted },
+  grand: { ...Typo.figureS },
   description: { minHeight: 90 },
   bouton: { marginTop: 12 },
 });
