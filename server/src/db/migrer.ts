@@ -7,6 +7,7 @@ import * as m003 from '../migrations/003_annuaire';
 import * as m004 from '../migrations/004_tresorerie';
 import * as m005 from '../migrations/005_index_matchs';
 import * as m006 from '../migrations/006_journal_annuaire';
+import * as m007 from '../migrations/007_index_roles_membres';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '004_tresorerie': m004,
   '005_index_matchs': m005,
   '006_journal_annuaire': m006,
+  '007_index_roles_membres': m007,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

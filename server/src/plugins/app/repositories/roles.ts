@@ -18,19 +18,24 @@ export class RolesRepository {
 
   /** Active members whose role grants every permission the club knows. */
   async detenteursDeTout(): Promise<number[]> {
+    // From the roles holding every permission to their active members, on the role index: a
+    // deactivation must not read every member of a large club.
+    const complets = this.db
+      .selectFrom('role_permissions as rp')
+      .select('rp.role_id')
+      .groupBy('rp.role_id')
+      .having((eb) =>
+        eb(
+          eb.fn.countAll(),
+          '=',
+          eb.selectFrom('permissions').select((e) => e.fn.countAll().as('n')),
+        ),
+      );
     const lignes = await this.db
-      .selectFrom('membres as m')
-      .select('m.id')
-      .where('m.statut', '=', 'actif')
-      .where(
-        (eb) =>
-          eb
-            .selectFrom('role_permissions as rp')
-            .select((e) => e.fn.countAll().as('n'))
-            .whereRef('rp.role_id', '=', 'm.role_id'),
-        '=',
-        (eb) => eb.selectFrom('permissions').select((e) => e.fn.countAll().as('n')),
-      )
+      .selectFrom('membres')
+      .select('id')
+      .where('statut', '=', 'actif')
+      .where('role_id', 'in', complets)
       .execute();
     return lignes.map((l) => l.id);
   }
