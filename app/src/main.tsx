@@ -1,7 +1,3 @@
-import { Marcellus_400Regular } from '@expo-google-fonts/marcellus/400Regular';
-import { SourceSans3_400Regular } from '@expo-google-fonts/source-sans-3/400Regular';
-import { SourceSans3_600SemiBold } from '@expo-google-fonts/source-sans-3/600SemiBold';
-import { SourceSans3_700Bold } from '@expo-google-fonts/source-sans-3/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fr } from 'date-fns/locale/fr';
@@ -21,6 +17,12 @@ import { liens } from './utils/liens';
 import { ecouteursResultat, navigatorKey, type RootStackParamList } from './utils/navigation';
 import { NotificationsPush } from './utils/notifications_push';
 import { verrouillerPortrait } from './utils/orientation';
+import {
+  Marcellus_400Regular,
+  SourceSans3_400Regular,
+  SourceSans3_600SemiBold,
+  SourceSans3_700Bold,
+} from './utils/polices';
 import { masquerSplashNatif, retenirSplashNatif } from './utils/splash_natif';
 
 export { navigatorKey };
