@@ -1,14 +1,13 @@
 // `npm run bench`: the club server in a process of its own on a freshly seeded temporary database,
 // on a random loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
 // ratio to the constant health check /api/mobile/ping of the same run; then the render cost of the
-// paged list against a plain FlatList, and the sizes of the web and Android bundles. The table of
-// server rows (serveur_federation) runs first, each server in a process of its own.
+// paged list against a plain FlatList, and the client rows (client.ts: bundles and start-up against
+// a bare Expo app built in the same run). The table of server rows (serveur_federation) runs
+// first, each server in a process of its own.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import { imprimerTableauClient, mesuresClient } from './client';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
 import { avecServeurDemo, enteteConnexion } from './serveur_demo';
 import { lignesServeur } from './serveur_federation';
@@ -89,64 +88,6 @@ async function serveur(): Promise<void> {
   });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Bundle sizes (web and Android builds). Kept apart from the server measures above.
-// ---------------------------------------------------------------------------------------------
-
-function fichiersJs(dossier: string, extension: string): string[] {
-  return readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {
-    const chemin = join(dossier, e.name);
-    if (e.isDirectory()) return fichiersJs(chemin, extension);
-    return e.name.endsWith(extension) ? [chemin] : [];
-  });
-}
-
-function ko(octets: number): string {
-  return `${(octets / 1024).toFixed(1)} Ko`;
-}
-
-function tailleJs(dossier: string, extension: string): { brut: number; gzip: number; nombre: number } {
-  const fichiers = fichiersJs(dossier, extension);
-  return {
-    brut: fichiers.reduce((n, f) => n + statSync(f).size, 0),
-    gzip: fichiers.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0),
-    nombre: fichiers.length,
-  };
-}
-
-function executer(commande: string, args: string[], cwd: string): boolean {
-  const r = spawnSync(commande, args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  return r.status === 0;
-}
-
-/** Sizes of both builds: the web one as served, and the Android one as Hermes bytecode. */
-function bundles(): void {
-  console.log('\nBundles');
-  const app = join(racine, 'app');
-  const web = join(app, 'dist');
-  if (!existsSync(join(web, 'index.html')) && !executer('npm', ['run', 'build:web'], racine)) {
-    console.log('bundle web: build failed');
-  } else {
-    const t = tailleJs(web, '.js');
-    console.log(`bundle web: ${ko(t.brut)} (gzip ${ko(t.gzip)}), ${t.nombre} fichier(s) JS`);
-  }
-  const android = mkdtempSync(join(tmpdir(), 'esva-bench-android-'));
-  try {
-    if (!executer('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], app)) {
-      console.log('bundle android: export failed');
-      return;
-    }
-    const t = tailleJs(android, '.hbc');
-    console.log(`bundle android (Hermes): ${ko(t.brut)} (gzip ${ko(t.gzip)}), ${t.nombre} fichier(s)`);
-  } finally {
-    rmSync(android, { recursive: true, force: true });
-  }
-}
-
 /** Render cost of the paged list against a plain FlatList, measured by Jest in the app. */
 function rendu(): void {
   console.log('\nRendu (Jest)');
@@ -165,4 +106,4 @@ await serveur();
 console.log('\nRecherche de joueurs (5 000 membres)');
 for (const l of resume(await rechercheJoueurs())) console.log(l);
 rendu();
-bundles();
+imprimerTableauClient(await mesuresClient());
