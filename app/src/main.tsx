@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginPage } from './auths/login_page';
 import { Hotes } from './elements/hotes';
+import { MaterialCommunityIcons, MaterialIcons } from './elements/icones_material';
 import { CoquillePage } from './pages/accueil/coquille_page';
 import { ecransPousses } from './pages/ecrans';
 import { SplashScreenPage } from './pages/splash_screen_page';
@@ -54,6 +55,9 @@ export function MyApp() {
     [Polices.sansSemiBold]: SourceSans3_600SemiBold,
     [Polices.sansBold]: SourceSans3_700Bold,
     [Polices.serif]: Marcellus_400Regular,
+    // The icon faces too: the first screen then draws its icons in its first frame.
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
   });
 
   useEffect(() => {
