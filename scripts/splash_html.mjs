@@ -84,6 +84,8 @@ export function pageAJour(html) {
     '<style id="splash-style">',
     '  #splash{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:32px;box-sizing:border-box;background:#100d06;transition:opacity .2s}',
     '  #splash.fin{opacity:0}',
+    // Shown whole once parsed: a first paint in the middle of the markup would cut the picture.
+    '  #splash>*{visibility:hidden}',
     '  #splash img{width:120px;height:120px;object-fit:contain}',
     '  #splash svg{display:block;flex-shrink:0}',
     '  #splash .nom{margin-top:24px}',
@@ -97,6 +99,7 @@ export function pageAJour(html) {
     '  <div class="filet"></div>',
     `  ${club.svg}`,
     '</div>',
+    '<style>#splash>*{visibility:visible}</style>',
   ].join('\n    ');
   return marquer(marquer(html, 'splash-style', style), 'splash', balisage);
 }
