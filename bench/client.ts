@@ -3,7 +3,7 @@
 // and served by the same club server. `npx tsx bench/client.ts [app folder]` measures another
 // checkout's app (how the "before" figures were taken).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -56,8 +56,17 @@ interface Builds {
   android: string;
 }
 
-function construire(projet: string): Builds {
-  return { web: exporter(projet, 'web'), android: exporter(projet, 'android') };
+/** Both exports; the web one readied for delivery as `npm run build:web` does (compressed copies). */
+function construire(projet: string, entree: string): Builds {
+  const web = exporter(projet, 'web');
+  const livraison = join(racine, 'scripts', 'livraison_web.mjs');
+  if (existsSync(livraison)) {
+    const r = spawnSync(process.execPath, [livraison, web, entree], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (r.status !== 0) throw new Error(`web delivery failed for ${projet}`);
+  }
+  return { web, android: exporter(projet, 'android') };
 }
 
 function jsGzip(web: string): number {
@@ -183,8 +192,11 @@ function ligne(
 
 /** Every client row, measured on a fresh build of `dossierApp` against a fresh bare app. */
 export async function mesuresClient(dossierApp = join(racine, 'app')): Promise<LigneClient[]> {
-  const app = construire(dossierApp);
-  const nue = construire(join(import.meta.dirname, 'app_nue'));
+  const app = construire(dossierApp, join(dossierApp, 'src', 'main.tsx'));
+  const nue = construire(
+    join(import.meta.dirname, 'app_nue'),
+    join(import.meta.dirname, 'app_nue', 'index.tsx'),
+  );
   try {
     const js = [jsGzip(app.web), jsGzip(nue.web)];
     const hbc = [hermes(app.android), hermes(nue.android)];

@@ -4,12 +4,14 @@
 // - Every text-like file gets a Brotli (.br) and a gzip (.gz) copy, made once here; the server
 //   sends the one the browser accepts.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const racine = new URL('..', import.meta.url).pathname;
-const dist = join(racine, 'app', 'dist');
+// Another export and its entry file may be named (the bench readies its builds the same way).
+const dist = process.argv[2] ? resolve(process.argv[2]) : join(racine, 'app', 'dist');
+const entree = process.argv[3] ? resolve(process.argv[3]) : join(racine, 'app', 'src', 'main.tsx');
 const COMPRESSIBLES = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|ico|map|wasm)$/;
 // Below this, the copies cost more than they save.
 const TAILLE_MIN = 1024;
@@ -23,7 +25,7 @@ function fichiers(dossier) {
 
 /** The font identifiers given to useFonts at start, e.g. SourceSans3_400Regular. */
 function policesDeDemarrage() {
-  const source = readFileSync(join(racine, 'app', 'src', 'main.tsx'), 'utf8');
+  const source = readFileSync(entree, 'utf8');
   const appel = /useFonts\(\s*\{([^}]*)\}/.exec(source);
   if (!appel) return [];
   return [...appel[1].matchAll(/:\s*([A-Za-z_$][\w$]*)/g)].map((m) => m[1]);
