@@ -28,6 +28,9 @@ export function ControleRafraichir({
 }: Props) {
   const cadre = useRef<View>(null);
   const [tire, setTire] = useState(0);
+  // While a pull is under way the frame takes the touch from the row it started on, so that the
+  // row neither stays pressed nor opens.
+  const tirage = useRef(false);
   const rappel = useRef(onRefresh);
   rappel.current = onRefresh;
 
@@ -54,6 +57,7 @@ export function ControleRafraichir({
         return;
       }
       if (e.cancelable) e.preventDefault();
+      if (distance > 4) tirage.current = true;
       setTire(distance);
     };
     const finir = () => {
@@ -62,6 +66,7 @@ export function ControleRafraichir({
       const glisse = distance > 4;
       depart = null;
       distance = 0;
+      tirage.current = false;
       setTire(0);
       // A pull is not a tap on the row it started on.
       if (glisse) noeud.addEventListener('click', avaler, { capture: true, once: true });
@@ -105,7 +110,12 @@ export function ControleRafraichir({
   const visible = refreshing || tire > 0;
   const haut = refreshing ? progressViewOffset : Math.min(tire * FREIN, progressViewOffset + 24) - DISQUE;
   return (
-    <View ref={cadre} style={[style, styles.cadre]}>
+    <View
+      ref={cadre}
+      style={[style, styles.cadre]}
+      onMoveShouldSetResponderCapture={() => tirage.current}
+      onResponderTerminationRequest={() => !tirage.current}
+    >
       {children}
       {visible ? (
         <View pointerEvents="none" style={[styles.disque, { top: haut }]}>
