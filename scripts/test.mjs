@@ -1,4 +1,5 @@
-// Runs every check: lint, types, app and server tests, both app builds, and the browser journeys.
+// Runs every check: lint, types, app and server tests, both app builds, the native Android project
+// and the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,6 +69,9 @@ etape('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--ou
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 rmSync(android, { recursive: true, force: true });
+
+// The native project is generated in a temporary folder, read, then deleted.
+etape('Android project', 'node', ['scripts/verifier_android.mjs']);
 
 etape('Web build', 'npm', ['run', 'build:web'], { env: { ...process.env, CI: '1' } });
 
