@@ -9,6 +9,7 @@ import {
   URL_APPAREILS_OUBLIER,
   URL_NOTIF_LUES,
   URL_NOTIF_NON_LUES,
+  URL_NOTIFICATIONS,
 } from './points/notifications';
 import { PING } from './points/sante';
 import {
@@ -29,6 +30,7 @@ export const contrat = {
   URL_POSTES,
   URL_BUREAU,
   URL_MATCHS,
+  URL_NOTIFICATIONS,
   URL_NOTIF_NON_LUES,
   URL_NOTIF_LUES,
   URL_APPAREILS,
@@ -50,12 +52,8 @@ export const contrat = {
 
 export const appels: readonly Appel[] = Object.values(contrat).flatMap((groupe) => Object.values(groupe));
 
-/** Calls the app makes that the server does not answer yet (push registration, marking read). */
-export const nonServis: readonly Appel[] = [
-  URL_NOTIF_LUES.marquer,
-  URL_APPAREILS.inscrire,
-  URL_APPAREILS_OUBLIER.oublier,
-];
+/** Calls the app makes that the server does not answer yet. */
+export const nonServis: readonly Appel[] = [];
 
 function motif(chemin: string): RegExp {
   const echappe = chemin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:id\b/g, '[^/]+');

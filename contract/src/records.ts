@@ -161,3 +161,14 @@ export const referentiels = z.strictObject({
   lieu_defaut: texte.nullable(),
   heure_defaut: texte.nullable(),
 });
+
+/** A member's notification; `donnees` is its routing data (`ecran`, `match_id`). */
+export const notificationClub = z.strictObject({
+  id,
+  type: texte,
+  titre: texte,
+  message: texte,
+  donnees: z.record(z.string(), z.union([texte, entier])),
+  lu: z.boolean(),
+  date: dateHeure,
+});

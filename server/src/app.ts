@@ -15,6 +15,7 @@ import delaiRequete from './plugins/app/delai_requete';
 import gestionErreurs, { erreurCadre, erreurClient } from './plugins/app/gestion_erreurs';
 import limiteConnexion from './plugins/app/limite_connexion';
 import menage from './plugins/app/menage';
+import push from './plugins/app/push';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
@@ -60,6 +61,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(database, { base: options.base ?? reglages.base, horloge });
     await fastify.register(repositories);
     await fastify.register(menage);
+    await fastify.register(push);
     await fastify.register(authPlugin);
     await fastify.register(entetes);
     await fastify.register(cors);

@@ -3,6 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { URL_FCM } from './domain/push/fcm';
 
 const racine = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -106,6 +107,11 @@ export const schemaReglages = z.object({
   ESVA_MAX_CONNECTIONS_PER_ADDRESS: entier(1, 100),
   ESVA_CORS_ORIGINS: origines,
   ESVA_TOKEN_MAX_DAYS: entier(1, 365),
+  ESVA_FCM_SERVICE_ACCOUNT: z.preprocess(vide, z.string().optional()),
+  ESVA_FCM_URL: z.preprocess(
+    vide,
+    z.url({ protocol: /^https?$/, error: 'doit être une adresse http(s) complète' }).default(URL_FCM),
+  ),
 });
 
 export interface Reglages {
@@ -141,6 +147,10 @@ export interface Reglages {
   originesCors: string[];
   /** A token ends this many days after sign-in, however often it is used. */
   dureeMaxJetonJours: number;
+  /** Firebase service-account file; without it pushes stay in the outbox. */
+  compteServiceFcm?: string;
+  /** FCM's address (a local fake in tests). */
+  urlFcm: string;
 }
 
 export class ReglagesInvalides extends Error {}
@@ -171,5 +181,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     connexionsMaxParAdresse: e.ESVA_MAX_CONNECTIONS_PER_ADDRESS,
     originesCors: e.ESVA_CORS_ORIGINS,
     dureeMaxJetonJours: e.ESVA_TOKEN_MAX_DAYS,
+    compteServiceFcm: e.ESVA_FCM_SERVICE_ACCOUNT && resolve(e.ESVA_FCM_SERVICE_ACCOUNT),
+    urlFcm: e.ESVA_FCM_URL.replace(/\/+$/, ''),
   };
 }

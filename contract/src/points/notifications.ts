@@ -1,7 +1,19 @@
-// The unread counter, marking read, and the phone's push registration.
+// The member's notifications, the unread counter, marking read, and the phone's push registration.
 import { z } from 'zod';
 import { ecrire, lire } from '../appel';
-import { texteRequis } from '../entrees';
+import { requetePaginee, texteRequis } from '../entrees';
+import { notificationClub, pageDe } from '../records';
+
+/** Newest first; `non_lues` on every page sets the bell. */
+export const URL_NOTIFICATIONS = {
+  lister: lire(
+    '/notifications',
+    pageDe(notificationClub).extend({ non_lues: z.number().int().nonnegative() }),
+    {
+      query: requetePaginee({}),
+    },
+  ),
+};
 
 export const URL_NOTIF_NON_LUES = {
   compter: lire('/notifications/non-lues', z.strictObject({ non_lues: z.number().int().nonnegative() })),

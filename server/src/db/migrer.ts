@@ -8,6 +8,7 @@ import * as m004 from '../migrations/004_tresorerie';
 import * as m005 from '../migrations/005_index_matchs';
 import * as m006 from '../migrations/006_journal_annuaire';
 import * as m007 from '../migrations/007_index_roles_membres';
+import * as m008 from '../migrations/008_envois_push';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '005_index_matchs': m005,
   '006_journal_annuaire': m006,
   '007_index_roles_membres': m007,
+  '008_envois_push': m008,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

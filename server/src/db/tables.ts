@@ -197,6 +197,19 @@ export interface AppareilTable {
   maj_le: string;
 }
 
+export type EtatEnvoiPush = 'attente' | 'en-cours' | 'envoye' | 'sans-appareil' | 'echec';
+
+/** The push outbox: a row per notification, sent once after the write that stored it commits. */
+export interface EnvoiPushTable {
+  id: Id;
+  notification_id: number;
+  etat: Generated<EtatEnvoiPush>;
+  essais: Generated<number>;
+  cree_le: string;
+  traite_le: string | null;
+  prochain_essai: string | null;
+}
+
 export interface EcritureUniqueTable {
   id: Id;
   membre_id: number;
@@ -288,6 +301,7 @@ export interface Tables {
   photos: PhotoTable;
   notifications: NotificationTable;
   appareils: AppareilTable;
+  envois_push: EnvoiPushTable;
   ecritures_uniques: EcritureUniqueTable;
   modes_paiement: ModePaiementTable;
   cotisations_exceptionnelles: CotisationExceptionnelleTable;

@@ -11,8 +11,10 @@ import type { CacheLectures } from '../../db/cache_lectures';
 import type { Tables } from '../../db/tables';
 import { enTransaction } from '../../db/transactions';
 import { AnnuaireRepository } from './repositories/annuaire';
+import { AppareilsRepository } from './repositories/appareils';
 import { BureauRepository } from './repositories/bureau';
 import { EcrituresUniquesRepository } from './repositories/ecritures_uniques';
+import { EnvoisPushRepository } from './repositories/envois_push';
 import { FichiersRepository } from './repositories/fichiers';
 import { JetonsRepository } from './repositories/jetons';
 import { MatchsRepository } from './repositories/matchs';
@@ -29,6 +31,8 @@ export interface Repositories {
   roles: RolesRepository;
   jetons: JetonsRepository;
   notifications: NotificationsRepository;
+  appareils: AppareilsRepository;
+  envoisPush: EnvoisPushRepository;
   matchs: MatchsRepository;
   referentiels: ReferentielsRepository;
   tresorerie: TresorerieRepository;
@@ -64,6 +68,8 @@ export function creerRepositories(
     roles: new RolesRepository(db),
     jetons: new JetonsRepository(db, options.dureeMaxJetonJours),
     notifications: new NotificationsRepository(db),
+    appareils: new AppareilsRepository(db),
+    envoisPush: new EnvoisPushRepository(db),
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     referentiels: new ReferentielsRepository(db),
     tresorerie: new TresorerieRepository(db),

@@ -1,0 +1,37 @@
+// What a push carries: the notification part the phone shows by itself in the background, and the
+// data map, all texts, that the app routes by (`ecran`, `match_id`) and falls back on (`titre`,
+// `message`). The same pair as the notification listed in the app.
+import type { EnvoiAFaire } from '../../plugins/app/repositories/envois_push';
+
+export interface MessagePush {
+  titre: string;
+  corps: string;
+  donnees: Record<string, string>;
+  /** The same for every send of one notification: a repeat replaces it on the phone. */
+  etiquette: string;
+}
+
+export function donneesStockees(texte: string | null): Record<string, string | number> {
+  if (!texte) return {};
+  try {
+    const v: unknown = JSON.parse(texte);
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
+    const sortie: Record<string, string | number> = {};
+    for (const [cle, valeur] of Object.entries(v)) {
+      if (typeof valeur === 'string' || typeof valeur === 'number') sortie[cle] = valeur;
+    }
+    return sortie;
+  } catch {
+    return {};
+  }
+}
+
+export function messagePush(e: EnvoiAFaire): MessagePush {
+  const donnees: Record<string, string> = {};
+  for (const [cle, valeur] of Object.entries(donneesStockees(e.donnees))) donnees[cle] = String(valeur);
+  donnees.type = e.type;
+  donnees.titre = e.titre;
+  donnees.message = e.message;
+  donnees.notification_id = String(e.notification_id);
+  return { titre: e.titre, corps: e.message, donnees, etiquette: `esva-${e.notification_id}` };
+}

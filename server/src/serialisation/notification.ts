@@ -1,0 +1,15 @@
+import type { Notification } from '../db/tables';
+import { donneesStockees } from '../domain/push/message';
+import type { Contexte } from '../http/contexte';
+
+export function notificationJson(n: Notification, ctx: Contexte) {
+  return {
+    id: n.id,
+    type: n.type,
+    titre: n.titre,
+    message: n.message,
+    donnees: donneesStockees(n.donnees),
+    lu: n.lu === 1,
+    date: ctx.dateHeure(n.cree_le) as string,
+  };
+}
