@@ -5,7 +5,6 @@ import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
 import { navigatorKey } from './navigation';
 import { Notifs } from './notifications';
-import { EtatPush, NotificationsPush } from './notifications_push';
 import { ongletDemande } from './onglet_demande';
 import { Session } from './session';
 
@@ -140,30 +139,5 @@ describe('counting', () => {
     expect(Notifs.version.value).toBe(version + 1);
     await compte;
     expect(Notifs.nonLues.value).toBe(1);
-  });
-});
-
-describe('NotificationsPush without a push service', () => {
-  it('answers indisponible and registers no token', async () => {
-    await NotificationsPush.initialiser();
-    expect([await NotificationsPush.etat(), await NotificationsPush.activer()]).toEqual([
-      EtatPush.indisponible,
-      EtatPush.indisponible,
-    ]);
-    expect(serveur.requetes).toEqual([]);
-  });
-
-  it('apresConnexion counts, then routes the launching notification after the next frame, once', async () => {
-    serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 2 }));
-    const compte = new Promise<void>((ok) => Notifs.nonLues.subscribe(ok));
-    NotificationsPush._garderEnAttente({ ecran: 'match', match_id: '8' });
-    await NotificationsPush.apresConnexion();
-    expect(dispatch).not.toHaveBeenCalled();
-    await new Promise((ok) => requestAnimationFrame(ok));
-    await NotificationsPush.apresConnexion();
-    await new Promise((ok) => requestAnimationFrame(ok));
-    expect(dispatch.mock.calls).toEqual([[StackActions.push('MatchDetail', { id: 8 })]]);
-    await compte;
-    expect(Notifs.nonLues.value).toBe(2);
   });
 });

@@ -1,6 +1,10 @@
 import { ApiClient } from './api_client';
+import { CMtds } from './common_methods';
 import { Cst } from './constant_var';
+import { surCoquille } from './navigation';
 import { Notifs } from './notifications';
+import { depuisCharge, type MessageRecu, type PlateformePush, versCharge } from './plateforme_push';
+import { plateformeParDefaut } from './plateforme_push_expo';
 import { Cles, preferences } from './preferences';
 
 /** The push permission state, in this order. */
@@ -11,15 +15,29 @@ export enum EtatPush {
   indisponible = 'indisponible',
 }
 
-// No push service is wired in yet: availability stays false, so every push feature answers
-// `indisponible` and no device token is ever sent, while sign-in and sign-out keep their steps.
+export const TEXTES_EXPLICATION = {
+  titre: 'Restez informé',
+  message:
+    "Le club vous prévient sur ce téléphone quand une cotisation est lancée, quand votre paiement est confirmé, quand un match est programmé ou joué, et la veille de chaque rendez-vous.\n\nAndroid va vous demander l'autorisation d'afficher ces notifications.",
+  non: 'Plus tard',
+  oui: 'Continuer',
+} as const;
+
+let plateforme: PlateformePush | null = null;
+/** False until `initialiser` has completed without failure. */
 let disponible = false;
 /** Routing data of the notification that launched the application, until the shell shows. */
-let enAttente: Record<string, string> | null = null;
+let enAttente: Record<string, unknown> | null = null;
+let abonneAuxJetons = false;
+let numeroLocal = 0;
+
+function texteOuVide(v: unknown): string {
+  return CMtds.texte(v) ?? '';
+}
 
 export const NotificationsPush = {
   /** Holds the routing data of the notification that launched the application. */
-  _garderEnAttente(data: Record<string, string> | null): void {
+  _garderEnAttente(data: Record<string, unknown> | null): void {
     enAttente = data;
   },
 
@@ -27,13 +45,43 @@ export const NotificationsPush = {
     return disponible;
   },
 
-  /** Once, before the first screen; never fails. */
-  async initialiser(): Promise<void> {
+  /**
+   * Once, before the first screen; never fails. Tests hand in their own platform; the phone's is
+   * the default, and the web build has none (push is then `indisponible`).
+   */
+  async initialiser(donnee?: PlateformePush | null): Promise<void> {
     disponible = false;
+    plateforme = null;
+    abonneAuxJetons = false;
+    try {
+      const p = donnee === undefined ? await plateformeParDefaut() : donnee;
+      if (!p) return;
+      plateforme = p;
+      await p.demarrer((charge) => Notifs.ouvrir(depuisCharge(charge)));
+      await p.creerCanal();
+      const charge = await p.chargeDeLancement();
+      if (charge) enAttente = depuisCharge(charge);
+      p.surMessage((m) => {
+        Notifs.recue();
+        void NotificationsPush._afficherLocal(m).catch(() => undefined);
+      });
+      p.surOuverture((m) => {
+        Notifs.recue();
+        Notifs.ouvrir(m.donnees);
+      });
+      const initial = await p.messageInitial();
+      if (initial) enAttente = initial.donnees;
+      disponible = true;
+    } catch (e) {
+      console.debug(`Notifications push indisponibles : ${String(e)}`);
+    }
   },
 
-  /** Called by the shell once its first frame is shown; never fails. */
-  async apresConnexion(_encoreAffiche?: () => boolean): Promise<void> {
+  /**
+   * Called by the shell once its first frame is shown; never fails. `encoreAffiche` tells whether
+   * the shell is still the screen shown.
+   */
+  async apresConnexion(encoreAffiche: () => boolean = surCoquille): Promise<void> {
     void Notifs.compter();
     if (enAttente) {
       const data = enAttente;
@@ -41,15 +89,61 @@ export const NotificationsPush = {
       // After the next frame, so that the shell is on the stack beneath the pushed screen.
       requestAnimationFrame(() => Notifs.ouvrir(data));
     }
-    // Without a push service there is no permission to ask and no token to register.
+    const p = plateforme;
+    if (!disponible || !p) return;
+    try {
+      if ((await p.statut()) === 'nonDetermine') {
+        const expliquee = await preferences.lireBooleen(Cles.NOTIF_EXPLIQUEE);
+        if (expliquee !== true) {
+          if (!encoreAffiche()) return;
+          await preferences.ecrireBooleen(Cles.NOTIF_EXPLIQUEE, true);
+          if (await NotificationsPush._expliquer()) await p.demanderPermission();
+        }
+      }
+      await NotificationsPush._envoyerJeton();
+      if (!abonneAuxJetons) {
+        abonneAuxJetons = true;
+        p.surJeton((jeton) => {
+          NotificationsPush._envoyerJeton(jeton).catch((e) =>
+            console.debug(`Inscription du jeton impossible : ${String(e)}`),
+          );
+        });
+      }
+    } catch (e) {
+      console.debug(`Inscription du jeton impossible : ${String(e)}`);
+    }
   },
 
+  /** Never fails: `indisponible` when push cannot be used or its state cannot be read. */
   async etat(): Promise<EtatPush> {
-    return EtatPush.indisponible;
+    const p = plateforme;
+    if (!disponible || !p) return EtatPush.indisponible;
+    try {
+      switch (await p.statut()) {
+        case 'autorise':
+        case 'provisoire':
+          return EtatPush.autorise;
+        case 'nonDetermine':
+          return EtatPush.nonDemande;
+        default:
+          return EtatPush.refuse;
+      }
+    } catch {
+      return EtatPush.indisponible;
+    }
   },
 
+  /** The banner's action. A refused permission can only be given in the phone's settings. */
   async activer(): Promise<EtatPush> {
-    return EtatPush.indisponible;
+    const p = plateforme;
+    if (!disponible || !p) return EtatPush.indisponible;
+    if ((await NotificationsPush.etat()) === EtatPush.refuse) {
+      await p.ouvrirReglages();
+      return EtatPush.refuse;
+    }
+    await p.demanderPermission();
+    await NotificationsPush._envoyerJeton();
+    return NotificationsPush.etat();
   },
 
   /** First step of sign-out; never fails. */
@@ -65,10 +159,29 @@ export const NotificationsPush = {
     }
   },
 
-  /** Registers a device token with the server; failures reach the caller. */
-  async _envoyerJeton(jeton?: string | null): Promise<void> {
+  /** Registers this device's token (or the one given) with the server; failures reach the caller. */
+  async _envoyerJeton(donne?: string | null): Promise<void> {
+    const jeton = donne ?? (await plateforme?.jeton());
     if (!jeton) return;
     await ApiClient.instance.post(Cst.URL_APPAREILS, { jeton, plateforme: 'android' });
     await preferences.ecrireTexte(Cles.FCM_JETON, jeton);
+  },
+
+  /** Shows a foreground push as a notification of the app's own, on the "esva" channel. */
+  async _afficherLocal(m: MessageRecu): Promise<void> {
+    const p = plateforme;
+    if (!p) return;
+    numeroLocal += 1;
+    await p.afficher({
+      // Every message its own notification.
+      identifiant: `esva-${Date.now()}-${numeroLocal}`,
+      titre: m.titre || texteOuVide(m.donnees.titre) || 'ESVA',
+      corps: m.corps || texteOuVide(m.donnees.message),
+      charge: versCharge(m.donnees),
+    });
+  },
+
+  _expliquer(): Promise<boolean> {
+    return CMtds.confirmer(TEXTES_EXPLICATION);
   },
 };
