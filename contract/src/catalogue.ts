@@ -1,5 +1,6 @@
 // Every call, by the app's endpoint constant, and the lookup from a request to its call.
 import type { Appel, Methode } from './appel';
+import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
 import { URL_G_BUREAU, URL_G_INSCRIPTIONS, URL_G_MEMBRES, URL_G_REFERENTIELS } from './points/gestion';
 import { URL_BUREAU, URL_JOUEURS, URL_POSTES } from './points/joueurs';
@@ -31,6 +32,7 @@ export const contrat = {
   URL_BUREAU,
   URL_MATCHS,
   URL_NOTIFICATIONS,
+  URL_ALBUMS,
   URL_NOTIF_NON_LUES,
   URL_NOTIF_LUES,
   URL_APPAREILS,
@@ -39,6 +41,8 @@ export const contrat = {
   URL_G_INSCRIPTIONS,
   URL_G_BUREAU,
   URL_G_MATCHS,
+  URL_G_ALBUMS,
+  URL_G_PHOTOS,
   URL_G_REFERENTIELS,
   URL_MA_SITUATION,
   URL_TRESORERIE,

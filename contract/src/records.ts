@@ -172,3 +172,26 @@ export const notificationClub = z.strictObject({
   lu: z.boolean(),
   date: dateHeure,
 });
+
+/** A photo of an album: its full-size address and its 480 px thumbnail. */
+export const photo = z.strictObject({
+  id,
+  url: adresseImage,
+  miniature: adresseImage,
+  legende: texte.nullable(),
+});
+
+/** An album as its tile shows it: the cover is its first photo's thumbnail. */
+export const albumResume = z.strictObject({
+  id,
+  titre: texte,
+  date: jour.nullable(),
+  description: texte.nullable(),
+  publie: z.boolean(),
+  match_id: id.nullable(),
+  couverture: adresseImage.nullable(),
+  nb_photos: entier.nonnegative(),
+});
+
+/** An album with its photos, in their order. */
+export const album = albumResume.extend({ photos: z.array(photo) });

@@ -106,11 +106,13 @@ describe('demo club', () => {
     expect(r.headers['content-type']).toBe('image/jpeg');
   });
 
-  it('has albums with photos, one of them unpublished and one linked to a match', async () => {
+  it('has six albums with photos, one of them unpublished and one linked to a match', async () => {
     const albums = await t.app.db.selectFrom('albums').selectAll().execute();
     const photos = await t.app.db.selectFrom('photos').selectAll().execute();
-    expect(albums.some((a) => a.publie === 0)).toBe(true);
-    expect(albums.some((a) => a.match_id !== null)).toBe(true);
+    expect(albums).toHaveLength(6);
+    expect(albums.filter((a) => a.publie === 0)).toHaveLength(1);
+    expect(albums.filter((a) => a.match_id !== null)).toHaveLength(1);
+    expect(new Set(photos.map((p) => p.album_id)).size).toBe(6);
     expect(photos.length).toBeGreaterThan(5);
     expect(photos.every((p) => existsSync(join(t.app.reglages.dossierFichiers, p.miniature)))).toBe(true);
   });

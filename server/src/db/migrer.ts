@@ -9,6 +9,7 @@ import * as m005 from '../migrations/005_index_matchs';
 import * as m006 from '../migrations/006_journal_annuaire';
 import * as m007 from '../migrations/007_index_roles_membres';
 import * as m008 from '../migrations/008_envois_push';
+import * as m009 from '../migrations/009_albums';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '006_journal_annuaire': m006,
   '007_index_roles_membres': m007,
   '008_envois_push': m008,
+  '009_albums': m009,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

@@ -21,8 +21,8 @@ const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
 export const fileImages = new FileAttente(2);
 
-/** What `enregistrerImage` writes, and so all the sweep may remove. */
-const NOM_STOCKE = /^[a-z_]+\/[0-9a-f]{32}(_400)?\.jpg$/;
+/** What `enregistrerImage` and the album photos (`photos_album`) write, and so all the sweep may remove. */
+const NOM_STOCKE = /^[a-z_]+\/[0-9a-f]{32}(_400|_480)?\.jpg$/;
 
 export class ImageInvalide extends Error {
   constructor(message = 'Ce fichier n’est pas une image JPEG, PNG ou WebP lisible.') {

@@ -10,6 +10,7 @@ import type { BureauTable, NotificationTable, StatutPresence, Tables } from '../
 import { ajouterJours, dateIso, saison } from '../domain/formats';
 import { enregistrerImage, type ImageStockee } from '../domain/images';
 import { hacherMotDePasse } from '../domain/mots_de_passe';
+import { reencoderPhoto } from '../domain/photos_album';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
 import { portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';
@@ -316,7 +317,8 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         .execute();
     }
 
-    // Albums: the last win (linked to its match), a Saturday session, and an unpublished draft.
+    // Albums: the last win (linked to its match), Saturday sessions, club life, and an unpublished
+    // draft. The order here is the order of LEGENDES below.
     const victoire = [...matchs].reverse().find((m) => m.victoire);
     const albums = [
       {
@@ -334,6 +336,27 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         description: 'Échauffement, petits jeux et bonne humeur.',
       },
       { titre: 'Assemblée générale', date: ag, publie: 0 as const, match_id: null, description: null },
+      {
+        titre: 'Journée portes ouvertes',
+        date: ajouterJours(debut, 12),
+        publie: 1 as const,
+        match_id: null,
+        description: 'Les familles et les jeunes du quartier découvrent le club.',
+      },
+      {
+        titre: 'Nouveaux maillots',
+        date: ajouterJours(debut, 5),
+        publie: 1 as const,
+        match_id: null,
+        description: null,
+      },
+      {
+        titre: 'Tournoi de fin de saison',
+        date: ajouterJours(debut, -40),
+        publie: 1 as const,
+        match_id: null,
+        description: 'Quatre équipes, une journée de football et un barbecue.',
+      },
     ];
     for (const [i, a] of albums.entries()) {
       const { id } = await trx
@@ -487,6 +510,9 @@ const LEGENDES = [
   ],
   ['Échauffement collectif', 'Petit jeu à la fin de la séance', 'Les gardiens à l’entraînement', null],
   ['Le bureau présente le bilan', 'Vote des résolutions', null],
+  ['Accueil des familles', 'Séance découverte des plus jeunes', 'Le stand du club'],
+  ['La présentation des maillots', null],
+  ['La finale du tournoi', 'Les quatre capitaines', 'Remise des médailles', null, 'Le barbecue'],
 ];
 
 async function albumsPhotos(
@@ -496,7 +522,7 @@ async function albumsPhotos(
     legendes.map(async (legende, i) => ({
       album,
       legende,
-      ...(await enregistrerImage(await rendre(sceneSvg(hasard(500 + album * 10 + i))), dossier, 'albums')),
+      ...(await reencoderPhoto(await rendre(sceneSvg(hasard(500 + album * 10 + i))), dossier)),
     })),
   );
   return Promise.all(taches);

@@ -10,6 +10,7 @@ import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../../db/cache_lectures';
 import type { Tables } from '../../db/tables';
 import { enTransaction } from '../../db/transactions';
+import { AlbumsRepository } from './repositories/albums';
 import { AnnuaireRepository } from './repositories/annuaire';
 import { AppareilsRepository } from './repositories/appareils';
 import { BureauRepository } from './repositories/bureau';
@@ -25,6 +26,7 @@ import { RolesRepository } from './repositories/roles';
 import { TresorerieRepository } from './repositories/tresorerie';
 
 export interface Repositories {
+  albums: AlbumsRepository;
   annuaire: AnnuaireRepository;
   bureau: BureauRepository;
   membres: MembresRepository;
@@ -62,6 +64,7 @@ export function creerRepositories(
   options: OptionsRepositories = { dureeMaxJetonJours: 365 },
 ): Repositories {
   const repos: Repositories = {
+    albums: new AlbumsRepository(db),
     annuaire: new AnnuaireRepository(db, cache),
     bureau: new BureauRepository(db),
     membres: new MembresRepository(db, db.isTransaction ? undefined : cache),

@@ -1,0 +1,418 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reencoderPhoto } from '../src/domain/photos_album';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
+
+let t: AppDeTest;
+let gestionnaire: string;
+let membre: string;
+let publie: number;
+let brouillon: number;
+let matchId: number;
+
+beforeAll(async () => {
+  t = await creerApp();
+  await ajouterMembre(t.app, { telephone: '0711111111', role: 'charge-communication' });
+  await ajouterMembre(t.app, { telephone: '0722222222' });
+  gestionnaire = await connecter(t.app, '0711111111');
+  membre = await connecter(t.app, '0722222222');
+  matchId = await nouveauMatch();
+  publie = (await creer({ titre: 'Victoire', date: '2026-12-12', match_id: matchId, publie: 1 })).data.id;
+  brouillon = (await creer({ titre: 'Brouillon', date: '2026-12-14', publie: 0 })).data.id;
+});
+afterAll(() => t.fermer());
+
+async function nouveauMatch(): Promise<number> {
+  return (
+    await t.app.db
+      .insertInto('matchs')
+      .values({
+        adversaire: 'AS Koumassi',
+        date: '2026-12-12',
+        heure: '15:00',
+        lieu: 'Valombre',
+        domicile: 1,
+        type: null,
+        statut: 'joue',
+        score_esva: 2,
+        score_adversaire: 1,
+        resume: null,
+        cree_le: '2026-12-01T00:00:00Z',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+}
+
+async function creer(corps: Record<string, unknown>, token = gestionnaire) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/api/mobile/gestion/albums',
+    headers: bearer(token),
+    payload: { description: null, match_id: null, ...corps },
+  });
+  return { statut: r.statusCode, ...r.json() };
+}
+
+interface Partie {
+  contenu: Buffer;
+  nom?: string;
+  champ?: string;
+}
+
+/** A multipart body with one file part per entry, as the app's album screen sends it. */
+function formulaire(parties: Partie[], coupure?: number) {
+  const limite = '----esva-album';
+  const morceaux = parties.flatMap((p) => [
+    Buffer.from(
+      `--${limite}\r\nContent-Disposition: form-data; name="${p.champ ?? 'photos[]'}"; filename="${p.nom ?? 'photo.jpg'}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
+    p.contenu,
+    Buffer.from('\r\n'),
+  ]);
+  let payload = Buffer.concat([...morceaux, Buffer.from(`--${limite}--\r\n`)]);
+  if (coupure !== undefined) payload = payload.subarray(0, coupure);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+}
+
+function envoyer(albumId: number, corps: ReturnType<typeof formulaire>, token = gestionnaire) {
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/mobile/gestion/albums/${albumId}/photos`,
+    headers: { ...bearer(token), ...corps.headers },
+    payload: corps.payload,
+  });
+}
+
+const teinte = (n: number) => ({ r: (n * 53) % 256, g: (n * 97) % 256, b: 160 });
+
+const jpeg = (largeur: number, hauteur: number, n = 1) =>
+  sharp({ create: { width: largeur, height: hauteur, channels: 3, background: teinte(n) } })
+    .jpeg()
+    .toBuffer();
+
+/** Every stored file, temporary ones included. */
+function fichiers(): string[] {
+  const racine = t.app.reglages.dossierFichiers;
+  return ['albums', '.envois'].flatMap((d) =>
+    existsSync(join(racine, d)) ? readdirSync(join(racine, d)).map((f) => `${d}/${f}`) : [],
+  );
+}
+
+const photosDe = (albumId: number) =>
+  t.app.db.selectFrom('photos').selectAll().where('album_id', '=', albumId).orderBy('ordre').execute();
+
+describe('visibility', () => {
+  it.each([
+    ['a plain member', () => membre],
+    ['a gallery manager', () => gestionnaire],
+  ])('the public list and album show %s only published albums', async (_qui, token) => {
+    const liste = await lire(t.app, '/api/mobile/albums', token());
+    expect(liste.corps.data.items.map((a: { id: number }) => a.id)).toContain(publie);
+    expect(liste.corps.data.items.map((a: { id: number }) => a.id)).not.toContain(brouillon);
+    expect(liste.corps.data).toMatchObject({ page: 1, dernier: true });
+    expect((await lire(t.app, `/api/mobile/albums/${publie}`, token())).statut).toBe(200);
+    expect((await lire(t.app, `/api/mobile/albums/${brouillon}`, token())).statut).toBe(404);
+  });
+
+  it('gives a manager every album in one answer, and any of them', async () => {
+    const liste = await lire(t.app, '/api/mobile/gestion/albums', gestionnaire);
+    const parId = new Map(liste.corps.data.items.map((a: { id: number }) => [a.id, a]));
+    expect(parId.get(brouillon)).toMatchObject({
+      titre: 'Brouillon',
+      publie: false,
+      nb_photos: 0,
+      couverture: null,
+    });
+    expect(parId.get(publie)).toMatchObject({ titre: 'Victoire', publie: true, match_id: matchId });
+    const detail = await lire(t.app, `/api/mobile/gestion/albums/${brouillon}`, gestionnaire);
+    expect(detail.corps.data).toMatchObject({ id: brouillon, publie: false, photos: [] });
+  });
+
+  it.each([
+    ['GET', '/gestion/albums'],
+    ['GET', '/gestion/albums/1'],
+    ['POST', '/gestion/albums'],
+    ['POST', '/gestion/albums/1'],
+    ['DELETE', '/gestion/albums/1'],
+    ['POST', '/gestion/albums/1/photos'],
+    ['DELETE', '/gestion/photos/1'],
+  ] as const)('refuses %s %s to a member without gerer-galerie', async (method, url) => {
+    const r = await t.app.inject({ method, url: `/api/mobile${url}`, headers: bearer(membre), payload: {} });
+    expect(r.statusCode).toBe(403);
+  });
+});
+
+describe('album form', () => {
+  it('answers the saved album with its id; an edit replaces every field', async () => {
+    const cree = await creer({ titre: '  Tournoi  ', date: '2026-11-02', description: '  ', publie: 1 });
+    expect(cree).toMatchObject({
+      statut: 200,
+      message: 'Album enregistré.',
+      data: { titre: 'Tournoi', date: '2026-11-02', description: null, publie: true, match_id: null },
+    });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/api/mobile/gestion/albums/${cree.data.id}`,
+      headers: bearer(gestionnaire),
+      payload: {
+        titre: 'Tournoi d’hiver',
+        date: '2026-11-03',
+        description: 'Six équipes.',
+        match_id: matchId,
+        publie: 0,
+      },
+    });
+    expect(r.json().data).toMatchObject({
+      id: cree.data.id,
+      titre: 'Tournoi d’hiver',
+      description: 'Six équipes.',
+      match_id: matchId,
+      publie: false,
+    });
+  });
+
+  it.each([
+    ['a title of spaces', { titre: '   ', date: '2026-11-02' }, 'titre', "Donnez un titre à l'album."],
+    ['an impossible date', { titre: 'A', date: '2026-02-30' }, 'date', 'Cette date n’existe pas.'],
+    [
+      'a match that does not exist',
+      { titre: 'A', date: '2026-11-02', match_id: 999 },
+      'match_id',
+      'Ce match n’existe plus : choisissez-en un autre.',
+    ],
+  ])('refuses %s under its field', async (_cas, corps, champ, message) => {
+    const r = await creer(corps);
+    expect(r.statut).toBe(422);
+    expect(r.errors[champ]).toEqual([message]);
+  });
+
+  it('answers 404 when editing an album that does not exist', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/gestion/albums/99999',
+      headers: bearer(gestionnaire),
+      payload: { titre: 'A', date: '2026-11-02' },
+    });
+    expect(r.statusCode).toBe(404);
+  });
+});
+
+describe('upload', () => {
+  it('re-encodes each photo within 2200 px with a 480 px thumbnail, in order, the first as cover', async () => {
+    const { data } = await creer({ titre: 'Envoi', date: '2026-12-01' });
+    const png = await sharp({ create: { width: 3000, height: 1500, channels: 3, background: teinte(2) } })
+      .png()
+      .toBuffer();
+    const r = await envoyer(
+      data.id,
+      formulaire([
+        { contenu: png, nom: 'a.png' },
+        { contenu: await jpeg(800, 600, 3) },
+        { contenu: await jpeg(640, 640, 4) },
+      ]),
+    );
+    expect(r.statusCode).toBe(200);
+    expect(r.json().message).toBe('3 photos ajoutées.');
+
+    const photos = await photosDe(data.id);
+    expect(photos).toHaveLength(3);
+    const racine = t.app.reglages.dossierFichiers;
+    const grande = await sharp(join(racine, photos[0].chemin)).metadata();
+    const petite = await sharp(join(racine, photos[0].miniature)).metadata();
+    expect([grande.format, grande.width, grande.height]).toEqual(['jpeg', 2200, 1100]);
+    expect([petite.width, petite.height]).toEqual([480, 240]);
+    // A small photo is not enlarged.
+    expect((await sharp(join(racine, photos[1].chemin)).metadata()).width).toBe(800);
+
+    const album = (await lire(t.app, `/api/mobile/gestion/albums/${data.id}`, gestionnaire)).corps.data;
+    expect(album.nb_photos).toBe(3);
+    expect(album.couverture).toMatch(new RegExp(`/fichiers/${photos[0].miniature}$`));
+    expect(album.photos.map((p: { id: number }) => p.id)).toEqual(photos.map((p) => p.id));
+    expect(album.photos[0].url).toMatch(new RegExp(`/fichiers/${photos[0].chemin}$`));
+    expect(fichiers().filter((f) => f.startsWith('.envois/'))).toEqual([]);
+  });
+
+  it('appends a later sending after the photos already there', async () => {
+    const { data } = await creer({ titre: 'Deux fois', date: '2026-12-01' });
+    await envoyer(data.id, formulaire([{ contenu: await jpeg(100, 100, 1) }]));
+    const r = await envoyer(data.id, formulaire([{ contenu: await jpeg(100, 100, 2) }]));
+    expect(r.json().message).toBe('Photo ajoutée.');
+    expect((await photosDe(data.id)).map((p) => p.ordre)).toEqual([0, 1]);
+  });
+
+  const valide = () => jpeg(120, 90);
+  const cas: [string, () => Promise<ReturnType<typeof formulaire>>, string, string][] = [
+    [
+      'a file that is not an image',
+      async () =>
+        formulaire([{ contenu: await valide() }, { contenu: Buffer.from('pas une image du tout') }]),
+      'photos.1',
+      'Photo 2 : ce fichier n’est pas une image JPEG, PNG ou WebP lisible.',
+    ],
+    [
+      'a truncated JPEG',
+      async () => {
+        const entier = await jpeg(600, 400);
+        return formulaire([{ contenu: await valide() }, { contenu: entier.subarray(0, entier.length / 2) }]);
+      },
+      'photos.1',
+      'Photo 2 : ce fichier n’est pas une image JPEG, PNG ou WebP lisible.',
+    ],
+    [
+      '21 files',
+      async () => {
+        const une = await valide();
+        return formulaire(Array.from({ length: 21 }, () => ({ contenu: une })));
+      },
+      'photos',
+      '20 photos au maximum par envoi.',
+    ],
+    [
+      'a file of 16 Mo',
+      async () =>
+        formulaire([{ contenu: await valide() }, { contenu: Buffer.alloc(16 * 1024 * 1024, 0xff) }]),
+      'photos.1',
+      'Photo 2 : la photo dépasse 15 Mo.',
+    ],
+    [
+      'a file name with ../',
+      async () => formulaire([{ contenu: await valide(), nom: '../../server/src/app.ts' }]),
+      'photos.0',
+      'Photo 1 : nom de fichier refusé.',
+    ],
+    ['no file at all', async () => formulaire([]), 'photos', 'Choisissez au moins une photo.'],
+    [
+      'over 40 megapixels',
+      async () =>
+        formulaire([
+          {
+            contenu: await sharp({
+              create: { width: 8000, height: 5001, channels: 3, background: teinte(1) },
+            })
+              .jpeg()
+              .toBuffer(),
+          },
+        ]),
+      'photos.0',
+      'Photo 1 : image trop grande (40 mégapixels au plus).',
+    ],
+  ];
+
+  it.each(cas)('refuses %s with a message, storing nothing', async (_cas, corps, champ, message) => {
+    const { data } = await creer({ titre: 'Refus', date: '2026-12-01' });
+    const avant = fichiers();
+    const r = await envoyer(data.id, await corps());
+    expect(r.statusCode).toBe(422);
+    expect(r.json()).toMatchObject({ success: false, message, errors: { [champ]: [message] } });
+    expect(await photosDe(data.id)).toEqual([]);
+    expect(fichiers()).toEqual(avant);
+  });
+
+  it('keeps no file and no row of an upload cut off half-way', async () => {
+    const { data } = await creer({ titre: 'Coupé', date: '2026-12-01' });
+    const avant = fichiers();
+    const complet = formulaire([{ contenu: await jpeg(300, 200, 1) }, { contenu: await jpeg(900, 700, 2) }]);
+    const r = await envoyer(data.id, {
+      ...complet,
+      payload: complet.payload.subarray(0, complet.payload.length - 400),
+    });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.json().success).toBe(false);
+    expect(await photosDe(data.id)).toEqual([]);
+    expect(fichiers()).toEqual(avant);
+  });
+
+  it('answers 404 for photos sent to an album that does not exist, storing nothing', async () => {
+    const avant = fichiers();
+    const r = await envoyer(99999, formulaire([{ contenu: await valide() }]));
+    expect(r.statusCode).toBe(404);
+    expect(fichiers()).toEqual(avant);
+  });
+});
+
+describe('deletions', () => {
+  async function albumDe(n: number, match: number | null = null) {
+    const { data } = await creer({ titre: `Album de ${n}`, date: '2026-12-01', match_id: match });
+    await envoyer(
+      data.id,
+      formulaire(
+        await Promise.all(Array.from({ length: n }, async (_, i) => ({ contenu: await jpeg(200, 150, i) }))),
+      ),
+    );
+    return { id: data.id as number, photos: await photosDe(data.id) };
+  }
+
+  const couverture = async (id: number) =>
+    (await lire(t.app, `/api/mobile/gestion/albums/${id}`, gestionnaire)).corps.data.couverture;
+
+  const supprimer = (url: string) =>
+    t.app.inject({ method: 'DELETE', url: `/api/mobile${url}`, headers: bearer(gestionnaire) });
+
+  it('makes the next photo the cover when the cover is deleted, and none once the album is empty', async () => {
+    const { id, photos } = await albumDe(2);
+    const racine = t.app.reglages.dossierFichiers;
+
+    const r = await supprimer(`/gestion/photos/${photos[0].id}`);
+    expect(r.json()).toMatchObject({ success: true, message: 'Photo supprimée.' });
+    expect(await couverture(id)).toMatch(new RegExp(`/fichiers/${photos[1].miniature}$`));
+    expect(existsSync(join(racine, photos[0].chemin))).toBe(false);
+    expect(existsSync(join(racine, photos[0].miniature))).toBe(false);
+
+    await supprimer(`/gestion/photos/${photos[1].id}`);
+    expect(await couverture(id)).toBeNull();
+    expect((await supprimer(`/gestion/photos/${photos[1].id}`)).statusCode).toBe(404);
+  });
+
+  it('deletes an album with its photo rows and files, and unlinks its match', async () => {
+    const match = await nouveauMatch();
+    const { id, photos } = await albumDe(3, match);
+    const racine = t.app.reglages.dossierFichiers;
+    expect((await lire(t.app, `/api/mobile/matchs/${match}`, membre)).corps.data.album_id).toBe(id);
+
+    const r = await supprimer(`/gestion/albums/${id}`);
+    expect(r.json()).toMatchObject({ success: true, message: 'Album supprimé.' });
+    expect(await photosDe(id)).toEqual([]);
+    for (const p of photos) {
+      expect(existsSync(join(racine, p.chemin))).toBe(false);
+      expect(existsSync(join(racine, p.miniature))).toBe(false);
+    }
+    expect((await lire(t.app, `/api/mobile/gestion/albums/${id}`, gestionnaire)).statut).toBe(404);
+    expect((await lire(t.app, `/api/mobile/matchs/${match}`, membre)).corps.data.album_id).toBeNull();
+    expect((await supprimer(`/gestion/albums/${id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('the sweep at start', () => {
+  it('removes album files no photo row names and cut-off uploads, keeping the albums’ photos', async () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'esva-balayage-albums-'));
+    const base = join(dossier, 'esva.db');
+    const fichiers = join(dossier, 'fichiers');
+    try {
+      const avant = await creerApp({ base, reglages: { dossierFichiers: fichiers } });
+      const id = await avant.app.repos.albums.creer(
+        { titre: 'Gardé', date: '2026-12-01', description: null, match_id: null, publie: 1 },
+        new Date(),
+      );
+      const gardee = await reencoderPhoto(await jpeg(300, 200, 1), fichiers);
+      await avant.app.repos.albums.ajouterPhotos(id, [gardee], new Date());
+      // A crash between writing the files and committing the rows, and one in the middle of a sending.
+      const orpheline = await reencoderPhoto(await jpeg(300, 200, 2), fichiers);
+      mkdirSync(join(fichiers, '.envois'), { recursive: true });
+      writeFileSync(join(fichiers, '.envois', 'coupe.part'), 'moitié d’une photo');
+      await avant.fermer();
+
+      const apres = await creerApp({ base, reglages: { dossierFichiers: fichiers } });
+      await apres.fermer();
+      const existe = (c: string) => existsSync(join(fichiers, c));
+      expect([gardee.chemin, gardee.miniature].map(existe)).toEqual([true, true]);
+      expect([orpheline.chemin, orpheline.miniature].map(existe)).toEqual([false, false]);
+      expect(existe('.envois/coupe.part')).toBe(false);
+    } finally {
+      rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+});
