@@ -99,7 +99,7 @@ export function MyApp() {
             options={{ animation: 'fade', animationDuration: Durees.fondu }}
           />
           {ecransPousses.map((e) => (
-            <Pile.Screen key={e.nom} name={e.nom} component={e.composant} />
+            <Pile.Screen key={e.nom} name={e.nom} component={e.composant} options={e.options} />
           ))}
         </Pile.Navigator>
       </NavigationContainer>

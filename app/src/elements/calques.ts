@@ -17,6 +17,8 @@ export interface Calque {
   readonly rendu: (fermer: (valeur?: unknown) => void) => ReactNode;
   /** A tap beside it closes it (with nothing). */
   readonly fermableDehors: boolean;
+  /** The back button closes it; when false the press is swallowed while it is open. */
+  readonly fermableRetour: boolean;
   readonly ancre?: Ancre;
   readonly fermer: (valeur?: unknown) => void;
 }
@@ -31,6 +33,7 @@ function ouvrir<T>(
   rendu: (fermer: (valeur?: T) => void) => ReactNode,
   fermableDehors: boolean,
   ancre?: Ancre,
+  fermableRetour = true,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = prochainId++;
@@ -43,7 +46,7 @@ function ouvrir<T>(
     };
     calquesOuverts.set([
       ...calquesOuverts.value,
-      { id, genre, rendu: rendu as Calque['rendu'], fermableDehors, ancre, fermer },
+      { id, genre, rendu: rendu as Calque['rendu'], fermableDehors, fermableRetour, ancre, fermer },
     ]);
   });
 }
@@ -54,9 +57,9 @@ function ouvrir<T>(
  */
 export function ouvrirDialogue<T>(
   rendu: (fermer: (valeur?: T) => void) => ReactNode,
-  options: { fermableDehors?: boolean } = {},
+  options: { fermableDehors?: boolean; fermableRetour?: boolean } = {},
 ): Promise<T | undefined> {
-  return ouvrir('dialogue', rendu, options.fermableDehors ?? true);
+  return ouvrir('dialogue', rendu, options.fermableDehors ?? true, undefined, options.fermableRetour ?? true);
 }
 
 /** A bottom sheet; a tap above it or the back button closes it with undefined. */
@@ -76,7 +79,8 @@ export function ouvrirMenu<T>(
 export function fermerDernier(): boolean {
   const liste = calquesOuverts.value;
   if (liste.length === 0) return false;
-  liste[liste.length - 1].fermer(undefined);
+  const dernier = liste[liste.length - 1];
+  if (dernier.fermableRetour) dernier.fermer(undefined);
   return true;
 }
 

@@ -49,6 +49,36 @@ async function prendreImage(
   return { uri: reduite.uri, name: null, mimeType: 'image/jpeg' };
 }
 
+/**
+ * Several images from the gallery, in the order the member chose them, the picker limited to
+ * `limite`; an empty list when he cancels. Fails when the gallery cannot be opened. Nothing is
+ * scaled here: the caller keeps what it sends and brings each within its size with `reduire`.
+ */
+async function prendreImages(
+  limite: number,
+  qualite = LIMITES_PHOTO.qualite,
+): Promise<ImagePicker.ImagePickerAsset[]> {
+  const resultat = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    orderedSelection: true,
+    selectionLimit: limite,
+    quality: qualite,
+  });
+  return resultat.canceled ? [] : resultat.assets;
+}
+
+/** A picked image brought within `limites`, as the file to send. */
+async function reduire(
+  image: ImagePicker.ImagePickerAsset,
+  limites: LimitesImage = LIMITES_PHOTO,
+): Promise<FichierChoisi> {
+  const reduite = await reduireImage(image, limites.cote, limites.qualite);
+  if (reduite === image)
+    return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
+  return { uri: reduite.uri, name: null, mimeType: 'image/jpeg' };
+}
+
 function FeuillePhoto({ choisir }: { choisir: (s: SourcePhoto) => void }) {
   const marges = useSafeAreaInsets();
   return (
@@ -145,6 +175,10 @@ export const formulaire = {
    * null when the member cancels. Fails when neither can be opened.
    */
   prendreImage,
+
+  prendreImages,
+
+  reduire,
 
   /** Shows a password the server has just generated; ends when the dialog is closed. */
   async afficherMotDePasse(demande: MotDePasseProps): Promise<void> {

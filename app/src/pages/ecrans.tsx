@@ -1,4 +1,6 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { AlbumFormPage } from './gestion/album_form_page';
 import { FonctionBureauFormPage } from './gestion/fonction_bureau_form_page';
 import { MatchFormPage } from './gestion/match_form_page';
 import { SelectionMembrePage } from './gestion/selection_membre_page';
@@ -7,6 +9,8 @@ import { JoueurDetailPage } from './joueurs/joueur_detail_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
 import { PageAVenir } from './page_a_venir';
+import { AlbumPage } from './photos/album_page';
+import { VisionneusePage } from './photos/visionneuse_page';
 import { ChoixMembrePage } from './tresorerie/choix_membre_page';
 import { LancerCotisationPage } from './tresorerie/lancer_cotisation_page';
 import { NouveauPaiementPage } from './tresorerie/nouveau_paiement_page';
@@ -19,14 +23,25 @@ import { TresoreriePage } from './tresorerie/tresorerie_page';
  * Screens pushed on the root stack, by route name. Features register their screens here (and give
  * each its web address in `adresses.ts`); names without a screen yet open a plain placeholder.
  */
-export const ecransPousses: { nom: string; composant: ComponentType<object> }[] = [
+export const ecransPousses: {
+  nom: string;
+  composant: ComponentType<object>;
+  options?: NativeStackNavigationOptions;
+}[] = [
   { nom: 'Inscription', composant: PageAVenir },
   { nom: 'Notifications', composant: PageAVenir },
   { nom: 'MesCotisations', composant: MesCotisationsPage },
   { nom: 'Inscriptions', composant: PageAVenir },
   { nom: 'MatchDetail', composant: MatchDetailPage },
   { nom: 'MatchForm', composant: MatchFormPage },
-  { nom: 'Album', composant: PageAVenir },
+  { nom: 'Album', composant: AlbumPage },
+  { nom: 'AlbumForm', composant: AlbumFormPage },
+  // See-through, fading in over the album.
+  {
+    nom: 'Visionneuse',
+    composant: VisionneusePage,
+    options: { presentation: 'transparentModal', animation: 'fade' },
+  },
   { nom: 'JoueurDetail', composant: JoueurDetailPage },
   { nom: 'BureauClub', composant: BureauClubPage },
   { nom: 'FonctionBureauForm', composant: FonctionBureauFormPage },

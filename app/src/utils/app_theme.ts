@@ -8,6 +8,8 @@ export const Couleurs = {
   amber: '#B7791F',
   ink: '#1A1813',
   night: '#100D06',
+  // The photo viewer's background only.
+  black: '#000000',
   inkSoft: '#4A4740',
   muted: '#7A766C',
   hint: '#A9A59B',

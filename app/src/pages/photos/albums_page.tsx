@@ -1,17 +1,129 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
-import { Couleurs } from '../../utils/app_theme';
-import { ContenuAVenir } from '../page_a_venir';
+import { Chargeur, type OutilsChargeur } from '../../elements/chargeur';
+import { BoutonFlottant } from '../../elements/elements';
+import { EtatDefilable, EtatVide } from '../../elements/etats';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Album } from '../../models/album';
+import { estCarte, type JsonMap } from '../../models/lecture';
+import { PageApi } from '../../models/page_api';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Formes } from '../../utils/app_theme';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { useObservable } from '../../utils/store';
+import { AlbumTuile } from './album_tuile';
 
+const ECART = 14;
+const RATIO = 0.82;
+
+/** The management answer: its `items` when it is a map holding a list, itself when a list. */
+export function albumsDeGestion(data: unknown): Album[] {
+  const liste = estCarte(data) && Array.isArray(data.items) ? data.items : Array.isArray(data) ? data : [];
+  return liste.filter(estCarte).map((m) => Album.fromJson({ ...m }));
+}
+
+function _ouvrir(album: Album): void {
+  pousser('Album', { id: album.id, titre: album.titre, album: album.source });
+}
+
+/** The club's photo albums as a grid of tiles: body of the "Photos" tab. */
 export function AlbumsPage() {
+  const compteur = useObservable(Rafraichir.albums);
+  const gere = Session.peut('gerer-galerie');
+
+  const _nouveau = async () => {
+    const cree = await ouvrirPourResultat<JsonMap>('AlbumForm');
+    if (estCarte(cree)) _ouvrir(Album.fromJson(cree));
+  };
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Photos" sansRetour />
-      <ContenuAVenir />
+      {gere ? <GrilleGestion key={compteur} /> : <ListePublique key={compteur} />}
+      {gere ? (
+        <BoutonFlottant libelle="Nouvel album" icone="create-new-folder" onPress={() => void _nouveau()} />
+      ) : null}
     </View>
   );
 }
 
+const etatVide = (
+  <EtatVide
+    titre="Aucun album"
+    message="Les photos des matchs et des rendez-vous apparaîtront ici."
+    icone="photo-library"
+  />
+);
+
+function ListePublique() {
+  const chargerPage = useCallback(
+    async (page: number) =>
+      PageApi.fromJson(await ApiClient.instance.get(Cst.URL_ALBUMS, { page }), Album.fromJson),
+    [],
+  );
+  return (
+    <ListePaginee<Album>
+      chargerPage={chargerPage}
+      rendreElement={(a) => <AlbumTuile album={a} onPress={() => _ouvrir(a)} />}
+      cle={(a, i) => `${a.id}-${i}`}
+      etatVide={etatVide}
+      colonnes={2}
+      ratio={RATIO}
+      padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 18, bottom: 24 }}
+    />
+  );
+}
+
+function GrilleGestion() {
+  const charger = useCallback(
+    async () => albumsDeGestion(await ApiClient.instance.get(Cst.URL_G_ALBUMS)),
+    [],
+  );
+  return (
+    <Chargeur<Album[]>
+      charger={charger}
+      contenu={(albums, outils) => <Grille albums={albums} outils={outils} />}
+    />
+  );
+}
+
+function Grille({ albums, outils }: { albums: Album[]; outils: OutilsChargeur }) {
+  if (albums.length === 0)
+    return <EtatDefilable refreshControl={outils.refreshControl}>{etatVide}</EtatDefilable>;
+  return (
+    <FlatList
+      data={albums}
+      numColumns={2}
+      keyExtractor={(a, i) => `${a.id}-${i}`}
+      renderItem={({ item, index }) => (
+        <>
+          <View style={styles.cellule}>
+            <AlbumTuile album={item} onPress={() => _ouvrir(item)} />
+          </View>
+          {/* A lone last tile keeps half the width: an empty twin fills the rest of its row. */}
+          {index === albums.length - 1 && albums.length % 2 === 1 ? <View style={styles.cellule} /> : null}
+        </>
+      )}
+      columnWrapperStyle={styles.rangee}
+      ItemSeparatorComponent={Ecart}
+      contentContainerStyle={styles.grille}
+      refreshControl={outils.refreshControl}
+      alwaysBounceVertical
+    />
+  );
+}
+
+function Ecart() {
+  return <View style={styles.ecart} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
+  grille: { paddingHorizontal: Formes.margeEcran, paddingTop: 18, paddingBottom: 96 },
+  rangee: { gap: ECART },
+  cellule: { flex: 1, aspectRatio: RATIO },
+  ecart: { height: ECART },
 });

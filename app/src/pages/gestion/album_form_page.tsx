@@ -1,0 +1,170 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampDate } from '../../elements/champ_date';
+import { ChampListe } from '../../elements/champ_liste';
+import { ChampTexte } from '../../elements/champ_texte';
+import { Interrupteur } from '../../elements/champs';
+import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { SectionTitle } from '../../elements/section_title';
+import { Album } from '../../models/album';
+import { estCarte, type JsonMap } from '../../models/lecture';
+import { Referentiels } from '../../models/page_api';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec } from '../../utils/navigation';
+import { Rafraichir } from '../../utils/session';
+
+interface Params {
+  resultatId?: string;
+  /** The album to edit, as the server sent it; absent for a new album. */
+  album?: JsonMap;
+}
+
+/** The album form's body, keys in this order; an empty description is sent as null. */
+export function albumCorps(
+  date: string,
+  description: string,
+  matchId: number | null | undefined,
+  publie: boolean,
+  titre: string,
+) {
+  const texte = description.trim();
+  return {
+    titre: titre.trim(),
+    date,
+    description: texte === '' ? null : texte,
+    match_id: matchId ?? null,
+    publie: publie ? 1 : 0,
+  };
+}
+
+/** Creates an album or edits one; closes with the saved album. */
+export function AlbumFormPage() {
+  const params = (useRoute().params ?? {}) as Params;
+  const [a] = useState(() => (estCarte(params.album) ? Album.fromJson(params.album) : null));
+  const [titre, setTitre] = useState(a?.titre ?? '');
+  const [date, setDate] = useState(a?.date ?? CMtds.isoDate(new Date()));
+  const [description, setDescription] = useState(a?.description ?? '');
+  const [matchId, setMatchId] = useState<number | null>(a?.matchId ?? null);
+  const [publie, setPublie] = useState(a ? a.publie : true);
+  const [matchs, setMatchs] = useState<readonly (readonly [number, string])[]>([]);
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<ErreursChamps>({});
+  const affiche = useRef(true);
+  // Read and set before any wait: a second tap in the same frame must not create a second album.
+  const enCours = useRef(false);
+
+  useEffect(() => {
+    affiche.current = true;
+    // Editing needs the list too, or the linked match could not be changed.
+    Referentiels.charger().then(
+      (r) => {
+        if (!affiche.current) return;
+        setMatchs(
+          r.matchsRecents
+            .map((m) => [CMtds.entier(m.id), CMtds.texte(m.libelle) ?? ''] as const)
+            .filter(([id]) => id > 0),
+        );
+      },
+      () => {},
+    );
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _enregistrer = async () => {
+    if (enCours.current) return;
+    if (titre.trim() === '') {
+      CMtds.displayWarning("Donnez un titre à l'album.");
+      return;
+    }
+    Keyboard.dismiss();
+    enCours.current = true;
+    setOccupe(true);
+    setErreurs({});
+    try {
+      const data = await ApiClient.instance.post(
+        a ? `${Cst.URL_G_ALBUMS}/${a.id}` : Cst.URL_G_ALBUMS,
+        albumCorps(date, description, matchId, publie, titre),
+      );
+      Rafraichir.albums.avancer();
+      Rafraichir.accueil.avancer();
+      if (!affiche.current) return;
+      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Album enregistré.');
+      fermerAvec(params.resultatId, estCarte(data) ? Album.fromJson({ ...data }).source : undefined);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setErreurs(e.errors);
+      CMtds.displayError(e.message);
+    } finally {
+      enCours.current = false;
+      if (affiche.current) setOccupe(false);
+    }
+  };
+
+  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre={a ? "Modifier l'album" : 'Nouvel album'} />
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <SectionTitle titre="Album" />
+        <ChampTexte
+          libelle="Titre *"
+          valeur={titre}
+          onChange={setTitre}
+          erreur={erreur('titre')}
+          autoCapitalize="sentences"
+          returnKeyType="next"
+        />
+        <ChampDate libelle="Date *" valeur={date} onChange={(v) => v && setDate(v)} erreur={erreur('date')} />
+        <ChampTexte
+          libelle="Description (facultatif)"
+          valeur={description}
+          onChange={setDescription}
+          erreur={erreur('description')}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+        />
+        <ChampListe<number>
+          libelle="Match lié (facultatif)"
+          valeur={matchId}
+          options={matchs}
+          onChange={setMatchId}
+          erreur={erreur('match_id')}
+          optionnel
+        />
+        <Interrupteur
+          titre="Publié"
+          sousTitre={publie ? 'Visible par tous les membres et sur le site' : 'Visible seulement en gestion'}
+          valeur={publie}
+          onChange={setPublie}
+        />
+        <View style={styles.enregistrer}>
+          <AppButton
+            label={a ? 'Enregistrer' : "Créer l'album"}
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={occupe}
+            fullWidth
+            onPress={() => void _enregistrer()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
+  enregistrer: { marginTop: 14 },
+});

@@ -1,0 +1,380 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Badge2 } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { BoutonTexte } from '../../elements/bouton_texte';
+import { ouvrirDialogue, ouvrirMenu } from '../../elements/calques';
+import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
+import { BoutonFlottant } from '../../elements/elements';
+import { EntreeMenu } from '../../elements/entree_menu';
+import { EtatVide } from '../../elements/etats';
+import { formulaire } from '../../elements/formulaire';
+import { ImageReseau } from '../../elements/image_reseau';
+import { Album, type Photo } from '../../models/album';
+import { estCarte, type JsonMap } from '../../models/lecture';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { type FichierChoisi, fichiers } from '../../utils/fichiers';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { observable } from '../../utils/store';
+import { DialogueEnvoi } from './dialogue_envoi';
+
+export const PHOTOS_PAR_ENVOI = 20;
+const LIMITES_PHOTO = { cote: 2200, qualite: 0.85 };
+const LARGEUR_MENU = 240;
+const ECART = 2;
+
+type ActionMenu = 'modifier' | 'supprimer';
+
+interface Params {
+  id?: unknown;
+  titre?: unknown;
+  album?: JsonMap;
+}
+
+/** One album: its header and photo grid; a gallery manager adds, deletes and edits from here. */
+export function AlbumPage() {
+  const params = (useRoute().params ?? {}) as Params;
+  const id = CMtds.entier(params.id);
+  const navigation = useNavigation();
+  const fenetre = useWindowDimensions();
+  const marges = useSafeAreaInsets();
+  const chargeur = useRef<ChargeurHandle>(null);
+  const [album, setAlbum] = useState<Album | null>(() =>
+    estCarte(params.album) ? Album.fromJson(params.album) : null,
+  );
+  const [progression] = useState(() => observable<number | null>(null));
+  // Photos of a failed sending, kept so that it can be tried again without picking them anew.
+  const [nonEnvoyees, setNonEnvoyees] = useState<readonly FichierChoisi[] | null>(null);
+  const occupe = useRef(false);
+  const affiche = useRef(true);
+  const gere = Session.peut('gerer-galerie');
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _charger = async () => {
+    const adresse = `${gere ? Cst.URL_G_ALBUMS : Cst.URL_ALBUMS}/${id}`;
+    const data = await ApiClient.instance.get(adresse);
+    if (!estCarte(data)) throw new Error('album illisible');
+    const a = Album.fromJson({ ...data });
+    if (affiche.current) setAlbum(a);
+    return a;
+  };
+
+  const _envoyer = async (choisies: readonly FichierChoisi[]) => {
+    if (occupe.current) return;
+    occupe.current = true;
+    setNonEnvoyees(null);
+    progression.set(0);
+    let fermer: () => void = () => {};
+    void ouvrirDialogue<void>(
+      (f) => {
+        fermer = () => f();
+        return <DialogueEnvoi nombre={choisies.length} progression={progression} />;
+      },
+      { fermableDehors: false, fermableRetour: false },
+    );
+    try {
+      const parties = await Promise.all(choisies.map((c) => fichiers.multipartDe(c)));
+      await ApiClient.instance.post(
+        `${Cst.URL_G_ALBUMS}/${id}/photos`,
+        fichiers.formData({ 'photos[]': parties }),
+        (envoyes, total) => {
+          if (total > 0) progression.set(envoyes / total);
+        },
+      );
+      Rafraichir.albums.avancer();
+      Rafraichir.accueil.avancer();
+      fermer();
+      if (!affiche.current) return;
+      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Photos ajoutées.');
+      await chargeur.current?.recharger();
+    } catch (e) {
+      fermer();
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setNonEnvoyees(choisies);
+      CMtds.displayError(e.message);
+    } finally {
+      fermer();
+      occupe.current = false;
+    }
+  };
+
+  const _ajouterPhotos = async () => {
+    let choisies: FichierChoisi[];
+    try {
+      let images = await formulaire.prendreImages(PHOTOS_PAR_ENVOI);
+      if (images.length === 0 || !affiche.current) return;
+      if (images.length > PHOTOS_PAR_ENVOI) {
+        CMtds.displayWarning('20 photos au maximum par envoi : les 20 premières sont retenues.');
+        images = images.slice(0, PHOTOS_PAR_ENVOI);
+      }
+      choisies = await Promise.all(images.map((i) => formulaire.reduire(i, LIMITES_PHOTO)));
+    } catch {
+      if (affiche.current) CMtds.displayError("Impossible d'ouvrir la galerie.");
+      return;
+    }
+    if (affiche.current) await _envoyer(choisies);
+  };
+
+  const _supprimerPhoto = async (photo: Photo) => {
+    if (occupe.current) return;
+    const oui = await CMtds.confirmer({
+      titre: 'Supprimer cette photo ?',
+      message: "La photo sera retirée définitivement de l'album.",
+      oui: 'Supprimer',
+      danger: true,
+    });
+    if (!oui || !affiche.current) return;
+    occupe.current = true;
+    try {
+      await ApiClient.instance.delete(`${Cst.URL_G_PHOTOS}/${photo.id}`);
+      Rafraichir.albums.avancer();
+      if (!affiche.current) return;
+      CMtds.displaySuccess('Photo supprimée.');
+      await chargeur.current?.recharger();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (affiche.current) CMtds.displayError(e.message);
+    } finally {
+      occupe.current = false;
+    }
+  };
+
+  const _modifierAlbum = async () => {
+    if (!album) return;
+    const enregistre = await ouvrirPourResultat<JsonMap>('AlbumForm', { album: album.source });
+    if (!estCarte(enregistre) || !affiche.current) return;
+    setAlbum(Album.fromJson({ ...enregistre }));
+    await chargeur.current?.recharger();
+  };
+
+  const _supprimerAlbum = async () => {
+    if (!album || occupe.current) return;
+    const oui = await CMtds.confirmer({
+      titre: "Supprimer l'album ?",
+      message: `« ${album.titre} » et toutes ses photos seront supprimés définitivement.`,
+      oui: 'Supprimer',
+      danger: true,
+    });
+    if (!oui || !affiche.current) return;
+    occupe.current = true;
+    try {
+      await ApiClient.instance.delete(`${Cst.URL_G_ALBUMS}/${album.id}`);
+      Rafraichir.albums.avancer();
+      Rafraichir.accueil.avancer();
+      if (!affiche.current) return;
+      CMtds.displaySuccess('Album supprimé.');
+      navigation.goBack();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (affiche.current) CMtds.displayError(e.message);
+    } finally {
+      occupe.current = false;
+    }
+  };
+
+  const _ouvrirMenu = async () => {
+    // The button sits at the right end of the app bar: the menu hangs from there, right-aligned.
+    const ancre = {
+      x: fenetre.width - LARGEUR_MENU - 8,
+      y: marges.top + 8,
+      largeur: LARGEUR_MENU,
+      hauteur: 40,
+    };
+    const choix = await ouvrirMenu<ActionMenu>(ancre, (fermer) => <MenuAlbum choisir={fermer} />);
+    if (choix === 'modifier') await _modifierAlbum();
+    else if (choix === 'supprimer') await _supprimerAlbum();
+  };
+
+  const titreDonne = typeof params.titre === 'string' && params.titre.trim() !== '' ? params.titre : null;
+
+  return (
+    <View style={styles.page}>
+      <BarreApp
+        titre={album?.titre ?? titreDonne ?? 'Album'}
+        actions={
+          gere ? (
+            <Pressable
+              onPress={() => void _ouvrirMenu()}
+              accessibilityRole="button"
+              accessibilityLabel="Gérer l'album"
+              hitSlop={6}
+              android_ripple={{ color: Couleurs.line, borderless: true }}
+              style={styles.boutonMenu}
+            >
+              <MaterialIcons name="more-vert" size={24} color={Couleurs.ink} />
+            </Pressable>
+          ) : null
+        }
+      />
+      <Chargeur<Album>
+        ref={chargeur}
+        charger={_charger}
+        contenu={(charge, outils) => (
+          <Contenu
+            album={album ?? charge}
+            outils={outils}
+            gere={gere}
+            largeur={fenetre.width}
+            nonEnvoyees={nonEnvoyees}
+            onReessayer={(c) => void _envoyer(c)}
+            onSupprimerPhoto={(p) => void _supprimerPhoto(p)}
+          />
+        )}
+      />
+      {gere ? (
+        <BoutonFlottant
+          libelle="Ajouter des photos"
+          icone="add-photo-alternate"
+          onPress={() => void _ajouterPhotos()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface ContenuProps {
+  album: Album;
+  outils: OutilsChargeur;
+  gere: boolean;
+  largeur: number;
+  nonEnvoyees: readonly FichierChoisi[] | null;
+  onReessayer: (choisies: readonly FichierChoisi[]) => void;
+  onSupprimerPhoto: (photo: Photo) => void;
+}
+
+function Contenu({
+  album: a,
+  outils,
+  gere,
+  largeur,
+  nonEnvoyees,
+  onReessayer,
+  onSupprimerPhoto,
+}: ContenuProps) {
+  const info = [a.date ? CMtds.dateLongueCap(a.date) : null, CMtds.pluriel(a.photos.length, 'photo')]
+    .filter((p) => p !== null)
+    .join(' · ');
+  const cote = Math.floor((largeur - 2 * ECART - 2 * ECART) / 3);
+
+  const entete = (
+    <View style={styles.entete}>
+      {gere && !a.publie ? (
+        <View style={styles.badge}>
+          <Badge2 texte="Non publié" couleur={Couleurs.muted} petit />
+        </View>
+      ) : null}
+      <Text style={styles.titre}>{a.titre}</Text>
+      <Text style={styles.info}>{info}</Text>
+      {a.description ? <Text style={styles.description}>{a.description}</Text> : null}
+      {gere && a.photos.length > 0 ? (
+        <Text style={styles.info}>Appui long sur une photo pour la supprimer.</Text>
+      ) : null}
+      {gere && nonEnvoyees ? (
+        <View style={styles.nonEnvoyees}>
+          <Text
+            style={styles.texteNonEnvoyees}
+          >{`${CMtds.pluriel(nonEnvoyees.length, 'photo')} non envoyée${nonEnvoyees.length > 1 ? 's' : ''}.`}</Text>
+          <BoutonTexte libelle="Réessayer l'envoi" icone="refresh" onPress={() => onReessayer(nonEnvoyees)} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  if (a.photos.length === 0) {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.defilableVide}
+        refreshControl={outils.refreshControl}
+        alwaysBounceVertical
+      >
+        {entete}
+        <View style={styles.vide}>
+          <EtatVide
+            titre="Album vide"
+            message={
+              gere ? 'Ajoutez les premières photos avec le bouton en bas.' : 'Aucune photo pour le moment.'
+            }
+            icone="inbox"
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={{ paddingBottom: gere ? 96 : 24 }}
+      refreshControl={outils.refreshControl}
+      alwaysBounceVertical
+    >
+      {entete}
+      <View style={styles.grille}>
+        {a.photos.map((p, index) => (
+          <Pressable
+            key={p.id}
+            testID={`photo-${p.id}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={p.legende ?? `Photo ${index + 1}`}
+            onPress={() => pousser('Visionneuse', { photos: a.photos.map((x) => x.source), index })}
+            onLongPress={gere ? () => onSupprimerPhoto(p) : undefined}
+            style={({ pressed }) => [
+              { width: cote, height: cote },
+              pressed && Platform.OS !== 'android' && styles.presse,
+            ]}
+          >
+            <ImageReseau uri={p.miniature ?? p.url} style={StyleSheet.absoluteFill} />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function MenuAlbum({ choisir }: { choisir: (action: ActionMenu) => void }) {
+  return (
+    <View>
+      <EntreeMenu libelle="Modifier l'album" onPress={() => choisir('modifier')} />
+      <EntreeMenu libelle="Supprimer l'album" couleur={Couleurs.red} onPress={() => choisir('supprimer')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  boutonMenu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  entete: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 16, alignSelf: 'stretch' },
+  badge: { flexDirection: 'row', marginBottom: 8 },
+  titre: { ...Typo.title },
+  info: { ...Typo.caption, marginTop: 4 },
+  description: { ...Typo.body, marginTop: 10 },
+  nonEnvoyees: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    paddingLeft: 12,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.line,
+    borderRadius: Formes.rayon,
+    backgroundColor: Couleurs.white,
+  },
+  texteNonEnvoyees: { ...Typo.bodySmall, flex: 1 },
+  grille: { flexDirection: 'row', flexWrap: 'wrap', gap: ECART, paddingHorizontal: ECART },
+  presse: { opacity: 0.8 },
+  defilableVide: { flexGrow: 1 },
+  vide: { flex: 1, justifyContent: 'center', paddingBottom: 96 },
+});

@@ -1,0 +1,74 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageReseau } from '../../elements/image_reseau';
+import type { Album } from '../../models/album';
+import { Couleurs, Formes, familleSans, Polices, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+
+/** "12 déc. 2026 · 5 photos": the date when there is one, then the count (0 and 1 singular). */
+export function infoTuile(album: Album): string {
+  const n = album.nbPhotos;
+  const parties = album.date ? [CMtds.dateCourte(album.date)] : [];
+  parties.push(`${n} photo${n >= 2 ? 's' : ''}`);
+  return parties.join(' · ');
+}
+
+interface AlbumTuileProps {
+  album: Album;
+  onPress: () => void;
+}
+
+/** An album as a tile: its cover over its title and information line. */
+export function AlbumTuile({ album, onPress }: AlbumTuileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={album.titre}
+      android_ripple={{ color: Couleurs.line, foreground: true }}
+      style={({ pressed }) => [styles.tuile, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <View style={styles.couverture}>
+        <ImageReseau uri={album.couverture} style={StyleSheet.absoluteFill} />
+        {album.publie ? null : (
+          <View style={styles.etiquette}>
+            <Text style={styles.texteEtiquette}>NON PUBLIÉ</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.titre} numberOfLines={1} ellipsizeMode="tail">
+        {album.titre}
+      </Text>
+      <Text style={styles.info} numberOfLines={1}>
+        {infoTuile(album)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tuile: { flex: 1, borderRadius: Formes.rayonPetit, overflow: 'hidden' },
+  presse: { opacity: 0.85 },
+  couverture: {
+    flex: 1,
+    borderRadius: Formes.rayonPetit,
+    overflow: 'hidden',
+    backgroundColor: Couleurs.fill,
+  },
+  etiquette: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    backgroundColor: Couleurs.night,
+  },
+  texteEtiquette: {
+    fontFamily: familleSans('700'),
+    fontSize: 9.5,
+    lineHeight: 12,
+    letterSpacing: 1,
+    color: Couleurs.white,
+  },
+  titre: { ...Typo.title, fontFamily: Polices.serif, fontSize: 15.5, lineHeight: 20, marginTop: 8 },
+  info: { ...Typo.caption, marginTop: 2 },
+});
