@@ -17,6 +17,7 @@ export const comptes = {
   secretaire: '0700000005',
   enAttente: '0700000006',
   inactif: '0700000007',
+  communication: '0700000009',
 } as const;
 export const motDePasseDemo = 'esva2026';
 

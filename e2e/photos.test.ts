@@ -1,0 +1,129 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { comptes, expect, seConnecter, test } from './fixtures';
+
+/** A plain PNG of one colour, as a phone's gallery would hand a picture. */
+function png(largeur: number, hauteur: number, [r, g, b]: [number, number, number]): Buffer {
+  const morceau = (type: string, donnees: Buffer) => {
+    const corps = Buffer.concat([Buffer.from(type, 'ascii'), donnees]);
+    const longueur = Buffer.alloc(4);
+    longueur.writeUInt32BE(donnees.length);
+    const somme = Buffer.alloc(4);
+    somme.writeUInt32BE(crc32(corps));
+    return Buffer.concat([longueur, corps, somme]);
+  };
+  const entete = Buffer.alloc(13);
+  entete.writeUInt32BE(largeur, 0);
+  entete.writeUInt32BE(hauteur, 4);
+  entete.set([8, 2, 0, 0, 0], 8);
+  const ligne = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: largeur }, () => [r, g, b]).flat()),
+  ]);
+  const pixels = Buffer.concat(Array.from({ length: hauteur }, () => ligne));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    morceau('IHDR', entete),
+    morceau('IDAT', deflateSync(pixels)),
+    morceau('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function ongletPhotos(page: Page) {
+  await page.getByRole('tab', { name: /Photos/ }).click();
+  await expect(page.getByText('Photos', { exact: true }).first()).toBeVisible();
+}
+
+async function nouvellePage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const contexte = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+  });
+  return contexte.newPage();
+}
+
+/** A sideways drag across the middle of the viewer, right to left. */
+async function glisserVersLaGauche(page: Page) {
+  await page.mouse.move(360, 460);
+  await page.mouse.down();
+  for (let x = 340; x >= 40; x -= 30) await page.mouse.move(x, 462);
+  await page.mouse.up();
+}
+
+test('the club photographer creates an album and uploads three pictures; a member views them; deleting removes it everywhere', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const titre = 'Tournoi des cadets';
+
+  // The photographer holds gerer-galerie.
+  await seConnecter(page, comptes.communication);
+  await ongletPhotos(page);
+  await page.getByRole('button', { name: 'Nouvel album' }).click();
+  await page.getByLabel('Titre *').fill(titre);
+  await expect(page.getByText('Visible par tous les membres et sur le site')).toBeVisible();
+  await page.getByRole('button', { name: "Créer l'album" }).click();
+  await expect(page.getByText('Album enregistré.')).toBeVisible();
+  // The new album opens at once, still empty.
+  await expect(page.getByText('Album vide')).toBeVisible();
+  await expect(page.getByText('Ajoutez les premières photos avec le bouton en bas.')).toBeVisible();
+
+  // The answer is held back a moment, so the dialog can be seen at work.
+  let relacher: () => void = () => {};
+  const retenue = new Promise<void>((ok) => {
+    relacher = ok;
+  });
+  await page.route('**/api/mobile/gestion/albums/*/photos', async (route) => {
+    await retenue;
+    await route.continue();
+  });
+  const selecteur = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Ajouter des photos' }).click();
+  await (await selecteur).setFiles([
+    { name: 'bleu.png', mimeType: 'image/png', buffer: png(480, 320, [30, 70, 165]) },
+    { name: 'vert.png', mimeType: 'image/png', buffer: png(320, 480, [30, 123, 69]) },
+    { name: 'rouge.png', mimeType: 'image/png', buffer: png(400, 400, [211, 58, 60]) },
+  ]);
+  await expect(page.getByText('Envoi de 3 photos')).toBeVisible();
+  await expect(page.getByText(/^\d+ %$|^Traitement des photos sur le serveur…$/)).toBeVisible();
+  relacher();
+  await expect(page.getByText('3 photos ajoutées.')).toBeVisible();
+  await expect(page.getByText('Envoi de 3 photos')).toBeHidden();
+  await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(3);
+
+  // A plain member finds it published and swipes through it full screen.
+  const membre = await nouvellePage(browser, baseURL);
+  await seConnecter(membre, comptes.membre);
+  await ongletPhotos(membre);
+  await membre.getByRole('button', { name: titre }).click();
+  await expect(membre.getByTestId(/^photo-\d+$/)).toHaveCount(3);
+  await membre
+    .getByTestId(/^photo-\d+$/)
+    .first()
+    .click();
+  await expect(membre.getByText('1 / 3')).toBeVisible();
+  await glisserVersLaGauche(membre);
+  await expect(membre.getByText('2 / 3')).toBeVisible();
+  await membre.getByRole('button', { name: 'Fermer' }).click();
+  await expect(membre.getByText('2 / 3')).toBeHidden();
+
+  // The photographer deletes the album after the danger confirmation.
+  await page.getByRole('button', { name: "Gérer l'album" }).click();
+  await page.getByRole('menuitem', { name: "Supprimer l'album" }).click();
+  await expect(
+    page.getByText(`« ${titre} » et toutes ses photos seront supprimés définitivement.`),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await expect(page.getByText('Album supprimé.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nouvel album' })).toBeVisible();
+  await expect(page.getByRole('button', { name: titre })).toHaveCount(0);
+
+  // The member's list no longer has it once it loads again.
+  await membre.goto('/');
+  await ongletPhotos(membre);
+  await expect(membre.getByRole('button', { name: /Rendez-vous du samedi/ })).toBeVisible();
+  await expect(membre.getByRole('button', { name: titre })).toHaveCount(0);
+  await membre.context().close();
+});
