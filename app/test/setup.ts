@@ -20,3 +20,12 @@ jest.mock('expo-secure-store', () => {
 // Jest resolves axios to its browser build, which has no adapter here (no XMLHttpRequest):
 // the Node build talks to the local test servers through Node's http, for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// The photo viewer's gesture and animation layers need native parts that Jest lacks: the
+// libraries' own stand-ins, loaded only by the files that reach the viewer.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-gesture-handler', () => {
+  require('react-native-gesture-handler/jestSetup');
+  return jest.requireActual('react-native-gesture-handler');
+});

@@ -29,6 +29,7 @@ export const adressesEcrans: Record<string, Adresse> = {
   MatchDetail: 'matchs/:id',
   MatchForm: avecEtat('matchs/formulaire'),
   Album: 'photos/:id',
+  Visionneuse: avecEtat('photos/:id/visionneuse'),
   JoueurDetail: 'joueurs/:id',
   BureauClub: 'bureau',
   FonctionBureauForm: avecEtat('bureau/fonction'),

@@ -10,6 +10,7 @@ import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
 import { PageAVenir } from './page_a_venir';
 import { AlbumPage } from './photos/album_page';
+import { AlbumsPage } from './photos/albums_page';
 import { VisionneusePage } from './photos/visionneuse_page';
 import { ChoixMembrePage } from './tresorerie/choix_membre_page';
 import { LancerCotisationPage } from './tresorerie/lancer_cotisation_page';
@@ -55,8 +56,7 @@ export const ecransPousses: {
   { nom: 'NouveauPaiement', composant: NouveauPaiementPage },
   { nom: 'ChoixMembre', composant: ChoixMembrePage },
   { nom: 'LancerCotisation', composant: LancerCotisationPage },
-  { nom: 'Albums', composant: PageAVenir },
-  { nom: 'AlbumForm', composant: PageAVenir },
+  { nom: 'Albums', composant: AlbumsPage },
   { nom: 'Seances', composant: PageAVenir },
   { nom: 'Annonces', composant: PageAVenir },
 ];

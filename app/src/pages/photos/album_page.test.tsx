@@ -58,7 +58,8 @@ async function ouvrirAlbum(perms = ['gerer-galerie']) {
   await screen.findByText('Les plus belles images.');
 }
 
-const envois = () => serveur.requetes.filter((r) => r.methode === 'POST' && r.chemin === '/gestion/albums/7/photos');
+const envois = () =>
+  serveur.requetes.filter((r) => r.methode === 'POST' && r.chemin === '/gestion/albums/7/photos');
 
 describe('upload progress', () => {
   it.each([
@@ -104,7 +105,9 @@ describe('adding photos', () => {
     expect(envoi.corps.match(/name="photos\[\]"/g)).toHaveLength(3);
     expect(Rafraichir.albums.value).toBe(compteur + 1);
     await waitFor(() =>
-      expect(serveur.requetes.filter((r) => r.chemin === '/gestion/albums/7' && r.methode === 'GET')).toHaveLength(2),
+      expect(
+        serveur.requetes.filter((r) => r.chemin === '/gestion/albums/7' && r.methode === 'GET'),
+      ).toHaveLength(2),
     );
   });
 
@@ -138,7 +141,9 @@ describe('adding photos', () => {
     expect(screen.queryByText('Envoi de 2 photos')).toBeNull();
     expect(screen.getByText('2 photos non envoyées.')).toBeTruthy();
 
-    serveur.repondre('POST /gestion/albums/7/photos', { json: { success: true, message: '2 photos ajoutées.' } });
+    serveur.repondre('POST /gestion/albums/7/photos', {
+      json: { success: true, message: '2 photos ajoutées.' },
+    });
     fireEvent.press(screen.getByRole('button', { name: "Réessayer l'envoi" }));
     expect(await screen.findByText('2 photos ajoutées.')).toBeTruthy();
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);

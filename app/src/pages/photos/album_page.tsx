@@ -329,7 +329,7 @@ function Contenu({
             testID={`photo-${p.id}`}
             accessibilityRole="imagebutton"
             accessibilityLabel={p.legende ?? `Photo ${index + 1}`}
-            onPress={() => pousser('Visionneuse', { photos: a.photos.map((x) => x.source), index })}
+            onPress={() => pousser('Visionneuse', { id: a.id, photos: a.photos.map((x) => x.source), index })}
             onLongPress={gere ? () => onSupprimerPhoto(p) : undefined}
             style={({ pressed }) => [
               { width: cote, height: cote },

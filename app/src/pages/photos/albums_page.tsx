@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -33,6 +34,8 @@ function _ouvrir(album: Album): void {
 export function AlbumsPage() {
   const compteur = useObservable(Rafraichir.albums);
   const gere = Session.peut('gerer-galerie');
+  // Also pushed from the board's tools, where it has a way back.
+  const pousse = useRoute().name === 'Albums';
 
   const _nouveau = async () => {
     const cree = await ouvrirPourResultat<JsonMap>('AlbumForm');
@@ -41,7 +44,7 @@ export function AlbumsPage() {
 
   return (
     <View style={styles.page}>
-      <BarreApp titre="Photos" sansRetour />
+      <BarreApp titre="Photos" sansRetour={!pousse} />
       {gere ? <GrilleGestion key={compteur} /> : <ListePublique key={compteur} />}
       {gere ? (
         <BoutonFlottant libelle="Nouvel album" icone="create-new-folder" onPress={() => void _nouveau()} />
