@@ -1,13 +1,15 @@
 // `npm run bench`: the club server in a process of its own on a freshly seeded temporary database,
 // on a random loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
 // ratio to the constant health check /api/mobile/ping of the same run; then the render cost of the
-// paged list against a plain FlatList, and the client rows (client.ts: bundles and start-up against
-// a bare Expo app built in the same run). The table of server rows (serveur_federation) runs
-// first, each server in a process of its own.
+// paged list against a plain FlatList, the 20-photo album upload (the server's peak memory over the
+// payload, its time over writing the same bytes to disk), and the client rows (client.ts: bundles
+// and start-up against a bare Expo app built in the same run). The table of server rows
+// (serveur_federation) runs first, each server in a process of its own.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { imprimerTableauClient, mesuresClient } from './client';
+import { envoiPhotos } from './envoi_photos';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
 import { avecServeurDemo, enteteConnexion } from './serveur_demo';
 import { lignesServeur } from './serveur_federation';
@@ -105,5 +107,7 @@ imprimerTableau('Serveur à la taille d’une fédération', await lignesServeur
 await serveur();
 console.log('\nRecherche de joueurs (5 000 membres)');
 for (const l of resume(await rechercheJoueurs())) console.log(l);
+console.log('\nEnvoi de 20 photos dans un album (serveur dans son propre processus)');
+for (const l of await envoiPhotos()) console.log(l);
 rendu();
 imprimerTableauClient(await mesuresClient());

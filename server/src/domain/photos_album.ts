@@ -21,6 +21,9 @@ import {
 export const COTE_PHOTO = 2200;
 export const COTE_MINIATURE_PHOTO = 480;
 const FORMATS = new Set(['jpeg', 'png', 'webp']);
+
+// Every upload is a new picture: libvips' operation cache would only keep their pixels in memory.
+sharp.cache(false);
 const SOUS_DOSSIER = 'albums';
 
 /**

@@ -1,0 +1,168 @@
+// The 20-photo upload of the album screen, against a club server in its own process (so its memory
+// is its own): the server's peak resident memory during the upload over the payload's size, and the
+// upload's time over writing the same bytes to disk in the same run.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { enteteConnexion } from './serveur_demo';
+
+const racine = join(import.meta.dirname, '..');
+const NOMBRE = 20;
+const TOURS = 3;
+
+function portLibre(): Promise<number> {
+  return new Promise((ok, echec) => {
+    const s = createServer();
+    s.once('error', echec);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function attendre(url: string, serveur: ChildProcess): Promise<void> {
+  const limite = Date.now() + 120_000;
+  while (Date.now() < limite) {
+    if (serveur.exitCode !== null) throw new Error(`le serveur s’est arrêté (code ${serveur.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`le serveur ne répond pas sur ${url}`);
+}
+
+/** Resident and peak resident memory of a process, in bytes (Linux). */
+function memoire(pid: number): { rss: number; pic: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const valeur = (cle: string) => Number(new RegExp(`${cle}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) * 1024;
+  return { rss: valeur('VmRSS'), pic: valeur('VmHWM') };
+}
+
+/** Sets the peak back to the current resident size, so the next peak is the upload's own. */
+function remettrePic(pid: number): void {
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+}
+
+/** Camera-like pictures: 2200 × 1650 of grain, which JPEG cannot squeeze much. */
+async function photos(): Promise<Buffer[]> {
+  return Promise.all(
+    Array.from({ length: NOMBRE }, (_, i) =>
+      sharp({
+        create: {
+          width: 2200,
+          height: 1650,
+          channels: 3,
+          background: { r: 40 + i * 9, g: 120, b: 90 },
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 88 })
+        .toBuffer(),
+    ),
+  );
+}
+
+function formulaire(images: Buffer[]): FormData {
+  const form = new FormData();
+  images.forEach((image, i) => {
+    form.append('photos[]', new Blob([new Uint8Array(image)], { type: 'image/jpeg' }), `photo-${i + 1}.jpg`);
+  });
+  return form;
+}
+
+/** Writing the same bytes as files, each flushed to the disk as the server's own files are. */
+async function ecrireSurDisque(images: Buffer[]): Promise<number> {
+  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-disque-'));
+  try {
+    const debut = performance.now();
+    for (const [i, image] of images.entries()) {
+      const f = await open(join(dossier, `${i}.jpg`), 'w');
+      await f.writeFile(image);
+      await f.sync();
+      await f.close();
+    }
+    return performance.now() - debut;
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
+
+function mediane(valeurs: number[]): number {
+  const v = [...valeurs].sort((x, y) => x - y);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
+export async function envoiPhotos(): Promise<string[]> {
+  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-envoi-'));
+  const port = await portLibre();
+  const serveur = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: racine,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ESVA_DB: join(dossier, 'esva.db'),
+      ESVA_DATA_DIR: join(dossier, 'fichiers'),
+      ESVA_WEB_DIR: join(dossier, 'web'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    await attendre(`${base}/api/mobile/ping`, serveur);
+    const auth = await enteteConnexion(base, '0700000009', process.env.ESVA_DEMO_PASSWORD ?? 'esva2026');
+    const images = await photos();
+    const charge = images.reduce((n, b) => n + b.length, 0);
+
+    const pics: number[] = [];
+    const durees: number[] = [];
+    const disques: number[] = [];
+    for (let tour = 0; tour < TOURS; tour++) {
+      const album = await fetch(`${base}/api/mobile/gestion/albums`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ titre: `Banc ${tour + 1}`, date: '2026-12-20', publie: 0 }),
+      });
+      const { data } = (await album.json()) as { data: { id: number } };
+      const pid = serveur.pid as number;
+      remettrePic(pid);
+      const avant = memoire(pid).rss;
+      const debut = performance.now();
+      const r = await fetch(`${base}/api/mobile/gestion/albums/${data.id}/photos`, {
+        method: 'POST',
+        headers: auth,
+        body: formulaire(images),
+      });
+      await r.arrayBuffer();
+      durees.push(performance.now() - debut);
+      if (!r.ok) throw new Error(`envoi refusé (${r.status})`);
+      pics.push(memoire(pid).pic - avant);
+      disques.push(await ecrireSurDisque(images));
+    }
+    // The first upload after start counts: memory the process grows never comes back down.
+    const pic = Math.max(...pics);
+    const ratioMemoire = pic / charge;
+    const ratioTemps = mediane(durees.map((d, i) => d / disques[i]));
+    const mo = (o: number) => `${(o / 1024 / 1024).toFixed(1)} Mo`;
+    return [
+      `charge: ${NOMBRE} photos 2200 × 1650, ${mo(charge)}`,
+      `pic mémoire du serveur pendant l’envoi: ${mo(pic)} (le plus haut de ${TOURS})`,
+      `ratio pic mémoire / charge: ${ratioMemoire.toFixed(2)} (objectif ≤ 0.25) ${ratioMemoire <= 0.25 ? 'OK' : 'AU-DESSUS DE L’OBJECTIF'}`,
+      `durée de l’envoi: ${mediane(durees).toFixed(0)} ms; écriture des mêmes octets sur disque: ${mediane(disques).toFixed(0)} ms`,
+      `ratio envoi / écriture disque: ${ratioTemps.toFixed(1)} (objectif ≤ 5) ${ratioTemps <= 5 ? 'OK' : 'AU-DESSUS DE L’OBJECTIF'}`,
+    ];
+  } finally {
+    serveur.kill('SIGTERM');
+    await new Promise((ok) => (serveur.exitCode !== null ? ok(null) : serveur.once('exit', ok)));
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
