@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import { BoutonFlottant } from '../../elements/elements';
 import { EntreeMenu } from '../../elements/entree_menu';
 import { EtatVide } from '../../elements/etats';
 import { formulaire } from '../../elements/formulaire';
+import { MaterialIcons } from '../../elements/icones_material';
 import { ImageReseau } from '../../elements/image_reseau';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
