@@ -5,6 +5,7 @@
  *   membre({ id: 8, nom: 'Koné', prenoms: 'Lassina' })   // nom_complet "Lassina Koné", initiales "LK"
  */
 import type {
+  album as Album,
   ficheMembre as FicheMembre,
   inscription as Inscription,
   ligneBureau as LigneBureau,
@@ -12,6 +13,7 @@ import type {
   ligneJoueur as LigneJoueur,
   match as Match,
   membre as Membre,
+  photo as Photo,
   referentiels as Referentiels,
 } from '@esva/contract';
 import type { z } from 'zod';
@@ -130,6 +132,31 @@ export function referentiels(p: Partial<De<typeof Referentiels>> = {}): De<typeo
     matchs_recents: [],
     lieu_defaut: null,
     heure_defaut: null,
+    ...p,
+  };
+}
+
+export function photo(p: Partial<De<typeof Photo>> & { id: number }): De<typeof Photo> {
+  return {
+    url: `http://127.0.0.1:1/fichiers/albums/${p.id}.jpg`,
+    miniature: `http://127.0.0.1:1/fichiers/albums/${p.id}_480.jpg`,
+    legende: null,
+    ...p,
+  };
+}
+
+export function album(p: Partial<De<typeof Album>> = {}): De<typeof Album> {
+  const photos = p.photos ?? [];
+  return {
+    id: 1,
+    titre: 'Album',
+    date: null,
+    description: null,
+    publie: true,
+    match_id: null,
+    couverture: photos[0]?.miniature ?? null,
+    nb_photos: photos.length,
+    photos,
     ...p,
   };
 }

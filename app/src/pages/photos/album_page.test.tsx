@@ -1,6 +1,9 @@
+import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { selonContrat } from '../../../test/contrat';
+import { album, photo } from '../../../test/fabriques';
 import { rendreAvecHotes, rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Rafraichir, Session } from '../../utils/session';
@@ -20,22 +23,13 @@ async function connecter(perms: string[]) {
   await Session.enregistrer({ id: 1, nom: 'Aka', prenoms: 'Marie-Laure' }, { token: 'jeton', perms });
 }
 
-const photo = (id: number) => ({
-  id,
-  url: `http://127.0.0.1:1/fichiers/albums/${id}.jpg`,
-  miniature: `http://127.0.0.1:1/fichiers/albums/${id}_480.jpg`,
-  legende: null,
-});
-
-const ALBUM = {
+const ALBUM = album({
   id: 7,
   titre: 'Victoire contre AS Lagune',
   date: '2026-12-12',
   description: 'Les plus belles images.',
-  publie: true,
-  nb_photos: 2,
-  photos: [photo(31), photo(32)],
-};
+  photos: [photo({ id: 31 }), photo({ id: 32 })],
+});
 
 function choisir(nombre: number) {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
@@ -52,8 +46,8 @@ function choisir(nombre: number) {
 
 async function ouvrirAlbum(perms = ['gerer-galerie']) {
   await connecter(perms);
-  serveur.repondre('GET /gestion/albums/7', { json: { success: true, data: ALBUM } });
-  serveur.repondre('GET /albums/7', { json: { success: true, data: ALBUM } });
+  serveur.repondre('GET /gestion/albums/7', selonContrat(URL_G_ALBUMS.detail, ALBUM));
+  serveur.repondre('GET /albums/7', selonContrat(URL_ALBUMS.detail, ALBUM));
   rendreAvecNavigation({ Album: AlbumPage }, 'Album', { id: 7 });
   await screen.findByText('Les plus belles images.');
 }
@@ -90,10 +84,10 @@ describe('adding photos', () => {
     await ouvrirAlbum();
     const compteur = Rafraichir.albums.value;
     // The answer waits: every byte has left, the dialog shows the server at work.
-    serveur.repondre('POST /gestion/albums/7/photos', {
-      delai: 600,
-      json: { success: true, message: '3 photos ajoutées.', data: null },
-    });
+    serveur.repondre(
+      'POST /gestion/albums/7/photos',
+      selonContrat(URL_G_ALBUMS.photos, null, { delai: 600, message: '3 photos ajoutées.' }),
+    );
     choisir(3);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
     expect(await screen.findByText('Envoi de 3 photos')).toBeTruthy();
@@ -113,7 +107,11 @@ describe('adding photos', () => {
 
   it('keeps 20 of 25 picked photos and warns', async () => {
     await ouvrirAlbum();
-    serveur.repondre('POST /gestion/albums/7/photos', { json: { success: true, data: null } });
+    // A server of another make that sends no message: the screen's own sentence.
+    serveur.repondre('POST /gestion/albums/7/photos', {
+      json: { success: true, data: null },
+      horsContrat: 'a server that sends no success message',
+    });
     choisir(25);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
     expect(await screen.findByText('Photos ajoutées.')).toBeTruthy();
@@ -141,9 +139,10 @@ describe('adding photos', () => {
     expect(screen.queryByText('Envoi de 2 photos')).toBeNull();
     expect(screen.getByText('2 photos non envoyées.')).toBeTruthy();
 
-    serveur.repondre('POST /gestion/albums/7/photos', {
-      json: { success: true, message: '2 photos ajoutées.' },
-    });
+    serveur.repondre(
+      'POST /gestion/albums/7/photos',
+      selonContrat(URL_G_ALBUMS.photos, null, { message: '2 photos ajoutées.' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: "Réessayer l'envoi" }));
     expect(await screen.findByText('2 photos ajoutées.')).toBeTruthy();
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
@@ -166,7 +165,10 @@ describe('deleting a photo', () => {
   it('asks first; a refusal sends nothing, a confirmation deletes and reloads', async () => {
     await ouvrirAlbum();
     expect(screen.getByText('Appui long sur une photo pour la supprimer.')).toBeTruthy();
-    serveur.repondre('DELETE /gestion/photos/32', { json: { success: true, message: 'ignoré' } });
+    serveur.repondre(
+      'DELETE /gestion/photos/32',
+      selonContrat(URL_G_PHOTOS.supprimer, null, { message: 'ignoré' }),
+    );
 
     fireEvent(screen.getByTestId('photo-32'), 'longPress');
     expect(await screen.findByText('Supprimer cette photo ?')).toBeTruthy();

@@ -43,14 +43,19 @@ const gestionAlbums: PluginRoutes = async (fastify) => {
     return ecriture('Album supprimé.');
   });
 
-  fastify.post('/:id/photos', selon(URL_G_ALBUMS.photos), async (request) => {
-    const { id } = request.params;
-    // Checked before reading the body, so photos for an unknown album are never processed.
-    if (!(await repos.albums.existe(id))) throw introuvable();
-    const recues = await recevoirPhotos(request, 'photos[]', reglages.dossierFichiers);
-    const n = await ajouterPhotos(repos, id, recues, reglages.dossierFichiers, horloge());
-    return ecriture(n > 1 ? `${n} photos ajoutées.` : 'Photo ajoutée.');
-  });
+  // Twenty photos from a phone take a while to arrive: the long request time-out applies.
+  fastify.post(
+    '/:id/photos',
+    selon(URL_G_ALBUMS.photos, { config: { envoiLong: true } }),
+    async (request) => {
+      const { id } = request.params;
+      // Checked before reading the body, so photos for an unknown album are never processed.
+      if (!(await repos.albums.existe(id))) throw introuvable();
+      const recues = await recevoirPhotos(request, 'photos[]', reglages.dossierFichiers);
+      const n = await ajouterPhotos(repos, id, recues, reglages.dossierFichiers, horloge());
+      return ecriture(n > 1 ? `${n} photos ajoutées.` : 'Photo ajoutée.');
+    },
+  );
 };
 
 export default gestionAlbums;
