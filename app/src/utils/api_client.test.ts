@@ -1,4 +1,4 @@
-import { URL_APPAREILS_OUBLIER } from '@esva/contract';
+import { URL_APPAREILS_OUBLIER, URL_G_ALBUMS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { selonContrat } from '../../test/contrat';
@@ -204,10 +204,10 @@ describe('no answer', () => {
   });
 
   it('an upload gets the longer receive time-out, and reports progress', async () => {
-    serveur.repondre('/gestion/albums/3/photos', {
-      delai: 800,
-      json: { success: true, message: 'Photos ajoutées.' },
-    });
+    serveur.repondre(
+      'POST /gestion/albums/3/photos',
+      selonContrat(URL_G_ALBUMS.photos, null, { delai: 800, message: 'Photos ajoutées.' }),
+    );
     const progres: number[] = [];
     // The plain receive limit is shorter than the answer's delay; the upload's is not.
     await avecLimites({ reception: 300 }, () =>
