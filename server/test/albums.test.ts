@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reencoderPhoto } from '../src/domain/photos_album';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
+import { pngUni } from './png_uni';
 
 let t: AppDeTest;
 let gestionnaire: string;
@@ -287,16 +288,8 @@ describe('upload', () => {
     ['no file at all', async () => formulaire([]), 'photos', 'Choisissez au moins une photo.'],
     [
       'over 40 megapixels',
-      async () =>
-        formulaire([
-          {
-            contenu: await sharp({
-              create: { width: 8000, height: 5001, channels: 3, background: teinte(1) },
-            })
-              .jpeg()
-              .toBuffer(),
-          },
-        ]),
+      // Refused from its header, before any pixel is decoded.
+      async () => formulaire([{ contenu: pngUni(8000, 5001), nom: 'enorme.png' }]),
       'photos.0',
       'Photo 1 : image trop grande (40 mégapixels au plus).',
     ],
