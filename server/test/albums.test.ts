@@ -327,6 +327,39 @@ describe('upload', () => {
   });
 });
 
+describe('the album a match links to', () => {
+  async function albumId(match: number, token: string) {
+    const detail = (await lire(t.app, `/api/mobile/matchs/${match}`, token)).corps.data.album_id;
+    const ligne = (await lire(t.app, '/api/mobile/matchs?statut=joue', token)).corps.data.items.find(
+      (m: { id: number }) => m.id === match,
+    );
+    expect(ligne.album_id).toBe(detail);
+    return detail;
+  }
+
+  it('is sent to members once published, and to the gallery managers from the start', async () => {
+    const match = await nouveauMatch();
+    const { data: prive } = await creer({
+      titre: 'Avant-match',
+      date: '2026-12-12',
+      match_id: match,
+      publie: 0,
+    });
+    // A member must never be sent to an album he cannot open.
+    expect(await albumId(match, membre)).toBeNull();
+    expect(await albumId(match, gestionnaire)).toBe(prive.id);
+
+    const { data: ouvert } = await creer({
+      titre: 'Après-match',
+      date: '2026-12-12',
+      match_id: match,
+      publie: 1,
+    });
+    expect(await albumId(match, membre)).toBe(ouvert.id);
+    expect(await albumId(match, gestionnaire)).toBe(prive.id);
+  });
+});
+
 describe('deletions', () => {
   async function albumDe(n: number, match: number | null = null) {
     const { data } = await creer({ titre: `Album de ${n}`, date: '2026-12-01', match_id: match });

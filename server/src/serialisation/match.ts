@@ -3,7 +3,8 @@ import { resultat } from '../domain/matchs';
 import type { MatchDetaille, StatutMatch } from '../plugins/app/repositories/matchs';
 import { nomComplet } from './membre';
 
-export function matchJson(m: MatchDetaille) {
+/** `galerie`: the reader manages the gallery, so an unpublished album is linked too. */
+export function matchJson(m: MatchDetaille, galerie = false) {
   return {
     id: m.id,
     type: m.type !== null && m.type_libelle !== null ? { slug: m.type, libelle: m.type_libelle } : null,
@@ -19,7 +20,7 @@ export function matchJson(m: MatchDetaille) {
     score_adversaire: m.score_adversaire,
     buteurs: m.buteurs.map((b) => ({ membre_id: b.membre_id, nom_complet: nomComplet(b), buts: b.buts })),
     resume: m.resume,
-    album_id: m.album_id,
+    album_id: galerie ? m.album_id_galerie : m.album_id,
   };
 }
 

@@ -20,7 +20,10 @@ export interface ButeurDetaille {
 export interface MatchDetaille extends Match {
   type_libelle: string | null;
   buteurs: ButeurDetaille[];
+  /** The match's first published album: the one every member may open. */
   album_id: number | null;
+  /** The match's first album, published or not: the one the gallery's managers open. */
+  album_id_galerie: number | null;
 }
 
 export type ValeursMatch = Omit<Match, 'id' | 'cree_le'>;
@@ -177,21 +180,29 @@ export class MatchsRepository {
       .orderBy('b.ordre')
       .orderBy('b.id')
       .execute();
-    // Only a published album: the button opens it for every member.
+    // Members open only a published album; the gallery's managers open the first one whatever its state.
     const albums = await this.db
       .selectFrom('albums')
-      .select(['match_id', (eb) => eb.fn.min<number>('id').as('id')])
+      .select([
+        'match_id',
+        (eb) => eb.fn.min<number>('id').as('id'),
+        (eb) =>
+          eb.fn
+            .min<number | null>(eb.case().when('publie', '=', 1).then(eb.ref('id')).else(null).end())
+            .as('publie_id'),
+      ])
       .where('match_id', 'in', ids)
-      .where('publie', '=', 1)
       .groupBy('match_id')
       .execute();
 
     const parId = new Map<number, MatchDetaille>();
-    for (const l of lignes) parId.set(l.id, { ...l, buteurs: [], album_id: null });
+    for (const l of lignes) parId.set(l.id, { ...l, buteurs: [], album_id: null, album_id_galerie: null });
     for (const { match_id, ...b } of buteurs) parId.get(match_id)?.buteurs.push(b);
     for (const a of albums) {
       const m = a.match_id === null ? undefined : parId.get(a.match_id);
-      if (m) m.album_id = Number(a.id);
+      if (!m) continue;
+      m.album_id = a.publie_id === null ? null : Number(a.publie_id);
+      m.album_id_galerie = Number(a.id);
     }
     return ids.flatMap((id) => parId.get(id) ?? []);
   }

@@ -4,6 +4,7 @@ import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { page } from '../../../../http/pagination';
 import { lecture } from '../../../../http/reponses';
+import { peut } from '../../../../plugins/app/auth';
 import { matchJson } from '../../../../serialisation/match';
 
 const matchs: PluginRoutes = async (fastify) => {
@@ -12,11 +13,21 @@ const matchs: PluginRoutes = async (fastify) => {
     const { matchs, total } = await fastify.repos.matchs.page(statut ?? null, numero);
     // The record goes with the first page whatever the filter: the list header shows it above the chips.
     const extra = numero === 1 ? { bilan: await bilanSaison(fastify.repos, contexte(request).jour) } : {};
-    return lecture(page(matchs.map(matchJson), total, numero, extra));
+    const galerie = peut(request, 'gerer-galerie');
+    return lecture(
+      page(
+        matchs.map((m) => matchJson(m, galerie)),
+        total,
+        numero,
+        extra,
+      ),
+    );
   });
 
   fastify.get('/:id', selon(URL_MATCHS.detail), async (request) => {
-    return lecture(matchJson(await lireMatch(fastify.repos, request.params.id)));
+    return lecture(
+      matchJson(await lireMatch(fastify.repos, request.params.id), peut(request, 'gerer-galerie')),
+    );
   });
 };
 
