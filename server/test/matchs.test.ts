@@ -42,7 +42,7 @@ beforeEach(async () => {
   await t.app.db.deleteFrom('albums').execute();
   await t.app.db.deleteFrom('matchs').execute();
   await t.app.db.deleteFrom('notifications').execute();
-  await t.app.db.deleteFrom('ecritures_uniques').execute();
+  await t.app.db.deleteFrom('cles_idempotence').execute();
 });
 
 function corps(extra: Record<string, unknown> = {}) {
@@ -394,6 +394,38 @@ describe('double submit', () => {
     await creer(corps());
     await creer(corps({ date: '2027-01-09' }));
     expect(await compter('matchs')).toBe(2);
+  });
+
+  describe('with an Idempotency-Key', () => {
+    const avecCle = (cle: string, payload: object) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/mobile/gestion/matchs',
+        headers: { ...bearer(coach), 'idempotency-key': cle },
+        payload,
+      });
+
+    it('answers a replay long after the double-tap window with the same match', async () => {
+      const a = await avecCle('cle-match-rejouee', corps());
+      t.horloge.avancer(3600_000);
+      const b = await avecCle('cle-match-rejouee', corps());
+      expect(b.json().data).toEqual(a.json().data);
+      expect(await compter('matchs')).toBe(1);
+    });
+
+    it('refuses the key for another match and schedules nothing more', async () => {
+      await avecCle('cle-match-autre', corps());
+      const r = await avecCle('cle-match-autre', corps({ date: '2027-01-09' }));
+      expect(r.statusCode).toBe(422);
+      expect(r.json().errors).toHaveProperty('idempotency_key');
+      expect(await compter('matchs')).toBe(1);
+    });
+
+    it('creates two matches for two keys, even with the same body', async () => {
+      await avecCle('cle-match-un', corps());
+      await avecCle('cle-match-deux', corps());
+      expect(await compter('matchs')).toBe(2);
+    });
   });
 });
 

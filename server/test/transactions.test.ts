@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lireSaisie } from '../src/domain/matchs';
-import { empreinteEcriture } from '../src/domain/une_fois';
+import { cleSansEntete, empreinteEcriture } from '../src/domain/cle_idempotence';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
@@ -45,7 +45,7 @@ afterAll(() => t.fermer());
 beforeEach(async () => {
   await t.app.db.deleteFrom('matchs').execute();
   await t.app.db.deleteFrom('notifications').execute();
-  await t.app.db.deleteFrom('ecritures_uniques').execute();
+  await t.app.db.deleteFrom('cles_idempotence').execute();
 });
 afterEach(async () => {
   await sql`drop trigger if exists panne`.execute(t.app.db);
@@ -111,11 +111,38 @@ describe('one write, one transaction', () => {
   });
 
   it('commits the stored answer with the match, so a retry after a fault writes no second one', async () => {
-    await panne('update', 'ecritures_uniques');
+    await panne('update', 'cles_idempotence');
     expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(500);
     await sql`drop trigger panne`.execute(t.app.db);
     expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(200);
     expect(await compter('matchs')).toBe(1);
+  });
+
+  it('keeps no payment when its notification fails, so a replay of its key records it once', async () => {
+    const tresorier = await connecter(t.app, '0712000002');
+    const don = {
+      nature: 'don',
+      membre_id: idCible,
+      montant: 1500,
+      mode: 'especes',
+      date_paiement: '2026-12-19',
+    };
+    const payer = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/mobile/tresorerie/paiements',
+        headers: { ...bearer(tresorier), 'idempotency-key': 'cle-don-en-panne' },
+        payload: don,
+      });
+    await panne('insert', 'notifications');
+    expect((await payer()).statusCode).toBe(500);
+    const paiements = () =>
+      t.app.db.selectFrom('paiements').select('id').where('membre_id', '=', idCible).execute();
+    expect(await paiements()).toEqual([]);
+    await sql`drop trigger panne`.execute(t.app.db);
+    expect((await payer()).statusCode).toBe(200);
+    expect((await payer()).statusCode).toBe(200);
+    expect(await paiements()).toHaveLength(1);
   });
 
   it('answers both of two simultaneous identical taps with one match', async () => {
@@ -140,9 +167,11 @@ describe('a claim left without an answer by a crash', () => {
   async function claimMort(app: AppDeTest['app'], membreId: number) {
     const saisie = await lireSaisie(app.repos, match());
     await app.db
-      .insertInto('ecritures_uniques')
+      .insertInto('cles_idempotence')
       .values({
         membre_id: membreId,
+        cle: cleSansEntete('matchs.creer', saisie),
+        action: 'matchs.creer',
         empreinte: empreinteEcriture('matchs.creer', saisie),
         reponse: null,
         cree_le: app.horloge().toISOString(),
@@ -150,15 +179,26 @@ describe('a claim left without an answer by a crash', () => {
       .execute();
   }
 
-  it('is cleared at start', async () => {
+  it('is cleared at start, with the keys past their day', async () => {
     const base = join(dossier, 'redemarrage.db');
     const avant = await creerApp({ base, horloge: t.horloge });
-    await claimMort(avant.app, await ajouterMembre(avant.app, { role: 'entraineur' }));
+    const membre = await ajouterMembre(avant.app, { role: 'entraineur' });
+    await claimMort(avant.app, membre);
+    // Answered keys: one past its day goes, one of the last hour stays for its replays.
+    const il_y_a = (ms: number) => new Date(t.horloge().getTime() - ms).toISOString();
+    const cle = { membre_id: membre, action: 'tresorerie.paiement', empreinte: 'e', reponse: '[]' };
+    await avant.app.db
+      .insertInto('cles_idempotence')
+      .values([
+        { ...cle, cle: 'cle-perimee', cree_le: il_y_a(25 * 3600_000) },
+        { ...cle, cle: 'cle-du-jour', cree_le: il_y_a(3600_000) },
+      ])
+      .execute();
     await avant.fermer();
     const apres = await creerApp({ base, horloge: t.horloge });
     try {
-      const restants = await apres.app.db.selectFrom('ecritures_uniques').selectAll().execute();
-      expect(restants).toEqual([]);
+      const restants = await apres.app.db.selectFrom('cles_idempotence').select('cle').execute();
+      expect(restants).toEqual([{ cle: 'cle-du-jour' }]);
     } finally {
       await apres.fermer();
     }

@@ -10,6 +10,7 @@ import * as m006 from '../migrations/006_journal_annuaire';
 import * as m007 from '../migrations/007_index_roles_membres';
 import * as m008 from '../migrations/008_envois_push';
 import * as m009 from '../migrations/009_albums';
+import * as m010 from '../migrations/010_une_garde_ecritures';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '007_index_roles_membres': m007,
   '008_envois_push': m008,
   '009_albums': m009,
+  '010_une_garde_ecritures': m010,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

@@ -210,16 +210,6 @@ export interface EnvoiPushTable {
   prochain_essai: string | null;
 }
 
-export interface EcritureUniqueTable {
-  id: Id;
-  membre_id: number;
-  /** SHA-256 of the action name and the canonical request body. */
-  empreinte: string;
-  /** The first answer's data as JSON; null while the first request is still running. */
-  reponse: string | null;
-  cree_le: string;
-}
-
 export interface ModePaiementTable {
   slug: string;
   libelle: string;
@@ -302,7 +292,6 @@ export interface Tables {
   notifications: NotificationTable;
   appareils: AppareilTable;
   envois_push: EnvoiPushTable;
-  ecritures_uniques: EcritureUniqueTable;
   modes_paiement: ModePaiementTable;
   cotisations_exceptionnelles: CotisationExceptionnelleTable;
   cotisations_membres: CotisationMembreTable;

@@ -1,18 +1,18 @@
-// Writes that must never happen twice (payments, contribution launches): the client sends an
-// `Idempotency-Key` header and keeps it until the write is recorded; a replay of the key gets the
-// first answer back. The key's answer is stored in the same transaction as the rows it records,
-// so a crash can neither lose the answer nor let a replay write again.
+// Writes that must never happen twice (payments, contribution launches, match creation): the
+// client sends an `Idempotency-Key` header and keeps it until the write is recorded; a replay of
+// the key within a day gets the first answer back. Without a header the body's fingerprint stands
+// in for the key for a few seconds, which still absorbs a double tap.
 //
-//   const data = await avecCle(fastify.db, { membreId, cle, action: 'paiement', corps, maintenant },
-//     (trx) => enregistrer(trx, …));
+//   const data = await avecCle(repos, { membreId, cle, action: 'matchs.creer', corps, maintenant },
+//     (r) => creerMatch(r, corps));
 //
-// Without a header the body's fingerprint stands in for the key for a few seconds, which still
-// absorbs a double tap. Same key with another body: 422. First request still running: 409 (only
-// seen on databases that let two transactions overlap).
-import type { Kysely, Transaction } from 'kysely';
-import type { Tables } from '../db/tables';
+// The claim, the write (run with the repositories `r` it is handed, its notifications included)
+// and the stored answer commit in one transaction: a crash leaves all or none, so a retry gets the
+// answer or runs afresh. Same key with another body: 422. `corps` is the validated body; its keys
+// are sorted before hashing, so key order does not matter.
+import { createHash } from 'node:crypto';
 import { ErreurHttp, invalide } from '../http/erreurs';
-import { empreinteEcriture } from './une_fois';
+import type { Repositories } from '../plugins/app/repositories';
 
 export const DUREE_CLE_MS = 24 * 3600_000;
 export const FENETRE_SANS_CLE_MS = 10_000;
@@ -35,50 +35,72 @@ export function lireCle(entete: string | string[] | undefined): string | undefin
   return v;
 }
 
+function canonique(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(canonique);
+  if (v && typeof v === 'object') {
+    return Object.fromEntries(
+      Object.keys(v as object)
+        .sort()
+        .map((k) => [k, canonique((v as Record<string, unknown>)[k])]),
+    );
+  }
+  return v;
+}
+
+export function empreinteEcriture(action: string, corps: unknown): string {
+  return createHash('sha256')
+    .update(`${action}\n${JSON.stringify(canonique(corps) ?? null)}`)
+    .digest('hex');
+}
+
+/** The key a request without a header is known by. */
+export function cleSansEntete(action: string, corps: unknown): string {
+  return `corps:${action}:${empreinteEcriture(action, corps)}`;
+}
+
 export async function avecCle<T>(
-  db: Kysely<Tables>,
+  repos: Repositories,
   d: Demande,
-  ecrire: (trx: Transaction<Tables>) => Promise<T>,
+  ecrire: (r: Repositories) => Promise<T>,
 ): Promise<T> {
   const empreinte = empreinteEcriture(d.action, d.corps);
-  const cle = d.cle ?? `corps:${d.action}:${empreinte}`;
-  const duree = d.cle ? DUREE_CLE_MS : FENETRE_SANS_CLE_MS;
-  const maintenant = d.maintenant.toISOString();
-  return db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('cles_idempotence')
-      .where('cree_le', '<', new Date(d.maintenant.getTime() - DUREE_CLE_MS).toISOString())
-      .execute();
-    const premier = await trx
-      .selectFrom('cles_idempotence')
-      .select(['id', 'action', 'empreinte', 'reponse', 'cree_le'])
-      .where('membre_id', '=', d.membreId)
-      .where('cle', '=', cle)
-      .executeTakeFirst();
-    if (premier && premier.cree_le < new Date(d.maintenant.getTime() - duree).toISOString()) {
-      await trx.deleteFrom('cles_idempotence').where('id', '=', premier.id).execute();
-    } else if (premier) {
-      if (premier.action !== d.action || premier.empreinte !== empreinte) {
-        throw invalide({ idempotency_key: ['Cette clé de requête a déjà servi pour une autre demande.'] });
-      }
-      if (premier.reponse === null)
+  const cle = d.cle ?? cleSansEntete(d.action, d.corps);
+  const limite = new Date(
+    d.maintenant.getTime() - (d.cle ? DUREE_CLE_MS : FENETRE_SANS_CLE_MS),
+  ).toISOString();
+  return repos.transaction(async (r) => {
+    const k = r.clesIdempotence;
+    const premier = await k.trouver(d.membreId, cle);
+    // Expired, or a claim without an answer, which only an older build dying mid-write leaves.
+    if (premier && (premier.cree_le < limite || premier.reponse === null)) await k.supprimer(premier.id);
+    else if (premier) return rejouer<T>(premier, d.action, empreinte);
+    const id = await k.reclamer({
+      membreId: d.membreId,
+      cle,
+      action: d.action,
+      empreinte,
+      maintenant: d.maintenant,
+    });
+    if (id === undefined) {
+      // Another transaction held the key and committed first (databases with concurrent writers).
+      const gagnant = await k.trouver(d.membreId, cle);
+      if (gagnant?.reponse == null)
         throw new ErreurHttp(409, 'Cette demande est déjà en cours de traitement.');
-      return JSON.parse(premier.reponse) as T;
+      return rejouer<T>(gagnant, d.action, empreinte);
     }
-    const reclame = await trx
-      .insertInto('cles_idempotence')
-      .values({ membre_id: d.membreId, cle, action: d.action, empreinte, reponse: null, cree_le: maintenant })
-      .onConflict((oc) => oc.columns(['membre_id', 'cle']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    // Another transaction holds the key (databases with concurrent writers).
-    if (!reclame) throw new ErreurHttp(409, 'Cette demande est déjà en cours de traitement.');
-    const resultat = await ecrire(trx);
-    await trx
-      .updateTable('cles_idempotence')
-      .set({ reponse: JSON.stringify(resultat ?? null) })
-      .where('id', '=', reclame.id)
-      .execute();
+    const resultat = await ecrire(r);
+    await k.repondre(id, JSON.stringify(resultat ?? null));
     return resultat;
   });
+}
+
+function rejouer<T>(
+  premier: { action: string; empreinte: string; reponse: string | null },
+  action: string,
+  empreinte: string,
+): T {
+  if (premier.action !== action || premier.empreinte !== empreinte) {
+    throw invalide({ idempotency_key: ['Cette clé de requête a déjà servi pour une autre demande.'] });
+  }
+  return JSON.parse(premier.reponse ?? 'null') as T;
 }

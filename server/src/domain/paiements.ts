@@ -3,13 +3,11 @@
 // a donation from a member or an outside donor. Runs inside the caller's transaction, with the
 // member's notification, so that nothing is half recorded.
 import { naturePaiement, paiementDon, paiementExceptionnel, paiementMensuel } from '@esva/contract';
-import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { Tables } from '../db/tables';
 import type { Contexte } from '../http/contexte';
 import { type ErreursChamps, erreursDeZod, invalide } from '../http/erreurs';
-import { NotificationsRepository } from '../plugins/app/repositories/notifications';
-import { type NouveauPaiement, TresorerieRepository } from '../plugins/app/repositories/tresorerie';
+import type { Repositories } from '../plugins/app/repositories';
+import type { NouveauPaiement } from '../plugins/app/repositories/tresorerie';
 
 import { paiementJson } from '../serialisation/paiement';
 import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from './cotisations';
@@ -38,12 +36,12 @@ function deMois(mois: string): string {
 }
 
 export async function enregistrerPaiement(
-  trx: Kysely<Tables>,
+  r: Repositories,
   s: SaisiePaiement,
   auteurId: number,
   ctx: Contexte,
 ) {
-  const t = new TresorerieRepository(trx);
+  const t = r.tresorerie;
   const erreurs: ErreursChamps = {};
   if (s.date_paiement > ctx.jour)
     erreurs.date_paiement = ['La date du paiement ne peut pas être dans le futur.'];
@@ -54,11 +52,7 @@ export async function enregistrerPaiement(
     erreurs.membre_id = ['Choisissez le membre concerné.'];
   }
   const membre = membreId === null ? undefined : (await t.cotisants([membreId])).get(membreId);
-  const statut =
-    membreId === null
-      ? undefined
-      : (await trx.selectFrom('membres').select('statut').where('id', '=', membreId).executeTakeFirst())
-          ?.statut;
+  const statut = membreId === null ? undefined : (await r.membres.parId(membreId))?.statut;
   if (membreId !== null && (!membre || statut === 'en-attente'))
     erreurs.membre_id = ['Ce membre est introuvable.'];
 
@@ -126,7 +120,7 @@ export async function enregistrerPaiement(
       s.nature === 'don'
         ? `Merci : votre don de ${montantTexte(total)} a été enregistré.`
         : `Votre paiement de ${montantTexte(total)} a été enregistré (${detail}).`;
-    await new NotificationsRepository(trx).creer(
+    await r.notifications.creer(
       [membreId],
       { type: 'paiement', titre: 'Paiement enregistré', message, donnees: { ecran: 'ma-situation' } },
       ctx.maintenant,

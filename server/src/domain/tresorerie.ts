@@ -1,13 +1,11 @@
 // The treasurer's figures and club-wide actions: the dashboard, the payments journal, reminders to
 // late members, and launching an exceptional contribution.
-import type { Kysely } from 'kysely';
-import type { NaturePaiement, Tables } from '../db/tables';
+import type { NaturePaiement } from '../db/tables';
 import type { Contexte } from '../http/contexte';
 import { invalide } from '../http/erreurs';
 import { page } from '../http/pagination';
 import type { Repositories } from '../plugins/app/repositories';
-import { NotificationsRepository } from '../plugins/app/repositories/notifications';
-import { TresorerieRepository } from '../plugins/app/repositories/tresorerie';
+import type { TresorerieRepository } from '../plugins/app/repositories/tresorerie';
 import { paiementJson } from '../serialisation/paiement';
 import { moisDe, montantTexte } from './cotisations';
 import { etatsMembres } from './situations';
@@ -89,18 +87,17 @@ export async function journal(
  * Reminds every late active member once a day at most, with what he has left to pay; the claims
  * and the notifications commit together. Returns how many were reminded now.
  */
-export async function relancer(db: Kysely<Tables>, ctx: Contexte): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const t = new TresorerieRepository(trx);
+export async function relancer(repos: Repositories, ctx: Contexte): Promise<number> {
+  return repos.transaction(async (r) => {
+    const t = r.tresorerie;
     const actifs = (await t.actifs()).map((a) => a.id);
     const etats = await etatsMembres(t, actifs, ctx.jour);
     const enRetard = [...etats].filter(([, e]) => !e.a_jour).map(([id]) => id);
     const relances = await t.reclamerRelances(enRetard, ctx.jour);
-    const notifications = new NotificationsRepository(trx);
     for (const id of relances) {
       const e = etats.get(id);
       if (!e) continue;
-      await notifications.creer(
+      await r.notifications.creer(
         [id],
         {
           type: 'relance',
@@ -124,7 +121,7 @@ const jourLong = new Intl.DateTimeFormat('fr-FR', {
 
 /** Creates the contribution, assigns it to every active member and notifies them. */
 export async function lancerCotisation(
-  trx: Kysely<Tables>,
+  r: Repositories,
   c: { libelle: string; montant: number; date_limite?: string | null; description?: string | null },
   auteurId: number,
   ctx: Contexte,
@@ -133,12 +130,12 @@ export async function lancerCotisation(
   if (date_limite !== null && date_limite < ctx.jour) {
     throw invalide({ date_limite: ['La date limite ne peut pas être déjà passée.'] });
   }
-  const t = new TresorerieRepository(trx);
+  const t = r.tresorerie;
   const actifs = (await t.actifs()).map((a) => a.id);
   const valeurs = { libelle: c.libelle, montant: c.montant, date_limite, description: c.description ?? null };
   const id = await t.creerCotisation(valeurs, actifs, auteurId, ctx.maintenant);
   const avant = date_limite ? `, avant le ${jourLong.format(new Date(`${date_limite}T12:00:00Z`))}` : '';
-  await new NotificationsRepository(trx).creer(
+  await r.notifications.creer(
     actifs,
     {
       type: 'cotisation',

@@ -1,25 +1,35 @@
 // Housekeeping once at start, before the first request: what a crash (kill -9, power loss) may
-// have left behind (claims of the double-submit guard without an answer, image files that no row
-// references, photo uploads cut off half-way), and the tokens that can no longer be used, which are
-// pruned again every day.
+// have left behind (image files that no row references, photo uploads cut off half-way; claims of
+// the double-submit guard without an answer, which only older builds could leave), and what can no
+// longer be used (tokens, keys past their day), which is pruned again every day, off the requests'
+// path.
 import fp from 'fastify-plugin';
+import { DUREE_CLE_MS } from '../../domain/cle_idempotence';
 import { balayerOrphelines } from '../../domain/images';
 import { effacerEnvoisEnCours } from '../../http/photos_envoyees';
+import type { Repositories } from './repositories';
+
+async function perimes(repos: Repositories, maintenant: Date) {
+  const jetons = await repos.jetons.purger(maintenant);
+  const cles = await repos.clesIdempotence.purger(new Date(maintenant.getTime() - DUREE_CLE_MS));
+  return { jetons, cles };
+}
 
 export default fp(
   async (fastify) => {
     fastify.addHook('onReady', async () => {
       const { repos, reglages, log } = fastify;
-      const claims = await repos.ecrituresUniques.effacerSansReponse();
+      const claims = await repos.clesIdempotence.effacerSansReponse();
       const fichiers = await balayerOrphelines(reglages.dossierFichiers, await repos.fichiers.references());
       await effacerEnvoisEnCours(reglages.dossierFichiers);
-      const jetons = await repos.jetons.purger(fastify.horloge());
-      if (claims + fichiers + jetons > 0) log.info({ claims, fichiers, jetons }, 'ménage au démarrage');
+      const { jetons, cles } = await perimes(repos, fastify.horloge());
+      if (claims + fichiers + jetons + cles > 0)
+        log.info({ claims, fichiers, jetons, cles }, 'ménage au démarrage');
     });
     const chaqueJour = setInterval(() => {
-      fastify.repos.jetons
-        .purger(fastify.horloge())
-        .catch((err) => fastify.log.error({ err }, 'purge des jetons'));
+      perimes(fastify.repos, fastify.horloge()).catch((err) =>
+        fastify.log.error({ err }, 'purge quotidienne'),
+      );
     }, 24 * 3600_000);
     chaqueJour.unref();
     fastify.addHook('onClose', async () => clearInterval(chaqueJour));

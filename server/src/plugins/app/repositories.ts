@@ -14,7 +14,7 @@ import { AlbumsRepository } from './repositories/albums';
 import { AnnuaireRepository } from './repositories/annuaire';
 import { AppareilsRepository } from './repositories/appareils';
 import { BureauRepository } from './repositories/bureau';
-import { EcrituresUniquesRepository } from './repositories/ecritures_uniques';
+import { ClesIdempotenceRepository } from './repositories/cles_idempotence';
 import { EnvoisPushRepository } from './repositories/envois_push';
 import { FichiersRepository } from './repositories/fichiers';
 import { JetonsRepository } from './repositories/jetons';
@@ -38,7 +38,7 @@ export interface Repositories {
   matchs: MatchsRepository;
   referentiels: ReferentielsRepository;
   tresorerie: TresorerieRepository;
-  ecrituresUniques: EcrituresUniquesRepository;
+  clesIdempotence: ClesIdempotenceRepository;
   fichiers: FichiersRepository;
   /** Runs `fn` in one transaction (or in the current one), with repositories bound to it. */
   transaction<T>(fn: (r: Repositories) => Promise<T>): Promise<T>;
@@ -76,7 +76,7 @@ export function creerRepositories(
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     referentiels: new ReferentielsRepository(db),
     tresorerie: new TresorerieRepository(db),
-    ecrituresUniques: new EcrituresUniquesRepository(db),
+    clesIdempotence: new ClesIdempotenceRepository(db),
     fichiers: new FichiersRepository(db),
     transaction: (fn) =>
       db.isTransaction ? fn(repos) : enTransaction(db, (trx) => fn(creerRepositories(trx, cache, options))),

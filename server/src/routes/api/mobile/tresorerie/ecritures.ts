@@ -8,7 +8,7 @@ import { ecriture } from '../../../../http/reponses';
 import { connecte, exigerPermission } from '../../../../plugins/app/auth';
 
 const ecrituresTresorerie: PluginRoutes = async (fastify) => {
-  const { db } = fastify;
+  const { repos } = fastify;
 
   // The body is read by nature, so that a refusal names the form's fields (domain/paiements).
   fastify.post(
@@ -29,7 +29,7 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
         corps: saisie,
         maintenant: ctx.maintenant,
       };
-      const data = await avecCle(db, demande, (trx) => enregistrerPaiement(trx, saisie, membreId, ctx));
+      const data = await avecCle(repos, demande, (r) => enregistrerPaiement(r, saisie, membreId, ctx));
       return ecriture(
         data.length > 1 ? `${data.length} paiements enregistrés.` : 'Paiement enregistré.',
         data,
@@ -44,7 +44,7 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
       preValidation: exigerPermission('enregistrer-paiements', 'gerer-cotisations'),
     },
     async (request) => {
-      const nb = await relancer(db, contexte(request));
+      const nb = await relancer(repos, contexte(request));
       return ecriture(nb > 0 ? 'Rappels envoyés.' : 'Aucun membre à relancer.', { nb });
     },
   );
@@ -61,7 +61,7 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
       const ctx = contexte(request);
       const membreId = connecte(request).membre.id;
       const demande = { membreId, cle, action: 'tresorerie.cotisation', corps, maintenant: ctx.maintenant };
-      const data = await avecCle(db, demande, (trx) => lancerCotisation(trx, corps, membreId, ctx));
+      const data = await avecCle(repos, demande, (r) => lancerCotisation(r, corps, membreId, ctx));
       return ecriture('Cotisation lancée.', data);
     },
   );

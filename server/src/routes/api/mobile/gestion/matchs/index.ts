@@ -1,6 +1,6 @@
 import { URL_G_MATCHS } from '@esva/contract';
+import { avecCle, lireCle } from '../../../../../domain/cle_idempotence';
 import { creerMatch, lireSaisie, modifierMatch, supprimerMatch } from '../../../../../domain/matchs';
-import { uneFois } from '../../../../../domain/une_fois';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture } from '../../../../../http/reponses';
 import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
@@ -15,15 +15,19 @@ const gestionMatchs: PluginRoutes = async (fastify) => {
   const { repos, horloge } = fastify;
 
   fastify.post('/', selon(URL_G_MATCHS.creer, sansCorps), async (request) => {
+    const cle = lireCle(request.headers['idempotency-key']);
     const saisie = await lireSaisie(repos, request.body);
     // A double tap on "Programmer le match" must not schedule (and announce) the match twice.
-    const data = await uneFois(
-      repos,
-      connecte(request).membre.id,
-      'matchs.creer',
-      saisie,
-      horloge,
-      async (r) => matchJson(await creerMatch(r, saisie, horloge())),
+    const maintenant = horloge();
+    const demande = {
+      membreId: connecte(request).membre.id,
+      cle,
+      action: 'matchs.creer',
+      corps: saisie,
+      maintenant,
+    };
+    const data = await avecCle(repos, demande, async (r) =>
+      matchJson(await creerMatch(r, saisie, maintenant)),
     );
     return ecriture('Match enregistré.', data);
   });
