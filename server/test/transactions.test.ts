@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lireSaisie } from '../src/domain/matchs';
 import { cleSansEntete, empreinteEcriture } from '../src/domain/cle_idempotence';
+import { lireSaisie } from '../src/domain/matchs';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
