@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../elements/barre_app';
 import { MaterialIcons } from '../elements/icones_material';
@@ -27,6 +28,7 @@ export function PageAVenir() {
   const route = useRoute();
   return (
     <View style={styles.page}>
+      <StatusBar style="dark" />
       <BarreApp titre={titres[route.name] ?? 'ESVA'} />
       <ContenuAVenir />
     </View>

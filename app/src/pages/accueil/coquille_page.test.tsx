@@ -1,6 +1,7 @@
 import { URL_G_INSCRIPTIONS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { inscription } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
@@ -44,6 +45,12 @@ describe('the shell', () => {
       expect(screen.getByLabelText(nom)).toBeTruthy();
     }
     expect(screen.queryByLabelText('Gestion') !== null).toBe(gestion);
+  });
+
+  it('asks for dark status-bar icons over its Paper background', async () => {
+    await ouvrirCoquille([]);
+    const barres = screen.UNSAFE_getAllByType(StatusBar).map((b) => b.props.barStyle);
+    expect(barres).toEqual(['dark-content']);
   });
 
   it('switches tabs on request and ignores the sixth for a plain member', async () => {

@@ -3,6 +3,7 @@ import {
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -115,7 +116,13 @@ export function CoquillePage() {
 /** The stock tab bar, remembering its navigator for `allerA` and requested tabs. */
 function BarreOnglets(props: BottomTabBarProps) {
   navigationOnglets = props.navigation;
-  return <BottomTabBar {...props} />;
+  // The bar lives as long as the shell: its Paper screens, and those pushed above, get dark icons.
+  return (
+    <>
+      <StatusBar style="dark" />
+      <BottomTabBar {...props} />
+    </>
+  );
 }
 
 /** Switches the live shell to a tab; does nothing without a shell. */
