@@ -7,20 +7,25 @@ interface Props {
   onPress?: () => void;
   couleur?: string;
   icone?: Icone;
+  /** Greyed and inert, e.g. while its request runs. */
+  desactive?: boolean;
 }
 
 /** The theme's text button: Label style, Blue unless told, radius 6. */
-export function BoutonTexte({ libelle, onPress, couleur = Couleurs.blue, icone }: Props) {
+export function BoutonTexte({ libelle, onPress, couleur = Couleurs.blue, icone, desactive = false }: Props) {
+  const teinte = desactive ? Couleurs.hint : couleur;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={desactive ? undefined : onPress}
+      disabled={desactive}
       accessibilityRole="button"
       accessibilityLabel={libelle}
+      accessibilityState={{ disabled: desactive }}
       android_ripple={{ color: Couleurs.line }}
       style={({ pressed }) => [styles.bouton, pressed && Platform.OS !== 'android' && styles.presse]}
     >
-      {icone ? rendreIcone(icone, 18, couleur) : null}
-      <Text style={[styles.libelle, { color: couleur }]} numberOfLines={1}>
+      {icone ? rendreIcone(icone, 18, teinte) : null}
+      <Text style={[styles.libelle, { color: teinte }]} numberOfLines={1}>
         {libelle}
       </Text>
     </Pressable>

@@ -8,6 +8,7 @@ import { BureauClubPage } from './joueurs/bureau_club_page';
 import { JoueurDetailPage } from './joueurs/joueur_detail_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
+import { NotificationsPage } from './notifications/notifications_page';
 import { PageAVenir } from './page_a_venir';
 import { AlbumPage } from './photos/album_page';
 import { AlbumsPage } from './photos/albums_page';
@@ -30,7 +31,7 @@ export const ecransPousses: {
   options?: NativeStackNavigationOptions;
 }[] = [
   { nom: 'Inscription', composant: PageAVenir },
-  { nom: 'Notifications', composant: PageAVenir },
+  { nom: 'Notifications', composant: NotificationsPage },
   { nom: 'MesCotisations', composant: MesCotisationsPage },
   { nom: 'Inscriptions', composant: PageAVenir },
   { nom: 'MatchDetail', composant: MatchDetailPage },

@@ -1,0 +1,71 @@
+import { randomUUID } from 'node:crypto';
+import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+
+test('a payment the treasurer records lights the member’s bell, is listed, opens his dues, and the bell goes back to 0', async ({
+  page,
+  serveur,
+}) => {
+  const connexion = async (telephone: string) =>
+    (await serveur.api('/connexion', { body: { telephone, password: motDePasseDemo, appareil: 'e2e' } })).json
+      .data;
+  const membre = await connexion(comptes.entraineur);
+  const tresorier = await connexion(comptes.tresorier);
+  // Start from a member who has read everything.
+  await serveur.api('/notifications/lues', { body: {}, token: membre.token });
+  expect((await serveur.api('/notifications/non-lues', { token: membre.token })).json.data.non_lues).toBe(0);
+  const situation = (await serveur.api('/ma-situation', { token: membre.token })).json.data;
+  const mois = situation.mensuelle.mois.find((m: { paye: boolean }) => !m.paye);
+  expect(mois).toBeTruthy();
+
+  const r = await fetch(`${serveur.url}/api/mobile/tresorerie/paiements`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${tresorier.token}`,
+      'Idempotency-Key': randomUUID(),
+    },
+    body: JSON.stringify({
+      nature: 'mensuelle',
+      mode: 'especes',
+      date_paiement: new Date().toISOString().slice(0, 10),
+      membre_id: membre.membre.id,
+      mois: [mois.mois],
+    }),
+  });
+  expect(r.status).toBe(200);
+
+  await seConnecter(page, comptes.entraineur);
+  await page.getByRole('button', { name: '1 notification non lue' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByText('Notifications du téléphone indisponibles.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Paiement enregistré, non lue' }).click();
+  await expect(page.getByRole('heading', { name: 'Mes cotisations' })).toBeVisible();
+  await expect(page.getByText('RESTE À PAYER')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Paiement enregistré', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true }).first()).toBeVisible();
+  expect((await serveur.api('/notifications/non-lues', { token: membre.token })).json.data.non_lues).toBe(0);
+});
+
+test('mark all read empties the bell and the list keeps its lines, read', async ({ page, serveur }) => {
+  const { token } = (
+    await serveur.api('/connexion', {
+      body: { telephone: comptes.membre, password: motDePasseDemo, appareil: 'e2e' },
+    })
+  ).json.data;
+  const avant = (await serveur.api('/notifications/non-lues', { token })).json.data.non_lues;
+  expect(avant).toBeGreaterThan(0);
+
+  await seConnecter(page, comptes.membre);
+  await page.goto('/notifications');
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tout marquer comme lu' }).click();
+  await expect(page.getByText('Toutes les notifications sont marquées comme lues.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toHaveCount(0);
+  await expect(page.getByLabel('Non lue')).toHaveCount(0);
+  expect((await serveur.api('/notifications/non-lues', { token })).json.data.non_lues).toBe(0);
+});
