@@ -8,14 +8,25 @@ test('a payment the treasurer records lights the member’s bell, is listed, ope
   const connexion = async (telephone: string) =>
     (await serveur.api('/connexion', { body: { telephone, password: motDePasseDemo, appareil: 'e2e' } })).json
       .data;
-  const membre = await connexion(comptes.entraineur);
   const tresorier = await connexion(comptes.tresorier);
-  // Start from a member who has read everything.
+  // A demo member with a month left to pay (other journeys on this server may have paid some).
+  let choisi:
+    | { telephone: string; membre: { token: string; membre: { id: number } }; mois: string }
+    | undefined;
+  for (const telephone of [comptes.secretaire, comptes.entraineur, comptes.president, comptes.membre]) {
+    const membre = await connexion(telephone);
+    const situation = (await serveur.api('/ma-situation', { token: membre.token })).json.data;
+    const mois = situation.mensuelle.mois.find((m: { paye: boolean }) => !m.paye);
+    if (mois) {
+      choisi = { telephone, membre, mois: mois.mois };
+      break;
+    }
+  }
+  if (!choisi) throw new Error('aucun membre de démonstration avec un mois à payer');
+  const { telephone, membre } = choisi;
+  // He starts with everything read.
   await serveur.api('/notifications/lues', { body: {}, token: membre.token });
   expect((await serveur.api('/notifications/non-lues', { token: membre.token })).json.data.non_lues).toBe(0);
-  const situation = (await serveur.api('/ma-situation', { token: membre.token })).json.data;
-  const mois = situation.mensuelle.mois.find((m: { paye: boolean }) => !m.paye);
-  expect(mois).toBeTruthy();
 
   const r = await fetch(`${serveur.url}/api/mobile/tresorerie/paiements`, {
     method: 'POST',
@@ -29,12 +40,12 @@ test('a payment the treasurer records lights the member’s bell, is listed, ope
       mode: 'especes',
       date_paiement: new Date().toISOString().slice(0, 10),
       membre_id: membre.membre.id,
-      mois: [mois.mois],
+      mois: [choisi.mois],
     }),
   });
   expect(r.status).toBe(200);
 
-  await seConnecter(page, comptes.entraineur);
+  await seConnecter(page, telephone);
   await page.getByRole('button', { name: '1 notification non lue' }).first().click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByText('Notifications du téléphone indisponibles.')).toBeVisible();
