@@ -133,5 +133,7 @@ function creerPlateforme(Notifications: N): PlateformePush {
 
 /** The phone's platform; the module loads only here, when the app starts its push. */
 export async function plateformeParDefaut(): Promise<PlateformePush | null> {
-  return creerPlateforme(await import('expo-notifications'));
+  // Not imported at the top: the many tests that never start push would each load it.
+  const Notifications: N = require('expo-notifications');
+  return creerPlateforme(Notifications);
 }
