@@ -1,6 +1,5 @@
-import { comptes, expect, seConnecter, test } from './fixtures';
+import { chercherJoueur, comptes, expect, seConnecter, test } from './fixtures';
 
-const RECHERCHE = 'Rechercher un joueur, un surnom…';
 const LARGEUR = 412;
 
 test.describe('seen at 412 px', () => {
@@ -19,7 +18,7 @@ test.describe('seen at 412 px', () => {
     );
     await seConnecter(page, comptes.membre);
     await page.getByRole('tab', { name: /Joueurs/ }).click();
-    await page.getByLabel(RECHERCHE).fill('marie-laure');
+    await chercherJoueur(page, 'marie-laure');
     await page.getByRole('button', { name: 'Marie-Laure Aka' }).click();
     const libelle = await page.getByText('E-mail', { exact: true }).boundingBox();
     const valeur = await page.getByText(email).boundingBox();
@@ -34,7 +33,7 @@ test.describe('seen at 412 px', () => {
   }) => {
     await seConnecter(page, comptes.president);
     await page.getByRole('tab', { name: /Joueurs/ }).click();
-    await page.getByLabel(RECHERCHE).fill('zadi');
+    await chercherJoueur(page, 'zadi');
     const croix = await page.getByRole('button', { name: 'Effacer' }).boundingBox();
     expect(Math.min(croix?.width ?? 0, croix?.height ?? 0)).toBeGreaterThanOrEqual(44);
 

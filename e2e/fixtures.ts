@@ -119,4 +119,18 @@ export async function seConnecter(page: Page, telephone: string, motDePasse = mo
   await expect(page.getByRole('tab', { name: /Accueil/ })).toBeVisible();
 }
 
+/**
+ * Searches the players list and waits until the list shows the search's answer: the unfiltered
+ * rows it replaces may hold the player looked for, and a tap on a row that is being replaced is lost.
+ */
+export async function chercherJoueur(page: Page, texte: string): Promise<void> {
+  const reponse = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname.endsWith('/api/mobile/joueurs') && url.searchParams.get('q') === texte;
+  });
+  await page.getByLabel('Rechercher un joueur, un surnom…').fill(texte);
+  const { data } = (await (await reponse).json()) as { data: { total: number } };
+  await expect(page.getByText(`EFFECTIF (${data.total})`, { exact: true })).toBeVisible();
+}
+
 export { expect };

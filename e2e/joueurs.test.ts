@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, type Serveur, seConnecter, test } from './fixtures';
-
-const RECHERCHE = 'Rechercher un joueur, un surnom…';
+import { chercherJoueur, comptes, expect, motDePasseDemo, type Serveur, seConnecter, test } from './fixtures';
 
 async function jeton(serveur: Serveur, telephone: string): Promise<string> {
   const { json } = await serveur.api('/connexion', {
@@ -18,7 +16,7 @@ async function ouvrirJoueurs(page: Page): Promise<void> {
 test('a member finds a player by his nickname, accents aside, and opens his card', async ({ page }) => {
   await seConnecter(page, comptes.membre);
   await ouvrirJoueurs(page);
-  await page.getByLabel(RECHERCHE).fill('metronome');
+  await chercherJoueur(page, 'metronome');
   await page.getByRole('button', { name: 'Yaya Touré' }).click();
 
   await expect(page.getByText('Fiche joueur')).toBeVisible();
@@ -68,7 +66,7 @@ test('a member manager deactivates a player, who leaves the list and can no long
   const joueur = { nom: 'Marie-Laure Aka', telephone: '0700000009' };
   await seConnecter(page, comptes.president);
   await ouvrirJoueurs(page);
-  await page.getByLabel(RECHERCHE).fill('marie-laure');
+  await chercherJoueur(page, 'marie-laure');
   await page.getByRole('button', { name: joueur.nom }).click();
   await expect(page.getByText('GESTION DU COMPTE')).toBeVisible();
 
@@ -125,7 +123,7 @@ test('a board manager adds a function with the member picker, then removes it', 
 
   // The players list has reloaded behind the board: his line carries the function.
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByLabel(RECHERCHE).fill('zadi');
+  await chercherJoueur(page, 'zadi');
   const joueur = page.getByRole('button', { name: 'Guy-Roger Zadi' });
   await expect(joueur.getByText('RESPONSABLE DU MATÉRIEL', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Bureau' }).click();
@@ -145,7 +143,7 @@ test('a board manager adds a function with the member picker, then removes it', 
 test('a secretary manages a plain member but not the president, who holds more rights', async ({ page }) => {
   await seConnecter(page, comptes.secretaire);
   await ouvrirJoueurs(page);
-  await page.getByLabel(RECHERCHE).fill('kouassi');
+  await chercherJoueur(page, 'kouassi');
   await page.getByRole('button', { name: 'Jean-Baptiste Kouassi' }).click();
   await expect(page.getByText('Fiche joueur')).toBeVisible();
   await expect(page.getByText('INFORMATIONS')).toBeVisible();
@@ -153,7 +151,7 @@ test('a secretary manages a plain member but not the president, who holds more r
   await expect(page.getByRole('button', { name: 'Désactiver le membre' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByLabel(RECHERCHE).fill('le sage');
+  await chercherJoueur(page, 'le sage');
   await page.getByRole('button', { name: 'Kouadio Serge Yao' }).click();
   await expect(page.getByText('GESTION DU COMPTE')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Désactiver le membre' })).toBeVisible();

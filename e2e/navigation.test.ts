@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, seConnecter, test } from './fixtures';
+import { chercherJoueur, comptes, expect, seConnecter, test } from './fixtures';
 
 const RECHERCHE = 'Rechercher un joueur, un surnom…';
 
@@ -28,7 +28,7 @@ test.describe('the web build navigates like a web page', () => {
     await ouvrirJoueurs(page);
     await expect.poll(() => chemin(page)).toBe('/joueurs');
 
-    await page.getByLabel(RECHERCHE).fill('metronome');
+    await chercherJoueur(page, 'metronome');
     await page.getByRole('button', { name: 'Yaya Touré' }).click();
     await expect(page.getByText('Fiche joueur')).toBeVisible();
     await expect.poll(() => chemin(page)).toMatch(/^\/joueurs\/\d+$/);
@@ -56,7 +56,7 @@ test.describe('the web build navigates like a web page', () => {
   test('a reload stays on the screen its address names, over the shell', async ({ page }) => {
     await seConnecter(page, comptes.membre);
     await ouvrirJoueurs(page);
-    await page.getByLabel(RECHERCHE).fill('metronome');
+    await chercherJoueur(page, 'metronome');
     await page.getByRole('button', { name: 'Yaya Touré' }).click();
     await expect(page.getByText('« Le Métronome »', { exact: true })).toBeVisible();
     const carte = chemin(page);
