@@ -355,6 +355,27 @@ describe('MatchFormPage', () => {
     expect(envois()).toHaveLength(1);
   });
 
+  it('sends a creation again with the same Idempotency-Key until it is recorded', async () => {
+    serveur.repondre('POST /gestion/matchs', {
+      status: 422,
+      json: {
+        success: false,
+        message: 'Adversaire invalide.',
+        errors: { adversaire: ['Adversaire invalide.'] },
+      },
+    });
+    await ouvrirFormulaire();
+    fireEvent.changeText(screen.getByLabelText('Adversaire *'), 'FC Horizon');
+    fireEvent.press(screen.getByRole('button', { name: 'Programmer le match' }));
+    expect(await screen.findByText('Adversaire invalide.', { exact: false })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Programmer le match' })).toBeEnabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Programmer le match' }));
+    const cles = () => serveur.requetes.filter((r) => r.methode === 'POST').map((r) => r.cle);
+    await waitFor(() => expect(cles()).toHaveLength(2));
+    expect(cles()[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(cles()[1]).toBe(cles()[0]);
+  });
+
   it.each([
     ['without opponent', (): void => undefined, "Indiquez l'adversaire."],
     [

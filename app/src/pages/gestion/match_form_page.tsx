@@ -30,6 +30,7 @@ import { Referentiels } from '../../models/page_api';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Polices, Typo } from '../../utils/app_theme';
+import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { fermerAvec, ouvrirPourResultat } from '../../utils/navigation';
@@ -118,6 +119,8 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
   const affiche = useRef(true);
   // Read and set before any wait: a second tap in the same frame must not send a second match.
   const enCours = useRef(false);
+  // Kept until a creation is recorded: a retry after a lost answer schedules no second match.
+  const cle = useRef(nouvelleCleIdempotence());
 
   useEffect(() => {
     affiche.current = true;
@@ -170,20 +173,26 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
     setOccupe(true);
     setErreurs({});
     try {
-      const data = await ApiClient.instance.post(m ? `${Cst.URL_G_MATCHS}/${m.id}` : Cst.URL_G_MATCHS, {
-        date,
-        heure,
-        adversaire: adversaireSaisi,
-        lieu: lieu.trim() === '' ? null : lieu.trim(),
-        domicile,
-        type,
-        statut,
-        // Scores and scorers kept in the form while another status is chosen are not sent.
-        score_esva: joue ? CMtds.entierOuNull(scoreNous) : null,
-        score_adversaire: joue ? CMtds.entierOuNull(scoreEux) : null,
-        resume: resume.trim() === '' ? null : resume.trim(),
-        buteurs: joue ? buteurs.map((b) => ({ membre_id: b.membreId, buts: b.buts })) : [],
-      });
+      const data = await ApiClient.instance.post(
+        m ? `${Cst.URL_G_MATCHS}/${m.id}` : Cst.URL_G_MATCHS,
+        {
+          date,
+          heure,
+          adversaire: adversaireSaisi,
+          lieu: lieu.trim() === '' ? null : lieu.trim(),
+          domicile,
+          type,
+          statut,
+          // Scores and scorers kept in the form while another status is chosen are not sent.
+          score_esva: joue ? CMtds.entierOuNull(scoreNous) : null,
+          score_adversaire: joue ? CMtds.entierOuNull(scoreEux) : null,
+          resume: resume.trim() === '' ? null : resume.trim(),
+          buteurs: joue ? buteurs.map((b) => ({ membre_id: b.membreId, buts: b.buts })) : [],
+        },
+        undefined,
+        m ? undefined : { 'Idempotency-Key': cle.current },
+      );
+      cle.current = nouvelleCleIdempotence();
       Rafraichir.matchs.avancer();
       Rafraichir.accueil.avancer();
       // The references list recent matches.
