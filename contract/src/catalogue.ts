@@ -13,6 +13,7 @@ import {
   URL_NOTIFICATIONS,
 } from './points/notifications';
 import { PING } from './points/sante';
+import { URL_MES_PRESENCES, URL_SEANCES } from './points/seances';
 import {
   URL_MA_SITUATION,
   URL_TRESO_EXCEPTIONNELLES,
@@ -33,6 +34,8 @@ export const contrat = {
   URL_MATCHS,
   URL_NOTIFICATIONS,
   URL_ALBUMS,
+  URL_SEANCES,
+  URL_MES_PRESENCES,
   URL_NOTIF_NON_LUES,
   URL_NOTIF_LUES,
   URL_APPAREILS,

@@ -9,5 +9,6 @@ export * from './points/joueurs';
 export * from './points/matchs';
 export * from './points/notifications';
 export * from './points/sante';
+export * from './points/seances';
 export * from './points/tresorerie';
 export * from './records';

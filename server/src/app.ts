@@ -16,6 +16,7 @@ import gestionErreurs, { erreurCadre, erreurClient } from './plugins/app/gestion
 import limiteConnexion from './plugins/app/limite_connexion';
 import menage from './plugins/app/menage';
 import push from './plugins/app/push';
+import rappels from './plugins/app/rappels';
 import repositories from './plugins/app/repositories';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
@@ -31,6 +32,8 @@ export interface OptionsApp {
   reglages?: Partial<Reglages>;
   /** The current time; tests pass a fake clock. */
   horloge?: () => Date;
+  /** Starts the scheduled jobs (eve-of-session reminders); the command line turns them on. */
+  taches?: boolean;
 }
 
 declare module 'fastify' {
@@ -75,6 +78,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(corpsVides);
     await fastify.register(delaiRequete);
     await fastify.register(routes);
+    await fastify.register(rappels, { actif: options.taches === true });
   },
   { name: 'esva' },
 );

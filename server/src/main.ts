@@ -12,7 +12,10 @@ function afficherComptes(comptes: readonly CompteDemo[], motDePasse: string): vo
 }
 
 async function demarrer(reglages: Reglages): Promise<void> {
-  const app = await construireApp({ reglages }, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  const app = await construireApp(
+    { reglages, taches: true },
+    { logger: { level: process.env.LOG_LEVEL ?? 'info' } },
+  );
   if (await baseVide(app.db)) {
     const comptes = await semerDemo(app.db, {
       motDePasse: reglages.motDePasseDemo,

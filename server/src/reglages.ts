@@ -112,6 +112,13 @@ export const schemaReglages = z.object({
     vide,
     z.url({ protocol: /^https?$/, error: 'doit être une adresse http(s) complète' }).default(URL_FCM),
   ),
+  ESVA_RAPPEL_HEURE: z.preprocess(
+    vide,
+    z
+      .string()
+      .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'doit être une heure hh:mm, par exemple 18:00')
+      .default('18:00'),
+  ),
 });
 
 export interface Reglages {
@@ -151,6 +158,8 @@ export interface Reglages {
   compteServiceFcm?: string;
   /** FCM's address (a local fake in tests). */
   urlFcm: string;
+  /** Time of day ("HH:MM", club time) when the eve-of-session reminders go out. */
+  heureRappel: string;
 }
 
 export class ReglagesInvalides extends Error {}
@@ -183,5 +192,6 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     dureeMaxJetonJours: e.ESVA_TOKEN_MAX_DAYS,
     compteServiceFcm: e.ESVA_FCM_SERVICE_ACCOUNT && resolve(e.ESVA_FCM_SERVICE_ACCOUNT),
     urlFcm: e.ESVA_FCM_URL.replace(/\/+$/, ''),
+    heureRappel: e.ESVA_RAPPEL_HEURE,
   };
 }

@@ -81,6 +81,19 @@ describe('demo club', () => {
     expect(stats.matchs_joues).toBeGreaterThan(0);
   });
 
+  it('holds a season of Saturday sessions, closed with their marks, and one open today', async () => {
+    const seances = await t.app.db.selectFrom('seances').selectAll().orderBy('date').execute();
+    const fermees = seances.filter((s) => s.cloturee === 1);
+    const ouvertes = seances.filter((s) => s.cloturee === 0);
+    expect(fermees.length).toBeGreaterThan(12);
+    expect(fermees.every((s) => s.date < '2026-12-19')).toBe(true);
+    expect(ouvertes.map((s) => s.date)).toEqual(['2026-12-19']);
+    const token = await connecter(t.app, '0700000004');
+    const { items } = (await lire(t.app, '/api/mobile/seances', token)).corps.data;
+    expect(items[0]).toMatchObject({ date: '2026-12-19', cloturee: false, type: { slug: 'samedi' } });
+    expect(items[1].nb_presents).toBeGreaterThan(items[1].nb_absents);
+  });
+
   it('leaves unread notifications for every active member', async () => {
     const actifs = await t.app.db.selectFrom('membres').select('id').where('statut', '=', 'actif').execute();
     const nonLues = await t.app.db

@@ -11,6 +11,7 @@ import * as m007 from '../migrations/007_index_roles_membres';
 import * as m008 from '../migrations/008_envois_push';
 import * as m009 from '../migrations/009_albums';
 import * as m010 from '../migrations/010_une_garde_ecritures';
+import * as m011 from '../migrations/011_rappels_seances';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '008_envois_push': m008,
   '009_albums': m009,
   '010_une_garde_ecritures': m010,
+  '011_rappels_seances': m011,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

@@ -156,6 +156,11 @@ export interface PresenceTable {
   statut: StatutPresence;
 }
 
+export interface RappelSeanceTable {
+  seance_id: number;
+  envoye_le: string;
+}
+
 export interface AlbumTable {
   id: Id;
   titre: string;
@@ -287,6 +292,7 @@ export interface Tables {
   types_seance: TypeSeanceTable;
   seances: SeanceTable;
   presences: PresenceTable;
+  rappels_seances: RappelSeanceTable;
   albums: AlbumTable;
   photos: PhotoTable;
   notifications: NotificationTable;

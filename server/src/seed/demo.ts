@@ -267,7 +267,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
     }
 
     // Sessions: every past Saturday of the season (the match itself on match days), the
-    // general assembly, and today's or the next Saturday's session still open.
+    // general assembly, all closed, and today's session still open for its roll call.
     const seances: { type: string; titre: string | null; date: string; heure: string; lieu: string }[] = [];
     for (const date of samedis(`${an}-08-31`, jour)) {
       const m = matchs.find((x) => x.date === date && x.statut === 'joue');
@@ -287,7 +287,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         lieu: 'Maison des associations',
       });
     seances.sort((a, b) => a.date.localeCompare(b.date));
-    const prochain = new Date(`${jour}T00:00:00Z`).getUTCDay() === 6 ? jour : samedis(jour, fin)[0];
+    const samedi = new Date(`${jour}T00:00:00Z`).getUTCDay() === 6;
     for (const s of seances) {
       const { id } = await trx
         .insertInto('seances')
@@ -302,20 +302,18 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         )
         .execute();
     }
-    if (prochain) {
-      await trx
-        .insertInto('seances')
-        .values({
-          type: 'samedi',
-          titre: null,
-          date: prochain,
-          heure: '07:30',
-          lieu: 'Valombre',
-          cloturee: 0,
-          cree_le: avant(86400_000),
-        })
-        .execute();
-    }
+    await trx
+      .insertInto('seances')
+      .values({
+        type: samedi ? 'samedi' : 'autre',
+        titre: samedi ? null : 'Entraînement du jour',
+        date: jour,
+        heure: '07:30',
+        lieu: 'Valombre',
+        cloturee: 0,
+        cree_le: avant(86400_000),
+      })
+      .execute();
 
     // Albums: the last win (linked to its match), Saturday sessions, club life, and an unpublished
     // draft. The order here is the order of LEGENDES below.

@@ -23,6 +23,7 @@ import { MembresRepository } from './repositories/membres';
 import { NotificationsRepository } from './repositories/notifications';
 import { ReferentielsRepository } from './repositories/referentiels';
 import { RolesRepository } from './repositories/roles';
+import { SeancesRepository } from './repositories/seances';
 import { TresorerieRepository } from './repositories/tresorerie';
 
 export interface Repositories {
@@ -36,6 +37,7 @@ export interface Repositories {
   appareils: AppareilsRepository;
   envoisPush: EnvoisPushRepository;
   matchs: MatchsRepository;
+  seances: SeancesRepository;
   referentiels: ReferentielsRepository;
   tresorerie: TresorerieRepository;
   clesIdempotence: ClesIdempotenceRepository;
@@ -74,6 +76,7 @@ export function creerRepositories(
     appareils: new AppareilsRepository(db),
     envoisPush: new EnvoisPushRepository(db),
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
+    seances: new SeancesRepository(db),
     referentiels: new ReferentielsRepository(db),
     tresorerie: new TresorerieRepository(db),
     clesIdempotence: new ClesIdempotenceRepository(db),

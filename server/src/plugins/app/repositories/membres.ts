@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
 import { saison } from '../../../domain/formats';
+import { chiffresPresence } from '../../../domain/presences';
 import { etatsMembres } from '../../../domain/situations';
 import { TresorerieRepository } from './tresorerie';
 
@@ -159,12 +160,7 @@ export class MembresRepository {
       .where((eb) => eb.or([eb('date_fin', 'is', null), eb('date_fin', '>=', jour)]))
       .execute();
 
-    const presences = await db
-      .selectFrom('presences')
-      .select(['membre_id', 'statut', (eb) => eb.fn.countAll<number | string>().as('n')])
-      .where('membre_id', 'in', ids)
-      .groupBy(['membre_id', 'statut'])
-      .execute();
+    const presences = await chiffresPresence(db, ids);
 
     const buts = await db
       .selectFrom('buteurs as b')
@@ -226,12 +222,9 @@ export class MembresRepository {
       const m = resultat.get(f.membre_id);
       if (m && m.fonction_bureau === null) m.fonction_bureau = f.fonction;
     }
-    for (const p of presences) {
-      const m = resultat.get(p.membre_id);
-      if (!m) continue;
-      const n = Number(p.n);
-      m.stats.seances += n;
-      if ((PRESENT as readonly string[]).includes(p.statut)) m.stats.presences += n;
+    for (const [id, c] of presences) {
+      const m = resultat.get(id);
+      if (m) m.stats = { ...m.stats, ...c };
     }
     for (const b of buts) {
       const m = resultat.get(b.membre_id);
@@ -244,8 +237,6 @@ export class MembresRepository {
       joues.set(j.membre_id, s);
     }
     for (const m of resultat.values()) {
-      m.stats.taux_presence =
-        m.stats.seances > 0 ? Math.round((m.stats.presences * 100) / m.stats.seances) : 0;
       m.stats.matchs_joues = joues.get(m.id)?.size ?? 0;
     }
     return resultat;

@@ -1,0 +1,90 @@
+// Training sessions, their roll call, and the member's own attendance.
+import { z } from 'zod';
+import { ecrire, lire } from '../appel';
+import { dateRequise, entierRequis, nomOptionnel, requetePaginee } from '../entrees';
+import { libelle, ligneJoueur, pageDe } from '../records';
+
+export const TYPES_SEANCE = ['samedi', 'match', 'reunion', 'autre'] as const;
+export const STATUTS_PRESENCE = ['present', 'retard', 'excuse', 'absent'] as const;
+
+const entier = z.number().int();
+const statutPresence = z.enum(STATUTS_PRESENCE);
+
+/** A session with its four counts. */
+export const seance = z.strictObject({
+  id: entier.positive(),
+  type: libelle,
+  titre: z.string().nullable(),
+  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+  heure: z
+    .string()
+    .regex(/^\d{2}:\d{2}$/)
+    .nullable(),
+  lieu: z.string().nullable(),
+  cloturee: z.boolean(),
+  nb_presents: entier.nonnegative(),
+  nb_retards: entier.nonnegative(),
+  nb_excuses: entier.nonnegative(),
+  nb_absents: entier.nonnegative(),
+});
+
+const vide = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/** The creation form; the app checks nothing before sending. */
+export const corpsSeance = z.object({
+  type: z.enum(TYPES_SEANCE, { error: 'Choisissez un type de séance de la liste.' }),
+  titre: nomOptionnel(120),
+  date: dateRequise('Indiquez la date de la séance.'),
+  heure: z.preprocess(
+    (v) => (vide(v) ? null : v),
+    z
+      .string({ error: 'Heure invalide (format attendu : hh:mm).' })
+      .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'Heure invalide (format attendu : hh:mm).')
+      .nullable(),
+  ),
+  lieu: nomOptionnel(120),
+});
+
+export type SaisieSeance = z.output<typeof corpsSeance>;
+
+/** The marks of one save: the complete set, a member left out loses his mark. */
+export const corpsAppel = z.object({
+  presences: z
+    .array(
+      z.object({
+        membre_id: entierRequis(1, Number.MAX_SAFE_INTEGER, 'Membre inconnu.'),
+        statut: z.enum(STATUTS_PRESENCE, { error: 'Statut inconnu : présent, retard, excusé ou absent.' }),
+      }),
+      { error: 'Liste de présences attendue.' },
+    )
+    .max(10_000, 'Trop de membres dans une seule liste.'),
+});
+
+export type MarqueAppel = z.output<typeof corpsAppel>['presences'][number];
+
+/** An open session lists every active member, a closed one the members recorded in it. */
+export const appelSeance = z.strictObject({
+  seance,
+  appel: z.array(z.strictObject({ membre: ligneJoueur, statut: statutPresence.nullable() })),
+});
+
+export const mesPresences = z.strictObject({
+  taux_presence: z.number().min(0).max(100),
+  presences: entier.nonnegative(),
+  seances: entier.nonnegative(),
+  items: z.array(z.strictObject({ seance, statut: statutPresence.nullable() })),
+});
+
+export const URL_SEANCES = {
+  /** Newest first. */
+  lister: lire('/seances', pageDe(seance), { query: requetePaginee({}) }),
+  creer: ecrire('/seances', seance, { corps: corpsSeance }),
+  detail: lire('/seances/:id', appelSeance),
+  appel: ecrire('/seances/:id/appel', seance, { corps: corpsAppel }),
+  /** A second close changes nothing and says so in its message. */
+  cloturer: ecrire('/seances/:id/cloturer', seance),
+};
+
+export const URL_MES_PRESENCES = {
+  lire: lire('/mes-presences', mesPresences),
+};

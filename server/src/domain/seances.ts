@@ -1,0 +1,117 @@
+// Training sessions and roll call. Each write (creation, one save of the marks, a close) is one
+// transaction; a save or a close reads the session inside it, so a save racing a close cannot
+// reopen a closed list.
+
+import type { MarqueAppel, SaisieSeance } from '@esva/contract';
+import type { StatutPresence } from '../db/tables';
+import type { Contexte } from '../http/contexte';
+import { type ErreurHttp, introuvable, invalide } from '../http/erreurs';
+import type { Repositories } from '../plugins/app/repositories';
+import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../plugins/app/repositories/seances';
+import { ligneJoueur } from '../serialisation/ligne_membre';
+import { type SeanceJson, seanceJson } from '../serialisation/seance';
+
+export const SEANCE_CLOTUREE = 'Cette séance est clôturée : la liste de présence ne peut plus être modifiée.';
+
+// The history of "Mes présences" is not paged: a few seasons of weekly sessions fit.
+const HISTORIQUE_MAX = 200;
+
+// About the list as a whole, not one field: under `_`, as the body-level issues are.
+function cloturee(): ErreurHttp {
+  return invalide({ _: [SEANCE_CLOTUREE] });
+}
+
+async function enJson(repo: SeancesRepository, seances: SeanceLue[]): Promise<SeanceJson[]> {
+  const comptes = await repo.comptes(seances.map((s) => s.id));
+  return seances.map((s) => seanceJson(s, comptes.get(s.id) ?? COMPTES_VIDES));
+}
+
+async function lireSeance(repo: SeancesRepository, id: number): Promise<SeanceLue> {
+  const s = await repo.parId(id);
+  if (!s) throw introuvable();
+  return s;
+}
+
+export async function listerSeances(repos: Repositories, numero: number) {
+  const repo = repos.seances;
+  const { seances, total } = await repo.page(numero);
+  return { items: await enJson(repo, seances), total };
+}
+
+export async function creerSeance(repos: Repositories, saisie: SaisieSeance, maintenant: Date) {
+  return repos.transaction(async (r) => {
+    const repo = r.seances;
+    const id = await repo.creer({ ...saisie, cree_le: maintenant.toISOString() });
+    return (await enJson(repo, [await lireSeance(repo, id)]))[0];
+  });
+}
+
+/**
+ * An open session lists every active member with his saved status or null; a closed one lists
+ * the members recorded in it. By last name, then first names.
+ */
+export async function lireAppel(repos: Repositories, id: number, ctx: Contexte) {
+  const repo = repos.seances;
+  const seance = await lireSeance(repo, id);
+  const marques = await repo.marques(id);
+  const ouverte = seance.cloturee !== 1;
+  const { membres } = await repos.annuaire.chercher(
+    { mots: [], statuts: ouverte ? ['actif'] : ['actif', 'inactif', 'en-attente'] },
+    ctx.jour,
+    0,
+    Number.MAX_SAFE_INTEGER,
+  );
+  const appel = membres
+    .filter((m) => ouverte || marques.has(m.id))
+    .map((m) => ({ membre: ligneJoueur(m, ctx), statut: marques.get(m.id) ?? null }));
+  return { seance: (await enJson(repo, [seance]))[0], appel };
+}
+
+/** The marks sent are the complete set: a member left out loses his mark. */
+export async function enregistrerAppel(repos: Repositories, id: number, presences: readonly MarqueAppel[]) {
+  return repos.transaction(async (r) => {
+    const repo = r.seances;
+    const seance = await lireSeance(repo, id);
+    if (seance.cloturee === 1) throw cloturee();
+    const actifs = await repo.actifsParmi(presences.map((p) => p.membre_id));
+    const vus = new Set<number>();
+    const erreurs: Record<string, string[]> = {};
+    presences.forEach((p, i) => {
+      if (!actifs.has(p.membre_id))
+        erreurs[`presences.${i}.membre_id`] = ["Ce membre n'est pas un membre actif."];
+      else if (vus.has(p.membre_id))
+        erreurs[`presences.${i}.membre_id`] = ['Ce membre figure deux fois dans la liste.'];
+      vus.add(p.membre_id);
+    });
+    if (Object.keys(erreurs).length > 0) throw invalide(erreurs);
+    await repo.remplacerMarques(
+      id,
+      presences.map((p) => ({ membre_id: p.membre_id, statut: p.statut as StatutPresence })),
+    );
+    return (await enJson(repo, [seance]))[0];
+  });
+}
+
+/** Closes once; a second close changes nothing and says so (`deja`). */
+export async function cloturerSeance(repos: Repositories, id: number) {
+  return repos.transaction(async (r) => {
+    const repo = r.seances;
+    const avant = await lireSeance(repo, id);
+    if (avant.cloturee !== 1) await repo.cloturer(id);
+    const apres = await lireSeance(repo, id);
+    return { deja: avant.cloturee === 1, seance: (await enJson(repo, [apres]))[0] };
+  });
+}
+
+export async function mesPresences(repos: Repositories, membreId: number) {
+  const repo = repos.seances;
+  const chiffres = (await repo.chiffres([membreId])).get(membreId);
+  const lignes = await repo.historique(membreId, HISTORIQUE_MAX);
+  const seances = await enJson(repo, lignes);
+  return {
+    taux_presence: chiffres?.taux_presence ?? 0,
+    presences: chiffres?.presences ?? 0,
+    seances: chiffres?.seances ?? 0,
+    items: seances.map((s, i) => ({ seance: s, statut: lignes[i].statut_membre })),
+  };
+}

@@ -1,0 +1,175 @@
+// Training sessions and their marks. Writes go through `repos.transaction`, so that a write and
+// what it causes commit together.
+import type { Kysely } from 'kysely';
+import type { Seance, StatutPresence, Tables } from '../../../db/tables';
+import { type ChiffresPresence, chiffresPresence } from '../../../domain/presences';
+import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+
+export interface SeanceLue extends Seance {
+  type_libelle: string;
+}
+
+export type Comptes = Record<StatutPresence, number>;
+
+export const COMPTES_VIDES: Readonly<Comptes> = { present: 0, retard: 0, excuse: 0, absent: 0 };
+
+export class SeancesRepository {
+  constructor(private readonly db: Kysely<Tables>) {}
+
+  private lecture() {
+    return this.db
+      .selectFrom('seances as s')
+      .innerJoin('types_seance as t', 't.slug', 's.type')
+      .selectAll('s')
+      .select('t.libelle as type_libelle');
+  }
+
+  /** Newest first, on the (date, heure, id) index. */
+  async page(numero: number): Promise<{ seances: SeanceLue[]; total: number }> {
+    const seances = await this.lecture()
+      .orderBy('s.date', 'desc')
+      .orderBy('s.heure', 'desc')
+      .orderBy('s.id', 'desc')
+      .limit(TAILLE_PAGE)
+      .offset(decalage(numero))
+      .execute();
+    const { n } = await this.db
+      .selectFrom('seances')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    return { seances, total: Number(n) };
+  }
+
+  parId(id: number): Promise<SeanceLue | undefined> {
+    return this.lecture().where('s.id', '=', id).executeTakeFirst();
+  }
+
+  /** Sessions of one day not closed yet. */
+  ouvertesLe(date: string): Promise<SeanceLue[]> {
+    return this.lecture().where('s.date', '=', date).where('s.cloturee', '=', 0).orderBy('s.id').execute();
+  }
+
+  async creer(valeurs: Omit<Tables['seances'], 'id' | 'cloturee'>): Promise<number> {
+    const { id } = await this.db
+      .insertInto('seances')
+      .values(valeurs)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  /** The four counts of each session. */
+  async comptes(ids: number[]): Promise<Map<number, Comptes>> {
+    const resultat = new Map<number, Comptes>(ids.map((id) => [id, { ...COMPTES_VIDES }]));
+    if (ids.length === 0) return resultat;
+    const lignes = await this.db
+      .selectFrom('presences')
+      .select(['seance_id', 'statut', (eb) => eb.fn.countAll<number | string>().as('n')])
+      .where('seance_id', 'in', ids)
+      .groupBy(['seance_id', 'statut'])
+      .execute();
+    for (const l of lignes) {
+      const c = resultat.get(l.seance_id);
+      if (c && l.statut in c) c[l.statut] = Number(l.n);
+    }
+    return resultat;
+  }
+
+  async marques(seanceId: number): Promise<Map<number, StatutPresence>> {
+    const lignes = await this.db
+      .selectFrom('presences')
+      .select(['membre_id', 'statut'])
+      .where('seance_id', '=', seanceId)
+      .execute();
+    return new Map(lignes.map((l) => [l.membre_id, l.statut]));
+  }
+
+  /** The ids among `ids` of members who are active. */
+  async actifsParmi(ids: number[]): Promise<Set<number>> {
+    const actifs = new Set<number>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const lignes = await this.db
+        .selectFrom('membres')
+        .select('id')
+        .where('id', 'in', ids.slice(i, i + 500))
+        .where('statut', '=', 'actif')
+        .execute();
+      for (const l of lignes) actifs.add(l.id);
+    }
+    return actifs;
+  }
+
+  /** The session's marks become exactly these. */
+  async remplacerMarques(
+    seanceId: number,
+    marques: readonly { membre_id: number; statut: StatutPresence }[],
+  ): Promise<void> {
+    await this.db.deleteFrom('presences').where('seance_id', '=', seanceId).execute();
+    for (let i = 0; i < marques.length; i += 300) {
+      await this.db
+        .insertInto('presences')
+        .values(marques.slice(i, i + 300).map((m) => ({ seance_id: seanceId, ...m })))
+        .execute();
+    }
+  }
+
+  /** Every active member without a mark is marked absent; the session is closed. */
+  async cloturer(seanceId: number): Promise<void> {
+    await this.db
+      .insertInto('presences')
+      .columns(['seance_id', 'membre_id', 'statut'])
+      .expression((eb) =>
+        eb
+          .selectFrom('membres as m')
+          .select([eb.val(seanceId).as('seance_id'), 'm.id as membre_id', eb.val('absent').as('statut')])
+          .where('m.statut', '=', 'actif')
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('presences as p')
+                  .select('p.membre_id')
+                  .where('p.seance_id', '=', seanceId)
+                  .whereRef('p.membre_id', '=', 'm.id'),
+              ),
+            ),
+          ),
+      )
+      .execute();
+    await this.db.updateTable('seances').set({ cloturee: 1 }).where('id', '=', seanceId).execute();
+  }
+
+  /**
+   * Claims a session's eve reminder; false when it was claimed already (by an earlier run, or
+   * another process). Call it in the transaction that stores the notifications.
+   */
+  async reclamerRappel(seanceId: number, maintenant: Date): Promise<boolean> {
+    const r = await this.db
+      .insertInto('rappels_seances')
+      .values({ seance_id: seanceId, envoye_le: maintenant.toISOString() })
+      .onConflict((oc) => oc.column('seance_id').doNothing())
+      .returning('seance_id')
+      .executeTakeFirst();
+    return r !== undefined;
+  }
+
+  /** Attendance figures of these members (domain/presences). */
+  chiffres(membreIds: number[]): Promise<Map<number, ChiffresPresence>> {
+    return chiffresPresence(this.db, membreIds);
+  }
+
+  /** A member's marked sessions and the open ones, newest first, at most `limite`. */
+  historique(
+    membreId: number,
+    limite: number,
+  ): Promise<(SeanceLue & { statut_membre: StatutPresence | null })[]> {
+    return this.lecture()
+      .leftJoin('presences as p', (j) => j.onRef('p.seance_id', '=', 's.id').on('p.membre_id', '=', membreId))
+      .select('p.statut as statut_membre')
+      .where((eb) => eb.or([eb('p.membre_id', 'is not', null), eb('s.cloturee', '=', 0)]))
+      .orderBy('s.date', 'desc')
+      .orderBy('s.heure', 'desc')
+      .orderBy('s.id', 'desc')
+      .limit(limite)
+      .execute();
+  }
+}

@@ -1,0 +1,60 @@
+import { URL_SEANCES } from '@esva/contract';
+import { avecCle, lireCle } from '../../../../domain/cle_idempotence';
+import {
+  cloturerSeance,
+  creerSeance,
+  enregistrerAppel,
+  lireAppel,
+  listerSeances,
+} from '../../../../domain/seances';
+import { contexte } from '../../../../http/contexte';
+import { type PluginRoutes, selon } from '../../../../http/contrat';
+import { page } from '../../../../http/pagination';
+import { ecriture, lecture } from '../../../../http/reponses';
+import { connecte, exigerPermission } from '../../../../plugins/app/auth';
+
+const seances: PluginRoutes = async (fastify) => {
+  fastify.addHook('preValidation', exigerPermission('faire-appel'));
+  const { repos, horloge } = fastify;
+
+  fastify.get('/', selon(URL_SEANCES.lister), async (request) => {
+    const numero = request.query.page;
+    const { items, total } = await listerSeances(repos, numero);
+    return lecture(page(items, total, numero));
+  });
+
+  fastify.post('/', selon(URL_SEANCES.creer), async (request) => {
+    const cle = lireCle(request.headers['idempotency-key']);
+    const saisie = request.body;
+    const maintenant = horloge();
+    // A double tap on "Créer et faire l'appel" must not create two sessions.
+    const demande = {
+      membreId: connecte(request).membre.id,
+      cle,
+      action: 'seances.creer',
+      corps: saisie,
+      maintenant,
+    };
+    const seance = await avecCle(repos, demande, (r) => creerSeance(r, saisie, maintenant));
+    return ecriture('Séance créée.', seance);
+  });
+
+  fastify.get('/:id', selon(URL_SEANCES.detail), async (request) => {
+    return lecture(await lireAppel(repos, request.params.id, contexte(request)));
+  });
+
+  // Replacing the marks is idempotent: a save repeated after a lost answer duplicates nothing.
+  fastify.post('/:id/appel', selon(URL_SEANCES.appel), async (request) => {
+    return ecriture(
+      'Appel enregistré.',
+      await enregistrerAppel(repos, request.params.id, request.body.presences),
+    );
+  });
+
+  fastify.post('/:id/cloturer', selon(URL_SEANCES.cloturer), async (request) => {
+    const { deja, seance } = await cloturerSeance(repos, request.params.id);
+    return ecriture(deja ? 'Cette séance était déjà clôturée.' : 'Séance clôturée.', seance);
+  });
+};
+
+export default seances;

@@ -1,0 +1,416 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { envoyerRappels } from '../src/domain/rappels';
+import { SEANCE_CLOTUREE } from '../src/domain/seances';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
+
+// The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
+let t: AppDeTest;
+let coach: string;
+let membre: string;
+const ids: Record<string, number> = {};
+
+async function poster(url: string, payload: unknown, token = coach) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: `/api/mobile${url}`,
+    headers: bearer(token),
+    payload: payload as object,
+  });
+  return { statut: r.statusCode, corps: r.json() };
+}
+
+let numero = 0;
+
+/** A session of its own: identical bodies within seconds are one double tap, and give one session. */
+async function nouvelleSeance(corps: object = {}): Promise<number> {
+  numero += 1;
+  const r = await poster('/seances', {
+    type: 'samedi',
+    titre: `Séance ${numero}`,
+    date: '2026-12-19',
+    heure: '07:30',
+    lieu: 'Valombre',
+    ...(corps as object),
+  });
+  expect(r.statut).toBe(200);
+  return r.corps.data.id;
+}
+
+async function appel(id: number) {
+  const r = await lire(t.app, `/api/mobile/seances/${id}`, coach);
+  expect(r.statut).toBe(200);
+  return r.corps.data as {
+    seance: Record<string, unknown>;
+    appel: { membre: { id: number; nom_complet: string }; statut: string | null }[];
+  };
+}
+
+const statuts = async (id: number) =>
+  Object.fromEntries((await appel(id)).appel.map((e) => [e.membre.id, e.statut]));
+
+beforeAll(async () => {
+  t = await creerApp();
+  ids.coach = await ajouterMembre(t.app, {
+    telephone: '0712000001',
+    role: 'entraineur',
+    nom: 'Bamba',
+    prenoms: 'Soul',
+  });
+  ids.awa = await ajouterMembre(t.app, { telephone: '0712000002', nom: 'Koné', prenoms: 'Awa' });
+  ids.yao = await ajouterMembre(t.app, { telephone: '0712000003', nom: 'Adou', prenoms: 'Yao' });
+  ids.zoe = await ajouterMembre(t.app, { telephone: '0712000004', nom: 'Zadi', prenoms: 'Zoé' });
+  ids.ancien = await ajouterMembre(t.app, {
+    telephone: '0712000005',
+    nom: 'Ancien',
+    prenoms: 'Paul',
+    statut: 'inactif',
+  });
+  [coach, membre] = await Promise.all(['0712000001', '0712000002'].map((tel) => connecter(t.app, tel)));
+});
+afterAll(() => t.fermer());
+
+describe('sessions', () => {
+  it('creates a session with the type label and lists sessions newest first with their counts', async () => {
+    const r = await poster('/seances', {
+      type: 'reunion',
+      titre: '  Bilan  ',
+      date: '2026-12-20',
+      heure: '18:00',
+      lieu: '',
+    });
+    expect(r).toMatchObject({
+      statut: 200,
+      corps: {
+        message: 'Séance créée.',
+        data: {
+          type: { slug: 'reunion', libelle: 'Réunion / assemblée' },
+          titre: 'Bilan',
+          lieu: null,
+          cloturee: false,
+          nb_presents: 0,
+        },
+      },
+    });
+    const ancienne = await nouvelleSeance({ date: '2026-11-07' });
+    await poster(`/seances/${ancienne}/appel`, {
+      presences: [
+        { membre_id: ids.awa, statut: 'present' },
+        { membre_id: ids.yao, statut: 'retard' },
+      ],
+    });
+    const liste = (await lire(t.app, '/api/mobile/seances?page=1', coach)).corps.data;
+    const dates = liste.items.map((s: { date: string }) => s.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(liste.items.find((s: { id: number }) => s.id === ancienne)).toMatchObject({
+      nb_presents: 1,
+      nb_retards: 1,
+      nb_excuses: 0,
+      nb_absents: 0,
+    });
+  });
+
+  it.each([
+    ['no date', { type: 'samedi', date: null }, 'date', 'Indiquez la date de la séance.'],
+    [
+      'an unknown type',
+      { type: 'fete', date: '2026-12-19' },
+      'type',
+      'Choisissez un type de séance de la liste.',
+    ],
+    [
+      'a time out of the day',
+      { type: 'samedi', date: '2026-12-19', heure: '25:00' },
+      'heure',
+      'Heure invalide (format attendu : hh:mm).',
+    ],
+    [
+      'a title of invisible characters',
+      { type: 'samedi', date: '2026-12-19', titre: '\u200b\u202e' },
+      'titre',
+      'Caractères non autorisés.',
+    ],
+  ])('refuses %s under its field', async (_cas, corps, champ, message) => {
+    const r = await poster('/seances', corps);
+    expect(r.statut).toBe(422);
+    expect(r.corps.errors[champ]).toEqual([message]);
+  });
+
+  it('lets only members holding faire-appel in', async () => {
+    expect((await lire(t.app, '/api/mobile/seances', membre)).statut).toBe(403);
+    expect((await poster('/seances', { type: 'samedi', date: '2026-12-19' }, membre)).statut).toBe(403);
+    expect((await lire(t.app, '/api/mobile/seances/999999', coach)).statut).toBe(404);
+  });
+
+  it('creates one session on a double tap', async () => {
+    const corps = {
+      type: 'autre',
+      titre: 'Tournoi de Noël',
+      date: '2026-12-24',
+      heure: '09:00',
+      lieu: 'Valombre',
+    };
+    const [a, b] = await Promise.all([poster('/seances', corps), poster('/seances', corps)]);
+    expect(a.corps.data.id).toBe(b.corps.data.id);
+  });
+});
+
+describe('roll call', () => {
+  it('lists every active member of an open session by last name, with null until marked', async () => {
+    const id = await nouvelleSeance();
+    const { appel: liste } = await appel(id);
+    expect(liste.map((e) => e.membre.nom_complet)).toEqual([
+      'Yao Adou',
+      'Soul Bamba',
+      'Awa Koné',
+      'Zoé Zadi',
+    ]);
+    expect(liste.every((e) => e.statut === null)).toBe(true);
+  });
+
+  it('replaces the marks: a member left out of a save loses his mark', async () => {
+    const id = await nouvelleSeance();
+    await poster(`/seances/${id}/appel`, {
+      presences: [
+        { membre_id: ids.awa, statut: 'present' },
+        { membre_id: ids.yao, statut: 'retard' },
+      ],
+    });
+    const r = await poster(`/seances/${id}/appel`, { presences: [{ membre_id: ids.awa, statut: 'excuse' }] });
+    expect(r.corps).toMatchObject({
+      message: 'Appel enregistré.',
+      data: { id, nb_excuses: 1, nb_retards: 0, nb_presents: 0 },
+    });
+    expect(await statuts(id)).toMatchObject({ [ids.awa]: 'excuse', [ids.yao]: null });
+    // Saving the same list again (an answer lost on the way) changes nothing.
+    await poster(`/seances/${id}/appel`, { presences: [{ membre_id: ids.awa, statut: 'excuse' }] });
+    expect((await appel(id)).seance).toMatchObject({ nb_excuses: 1, nb_presents: 0 });
+  });
+
+  it.each([
+    ['an unknown status', [{ membre_id: 'awa', statut: 'malade' }], 'presences.0.statut'],
+    ['an unknown member', [{ membre_id: 987654, statut: 'present' }], 'presences.0.membre_id'],
+    ['an inactive member', [{ membre_id: 'ancien', statut: 'present' }], 'presences.0.membre_id'],
+    [
+      'a member twice',
+      [
+        { membre_id: 'awa', statut: 'present' },
+        { membre_id: 'awa', statut: 'absent' },
+      ],
+      'presences.1.membre_id',
+    ],
+  ])('refuses %s and keeps the marks saved before', async (_cas, presences, champ) => {
+    const id = await nouvelleSeance();
+    await poster(`/seances/${id}/appel`, { presences: [{ membre_id: ids.zoe, statut: 'present' }] });
+    const corps = presences.map((p) => ({
+      ...p,
+      membre_id: typeof p.membre_id === 'string' ? ids[p.membre_id] : p.membre_id,
+    }));
+    const r = await poster(`/seances/${id}/appel`, { presences: corps });
+    expect(r.statut).toBe(422);
+    expect(Object.keys(r.corps.errors)).toContain(champ);
+    expect(await statuts(id)).toMatchObject({ [ids.zoe]: 'present' });
+  });
+
+  it('closes: the unmarked active members become absent and the list is locked for good', async () => {
+    const id = await nouvelleSeance();
+    await poster(`/seances/${id}/appel`, {
+      presences: [
+        { membre_id: ids.awa, statut: 'present' },
+        { membre_id: ids.zoe, statut: 'excuse' },
+      ],
+    });
+    const r = await poster(`/seances/${id}/cloturer`, null);
+    expect(r.corps).toMatchObject({
+      message: 'Séance clôturée.',
+      data: { cloturee: true, nb_presents: 1, nb_excuses: 1, nb_absents: 2 },
+    });
+    const { seance, appel: liste } = await appel(id);
+    expect(seance.cloturee).toBe(true);
+    // The inactive member was never part of it.
+    expect(Object.fromEntries(liste.map((e) => [e.membre.id, e.statut]))).toEqual({
+      [ids.yao]: 'absent',
+      [ids.coach]: 'absent',
+      [ids.awa]: 'present',
+      [ids.zoe]: 'excuse',
+    });
+
+    const sauver = await poster(`/seances/${id}/appel`, {
+      presences: [{ membre_id: ids.yao, statut: 'present' }],
+    });
+    expect(sauver).toMatchObject({ statut: 422, corps: { success: false, message: SEANCE_CLOTUREE } });
+    const encore = await poster(`/seances/${id}/cloturer`, null);
+    expect(encore.corps).toMatchObject({
+      message: 'Cette séance était déjà clôturée.',
+      data: { nb_absents: 2 },
+    });
+    expect(await statuts(id)).toMatchObject({ [ids.yao]: 'absent' });
+  });
+
+  it('keeps a member recorded in a closed session in its list after he leaves the club', async () => {
+    const id = await nouvelleSeance();
+    const parti = await ajouterMembre(t.app, { telephone: '0712000099', nom: 'Parti', prenoms: 'Jean' });
+    await poster(`/seances/${id}/cloturer`, null);
+    await t.app.db.updateTable('membres').set({ statut: 'inactif' }).where('id', '=', parti).execute();
+    expect(await statuts(id)).toMatchObject({ [parti]: 'absent' });
+    await t.app.db.deleteFrom('presences').where('membre_id', '=', parti).execute();
+  });
+});
+
+describe('attendance figures', () => {
+  // One member who joined on 1 October: a closed session before that never counts, an excused
+  // one is left out, "retard" counts as attended, an open session does not count yet.
+  it('agree between the player card and "Mes présences"', async () => {
+    const local = await creerApp();
+    try {
+      const idCoach = await ajouterMembre(local.app, { telephone: '0713000001', role: 'entraineur' });
+      const idJoueur = await ajouterMembre(local.app, {
+        telephone: '0713000002',
+        nom: 'Diallo',
+        prenoms: 'Ali',
+      });
+      await local.app.db
+        .updateTable('membres')
+        .set({ date_adhesion: '2026-10-01' })
+        .where('id', '=', idJoueur)
+        .execute();
+      const [jc, jj] = await Promise.all(
+        ['0713000001', '0713000002'].map((tel) => connecter(local.app, tel)),
+      );
+      const poste = (url: string, payload: unknown) =>
+        local.app.inject({
+          method: 'POST',
+          url: `/api/mobile${url}`,
+          headers: bearer(jc),
+          payload: payload as object,
+        });
+      const seances: [string, string, boolean][] = [
+        ['2026-09-05', 'present', true],
+        ['2026-10-03', 'present', true],
+        ['2026-10-10', 'retard', true],
+        ['2026-10-17', 'excuse', true],
+        ['2026-10-24', 'absent', true],
+        ['2026-12-19', 'present', false],
+      ];
+      for (const [date, statut, close] of seances) {
+        const id = (await poste('/seances', { type: 'samedi', date })).json().data.id;
+        await poste(`/seances/${id}/appel`, {
+          presences: [
+            { membre_id: idJoueur, statut },
+            { membre_id: idCoach, statut: 'present' },
+          ],
+        });
+        if (close) await poste(`/seances/${id}/cloturer`, null);
+      }
+      const attendu = { presences: 2, seances: 3, taux_presence: 67 };
+      const mes = (await lire(local.app, '/api/mobile/mes-presences', jj)).corps.data;
+      expect(mes).toMatchObject(attendu);
+      expect(mes.items.map((i: { statut: string }) => i.statut)).toEqual([
+        'present',
+        'absent',
+        'excuse',
+        'retard',
+        'present',
+        'present',
+      ]);
+      expect(mes.items[0].seance).toMatchObject({ date: '2026-12-19', cloturee: false });
+      const carte = (await lire(local.app, `/api/mobile/joueurs/${idJoueur}`, jc)).corps.data;
+      expect(carte.stats).toMatchObject(attendu);
+      // The coach, with no membership date, counts all five closed sessions.
+      expect((await lire(local.app, '/api/mobile/mes-presences', jc)).corps.data).toMatchObject({
+        presences: 5,
+        seances: 5,
+        taux_presence: 100,
+      });
+    } finally {
+      await local.fermer();
+    }
+  });
+
+  it('are all 0 for a member never recorded', async () => {
+    const neuf = await ajouterMembre(t.app, { telephone: '0712000077' });
+    const r = await lire(t.app, '/api/mobile/mes-presences', await connecter(t.app, '0712000077'));
+    expect(r.corps.data).toMatchObject({ taux_presence: 0, presences: 0, seances: 0 });
+    await t.app.db.deleteFrom('membres').where('id', '=', neuf).execute();
+  });
+});
+
+describe('eve-of-session reminders', () => {
+  it('reach every active member once per session, even across a restart', async () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'esva-rappels-'));
+    const base = join(dossier, 'club.db');
+    const horloge = horlogeFactice('2026-12-18T17:59:00Z');
+    let app = await creerApp({ base, horloge });
+    try {
+      const tel = '0714000001';
+      await ajouterMembre(app.app, { telephone: tel, role: 'entraineur' });
+      await ajouterMembre(app.app, { telephone: '0714000002' });
+      await ajouterMembre(app.app, { telephone: '0714000003', statut: 'inactif' });
+      const jeton = await connecter(app.app, tel);
+      const creer = (date: string) =>
+        app.app.inject({
+          method: 'POST',
+          url: '/api/mobile/seances',
+          headers: bearer(jeton),
+          payload: { type: 'samedi', date, heure: '07:30', lieu: 'Valombre' },
+        });
+      const demain = (await creer('2026-12-19')).json().data.id;
+      await creer('2026-12-26');
+      const rappels = () =>
+        app.app.db.selectFrom('notifications').selectAll().where('type', '=', 'rappel').execute();
+      const envoyer = () =>
+        envoyerRappels(app.app.repos, horloge(), app.app.reglages.fuseau, app.app.reglages.heureRappel);
+
+      expect(await envoyer()).toBe(0);
+      horloge.avancer(2 * 60_000);
+      expect(await envoyer()).toBe(1);
+      expect(await envoyer()).toBe(0);
+      const envoyes = await rappels();
+      expect(envoyes).toHaveLength(2);
+      expect(envoyes[0]).toMatchObject({
+        titre: 'Rappel : rendez-vous demain',
+        message: 'Rendez-vous du samedi demain à 7h30 (Valombre).',
+      });
+      expect(JSON.parse(envoyes[0].donnees ?? '{}')).toEqual({ ecran: 'accueil', seance_id: demain });
+
+      await app.fermer();
+      app = await creerApp({ base, horloge });
+      horloge.avancer(3600_000);
+      expect(await envoyer()).toBe(0);
+      expect(await rappels()).toHaveLength(2);
+    } finally {
+      await app.fermer();
+      rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+
+  it('waits for the time of day set for the club', async () => {
+    const horloge = horlogeFactice('2026-12-18T19:30:00Z');
+    const local = await creerApp({ horloge, reglages: { heureRappel: '20:00' } });
+    try {
+      await local.app.db
+        .insertInto('seances')
+        .values({
+          type: 'samedi',
+          titre: null,
+          date: '2026-12-19',
+          heure: null,
+          lieu: null,
+          cree_le: horloge().toISOString(),
+        })
+        .execute();
+      await ajouterMembre(local.app, { telephone: '0715000001' });
+      const envoyer = () =>
+        envoyerRappels(local.app.repos, horloge(), local.app.reglages.fuseau, local.app.reglages.heureRappel);
+      expect(await envoyer()).toBe(0);
+      horloge.avancer(30 * 60_000);
+      expect(await envoyer()).toBe(1);
+      const [n] = await local.app.db.selectFrom('notifications').select('message').execute();
+      expect(n.message).toBe('Rendez-vous du samedi demain.');
+    } finally {
+      await local.fermer();
+    }
+  });
+});
