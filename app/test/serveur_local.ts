@@ -14,6 +14,8 @@ export interface Reponse {
   type?: string;
   /** Waits this long before the headers. */
   delai?: number;
+  /** Holds the answer until this settles (a `differe` the test resolves). */
+  retenue?: Promise<unknown>;
   /** Streams the body in this many pieces, `intervalle` ms apart. */
   morceaux?: { nombre: number; intervalle: number };
   /** Set by `selonContrat` (./contrat): the call this answer was built and checked for. */
@@ -81,6 +83,7 @@ export async function demarrerServeurLocal() {
       const r = routes.get(`${req.method} ${chemin}`) ??
         routes.get(chemin) ?? { status: 404, json: { success: false } };
       if (r.delai) await attendre(r.delai);
+      if (r.retenue) await r.retenue;
       if (res.destroyed) return;
       const texte = r.brut ?? JSON.stringify(r.json ?? null);
       res.writeHead(r.status ?? 200, {

@@ -116,6 +116,8 @@ function CasePresence({
       accessibilityRole="radio"
       accessibilityLabel={statut.libelle}
       accessibilityState={{ checked: choisi }}
+      // The web build reads the ARIA prop, not the state.
+      aria-checked={choisi}
     >
       <Animated.View style={[styles.case, { backgroundColor: fond, borderColor: bord }]}>
         <Animated.Text style={[styles.lettre, { color: lettre }]}>{statut.lettre}</Animated.Text>

@@ -8,11 +8,15 @@ import { BureauClubPage } from './joueurs/bureau_club_page';
 import { JoueurDetailPage } from './joueurs/joueur_detail_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
+import { MesPresencesPage } from './moi/mes_presences_page';
 import { NotificationsPage } from './notifications/notifications_page';
 import { PageAVenir } from './page_a_venir';
 import { AlbumPage } from './photos/album_page';
 import { AlbumsPage } from './photos/albums_page';
 import { VisionneusePage } from './photos/visionneuse_page';
+import { AppelPage } from './seances/appel_page';
+import { NouvelleSeancePage } from './seances/nouvelle_seance_page';
+import { SeancesPage } from './seances/seances_page';
 import { ChoixMembrePage } from './tresorerie/choix_membre_page';
 import { LancerCotisationPage } from './tresorerie/lancer_cotisation_page';
 import { NouveauPaiementPage } from './tresorerie/nouveau_paiement_page';
@@ -58,6 +62,9 @@ export const ecransPousses: {
   { nom: 'ChoixMembre', composant: ChoixMembrePage },
   { nom: 'LancerCotisation', composant: LancerCotisationPage },
   { nom: 'Albums', composant: AlbumsPage },
-  { nom: 'Seances', composant: PageAVenir },
+  { nom: 'Seances', composant: SeancesPage },
+  { nom: 'NouvelleSeance', composant: NouvelleSeancePage },
+  { nom: 'Appel', composant: AppelPage },
+  { nom: 'MesPresences', composant: MesPresencesPage },
   { nom: 'Annonces', composant: PageAVenir },
 ];

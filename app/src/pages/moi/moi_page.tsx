@@ -34,7 +34,7 @@ export function MoiPage() {
         <View style={styles.aVenir}>
           <ContenuAVenir />
         </View>
-        {/* The rest of this screen comes later; the dues are reachable already. */}
+        {/* The rest of this screen comes later; the dues and attendance are reachable already. */}
         <LigneMenu
           icone="mc:wallet-outline"
           titre="Mes cotisations"
@@ -47,6 +47,13 @@ export function MoiPage() {
             </View>
           }
           separateur
+        />
+        <LigneMenu
+          icone="checklist"
+          titre="Mes présences"
+          sousTitre="Taux de présence et historique"
+          separateur
+          onPress={() => pousser('MesPresences')}
         />
         <LigneMenu icone="logout" titre="Se déconnecter" couleur={Couleurs.red} onPress={_deconnexion} />
       </ScrollView>

@@ -1,0 +1,409 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { differe, rendreAvecNavigation } from '../../../test/render';
+import { type ServeurLocal, utiliserServeurLocal } from '../../../test/serveur_local';
+import { navigatorKey, pousser } from '../../utils/navigation';
+import { Session } from '../../utils/session';
+import { AppelPage } from './appel_page';
+
+const serveur = utiliserServeurLocal();
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  await Session.enregistrer(
+    { id: 1, nom: 'Bamba', prenoms: 'Soul' },
+    { token: 'jeton', perms: ['faire-appel'] },
+  );
+});
+
+const SEANCE = {
+  id: 5,
+  type: { slug: 'samedi', libelle: 'Rendez-vous du samedi' },
+  titre: null,
+  date: '2026-12-19',
+  heure: '07:30',
+  lieu: 'Valombre',
+  cloturee: false,
+};
+const AWA = { id: 11, nom_complet: 'Awa Koné', initiales: 'AK', numero_maillot: 7 };
+const YAO = { id: 12, nom_complet: 'Yao Adou', initiales: 'YA', numero_maillot: 17, surnom: 'Le Mur' };
+const ZOE = {
+  id: 13,
+  nom_complet: 'Zoé Zadi',
+  initiales: 'ZZ',
+  poste: { slug: 'milieu', libelle: 'Milieu' },
+};
+
+type Statuts = [string | null, string | null, string | null];
+
+function reponseAppel(statuts: Statuts, cloturee = false) {
+  return {
+    json: {
+      success: true,
+      data: {
+        seance: { ...SEANCE, cloturee },
+        appel: [
+          { membre: AWA, statut: statuts[0] },
+          'pas une entrée',
+          { membre: YAO, statut: statuts[1] },
+          { membre: null, statut: 'present' },
+          { membre: ZOE, statut: statuts[2] },
+        ],
+      },
+    },
+  };
+}
+
+const APPEL_OK = {
+  json: { success: true, message: 'Appel enregistré.', data: { ...SEANCE, nb_presents: 1 } },
+};
+const CLOTURE_OK = { json: { success: true, message: 'Séance clôturée.', data: null } };
+
+function Depart() {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => pousser('Appel', { id: 5 })}>
+      <Text>Liste des séances</Text>
+    </Pressable>
+  );
+}
+
+const posts = () => serveur.requetes.filter((r) => r.methode === 'POST').map((r) => r.chemin);
+const corpsPosts = () =>
+  serveur.requetes.filter((r) => r.methode === 'POST').map((r) => (r.corps ? JSON.parse(r.corps) : null));
+const lectures = () =>
+  serveur.requetes.filter((r) => r.methode === 'GET' && r.chemin === '/seances/5').length;
+const ligne = (nom: string) => within(screen.getByLabelText(nom));
+const taper = (nom: string, statut: string) => fireEvent.press(ligne(nom).getByLabelText(statut));
+const bouton = (libelle: string) => screen.getByRole('button', { name: libelle });
+/** A button of the confirmation dialog: drawn above the screen, so the last one of its name. */
+const repondre = (libelle: string) => {
+  const boutons = screen.getAllByRole('button', { name: libelle });
+  fireEvent.press(boutons[boutons.length - 1]);
+};
+const compteurs = () =>
+  ['Présent', 'Retard', 'Excusé', 'Absent', 'À pointer'].map((l) => {
+    const c = screen.queryByLabelText(new RegExp(`^${l} : `));
+    return c ? Number(String(c.props.accessibilityLabel).split(' : ')[1]) : null;
+  });
+const choisi = (nom: string) =>
+  ['Présent', 'Retard', 'Excusé', 'Absent'].find(
+    (l) => ligne(nom).getByLabelText(l).props.accessibilityState?.checked,
+  ) ?? null;
+
+async function ouvrir(statuts: Statuts = [null, null, null]) {
+  serveur.repondre('GET /seances/5', reponseAppel(statuts));
+  rendreAvecNavigation({ Depart, Appel: AppelPage });
+  fireEvent.press(await screen.findByText('Liste des séances'));
+  await screen.findByLabelText('Awa Koné');
+}
+
+interface Cas {
+  statuts?: Statuts;
+  gestes: (s: ServeurLocal) => Promise<void>;
+  /** POST paths sent, in order. */
+  envois: string[];
+  textes?: string[];
+  sansTextes?: string[];
+  enregistrer?: 'Enregistrer' | 'Enregistré' | null;
+  compteurs?: (number | null)[];
+  marques?: Record<string, string | null>;
+}
+
+const CAS: [string, Cas][] = [
+  [
+    'opening with nobody marked shows "Enregistré", four zeros and everybody to mark',
+    { gestes: async () => {}, envois: [], enregistrer: 'Enregistré', compteurs: [0, 0, 0, 0, 3] },
+  ],
+  [
+    'P twice on an unmarked member leaves him unmarked and nothing to save',
+    {
+      gestes: async () => {
+        taper('Awa Koné', 'Présent');
+        taper('Awa Koné', 'Présent');
+      },
+      envois: [],
+      enregistrer: 'Enregistré',
+      marques: { 'Awa Koné': null },
+      compteurs: [0, 0, 0, 0, 3],
+    },
+  ],
+  [
+    'P on a member saved present unmarks him and the screen is modified',
+    {
+      statuts: ['present', null, null],
+      gestes: async () => taper('Awa Koné', 'Présent'),
+      envois: [],
+      enregistrer: 'Enregistrer',
+      compteurs: [0, 0, 0, 0, 3],
+    },
+  ],
+  [
+    '"Tout le monde présent" with no other status marks everybody without a dialog',
+    {
+      gestes: async () => fireEvent.press(bouton('Tout le monde présent')),
+      envois: [],
+      sansTextes: ['Tout le monde présent ?'],
+      compteurs: [3, 0, 0, 0, 0],
+      enregistrer: 'Enregistrer',
+    },
+  ],
+  [
+    '"Tout le monde présent" with one late member asks, and "Seulement les non pointés" keeps him late',
+    {
+      statuts: [null, 'retard', null],
+      gestes: async () => {
+        fireEvent.press(bouton('Tout le monde présent'));
+        expect(
+          await screen.findByText(
+            '1 membre a déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
+          ),
+        ).toBeTruthy();
+        repondre('Seulement les non pointés');
+      },
+      envois: [],
+      marques: { 'Awa Koné': 'Présent', 'Yao Adou': 'Retard', 'Zoé Zadi': 'Présent' },
+    },
+  ],
+  [
+    '"Tout le monde présent" with two other statuses, confirmed, marks everybody present',
+    {
+      statuts: ['excuse', 'absent', null],
+      gestes: async () => {
+        fireEvent.press(bouton('Tout le monde présent'));
+        await screen.findByText(
+          '2 membres ont déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
+        );
+        repondre('Oui, tous présents');
+      },
+      envois: [],
+      compteurs: [3, 0, 0, 0, 0],
+    },
+  ],
+  [
+    'saving with nobody marked warns and sends nothing',
+    {
+      statuts: ['present', null, null],
+      gestes: async () => {
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText("Aucun membre pointé pour l'instant.");
+      },
+      envois: [],
+      enregistrer: 'Enregistrer',
+    },
+  ],
+  [
+    'saving one mark says "1 membres" and the button rests on "Enregistré"',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', APPEL_OK);
+        taper('Yao Adou', 'Retard');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText('Appel enregistré (1 membres).');
+        expect(corpsPosts()).toEqual([{ presences: [{ membre_id: 12, statut: 'retard' }] }]);
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistré',
+    },
+  ],
+  [
+    'a double tap on "Enregistrer" sends one request',
+    {
+      gestes: async (s) => {
+        const tenue = differe<void>();
+        s.repondre('POST /seances/5/appel', { ...APPEL_OK, retenue: tenue.promesse });
+        taper('Awa Koné', 'Absent');
+        fireEvent.press(bouton('Enregistrer'));
+        fireEvent.press(bouton('Enregistrer'));
+        await waitFor(() => expect(posts()).toHaveLength(1));
+        tenue.resoudre();
+        await screen.findByText('Appel enregistré (1 membres).');
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistré',
+    },
+  ],
+  [
+    'a mark changed while the save is in flight keeps the screen modified',
+    {
+      gestes: async (s) => {
+        const tenue = differe<void>();
+        s.repondre('POST /seances/5/appel', { ...APPEL_OK, retenue: tenue.promesse });
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Enregistrer'));
+        await waitFor(() => expect(posts()).toHaveLength(1));
+        taper('Zoé Zadi', 'Excusé');
+        tenue.resoudre();
+        await screen.findByText('Appel enregistré (1 membres).');
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistrer',
+      marques: { 'Awa Koné': 'Présent', 'Zoé Zadi': 'Excusé' },
+    },
+  ],
+  [
+    'a failed save keeps every mark and the screen modified',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', {
+          status: 422,
+          json: { success: false, message: 'Statut inconnu.' },
+        });
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText('Statut inconnu.');
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistrer',
+      marques: { 'Awa Koné': 'Présent' },
+    },
+  ],
+  [
+    'closing while modified saves silently, closes, and turns into the read-only list',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', APPEL_OK);
+        s.repondre('POST /seances/5/cloturer', CLOTURE_OK);
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Clôturer'));
+        await screen.findByText(
+          '2 membres non pointés seront marqués absents.\n\nUne fois clôturée, la liste de présence ne pourra plus être modifiée.',
+        );
+        s.repondre('GET /seances/5', reponseAppel(['present', 'absent', 'absent'], true));
+        repondre('Clôturer');
+        await screen.findByText('Séance clôturée.');
+        await screen.findByText('Liste de présence');
+      },
+      envois: ['/seances/5/appel', '/seances/5/cloturer'],
+      textes: [
+        'Séance clôturée : la liste de présence est en lecture seule.',
+        'PRÉSENT',
+        'ABSENT',
+        'CLÔTURÉE',
+      ],
+      sansTextes: ['Appel enregistré (1 membres).', 'Tout le monde présent', 'À pointer', 'Appel'],
+      enregistrer: null,
+      compteurs: [1, 0, 0, 2, null],
+    },
+  ],
+  [
+    'closing with everybody marked shows only the read-only paragraph',
+    {
+      statuts: ['present', 'present', 'excuse'],
+      gestes: async () => {
+        fireEvent.press(bouton('Clôturer'));
+        await screen.findByText('Une fois clôturée, la liste de présence ne pourra plus être modifiée.');
+        repondre('Annuler');
+      },
+      envois: [],
+      enregistrer: 'Enregistré',
+    },
+  ],
+  [
+    'a failed silent save cancels the close',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', { status: 500, json: { success: false } });
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Clôturer'));
+        await screen.findByText('Clôturer la séance ?');
+        repondre('Clôturer');
+        await screen.findByText('Le serveur du club a rencontré un problème. Réessayez dans un instant.');
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistrer',
+      textes: ['Appel'],
+    },
+  ],
+  [
+    'pulling with unsaved marks warns, loads nothing and keeps the marks',
+    {
+      gestes: async () => {
+        taper('Yao Adou', 'Excusé');
+        act(() => screen.getByTestId('appel').props.refreshControl.props.onRefresh());
+        await screen.findByText("Enregistrez l'appel avant de rafraîchir.");
+        expect(lectures()).toBe(1);
+      },
+      envois: [],
+      marques: { 'Yao Adou': 'Excusé' },
+    },
+  ],
+  [
+    'leaving with unsaved marks asks; "Rester" stays, "Quitter" leaves without a request',
+    {
+      gestes: async () => {
+        taper('Awa Koné', 'Absent');
+        act(() => navigatorKey.goBack());
+        await screen.findByText('Appel non enregistré');
+        repondre('Rester');
+        expect(screen.getByText('Awa Koné')).toBeTruthy();
+        act(() => navigatorKey.goBack());
+        expect(
+          await screen.findByText('Vous avez pointé des membres sans enregistrer. Quitter quand même ?'),
+        ).toBeTruthy();
+        repondre('Quitter');
+        await screen.findByText('Liste des séances');
+      },
+      envois: [],
+    },
+  ],
+  [
+    'a search for 7 shows number 7, not 17; "Le Mur" finds the nickname',
+    {
+      gestes: async () => {
+        fireEvent.changeText(screen.getByLabelText('Rechercher un membre'), ' 7 ');
+        expect(screen.queryByLabelText('Yao Adou')).toBeNull();
+        expect(screen.getByLabelText('Awa Koné')).toBeTruthy();
+        fireEvent.changeText(screen.getByLabelText('Rechercher un membre'), 'le mur');
+        expect(screen.getByLabelText('Yao Adou')).toBeTruthy();
+        fireEvent.changeText(screen.getByLabelText('Rechercher un membre'), 'personne');
+        expect(screen.getByText('Aucun membre trouvé')).toBeTruthy();
+        // Counters and "Tout le monde présent" cover the whole roll call, whatever is shown.
+        fireEvent.press(bouton('Tout le monde présent'));
+        fireEvent.press(screen.getByLabelText('Effacer'));
+      },
+      envois: [],
+      compteurs: [3, 0, 0, 0, 0],
+    },
+  ],
+];
+
+describe('AppelPage', () => {
+  it.each(CAS)('%s', async (_nom, c) => {
+    await ouvrir(c.statuts);
+    await c.gestes(serveur);
+    await waitFor(() => expect(posts()).toEqual(c.envois));
+    for (const t of c.textes ?? []) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+    for (const t of c.sansTextes ?? []) expect(screen.queryByText(t)).toBeNull();
+    if (c.enregistrer === null) {
+      expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Enregistré' })).toBeNull();
+    } else if (c.enregistrer) {
+      const b = bouton(c.enregistrer);
+      expect(b.props.accessibilityState.disabled).toBe(c.enregistrer === 'Enregistré');
+    }
+    if (c.compteurs) expect(compteurs()).toEqual(c.compteurs);
+    for (const [nom, statut] of Object.entries(c.marques ?? {})) expect(choisi(nom)).toBe(statut);
+  });
+
+  it('describes each member by number and nickname, else by position', async () => {
+    await ouvrir();
+    expect(ligne('Awa Koné').getByText('N° 7')).toBeTruthy();
+    expect(ligne('Yao Adou').getByText('N° 17 · Le Mur')).toBeTruthy();
+    expect(ligne('Zoé Zadi').getByText('Milieu')).toBeTruthy();
+    expect(screen.getByText('RENDEZ-VOUS DU SAMEDI')).toBeTruthy();
+    expect(screen.getByText('Samedi 19 décembre 2026 · 7h30 · Valombre')).toBeTruthy();
+  });
+
+  it('shows the load failure with a retry while nothing was ever loaded', async () => {
+    serveur.repondre('GET /seances/5', { status: 500, json: { success: false } });
+    rendreAvecNavigation({ Depart, Appel: AppelPage });
+    fireEvent.press(await screen.findByText('Liste des séances'));
+    expect(await screen.findByText('Chargement impossible')).toBeTruthy();
+    serveur.repondre('GET /seances/5', reponseAppel([null, null, null]));
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByLabelText('Zoé Zadi')).toBeTruthy();
+  });
+});

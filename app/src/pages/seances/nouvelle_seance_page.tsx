@@ -1,0 +1,173 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampDate } from '../../elements/champ_date';
+import { ChampHeure } from '../../elements/champ_heure';
+import { ChampTexte } from '../../elements/champ_texte';
+import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { MaterialIcons } from '../../elements/icones_material';
+import { estCarte } from '../../models/lecture';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec } from '../../utils/navigation';
+
+/** The session types offered, in this order. */
+export const TYPES_SEANCE: readonly { slug: string; libelle: string }[] = [
+  { slug: 'samedi', libelle: 'Rendez-vous du samedi' },
+  { slug: 'match', libelle: 'Match' },
+  { slug: 'reunion', libelle: 'Réunion / assemblée' },
+  { slug: 'autre', libelle: 'Autre rencontre' },
+];
+
+const JOUR_MS = 24 * 3600 * 1000;
+
+/** Creates a session and closes returning it; the list then opens its roll call. */
+export function NouvelleSeancePage() {
+  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const [type, setType] = useState('samedi');
+  const [date, setDate] = useState(() => CMtds.isoDate(new Date()));
+  const [heure, setHeure] = useState('07:30');
+  const [lieu, setLieu] = useState('Valombre');
+  const [titre, setTitre] = useState('');
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<ErreursChamps>({});
+  const [bornes] = useState(() => {
+    const maintenant = Date.now();
+    return { premiere: new Date(maintenant - 365 * JOUR_MS), derniere: new Date(maintenant + 365 * JOUR_MS) };
+  });
+  const affiche = useRef(true);
+  // Set before any wait: a second tap in the same frame must not create a second session.
+  const enCours = useRef(false);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _creer = async () => {
+    if (enCours.current) return;
+    enCours.current = true;
+    Keyboard.dismiss();
+    setOccupe(true);
+    setErreurs({});
+    try {
+      const data = await ApiClient.instance.post(Cst.URL_SEANCES, {
+        type,
+        titre: titre.trim() === '' ? null : titre.trim(),
+        date,
+        heure,
+        lieu: lieu.trim() === '' ? null : lieu.trim(),
+      });
+      if (!affiche.current) return;
+      CMtds.displaySuccess('Séance créée.');
+      fermerAvec(resultatId, estCarte(data) ? data : {});
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setErreurs(e.errors);
+      CMtds.displayError(e.message);
+    } finally {
+      enCours.current = false;
+      if (affiche.current) setOccupe(false);
+    }
+  };
+
+  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const erreurType = erreur('type');
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Nouvelle séance" />
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <Text style={styles.entete}>TYPE DE SÉANCE</Text>
+        <View accessibilityRole="radiogroup">
+          {TYPES_SEANCE.map((t) => {
+            const choisi = t.slug === type;
+            return (
+              <Pressable
+                key={t.slug}
+                onPress={() => setType(t.slug)}
+                accessibilityRole="radio"
+                accessibilityLabel={t.libelle}
+                accessibilityState={{ checked: choisi }}
+                aria-checked={choisi}
+                android_ripple={{ color: Couleurs.line }}
+                style={styles.type}
+              >
+                <MaterialIcons
+                  name={choisi ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={22}
+                  color={choisi ? Couleurs.blue : Couleurs.hint}
+                />
+                <Text style={styles.typeLibelle}>{t.libelle}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {erreurType ? <Text style={styles.erreurType}>{erreurType}</Text> : null}
+
+        <View style={styles.rangee}>
+          <View style={styles.colonneDate}>
+            <ChampDate
+              libelle="Date"
+              valeur={date}
+              onChange={(v) => v && setDate(v)}
+              erreur={erreur('date')}
+              premiere={bornes.premiere}
+              derniere={bornes.derniere}
+            />
+          </View>
+          <View style={styles.colonneHeure}>
+            <ChampHeure libelle="Heure" heure={heure} onChange={setHeure} erreur={erreur('heure')} />
+          </View>
+        </View>
+        <ChampTexte
+          libelle="Lieu"
+          valeur={lieu}
+          onChange={setLieu}
+          erreur={erreur('lieu')}
+          returnKeyType="next"
+        />
+        <ChampTexte
+          libelle="Titre (facultatif)"
+          indice="Ex. : Samedi 25 octobre"
+          valeur={titre}
+          onChange={setTitre}
+          erreur={erreur('titre')}
+          autoCapitalize="sentences"
+        />
+
+        <View style={styles.bouton}>
+          <AppButton
+            label="Créer et faire l'appel"
+            icon="how-to-reg"
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={occupe}
+            fullWidth
+            onPress={() => void _creer()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 40 },
+  entete: { ...Typo.overline, marginBottom: 6 },
+  type: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  typeLibelle: { ...Typo.body },
+  erreurType: { ...Typo.caption, color: Couleurs.red, marginTop: 4 },
+  rangee: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  colonneDate: { flex: 3 },
+  colonneHeure: { flex: 2 },
+  bouton: { marginTop: 28 },
+});

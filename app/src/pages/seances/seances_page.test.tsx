@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { rendreAvecNavigation } from '../../../test/render';
+import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { Seance } from '../../models/seance';
+import { CMtds } from '../../utils/common_methods';
+import { Session } from '../../utils/session';
+import { NouvelleSeancePage } from './nouvelle_seance_page';
+import { comptesSeance, etatSeance, SeancesPage, titreSeance } from './seances_page';
+
+const serveur = utiliserServeurLocal();
+
+beforeEach(async () => {
+  serveur.vider();
+  await AsyncStorage.clear();
+  await Session.enregistrer(
+    { id: 1, nom: 'Bamba', prenoms: 'Soul' },
+    { token: 'jeton', perms: ['faire-appel'] },
+  );
+});
+
+const jour = (decalage: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + decalage);
+  return CMtds.isoDate(d);
+};
+
+describe('a session line', () => {
+  it.each([
+    ['open today', { date: jour(0) }, 'Ouverte'],
+    ['open tomorrow', { date: jour(1) }, 'À venir'],
+    ['closed, whatever its date', { date: jour(3), cloturee: true }, 'Clôturée'],
+  ])('%s reads "%s"', (_cas, json, badge) => {
+    expect(etatSeance(Seance.fromJson(json)).texte).toBe(badge);
+  });
+
+  it.each([
+    ['its title', { titre: 'Bilan', type: { slug: 'reunion', libelle: 'Réunion / assemblée' } }, 'Bilan'],
+    ['the type without a title', { type: { slug: 'match', libelle: 'Match' } }, 'Match'],
+    ['"Séance" without either', {}, 'Séance'],
+  ])('is titled by %s', (_cas, json, titre) => {
+    expect(titreSeance(Seance.fromJson(json))).toBe(titre);
+  });
+
+  it('keeps 0 and 1 singular in its counts', () => {
+    const s = Seance.fromJson({ nb_presents: 12, nb_retards: 1, nb_excuses: 0, nb_absents: 3 });
+    expect(comptesSeance(s)).toBe('12 présents · 1 retard · 0 excusé · 3 absents');
+  });
+});
+
+/** Stands for the roll call: shows the id it was opened with and goes back. */
+function AppelFactice() {
+  const { id } = useRoute().params as { id: number };
+  const navigation = useNavigation();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>{`Appel de la séance ${id}`}</Text>
+    </Pressable>
+  );
+}
+
+const page = (items: object[]) => ({
+  json: { success: true, data: { items, total: items.length, page: 1, dernier: true } },
+});
+const lectures = () => serveur.requetes.filter((r) => r.methode === 'GET' && r.chemin === '/seances').length;
+
+function ouvrir() {
+  rendreAvecNavigation({ Seances: SeancesPage, NouvelleSeance: NouvelleSeancePage, Appel: AppelFactice });
+}
+
+describe('SeancesPage', () => {
+  it('shows the empty state when the club has no session', async () => {
+    serveur.repondre('GET /seances', page([]));
+    ouvrir();
+    expect(await screen.findByText('Aucune séance')).toBeTruthy();
+    expect(screen.getByText("Créez la séance du jour pour commencer l'appel.")).toBeTruthy();
+  });
+
+  it('opens a roll call on a tap and reloads page 1 when it closes', async () => {
+    serveur.repondre(
+      'GET /seances',
+      page([
+        {
+          id: 8,
+          titre: 'Samedi 25 octobre',
+          date: '2025-10-25',
+          heure: '07:30',
+          cloturee: true,
+          nb_presents: 2,
+        },
+      ]),
+    );
+    ouvrir();
+    expect(await screen.findByText('2 présents · 0 retard · 0 excusé · 0 absent')).toBeTruthy();
+    expect(screen.getByText('CLÔTURÉE')).toBeTruthy();
+    fireEvent.press(screen.getByText('Samedi 25 octobre'));
+    fireEvent.press(await screen.findByText('Appel de la séance 8'));
+    await waitFor(() => expect(lectures()).toBe(2));
+    expect(
+      serveur.requetes.filter((r) => r.chemin === '/seances').every((r) => r.query.get('page') === '1'),
+    ).toBe(true);
+  });
+
+  it('creates a session with the defaults, then opens its roll call at once', async () => {
+    serveur.repondre('GET /seances', page([]));
+    serveur.repondre('POST /seances', {
+      json: {
+        success: true,
+        message: 'Séance créée.',
+        data: { id: 31, type: { slug: 'samedi', libelle: 'Rendez-vous du samedi' }, date: jour(0) },
+      },
+    });
+    ouvrir();
+    fireEvent.press(await screen.findByLabelText('Nouvelle séance'));
+    await screen.findByText('TYPE DE SÉANCE');
+    expect(
+      screen.getByRole('radio', { name: 'Rendez-vous du samedi' }).props.accessibilityState.checked,
+    ).toBe(true);
+    expect(screen.getByText(CMtds.dateLongueCap(jour(0)))).toBeTruthy();
+    expect(screen.getByText('7h30')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Lieu'), '   ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Réunion / assemblée' }));
+    const bouton = screen.getByRole('button', { name: "Créer et faire l'appel" });
+    fireEvent.press(bouton);
+    fireEvent.press(bouton);
+    expect(await screen.findByText('Appel de la séance 31')).toBeTruthy();
+    const envois = serveur.requetes.filter((r) => r.methode === 'POST');
+    // One request for a double tap; an emptied place goes as null, not as "".
+    expect(envois.map((r) => JSON.parse(r.corps))).toEqual([
+      { type: 'reunion', titre: null, date: jour(0), heure: '07:30', lieu: null },
+    ]);
+    expect(lectures()).toBe(2);
+    fireEvent.press(screen.getByText('Appel de la séance 31'));
+    await waitFor(() => expect(lectures()).toBe(3));
+  });
+
+  it('shows the server’s field messages under their fields and keeps what was typed', async () => {
+    serveur.repondre('GET /seances', page([]));
+    serveur.repondre('POST /seances', {
+      status: 422,
+      json: {
+        success: false,
+        message: 'Indiquez la date de la séance.',
+        errors: {
+          date: ['Indiquez la date de la séance.'],
+          type: ['Choisissez un type de séance de la liste.'],
+        },
+      },
+    });
+    ouvrir();
+    fireEvent.press(await screen.findByLabelText('Nouvelle séance'));
+    fireEvent.changeText(await screen.findByLabelText('Titre (facultatif)'), 'Tournoi');
+    fireEvent.press(screen.getByRole('button', { name: "Créer et faire l'appel" }));
+    expect(await screen.findByText('Choisissez un type de séance de la liste.')).toBeTruthy();
+    // Under the date field, and again in the snack bar.
+    expect(screen.getAllByText('Indiquez la date de la séance.')).toHaveLength(2);
+    expect(
+      within(screen.getByLabelText('Titre (facultatif)').parent ?? screen.root).getByDisplayValue('Tournoi'),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge2 } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { BoutonFlottant, VignetteDate } from '../../elements/elements';
+import { EtatVide } from '../../elements/etats';
+import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import { estCarte, type JsonMap } from '../../models/lecture';
+import { PageApi } from '../../models/page_api';
+import { Seance } from '../../models/seance';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { ouvrirPourResultat, pousser } from '../../utils/navigation';
+
+/** `titre`, else the type's label, else "Séance". */
+export function titreSeance(s: Seance): string {
+  return s.titre ?? s.type?.libelle ?? 'Séance';
+}
+
+/** "Clôturée" in grey, else "À venir" after today, else "Ouverte", both in the club blue. */
+export function etatSeance(s: Seance): { texte: string; couleur: string } {
+  if (s.cloturee) return { texte: 'Clôturée', couleur: Couleurs.muted };
+  return { texte: CMtds.estFuture(s.date) ? 'À venir' : 'Ouverte', couleur: Couleurs.blue };
+}
+
+/** "12 présents · 1 retard · 0 excusé · 3 absents". */
+export function comptesSeance(s: Seance): string {
+  return [
+    CMtds.pluriel(s.nbPresents, 'présent'),
+    CMtds.pluriel(s.nbRetards, 'retard'),
+    CMtds.pluriel(s.nbExcuses, 'excusé'),
+    CMtds.pluriel(s.nbAbsents, 'absent'),
+  ].join(' · ');
+}
+
+/** The club's sessions with their counts; a tap opens the roll call. */
+export function SeancesPage() {
+  const liste = useRef<ListePagineeHandle>(null);
+
+  const chargerPage = useCallback(
+    async (page: number) =>
+      PageApi.fromJson(await ApiClient.instance.get(Cst.URL_SEANCES, { page }), Seance.fromJson),
+    [],
+  );
+
+  const navigation = useNavigation();
+  const auRetour = useRef(false);
+
+  // The roll call may hold back its own removal (unsaved marks): the list reloads when it is
+  // shown again, not when the roll call is first asked to leave.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!auRetour.current) return;
+        auRetour.current = false;
+        void liste.current?.recharger();
+      }),
+    [navigation],
+  );
+
+  const _ouvrirAppel = (id: number) => {
+    auRetour.current = true;
+    pousser('Appel', { id });
+  };
+
+  const _nouvelle = async () => {
+    const creee = await ouvrirPourResultat<JsonMap>('NouvelleSeance');
+    if (!estCarte(creee)) return;
+    void liste.current?.recharger();
+    _ouvrirAppel(Seance.fromJson(creee).id);
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Faire l'appel" />
+      <ListePaginee<Seance>
+        ref={liste}
+        chargerPage={chargerPage}
+        rendreElement={(s) => <LigneSeance seance={s} onPress={() => _ouvrirAppel(s.id)} />}
+        cle={(s, i) => `${s.id}-${i}`}
+        etatVide={
+          <EtatVide
+            titre="Aucune séance"
+            message="Créez la séance du jour pour commencer l'appel."
+            icone="event-available"
+          />
+        }
+        separateurs
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 4, bottom: 90 }}
+      />
+      <BoutonFlottant libelle="Nouvelle séance" icone="add" onPress={() => void _nouvelle()} />
+    </View>
+  );
+}
+
+function LigneSeance({ seance: s, onPress }: { seance: Seance; onPress: () => void }) {
+  const jour = CMtds.date(s.date);
+  const legende = [s.type?.libelle, CMtds.heure(s.heure)].filter((t) => t).join(' · ');
+  const etat = etatSeance(s);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      android_ripple={{ color: Couleurs.line }}
+      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+    >
+      <VignetteDate
+        grand={jour ? String(jour.getDate()) : '—'}
+        petit={CMtds.moisAbrege(s.date)}
+        sombre={!s.cloturee}
+      />
+      <View style={styles.milieu}>
+        <Text style={styles.titre} numberOfLines={1}>
+          {titreSeance(s)}
+        </Text>
+        <Text style={styles.legende} numberOfLines={1}>
+          {legende}
+        </Text>
+        <Text style={styles.comptes} numberOfLines={1}>
+          {comptesSeance(s)}
+        </Text>
+      </View>
+      <Badge2 texte={etat.texte} couleur={etat.couleur} petit />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  presse: { backgroundColor: Couleurs.fill },
+  milieu: { flex: 1, marginHorizontal: 14 },
+  titre: { ...Typo.label },
+  legende: { ...Typo.caption, marginTop: 2 },
+  comptes: { ...Typo.caption, color: Couleurs.inkSoft, marginTop: 2 },
+});
