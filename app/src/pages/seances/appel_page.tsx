@@ -35,7 +35,8 @@ type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 
 
 /** The roll call of one session: marks, saves, and closes it for good. */
 export function AppelPage() {
-  const { id } = (useRoute().params ?? {}) as { id?: number };
+  // A number when pushed, a text when rebuilt from the web address.
+  const id = CMtds.entier((useRoute().params as { id?: unknown } | undefined)?.id);
   const navigation = useNavigation();
   const [seance, setSeance] = useState<Seance | null>(null);
   const [membres, setMembres] = useState<Membre[]>([]);
