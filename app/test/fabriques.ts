@@ -15,6 +15,7 @@ import type {
   membre as Membre,
   photo as Photo,
   referentiels as Referentiels,
+  seance as Seance,
 } from '@esva/contract';
 import type { z } from 'zod';
 
@@ -157,6 +158,23 @@ export function album(p: Partial<De<typeof Album>> = {}): De<typeof Album> {
     couverture: photos[0]?.miniature ?? null,
     nb_photos: photos.length,
     photos,
+    ...p,
+  };
+}
+
+export function seance(p: Partial<De<typeof Seance>> = {}): De<typeof Seance> {
+  return {
+    id: 1,
+    type: { slug: 'samedi', libelle: 'Rendez-vous du samedi' },
+    titre: null,
+    date: '2026-12-19',
+    heure: '07:30',
+    lieu: 'Valombre',
+    cloturee: false,
+    nb_presents: 0,
+    nb_retards: 0,
+    nb_excuses: 0,
+    nb_absents: 0,
     ...p,
   };
 }

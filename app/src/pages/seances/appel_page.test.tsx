@@ -1,6 +1,9 @@
+import { URL_SEANCES } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { ligneJoueur, seance } from '../../../test/fabriques';
 import { differe, rendreAvecNavigation } from '../../../test/render';
 import { type ServeurLocal, utiliserServeurLocal } from '../../../test/serveur_local';
 import { navigatorKey, pousser } from '../../utils/navigation';
@@ -18,48 +21,40 @@ beforeEach(async () => {
   );
 });
 
-const SEANCE = {
-  id: 5,
-  type: { slug: 'samedi', libelle: 'Rendez-vous du samedi' },
-  titre: null,
-  date: '2026-12-19',
-  heure: '07:30',
-  lieu: 'Valombre',
-  cloturee: false,
-};
-const AWA = { id: 11, nom_complet: 'Awa Koné', initiales: 'AK', numero_maillot: 7 };
-const YAO = { id: 12, nom_complet: 'Yao Adou', initiales: 'YA', numero_maillot: 17, surnom: 'Le Mur' };
-const ZOE = {
+const SEANCE = seance({ id: 5 });
+const AWA = ligneJoueur({ id: 11, nom: 'Koné', prenoms: 'Awa', numero_maillot: 7 });
+const YAO = ligneJoueur({ id: 12, nom: 'Adou', prenoms: 'Yao', numero_maillot: 17, surnom: 'Le Mur' });
+const ZOE = ligneJoueur({
   id: 13,
-  nom_complet: 'Zoé Zadi',
-  initiales: 'ZZ',
+  nom: 'Zadi',
+  prenoms: 'Zoé',
   poste: { slug: 'milieu', libelle: 'Milieu' },
-};
+});
 
-type Statuts = [string | null, string | null, string | null];
+type Statut = 'present' | 'retard' | 'excuse' | 'absent' | null;
+type Statuts = [Statut, Statut, Statut];
 
 function reponseAppel(statuts: Statuts, cloturee = false) {
-  return {
-    json: {
-      success: true,
-      data: {
-        seance: { ...SEANCE, cloturee },
-        appel: [
-          { membre: AWA, statut: statuts[0] },
-          'pas une entrée',
-          { membre: YAO, statut: statuts[1] },
-          { membre: null, statut: 'present' },
-          { membre: ZOE, statut: statuts[2] },
-        ],
-      },
-    },
-  };
+  return selonContrat(URL_SEANCES.detail, {
+    seance: { ...SEANCE, cloturee },
+    appel: [
+      { membre: AWA, statut: statuts[0] },
+      { membre: YAO, statut: statuts[1] },
+      { membre: ZOE, statut: statuts[2] },
+    ],
+  });
 }
 
-const APPEL_OK = {
-  json: { success: true, message: 'Appel enregistré.', data: { ...SEANCE, nb_presents: 1 } },
-};
-const CLOTURE_OK = { json: { success: true, message: 'Séance clôturée.', data: null } };
+const APPEL_OK = selonContrat(
+  URL_SEANCES.appel,
+  { ...SEANCE, nb_presents: 1 },
+  { message: 'Appel enregistré.' },
+);
+const CLOTURE_OK = selonContrat(
+  URL_SEANCES.cloturer,
+  { ...SEANCE, cloturee: true },
+  { message: 'Séance clôturée.' },
+);
 
 function Depart() {
   return (
@@ -395,6 +390,24 @@ describe('AppelPage', () => {
     expect(ligne('Zoé Zadi').getByText('Milieu')).toBeTruthy();
     expect(screen.getByText('RENDEZ-VOUS DU SAMEDI')).toBeTruthy();
     expect(screen.getByText('Samedi 19 décembre 2026 · 7h30 · Valombre')).toBeTruthy();
+  });
+
+  it('skips entries that are not members and reads unknown statuses as unmarked', async () => {
+    serveur.repondre('GET /seances/5', {
+      json: {
+        success: true,
+        data: {
+          seance: SEANCE,
+          appel: ['pas une entrée', { membre: null, statut: 'present' }, { membre: AWA, statut: 'Present' }],
+        },
+      },
+      horsContrat: 'a server other than ours may send loose entries: the roll call reads them tolerantly',
+    });
+    rendreAvecNavigation({ Depart, Appel: AppelPage });
+    fireEvent.press(await screen.findByText('Liste des séances'));
+    await screen.findByLabelText('Awa Koné');
+    expect(compteurs()).toEqual([0, 0, 0, 0, 1]);
+    expect(choisi('Awa Koné')).toBeNull();
   });
 
   it('shows the load failure with a retry while nothing was ever loaded', async () => {

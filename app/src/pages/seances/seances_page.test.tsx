@@ -1,7 +1,10 @@
+import { URL_SEANCES } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { page as pageDe, seance } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Seance } from '../../models/seance';
@@ -61,9 +64,7 @@ function AppelFactice() {
   );
 }
 
-const page = (items: object[]) => ({
-  json: { success: true, data: { items, total: items.length, page: 1, dernier: true } },
-});
+const page = (items: ReturnType<typeof seance>[]) => selonContrat(URL_SEANCES.lister, pageDe(items));
 const lectures = () => serveur.requetes.filter((r) => r.methode === 'GET' && r.chemin === '/seances').length;
 
 function ouvrir() {
@@ -82,14 +83,7 @@ describe('SeancesPage', () => {
     serveur.repondre(
       'GET /seances',
       page([
-        {
-          id: 8,
-          titre: 'Samedi 25 octobre',
-          date: '2025-10-25',
-          heure: '07:30',
-          cloturee: true,
-          nb_presents: 2,
-        },
+        seance({ id: 8, titre: 'Samedi 25 octobre', date: '2025-10-25', cloturee: true, nb_presents: 2 }),
       ]),
     );
     ouvrir();
@@ -105,13 +99,10 @@ describe('SeancesPage', () => {
 
   it('creates a session with the defaults, then opens its roll call at once', async () => {
     serveur.repondre('GET /seances', page([]));
-    serveur.repondre('POST /seances', {
-      json: {
-        success: true,
-        message: 'Séance créée.',
-        data: { id: 31, type: { slug: 'samedi', libelle: 'Rendez-vous du samedi' }, date: jour(0) },
-      },
-    });
+    serveur.repondre(
+      'POST /seances',
+      selonContrat(URL_SEANCES.creer, seance({ id: 31, date: jour(0) }), { message: 'Séance créée.' }),
+    );
     ouvrir();
     fireEvent.press(await screen.findByLabelText('Nouvelle séance'));
     await screen.findByText('TYPE DE SÉANCE');
