@@ -2,7 +2,13 @@
 import type { Appel, Methode } from './appel';
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
-import { URL_G_BUREAU, URL_G_INSCRIPTIONS, URL_G_MEMBRES, URL_G_REFERENTIELS } from './points/gestion';
+import {
+  URL_G_ANNONCES,
+  URL_G_BUREAU,
+  URL_G_INSCRIPTIONS, URL_G_MEMBRES,
+  URL_G_REFERENTIELS,
+} from './points/gestion';
+import { URL_INSCRIPTION } from './points/inscription';
 import { URL_BUREAU, URL_JOUEURS, URL_POSTES } from './points/joueurs';
 import { URL_G_MATCHS, URL_MATCHS } from './points/matchs';
 import {
@@ -42,6 +48,8 @@ export const contrat = {
   URL_APPAREILS_OUBLIER,
   URL_G_MEMBRES,
   URL_G_INSCRIPTIONS,
+  URL_INSCRIPTION,
+  URL_G_ANNONCES,
   URL_G_BUREAU,
   URL_G_MATCHS,
   URL_G_ALBUMS,

@@ -5,6 +5,7 @@ export * from './enveloppe';
 export * from './points/albums';
 export * from './points/compte';
 export * from './points/gestion';
+export * from './points/inscription';
 export * from './points/joueurs';
 export * from './points/matchs';
 export * from './points/notifications';

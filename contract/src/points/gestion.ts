@@ -1,8 +1,18 @@
 // The board's tools on members, registrations, board lines and reference lists.
 import { z } from 'zod';
 import { ecrire, lire, supprimer } from '../appel';
-import { dateOptionnelle, entierOptionnel, nomRequis, requetePaginee, texteOptionnel } from '../entrees';
-import { ficheMembre, inscription, ligneBureau, ligneEffectif, pageDe, referentiels } from '../records';
+import {
+  booleen,
+  dateOptionnelle,
+  entierOptionnel,
+  nomOptionnel,
+  nomRequis,
+  requetePaginee,
+  texteOptionnel,
+  texteRequis,
+} from '../entrees';
+import { ficheMembre, inscription, libelle, ligneBureau, ligneEffectif, pageDe, referentiels } from '../records';
+import { motDePasseRequis, telephoneRequis } from './inscription';
 
 const vide = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
 
@@ -34,11 +44,89 @@ export const URL_G_MEMBRES = {
   ),
   /** Multipart, the picture under `photo`. */
   photo: ecrire('/gestion/membres/:id/photo', z.null(), { multipart: true }),
+  /** Multipart: the fields of `corpsFicheMembre`, the picture under `photo`. */
+  creer: ecrire(
+    '/gestion/membres',
+    ficheMembre.extend({ mot_de_passe_initial: z.string().nullable() }),
+    { multipart: true },
+  ),
+  modifier: ecrire('/gestion/membres/:id', ficheMembre, { multipart: true }),
 };
+
+const ID_MAX = 2_147_483_647;
+
+/** The member form's text fields: every one is sent, empty clears; the password only when typed. */
+export const corpsFicheMembre = z.object({
+  nom: nomRequis('Indiquez le nom.', 100),
+  prenoms: nomRequis('Indiquez les prénoms.', 150),
+  surnom: nomOptionnel(50),
+  telephone: telephoneRequis,
+  email: z.preprocess(
+    (v) => (typeof v === 'string' && v.trim() === '' ? null : typeof v === 'string' ? v.trim() : v),
+    z.email('Adresse e-mail invalide.').max(150, '150 caractères au plus.').nullable().optional(),
+  ),
+  date_naissance: dateOptionnelle(),
+  poste_id: entierOptionnel(1, ID_MAX, 'Choisissez un poste de la liste.'),
+  numero_maillot: entierOptionnel(0, 99, 'Le numéro de maillot est un nombre de 0 à 99.'),
+  pied: texteOptionnel(30),
+  role_id: entierOptionnel(1, ID_MAX, 'Choisissez un rôle.'),
+  statut: z.preprocess(
+    (v) => (v === undefined || v === '' ? 'actif' : v),
+    z.enum(['actif', 'inactif'], { error: 'Statut attendu : actif ou inactif.' }),
+  ),
+  date_adhesion: dateOptionnelle(),
+  publie_site: booleen(true),
+  dispense_cotisation: booleen(false),
+  biographie: texteOptionnel(1000),
+  password: motDePasseRequis.optional(),
+});
+
+export type CorpsFicheMembre = z.output<typeof corpsFicheMembre>;
+
+/** What the approver sets on a registration he validates. */
+export const corpsValidation = z
+  .object({
+    role_id: entierOptionnel(1, ID_MAX, 'Choisissez un rôle.'),
+    poste_id: entierOptionnel(1, ID_MAX, 'Choisissez un poste de la liste.'),
+    numero_maillot: entierOptionnel(0, 99, 'Le numéro de maillot est un nombre de 0 à 99.'),
+    date_adhesion: dateOptionnelle(),
+    publie_site: booleen(true),
+  })
+  .optional();
+
+export type CorpsValidation = z.output<typeof corpsValidation>;
 
 export const URL_G_INSCRIPTIONS = {
   /** A bare list: the app counts it for the badge and lists it on the approval screen. */
   lister: lire('/gestion/inscriptions', z.array(inscription)),
+  valider: ecrire('/gestion/inscriptions/:id/valider', z.null(), { corps: corpsValidation }),
+  refuser: ecrire('/gestion/inscriptions/:id/refuser', z.null()),
+};
+
+export const CIBLES_ANNONCE = ['tous', 'bureau', 'staff'] as const;
+
+export const corpsAnnonce = z.object({
+  titre: nomRequis('Indiquez le titre.', 120),
+  message: texteRequis('Écrivez le message.', 1000),
+  cible: z.enum(CIBLES_ANNONCE, { error: 'Choisissez les destinataires.' }),
+});
+
+export const annonce = z.strictObject({
+  id: z.number().int().positive(),
+  titre: z.string(),
+  message: z.string(),
+  date: z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+  cible: z.enum(CIBLES_ANNONCE),
+  nb_destinataires: z.number().int().nonnegative(),
+  auteur: z.string().nullable(),
+});
+
+export const URL_G_ANNONCES = {
+  /** The groups, and the history newest first. */
+  lister: lire('/gestion/annonces', z.strictObject({ cibles: z.array(libelle), historique: z.array(annonce) })),
+  envoyer: ecrire('/gestion/annonces', z.strictObject({ nb_destinataires: z.number().int().nonnegative() }), {
+    corps: corpsAnnonce,
+  }),
 };
 
 /** A board line as the board function form sends it: every key present, empty ones as null. */

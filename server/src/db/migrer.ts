@@ -12,6 +12,7 @@ import * as m008 from '../migrations/008_envois_push';
 import * as m009 from '../migrations/009_albums';
 import * as m010 from '../migrations/010_une_garde_ecritures';
 import * as m011 from '../migrations/011_rappels_seances';
+import * as m012 from '../migrations/012_annonces';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '009_albums': m009,
   '010_une_garde_ecritures': m010,
   '011_rappels_seances': m011,
+  '012_annonces': m012,
 };
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {

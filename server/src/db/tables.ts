@@ -275,6 +275,16 @@ export interface CleIdempotenceTable {
   cree_le: string;
 }
 
+export interface AnnonceTable {
+  id: Id;
+  titre: string;
+  message: string;
+  cible: string;
+  nb_destinataires: number;
+  auteur_id: number | null;
+  cree_le: string;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -304,6 +314,7 @@ export interface Tables {
   paiements: PaiementTable;
   relances: RelanceTable;
   cles_idempotence: CleIdempotenceTable;
+  annonces: AnnonceTable;
 }
 
 export type Membre = Selectable<MembreTable>;

@@ -1,5 +1,6 @@
 // Sign-in limits, held in memory:
-// - per address: `parMinute` attempts a minute, whatever the telephones tried;
+// - per address: `parMinute` attempts a minute, whatever the telephones tried, registrations
+//   included;
 // - per telephone, across all addresses: after ESSAIS_LIBRES failures each further attempt waits
 //   longer (1 s, 2 s, 4 s… up to ATTENTE_MAX_S) after the last failure. The member is slowed,
 //   never locked for long: a minute at most, and his right password ends it.
@@ -9,6 +10,8 @@
 import { ErreurHttp } from '../http/erreurs';
 
 export const MESSAGE_ADRESSE = 'Trop de tentatives de connexion. Patientez une minute avant de réessayer.';
+export const MESSAGE_ADRESSE_INSCRIPTION =
+  'Trop de demandes depuis cette connexion. Patientez une minute avant de réessayer.';
 export const ESSAIS_LIBRES = 5;
 export const ATTENTE_MAX_S = 60;
 /** A telephone left alone this long starts afresh. */
@@ -50,6 +53,11 @@ export class LimiteConnexion {
     if (reste > 0) throw new ErreurHttp(429, messageTelephone(Math.ceil(reste / 1000)));
   }
 
+  /** Counts a public write (a registration) against the address's budget of the minute. */
+  verifierAdresse(adresse: string, maintenant: number): void {
+    this.compterAdresse(adresse, maintenant, MESSAGE_ADRESSE_INSCRIPTION);
+  }
+
   echec(cle: CleTelephone, maintenant: number): void {
     const e = this.echecs(cle, maintenant) ?? { nombre: 0, dernier: maintenant };
     e.nombre += 1;
@@ -77,17 +85,17 @@ export class LimiteConnexion {
     return e;
   }
 
-  private compterAdresse(adresse: string, maintenant: number): void {
+  private compterAdresse(adresse: string, maintenant: number, message = MESSAGE_ADRESSE): void {
     let a = this.adresses.get(adresse);
     if (!a || maintenant - a.debut >= FENETRE_MS) {
       if (!a && this.adresses.size >= this.maxAdresses) this.oublierAdresses(maintenant);
       // Still full of live windows: refusing is safer than forgetting one.
-      if (!a && this.adresses.size >= this.maxAdresses) throw new ErreurHttp(429, MESSAGE_ADRESSE);
+      if (!a && this.adresses.size >= this.maxAdresses) throw new ErreurHttp(429, message);
       a = { debut: maintenant, nombre: 0 };
       this.adresses.set(adresse, a);
     }
     a.nombre += 1;
-    if (a.nombre > this.parMinute) throw new ErreurHttp(429, MESSAGE_ADRESSE);
+    if (a.nombre > this.parMinute) throw new ErreurHttp(429, message);
   }
 
   private oublierAdresses(maintenant: number): void {

@@ -11,6 +11,7 @@ import type { CacheLectures } from '../../db/cache_lectures';
 import type { Tables } from '../../db/tables';
 import { enTransaction } from '../../db/transactions';
 import { AlbumsRepository } from './repositories/albums';
+import { AnnoncesRepository } from './repositories/annonces';
 import { AnnuaireRepository } from './repositories/annuaire';
 import { AppareilsRepository } from './repositories/appareils';
 import { BureauRepository } from './repositories/bureau';
@@ -28,6 +29,7 @@ import { TresorerieRepository } from './repositories/tresorerie';
 
 export interface Repositories {
   albums: AlbumsRepository;
+  annonces: AnnoncesRepository;
   annuaire: AnnuaireRepository;
   bureau: BureauRepository;
   membres: MembresRepository;
@@ -67,6 +69,7 @@ export function creerRepositories(
 ): Repositories {
   const repos: Repositories = {
     albums: new AlbumsRepository(db),
+    annonces: new AnnoncesRepository(db),
     annuaire: new AnnuaireRepository(db, cache),
     bureau: new BureauRepository(db),
     membres: new MembresRepository(db, db.isTransaction ? undefined : cache),

@@ -47,6 +47,19 @@ export class MembresRepository {
     return this.db.selectFrom('membres').selectAll().where('telephone', '=', telephone).executeTakeFirst();
   }
 
+  async matriculesDe(prefixe: string): Promise<string[]> {
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select('matricule')
+      .where('matricule', 'like', `${prefixe}%`)
+      .execute();
+    return lignes.flatMap((l) => (l.matricule ? [l.matricule] : []));
+  }
+
+  async supprimer(id: number): Promise<void> {
+    await this.db.deleteFrom('membres').where('id', '=', id).execute();
+  }
+
   async creer(valeurs: NouveauMembre): Promise<number> {
     const { id } = await this.db
       .insertInto('membres')

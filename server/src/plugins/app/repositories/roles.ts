@@ -40,6 +40,22 @@ export class RolesRepository {
     return lignes.map((l) => l.id);
   }
 
+  /** Active members whose role grants `permission`. */
+  async detenteurs(permission: string): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('membres as m')
+      .innerJoin('role_permissions as rp', 'rp.role_id', 'm.role_id')
+      .select('m.id')
+      .where('m.statut', '=', 'actif')
+      .where('rp.permission', '=', permission)
+      .execute();
+    return lignes.map((l) => l.id);
+  }
+
+  existe(id: number) {
+    return this.db.selectFrom('roles').select('id').where('id', '=', id).executeTakeFirst();
+  }
+
   parSlug(slug: string) {
     return this.db.selectFrom('roles').selectAll().where('slug', '=', slug).executeTakeFirst();
   }

@@ -1,8 +1,9 @@
 import { URL_G_INSCRIPTIONS } from '@esva/contract';
+import { refuserInscription, validerInscription } from '../../../../../domain/inscriptions';
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
-import { lecture } from '../../../../../http/reponses';
-import { exigerPermission } from '../../../../../plugins/app/auth';
+import { ecriture, lecture } from '../../../../../http/reponses';
+import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
 import { membreComplet } from '../../../../../serialisation/membre';
 
 const inscriptions: PluginRoutes = async (fastify) => {
@@ -19,6 +20,24 @@ const inscriptions: PluginRoutes = async (fastify) => {
         inscrit_le: ctx.dateHeure(m.inscrit_le) ?? '',
       })),
     );
+  });
+
+  fastify.post('/:id/valider', selon(URL_G_INSCRIPTIONS.valider), async (request) => {
+    const ctx = contexte(request);
+    await validerInscription(
+      fastify.repos,
+      connecte(request),
+      request.params.id,
+      request.body,
+      ctx,
+      fastify.horloge(),
+    );
+    return ecriture('Inscription validée.');
+  });
+
+  fastify.post('/:id/refuser', selon(URL_G_INSCRIPTIONS.refuser), async (request) => {
+    await refuserInscription(fastify.repos, request.params.id, fastify.reglages.dossierFichiers);
+    return ecriture('Inscription refusée.');
   });
 };
 

@@ -1,0 +1,48 @@
+// The public registration: the positions for the form, and the request itself (multipart).
+import { z } from 'zod';
+import { ecrire, lire } from '../appel';
+import { dateOptionnelle, entierOptionnel, nomOptionnel, nomRequis } from '../entrees';
+import { referenceId } from '../records';
+
+export const MESSAGE_TELEPHONE = 'Indiquez un numéro de téléphone valide.';
+export const MESSAGE_MOT_DE_PASSE = 'Le mot de passe doit contenir au moins 6 caractères.';
+
+/** As typed: the server compares telephones on their digits only. */
+export const telephoneRequis = z
+  .string({ error: MESSAGE_TELEPHONE })
+  .max(30, MESSAGE_TELEPHONE)
+  .refine((t) => /^[\d\s+().-]+$/.test(t) && t.replace(/\D/g, '').length >= 8, MESSAGE_TELEPHONE);
+
+/** As typed, never trimmed: six spaces are a password. */
+export const motDePasseRequis = z
+  .string({ error: MESSAGE_MOT_DE_PASSE })
+  .min(6, MESSAGE_MOT_DE_PASSE)
+  .max(200, '200 caractères au plus.');
+
+/** The text fields of a registration; the photo is the file part `photo`. */
+export const corpsInscription = z
+  .object({
+    nom: nomRequis('Indiquez votre nom.', 100),
+    prenoms: nomRequis('Indiquez vos prénoms.', 150),
+    surnom: nomOptionnel(50),
+    telephone: telephoneRequis,
+    password: motDePasseRequis,
+    password_confirmation: z.string().optional(),
+    poste_id: entierOptionnel(1, 2_147_483_647, 'Choisissez un poste de la liste.'),
+    date_naissance: dateOptionnelle(),
+  })
+  .refine((c) => c.password_confirmation === undefined || c.password_confirmation === c.password, {
+    path: ['password_confirmation'],
+    message: 'Les deux mots de passe ne correspondent pas.',
+  });
+
+export type CorpsInscription = z.output<typeof corpsInscription>;
+
+export const URL_INSCRIPTION = {
+  formulaire: lire('/inscription', z.strictObject({ postes: z.array(referenceId) }), { public: true }),
+  /** Multipart: the fields of `corpsInscription`, the picture under `photo`. */
+  envoyer: ecrire('/inscription', z.strictObject({ matricule: z.string() }), {
+    multipart: true,
+    public: true,
+  }),
+};

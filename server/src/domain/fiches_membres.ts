@@ -1,0 +1,108 @@
+// The member form's writes: a new member, or every field of an existing one. Empty fields clear;
+// the password changes only when one is sent. The rank rule holds: only roles whose permissions
+// the manager holds, and no edit of a member holding more rights than he does.
+import type { CorpsFicheMembre } from '@esva/contract';
+import type { Contexte } from '../http/contexte';
+import { interdit, introuvable } from '../http/erreurs';
+import type { Authentifie } from '../plugins/app/auth';
+import type { Repositories } from '../plugins/app/repositories';
+import { roleMembre, verifierChamps } from './champs_membre';
+import { type ImageStockee, supprimerImages } from './images';
+import { prochainMatricule } from './matricules';
+import { hacherMotDePasse } from './mots_de_passe';
+import { avecPhoto } from './photo_formulaire';
+import { exigerPasDernierDetenteur, exigerRang, exigerRoleDonnable } from './rang';
+
+function valeurs(c: CorpsFicheMembre, telephone: string, roleId: number, jour: string) {
+  return {
+    nom: c.nom,
+    prenoms: c.prenoms,
+    surnom: c.surnom,
+    telephone,
+    email: c.email ?? null,
+    date_naissance: c.date_naissance,
+    poste_id: c.poste_id,
+    numero_maillot: c.numero_maillot,
+    pied: c.pied,
+    role_id: roleId,
+    statut: c.statut,
+    date_adhesion: c.date_adhesion ?? jour,
+    publie_site: c.publie_site ? (1 as const) : (0 as const),
+    dispense_cotisation: c.dispense_cotisation ? (1 as const) : (0 as const),
+    biographie: c.biographie,
+  };
+}
+
+/** The new member's id and, when no password was sent, the initial one (once, in clear). */
+export async function creerFiche(
+  repos: Repositories,
+  auteur: Authentifie,
+  c: CorpsFicheMembre,
+  photo: ImageStockee | undefined,
+  dossier: string,
+  ctx: Contexte,
+  maintenant: Date,
+): Promise<{ id: number; motDePasseInitial: string | null }> {
+  const telephone = await verifierChamps(repos, c, ctx.jour);
+  const motDePasseInitial = c.password === undefined ? telephone.slice(-6) : null;
+  const hash = await hacherMotDePasse(c.password ?? telephone.slice(-6));
+  const id = await avecPhoto(photo, dossier, () =>
+    repos.transaction(async (r) => {
+      await verifierChamps(r, c, ctx.jour);
+      const roleId = c.role_id ?? (await roleMembre(r));
+      await exigerRoleDonnable(r, auteur, roleId);
+      return r.membres.creer({
+        ...valeurs(c, telephone, roleId, ctx.jour),
+        matricule: await prochainMatricule(r, ctx.jour.slice(0, 4)),
+        photo: photo?.chemin ?? null,
+        photo_miniature: photo?.miniature ?? null,
+        mot_de_passe_hash: hash,
+        inscrit_le: maintenant.toISOString(),
+      });
+    }),
+  );
+  return { id, motDePasseInitial };
+}
+
+export async function modifierFiche(
+  repos: Repositories,
+  auteur: Authentifie,
+  id: number,
+  c: CorpsFicheMembre,
+  photo: ImageStockee | undefined,
+  dossier: string,
+  ctx: Contexte,
+  maintenant: Date,
+): Promise<void> {
+  if (!(await repos.membres.parId(id))) throw introuvable();
+  const hash = c.password === undefined ? undefined : await hacherMotDePasse(c.password);
+  const avant = await avecPhoto(photo, dossier, () =>
+    repos.transaction(async (r) => {
+      const membre = await r.membres.parId(id);
+      if (!membre) throw introuvable();
+      await exigerRang(r, auteur, membre);
+      const telephone = await verifierChamps(r, c, ctx.jour, id);
+      const roleId = c.role_id ?? membre.role_id;
+      if (roleId !== membre.role_id) await exigerRoleDonnable(r, auteur, roleId);
+      // A pending registration keeps its status: only its approval decides it.
+      const statut = membre.statut === 'en-attente' ? membre.statut : c.statut;
+      if (statut === 'inactif' && membre.statut !== 'inactif') {
+        if (id === auteur.membre.id) throw interdit('Vous ne pouvez pas désactiver votre propre compte.');
+        await exigerPasDernierDetenteur(r, membre);
+      }
+      await r.membres.modifier(id, {
+        ...valeurs(c, telephone, roleId, ctx.jour),
+        statut,
+        date_adhesion: c.date_adhesion,
+        ...(hash ? { mot_de_passe_hash: hash } : {}),
+        ...(photo ? { photo: photo.chemin, photo_miniature: photo.miniature } : {}),
+      });
+      if (statut === 'inactif' || hash) {
+        const garder = id === auteur.membre.id ? auteur.jetonId : undefined;
+        await r.jetons.revoquerDuMembre(id, maintenant, garder);
+      }
+      return membre;
+    }),
+  );
+  if (photo) await supprimerImages(dossier, avant.photo, avant.photo_miniature);
+}
