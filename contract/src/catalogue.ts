@@ -5,7 +5,8 @@ import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
 import {
   URL_G_ANNONCES,
   URL_G_BUREAU,
-  URL_G_INSCRIPTIONS, URL_G_MEMBRES,
+  URL_G_INSCRIPTIONS,
+  URL_G_MEMBRES,
   URL_G_REFERENTIELS,
 } from './points/gestion';
 import { URL_INSCRIPTION } from './points/inscription';

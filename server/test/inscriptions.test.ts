@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppDeTest, ajouterMembre, bearer, connecter, connexion, creerApp, lire } from './helper';
 import { formulaire } from './formulaire';
+import { type AppDeTest, ajouterMembre, bearer, connecter, connexion, creerApp, lire } from './helper';
 import { pngUni } from './png_uni';
 
 let t: AppDeTest;
@@ -67,7 +67,9 @@ describe('a registration', () => {
   it('numbers the requests of a year in sequence', async () => {
     const a = await inscrire(demande);
     const b = await inscrire({ ...demande, telephone: '0501020304' });
-    const [na, nb] = [a.json().data.matricule, b.json().data.matricule].map((m: string) => Number(m.slice(-4)));
+    const [na, nb] = [a.json().data.matricule, b.json().data.matricule].map((m: string) =>
+      Number(m.slice(-4)),
+    );
     expect(nb).toBe(na + 1);
   });
 
@@ -130,7 +132,11 @@ describe('the decision', () => {
     });
     expect((await connexion(t.app, '0708091011', 'secret1')).statusCode).toBe(200);
     expect(await enAttente()).toEqual([]);
-    const bienvenue = await t.app.db.selectFrom('notifications').selectAll().where('membre_id', '=', id).execute();
+    const bienvenue = await t.app.db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('membre_id', '=', id)
+      .execute();
     expect(bienvenue).toHaveLength(1);
   });
 

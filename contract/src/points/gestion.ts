@@ -11,7 +11,15 @@ import {
   texteOptionnel,
   texteRequis,
 } from '../entrees';
-import { ficheMembre, inscription, libelle, ligneBureau, ligneEffectif, pageDe, referentiels } from '../records';
+import {
+  ficheMembre,
+  inscription,
+  libelle,
+  ligneBureau,
+  ligneEffectif,
+  pageDe,
+  referentiels,
+} from '../records';
 import { motDePasseRequis, telephoneRequis } from './inscription';
 
 const vide = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
@@ -45,11 +53,9 @@ export const URL_G_MEMBRES = {
   /** Multipart, the picture under `photo`. */
   photo: ecrire('/gestion/membres/:id/photo', z.null(), { multipart: true }),
   /** Multipart: the fields of `corpsFicheMembre`, the picture under `photo`. */
-  creer: ecrire(
-    '/gestion/membres',
-    ficheMembre.extend({ mot_de_passe_initial: z.string().nullable() }),
-    { multipart: true },
-  ),
+  creer: ecrire('/gestion/membres', ficheMembre.extend({ mot_de_passe_initial: z.string().nullable() }), {
+    multipart: true,
+  }),
   modifier: ecrire('/gestion/membres/:id', ficheMembre, { multipart: true }),
 };
 
@@ -123,7 +129,10 @@ export const annonce = z.strictObject({
 
 export const URL_G_ANNONCES = {
   /** The groups, and the history newest first. */
-  lister: lire('/gestion/annonces', z.strictObject({ cibles: z.array(libelle), historique: z.array(annonce) })),
+  lister: lire(
+    '/gestion/annonces',
+    z.strictObject({ cibles: z.array(libelle), historique: z.array(annonce) }),
+  ),
   envoyer: ecrire('/gestion/annonces', z.strictObject({ nb_destinataires: z.number().int().nonnegative() }), {
     corps: corpsAnnonce,
   }),

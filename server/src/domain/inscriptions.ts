@@ -84,7 +84,12 @@ export async function validerInscription(
   await repos.transaction(async (r) => {
     const membre = await demande(r, id);
     const roleId = corps?.role_id ?? (await roleMembre(r));
-    await verifierChamps(r, { telephone: membre.telephone, poste_id: corps?.poste_id, role_id: roleId }, ctx.jour, id);
+    await verifierChamps(
+      r,
+      { telephone: membre.telephone, poste_id: corps?.poste_id, role_id: roleId },
+      ctx.jour,
+      id,
+    );
     await exigerRoleDonnable(r, auteur, roleId);
     await r.membres.modifier(id, {
       statut: 'actif',

@@ -37,7 +37,16 @@ export class AnnoncesRepository {
     return this.db
       .selectFrom('annonces as a')
       .leftJoin('membres as m', 'm.id', 'a.auteur_id')
-      .select(['a.id', 'a.titre', 'a.message', 'a.cible', 'a.nb_destinataires', 'a.cree_le', 'm.nom', 'm.prenoms'])
+      .select([
+        'a.id',
+        'a.titre',
+        'a.message',
+        'a.cible',
+        'a.nb_destinataires',
+        'a.cree_le',
+        'm.nom',
+        'm.prenoms',
+      ])
       .orderBy('a.cree_le', 'desc')
       .orderBy('a.id', 'desc')
       .limit(limite)

@@ -41,7 +41,16 @@ const fiches: PluginRoutes = async (fastify) => {
     const { champs, fichier } = await lireFormulaire(request, 'photo');
     const corps = valider(corpsFicheMembre, champs);
     const photo = await stockerPhoto(fichier, reglages.dossierFichiers);
-    await modifierFiche(repos, auteur, request.params.id, corps, photo, reglages.dossierFichiers, ctx, horloge());
+    await modifierFiche(
+      repos,
+      auteur,
+      request.params.id,
+      corps,
+      photo,
+      reglages.dossierFichiers,
+      ctx,
+      horloge(),
+    );
     return ecriture('Fiche enregistrée.', await ficheGestion(repos, auteur, request.params.id, ctx));
   });
 };

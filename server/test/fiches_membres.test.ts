@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formulaire } from './formulaire';
+import { type AppDeTest, ajouterMembre, bearer, connecter, connexion, creerApp, lire } from './helper';
+import { pngUni } from './png_uni';
+
+let t: AppDeTest;
+let secretaire: string;
+let cible: number;
+
+beforeEach(async () => {
+  t = await creerApp();
+  await ajouterMembre(t.app, { telephone: '0711111111', role: 'secretaire-general' });
+  cible = await ajouterMembre(t.app, { telephone: '0744444444', nom: 'Koné', prenoms: 'Awa' });
+  secretaire = await connecter(t.app, '0711111111');
+});
+afterEach(() => t.fermer());
+
+// Every field, as the form sends them: empty texts included.
+const fiche = {
+  nom: 'Traoré',
+  prenoms: 'Issa',
+  surnom: 'Le Mur',
+  telephone: '+225 05 06 07 08 09',
+  email: 'issa@example.ci',
+  date_naissance: '2000-05-04',
+  poste_id: '',
+  numero_maillot: '4',
+  pied: 'droit',
+  role_id: '',
+  statut: 'actif',
+  date_adhesion: '2026-09-01',
+  publie_site: '1',
+  dispense_cotisation: '0',
+  biographie: 'Défenseur solide.',
+};
+
+function envoyer(url: string, champs: Record<string, string>, photo?: Buffer, token = secretaire) {
+  const { payload, headers } = formulaire(champs, photo ? { champ: 'photo', contenu: photo } : undefined);
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/mobile${url}`,
+    payload,
+    headers: { ...headers, ...bearer(token) },
+  });
+}
+
+describe('a new member', () => {
+  it('gets a registration number and, without a password, the last 6 digits shown once', async () => {
+    const r = await envoyer('/gestion/membres', { ...fiche }, pngUni(30, 30));
+    expect(r.statusCode).toBe(200);
+    const d = r.json().data;
+    expect(d).toMatchObject({
+      nom: 'Traoré',
+      numero_maillot: 4,
+      mot_de_passe_initial: '070809',
+      statut: 'actif',
+    });
+    expect(d.role.slug).toBe('membre');
+    expect(d.matricule).toMatch(/^ESVA-2026-\d{4}$/);
+    expect(d.photo).toMatch(/^https?:\/\//);
+    expect(r.headers['cache-control']).toContain('no-store');
+    expect((await connexion(t.app, '0506070809', '070809')).statusCode).toBe(200);
+  });
+
+  it('keeps a password that was typed, and no initial one is returned', async () => {
+    const r = await envoyer('/gestion/membres', { ...fiche, password: '      ' });
+    expect(r.json().data.mot_de_passe_initial).toBeNull();
+    expect((await connexion(t.app, '0506070809', '      ')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a telephone in use', { telephone: '07 44 44 44 44' }, 'telephone'],
+    ['a shirt number of three digits', { numero_maillot: '100' }, 'numero_maillot'],
+    ['an unknown foot', { pied: 'trois' }, 'pied'],
+    ['an unknown role', { role_id: '999' }, 'role_id'],
+    ['a bad e-mail', { email: 'pas-un-mail' }, 'email'],
+    ['a short password', { password: 'abc' }, 'password'],
+  ])('refuses %s', async (_cas, champs, cle) => {
+    const r = await envoyer('/gestion/membres', { ...fiche, ...champs });
+    expect(r.statusCode).toBe(422);
+    expect(Object.keys(r.json().errors)).toContain(cle);
+  });
+
+  it('cannot be given a role above the manager’s', async () => {
+    const president = await t.app.repos.roles.parSlug('president');
+    const r = await envoyer('/gestion/membres', { ...fiche, role_id: String(president?.id) });
+    expect(r.statusCode).toBe(403);
+    expect(await t.app.repos.membres.parTelephone('0506070809')).toBeUndefined();
+  });
+});
+
+describe('an edit', () => {
+  it('clears the fields sent empty and never changes the password when none is sent', async () => {
+    await envoyer(`/gestion/membres/${cible}`, fiche);
+    const r = await envoyer(`/gestion/membres/${cible}`, {
+      ...fiche,
+      surnom: '',
+      email: '',
+      date_naissance: '',
+      numero_maillot: '',
+      pied: '',
+      biographie: '',
+      date_adhesion: '',
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().message).toBe('Fiche enregistrée.');
+    expect(await t.app.repos.membres.parId(cible)).toMatchObject({
+      nom: 'Traoré',
+      surnom: null,
+      email: null,
+      date_naissance: null,
+      numero_maillot: null,
+      pied: null,
+      biographie: null,
+      date_adhesion: null,
+    });
+    expect((await connexion(t.app, '0506070809', 'esva2026')).statusCode).toBe(200);
+  });
+
+  it('changes the password when one is sent, and ends his sessions', async () => {
+    const jeton = await connecter(t.app, '0744444444');
+    await envoyer(`/gestion/membres/${cible}`, { ...fiche, telephone: '0744444444', password: 'nouveau1' });
+    expect((await lire(t.app, '/api/mobile/moi', jeton)).statut).toBe(401);
+    expect((await connexion(t.app, '0744444444', 'nouveau1')).statusCode).toBe(200);
+  });
+
+  it('of a member holding more rights is refused, and his record says so', async () => {
+    const president = await ajouterMembre(t.app, { telephone: '0799999999', role: 'president' });
+    const lu = await lire(t.app, `/api/mobile/gestion/membres/${president}`, secretaire);
+    expect(lu.corps.data.modifiable).toBe(false);
+    const r = await envoyer(`/gestion/membres/${president}`, { ...fiche, telephone: '0799999999' });
+    expect(r.statusCode).toBe(403);
+    expect((await t.app.repos.membres.parId(president))?.nom).toBe('Test');
+  });
+
+  it('keeps a pending registration pending', async () => {
+    const attente = await ajouterMembre(t.app, { telephone: '0766666666', statut: 'en-attente' });
+    await envoyer(`/gestion/membres/${attente}`, { ...fiche, telephone: '0766666666' });
+    expect((await t.app.repos.membres.parId(attente))?.statut).toBe('en-attente');
+  });
+
+  it('needs gerer-membres', async () => {
+    const membre = await connecter(t.app, '0744444444');
+    expect((await envoyer(`/gestion/membres/${cible}`, fiche, undefined, membre)).statusCode).toBe(403);
+    expect((await envoyer('/gestion/membres', fiche, undefined, membre)).statusCode).toBe(403);
+  });
+});
+
+describe('the roster', () => {
+  it.each([
+    ['telephone', '07 44 44'],
+    ['registration number', 'ESVA-2026'],
+  ])('finds a member by %s', async (_cas, q) => {
+    await t.app.repos.membres.modifier(cible, { matricule: 'ESVA-2026-0042' });
+    const r = await lire(t.app, `/api/mobile/gestion/membres?q=${encodeURIComponent(q)}`, secretaire);
+    expect(r.corps.data.items.map((m: { id: number }) => m.id)).toEqual([cible]);
+  });
+});
