@@ -68,7 +68,7 @@ export async function deposerInscription(
 async function demande(repos: Repositories, id: number) {
   const membre = await repos.membres.parId(id);
   // A request already decided is gone from the list: the same answer as an unknown one.
-  if (!membre || membre.statut !== 'en-attente') throw introuvable();
+  if (membre?.statut !== 'en-attente') throw introuvable();
   return membre;
 }
 
