@@ -1,10 +1,7 @@
 import { comptes, expect, test } from './fixtures';
 
 test.describe('the board tools hub', () => {
-  test('a coach sees his tools only, and a tool without its screen yet opens the placeholder', async ({
-    page,
-    connecter,
-  }) => {
+  test('a coach sees his tools only, and the whole roster opens from them', async ({ page, connecter }) => {
     await connecter(comptes.entraineur);
     await page.getByRole('tab', { name: /Gestion/ }).click();
     await expect(page.getByText('Gestion du club')).toBeVisible();
@@ -21,7 +18,7 @@ test.describe('the board tools hub', () => {
 
     await page.getByText("Tout l'effectif").click();
     await expect(page.getByRole('heading', { name: "Tout l'effectif" })).toBeVisible();
-    await expect(page.getByText('Bientôt disponible').last()).toBeVisible();
+    await expect(page.getByPlaceholder('Nom, surnom, téléphone ou matricule')).toBeVisible();
   });
 
   test('the president sees every section, the treasury lines included', async ({ page, connecter }) => {

@@ -1,7 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { AlbumFormPage } from './gestion/album_form_page';
+import { EffectifPage } from './gestion/effectif_page';
 import { FonctionBureauFormPage } from './gestion/fonction_bureau_form_page';
+import { InscriptionsPage } from './gestion/inscriptions_page';
 import { MatchFormPage } from './gestion/match_form_page';
 import { SelectionMembrePage } from './gestion/selection_membre_page';
 import { BureauClubPage } from './joueurs/bureau_club_page';
@@ -37,7 +39,7 @@ export const ecransPousses: {
   { nom: 'Inscription', composant: PageAVenir },
   { nom: 'Notifications', composant: NotificationsPage },
   { nom: 'MesCotisations', composant: MesCotisationsPage },
-  { nom: 'Inscriptions', composant: PageAVenir },
+  { nom: 'Inscriptions', composant: InscriptionsPage },
   { nom: 'MatchDetail', composant: MatchDetailPage },
   { nom: 'MatchForm', composant: MatchFormPage },
   { nom: 'Album', composant: AlbumPage },
@@ -52,7 +54,7 @@ export const ecransPousses: {
   { nom: 'BureauClub', composant: BureauClubPage },
   { nom: 'FonctionBureauForm', composant: FonctionBureauFormPage },
   { nom: 'SelectionMembre', composant: SelectionMembrePage },
-  { nom: 'Effectif', composant: PageAVenir },
+  { nom: 'Effectif', composant: EffectifPage },
   { nom: 'MembreForm', composant: PageAVenir },
   { nom: 'Tresorerie', composant: TresoreriePage },
   { nom: 'SituationMembres', composant: SituationMembresPage },

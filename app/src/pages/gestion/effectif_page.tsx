@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Badge2 } from '../../elements/badges';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampRecherche } from '../../elements/champ_recherche';
+import { BoutonFlottant } from '../../elements/elements';
+import { EtatVide } from '../../elements/etats';
+import { MaterialIcons } from '../../elements/icones_material';
+import { ListePaginee } from '../../elements/liste_paginee';
+import { Puce } from '../../elements/puce';
+import { LigneEffectif } from '../../models/fiche_membre';
+import { PageApi } from '../../models/page_api';
+import { ApiClient } from '../../utils/api_client';
+import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { Cst } from '../../utils/constant_var';
+import { pousser } from '../../utils/navigation';
+import { Rafraichir, Session } from '../../utils/session';
+import { useObservable } from '../../utils/store';
+import { LigneJoueur } from '../joueurs/ligne_joueur';
+
+type Filtre = 'actif' | 'inactif' | null;
+
+const FILTRES: { libelle: string; valeur: Filtre }[] = [
+  { libelle: 'Tous', valeur: null },
+  { libelle: 'Actifs', valeur: 'actif' },
+  { libelle: 'Inactifs', valeur: 'inactif' },
+];
+
+/** "Milieu · 07 08 09 10 11 · Trésorier". */
+export function sousTitreEffectif(l: LigneEffectif): string {
+  const m = l.membre;
+  const parties = [m.poste?.libelle || 'Poste non renseigné'];
+  if (m.telephone) parties.push(m.telephone);
+  if (m.role?.libelle) parties.push(m.role.libelle);
+  return parties.join(' · ');
+}
+
+/** Every member record, active or not, for the board: search, status filter and total. */
+export function EffectifPage() {
+  const [saisie, setSaisie] = useState('');
+  const [requete, setRequete] = useState('');
+  const [filtre, setFiltre] = useState<Filtre>(null);
+  const [total, setTotal] = useState<number | null>(null);
+  const compteurMembres = useObservable(Rafraichir.membres);
+  const affiche = useRef(true);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+      if (minuterie.current) clearTimeout(minuterie.current);
+    };
+  }, []);
+
+  const chargerPage = useCallback(
+    async (page: number) => {
+      const data = await ApiClient.instance.get(Cst.URL_G_MEMBRES, { q: requete, statut: filtre, page });
+      const resultat = PageApi.fromJson(data, LigneEffectif.fromJson);
+      // The count is replaced only when the new list's first page arrives.
+      if (page === 1) requestAnimationFrame(() => affiche.current && setTotal(resultat.total));
+      return resultat;
+    },
+    [requete, filtre],
+  );
+
+  const _surSaisie = (texte: string) => {
+    setSaisie(texte);
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = setTimeout(() => {
+      minuterie.current = null;
+      if (affiche.current) setRequete(texte.trim());
+    }, Durees.rechercheJoueurs);
+  };
+
+  const _effacer = () => _surSaisie('');
+
+  const _ouvrir = useCallback((l: LigneEffectif) => void pousser('JoueurDetail', { id: l.membre.id }), []);
+
+  const gereMembres = Session.peut('gerer-membres');
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Tout l'effectif" />
+      <View style={styles.recherche}>
+        <ChampRecherche
+          valeur={saisie}
+          onChange={_surSaisie}
+          onEffacer={_effacer}
+          placeholder="Nom, surnom, téléphone ou matricule"
+        />
+      </View>
+      <View style={styles.filtres}>
+        {FILTRES.map((f) => (
+          <Puce
+            key={f.libelle}
+            libelle={f.libelle}
+            choisie={filtre === f.valeur}
+            onPress={() => setFiltre(f.valeur)}
+          />
+        ))}
+        <View style={styles.espace} />
+        {total == null ? null : (
+          <Text style={styles.total} accessibilityLabel={`${total} membres`}>
+            {total}
+          </Text>
+        )}
+      </View>
+      <View style={styles.filet} />
+      <ListePaginee<LigneEffectif>
+        key={`${filtre ?? ''}|${requete}|${compteurMembres}`}
+        chargerPage={chargerPage}
+        rendreElement={(l) => (
+          <LigneJoueur
+            membre={l.membre}
+            sousTitre={sousTitreEffectif(l)}
+            fin={<FinStatut ligne={l} />}
+            onPress={() => _ouvrir(l)}
+          />
+        )}
+        cle={(l, i) => `${l.membre.id}-${i}`}
+        etatVide={
+          <EtatVide
+            titre="Aucun membre"
+            icone="person-search"
+            message="Aucun membre ne correspond à cette recherche."
+          />
+        }
+        separateurs
+        padding={{ left: 20, right: 20, top: 0, bottom: gereMembres ? 90 : 24 }}
+      />
+      {gereMembres ? (
+        <BoutonFlottant
+          libelle="Ajouter un membre"
+          icone="person-add"
+          onPress={() => pousser('MembreForm')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A chevron for an active member, a red badge for any other status. */
+function FinStatut({ ligne }: { ligne: LigneEffectif }) {
+  if (ligne.statut === 'actif') return <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />;
+  return <Badge2 texte={ligne.statutLibelle} couleur={Couleurs.red} petit />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  recherche: { paddingHorizontal: 20, paddingTop: 14 },
+  filtres: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  espace: { flex: 1 },
+  total: { ...Typo.figureM, color: Couleurs.ink },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.line },
+});

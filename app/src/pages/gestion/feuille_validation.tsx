@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ChampDate } from '../../elements/champ_date';
+import { ChampListe } from '../../elements/champ_liste';
+import { ChampTexte } from '../../elements/champ_texte';
+import { Interrupteur } from '../../elements/champs';
+import { Chargement } from '../../elements/etats';
+import { formulaire } from '../../elements/formulaire';
+import type { Inscription } from '../../models/fiche_membre';
+import { Referentiels } from '../../models/page_api';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+
+interface Props {
+  inscription: Inscription;
+  /** true once validated. */
+  fermer: (valide?: boolean) => void;
+}
+
+const options = (liste: readonly Record<string, unknown>[]) =>
+  liste.flatMap((m) => {
+    const id = CMtds.entierOuNull(m.id);
+    return id == null ? [] : [[id, String(m.libelle ?? '')] as const];
+  });
+
+/** The approver's choices for a request: position, number, role, membership date, web site. */
+export function FeuilleValidation({ inscription, fermer }: Props) {
+  const [referentiels, setReferentiels] = useState<Referentiels | null>(null);
+  const [posteId, setPosteId] = useState<number | null>(inscription.posteId ?? null);
+  const [roleId, setRoleId] = useState<number | null>(null);
+  const [maillot, setMaillot] = useState('');
+  const [adhesion, setAdhesion] = useState<string | null>(CMtds.isoDate(new Date()));
+  const [publier, setPublier] = useState(true);
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<Record<string, string[]>>({});
+  const affiche = useRef(true);
+
+  useEffect(() => {
+    affiche.current = true;
+    Referentiels.charger().then(
+      (r) => {
+        if (!affiche.current) return;
+        setReferentiels(r);
+        const membre = r.roles.find((x) => String(x.libelle ?? '').toLowerCase() === 'membre');
+        setRoleId(membre ? (CMtds.entierOuNull(membre.id) ?? null) : null);
+      },
+      () => undefined,
+    );
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _valider = async () => {
+    if (occupe) return;
+    setOccupe(true);
+    setErreurs({});
+    const corps: Record<string, unknown> = {};
+    if (roleId != null) corps.role_id = roleId;
+    if (posteId != null) corps.poste_id = posteId;
+    if (maillot.trim() !== '') corps.numero_maillot = CMtds.entierOuNull(maillot.trim()) ?? null;
+    if (adhesion) corps.date_adhesion = adhesion;
+    corps.publie_site = publier ? 1 : 0;
+    try {
+      await ApiClient.instance.post(`${Cst.URL_G_INSCRIPTIONS}/${inscription.membre.id}/valider`, corps);
+      if (!affiche.current) return;
+      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Inscription validée.');
+      fermer(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setErreurs(e.errors);
+      CMtds.displayError(e.message);
+    } finally {
+      if (affiche.current) setOccupe(false);
+    }
+  };
+
+  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+
+  return (
+    <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <Text style={styles.surtitre}>VALIDER L'INSCRIPTION</Text>
+      <Text style={styles.nom}>{inscription.membre.nomComplet}</Text>
+      {referentiels == null ? (
+        <View style={styles.chargement}>
+          <Chargement />
+        </View>
+      ) : (
+        <>
+          <ChampListe<number>
+            libelle="Poste"
+            valeur={posteId}
+            options={options(referentiels.postes)}
+            onChange={setPosteId}
+            erreur={erreur('poste_id')}
+            optionnel
+          />
+          <View style={styles.rangee}>
+            <View style={styles.tiers}>
+              <ChampTexte
+                libelle="N° maillot"
+                valeur={maillot}
+                onChange={(t) => setMaillot(t.replace(/\D/g, ''))}
+                erreur={erreur('numero_maillot')}
+                keyboardType="number-pad"
+                maxLength={2}
+              />
+            </View>
+            <View style={styles.deuxTiers}>
+              <ChampListe<number>
+                libelle="Rôle"
+                valeur={roleId}
+                options={options(referentiels.roles)}
+                onChange={setRoleId}
+                erreur={erreur('role_id')}
+              />
+            </View>
+          </View>
+          <ChampDate
+            libelle="Date d'adhésion"
+            valeur={adhesion}
+            onChange={setAdhesion}
+            erreur={erreur('date_adhesion')}
+          />
+          <Interrupteur titre="Publier sur le site" valeur={publier} onChange={setPublier} />
+          <AppButton
+            label="Valider et activer le compte"
+            variant={ButtonVariant.success}
+            size={ButtonSize.medium}
+            icon="check"
+            busy={occupe}
+            fullWidth
+            onPress={_valider}
+          />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { padding: 20 },
+  surtitre: { ...Typo.overline },
+  nom: { ...Typo.title, color: Couleurs.ink, marginTop: 4, marginBottom: 12 },
+  chargement: { margin: 20 },
+  rangee: { flexDirection: 'row', gap: 12 },
+  tiers: { flex: 1 },
+  deuxTiers: { flex: 2 },
+});

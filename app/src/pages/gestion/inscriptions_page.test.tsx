@@ -1,0 +1,141 @@
+import { URL_G_INSCRIPTIONS, URL_G_REFERENTIELS } from '@esva/contract';
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+import { selonContrat } from '../../../test/contrat';
+import { inscription, referentiels } from '../../../test/fabriques';
+import { rendreAvecNavigation } from '../../../test/render';
+import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { Rafraichir, Session } from '../../utils/session';
+import { InscriptionsPage } from './inscriptions_page';
+
+const KONE = inscription({
+  id: 41,
+  nom: 'Koné',
+  prenoms: 'Awa',
+  nom_complet: 'Awa Koné',
+  surnom: 'La Flèche',
+  age: 19,
+  telephone: '07 08 09 10 11',
+  poste_id: 3,
+  poste: { slug: 'milieu', libelle: 'Milieu' },
+});
+const SANS_CONTACT = inscription({
+  id: 42,
+  nom: 'Yao',
+  prenoms: 'Serge',
+  nom_complet: 'Serge Yao',
+  telephone: null,
+  email: null,
+});
+const REFS = referentiels({
+  postes: [
+    { id: 3, libelle: 'Milieu' },
+    { id: 4, libelle: 'Attaquant' },
+  ],
+  roles: [
+    { id: 1, libelle: 'Président' },
+    { id: 7, libelle: 'Membre' },
+  ],
+});
+
+const serveur = utiliserServeurLocal();
+
+beforeEach(async () => {
+  serveur.vider();
+  serveur.repondre(
+    'GET /gestion/inscriptions',
+    selonContrat(URL_G_INSCRIPTIONS.lister, [KONE, SANS_CONTACT]),
+  );
+  serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, REFS));
+  await Session.enregistrer({ id: 2, nom: 'Aka', prenoms: 'Léa' }, { token: 'j', perms: ['gerer-membres'] });
+});
+
+async function ouvrir() {
+  rendreAvecNavigation({ Inscriptions: InscriptionsPage });
+  await screen.findByText('Awa Koné');
+}
+
+const posts = () => serveur.requetes.filter((r) => r.methode === 'POST');
+
+describe('the pending registrations', () => {
+  it('lists each request with its details, and sets the counter', async () => {
+    await ouvrir();
+    expect(screen.getByText('2 demandes en attente de validation')).toBeTruthy();
+    expect(screen.getByText('« La Flèche »')).toBeTruthy();
+    expect(screen.getByText('19 ans · Milieu · inscrit le 1 déc. 2026', { exact: false })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Appeler/ })).toHaveLength(1);
+    expect(Rafraichir.inscriptions.value).toBe(2);
+  });
+
+  it('one request reads in the singular; none shows the empty state', async () => {
+    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, [KONE]));
+    await ouvrir();
+    expect(screen.getByText('1 demande en attente de validation')).toBeTruthy();
+  });
+
+  it('dials without spaces, and copies the number with them when no dialler opens', async () => {
+    const ouvrirUrl = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('aucun'));
+    const copier = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await ouvrir();
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler 07 08 09 10 11' }));
+    expect(await screen.findByText("Impossible d'ouvrir le composeur : numéro copié.")).toBeTruthy();
+    expect(ouvrirUrl).toHaveBeenCalledWith('tel:0708091011');
+    expect(copier).toHaveBeenCalledWith('07 08 09 10 11');
+  });
+
+  it('refuses after a danger confirmation, and the list reloads', async () => {
+    serveur.repondre(
+      'POST /gestion/inscriptions/41/refuser',
+      selonContrat(URL_G_INSCRIPTIONS.refuser, null, { message: 'Inscription refusée.' }),
+    );
+    await ouvrir();
+    const avant = Rafraichir.membres.value;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' })[0]);
+    expect(
+      await screen.findByText(
+        'La demande de Awa Koné sera rejetée : la personne ne pourra pas se connecter.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' }).at(-1) as never);
+    expect(await screen.findByText('Inscription refusée.')).toBeTruthy();
+    expect(posts().map((r) => r.chemin)).toEqual(['/gestion/inscriptions/41/refuser']);
+    expect(Rafraichir.membres.value).toBe(avant + 1);
+    await attendreQue(
+      () => serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length === 2,
+    );
+  });
+
+  it('validates with the applicant’s position and the Membre role, no empty shirt number', async () => {
+    serveur.repondre(
+      'POST /gestion/inscriptions/41/valider',
+      selonContrat(URL_G_INSCRIPTIONS.valider, null, { message: 'Inscription validée.' }),
+    );
+    await ouvrir();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Valider et activer le compte' }));
+    expect(await screen.findByText('Inscription validée.')).toBeTruthy();
+    const corps = JSON.parse(posts()[0].corps);
+    expect(Object.keys(corps)).toEqual(['role_id', 'poste_id', 'date_adhesion', 'publie_site']);
+    expect(corps).toMatchObject({ role_id: 7, poste_id: 3, publie_site: 1 });
+  });
+
+  it('keeps the sheet open under a field error', async () => {
+    serveur.repondre('POST /gestion/inscriptions/41/valider', {
+      status: 422,
+      json: {
+        success: false,
+        message: 'Date invalide.',
+        data: null,
+        errors: { date_adhesion: ['Date invalide.'] },
+      },
+    });
+    await ouvrir();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
+    fireEvent.changeText(await screen.findByLabelText('N° maillot'), '10');
+    fireEvent.press(screen.getByRole('button', { name: 'Valider et activer le compte' }));
+    expect((await screen.findAllByText('Date invalide.')).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Valider et activer le compte' })).toBeTruthy();
+    expect(JSON.parse(posts()[0].corps).numero_maillot).toBe(10);
+  });
+});

@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { BarreApp } from '../../elements/barre_app';
+import { ouvrirFeuille } from '../../elements/calques';
+import { Chargeur } from '../../elements/chargeur';
+import { EtatDefilable, EtatVide } from '../../elements/etats';
+import { MaterialIcons } from '../../elements/icones_material';
+import { Inscription } from '../../models/fiche_membre';
+import { cartes } from '../../models/lecture';
+import { ApiClient, ApiException } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { appeler } from '../../utils/appeler';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { Rafraichir } from '../../utils/session';
+import { FeuilleValidation } from './feuille_validation';
+
+/** Pending registration requests: call, refuse, or validate through the sheet. */
+export function InscriptionsPage() {
+  const [version, setVersion] = useState(0);
+  const affiche = useRef(true);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _charger = useCallback(async () => {
+    const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS);
+    const liste = Array.isArray(data) ? cartes(data).map((m) => Inscription.fromJson({ ...m })) : [];
+    Rafraichir.inscriptions.set(liste.length);
+    return liste;
+  }, []);
+
+  const _apres = () => {
+    Rafraichir.membres.avancer();
+    Rafraichir.accueil.avancer();
+    setVersion((v) => v + 1);
+  };
+
+  const _refuser = async (i: Inscription) => {
+    const ok = await CMtds.confirmer({
+      titre: "Refuser l'inscription ?",
+      message: `La demande de ${i.membre.nomComplet} sera rejetée : la personne ne pourra pas se connecter.`,
+      oui: 'Refuser',
+      danger: true,
+    });
+    if (!ok) return;
+    try {
+      await ApiClient.instance.post(`${Cst.URL_G_INSCRIPTIONS}/${i.membre.id}/refuser`);
+      if (!affiche.current) return;
+      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Inscription refusée.');
+      _apres();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      CMtds.displayError(e.message);
+    }
+  };
+
+  const _valider = async (i: Inscription) => {
+    const valide = await ouvrirFeuille<boolean>((fermer) => (
+      <FeuilleValidation inscription={i} fermer={fermer} />
+    ));
+    if (valide === true) _apres();
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Inscriptions à valider" />
+      <Chargeur<Inscription[]>
+        key={version}
+        charger={_charger}
+        contenu={(liste, { refreshControl }) =>
+          liste.length === 0 ? (
+            <EtatDefilable refreshControl={refreshControl}>
+              <EtatVide
+                titre="Aucune inscription en attente"
+                icone="how-to-reg"
+                message="Les demandes faites depuis l'application apparaîtront ici."
+              />
+            </EtatDefilable>
+          ) : (
+            <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.liste}>
+              <Text style={styles.resume}>
+                {`${CMtds.pluriel(liste.length, 'demande')} en attente de validation`}
+              </Text>
+              {liste.map((i, n) => (
+                <View key={i.membre.id}>
+                  {n > 0 ? <View style={styles.filet} /> : null}
+                  <Demande
+                    inscription={i}
+                    onAppeler={(t) => void appeler(t, () => affiche.current)}
+                    onRefuser={() => void _refuser(i)}
+                    onValider={() => void _valider(i)}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+interface DemandeProps {
+  inscription: Inscription;
+  onAppeler: (telephone: string) => void;
+  onRefuser: () => void;
+  onValider: () => void;
+}
+
+function Demande({ inscription, onAppeler, onRefuser, onValider }: DemandeProps) {
+  const m = inscription.membre;
+  const infos: string[] = [];
+  if (m.age != null) infos.push(`${m.age} ans`);
+  if (m.poste?.libelle) infos.push(m.poste.libelle);
+  if (inscription.inscritLe) infos.push(`inscrit le ${CMtds.dateCourte(inscription.inscritLe)}`);
+  const telephone = m.telephone;
+  return (
+    <View style={styles.demande}>
+      <View style={styles.rangee}>
+        <AvatarMembre photo={m.photo} initiales={m.initiales} taille={56} />
+        <View style={styles.colonne}>
+          <Text style={styles.nom}>{m.nomComplet}</Text>
+          {m.surnom ? <Text style={styles.petit}>{`« ${m.surnom} »`}</Text> : null}
+          {infos.length > 0 ? <Text style={styles.petit}>{infos.join(' · ')}</Text> : null}
+          {telephone ? (
+            <Pressable
+              onPress={() => onAppeler(telephone)}
+              accessibilityRole="button"
+              accessibilityLabel={`Appeler ${telephone}`}
+              style={styles.appel}
+            >
+              <MaterialIcons name="phone" size={16} color={Couleurs.blue} />
+              <Text style={styles.numero}>{telephone}</Text>
+            </Pressable>
+          ) : null}
+          {m.email ? <Text style={styles.petit}>{m.email}</Text> : null}
+        </View>
+      </View>
+      {m.biographie ? <Text style={styles.bio}>{m.biographie}</Text> : null}
+      <View style={styles.boutons}>
+        <AppButton
+          label="Refuser"
+          variant={ButtonVariant.outline}
+          size={ButtonSize.small}
+          onPress={onRefuser}
+          style={styles.bouton}
+        />
+        <AppButton
+          label="Valider"
+          variant={ButtonVariant.success}
+          size={ButtonSize.small}
+          icon="check"
+          onPress={onValider}
+          style={styles.bouton}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  liste: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
+  resume: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 8 },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.line },
+  demande: { marginVertical: 14, gap: 10 },
+  rangee: { flexDirection: 'row', gap: 14 },
+  colonne: { flex: 1, gap: 2 },
+  nom: { ...Typo.title, color: Couleurs.ink },
+  petit: { ...Typo.caption },
+  appel: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 6 },
+  numero: { ...Typo.bodySmall, fontWeight: '700', color: Couleurs.blue },
+  bio: { ...Typo.bodySmall, color: Couleurs.muted },
+  boutons: { flexDirection: 'row', gap: 10 },
+  bouton: { flex: 1 },
+});
