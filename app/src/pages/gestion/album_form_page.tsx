@@ -1,17 +1,17 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur } from '../../elements/champs';
-import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
 import { Album } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -53,18 +53,13 @@ export function AlbumFormPage() {
   const [matchId, setMatchId] = useState<number | null>(a?.matchId ?? null);
   const [publie, setPublie] = useState(a ? a.publie : true);
   const [matchs, setMatchs] = useState<readonly (readonly [number, string])[]>([]);
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<ErreursChamps>({});
-  const affiche = useRef(true);
-  // Read and set before any wait: a second tap in the same frame must not create a second album.
-  const enCours = useRef(false);
+  const envoi = useEnvoi();
 
   useEffect(() => {
-    affiche.current = true;
     // Editing needs the list too, or the linked match could not be changed.
     Referentiels.charger().then(
       (r) => {
-        if (!affiche.current) return;
+        if (!envoi.estAffiche()) return;
         setMatchs(
           r.matchsRecents
             .map((m) => [CMtds.entier(m.id), CMtds.texte(m.libelle) ?? ''] as const)
@@ -73,43 +68,29 @@ export function AlbumFormPage() {
       },
       () => {},
     );
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  }, [envoi.estAffiche]);
 
   const _enregistrer = async () => {
-    if (enCours.current) return;
+    if (envoi.enCours()) return;
     if (titre.trim() === '') {
       CMtds.displayWarning("Donnez un titre à l'album.");
       return;
     }
     Keyboard.dismiss();
-    enCours.current = true;
-    setOccupe(true);
-    setErreurs({});
-    try {
+    await envoi.envoyer(async () => {
       const data = await ApiClient.instance.post(
         a ? `${Cst.URL_G_ALBUMS}/${a.id}` : Cst.URL_G_ALBUMS,
         albumCorps(date, description, matchId, publie, titre),
       );
       Rafraichir.albums.avancer();
       Rafraichir.accueil.avancer();
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Album enregistré.');
       fermerAvec(params.resultatId, estCarte(data) ? Album.fromJson({ ...data }).source : undefined);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      enCours.current = false;
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const { erreur } = envoi;
 
   return (
     <View style={styles.page}>
@@ -153,7 +134,7 @@ export function AlbumFormPage() {
             label={a ? 'Enregistrer' : "Créer l'album"}
             variant={ButtonVariant.primary}
             size={ButtonSize.large}
-            busy={occupe}
+            busy={envoi.occupe}
             fullWidth
             onPress={() => void _enregistrer()}
           />

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -19,15 +19,15 @@ import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur, Segments } from '../../elements/champs';
 import { Chargeur } from '../../elements/chargeur';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
-import { type ErreursChamps, formulaire } from '../../elements/formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Polices, Typo } from '../../utils/app_theme';
 import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
@@ -114,26 +114,15 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
     () => m?.buteurs.map((b) => ({ membreId: b.membreId, nom: b.nomComplet, buts: b.buts })) ?? [],
   );
   const [resume, setResume] = useState(m?.resume ?? '');
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<ErreursChamps>({});
-  const affiche = useRef(true);
-  // Read and set before any wait: a second tap in the same frame must not send a second match.
-  const enCours = useRef(false);
+  const envoi = useEnvoi();
   // Kept until a creation is recorded: a retry after a lost answer schedules no second match.
   const cle = useRef(nouvelleCleIdempotence());
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
 
   const _ajouterButeur = async () => {
     const choisi = await ouvrirPourResultat<Record<string, unknown>>('SelectionMembre', {
       titre: 'Choisir le buteur',
     });
-    if (!estCarte(choisi) || !affiche.current) return;
+    if (!estCarte(choisi) || !envoi.estAffiche()) return;
     const membre = Membre.fromJson(choisi);
     setButeurs((liste) =>
       liste.some((b) => b.membreId === membre.id)
@@ -153,7 +142,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
     );
 
   const _enregistrer = async () => {
-    if (enCours.current) return;
+    if (envoi.enCours()) return;
     const adversaireSaisi = adversaire.trim();
     if (adversaireSaisi === '') {
       CMtds.displayWarning("Indiquez l'adversaire.");
@@ -169,10 +158,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       return;
     }
     Keyboard.dismiss();
-    enCours.current = true;
-    setOccupe(true);
-    setErreurs({});
-    try {
+    await envoi.envoyer(async () => {
       const data = await ApiClient.instance.post(
         m ? `${Cst.URL_G_MATCHS}/${m.id}` : Cst.URL_G_MATCHS,
         {
@@ -197,21 +183,13 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       Rafraichir.accueil.avancer();
       // The references list recent matches.
       Referentiels.vider();
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Match enregistré.');
       fermerAvec(resultatId, estCarte(data) ? data : undefined);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      enCours.current = false;
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const { erreur } = envoi;
   const statuts =
     refs.statutsMatch.length > 0
       ? refs.statutsMatch.map((s) => [s.slug, s.libelle] as const)
@@ -338,7 +316,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
           label={m ? 'Enregistrer' : 'Programmer le match'}
           variant={ButtonVariant.primary}
           size={ButtonSize.large}
-          busy={occupe}
+          busy={envoi.occupe}
           fullWidth
           onPress={() => void _enregistrer()}
         />

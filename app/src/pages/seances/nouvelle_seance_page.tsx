@@ -1,14 +1,14 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampHeure } from '../../elements/champ_heure';
 import { ChampTexte } from '../../elements/champ_texte';
-import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte } from '../../models/lecture';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -33,30 +33,16 @@ export function NouvelleSeancePage() {
   const [heure, setHeure] = useState('07:30');
   const [lieu, setLieu] = useState('Valombre');
   const [titre, setTitre] = useState('');
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<ErreursChamps>({});
   const [bornes] = useState(() => {
     const maintenant = Date.now();
     return { premiere: new Date(maintenant - 365 * JOUR_MS), derniere: new Date(maintenant + 365 * JOUR_MS) };
   });
-  const affiche = useRef(true);
-  // Set before any wait: a second tap in the same frame must not create a second session.
-  const enCours = useRef(false);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const envoi = useEnvoi();
 
   const _creer = async () => {
-    if (enCours.current) return;
-    enCours.current = true;
+    if (envoi.enCours()) return;
     Keyboard.dismiss();
-    setOccupe(true);
-    setErreurs({});
-    try {
+    await envoi.envoyer(async () => {
       const data = await ApiClient.instance.post(Cst.URL_SEANCES, {
         type,
         titre: titre.trim() === '' ? null : titre.trim(),
@@ -64,21 +50,13 @@ export function NouvelleSeancePage() {
         heure,
         lieu: lieu.trim() === '' ? null : lieu.trim(),
       });
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       CMtds.displaySuccess('Séance créée.');
       fermerAvec(resultatId, estCarte(data) ? data : {});
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      enCours.current = false;
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const { erreur } = envoi;
   const erreurType = erreur('type');
 
   return (
@@ -149,7 +127,7 @@ export function NouvelleSeancePage() {
             icon="how-to-reg"
             variant={ButtonVariant.primary}
             size={ButtonSize.large}
-            busy={occupe}
+            busy={envoi.occupe}
             fullWidth
             onPress={() => void _creer()}
           />

@@ -1,12 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
-import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
@@ -29,22 +29,12 @@ export function LancerCotisationPage() {
   const [montant, setMontant] = useState('');
   const [description, setDescription] = useState('');
   const [dateLimite, setDateLimite] = useState('');
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<ErreursChamps>({});
-  const affiche = useRef(true);
-  const enCours = useRef(false);
+  const envoi = useEnvoi();
   // A launch whose answer is lost is sent again as itself, never as a second contribution.
   const cle = useRef(nouvelleCleIdempotence());
 
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
-
   const _lancer = async () => {
-    if (enCours.current) return;
+    if (envoi.enCours()) return;
     const somme = CMtds.entier(montant);
     const titre = libelle.trim();
     if (titre === '' || somme <= 0) {
@@ -58,35 +48,24 @@ export function LancerCotisationPage() {
       oui: 'Lancer et notifier',
       non: 'Annuler',
     });
-    if (!ok || !affiche.current || enCours.current) return;
-    enCours.current = true;
-    setOccupe(true);
-    setErreurs({});
+    if (!ok || !envoi.estAffiche() || envoi.enCours()) return;
     const corps: Record<string, unknown> = { libelle: titre, montant: somme };
     if (dateLimite !== '') corps.date_limite = dateLimite;
     if (description.trim() !== '') corps.description = description.trim();
-    try {
+    await envoi.envoyer(async () => {
       await ApiClient.instance.post(Cst.URL_TRESO_EXCEPTIONNELLES, corps, undefined, {
         'Idempotency-Key': cle.current,
       });
       cle.current = nouvelleCleIdempotence();
       Rafraichir.accueil.avancer();
       Notifs.recue();
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       CMtds.displaySuccess('Cotisation lancée — tous les membres ont été notifiés.');
       fermerAvec(resultatId, true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      enCours.current = false;
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (champ: string) => formulaire.erreurChamp(erreurs, champ);
+  const { erreur } = envoi;
 
   return (
     <View style={styles.page}>
@@ -139,7 +118,7 @@ export function LancerCotisationPage() {
             icon="campaign"
             variant={ButtonVariant.primary}
             size={ButtonSize.large}
-            busy={occupe}
+            busy={envoi.occupe}
             fullWidth
             onPress={() => void _lancer()}
           />

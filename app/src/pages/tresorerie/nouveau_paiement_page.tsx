@@ -9,7 +9,7 @@ import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Segments } from '../../elements/champs';
-import { type ErreursChamps, formulaire } from '../../elements/formulaire';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
@@ -63,27 +63,20 @@ export function NouveauPaiementPage() {
   const [reference, setReference] = useState('');
   const [donateur, setDonateur] = useState('');
   const [observations, setObservations] = useState('');
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<ErreursChamps>({});
-  const affiche = useRef(true);
-  const enCours = useRef(false);
+  const envoi = useEnvoi();
   // Kept until a payment is recorded: a request whose answer was lost is sent again as itself.
   const cle = useRef(nouvelleCleIdempotence());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening.
   useEffect(() => {
-    affiche.current = true;
     void _chargerReferentiels();
     if (membre) void _chargerSituation(membre);
-    return () => {
-      affiche.current = false;
-    };
   }, []);
 
   const _chargerReferentiels = async () => {
     try {
       const data = await ApiClient.instance.get(Cst.URL_TRESO_MODES);
-      if (Array.isArray(data) && data.length > 0 && affiche.current) {
+      if (Array.isArray(data) && data.length > 0 && envoi.estAffiche()) {
         const lus = data
           .filter(estCarte)
           .map((m) => ({ slug: CMtds.texte(m.slug) ?? '', libelle: CMtds.texte(m.libelle) ?? '' }));
@@ -97,7 +90,7 @@ export function NouveauPaiementPage() {
     }
     try {
       const data = await ApiClient.instance.get(Cst.URL_TRESO_EXCEPTIONNELLES);
-      if (Array.isArray(data) && affiche.current) setOuvertes(data.filter(estCarte));
+      if (Array.isArray(data) && envoi.estAffiche()) setOuvertes(data.filter(estCarte));
     } catch {
       // No open contribution offered.
     }
@@ -109,13 +102,14 @@ export function NouveauPaiementPage() {
     setMois(new Set());
     try {
       const s = await chargerSituation(`${Cst.URL_TRESO_MEMBRES}/${m.id}`);
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       setSituation(s);
       _preremplir(nature, cotisationId, s, montant);
     } catch (e) {
-      if (affiche.current) CMtds.displayError(e instanceof ApiException ? e.message : 'Situation illisible.');
+      if (envoi.estAffiche())
+        CMtds.displayError(e instanceof ApiException ? e.message : 'Situation illisible.');
     } finally {
-      if (affiche.current) setChargeSituation(false);
+      if (envoi.estAffiche()) setChargeSituation(false);
     }
   };
 
@@ -126,7 +120,7 @@ export function NouveauPaiementPage() {
 
   const _choisirMembre = async () => {
     const choisi = await ouvrirPourResultat<JsonMap>('ChoixMembre');
-    if (!estCarte(choisi) || !affiche.current) return;
+    if (!estCarte(choisi) || !envoi.estAffiche()) return;
     const m = Membre.fromJson(choisi);
     setMembre(m);
     void _chargerSituation(m);
@@ -135,7 +129,7 @@ export function NouveauPaiementPage() {
   const _choisirNature = (n: string) => {
     const suivante = n as Nature;
     setNature(suivante);
-    setErreurs({});
+    envoi.effacerErreurs();
     setMontant('');
     _preremplir(suivante, cotisationId, situation, '');
   };
@@ -171,7 +165,7 @@ export function NouveauPaiementPage() {
   const total = totalMensuel(situation, mois);
 
   const _enregistrer = async () => {
-    if (enCours.current) return;
+    if (envoi.enCours()) return;
     const refus = verifier(saisie);
     if (refus) {
       CMtds.displayWarning(refus);
@@ -188,31 +182,20 @@ export function NouveauPaiementPage() {
       oui: 'Enregistrer',
       non: 'Annuler',
     });
-    if (!ok || !affiche.current || enCours.current) return;
-    enCours.current = true;
-    setOccupe(true);
-    setErreurs({});
-    try {
+    if (!ok || !envoi.estAffiche() || envoi.enCours()) return;
+    await envoi.envoyer(async () => {
       const data = await ApiClient.instance.post(Cst.URL_TRESO_PAIEMENTS, corpsPaiement(saisie), undefined, {
         'Idempotency-Key': cle.current,
       });
       cle.current = nouvelleCleIdempotence();
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       const nombre = Array.isArray(data) ? data.length : 1;
       CMtds.displaySuccess(texteSucces(nombre, externeDon ? null : payeur));
       fermerAvec(params.resultatId, true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      enCours.current = false;
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (champ: string) => formulaire.erreurChamp(erreurs, champ);
+  const { erreur } = envoi;
   const an = new Date().getFullYear();
 
   return (
@@ -334,7 +317,7 @@ export function NouveauPaiementPage() {
             }
             variant={ButtonVariant.primary}
             size={ButtonSize.large}
-            busy={occupe}
+            busy={envoi.occupe}
             fullWidth
             onPress={() => void _enregistrer()}
           />

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../utils/api_client';
+import { CMtds } from '../utils/common_methods';
+import { type ErreursChamps, formulaire } from './formulaire';
+
+export interface Envoi {
+  /** A send is running: the save button shows its spinner. */
+  occupe: boolean;
+  /** The server's message for a field, by the prefix rule. */
+  erreur: (champ: string) => string | undefined;
+  /** The screen is still shown: checked after every wait. */
+  estAffiche: () => boolean;
+  /** A send is running; read before any check or dialog so that a second tap does nothing. */
+  enCours: () => boolean;
+  /**
+   * Runs `ecrire`, one send at a time. A refusal shows its message and the server's field
+   * messages, keeping what was typed; any other error passes on.
+   */
+  envoyer: (ecrire: () => Promise<void>) => Promise<void>;
+  /** Drops the server's field messages (the form changed what they were about). */
+  effacerErreurs: () => void;
+}
+
+/** The send of a form: busy flag, double-tap guard, field messages and the still-shown check. */
+export function useEnvoi(): Envoi {
+  const [occupe, setOccupe] = useState(false);
+  const [erreurs, setErreurs] = useState<ErreursChamps>({});
+  const affiche = useRef(true);
+  // Read and set before any wait: a second tap in the same frame must not send twice.
+  const enCours = useRef(false);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const envoyer = useCallback(async (ecrire: () => Promise<void>) => {
+    if (enCours.current) return;
+    enCours.current = true;
+    setOccupe(true);
+    setErreurs({});
+    try {
+      await ecrire();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!affiche.current) return;
+      setErreurs(e.errors);
+      CMtds.displayError(e.message);
+    } finally {
+      enCours.current = false;
+      if (affiche.current) setOccupe(false);
+    }
+  }, []);
+  const estAffiche = useCallback(() => affiche.current, []);
+  const estEnCours = useCallback(() => enCours.current, []);
+  const effacerErreurs = useCallback(() => setErreurs({}), []);
+
+  return {
+    occupe,
+    erreur: (champ) => formulaire.erreurChamp(erreurs, champ),
+    estAffiche,
+    enCours: estEnCours,
+    envoyer,
+    effacerErreurs,
+  };
+}
