@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur } from '../../elements/champs';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { Chargement } from '../../elements/etats';
-import { formulaire } from '../../elements/formulaire';
 import type { Inscription } from '../../models/fiche_membre';
 import { Referentiels } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -34,52 +34,36 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
   const [maillot, setMaillot] = useState('');
   const [adhesion, setAdhesion] = useState<string | null>(CMtds.isoDate(new Date()));
   const [publier, setPublier] = useState(true);
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<Record<string, string[]>>({});
-  const affiche = useRef(true);
+  const envoi = useEnvoi();
 
   useEffect(() => {
-    affiche.current = true;
     Referentiels.charger().then(
       (r) => {
-        if (!affiche.current) return;
+        if (!envoi.estAffiche()) return;
         setReferentiels(r);
         const membre = r.roles.find((x) => String(x.libelle ?? '').toLowerCase() === 'membre');
         setRoleId(membre ? (CMtds.entierOuNull(membre.id) ?? null) : null);
       },
       () => undefined,
     );
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  }, [envoi.estAffiche]);
 
   const _valider = async () => {
-    if (occupe) return;
-    setOccupe(true);
-    setErreurs({});
     const corps: Record<string, unknown> = {};
     if (roleId != null) corps.role_id = roleId;
     if (posteId != null) corps.poste_id = posteId;
     if (maillot.trim() !== '') corps.numero_maillot = CMtds.entierOuNull(maillot.trim()) ?? null;
     if (adhesion) corps.date_adhesion = adhesion;
     corps.publie_site = publier ? 1 : 0;
-    try {
+    await envoi.envoyer(async () => {
       await ApiClient.instance.post(`${Cst.URL_G_INSCRIPTIONS}/${inscription.membre.id}/valider`, corps);
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Inscription validée.');
       fermer(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const { erreur } = envoi;
 
   return (
     <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
@@ -132,7 +116,7 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
             variant={ButtonVariant.success}
             size={ButtonSize.medium}
             icon="check"
-            busy={occupe}
+            busy={envoi.occupe}
             fullWidth
             onPress={_valider}
           />

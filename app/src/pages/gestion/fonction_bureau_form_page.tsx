@@ -1,13 +1,13 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
+import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
-import { formulaire } from '../../elements/formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { Puce } from '../../elements/puce';
 import { SectionTitle } from '../../elements/section_title';
@@ -15,7 +15,7 @@ import { LigneBureau } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -41,32 +41,26 @@ export function FonctionBureauFormPage() {
   const [debut, setDebut] = useState<string | null>(ligne ? (ligne.dateDebut ?? aujourdhui()) : aujourdhui());
   const [fin, setFin] = useState<string | null>(ligne?.dateFin ?? null);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
-  const [occupe, setOccupe] = useState(false);
-  const [erreurs, setErreurs] = useState<Record<string, string[]>>({});
-  const affiche = useRef(true);
+  const envoi = useEnvoi();
   const finLevee = useFinAuDessusDuSnack();
 
   useEffect(() => {
-    affiche.current = true;
     Referentiels.charger().then(
       (r) => {
-        if (affiche.current) setSuggestions(r.fonctionsBureau);
+        if (envoi.estAffiche()) setSuggestions(r.fonctionsBureau);
       },
       // Without the references the function is typed freely.
       () => undefined,
     );
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  }, [envoi.estAffiche]);
 
   const _choisirMembre = async () => {
     const choisi = await ouvrirPourResultat<JsonMap>('SelectionMembre', { titre: 'Choisir un membre' });
-    if (estCarte(choisi) && affiche.current) setMembre(Membre.fromJson(choisi));
+    if (estCarte(choisi) && envoi.estAffiche()) setMembre(Membre.fromJson(choisi));
   };
 
   const _enregistrer = async () => {
-    if (occupe) return;
+    if (envoi.enCours()) return;
     if (!membre) {
       CMtds.displayWarning('Choisissez le membre.');
       return;
@@ -75,9 +69,7 @@ export function FonctionBureauFormPage() {
       CMtds.displayWarning('Indiquez la fonction.');
       return;
     }
-    setOccupe(true);
-    setErreurs({});
-    try {
+    await envoi.envoyer(async () => {
       await ApiClient.instance.post(ligne ? `${Cst.URL_G_BUREAU}/${ligne.id}` : Cst.URL_G_BUREAU, {
         membre_id: membre.id,
         fonction: fonction.trim(),
@@ -87,20 +79,13 @@ export function FonctionBureauFormPage() {
       });
       Rafraichir.bureau.avancer();
       Rafraichir.membres.avancer();
-      if (!affiche.current) return;
+      if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Bureau mis à jour.');
       fermerAvec(params.resultatId, true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      if (affiche.current) setOccupe(false);
-    }
+    });
   };
 
-  const erreur = (cle: string) => formulaire.erreurChamp(erreurs, cle);
+  const { erreur } = envoi;
   const erreurMembre = erreur('membre_id');
   const fonctionSaisie = fonction.trim();
 
@@ -180,7 +165,7 @@ export function FonctionBureauFormPage() {
             label={ligne ? 'Enregistrer' : 'Ajouter au bureau'}
             variant={ButtonVariant.primary}
             size={ButtonSize.large}
-            busy={occupe}
+            busy={envoi.occupe}
             fullWidth
             onPress={_enregistrer}
           />
