@@ -1,10 +1,11 @@
-// Runs every check: lint, types, app and server tests, both app builds, the native Android project
-// and the browser journeys.
+// Runs every check: lint, types, app and server tests (the server's on SQLite and on PostgreSQL),
+// both app builds, the native Android project and the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { trouverChromium } from './chromium.mjs';
+import { dossierPostgres, MESSAGE_POSTGRES_ABSENT } from './postgres.mjs';
 
 const racine = new URL('..', import.meta.url).pathname;
 const chromium = trouverChromium();
@@ -12,6 +13,12 @@ if (!chromium) {
   console.error(
     'Chromium introuvable : installez-le (Debian : apt-get install chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
   );
+  process.exit(1);
+}
+
+// The server suite runs on PostgreSQL too, in a cluster of its own.
+if (!dossierPostgres()) {
+  console.error(MESSAGE_POSTGRES_ABSENT);
   process.exit(1);
 }
 

@@ -10,5 +10,10 @@ export default defineConfig({
     // seed's password hashing may take many times what it takes alone.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // The whole suite on each engine; one alone: `npx vitest run --project sqlite`.
+    projects: [
+      { extends: true, test: { name: 'sqlite' } },
+      { extends: true, test: { name: 'postgres', globalSetup: ['test/grappe_postgres.ts'] } },
+    ],
   },
 });

@@ -1,11 +1,11 @@
 // `npm run envois -w server [-- --etat attente] [-- --nombre 50]`: the latest rows of the push
-// outbox in the database of the settings (ESVA_DB), newest first. Without FCM configured this is
+// outbox in the database of the settings (ESVA_DB or ESVA_DATABASE_URL), newest first. Without FCM configured this is
 // where the pushes wait.
 import { parseArgs } from 'node:util';
 import { migrer } from './db/migrer';
 import type { EtatEnvoiPush } from './db/tables';
 import { EnvoisPushRepository, type LigneEnvoi } from './plugins/app/repositories/envois_push';
-import { ouvrirSqlite } from './plugins/external/database';
+import { ouvrirBase } from './plugins/external/database';
 import { lireReglages } from './reglages';
 
 const ETATS: EtatEnvoiPush[] = ['attente', 'en-cours', 'envoye', 'sans-appareil', 'echec'];
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   if (etat && !ETATS.includes(etat)) throw new Error(`état inconnu : ${etat} (${ETATS.join(', ')})`);
   const nombre = Number(values.nombre);
   if (!Number.isInteger(nombre) || nombre < 1) throw new Error('--nombre : un nombre entier positif');
-  const db = ouvrirSqlite(lireReglages().base);
+  const db = await ouvrirBase(lireReglages().base);
   try {
     // A database of an older version gets its outbox first.
     await migrer(db);

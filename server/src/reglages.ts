@@ -78,6 +78,16 @@ export const schemaReglages = z.object({
   ),
   HOST: z.preprocess(vide, z.string().default('0.0.0.0')),
   ESVA_DB: z.preprocess(vide, z.string().default(resolve(racine, 'server', 'data', 'esva.db'))),
+  ESVA_DATABASE_URL: z.preprocess(
+    vide,
+    z
+      .string()
+      .regex(
+        /^postgres(ql)?:\/\/\S+$/i,
+        'doit être une adresse postgres://utilisateur:motdepasse@hôte:5432/base',
+      )
+      .optional(),
+  ),
   ESVA_DATA_DIR: z.preprocess(vide, z.string().default(resolve(racine, 'server', 'data', 'uploads'))),
   ESVA_PUBLIC_URL: z.preprocess(
     vide,
@@ -124,7 +134,7 @@ export const schemaReglages = z.object({
 export interface Reglages {
   port: number;
   host: string;
-  /** Database file, or ":memory:". */
+  /** Database file, ":memory:", or a postgres:// address (ESVA_DATABASE_URL, which wins). */
   base: string;
   /** Uploaded and generated images live here, outside the code. */
   dossierFichiers: string;
@@ -174,7 +184,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   return {
     port: e.PORT,
     host: e.HOST,
-    base: e.ESVA_DB === ':memory:' ? e.ESVA_DB : resolve(e.ESVA_DB),
+    base: e.ESVA_DATABASE_URL ?? (e.ESVA_DB === ':memory:' ? e.ESVA_DB : resolve(e.ESVA_DB)),
     dossierFichiers: resolve(e.ESVA_DATA_DIR),
     urlPublique: e.ESVA_PUBLIC_URL?.replace(/\/+$/, ''),
     fuseau: e.ESVA_TZ,

@@ -132,3 +132,73 @@ describe('directory kept up to date by the journal', () => {
     expect(await fonction('2026-12-20')).toBeNull();
   });
 });
+
+// The journal is written by triggers (SQLite's and PostgreSQL's own), whoever writes: these rows
+// are all another process learns of a write.
+describe('journal triggers', () => {
+  const journal = () => t.app.db.withTables<{ annuaire_journal: { id: number; membre_id: number | null } }>();
+
+  /** The member ids (null: everybody) the journal notes for `ecrire`. */
+  async function notes(ecrire: () => Promise<unknown>): Promise<(number | null)[]> {
+    const { n } = await journal()
+      .selectFrom('annuaire_journal')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('n'))
+      .executeTakeFirstOrThrow();
+    await ecrire();
+    const lignes = await journal()
+      .selectFrom('annuaire_journal')
+      .select('membre_id')
+      .where('id', '>', Number(n))
+      .orderBy('id')
+      .execute();
+    return lignes.map((l) => l.membre_id);
+  }
+
+  const mandat = (membre: number) =>
+    t.app.db
+      .insertInto('bureau')
+      .values({ membre_id: membre, fonction: 'Secrétaire', ordre: 2, date_debut: null, date_fin: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+  it.each<[string, () => Promise<unknown>, (i: number[]) => (number | null)[]]>([
+    [
+      'a member updated',
+      () => t.app.db.updateTable('membres').set({ surnom: 'X' }).where('id', '=', ids[20]).execute(),
+      (i) => [i[20]],
+    ],
+    [
+      'two members updated by one statement',
+      () =>
+        t.app.db.updateTable('membres').set({ surnom: 'Y' }).where('id', 'in', [ids[21], ids[22]]).execute(),
+      (i) => [i[21], i[22]],
+    ],
+    [
+      'a member deleted',
+      () => t.app.db.deleteFrom('membres').where('id', '=', ids[23]).execute(),
+      (i) => [i[23]],
+    ],
+    ['a board function given', () => mandat(ids[24]), (i) => [i[24]]],
+    [
+      'a board function moved to another member',
+      async () => {
+        const { id } = await mandat(ids[25]);
+        await t.app.db.updateTable('bureau').set({ membre_id: ids[26] }).where('id', '=', id).execute();
+      },
+      (i) => [i[25], i[25], i[26]],
+    ],
+    [
+      'a position renamed',
+      () =>
+        t.app.db.updateTable('postes').set({ libelle: 'Défense' }).where('slug', '=', 'defenseur').execute(),
+      () => [null],
+    ],
+    [
+      'a role renamed',
+      () => t.app.db.updateTable('roles').set({ libelle: 'Adhérent' }).where('slug', '=', 'membre').execute(),
+      () => [null],
+    ],
+  ])('notes %s', async (_cas, ecrire, attendu) => {
+    expect(await notes(ecrire)).toEqual(attendu(ids));
+  });
+});

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ouvrirSqlite } from '../src/plugins/external/database';
+import { ouvrirBase } from '../src/plugins/external/database';
+import { baseNeuve } from './base_de_test';
 import { type AppDeTest, connecter, creerApp, lire } from './helper';
 
 let t: AppDeTest | undefined;
@@ -37,11 +38,11 @@ describe('read cache', () => {
 
   it('forgets within seconds what another process changed', async () => {
     const dossier = mkdtempSync(join(tmpdir(), 'esva-cache-'));
-    const base = join(dossier, 'esva.db');
+    const base = await baseNeuve(dossier, true);
     t = await creerApp({ demo: true, base });
     const token = await connecter(t.app, '0700000001');
     expect((await lire(t.app, '/api/mobile/moi', token)).statut).toBe(200);
-    const autreProcessus = ouvrirSqlite(base);
+    const autreProcessus = await ouvrirBase(base);
     await autreProcessus
       .updateTable('membres')
       .set({ statut: 'inactif' })

@@ -1,4 +1,5 @@
-// Shared test helpers: a fresh club server on an in-memory database with the migrations applied.
+// Shared test helpers: a fresh club server on a database of its own with the migrations applied
+// (in-memory SQLite, or a fresh PostgreSQL database on the PostgreSQL run, see ./base_de_test).
 //
 //   const t = await creerApp();                        // empty club (reference data only)
 //   const t = await creerApp({ demo: true });          // the demo club, without generated photos
@@ -20,6 +21,7 @@ import { normaliserTelephone } from '../src/domain/telephones';
 import type { SourceBase } from '../src/plugins/external/database';
 import type { Reglages } from '../src/reglages';
 import { semerDemo } from '../src/seed/demo';
+import { baseNeuve, supprimerBase } from './base_de_test';
 import { verifierContrat } from './contrat';
 
 export const MOT_DE_PASSE = 'esva2026';
@@ -57,15 +59,16 @@ export async function creerApp(
     photos?: boolean;
     horloge?: HorlogeFactice;
     reglages?: Partial<Reglages>;
-    /** A database file or Kysely instance (kept by the caller) instead of a private in-memory one. */
+    /** A database (see baseNeuve) or Kysely instance kept by the caller, instead of a private one. */
     base?: SourceBase;
   } = {},
 ): Promise<AppDeTest> {
   const horloge = options.horloge ?? horlogeFactice();
   const dossier = mkdtempSync(join(tmpdir(), 'esva-test-'));
+  const privee = options.base === undefined ? await baseNeuve(dossier) : undefined;
   const app = await construireApp(
     {
-      base: options.base ?? ':memory:',
+      base: options.base ?? privee,
       horloge,
       reglages: {
         dossierFichiers: join(dossier, 'fichiers'),
@@ -95,6 +98,7 @@ export async function creerApp(
     dossier,
     async fermer() {
       await app.close();
+      if (privee) await supprimerBase(privee);
       rmSync(dossier, { recursive: true, force: true });
     },
   };

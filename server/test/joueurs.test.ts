@@ -1,6 +1,7 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ouvrirBase } from '../src/plugins/external/database';
+import { baseNeuve } from './base_de_test';
 import { type AppDeTest, ajouterMembre, connecter, creerApp, lire } from './helper';
 
 // A small club whose names exercise French order, accents, apostrophes and nicknames.
@@ -120,15 +121,16 @@ describe('GET /joueurs', () => {
   });
 
   it('sees a change written by another process once the read cache has aged', async () => {
-    const autre = await creerApp({ base: join(t.dossier, 'partage.db') });
+    const base = await baseNeuve(t.dossier, true);
+    const autre = await creerApp({ base });
     try {
       await ajouterMembre(autre.app, { telephone: '0733333333', nom: 'Gnahoré', prenoms: 'Luc' });
       const lecteur = await connecter(autre.app, '0733333333');
       expect((await lire(autre.app, '/api/mobile/joueurs?q=gnahore', lecteur)).corps.data.total).toBe(1);
       // Another server on the same database, seen only through the database.
-      const ailleurs = new Database(join(t.dossier, 'partage.db'));
-      ailleurs.prepare("update membres set nom = 'Gnahoré-Bi' where telephone = '0733333333'").run();
-      ailleurs.close();
+      const ailleurs = await ouvrirBase(base);
+      await sql`update membres set nom = 'Gnahoré-Bi' where telephone = '0733333333'`.execute(ailleurs);
+      await ailleurs.destroy();
       autre.horloge.avancer(10_000);
       const { corps } = await lire(autre.app, '/api/mobile/joueurs?q=gnahore%20bi', lecteur);
       expect(noms(corps.data.items)).toEqual(['Luc Gnahoré-Bi']);

@@ -1,9 +1,11 @@
 // Lists answer from index-ordered reads: every query a list route runs is planned by SQLite
 // without a full table scan and without a temporary sort, whatever the page or the filter.
+// SQLite's planner only: PostgreSQL plans by its statistics, and scans small tables whole.
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tables } from '../src/db/tables';
+import { surPostgres } from './base_de_test';
 import { type AppDeTest, connecter, creerApp, lire } from './helper';
 
 const sqlite = new Database(':memory:');
@@ -58,7 +60,7 @@ async function plans(url: string): Promise<{ sql: string; plan: string[] }[]> {
     }));
 }
 
-describe('EXPLAIN QUERY PLAN of the lists', () => {
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
   it.each([
     ['matches, first page', '/api/mobile/matchs'],
     ['matches, the page where the matches to come end', '/api/mobile/matchs?page=2'],

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleSansEntete, empreinteEcriture } from '../src/domain/cle_idempotence';
 import { lireSaisie } from '../src/domain/matchs';
+import { baseNeuve, surPostgres } from './base_de_test';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
@@ -47,15 +48,30 @@ beforeEach(async () => {
   await t.app.db.deleteFrom('notifications').execute();
   await t.app.db.deleteFrom('cles_idempotence').execute();
 });
-afterEach(async () => {
-  await sql`drop trigger if exists panne`.execute(t.app.db);
-});
+afterEach(() => reparer());
+
+let enPanne: string | undefined;
 
 /** Makes every `quand` on `table` fail, as a crash at that point would. */
 async function panne(quand: 'insert' | 'update', table: string) {
+  enPanne = table;
+  if (surPostgres) {
+    await sql`create or replace function panne() returns trigger language plpgsql as $$
+      begin raise exception 'panne'; end $$`.execute(t.app.db);
+    await sql
+      .raw(`create trigger panne before ${quand} on ${table} for each row execute function panne()`)
+      .execute(t.app.db);
+    return;
+  }
   await sql
     .raw(`create trigger panne before ${quand} on ${table} begin select raise(abort, 'panne'); end`)
     .execute(t.app.db);
+}
+
+async function reparer() {
+  if (!enPanne) return;
+  await sql.raw(`drop trigger panne${surPostgres ? ` on ${enPanne}` : ''}`).execute(t.app.db);
+  enPanne = undefined;
 }
 
 function post(url: string, token: string, payload?: object) {
@@ -113,7 +129,7 @@ describe('one write, one transaction', () => {
   it('commits the stored answer with the match, so a retry after a fault writes no second one', async () => {
     await panne('update', 'cles_idempotence');
     expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(500);
-    await sql`drop trigger panne`.execute(t.app.db);
+    await reparer();
     expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(200);
     expect(await compter('matchs')).toBe(1);
   });
@@ -139,7 +155,7 @@ describe('one write, one transaction', () => {
     const paiements = () =>
       t.app.db.selectFrom('paiements').select('id').where('membre_id', '=', idCible).execute();
     expect(await paiements()).toEqual([]);
-    await sql`drop trigger panne`.execute(t.app.db);
+    await reparer();
     expect((await payer()).statusCode).toBe(200);
     expect((await payer()).statusCode).toBe(200);
     expect(await paiements()).toHaveLength(1);
@@ -180,7 +196,7 @@ describe('a claim left without an answer by a crash', () => {
   }
 
   it('is cleared at start, with the keys past their day', async () => {
-    const base = join(dossier, 'redemarrage.db');
+    const base = await baseNeuve(dossier, true);
     const avant = await creerApp({ base, horloge: t.horloge });
     const membre = await ajouterMembre(avant.app, { role: 'entraineur' });
     await claimMort(avant.app, membre);

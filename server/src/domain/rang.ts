@@ -35,6 +35,7 @@ export async function exigerRoleDonnable(repos: Repositories, auteur: Authentifi
 
 /** Run inside the deactivation's transaction, so two deactivations cannot both pass it. */
 export async function exigerPasDernierDetenteur(repos: Repositories, cible: Membre): Promise<void> {
+  await repos.roles.verrouillerDetenteurs();
   const detenteurs = await repos.roles.detenteursDeTout();
   if (detenteurs.length === 1 && detenteurs[0] === cible.id) throw interdit(MESSAGE_DERNIER);
 }

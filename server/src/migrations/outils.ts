@@ -1,7 +1,7 @@
 // Column helpers that keep the migrations valid on both SQLite and PostgreSQL.
 import { type CreateTableBuilder, type Kysely, PostgresAdapter } from 'kysely';
 
-export function estPostgres(db: Kysely<unknown>): boolean {
+export function estPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

@@ -1,18 +1,18 @@
-// `npm run seed -w server`: creates the demo club in the database of the settings (ESVA_DB) when
+// `npm run seed -w server`: creates the demo club in the database of the settings (ESVA_DB or ESVA_DATABASE_URL) when
 // it holds no member yet. The server does the same on its first start.
 
 import { migrer } from '../db/migrer';
 import { dateIso } from '../domain/formats';
-import { ouvrirSqlite } from '../plugins/external/database';
+import { baseAffichee, ouvrirBase } from '../plugins/external/database';
 import { lireReglages } from '../reglages';
 import { baseVide, semerDemo } from './demo';
 
 const reglages = lireReglages();
-const db = ouvrirSqlite(reglages.base);
+const db = await ouvrirBase(reglages.base);
 try {
   await migrer(db);
   if (!(await baseVide(db))) {
-    console.log(`${reglages.base} contient déjà des membres : rien n'est ajouté.`);
+    console.log(`${baseAffichee(reglages.base)} contient déjà des membres : rien n'est ajouté.`);
   } else {
     const maintenant = new Date();
     const comptes = await semerDemo(db, {
@@ -23,7 +23,7 @@ try {
       photos: true,
     });
     console.log(
-      `Club de démonstration créé le ${dateIso(maintenant, reglages.fuseau)} dans ${reglages.base} :`,
+      `Club de démonstration créé le ${dateIso(maintenant, reglages.fuseau)} dans ${baseAffichee(reglages.base)} :`,
     );
     for (const c of comptes) console.log(`  ${c.telephone}  ${c.role.padEnd(24)} ${c.nom}`);
   }

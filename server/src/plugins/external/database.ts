@@ -1,10 +1,11 @@
-// The database: Kysely over better-sqlite3 by default (WAL, foreign keys on), or a Kysely instance
-// handed in (PostgreSQL, or a test's own). Migrations run at registration.
+// The database: Kysely over better-sqlite3 by default (WAL, foreign keys on), PostgreSQL when the
+// source is a postgres:// address, or a Kysely instance handed in (a test's own). Migrations run
+// at registration.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { CacheLectures, SuiviEcritures } from '../../db/cache_lectures';
 import { migrer } from '../../db/migrer';
 import type { Tables } from '../../db/tables';
@@ -17,7 +18,10 @@ declare module 'fastify' {
   }
 }
 
+/** A SQLite path, ":memory:", a postgres:// address, or a Kysely instance. */
 export type SourceBase = string | Kysely<Tables>;
+
+export const estUrlPostgres = (source: string) => /^postgres(ql)?:\/\//i.test(source);
 
 /**
  * Kysely prepares every statement anew; preparing costs more than running most of our queries.
@@ -52,10 +56,40 @@ export function ouvrirSqlite(chemin: string): Kysely<Tables> {
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+// PostgreSQL sends bigint (count, sum of integers) and numeric as text; every such value here is a
+// count or an amount in francs, well inside a double, so it is read as a number as on SQLite.
+const NOMBRES = new Set([20, 1700]);
+
+/** A pool on a PostgreSQL database (`pg` is an optional dependency, loaded only here). */
+export async function ouvrirPostgres(url: string, max = 10): Promise<Kysely<Tables>> {
+  const { default: pg } = await import('pg');
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      NOMBRES.has(oid)
+        ? (v: string) => Number(v)
+        : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
+  const pool = new pg.Pool({ connectionString: url, max, types });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The source as it may be printed: a PostgreSQL address without its password. */
+export function baseAffichee(source: string): string {
+  if (!estUrlPostgres(source)) return source;
+  const u = new URL(source);
+  if (u.password) u.password = '***';
+  return u.toString();
+}
+
+/** SQLite or PostgreSQL, after the source's form. */
+export function ouvrirBase(source: string): Promise<Kysely<Tables>> {
+  return estUrlPostgres(source) ? ouvrirPostgres(source) : Promise.resolve(ouvrirSqlite(source));
+}
+
 export default fp<{ base: SourceBase; horloge: () => Date }>(
   async (fastify, { base, horloge }) => {
     const possedee = typeof base === 'string';
-    const source = typeof base === 'string' ? ouvrirSqlite(base) : base;
+    const source = typeof base === 'string' ? await ouvrirBase(base) : base;
     await migrer(source);
     const suivi = new SuiviEcritures();
     const db = source.withPlugin(suivi);

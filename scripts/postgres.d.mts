@@ -1,0 +1,2 @@
+export const MESSAGE_POSTGRES_ABSENT: string;
+export function dossierPostgres(): string | null;
