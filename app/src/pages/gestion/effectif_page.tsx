@@ -8,6 +8,7 @@ import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
+import { useRecherche } from '../../elements/recherche';
 import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
@@ -37,19 +38,16 @@ export function sousTitreEffectif(l: LigneEffectif): string {
 
 /** Every member record, active or not, for the board: search, status filter and total. */
 export function EffectifPage() {
-  const [saisie, setSaisie] = useState('');
-  const [requete, setRequete] = useState('');
+  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
   const [filtre, setFiltre] = useState<Filtre>(null);
   const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
   const affiche = useRef(true);
-  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     affiche.current = true;
     return () => {
       affiche.current = false;
-      if (minuterie.current) clearTimeout(minuterie.current);
     };
   }, []);
 
@@ -64,17 +62,6 @@ export function EffectifPage() {
     [requete, filtre],
   );
 
-  const _surSaisie = (texte: string) => {
-    setSaisie(texte);
-    if (minuterie.current) clearTimeout(minuterie.current);
-    minuterie.current = setTimeout(() => {
-      minuterie.current = null;
-      if (affiche.current) setRequete(texte.trim());
-    }, Durees.rechercheJoueurs);
-  };
-
-  const _effacer = () => _surSaisie('');
-
   const _ouvrir = useCallback((l: LigneEffectif) => void pousser('JoueurDetail', { id: l.membre.id }), []);
 
   const gereMembres = Session.peut('gerer-membres');
@@ -85,8 +72,8 @@ export function EffectifPage() {
       <View style={styles.recherche}>
         <ChampRecherche
           valeur={saisie}
-          onChange={_surSaisie}
-          onEffacer={_effacer}
+          onChange={surSaisie}
+          onEffacer={() => surSaisie('')}
           placeholder="Nom, surnom, téléphone ou matricule"
         />
       </View>

@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { useRecherche } from '../../elements/recherche';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
@@ -22,18 +23,7 @@ interface Params {
 /** Picks one member from a searchable list and closes with his JSON map. */
 export function SelectionMembrePage() {
   const { titre = '', resultatId } = (useRoute().params ?? {}) as Params;
-  const [saisie, setSaisie] = useState('');
-  const [requete, setRequete] = useState('');
-  const affiche = useRef(true);
-  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-      if (minuterie.current) clearTimeout(minuterie.current);
-    };
-  }, []);
+  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheSelection);
 
   const chargerPage = useCallback(
     async (page: number) => {
@@ -46,17 +36,6 @@ export function SelectionMembrePage() {
     [requete],
   );
 
-  const _surSaisie = (texte: string) => {
-    setSaisie(texte);
-    if (minuterie.current) clearTimeout(minuterie.current);
-    minuterie.current = setTimeout(() => {
-      minuterie.current = null;
-      if (affiche.current) setRequete(texte.trim());
-    }, Durees.rechercheSelection);
-  };
-
-  const _effacer = () => _surSaisie('');
-
   const _choisir = (membre: Membre) => fermerAvec(resultatId, membre.source);
 
   return (
@@ -65,8 +44,8 @@ export function SelectionMembrePage() {
       <View style={styles.recherche}>
         <ChampRecherche
           valeur={saisie}
-          onChange={_surSaisie}
-          onEffacer={_effacer}
+          onChange={surSaisie}
+          onEffacer={() => surSaisie('')}
           placeholder="Nom, prénom ou surnom"
         />
       </View>

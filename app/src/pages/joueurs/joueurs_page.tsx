@@ -8,6 +8,7 @@ import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
+import { useRecherche } from '../../elements/recherche';
 import { cartes, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
@@ -32,16 +33,12 @@ function lirePoste(m: JsonMap): Poste {
 
 /** The club's active players, searchable and filtered by position: body of the "Joueurs" tab. */
 export function JoueursPage() {
-  const [saisie, setSaisie] = useState('');
-  const [requete, setRequete] = useState('');
+  const { saisie, requete, surSaisie, effacer } = useRecherche(Durees.rechercheJoueurs);
   const [poste, setPoste] = useState<string | null>(null);
   const [postes, setPostes] = useState<Poste[]>([]);
   const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
   const affiche = useRef(true);
-  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const requeteCourante = useRef(requete);
-  requeteCourante.current = requete;
 
   useEffect(() => {
     affiche.current = true;
@@ -54,7 +51,6 @@ export function JoueursPage() {
     );
     return () => {
       affiche.current = false;
-      if (minuterie.current) clearTimeout(minuterie.current);
     };
   }, []);
 
@@ -78,23 +74,6 @@ export function JoueursPage() {
     },
     [requete, poste],
   );
-
-  const _surSaisie = (texte: string) => {
-    setSaisie(texte);
-    if (minuterie.current) clearTimeout(minuterie.current);
-    minuterie.current = setTimeout(() => {
-      minuterie.current = null;
-      const propre = texte.trim();
-      if (affiche.current && propre !== requeteCourante.current) setRequete(propre);
-    }, Durees.rechercheJoueurs);
-  };
-
-  const _effacer = () => {
-    if (minuterie.current) clearTimeout(minuterie.current);
-    minuterie.current = null;
-    setSaisie('');
-    setRequete('');
-  };
 
   const _ouvrirJoueur = useCallback((membre: Membre) => pousser('JoueurDetail', { id: membre.id }), []);
 
@@ -127,8 +106,8 @@ export function JoueursPage() {
       <View style={styles.recherche}>
         <ChampRecherche
           valeur={saisie}
-          onChange={_surSaisie}
-          onEffacer={_effacer}
+          onChange={surSaisie}
+          onEffacer={effacer}
           placeholder="Rechercher un joueur, un surnom…"
         />
       </View>

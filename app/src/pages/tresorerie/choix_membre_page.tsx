@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
@@ -7,6 +7,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { useRecherche } from '../../elements/recherche';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
 import { ApiClient } from '../../utils/api_client';
@@ -17,18 +18,7 @@ import { fermerAvec } from '../../utils/navigation';
 /** The payment form's member picker: members with their dues standing; closes with the member's map. */
 export function ChoixMembrePage() {
   const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
-  const [saisie, setSaisie] = useState('');
-  const [requete, setRequete] = useState('');
-  const affiche = useRef(true);
-  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-      if (minuterie.current) clearTimeout(minuterie.current);
-    };
-  }, []);
+  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheSelection);
 
   const chargerPage = useCallback(
     async (page: number) =>
@@ -39,23 +29,14 @@ export function ChoixMembrePage() {
     [requete],
   );
 
-  const _surSaisie = (texte: string) => {
-    setSaisie(texte);
-    if (minuterie.current) clearTimeout(minuterie.current);
-    minuterie.current = setTimeout(() => {
-      minuterie.current = null;
-      if (affiche.current) setRequete(texte.trim());
-    }, Durees.rechercheSelection);
-  };
-
   return (
     <View style={styles.page}>
       <BarreApp titre="Choisir un membre" />
       <View style={styles.recherche}>
         <ChampRecherche
           valeur={saisie}
-          onChange={_surSaisie}
-          onEffacer={() => _surSaisie('')}
+          onChange={surSaisie}
+          onEffacer={() => surSaisie('')}
           placeholder="Nom, prénom, surnom ou matricule"
           autoFocus
         />

@@ -9,6 +9,7 @@ import { BoutonFlottant } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
+import { useRecherche } from '../../elements/recherche';
 import { carte } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
@@ -40,17 +41,14 @@ export function texteRelance(nb: number): string {
 export function SituationMembresPage() {
   const { filtre: initial = 'tous' } = (useRoute().params ?? {}) as { filtre?: string };
   const [filtre, setFiltre] = useState(initial);
-  const [saisie, setSaisie] = useState('');
-  const [requete, setRequete] = useState('');
+  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
   const [compte, setCompte] = useState<number | null>(null);
   const affiche = useRef(true);
-  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     affiche.current = true;
     return () => {
       affiche.current = false;
-      if (minuterie.current) clearTimeout(minuterie.current);
     };
   }, []);
 
@@ -69,15 +67,6 @@ export function SituationMembresPage() {
     },
     [requete, filtre],
   );
-
-  const _surSaisie = (texte: string) => {
-    setSaisie(texte);
-    if (minuterie.current) clearTimeout(minuterie.current);
-    minuterie.current = setTimeout(() => {
-      minuterie.current = null;
-      if (affiche.current) setRequete(texte.trim());
-    }, Durees.rechercheJoueurs);
-  };
 
   const _relancer = async () => {
     const ok = await CMtds.confirmer({
@@ -104,8 +93,8 @@ export function SituationMembresPage() {
       <View style={styles.haut}>
         <ChampRecherche
           valeur={saisie}
-          onChange={_surSaisie}
-          onEffacer={() => _surSaisie('')}
+          onChange={surSaisie}
+          onEffacer={() => surSaisie('')}
           placeholder="Rechercher un membre"
         />
         <View style={styles.filtres}>
