@@ -132,7 +132,7 @@ function mediane(valeurs: number[]): number {
 export async function envoiPhotos(): Promise<string[]> {
   const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-envoi-'));
   const port = await portLibre();
-  const serveur = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const serveur = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
     cwd: racine,
     env: {
       ...process.env,

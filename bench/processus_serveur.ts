@@ -28,8 +28,8 @@ async function portLibre(): Promise<number> {
 
 function commande(lancement: Lancement): [string, string[]] {
   return lancement === 'tsx'
-    ? ['npx', ['tsx', 'server/src/main.ts']]
-    : [process.execPath, [join('server', 'dist', 'main.js')]];
+    ? ['npx', ['tsx', 'server/src/main.ts', '--demo']]
+    : [process.execPath, [join('server', 'dist', 'main.js'), '--demo']];
 }
 
 export async function lancerServeur(o: {

@@ -66,7 +66,7 @@ export const test = base.extend<{ connecter: (telephone: string) => Promise<void
     async ({}, use) => {
       const dossier = mkdtempSync(join(tmpdir(), 'esva-e2e-'));
       const port = await portLibre();
-      const processus = spawn(join(racine, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+      const processus = spawn(join(racine, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--demo'], {
         cwd: racine,
         env: {
           ...process.env,

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 const racine = new URL('..', import.meta.url).pathname;
 const enfants = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], {
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts', '--demo'], {
     cwd: racine,
     stdio: 'inherit',
     // The Expo dev server's web page calls the API from its own origin.

@@ -1,4 +1,4 @@
-// Starts the club server on the demo club, building the web app first when it is missing or stale.
+// Starts the club server on the demo club (`main.js --demo`), building the web app first when it is missing or stale.
 // The server runs compiled (server/dist, built again when a source is newer): it answers in a
 // fraction of the time tsx takes to start, which compiles every file at each start.
 import { spawn, spawnSync } from 'node:child_process';
@@ -35,7 +35,7 @@ if (!aJour()) {
   if (!compiler()) process.exit(1);
 }
 
-const serveur = spawn(process.execPath, [join('server', 'dist', 'main.js')], {
+const serveur = spawn(process.execPath, [join('server', 'dist', 'main.js'), '--demo'], {
   cwd: racine,
   stdio: 'inherit',
   env: {

@@ -1,30 +1,23 @@
-// Command line: `tsx server/src/main.ts`. Reads and checks the settings, opens (and on first start
-// migrates and seeds) the database, then listens. Fails fast with a readable message.
+// Command line: `node server/dist/main.js` (`npm run serve`) is the club's production server: it
+// needs ESVA_PUBLIC_URL, never seeds, and refuses a database that `club init` did not set up.
+// With `--demo` (what `npm start` and the journeys run) it seeds the demo club on an empty
+// database instead. Reads and checks the settings, opens and migrates the database, then listens.
 import { construireApp } from './app';
-import { lireReglages, type Reglages, ReglagesInvalides } from './reglages';
-import { baseVide, type CompteDemo, semerDemo } from './seed/demo';
+import { clubInstalle, MESSAGE_NON_INSTALLE } from './domain/installation';
+import { exigerProduction, lireReglages, type Reglages, ReglagesInvalides } from './reglages';
+import { preparerDemo } from './seed/accueil_demo';
 
-function afficherComptes(comptes: readonly CompteDemo[], motDePasse: string): void {
-  const lignes = comptes.map(
-    (c) => `  ${c.telephone}  ${c.role.padEnd(24)} ${c.nom}${c.statut === 'actif' ? '' : ` (${c.statut})`}`,
-  );
-  console.log(`Club de démonstration créé. Comptes (mot de passe : ${motDePasse}) :\n${lignes.join('\n')}`);
-}
-
-async function demarrer(reglages: Reglages): Promise<void> {
+async function demarrer(reglages: Reglages, demo: boolean): Promise<void> {
+  if (!demo) exigerProduction(reglages);
   const app = await construireApp(
     { reglages, taches: true },
     { logger: { level: process.env.LOG_LEVEL ?? 'info' } },
   );
-  if (await baseVide(app.db)) {
-    const comptes = await semerDemo(app.db, {
-      motDePasse: reglages.motDePasseDemo,
-      dossierFichiers: reglages.dossierFichiers,
-      maintenant: app.horloge(),
-      fuseau: reglages.fuseau,
-      photos: true,
-    });
-    afficherComptes(comptes, reglages.motDePasseDemo);
+  if (demo) {
+    await preparerDemo(app);
+  } else if (!(await clubInstalle(app.db))) {
+    await app.close();
+    throw new ReglagesInvalides(MESSAGE_NON_INSTALLE);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -40,7 +33,7 @@ async function demarrer(reglages: Reglages): Promise<void> {
 }
 
 try {
-  await demarrer(lireReglages());
+  await demarrer(lireReglages(), process.argv.includes('--demo'));
 } catch (e) {
   console.error(
     e instanceof ReglagesInvalides ? e.message : `Démarrage impossible : ${(e as Error).message}`,

@@ -174,6 +174,14 @@ export interface Reglages {
 
 export class ReglagesInvalides extends Error {}
 
+/** What the production start needs beyond the defaults: the address members reach the club at. */
+export function exigerProduction(r: Reglages): void {
+  if (!r.urlPublique)
+    throw new ReglagesInvalides(
+      'Réglages invalides :\n  ESVA_PUBLIC_URL: obligatoire en production, l’adresse publique du club, par exemple https://club.example.org',
+    );
+}
+
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
   const r = schemaReglages.safeParse(env);
   if (!r.success) {

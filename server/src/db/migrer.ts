@@ -13,6 +13,7 @@ import * as m009 from '../migrations/009_albums';
 import * as m010 from '../migrations/010_une_garde_ecritures';
 import * as m011 from '../migrations/011_rappels_seances';
 import * as m012 from '../migrations/012_annonces';
+import * as m013 from '../migrations/013_installation_club';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -28,7 +29,11 @@ const migrations: Record<string, Migration> = {
   '010_une_garde_ecritures': m010,
   '011_rappels_seances': m011,
   '012_annonces': m012,
+  '013_installation_club': m013,
 };
+
+/** Every migration this version knows, in the order they run. */
+export const NOMS_MIGRATIONS: readonly string[] = Object.keys(migrations);
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });

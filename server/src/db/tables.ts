@@ -15,6 +15,8 @@ export interface ClubTable {
   lieu_defaut: string | null;
   heure_defaut: string | null;
   cotisation_mensuelle: number;
+  /** Set once, by `club init`; null on a new database and on the demo club. */
+  installe_le: string | null;
 }
 
 export interface PosteTable {

@@ -47,6 +47,10 @@ export class MembresRepository {
     return this.db.selectFrom('membres').selectAll().where('telephone', '=', telephone).executeTakeFirst();
   }
 
+  async aucun(): Promise<boolean> {
+    return (await this.db.selectFrom('membres').select('id').limit(1).executeTakeFirst()) === undefined;
+  }
+
   async matriculesDe(prefixe: string): Promise<string[]> {
     const lignes = await this.db
       .selectFrom('membres')

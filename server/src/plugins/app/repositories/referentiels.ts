@@ -1,6 +1,11 @@
 // The club's reference lists and settings row, each in its display order.
 import type { Kysely } from 'kysely';
-import type { Tables } from '../../../db/tables';
+import type { ClubTable, Tables } from '../../../db/tables';
+
+export type ReglagesClub = Pick<
+  ClubTable,
+  'nom' | 'nom_court' | 'lieu_defaut' | 'heure_defaut' | 'cotisation_mensuelle'
+>;
 
 export interface Reference {
   slug: string;
@@ -43,5 +48,15 @@ export class ReferentielsRepository {
 
   club() {
     return this.db.selectFrom('club').selectAll().orderBy('id').limit(1).executeTakeFirst();
+  }
+
+  /** Writes the club's settings once: false when it was set up already. */
+  async installerClub(valeurs: ReglagesClub, le: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('club')
+      .set({ ...valeurs, installe_le: le })
+      .where('installe_le', 'is', null)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
   }
 }

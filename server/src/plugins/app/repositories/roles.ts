@@ -33,7 +33,28 @@ export class RolesRepository {
   async detenteursDeTout(): Promise<number[]> {
     // From the roles holding every permission to their active members, on the role index: a
     // deactivation must not read every member of a large club.
-    const complets = this.db
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select('id')
+      .where('statut', '=', 'actif')
+      .where('role_id', 'in', this.rolesComplets())
+      .execute();
+    return lignes.map((l) => l.id);
+  }
+
+  /** The roles granting every permission the club knows, first in display order. */
+  async complets(): Promise<{ id: number; libelle: string }[]> {
+    return this.db
+      .selectFrom('roles')
+      .select(['id', 'libelle'])
+      .where('id', 'in', this.rolesComplets())
+      .orderBy('ordre')
+      .orderBy('id')
+      .execute();
+  }
+
+  private rolesComplets() {
+    return this.db
       .selectFrom('role_permissions as rp')
       .select('rp.role_id')
       .groupBy('rp.role_id')
@@ -44,13 +65,6 @@ export class RolesRepository {
           eb.selectFrom('permissions').select((e) => e.fn.countAll().as('n')),
         ),
       );
-    const lignes = await this.db
-      .selectFrom('membres')
-      .select('id')
-      .where('statut', '=', 'actif')
-      .where('role_id', 'in', complets)
-      .execute();
-    return lignes.map((l) => l.id);
   }
 
   /** Active members whose role grants `permission`. */

@@ -1,0 +1,97 @@
+// Setting a club up (`club init`): its settings and its first member, who holds every permission
+// and signs in with a password generated here and shown once. Only on a database that holds no
+// member and was never set up, so neither a second run nor the demo club can be turned into it.
+
+import { heureRequise, nomOptionnel, nomRequis, telephoneRequis } from '@esva/contract';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Tables } from '../db/tables';
+import type { Repositories } from '../plugins/app/repositories';
+import { dateIso } from './formats';
+import { prochainMatricule } from './matricules';
+import { genererMotDePasse } from './mot_de_passe_genere';
+import { hacherMotDePasse } from './mots_de_passe';
+import { normaliserTelephone } from './telephones';
+
+const MESSAGE_COTISATION = 'Indiquez un montant entier en F CFA, 0 ou plus.';
+
+export const schemaInstallation = z.object({
+  nom_club: nomRequis('Indiquez le nom du club.', 150),
+  nom_court: nomRequis('Indiquez le nom court du club (par exemple ESVA).', 20),
+  lieu_defaut: nomOptionnel(150),
+  heure_defaut: z.preprocess((v) => (v === '' || v === undefined ? null : v), heureRequise().nullable()),
+  cotisation_mensuelle: z.preprocess(
+    (v) => (typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v),
+    z.number({ error: MESSAGE_COTISATION }).int(MESSAGE_COTISATION).min(0, MESSAGE_COTISATION),
+  ),
+  nom: nomRequis('Indiquez le nom du premier membre.', 100),
+  prenoms: nomRequis('Indiquez les prénoms du premier membre.', 150),
+  telephone: telephoneRequis,
+});
+
+export type Installation = z.output<typeof schemaInstallation>;
+
+export class InstallationImpossible extends Error {}
+
+const DEJA_INSTALLE = 'Ce club est déjà installé : rien n’est modifié.';
+
+/** The French sentence the production server stops with on a database not set up. */
+export const MESSAGE_NON_INSTALLE =
+  'Ce club n’est pas encore installé : préparez-le avec `npm run club -- init` (mêmes réglages ESVA_DB et ESVA_DATA_DIR), puis relancez `npm run serve`.';
+
+export async function clubInstalle(db: Kysely<Tables>): Promise<boolean> {
+  const club = await db.selectFrom('club').select('installe_le').limit(1).executeTakeFirst();
+  return club?.installe_le != null;
+}
+
+export interface PremierMembre {
+  id: number;
+  telephone: string;
+  role: string;
+  /** In clear, the only copy: the board's first member signs in with it. */
+  motDePasse: string;
+}
+
+export async function installerClub(
+  repos: Repositories,
+  i: Installation,
+  maintenant: Date,
+  fuseau: string,
+): Promise<PremierMembre> {
+  const motDePasse = genererMotDePasse();
+  const hash = await hacherMotDePasse(motDePasse);
+  const jour = dateIso(maintenant, fuseau);
+  const telephone = normaliserTelephone(i.telephone);
+  return repos.transaction(async (r) => {
+    if ((await r.referentiels.club())?.installe_le) throw new InstallationImpossible(DEJA_INSTALLE);
+    if (!(await r.membres.aucun()))
+      throw new InstallationImpossible(
+        'Cette base contient déjà des membres (un club installé, ou le club de démonstration) : rien n’est modifié. Pour un nouveau club, choisissez un autre fichier avec ESVA_DB.',
+      );
+    const installe = await r.referentiels.installerClub(
+      {
+        nom: i.nom_club,
+        nom_court: i.nom_court,
+        lieu_defaut: i.lieu_defaut,
+        heure_defaut: i.heure_defaut,
+        cotisation_mensuelle: i.cotisation_mensuelle,
+      },
+      maintenant.toISOString(),
+    );
+    if (!installe) throw new InstallationImpossible(DEJA_INSTALLE);
+    const [role] = await r.roles.complets();
+    if (!role) throw new InstallationImpossible('Aucun rôle ne donne toutes les permissions.');
+    const id = await r.membres.creer({
+      matricule: await prochainMatricule(r, jour.slice(0, 4)),
+      nom: i.nom,
+      prenoms: i.prenoms,
+      telephone,
+      role_id: role.id,
+      statut: 'actif',
+      date_adhesion: jour,
+      mot_de_passe_hash: hash,
+      inscrit_le: maintenant.toISOString(),
+    });
+    return { id, telephone, role: role.libelle, motDePasse };
+  });
+}
