@@ -1,0 +1,183 @@
+// Setting a real club up: the production start refuses a database `club init` did not set up,
+// init runs once, and its first member signs in with the password it printed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { saisirInstallation } from '../src/club/saisie_installation';
+import { COMPTES_DEMO } from '../src/seed/demo';
+import { connexion, creerApp, lire } from './helper';
+import { attendreFin, executer, lancer, portLibre } from './processus';
+
+let dossier: string;
+let env: Record<string, string>;
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'esva-installation-'));
+  env = { ESVA_DB: join(dossier, 'club.db'), ESVA_DATA_DIR: join(dossier, 'fichiers') };
+});
+afterEach(() => rmSync(dossier, { recursive: true, force: true }));
+
+const DRAPEAUX = {
+  'nom-club': 'Union Sportive de Korhogo',
+  'nom-court': 'USK',
+  lieu: 'Stade municipal',
+  heure: '8:00',
+  cotisation: '3000',
+  nom: 'Coulibaly',
+  prenoms: 'Aminata',
+  telephone: '+225 05 44 33 22 11',
+};
+const enArgs = (d: Record<string, string>) => Object.entries(d).flatMap(([k, v]) => [`--${k}`, v]);
+
+const init = (d: Record<string, string> = DRAPEAUX) =>
+  executer('club/commande.ts', ['init', ...enArgs(d)], env);
+
+function motDePasseAffiche(stdout: string): string {
+  const m = /^Mot de passe : (\S+)$/m.exec(stdout);
+  if (!m) throw new Error(`aucun mot de passe affiché :\n${stdout}`);
+  return m[1];
+}
+
+/** The production start on the test's database: its exit once it stopped by itself. */
+const demarrerProduction = (plus: Record<string, string> = {}) =>
+  executer('main.ts', [], { ...env, ESVA_PUBLIC_URL: 'https://club.example.org', PORT: '0', ...plus });
+
+describe('the production start', () => {
+  it('refuses an empty database, says how to set the club up, and seeds nothing', async () => {
+    const r = await demarrerProduction();
+    expect(r.code).toBe(1);
+    expect(r.stderr).toContain('Ce club n’est pas encore installé : préparez-le avec `npm run club -- init`');
+    const t = await creerApp({ base: env.ESVA_DB });
+    try {
+      expect(await t.app.db.selectFrom('membres').select('id').execute()).toEqual([]);
+    } finally {
+      await t.fermer();
+    }
+  });
+
+  it('refuses the demo club: its passwords are published', async () => {
+    const t = await creerApp({ base: env.ESVA_DB, demo: true });
+    await t.fermer();
+    const r = await demarrerProduction();
+    expect(r.code).toBe(1);
+    expect(r.stderr).toContain('Ce club n’est pas encore installé');
+  });
+
+  it('needs the club’s public address', async () => {
+    const r = await executer('main.ts', [], { ...env, PORT: '0' });
+    expect(r.code).toBe(1);
+    expect(r.stderr).toContain('ESVA_PUBLIC_URL: obligatoire en production');
+  });
+
+  it('serves a club set up by `club init`', async () => {
+    expect((await init()).code).toBe(0);
+    const port = await portLibre();
+    const serveur = lancer('main.ts', [], {
+      ...env,
+      ESVA_PUBLIC_URL: 'https://club.example.org',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    });
+    const fin = attendreFin(serveur);
+    try {
+      let ping: Response | undefined;
+      while (!ping?.ok && serveur.exitCode === null) {
+        ping = await fetch(`http://127.0.0.1:${port}/api/mobile/ping`).catch(() => undefined);
+        if (!ping) await new Promise((r) => setTimeout(r, 50));
+      }
+      if (!ping?.ok) throw new Error(`le serveur s’est arrêté : ${(await fin).stderr}`);
+      expect(await ping.json()).toMatchObject({ success: true });
+    } finally {
+      serveur.kill('SIGTERM');
+      await fin;
+    }
+  });
+});
+
+describe('club init', () => {
+  it('sets the club up with a first member holding every permission, once', async () => {
+    const r = await init();
+    expect(r.code, r.stderr).toBe(0);
+    const motDePasse = motDePasseAffiche(r.stdout);
+    expect(motDePasse).toMatch(/^[A-Za-z2-9]{10}$/);
+    expect(r.stdout.match(new RegExp(motDePasse, 'g'))).toHaveLength(1);
+
+    const t = await creerApp({ base: env.ESVA_DB });
+    try {
+      const c = await connexion(t.app, '0544332211', motDePasse);
+      expect(c.statusCode).toBe(200);
+      const { corps } = await lire(t.app, '/api/mobile/moi', c.json().data.token);
+      const toutes = (await t.app.db.selectFrom('permissions').select('slug').execute()).map((p) => p.slug);
+      expect([...corps.data.permissions].sort()).toEqual(toutes.sort());
+      expect(corps.data.membre).toMatchObject({ nom: 'Coulibaly', prenoms: 'Aminata' });
+
+      const club = await t.app.db.selectFrom('club').selectAll().execute();
+      expect(club).toEqual([
+        expect.objectContaining({
+          nom: 'Union Sportive de Korhogo',
+          nom_court: 'USK',
+          lieu_defaut: 'Stade municipal',
+          heure_defaut: '08:00',
+          cotisation_mensuelle: 3000,
+        }),
+      ]);
+      // Nothing of the demo: one member, no match, no album, and no demo account signs in.
+      expect(await t.app.db.selectFrom('membres').select('id').execute()).toHaveLength(1);
+      expect(await t.app.db.selectFrom('matchs').select('id').execute()).toEqual([]);
+      expect(await t.app.db.selectFrom('albums').select('id').execute()).toEqual([]);
+      for (const compte of COMPTES_DEMO)
+        expect((await connexion(t.app, compte.telephone, 'esva2026')).statusCode).toBe(401);
+    } finally {
+      await t.fermer();
+    }
+
+    const encore = await init({ ...DRAPEAUX, telephone: '0799999999' });
+    expect(encore.code).toBe(1);
+    expect(encore.stderr).toContain('Ce club est déjà installé : rien n’est modifié.');
+    expect(encore.stdout).not.toMatch(/Mot de passe/);
+  });
+
+  it('refuses the demo club’s database', async () => {
+    const t = await creerApp({ base: env.ESVA_DB, demo: true });
+    await t.fermer();
+    const r = await init();
+    expect(r.code).toBe(1);
+    expect(r.stderr).toContain('Cette base contient déjà des membres');
+  });
+
+  it('asks for nothing without a terminal and names every flag missing or wrong', async () => {
+    const r = await executer('club/commande.ts', ['init', '--nom-club', 'Club', '--heure', '25:00'], env);
+    expect(r.code).toBe(1);
+    for (const ligne of [
+      '--heure : Heure invalide (format attendu : hh:mm).',
+      '--nom-court : manquant',
+      '--cotisation : manquant',
+      '--telephone : manquant',
+    ])
+      expect(r.stderr).toContain(ligne);
+  });
+});
+
+describe('the answers of club init', () => {
+  it.each([
+    ['cotisation', 'deux mille', 'Indiquez un montant entier en F CFA, 0 ou plus.'],
+    ['cotisation', '-5', 'Indiquez un montant entier en F CFA, 0 ou plus.'],
+    ['telephone', '12', 'Indiquez un numéro de téléphone valide.'],
+    ['nom-club', '  ', 'Indiquez le nom du club.'],
+    // A name with a right-to-left override would show reversed in every list.
+    ['nom', 'Ko\u202Ené', 'Caractères non autorisés.'],
+  ])('refuses --%s %j', async (drapeau, valeur, message) => {
+    await expect(saisirInstallation({ ...DRAPEAUX, [drapeau]: valeur }, false)).rejects.toThrow(
+      `--${drapeau} : ${message}`,
+    );
+  });
+
+  it('leaves the optional place and time empty', async () => {
+    const { lieu: _l, heure: _h, ...sansFacultatifs } = DRAPEAUX;
+    expect(await saisirInstallation(sansFacultatifs, false)).toMatchObject({
+      lieu_defaut: null,
+      heure_defaut: null,
+      cotisation_mensuelle: 3000,
+    });
+  });
+});

@@ -1,0 +1,185 @@
+// Backups: `club backup` copies the database of a running server that keeps writing, and
+// `club restore` puts the copy back only when it is a whole club database, with the server
+// stopped, keeping what it replaces.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dossierFichiersDe, restaurer, sauvegarder } from '../src/club/sauvegarde';
+import { bearer, connecter, creerApp } from './helper';
+import { executer, lancer } from './processus';
+
+let dossier: string;
+let base: string;
+let fichiers: string;
+let env: Record<string, string>;
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'esva-sauvegarde-'));
+  base = join(dossier, 'club.db');
+  fichiers = join(dossier, 'fichiers');
+  env = { ESVA_DB: base, ESVA_DATA_DIR: fichiers };
+});
+afterEach(() => rmSync(dossier, { recursive: true, force: true }));
+
+const ouvrirClub = () => creerApp({ base, reglages: { dossierFichiers: fichiers } });
+
+async function clubDemo() {
+  const t = await creerApp({ base, demo: true, reglages: { dossierFichiers: fichiers } });
+  mkdirSync(join(fichiers, 'membres'), { recursive: true });
+  writeFileSync(join(fichiers, 'membres', 'portrait.webp'), 'image');
+  return t;
+}
+
+describe('a backup taken while the server writes', () => {
+  it('holds every write acknowledged before it, each one whole, and nothing half-done', async () => {
+    const t = await clubDemo();
+    const token = await connecter(t.app, '0700000002');
+    // The writes stay in the write-ahead log, as they do whenever a reader holds the checkpoint
+    // back: a copy of the database file alone would miss them.
+    await sql`pragma wal_autocheckpoint = 0`.execute(t.app.db);
+    // One writer after another, as acknowledged: n° i, and how many notifications it made.
+    const acquittees: number[] = [];
+    let arreter = false;
+    const ecrivain = (async () => {
+      for (let i = 1; !arreter; i++) {
+        const r = await t.app.inject({
+          method: 'POST',
+          url: '/api/mobile/gestion/annonces',
+          headers: bearer(token),
+          payload: { titre: `Annonce ${i}`, message: 'Entraînement avancé.', cible: 'bureau' },
+        });
+        expect(r.statusCode, r.body).toBe(200);
+        acquittees.push(r.json().data.nb_destinataires);
+      }
+    })();
+    while (acquittees.length < 5) await new Promise((r) => setImmediate(r));
+
+    const avant = acquittees.length;
+    const sauvegarde = await executer('club/commande.ts', ['backup', join(dossier, 'copie.db')], env);
+    const pendant = acquittees.length;
+    arreter = true;
+    await ecrivain;
+    await t.fermer();
+    expect(sauvegarde.code, sauvegarde.stderr).toBe(0);
+    // The server kept writing while the backup ran.
+    expect(pendant).toBeGreaterThan(avant);
+
+    const restauration = await executer('club/commande.ts', ['restore', join(dossier, 'copie.db')], env);
+    expect(restauration.code, restauration.stderr).toBe(0);
+    expect(restauration.stdout).toContain('L’ancienne base est gardée dans');
+
+    const r = await ouvrirClub();
+    try {
+      const annonces = await r.app.db
+        .selectFrom('annonces as a')
+        .leftJoin('notifications as n', (j) =>
+          j.onRef('n.titre', '=', 'a.titre').on('n.type', '=', 'annonce'),
+        )
+        .select(['a.titre', (eb) => eb.fn.count<number>('n.id').as('notifications')])
+        .where('a.titre', 'like', 'Annonce %')
+        .groupBy('a.titre')
+        .execute();
+      const numeros = annonces.map((a) => Number(a.titre.slice('Annonce '.length))).sort((x, y) => x - y);
+      // A prefix of the writes, from the first, at least every one acknowledged before.
+      expect(numeros.length).toBeGreaterThanOrEqual(avant);
+      expect(numeros).toEqual(Array.from({ length: numeros.length }, (_, i) => i + 1));
+      for (const a of annonces)
+        expect(Number(a.notifications)).toBe(acquittees[Number(a.titre.slice('Annonce '.length)) - 1]);
+      expect(readFileSync(join(fichiers, 'membres', 'portrait.webp'), 'utf8')).toBe('image');
+      await connecter(r.app, '0700000002');
+    } finally {
+      await r.fermer();
+    }
+  });
+});
+
+describe('a backup', () => {
+  it('never overwrites a file', async () => {
+    const t = await clubDemo();
+    await t.fermer();
+    writeFileSync(join(dossier, 'copie.db'), 'ancienne');
+    await expect(sauvegarder(base, fichiers, join(dossier, 'copie.db'))).rejects.toThrow('existe déjà');
+    expect(readFileSync(join(dossier, 'copie.db'), 'utf8')).toBe('ancienne');
+  });
+});
+
+describe('a restore', () => {
+  async function sauvegardeFaite(): Promise<string> {
+    const t = await clubDemo();
+    await t.fermer();
+    const copie = join(dossier, 'copie.db');
+    await sauvegarder(base, fichiers, copie);
+    return copie;
+  }
+
+  it('is refused while a server has the database open', async () => {
+    const copie = await sauvegardeFaite();
+    const t = await ouvrirClub();
+    try {
+      expect(() => restaurer(copie, base, fichiers, new Date())).toThrow(
+        `La base ${base} est ouverte par un serveur en marche : arrêtez-le, puis relancez la restauration.`,
+      );
+    } finally {
+      await t.fermer();
+    }
+  });
+
+  it('is refused while a server runs in another process, and the club is left as it was', async () => {
+    const copie = await sauvegardeFaite();
+    const serveur = lancer('main.ts', ['--demo'], { ...env, PORT: '0', HOST: '127.0.0.1' });
+    try {
+      // The server holds the database once it has migrated it and says where the web app is.
+      await new Promise<void>((ok, ko) => {
+        serveur.stdout?.on('data', (d) => String(d).includes('démonstration') && ok());
+        serveur.once('exit', () => ko(new Error('le serveur s’est arrêté')));
+      });
+      const r = await executer('club/commande.ts', ['restore', copie], env);
+      expect(r.code).toBe(1);
+      expect(r.stderr).toContain('est ouverte par un serveur en marche');
+    } finally {
+      serveur.kill('SIGTERM');
+    }
+    expect(existsSync(join(dossier, `club.db.partiel`))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a file that is no database',
+      (f: string) => writeFileSync(f, 'pas une base'),
+      'n’est pas une base de données SQLite',
+    ],
+    [
+      'another program’s database',
+      (f: string) => {
+        rmSync(f);
+        new Database(f).exec('create table t (x)').close();
+      },
+      'n’est pas une base de données du club',
+    ],
+    [
+      'a backup of a newer server',
+      (f: string) =>
+        new Database(f)
+          .exec("insert into kysely_migration (name, timestamp) values ('999_plus_tard', '2030-01-01')")
+          .close(),
+      'vient d’une version plus récente du serveur (migration 999_plus_tard inconnue ici)',
+    ],
+    [
+      'a backup without its files',
+      (f: string) => rmSync(dossierFichiersDe(f), { recursive: true }),
+      'introuvable',
+    ],
+  ])('refuses %s and changes nothing', async (_cas, abimer, message) => {
+    const copie = await sauvegardeFaite();
+    const faussee = join(dossier, 'faussee.db');
+    cpSync(copie, faussee);
+    cpSync(dossierFichiersDe(copie), dossierFichiersDe(faussee), { recursive: true });
+    abimer(faussee);
+    const avant = readFileSync(base);
+    expect(() => restaurer(faussee, base, fichiers, new Date())).toThrow(message);
+    expect(readFileSync(base).equals(avant)).toBe(true);
+    expect(existsSync(join(fichiers, 'membres', 'portrait.webp'))).toBe(true);
+  });
+});
