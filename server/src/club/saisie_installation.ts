@@ -1,6 +1,6 @@
 // The answers of `club init`: from its flags, and for those left out from questions when a person
 // is at the terminal. Each answer is checked as it is typed and asked again until it is right.
-import { createInterface } from 'node:readline/promises';
+import { createInterface } from 'node:readline';
 import type { z } from 'zod';
 import { type Installation, schemaInstallation } from '../domain/installation';
 
@@ -49,11 +49,16 @@ export async function saisirInstallation(
     throw new SaisieInvalide(`Installation impossible :\n${lignes.join('\n')}`);
   }
   const rl = createInterface({ input: process.stdin, output: process.stdout });
+  // Read as a stream of lines: answers typed (or pasted) ahead of their question are kept.
+  const lignes = rl[Symbol.asyncIterator]();
   try {
     for (const [cle, , question, facultatif] of QUESTIONS) {
       if (valeurs[cle] !== undefined) continue;
       for (;;) {
-        const reponse = (await rl.question(`${question} : `)).trim();
+        process.stdout.write(`${question} : `);
+        const ligne = await lignes.next();
+        if (ligne.done) throw new SaisieInvalide('Installation interrompue : rien n’est modifié.');
+        const reponse = String(ligne.value).trim();
         const champ = schemaInstallation.shape[cle].safeParse(reponse === '' && facultatif ? null : reponse);
         if (champ.success) {
           valeurs[cle] = reponse;
