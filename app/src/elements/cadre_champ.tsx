@@ -42,6 +42,8 @@ export interface CadreChampProps {
   erreur?: string | null;
   /** A hint under the field; the error, when there is one, takes its place. */
   aide?: string;
+  /** The length counter ("12/120"), at the right under the field. */
+  compteur?: string;
   icone?: Icone;
   fin?: ReactNode;
   sombre?: boolean;
@@ -60,6 +62,7 @@ export function CadreChamp({
   focus = false,
   erreur,
   aide,
+  compteur,
   icone,
   fin,
   sombre = false,
@@ -127,13 +130,32 @@ export function CadreChamp({
           </Animated.Text>
         </Animated.View>
       </View>
-      {enErreur ? (
-        <Text style={[styles.erreur, { color: t.erreur }]}>{erreur}</Text>
-      ) : aide ? (
-        <Text style={styles.erreur}>{aide}</Text>
-      ) : null}
+      {compteur !== undefined ? (
+        <View style={styles.sousChamp}>
+          <View style={styles.sousChampTexte}>
+            <SousChamp erreur={enErreur ? erreur : undefined} aide={aide} couleurErreur={t.erreur} />
+          </View>
+          <Text style={styles.compteur}>{compteur}</Text>
+        </View>
+      ) : (
+        <SousChamp erreur={enErreur ? erreur : undefined} aide={aide} couleurErreur={t.erreur} />
+      )}
     </View>
   );
+}
+
+/** The error under the field, else its hint. */
+function SousChamp({
+  erreur,
+  aide,
+  couleurErreur,
+}: {
+  erreur?: string | null;
+  aide?: string;
+  couleurErreur: string;
+}) {
+  if (erreur) return <Text style={[styles.erreur, { color: couleurErreur }]}>{erreur}</Text>;
+  return aide ? <Text style={styles.erreur}>{aide}</Text> : null;
 }
 
 const styles = StyleSheet.create({
@@ -154,4 +176,7 @@ const styles = StyleSheet.create({
   encoche: { position: 'absolute', left: 0, right: 0, top: LIBELLE_HAUT * 0.65 - 1, height: 3.5 },
   libelle: { ...Typo.bodyLarge },
   erreur: { ...Typo.caption, marginTop: 4, marginHorizontal: MARGE_CHAMP },
+  sousChamp: { flexDirection: 'row', alignItems: 'flex-start' },
+  sousChampTexte: { flex: 1 },
+  compteur: { ...Typo.caption, marginTop: 4, marginRight: MARGE_CHAMP, fontVariant: ['tabular-nums'] },
 });

@@ -10,9 +10,11 @@ export function ChampDate(props: ChampDateProps) {
     const { min, max } = bornesDate(props.premiere, props.derniere);
     DateTimePickerAndroid.open({
       mode: 'date',
-      value: dateDepart(props.valeur, min, max),
+      value: dateDepart(props.valeur, min, max, props.depart),
       minimumDate: min,
       maximumDate: max,
+      // Only the Material 3 picker carries a heading.
+      ...(props.titre ? { title: props.titre, design: 'material' as const } : null),
       onChange: (evenement, date) => {
         if (evenement.type === 'set' && date) props.onChange(CMtds.isoDate(date));
       },

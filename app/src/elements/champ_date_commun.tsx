@@ -17,6 +17,12 @@ export interface ChampDateProps {
   effacable?: boolean;
   /** How the chosen date reads in the field; the long date with a capital unless given. */
   format?: (iso: string) => string;
+  /** Where the picker opens while no date is chosen (ISO date); today unless given. */
+  depart?: string;
+  /** The picker's heading. */
+  titre?: string;
+  /** Shown in the field, the label raised, while no date is chosen ("—"). */
+  vide?: string;
 }
 
 /** The selectable range: 1 January 1930 to 1 January of the year after next plus one, unless given. */
@@ -31,8 +37,8 @@ export function bornesDate(premiere?: Date, derniere?: Date): { min: Date; max: 
  * Where the picker opens: the value, else today; a start outside the range (a birth date whose
  * last day is yesterday) is brought to the nearest allowed day.
  */
-export function dateDepart(valeur: string | null | undefined, min: Date, max: Date): Date {
-  const d = CMtds.date(valeur) ?? new Date();
+export function dateDepart(valeur: string | null | undefined, min: Date, max: Date, depart?: string): Date {
+  const d = CMtds.date(valeur) ?? CMtds.date(depart) ?? new Date();
   if (d.getTime() < min.getTime()) return min;
   if (d.getTime() > max.getTime()) return max;
   return d;
@@ -46,11 +52,12 @@ export function ChampDateVue({
   erreur,
   effacable = false,
   format = CMtds.dateLongueCap,
+  vide,
   ouvrir,
   superposition,
 }: ChampDateProps & { ouvrir: () => void; superposition?: ReactNode }) {
   const rempli = valeur != null && valeur !== '';
-  const longue = rempli ? format(valeur) : '';
+  const longue = rempli ? format(valeur) : (vide ?? '');
   // The long date where it fits, else the short one: the year always shows. A screen's own format
   // is kept as it is.
   const abregee = format === CMtds.dateLongueCap ? CMtds.dateAbregee : format;
@@ -79,7 +86,7 @@ export function ChampDateVue({
 
   // The clear button sits beside the pressable area, not inside it, so that screen readers reach both.
   return (
-    <CadreChamp libelle={libelle} flottant={rempli} erreur={erreur} fin={fin}>
+    <CadreChamp libelle={libelle} flottant={rempli || vide !== undefined} erreur={erreur} fin={fin}>
       <Pressable
         onPress={ouvrir}
         accessibilityRole="button"

@@ -19,6 +19,11 @@ export interface ChampListeProps<V> {
   erreur?: string | null;
   /** Offers "Non renseigné" first. */
   optionnel?: boolean;
+  /**
+   * The label of the no-value entry in place of "Non renseigné", also shown in the field while
+   * nothing is chosen ("Je ne sais pas / tous les postes").
+   */
+  vide?: string;
 }
 
 /** A drop-down over the full width; its entries open in a sheet under the field's label. */
@@ -29,17 +34,20 @@ export function ChampListe<V>({
   onChange,
   erreur,
   optionnel = false,
+  vide,
 }: ChampListeProps<V>) {
   const entrees = Array.from(options as Iterable<readonly [V, string]>);
   // A value that is no longer among the options shows as no selection.
   const choisie = valeur == null ? undefined : entrees.find(([v]) => Object.is(v, valeur));
+  const affichee = choisie?.[1] ?? vide;
 
   const ouvrir = async () => {
     const choix = await ouvrirFeuille<{ valeur: V | null }>((fermer) => (
       <FeuilleOptions
         titre={libelle}
         entrees={entrees}
-        optionnel={optionnel}
+        optionnel={optionnel || vide !== undefined}
+        libelleVide={vide ?? NON_RENSEIGNE}
         courante={choisie?.[0]}
         choisir={(v) => fermer({ valeur: v })}
       />
@@ -52,16 +60,16 @@ export function ChampListe<V>({
       onPress={ouvrir}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityValue={{ text: choisie?.[1] ?? '' }}
+      accessibilityValue={{ text: affichee ?? '' }}
     >
       <CadreChamp
         libelle={libelle}
-        flottant={choisie != null}
+        flottant={affichee != null}
         erreur={erreur}
         fin={<MaterialIcons name="arrow-drop-down" size={24} color={Couleurs.muted} />}
       >
         <Text style={styles.valeur} numberOfLines={1} ellipsizeMode="tail">
-          {choisie?.[1] ?? ''}
+          {affichee ?? ''}
         </Text>
       </CadreChamp>
     </Pressable>
@@ -72,12 +80,14 @@ function FeuilleOptions<V>({
   titre,
   entrees,
   optionnel,
+  libelleVide,
   courante,
   choisir,
 }: {
   titre: string;
   entrees: ReadonlyArray<readonly [V, string]>;
   optionnel: boolean;
+  libelleVide: string;
   courante: V | undefined;
   choisir: (v: V | null) => void;
 }) {
@@ -90,7 +100,7 @@ function FeuilleOptions<V>({
       <ScrollView>
         {optionnel ? (
           <Entree
-            libelle={NON_RENSEIGNE}
+            libelle={libelleVide}
             attenue
             choisie={courante === undefined}
             onPress={() => choisir(null)}

@@ -21,6 +21,8 @@ export interface ChampTexteProps
   erreur?: string | null;
   /** A hint under the field, replaced by the error when one shows. */
   aide?: string;
+  /** Shows the length against `maxLength` under the field, at the right. */
+  compteur?: boolean;
   icone?: Icone;
   /** An element at the end of the field (an eye button, a unit). */
   fin?: ReactNode;
@@ -41,6 +43,7 @@ export function ChampTexte({
   onChange,
   erreur,
   aide,
+  compteur = false,
   icone,
   fin,
   sombre = false,
@@ -65,6 +68,7 @@ export function ChampTexte({
       focus={focus}
       erreur={erreur}
       aide={aide}
+      compteur={compteur && reste.maxLength != null ? `${valeur.length}/${reste.maxLength}` : undefined}
       icone={icone}
       fin={fin}
       sombre={sombre}

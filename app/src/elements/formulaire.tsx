@@ -20,6 +20,8 @@ export type ErreursChamps = Readonly<Record<string, readonly string[]>>;
 export interface LimitesImage {
   cote: number;
   qualite: number;
+  /** `cote` bounds the width alone. */
+  largeurSeule?: boolean;
 }
 
 const LIMITES_PHOTO: LimitesImage = { cote: 1400, qualite: 0.85 };
@@ -43,7 +45,7 @@ async function prendreImage(
   }
   const image = resultat.canceled ? undefined : resultat.assets[0];
   if (!image) return null;
-  const reduite = await reduireImage(image, limites.cote, limites.qualite);
+  const reduite = await reduireImage(image, limites.cote, limites.qualite, limites.largeurSeule);
   if (reduite === image)
     return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
   return { uri: reduite.uri, name: null, mimeType: 'image/jpeg' };

@@ -43,6 +43,7 @@ export const adressesEcrans: Record<string, Adresse> = {
   Appel: 'gestion/appel/:id',
   MesPresences: 'moi/presences',
   Annonces: 'gestion/annonces',
+  AnnonceForm: avecEtat('gestion/annonces/nouvelle'),
   LancerCotisation: avecEtat('gestion/cotisation'),
   Tresorerie: 'gestion/tresorerie',
   SituationMembres: 'gestion/situation',

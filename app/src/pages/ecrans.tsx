@@ -1,6 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { InscriptionPage } from '../auths/inscription_page';
 import { AlbumFormPage } from './gestion/album_form_page';
+import { AnnonceFormPage } from './gestion/annonce_form_page';
+import { AnnoncesPage } from './gestion/annonces_page';
 import { EffectifPage } from './gestion/effectif_page';
 import { FonctionBureauFormPage } from './gestion/fonction_bureau_form_page';
 import { InscriptionsPage } from './gestion/inscriptions_page';
@@ -36,7 +39,7 @@ export const ecransPousses: {
   composant: ComponentType<object>;
   options?: NativeStackNavigationOptions;
 }[] = [
-  { nom: 'Inscription', composant: PageAVenir },
+  { nom: 'Inscription', composant: InscriptionPage },
   { nom: 'Notifications', composant: NotificationsPage },
   { nom: 'MesCotisations', composant: MesCotisationsPage },
   { nom: 'Inscriptions', composant: InscriptionsPage },
@@ -68,5 +71,6 @@ export const ecransPousses: {
   { nom: 'NouvelleSeance', composant: NouvelleSeancePage },
   { nom: 'Appel', composant: AppelPage },
   { nom: 'MesPresences', composant: MesPresencesPage },
-  { nom: 'Annonces', composant: PageAVenir },
+  { nom: 'Annonces', composant: AnnoncesPage },
+  { nom: 'AnnonceForm', composant: AnnonceFormPage },
 ];

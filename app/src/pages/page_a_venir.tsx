@@ -6,7 +6,6 @@ import { MaterialIcons } from '../elements/icones_material';
 import { Couleurs, Typo } from '../utils/app_theme';
 
 const titres: Record<string, string> = {
-  Inscription: 'Créer mon compte',
   Notifications: 'Notifications',
   MesCotisations: 'Mes cotisations',
   Inscriptions: 'Inscriptions',
@@ -15,7 +14,6 @@ const titres: Record<string, string> = {
   MembreForm: 'Nouveau membre',
   Albums: 'Albums photos',
   AlbumForm: 'Nouvel album',
-  Annonces: 'Annonces',
   LancerCotisation: 'Lancer une cotisation',
   Tresorerie: 'Trésorerie',
   SituationMembres: 'Situation des membres',

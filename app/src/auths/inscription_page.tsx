@@ -1,0 +1,345 @@
+import { useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { BarreApp } from '../elements/barre_app';
+import { BoutonTexte } from '../elements/bouton_texte';
+import { ouvrirDialogue } from '../elements/calques';
+import { ChampDate } from '../elements/champ_date';
+import { ChampListe } from '../elements/champ_liste';
+import { ChampTexte } from '../elements/champ_texte';
+import { useEnvoi } from '../elements/envoi_formulaire';
+import { formulaire } from '../elements/formulaire';
+import { Dialogue } from '../elements/hotes';
+import { MaterialIcons } from '../elements/icones_material';
+import { ApercuImage } from '../elements/image_reseau';
+import { SectionTitle } from '../elements/section_title';
+import { cartes, chaine, estCarte } from '../models/lecture';
+import { ApiClient, ApiException } from '../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
+import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
+import { Cst } from '../utils/constant_var';
+import { type FichierChoisi, fichiers } from '../utils/fichiers';
+import { fermerAvec } from '../utils/navigation';
+
+const ecusson = require('../../assets/images/ecusson.png');
+
+/** The gallery picture is brought down to this width before it is sent. */
+const PHOTO = { cote: 1200, qualite: 0.85, largeurSeule: true };
+const PREMIERE_NAISSANCE = new Date(1935, 0, 1);
+const DEPART_NAISSANCE = '1990-01-01';
+
+type Champ = 'nom' | 'prenoms' | 'telephone' | 'password' | 'password_confirmation';
+type Saisie = Record<Champ, string>;
+
+/** The local checks, field by field; an empty map when the form can be sent. */
+export function verifierInscription(s: Saisie): Partial<Record<Champ, string>> {
+  const erreurs: Partial<Record<Champ, string>> = {};
+  if (s.nom.trim() === '') erreurs.nom = 'Saisissez votre nom.';
+  if (s.prenoms.trim() === '') erreurs.prenoms = 'Saisissez vos prénoms.';
+  const chiffres = s.telephone.replace(/\D/g, '');
+  if (chiffres.length === 0) erreurs.telephone = 'Saisissez votre numéro de téléphone.';
+  else if (chiffres.length < 10) erreurs.telephone = 'Numéro incomplet (10 chiffres).';
+  if (s.password.length < 6) erreurs.password = 'Au moins 6 caractères.';
+  if (s.password_confirmation !== s.password)
+    erreurs.password_confirmation = 'Les deux mots de passe ne sont pas identiques.';
+  return erreurs;
+}
+
+/** The final dialog's text; the registration number only when the server gave one. */
+export function texteConfirmation(telephone: string, matricule?: string): string {
+  const numero = matricule ? ` (${matricule})` : '';
+  return (
+    `Merci ! Le bureau du club va valider votre compte${numero}.\n\n` +
+    `Vous pourrez ensuite vous connecter avec votre numéro ${telephone} et le mot de passe que vous venez de choisir.`
+  );
+}
+
+/** A newcomer's membership request; hands the telephone as typed back to the sign-in screen. */
+export function InscriptionPage() {
+  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const [saisie, setSaisie] = useState<Saisie>({
+    nom: '',
+    prenoms: '',
+    telephone: '',
+    password: '',
+    password_confirmation: '',
+  });
+  const [surnom, setSurnom] = useState('');
+  const [dateNaissance, setDateNaissance] = useState<string | null>(null);
+  const [posteId, setPosteId] = useState<number | null>(null);
+  const [postes, setPostes] = useState<(readonly [number, string])[]>([]);
+  const [photo, setPhoto] = useState<FichierChoisi | null>(null);
+  const [masque, setMasque] = useState(true);
+  const [locales, setLocales] = useState<Partial<Record<Champ, string>>>({});
+  const envoi = useEnvoi();
+  const champMotDePasse = useRef<TextInput>(null);
+  const champConfirmation = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let affiche = true;
+    ApiClient.instance
+      .get(Cst.URL_INSCRIPTION)
+      .then((data) => {
+        if (!affiche || !estCarte(data)) return;
+        setPostes(cartes(data.postes).map((p) => [CMtds.entier(p.id), chaine(p.libelle)] as const));
+      })
+      .catch((e: unknown) => {
+        // Without the positions the request can still be sent.
+        if (!(e instanceof ApiException)) throw e;
+      });
+    return () => {
+      affiche = false;
+    };
+  }, []);
+
+  const changer = (champ: Champ) => (texte: string) => setSaisie((s) => ({ ...s, [champ]: texte }));
+
+  const _choisirPhoto = async () => {
+    try {
+      const choisie = await formulaire.prendreImage('galerie', PHOTO);
+      // Cancelling keeps the picture already picked.
+      if (choisie && envoi.estAffiche()) setPhoto(choisie);
+    } catch {
+      if (envoi.estAffiche()) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
+    }
+  };
+
+  const _envoyer = async () => {
+    if (envoi.enCours()) return;
+    Keyboard.dismiss();
+    envoi.effacerErreurs();
+    const erreurs = verifierInscription(saisie);
+    setLocales(erreurs);
+    if (Object.keys(erreurs).length > 0) return;
+    const telephone = saisie.telephone;
+    await envoi.envoyer(async () => {
+      const corps = fichiers.formData({
+        nom: saisie.nom.trim(),
+        prenoms: saisie.prenoms.trim(),
+        surnom: surnom.trim() === '' ? null : surnom.trim(),
+        // As typed: it is the sign-in identifier the newcomer will type again.
+        telephone,
+        password: saisie.password,
+        password_confirmation: saisie.password_confirmation,
+        poste_id: posteId,
+        date_naissance: dateNaissance,
+        photo: photo ? await fichiers.multipartDe(photo) : null,
+      });
+      const data = await ApiClient.instance.post(Cst.URL_INSCRIPTION, corps);
+      if (!envoi.estAffiche()) return;
+      const matricule = estCarte(data) ? CMtds.texte(data.matricule) : undefined;
+      await ouvrirDialogue<void>(
+        (fermer) => (
+          <DialogueEnvoyee texte={texteConfirmation(telephone, matricule)} fermer={() => fermer()} />
+        ),
+        { fermableDehors: false },
+      );
+      if (envoi.estAffiche()) fermerAvec(resultatId, telephone);
+    });
+  };
+
+  const erreur = (champ: string) => locales[champ as Champ] ?? envoi.erreur(champ);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <BarreApp titre="Créer mon compte" />
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <View style={styles.intro}>
+          <Image
+            source={ecusson}
+            style={styles.ecusson}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.introTexte}>
+            Inscrivez-vous : le bureau du club valide ensuite votre compte, puis vous pourrez vous connecter.
+          </Text>
+        </View>
+
+        <SectionTitle titre="Votre identité" />
+        <PhotoInscription fichier={photo} onPress={() => void _choisirPhoto()} />
+        <ChampTexte
+          libelle="Nom"
+          valeur={saisie.nom}
+          onChange={changer('nom')}
+          erreur={erreur('nom')}
+          autoCapitalize="characters"
+          autoComplete="name-family"
+          textContentType="familyName"
+        />
+        <ChampTexte
+          libelle="Prénoms"
+          valeur={saisie.prenoms}
+          onChange={changer('prenoms')}
+          erreur={erreur('prenoms')}
+          autoCapitalize="words"
+          autoComplete="name-given"
+          textContentType="givenName"
+        />
+        <ChampTexte
+          libelle="Surnom (facultatif)"
+          valeur={surnom}
+          onChange={setSurnom}
+          autoCapitalize="words"
+        />
+        <ChampDate
+          libelle="Date de naissance (facultatif)"
+          valeur={dateNaissance}
+          onChange={setDateNaissance}
+          erreur={erreur('date_naissance')}
+          premiere={PREMIERE_NAISSANCE}
+          derniere={aujourdhui()}
+          depart={DEPART_NAISSANCE}
+          titre="Date de naissance"
+          vide="—"
+          format={CMtds.dateLongue}
+        />
+
+        <SectionTitle titre="Sur le terrain" />
+        <ChampListe
+          libelle="Poste habituel"
+          valeur={posteId}
+          options={postes}
+          onChange={setPosteId}
+          erreur={erreur('poste_id')}
+          vide="Je ne sais pas / tous les postes"
+        />
+
+        <SectionTitle titre="Connexion" />
+        <ChampTexte
+          libelle="Téléphone"
+          icone="phone"
+          valeur={saisie.telephone}
+          onChange={(t) => changer('telephone')(t.replace(/[^0-9+ ]/g, ''))}
+          erreur={erreur('telephone')}
+          aide="Ce sera votre identifiant de connexion."
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => champMotDePasse.current?.focus()}
+        />
+        <ChampTexte
+          ref={champMotDePasse}
+          libelle="Mot de passe (6 caractères minimum)"
+          icone="lock-outline"
+          valeur={saisie.password}
+          onChange={changer('password')}
+          erreur={erreur('password')}
+          secureTextEntry={masque}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          onSubmitEditing={() => champConfirmation.current?.focus()}
+          fin={
+            <Pressable
+              onPress={() => setMasque(!masque)}
+              accessibilityRole="button"
+              accessibilityLabel={masque ? 'Afficher' : 'Masquer'}
+              hitSlop={8}
+            >
+              <MaterialIcons
+                name={masque ? 'visibility' : 'visibility-off'}
+                size={22}
+                color={Couleurs.muted}
+              />
+            </Pressable>
+          }
+        />
+        <ChampTexte
+          ref={champConfirmation}
+          libelle="Confirmer le mot de passe"
+          icone="lock-outline"
+          valeur={saisie.password_confirmation}
+          onChange={changer('password_confirmation')}
+          erreur={locales.password_confirmation}
+          secureTextEntry={masque}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={() => void _envoyer()}
+        />
+
+        <View style={styles.bouton}>
+          <AppButton
+            label="Envoyer mon inscription"
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={envoi.occupe}
+            fullWidth
+            onPress={() => void _envoyer()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function aujourdhui(): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The portrait block: a framed square, the picked picture or an add-photo icon, and its caption. */
+function PhotoInscription({ fichier, onPress }: { fichier: FichierChoisi | null; onPress: () => void }) {
+  const titre = fichier ? 'Changer de photo' : 'Ajouter ma photo';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={titre}
+      android_ripple={{ color: Couleurs.line }}
+      style={styles.photo}
+    >
+      <View style={styles.cadrePhoto}>
+        {fichier ? (
+          <ApercuImage fichier={fichier} largeur={COTE_PHOTO} hauteur={COTE_PHOTO} />
+        ) : (
+          <MaterialIcons name="add-photo-alternate" size={30} color={Couleurs.muted} />
+        )}
+      </View>
+      <View style={styles.photoTextes}>
+        <Text style={styles.photoTitre}>{titre}</Text>
+        <Text style={styles.photoAide}>Facultatif — un portrait, de face</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function DialogueEnvoyee({ texte, fermer }: { texte: string; fermer: () => void }) {
+  return (
+    <Dialogue titre="Inscription envoyée" actions={<BoutonTexte libelle="Compris" onPress={fermer} />}>
+      <Text style={styles.dialogueTexte}>{texte}</Text>
+    </Dialogue>
+  );
+}
+
+const COTE_PHOTO = 76;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 16, paddingBottom: 40 },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  ecusson: { width: 52, height: 52 },
+  introTexte: { ...Typo.bodySmall, flex: 1 },
+  photo: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 18 },
+  cadrePhoto: {
+    width: COTE_PHOTO,
+    height: COTE_PHOTO,
+    borderRadius: Formes.rayonPetit,
+    borderWidth: Formes.trait,
+    borderColor: Couleurs.border,
+    backgroundColor: Couleurs.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoTextes: { flex: 1 },
+  photoTitre: { ...Typo.label, color: Couleurs.blue },
+  photoAide: { ...Typo.caption, marginTop: 2 },
+  bouton: { marginTop: 12 },
+  dialogueTexte: { ...Typo.body },
+});

@@ -1,0 +1,128 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { ChampTexte } from '../../elements/champ_texte';
+import { Segments } from '../../elements/champs';
+import { useEnvoi } from '../../elements/envoi_formulaire';
+import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
+import { SectionTitle } from '../../elements/section_title';
+import { estCarte } from '../../models/lecture';
+import { ApiClient } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec } from '../../utils/navigation';
+import { Notifs } from '../../utils/notifications';
+import { CIBLES_DEFAUT, type Cibles, libelleCible } from './cibles_annonce';
+
+const TITRE_MAX = 120;
+const MESSAGE_MAX = 1000;
+
+/** The question asked before sending. */
+export function questionEnvoi(titre: string, groupe: string): string {
+  return `« ${titre} »\nDestinataires : ${groupe}.\n\nChacun la recevra dans sa cloche et sur son téléphone.`;
+}
+
+/** Writes one announcement to a group and sends it once confirmed; closes with true when sent. */
+export function AnnonceFormPage() {
+  const params = (useRoute().params ?? {}) as { resultatId?: string; cibles?: Cibles };
+  const cibles = params.cibles && params.cibles.length > 0 ? params.cibles : CIBLES_DEFAUT;
+  const [cible, setCible] = useState(cibles[0][0]);
+  const [titre, setTitre] = useState('');
+  const [message, setMessage] = useState('');
+  const envoi = useEnvoi();
+  const fin = useFinAuDessusDuSnack();
+
+  const _envoyer = async () => {
+    if (envoi.enCours()) return;
+    const t = titre.trim();
+    const m = message.trim();
+    if (t === '' || m === '') {
+      CMtds.displayWarning("Indiquez le titre et le message de l'annonce.");
+      return;
+    }
+    Keyboard.dismiss();
+    const ok = await CMtds.confirmer({
+      titre: "Envoyer l'annonce ?",
+      message: questionEnvoi(t, libelleCible(cibles, cible)),
+      oui: 'Envoyer',
+      non: 'Annuler',
+    });
+    if (!ok || !envoi.estAffiche() || envoi.enCours()) return;
+    await envoi.envoyer(async () => {
+      const data = await ApiClient.instance.post(Cst.URL_G_ANNONCES, { titre: t, message: m, cible });
+      // The sender may be among the recipients: his own bell counts it too.
+      Notifs.recue();
+      if (!envoi.estAffiche()) return;
+      const n = estCarte(data) ? CMtds.entier(data.nb_destinataires) : 0;
+      CMtds.displaySuccess(`Annonce envoyée à ${CMtds.pluriel(n, 'destinataire')}.`);
+      fermerAvec(params.resultatId, true);
+    });
+  };
+
+  const erreurCible = envoi.erreur('cible');
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Envoyer une annonce" />
+      <ScrollView
+        {...fin.defilement}
+        contentContainerStyle={styles.contenu}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SectionTitle titre="Destinataires" />
+        <Segments valeur={cible} options={cibles} onChange={setCible} />
+        {erreurCible ? <Text style={styles.erreur}>{erreurCible}</Text> : null}
+
+        <SectionTitle titre="Annonce" />
+        <ChampTexte
+          libelle="Titre *"
+          valeur={titre}
+          onChange={setTitre}
+          erreur={envoi.erreur('titre')}
+          autoCapitalize="sentences"
+          maxLength={TITRE_MAX}
+          compteur
+        />
+        <ChampTexte
+          libelle="Message *"
+          valeur={message}
+          onChange={setMessage}
+          erreur={envoi.erreur('message')}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={4}
+          maxLength={MESSAGE_MAX}
+          compteur
+          styleSaisie={styles.message}
+        />
+
+        <View style={styles.bouton}>
+          <AppButton
+            label="Envoyer l'annonce"
+            icon="send"
+            variant={ButtonVariant.primary}
+            size={ButtonSize.large}
+            busy={envoi.occupe}
+            fullWidth
+            onPress={() => void _envoyer()}
+          />
+        </View>
+        {fin.espace}
+      </ScrollView>
+    </View>
+  );
+}
+
+// Four lines of body text at least, eight at most; beyond, the field scrolls.
+const LIGNE = Typo.bodyLarge.lineHeight ?? 23;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingBottom: 40 },
+  erreur: { ...Typo.caption, color: Couleurs.red, marginTop: 6 },
+  message: { minHeight: 4 * LIGNE, maxHeight: 8 * LIGNE, textAlignVertical: 'top' },
+  bouton: { marginTop: 12 },
+});
