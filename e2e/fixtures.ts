@@ -60,11 +60,18 @@ export interface Serveur {
   ): Promise<{ status: number; json: Json }>;
 }
 
-export const test = base.extend<{ connecter: (telephone: string) => Promise<void> }, { serveur: Serveur }>({
+export const test = base.extend<
+  { connecter: (telephone: string) => Promise<void> },
+  { serveur: Serveur; serveurAPart: boolean }
+>({
+  /**
+   * `test.use({ serveurAPart: true })` gives a file a worker, and so a club server, of its own: for
+   * a journey that changes demo data other files read (the pending requests, for one).
+   */
+  serveurAPart: [false, { scope: 'worker', option: true }],
   serveur: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
-    async ({}, use) => {
-      const dossier = mkdtempSync(join(tmpdir(), 'esva-e2e-'));
+    async ({ serveurAPart }, use) => {
+      const dossier = mkdtempSync(join(tmpdir(), serveurAPart ? 'esva-e2e-a-part-' : 'esva-e2e-'));
       const port = await portLibre();
       const processus = spawn(join(racine, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--demo'], {
         cwd: racine,
