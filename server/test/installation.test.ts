@@ -6,16 +6,22 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saisirInstallation } from '../src/club/saisie_installation';
 import { COMPTES_DEMO } from '../src/seed/demo';
+import { baseNeuve, supprimerBase, surPostgres } from './base_de_test';
 import { connexion, creerApp, lire } from './helper';
 import { attendreFin, executer, lancer, portLibre } from './processus';
 
 let dossier: string;
+let base: string;
 let env: Record<string, string>;
-beforeEach(() => {
+beforeEach(async () => {
   dossier = mkdtempSync(join(tmpdir(), 'esva-installation-'));
-  env = { ESVA_DB: join(dossier, 'club.db'), ESVA_DATA_DIR: join(dossier, 'fichiers') };
+  base = await baseNeuve(dossier, true);
+  env = { [surPostgres ? 'ESVA_DATABASE_URL' : 'ESVA_DB']: base, ESVA_DATA_DIR: join(dossier, 'fichiers') };
 });
-afterEach(() => rmSync(dossier, { recursive: true, force: true }));
+afterEach(async () => {
+  await supprimerBase(base);
+  rmSync(dossier, { recursive: true, force: true });
+});
 
 const DRAPEAUX = {
   'nom-club': 'Union Sportive de Korhogo',
@@ -47,7 +53,7 @@ describe('the production start', () => {
     const r = await demarrerProduction();
     expect(r.code).toBe(1);
     expect(r.stderr).toContain('Ce club n’est pas encore installé : préparez-le avec `npm run club -- init`');
-    const t = await creerApp({ base: env.ESVA_DB });
+    const t = await creerApp({ base });
     try {
       expect(await t.app.db.selectFrom('membres').select('id').execute()).toEqual([]);
     } finally {
@@ -56,7 +62,7 @@ describe('the production start', () => {
   });
 
   it('refuses the demo club: its passwords are published', async () => {
-    const t = await creerApp({ base: env.ESVA_DB, demo: true });
+    const t = await creerApp({ base, demo: true });
     await t.fermer();
     const r = await demarrerProduction();
     expect(r.code).toBe(1);
@@ -102,7 +108,7 @@ describe('club init', () => {
     expect(motDePasse).toMatch(/^[A-Za-z2-9]{10}$/);
     expect(r.stdout.match(new RegExp(motDePasse, 'g'))).toHaveLength(1);
 
-    const t = await creerApp({ base: env.ESVA_DB });
+    const t = await creerApp({ base });
     try {
       const c = await connexion(t.app, '0544332211', motDePasse);
       expect(c.statusCode).toBe(200);
@@ -138,7 +144,7 @@ describe('club init', () => {
   });
 
   it('refuses the demo club’s database', async () => {
-    const t = await creerApp({ base: env.ESVA_DB, demo: true });
+    const t = await creerApp({ base, demo: true });
     await t.fermer();
     const r = await init();
     expect(r.code).toBe(1);

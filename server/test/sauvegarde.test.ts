@@ -1,6 +1,6 @@
 // Backups: `club backup` copies the database of a running server that keeps writing, and
 // `club restore` puts the copy back only when it is a whole club database, with the server
-// stopped, keeping what it replaces.
+// stopped, keeping what it replaces. These are SQLite's; on PostgreSQL its own tools do it.
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dossierFichiersDe, restaurer, sauvegarder } from '../src/club/sauvegarde';
+import { surPostgres } from './base_de_test';
 import { bearer, connecter, creerApp } from './helper';
 import { executer, lancer } from './processus';
 
@@ -32,7 +33,7 @@ async function clubDemo() {
   return t;
 }
 
-describe('a backup taken while the server writes', () => {
+describe.skipIf(surPostgres)('a backup taken while the server writes', () => {
   it('holds every write acknowledged before it, each one whole, and nothing half-done', async () => {
     const t = await clubDemo();
     const token = await connecter(t.app, '0700000002');
@@ -95,7 +96,7 @@ describe('a backup taken while the server writes', () => {
   });
 });
 
-describe('a backup', () => {
+describe.skipIf(surPostgres)('a backup', () => {
   it('never overwrites a file', async () => {
     const t = await clubDemo();
     await t.fermer();
@@ -105,7 +106,7 @@ describe('a backup', () => {
   });
 });
 
-describe('a restore', () => {
+describe.skipIf(surPostgres)('a restore', () => {
   async function sauvegardeFaite(): Promise<string> {
     const t = await clubDemo();
     await t.fermer();
@@ -181,5 +182,19 @@ describe('a restore', () => {
     expect(() => restaurer(faussee, base, fichiers, new Date())).toThrow(message);
     expect(readFileSync(base).equals(avant)).toBe(true);
     expect(existsSync(join(fichiers, 'membres', 'portrait.webp'))).toBe(true);
+  });
+});
+
+describe('on PostgreSQL', () => {
+  it.each(['backup', 'restore'])('%s names PostgreSQL’s own tools and touches nothing', async (commande) => {
+    const r = await executer('club/commande.ts', [commande, join(dossier, 'copie.db')], {
+      ESVA_DATABASE_URL: 'postgres://esva@127.0.0.1:1/esva',
+      ESVA_DATA_DIR: fichiers,
+    });
+    expect(r.code).toBe(1);
+    expect(r.stderr).toContain(
+      'Sur PostgreSQL, sauvegardez la base avec pg_dump et restaurez-la avec pg_restore',
+    );
+    expect(existsSync(join(dossier, 'copie.db'))).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
 // `npm run club -- <init|backup|restore> …`: setting a club up, and its backups. Works on the
-// database and uploads folder of the settings (ESVA_DB, ESVA_DATA_DIR).
+// database and uploads folder of the settings (ESVA_DB or ESVA_DATABASE_URL, ESVA_DATA_DIR).
 import { parseArgs } from 'node:util';
 import { CacheLectures, SuiviEcritures } from '../db/cache_lectures';
 import { migrer } from '../db/migrer';
 import { InstallationImpossible, installerClub } from '../domain/installation';
 import { creerRepositories } from '../plugins/app/repositories';
-import { ouvrirSqlite } from '../plugins/external/database';
+import { baseAffichee, estUrlPostgres, ouvrirBase } from '../plugins/external/database';
 import { lireReglages, type Reglages, ReglagesInvalides } from '../reglages';
 import { QUESTIONS, SaisieInvalide, saisirInstallation } from './saisie_installation';
 import { dossierFichiersDe, restaurer, SauvegardeImpossible, sauvegarder } from './sauvegarde';
@@ -26,7 +26,7 @@ async function init(reglages: Reglages, args: string[]): Promise<void> {
     options: Object.fromEntries(QUESTIONS.map(([, d]) => [d, { type: 'string' as const }])),
     strict: true,
   });
-  const db = ouvrirSqlite(reglages.base);
+  const db = await ouvrirBase(reglages.base);
   try {
     await migrer(db);
     const repos = creerRepositories(db, new CacheLectures(new SuiviEcritures(), () => new Date()));
@@ -37,7 +37,7 @@ async function init(reglages: Reglages, args: string[]): Promise<void> {
     const premier = await installerClub(repos, saisie, new Date(), reglages.fuseau);
     console.log(
       [
-        `Club « ${saisie.nom_club} » installé dans ${reglages.base}.`,
+        `Club « ${saisie.nom_club} » installé dans ${baseAffichee(reglages.base)}.`,
         `Premier membre : ${saisie.prenoms} ${saisie.nom}, téléphone ${premier.telephone}, rôle ${premier.role} (toutes les permissions).`,
         `Mot de passe : ${premier.motDePasse}`,
         'Il n’est affiché que cette fois et n’est gardé nulle part en clair : notez-le, connectez-vous, puis changez-le dans l’application (Moi).',
@@ -55,8 +55,17 @@ function fichierSeul(args: string[]): string {
   return positionals[0];
 }
 
+/** The online backup and the checks of a restore are SQLite's. */
+function exigerSqlite(reglages: Reglages): void {
+  if (estUrlPostgres(reglages.base))
+    throw new SauvegardeImpossible(
+      'Sur PostgreSQL, sauvegardez la base avec pg_dump et restaurez-la avec pg_restore, et copiez le dossier ESVA_DATA_DIR à côté (voir le README).',
+    );
+}
+
 async function executer(commande: string | undefined, args: string[]): Promise<void> {
   const reglages = lireReglages();
+  if (commande === 'backup' || commande === 'restore') exigerSqlite(reglages);
   switch (commande) {
     case 'init':
       return init(reglages, args);

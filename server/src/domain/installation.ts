@@ -37,7 +37,7 @@ const DEJA_INSTALLE = 'Ce club est déjà installé : rien n’est modifié.';
 
 /** The French sentence the production server stops with on a database not set up. */
 export const MESSAGE_NON_INSTALLE =
-  'Ce club n’est pas encore installé : préparez-le avec `npm run club -- init` (mêmes réglages ESVA_DB et ESVA_DATA_DIR), puis relancez `npm run serve`.';
+  'Ce club n’est pas encore installé : préparez-le avec `npm run club -- init` (mêmes réglages de base de données et ESVA_DATA_DIR), puis relancez `npm run serve`.';
 
 export async function clubInstalle(db: Kysely<Tables>): Promise<boolean> {
   const club = await db.selectFrom('club').select('installe_le').limit(1).executeTakeFirst();
