@@ -127,6 +127,16 @@ describe('club init', () => {
           cotisation_mensuelle: 3000,
         }),
       ]);
+      // The reference lists come from the migrations, not from the demo seed.
+      const { corps: refs } = await lire(t.app, '/api/mobile/gestion/referentiels', c.json().data.token);
+      expect(refs.data.postes.map((p: { libelle: string }) => p.libelle)).toEqual([
+        'Gardien',
+        'Défenseur',
+        'Milieu',
+        'Attaquant',
+      ]);
+      expect(refs.data.roles.length).toBeGreaterThanOrEqual(7);
+      expect(refs.data).toMatchObject({ lieu_defaut: 'Stade municipal', heure_defaut: '08:00' });
       // Nothing of the demo: one member, no match, no album, and no demo account signs in.
       expect(await t.app.db.selectFrom('membres').select('id').execute()).toHaveLength(1);
       expect(await t.app.db.selectFrom('matchs').select('id').execute()).toEqual([]);
