@@ -19,6 +19,7 @@ import {
   URL_NOTIF_NON_LUES,
   URL_NOTIFICATIONS,
 } from './points/notifications';
+import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PROFIL } from './points/profil';
 import { PING } from './points/sante';
 import { URL_MES_PRESENCES, URL_SEANCES } from './points/seances';
 import {
@@ -35,6 +36,9 @@ export const contrat = {
   URL_CONNEXION,
   URL_DECONNEXION,
   URL_MOI,
+  URL_PROFIL,
+  URL_PHOTO,
+  URL_MOT_DE_PASSE,
   URL_JOUEURS,
   URL_POSTES,
   URL_BUREAU,

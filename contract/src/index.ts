@@ -9,6 +9,7 @@ export * from './points/inscription';
 export * from './points/joueurs';
 export * from './points/matchs';
 export * from './points/notifications';
+export * from './points/profil';
 export * from './points/sante';
 export * from './points/seances';
 export * from './points/tresorerie';

@@ -9,7 +9,7 @@ const jour = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 /** The club's local time of an instant, "yyyy-MM-ddTHH:MM:SS". */
 const dateHeure = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
 /** An absolute address of a stored picture. */
-const adresseImage = z.string().regex(/^https?:\/\//);
+export const adresseImage = z.string().regex(/^https?:\/\//);
 
 export const libelle = z.strictObject({ slug: texte, libelle: texte });
 export const referenceId = z.strictObject({ id, libelle: texte });

@@ -61,16 +61,19 @@ export const URL_G_MEMBRES = {
 
 const ID_MAX = 2_147_483_647;
 
+/** Trimmed; empty clears (null). */
+export const emailOptionnel = z.preprocess(
+  (v) => (typeof v === 'string' && v.trim() === '' ? null : typeof v === 'string' ? v.trim() : v),
+  z.email('Adresse e-mail invalide.').max(150, '150 caractères au plus.').nullable(),
+);
+
 /** The member form's text fields: every one is sent, empty clears; the password only when typed. */
 export const corpsFicheMembre = z.object({
   nom: nomRequis('Indiquez le nom.', 100),
   prenoms: nomRequis('Indiquez les prénoms.', 150),
   surnom: nomOptionnel(50),
   telephone: telephoneRequis,
-  email: z.preprocess(
-    (v) => (typeof v === 'string' && v.trim() === '' ? null : typeof v === 'string' ? v.trim() : v),
-    z.email('Adresse e-mail invalide.').max(150, '150 caractères au plus.').nullable().optional(),
-  ),
+  email: emailOptionnel.optional(),
   date_naissance: dateOptionnelle(),
   poste_id: entierOptionnel(1, ID_MAX, 'Choisissez un poste de la liste.'),
   numero_maillot: entierOptionnel(0, 99, 'Le numéro de maillot est un nombre de 0 à 99.'),

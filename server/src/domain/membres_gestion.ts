@@ -7,9 +7,9 @@ import type { Authentifie } from '../plugins/app/auth';
 import type { Repositories } from '../plugins/app/repositories';
 import { ligneEffectif } from '../serialisation/ligne_membre';
 import { ficheMembre } from '../serialisation/membre';
-import { enregistrerImage, ImageInvalide, supprimerImages } from './images';
 import { genererMotDePasse } from './mot_de_passe_genere';
 import { hacherMotDePasse } from './mots_de_passe';
+import { poserPhoto } from './photo_membre';
 import { exigerPasDernierDetenteur, exigerRang, peutAgirSur } from './rang';
 import { normaliserTelephone } from './telephones';
 import { motsRecherche } from './texte_recherche';
@@ -114,7 +114,6 @@ export async function nouveauMotDePasse(
   return motDePasse;
 }
 
-/** Of parallel replacements the last to commit stays; each removes the photo it replaced. */
 export async function changerPhoto(
   repos: Repositories,
   auteur: Authentifie,
@@ -123,23 +122,5 @@ export async function changerPhoto(
   dossier: string,
 ): Promise<void> {
   await exigerRang(repos, auteur, await cible(repos, id));
-  let stockee: Awaited<ReturnType<typeof enregistrerImage>>;
-  try {
-    stockee = await enregistrerImage(image, dossier, 'membres');
-  } catch (e) {
-    if (e instanceof ImageInvalide) throw invalide({ photo: [e.message] });
-    throw e;
-  }
-  try {
-    for (;;) {
-      const actuel = await cible(repos, id);
-      if (await repos.membres.remplacerPhoto(id, actuel.photo, stockee)) {
-        await supprimerImages(dossier, actuel.photo, actuel.photo_miniature);
-        return;
-      }
-    }
-  } catch (e) {
-    await supprimerImages(dossier, stockee.chemin, stockee.miniature);
-    throw e;
-  }
+  await poserPhoto(repos, id, image, dossier);
 }

@@ -1,3 +1,4 @@
+// /moi: the signed-in member himself (lecture here), and his own changes (profil).
 import { URL_MOI } from '@esva/contract';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
@@ -5,6 +6,7 @@ import { introuvable } from '../../../../http/erreurs';
 import { lecture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
 import { membreComplet } from '../../../../serialisation/membre';
+import profil from './profil';
 
 const moi: PluginRoutes = async (fastify) => {
   fastify.get('/', selon(URL_MOI.lire), async (request) => {
@@ -14,6 +16,7 @@ const moi: PluginRoutes = async (fastify) => {
     if (!detaille) throw introuvable();
     return lecture({ membre: membreComplet(detaille, ctx), permissions });
   });
+  await fastify.register(profil);
 };
 
 export default moi;

@@ -1,0 +1,48 @@
+// The signed-in member's own changes: his profile, his photo, his password.
+import { z } from 'zod';
+import { ecrire } from '../appel';
+import { nomOptionnel, texteOptionnel } from '../entrees';
+import { adresseImage, membre } from '../records';
+import { emailOptionnel } from './gestion';
+
+/**
+ * Only the keys sent change; an empty text clears. Anything else in the body (role, status,
+ * permissions) is dropped by the schema: those belong to the board.
+ */
+export const corpsProfil = z.object({
+  surnom: nomOptionnel(60).optional(),
+  email: emailOptionnel.optional(),
+  biographie: texteOptionnel(1000).optional(),
+});
+
+export type CorpsProfil = z.output<typeof corpsProfil>;
+
+export const MESSAGE_ANCIEN = 'Saisissez votre mot de passe actuel.';
+export const MESSAGE_NOUVEAU = 'Au moins 6 caractères.';
+export const MESSAGE_CONFIRMATION = 'Les deux mots de passe ne correspondent pas.';
+
+/** As typed, never trimmed: spaces are part of a password. */
+export const corpsMotDePasse = z
+  .object({
+    ancien: z.string({ error: MESSAGE_ANCIEN }).min(1, MESSAGE_ANCIEN).max(200, '200 caractères au plus.'),
+    nouveau: z.string({ error: MESSAGE_NOUVEAU }).min(6, MESSAGE_NOUVEAU).max(200, '200 caractères au plus.'),
+    nouveau_confirmation: z.string({ error: MESSAGE_CONFIRMATION }),
+  })
+  .refine((c) => c.nouveau_confirmation === c.nouveau, {
+    path: ['nouveau_confirmation'],
+    message: MESSAGE_CONFIRMATION,
+  });
+
+/** The complete record, the same as `/moi`'s `membre`: the app stores it in place of its own. */
+export const URL_PROFIL = {
+  modifier: ecrire('/moi/profil', membre, { corps: corpsProfil }),
+};
+
+/** Multipart, the picture under `photo`; the answer carries its new address. */
+export const URL_PHOTO = {
+  changer: ecrire('/moi/photo', z.strictObject({ photo: adresseImage }), { multipart: true }),
+};
+
+export const URL_MOT_DE_PASSE = {
+  changer: ecrire('/moi/mot-de-passe', z.null(), { corps: corpsMotDePasse }),
+};

@@ -1,0 +1,48 @@
+// What a member changes on his own account: his nickname, e-mail and biography, his password.
+// Everything else on his record (names, telephone, role, status) is the board's.
+import type { CorpsProfil } from '@esva/contract';
+import type { MajMembre } from '../db/tables';
+import { invalide } from '../http/erreurs';
+import type { Authentifie } from '../plugins/app/auth';
+import type { Repositories } from '../plugins/app/repositories';
+import type { LimiteConnexion } from './limite_connexion';
+import { hacherMotDePasse, verifierMotDePasse } from './mots_de_passe';
+
+export const MESSAGE_ANCIEN_FAUX = 'Mot de passe actuel incorrect.';
+
+/** Writes only the keys the form sent; an empty one has already become null. */
+export async function modifierProfil(repos: Repositories, id: number, c: CorpsProfil): Promise<void> {
+  const valeurs: MajMembre = {};
+  if (c.surnom !== undefined) valeurs.surnom = c.surnom;
+  if (c.email !== undefined) valeurs.email = c.email;
+  if (c.biographie !== undefined) valeurs.biographie = c.biographie;
+  if (Object.keys(valeurs).length > 0) await repos.membres.modifier(id, valeurs);
+}
+
+/**
+ * A wrong current password is a field error (422), never a 401: the member stays signed in.
+ * It counts against the sign-in limits of his account, so a borrowed session cannot be used to
+ * guess the password. His other sessions end; the one he used stays.
+ */
+export async function changerMotDePasse(
+  repos: Repositories,
+  limite: LimiteConnexion,
+  auteur: Authentifie,
+  saisie: { ancien: string; nouveau: string; adresse: string },
+  maintenant: Date,
+): Promise<void> {
+  const id = auteur.membre.id;
+  const cle = { membreId: id };
+  limite.verifier(saisie.adresse, cle, maintenant.getTime());
+  const membre = await repos.membres.parId(id);
+  if (!(await verifierMotDePasse(saisie.ancien, membre?.mot_de_passe_hash ?? null))) {
+    limite.echec(cle, maintenant.getTime());
+    throw invalide({ ancien: [MESSAGE_ANCIEN_FAUX] });
+  }
+  limite.reussite(cle);
+  const hash = await hacherMotDePasse(saisie.nouveau);
+  await repos.transaction(async (r) => {
+    await r.membres.modifier(id, { mot_de_passe_hash: hash });
+    await r.jetons.revoquerDuMembre(id, maintenant, auteur.jetonId);
+  });
+}

@@ -1,0 +1,45 @@
+import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PROFIL } from '@esva/contract';
+import { poserPhoto } from '../../../../domain/photo_membre';
+import { changerMotDePasse, modifierProfil } from '../../../../domain/profil';
+import { contexte } from '../../../../http/contexte';
+import { type PluginRoutes, selon } from '../../../../http/contrat';
+import { introuvable } from '../../../../http/erreurs';
+import { lireFichier } from '../../../../http/fichier_envoye';
+import { ecriture } from '../../../../http/reponses';
+import { connecte } from '../../../../plugins/app/auth';
+import { membreComplet } from '../../../../serialisation/membre';
+
+const profil: PluginRoutes = async (fastify) => {
+  const { repos, horloge, reglages } = fastify;
+
+  fastify.post('/profil', selon(URL_PROFIL.modifier), async (request) => {
+    const { id } = connecte(request).membre;
+    await modifierProfil(repos, id, request.body);
+    const ctx = contexte(request);
+    const detaille = await repos.membres.detaillerUn(id, ctx.jour);
+    if (!detaille) throw introuvable();
+    return ecriture('Profil mis à jour.', membreComplet(detaille, ctx));
+  });
+
+  fastify.post('/photo', selon(URL_PHOTO.changer), async (request) => {
+    const image = await lireFichier(request, 'photo');
+    const stockee = await poserPhoto(repos, connecte(request).membre.id, image, reglages.dossierFichiers);
+    // The address `membreComplet` gives: members show only as avatars.
+    const photo = contexte(request).url(stockee.miniature) as string;
+    return ecriture('Photo de profil mise à jour.', { photo });
+  });
+
+  fastify.post('/mot-de-passe', selon(URL_MOT_DE_PASSE.changer), async (request) => {
+    const { ancien, nouveau } = request.body;
+    await changerMotDePasse(
+      repos,
+      fastify.limiteConnexion,
+      connecte(request),
+      { ancien, nouveau, adresse: request.ip },
+      horloge(),
+    );
+    return ecriture('Mot de passe modifié.');
+  });
+};
+
+export default profil;
