@@ -71,7 +71,8 @@ export const emailOptionnel = z.preprocess(
 export const corpsFicheMembre = z.object({
   nom: nomRequis('Indiquez le nom.', 100),
   prenoms: nomRequis('Indiquez les prénoms.', 150),
-  surnom: nomOptionnel(50),
+  // The member's own profile allows 60: the board must be able to save what he chose.
+  surnom: nomOptionnel(60),
   telephone: telephoneRequis,
   email: emailOptionnel.optional(),
   date_naissance: dateOptionnelle(),
