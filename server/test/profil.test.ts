@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ESSAIS_LIBRES } from '../src/domain/limite_connexion';
+import { formulaire } from './formulaire';
 import {
   type AppDeTest,
   ajouterMembre,
@@ -13,7 +14,6 @@ import {
   lire,
   MOT_DE_PASSE,
 } from './helper';
-import { formulaire } from './formulaire';
 
 let t: AppDeTest;
 let compteur = 0;
@@ -32,7 +32,12 @@ async function nouveauMembre(role = 'membre') {
 }
 
 function poster(url: string, token: string, payload: unknown) {
-  return t.app.inject({ method: 'POST', url: `/api/mobile${url}`, headers: bearer(token), payload: payload as object });
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/mobile${url}`,
+    headers: bearer(token),
+    payload: payload as object,
+  });
 }
 
 const moi = async (token: string) => (await lire(t.app, '/api/mobile/moi', token)).corps.data.membre;
@@ -61,11 +66,19 @@ describe('POST /moi/profil', () => {
 
   it.each([
     ['an empty text clears', { email: '   ', biographie: '' }, { email: null, biographie: null }],
-    ['all three at once', { surnom: 'Issou', email: 'i@t.ci', biographie: 'Ailier.' }, { surnom: 'Issou', email: 'i@t.ci', biographie: 'Ailier.' }],
+    [
+      'all three at once',
+      { surnom: 'Issou', email: 'i@t.ci', biographie: 'Ailier.' },
+      { surnom: 'Issou', email: 'i@t.ci', biographie: 'Ailier.' },
+    ],
     ['an empty body changes nothing', {}, { surnom: 'Avant', email: 'avant@esva.ci', biographie: 'Avant.' }],
   ])('%s', async (_cas, corps, attendu) => {
     const m = await nouveauMembre();
-    await t.app.repos.membres.modifier(m.id, { surnom: 'Avant', email: 'avant@esva.ci', biographie: 'Avant.' });
+    await t.app.repos.membres.modifier(m.id, {
+      surnom: 'Avant',
+      email: 'avant@esva.ci',
+      biographie: 'Avant.',
+    });
     const r = await poster('/moi/profil', m.token, corps);
     expect(r.statusCode).toBe(200);
     expect(r.json().data).toMatchObject(attendu);
@@ -87,15 +100,30 @@ describe('POST /moi/profil', () => {
     expect(ligne).toMatchObject({ surnom: 'Chef', nom: 'Traoré', statut: 'actif' });
     expect((await moi(m.token)).role.slug).toBe('membre');
     expect((await lire(t.app, '/api/mobile/moi', m.token)).corps.data.permissions).toEqual(
-      (await t.app.repos.roles.permissions((await t.app.repos.roles.parSlug('membre'))!.id)),
+      await t.app.repos.roles.permissions((await t.app.repos.roles.parSlug('membre'))!.id),
     );
   });
 
   it.each([
-    ['an address without a dot after the at sign', { email: 'issa@esva' }, 'email', 'Adresse e-mail invalide.'],
+    [
+      'an address without a dot after the at sign',
+      { email: 'issa@esva' },
+      'email',
+      'Adresse e-mail invalide.',
+    ],
     ['a nickname of 61 characters', { surnom: 'x'.repeat(61) }, 'surnom', '60 caractères au plus.'],
-    ['a biography of 1001 characters', { biographie: 'x'.repeat(1001) }, 'biographie', '1000 caractères au plus.'],
-    ['an invisible character in the nickname', { surnom: 'Zi\u200bzou' }, 'surnom', 'Caractères non autorisés.'],
+    [
+      'a biography of 1001 characters',
+      { biographie: 'x'.repeat(1001) },
+      'biographie',
+      '1000 caractères au plus.',
+    ],
+    [
+      'an invisible character in the nickname',
+      { surnom: 'Zi\u200bzou' },
+      'surnom',
+      'Caractères non autorisés.',
+    ],
   ])('refuses %s under its field and changes nothing', async (_cas, corps, champ, message) => {
     const m = await nouveauMembre();
     await t.app.repos.membres.modifier(m.id, { surnom: 'Avant', email: 'avant@esva.ci' });
@@ -141,20 +169,24 @@ describe('POST /moi/photo', () => {
     expect(r1.statusCode).toBe(200);
     expect(r1.json().message).toBe('Photo de profil mise à jour.');
     const premiere = await t.app.repos.membres.parId(m.id);
-    const grande = await sharp(join(t.app.reglages.dossierFichiers, premiere?.photo as string)).metadata();
+    if (!premiere?.photo || !premiere.photo_miniature) throw new Error('photo absente');
+    const grande = await sharp(join(t.app.reglages.dossierFichiers, premiere.photo)).metadata();
     expect(Math.max(grande.width ?? 0, grande.height ?? 0)).toBeLessThanOrEqual(1400);
     expect(r1.json().data.photo).toBe((await moi(m.token)).photo);
-    expect(r1.json().data.photo).toMatch(new RegExp(`/fichiers/${premiere?.photo_miniature}$`));
+    expect(r1.json().data.photo).toMatch(new RegExp(`/fichiers/${premiere.photo_miniature}$`));
 
     const r2 = await envoyer(m.token, formulaire({}, { champ: 'photo', contenu: await image(300, 300) }));
     expect(r2.statusCode).toBe(200);
     const noms = fichiersMembres();
-    expect(noms).not.toContain((premiere?.photo as string).slice(8));
-    expect(noms).not.toContain((premiere?.photo_miniature as string).slice(8));
+    expect(noms).not.toContain(premiere.photo.slice(8));
+    expect(noms).not.toContain(premiere.photo_miniature.slice(8));
   });
 
   it.each([
-    ['a text file named like a photo', () => formulaire({}, { champ: 'photo', contenu: Buffer.from('pas une image') })],
+    [
+      'a text file named like a photo',
+      () => formulaire({}, { champ: 'photo', contenu: Buffer.from('pas une image') }),
+    ],
     ['no file', () => formulaire({ surnom: 'x' })],
   ])('refuses %s under the photo field and keeps the photo', async (_cas, corps) => {
     const m = await nouveauMembre();
@@ -166,7 +198,10 @@ describe('POST /moi/photo', () => {
 
   it('refuses a file over the upload limit with its message', async () => {
     const m = await nouveauMembre();
-    const r = await envoyer(m.token, formulaire({}, { champ: 'photo', contenu: Buffer.alloc(6 * 1024 * 1024 + 1) }));
+    const r = await envoyer(
+      m.token,
+      formulaire({}, { champ: 'photo', contenu: Buffer.alloc(6 * 1024 * 1024 + 1) }),
+    );
     expect(r.statusCode).toBe(422);
     expect(r.json().errors).toEqual({ photo: ['La photo dépasse 6 Mo.'] });
   });
@@ -220,16 +255,33 @@ describe('POST /moi/mot-de-passe', () => {
   });
 
   it.each([
-    ['an empty current password', '', 'nouveau-secret', 'nouveau-secret', 'ancien', 'Saisissez votre mot de passe actuel.'],
+    [
+      'an empty current password',
+      '',
+      'nouveau-secret',
+      'nouveau-secret',
+      'ancien',
+      'Saisissez votre mot de passe actuel.',
+    ],
     ['a new password of 5 characters', MOT_DE_PASSE, 'abcde', 'abcde', 'nouveau', 'Au moins 6 caractères.'],
-    ['a confirmation that differs', MOT_DE_PASSE, 'nouveau-secret', 'nouveau-secreT', 'nouveau_confirmation', 'Les deux mots de passe ne correspondent pas.'],
-  ])('refuses %s under its field and changes nothing', async (_cas, ancien, nouveau, confirmation, champ, message) => {
-    const m = await nouveauMembre();
-    const r = await changer(m.token, ancien, nouveau, confirmation);
-    expect(r.statusCode).toBe(422);
-    expect(r.json().errors[champ]).toEqual([message]);
-    expect((await connexion(t.app, m.telephone, MOT_DE_PASSE)).statusCode).toBe(200);
-  });
+    [
+      'a confirmation that differs',
+      MOT_DE_PASSE,
+      'nouveau-secret',
+      'nouveau-secreT',
+      'nouveau_confirmation',
+      'Les deux mots de passe ne correspondent pas.',
+    ],
+  ])(
+    'refuses %s under its field and changes nothing',
+    async (_cas, ancien, nouveau, confirmation, champ, message) => {
+      const m = await nouveauMembre();
+      const r = await changer(m.token, ancien, nouveau, confirmation);
+      expect(r.statusCode).toBe(422);
+      expect(r.json().errors[champ]).toEqual([message]);
+      expect((await connexion(t.app, m.telephone, MOT_DE_PASSE)).statusCode).toBe(200);
+    },
+  );
 
   it('wrong current passwords slow down like failed sign-ins, and the right one still works after the wait', async () => {
     const m = await nouveauMembre();

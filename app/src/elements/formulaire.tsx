@@ -19,7 +19,8 @@ export type ErreursChamps = Readonly<Record<string, readonly string[]>>;
 /** How big a picked picture may be: the longer side in pixels, and the JPEG quality. */
 export interface LimitesImage {
   cote: number;
-  qualite: number;
+  /** Absent: the picker's own quality, and a scaled copy at full JPEG quality. */
+  qualite?: number;
   /** `cote` bounds the width alone. */
   largeurSeule?: boolean;
 }
@@ -33,7 +34,7 @@ async function prendreImage(
   const reglagesPicker: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     cameraType: ImagePicker.CameraType.back,
-    quality: limites.qualite,
+    ...(limites.qualite === undefined ? null : { quality: limites.qualite }),
   };
   let resultat: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
@@ -45,9 +46,14 @@ async function prendreImage(
   }
   const image = resultat.canceled ? undefined : resultat.assets[0];
   if (!image) return null;
-  const reduite = await reduireImage(image, limites.cote, limites.qualite, limites.largeurSeule);
+  const reduite = await reduireImage(image, limites.cote, limites.qualite ?? 1, limites.largeurSeule);
   if (reduite === image)
-    return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
+    return {
+      uri: image.uri,
+      name: image.fileName ?? null,
+      mimeType: image.mimeType ?? null,
+      ...(image.fileSize == null ? null : { taille: image.fileSize }),
+    };
   return { uri: reduite.uri, name: null, mimeType: 'image/jpeg' };
 }
 
@@ -75,18 +81,18 @@ async function reduire(
   image: ImagePicker.ImagePickerAsset,
   limites: LimitesImage = LIMITES_PHOTO,
 ): Promise<FichierChoisi> {
-  const reduite = await reduireImage(image, limites.cote, limites.qualite);
+  const reduite = await reduireImage(image, limites.cote, limites.qualite ?? 1);
   if (reduite === image)
     return { uri: image.uri, name: image.fileName ?? null, mimeType: image.mimeType ?? null };
   return { uri: reduite.uri, name: null, mimeType: 'image/jpeg' };
 }
 
-function FeuillePhoto({ choisir }: { choisir: (s: SourcePhoto) => void }) {
+function FeuillePhoto({ titre, choisir }: { titre: string; choisir: (s: SourcePhoto) => void }) {
   const marges = useSafeAreaInsets();
   return (
     <View style={[styles.feuille, { paddingLeft: 20 + marges.left, paddingRight: 20 + marges.right }]}>
       <Text style={styles.titreFeuille} accessibilityRole="header">
-        Photo
+        {titre}
       </Text>
       <LigneMenu
         icone="photo-camera"
@@ -167,8 +173,10 @@ export const formulaire = {
   },
 
   /** The camera or the gallery, or null when the sheet is dismissed. */
-  async choisirSourcePhoto(): Promise<SourcePhoto | null> {
-    const source = await ouvrirFeuille<SourcePhoto>((fermer) => <FeuillePhoto choisir={fermer} />);
+  async choisirSourcePhoto(titre = 'Photo'): Promise<SourcePhoto | null> {
+    const source = await ouvrirFeuille<SourcePhoto>((fermer) => (
+      <FeuillePhoto titre={titre} choisir={fermer} />
+    ));
     return source ?? null;
   },
 

@@ -42,6 +42,8 @@ export const adressesEcrans: Record<string, Adresse> = {
   NouvelleSeance: avecEtat('gestion/seances/nouvelle'),
   Appel: 'gestion/appel/:id',
   MesPresences: 'moi/presences',
+  ModifierProfil: 'moi/profil',
+  MotDePasse: 'moi/mot-de-passe',
   Annonces: 'gestion/annonces',
   AnnonceForm: avecEtat('gestion/annonces/nouvelle'),
   LancerCotisation: avecEtat('gestion/cotisation'),

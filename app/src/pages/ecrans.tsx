@@ -14,6 +14,8 @@ import { JoueurDetailPage } from './joueurs/joueur_detail_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
 import { MesPresencesPage } from './moi/mes_presences_page';
+import { ModifierProfilPage } from './moi/modifier_profil_page';
+import { MotDePassePage } from './moi/mot_de_passe_page';
 import { NotificationsPage } from './notifications/notifications_page';
 import { PageAVenir } from './page_a_venir';
 import { AlbumPage } from './photos/album_page';
@@ -71,6 +73,8 @@ export const ecransPousses: {
   { nom: 'NouvelleSeance', composant: NouvelleSeancePage },
   { nom: 'Appel', composant: AppelPage },
   { nom: 'MesPresences', composant: MesPresencesPage },
+  { nom: 'ModifierProfil', composant: ModifierProfilPage },
+  { nom: 'MotDePasse', composant: MotDePassePage },
   { nom: 'Annonces', composant: AnnoncesPage },
   { nom: 'AnnonceForm', composant: AnnonceFormPage },
 ];

@@ -5,6 +5,8 @@ export interface FichierChoisi {
   readonly uri: string;
   readonly name?: string | null;
   readonly mimeType?: string | null;
+  /** Its size in bytes, when the picker told it. */
+  readonly taille?: number | null;
 }
 
 const TYPES: Record<string, string> = {
@@ -62,6 +64,12 @@ export const fichiers = {
     }
     // React Native's networking streams every byte of the file from its address.
     return new PartieFichier(nom, type, file.uri);
+  },
+
+  /** The file's size in bytes: the picker's figure, else measured by reading it. */
+  async taille(file: FichierChoisi): Promise<number> {
+    if (typeof file.taille === 'number') return file.taille;
+    return (await (await fetch(file.uri)).blob()).size;
   },
 
   /** A multipart body from a map; a list repeats its field once per element, in order. */

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampListe } from '../../elements/champ_liste';
-import { MaterialIcons } from '../../elements/icones_material';
 import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
@@ -16,33 +15,6 @@ export function Entete({ titre }: { titre: string }) {
     <Text style={styles.entete} accessibilityRole="header">
       {titre.toUpperCase()}
     </Text>
-  );
-}
-
-export function CaseACocher({
-  libelle,
-  valeur,
-  onChange,
-}: {
-  libelle: string;
-  valeur: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <Pressable
-      onPress={() => onChange(!valeur)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={libelle}
-      accessibilityState={{ checked: valeur }}
-      style={styles.case}
-    >
-      <MaterialIcons
-        name={valeur ? 'check-box' : 'check-box-outline-blank'}
-        size={22}
-        color={valeur ? Couleurs.blue : Couleurs.muted}
-      />
-      <Text style={Typo.body}>{libelle}</Text>
-    </Pressable>
   );
 }
 
@@ -177,7 +149,6 @@ export function BlocExceptionnel({
 
 const styles = StyleSheet.create({
   entete: { ...Typo.overline, marginTop: 20, marginBottom: 10 },
-  case: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   gris: { ...Typo.bodySmall, color: Couleurs.muted },
   vert: { ...Typo.bodySmall, color: Couleurs.green },
   attente: { alignSelf: 'flex-start', marginVertical: 6 },

@@ -5,6 +5,7 @@ import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { CadreChamp } from '../../elements/cadre_champ';
+import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
@@ -21,7 +22,7 @@ import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { fermerAvec, ouvrirPourResultat } from '../../utils/navigation';
-import { BlocExceptionnel, BlocMensuel, CaseACocher, Entete } from './blocs_paiement';
+import { BlocExceptionnel, BlocMensuel, Entete } from './blocs_paiement';
 import { chargerSituation } from './charger_situation';
 import {
   corpsPaiement,

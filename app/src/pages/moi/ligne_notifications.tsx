@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LigneMenu } from '../../elements/elements';
+import { CMtds } from '../../utils/common_methods';
+import { ouvrirPourResultat } from '../../utils/navigation';
+import { Notifs } from '../../utils/notifications';
+import { EtatPush, NotificationsPush } from '../../utils/notifications_push';
+import { useObservable } from '../../utils/store';
+
+const TEXTES_ETAT: Record<EtatPush, string> = {
+  [EtatPush.autorise]: 'Activées sur cet appareil',
+  [EtatPush.refuse]: 'Refusées sur cet appareil',
+  [EtatPush.nonDemande]: 'Pas encore activées sur cet appareil',
+  [EtatPush.indisponible]: 'Cotisations, paiements, matchs, annonces',
+};
+
+/** "2 non lues · Activées sur cet appareil"; the state alone with nothing unread. */
+export function sousTitreNotifications(nonLues: number, etat: EtatPush | null): string {
+  const texte = TEXTES_ETAT[etat ?? EtatPush.indisponible];
+  return nonLues >= 1 ? `${CMtds.pluriel(nonLues, 'non lue', 'non lues')} · ${texte}` : texte;
+}
+
+/** The Me screen's notifications line: the unread count and this phone's push state. */
+export function LigneNotifications() {
+  const nonLues = useObservable(Notifs.nonLues);
+  const [etat, setEtat] = useState<EtatPush | null>(null);
+  const affiche = useRef(true);
+
+  const _lire = useCallback(async () => {
+    const lu = await NotificationsPush.etat();
+    if (affiche.current) setEtat(lu);
+  }, []);
+
+  useEffect(() => {
+    affiche.current = true;
+    void _lire();
+    return () => {
+      affiche.current = false;
+    };
+  }, [_lire]);
+
+  // He may have enabled notifications or read some there.
+  const _ouvrir = async () => {
+    await ouvrirPourResultat('Notifications');
+    void Notifs.compter();
+    void _lire();
+  };
+
+  return (
+    <LigneMenu
+      icone="mc:bell-outline"
+      titre="Notifications"
+      sousTitre={sousTitreNotifications(nonLues, etat)}
+      onPress={() => void _ouvrir()}
+      separateur
+    />
+  );
+}

@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BarreApp } from '../../elements/barre_app';
+import { MARGE_CHAMP } from '../../elements/cadre_champ';
+import { ChampTexte } from '../../elements/champ_texte';
+import { useEnvoi } from '../../elements/envoi_formulaire';
+import { estCarte } from '../../models/lecture';
+import { ApiClient } from '../../utils/api_client';
+import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Cst } from '../../utils/constant_var';
+import { fermerAvec } from '../../utils/navigation';
+import { Session } from '../../utils/session';
+
+const MOTIF_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The form's own e-mail check: empty clears the address, anything else must look like one. */
+export function erreurEmail(saisie: string): string | undefined {
+  const t = saisie.trim();
+  return t === '' || MOTIF_EMAIL.test(t) ? undefined : 'Adresse e-mail invalide.';
+}
+
+/** The member's own nickname, e-mail and biography; the rest of his record is the secretariat's. */
+export function ModifierProfilPage() {
+  const [surnom, setSurnom] = useState(() => Session.membre?.surnom ?? '');
+  const [email, setEmail] = useState(() => Session.membre?.email ?? '');
+  const [bio, setBio] = useState(() => Session.membre?.biographie ?? '');
+  const [erreurLocale, setErreurLocale] = useState<string | undefined>();
+  const envoi = useEnvoi();
+
+  const _enregistrer = async () => {
+    if (envoi.enCours()) return;
+    const verifie = erreurEmail(email);
+    setErreurLocale(verifie);
+    if (verifie) return;
+    Keyboard.dismiss();
+    await envoi.envoyer(async () => {
+      const data = await ApiClient.instance.post(Cst.URL_PROFIL, {
+        surnom: surnom.trim(),
+        email: email.trim(),
+        biographie: bio.trim(),
+      });
+      // The answer is his whole record: stored as it is, so the Me screen shows it at once.
+      if (estCarte(data)) await Session.enregistrer({ ...data });
+      if (!envoi.estAffiche()) return;
+      CMtds.displaySuccess('Profil mis à jour.');
+      fermerAvec(undefined, null);
+    });
+  };
+
+  const { erreur } = envoi;
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Modifier mon profil" />
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <Text style={styles.note}>
+          Votre nom, votre téléphone et votre poste sont gérés par le secrétariat du club.
+        </Text>
+        <ChampTexte
+          libelle="Surnom"
+          valeur={surnom}
+          onChange={setSurnom}
+          erreur={erreur('surnom')}
+          autoCapitalize="sentences"
+          maxLength={60}
+          compteur
+        />
+        <ChampTexte
+          libelle="E-mail"
+          valeur={email}
+          onChange={setEmail}
+          erreur={erreurLocale ?? erreur('email')}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ChampTexte
+          libelle="Biographie"
+          indice="Votre parcours, votre club de cœur, vos qualités sur le terrain…"
+          valeur={bio}
+          onChange={setBio}
+          erreur={erreur('biographie')}
+          autoCapitalize="sentences"
+          maxLength={1000}
+          compteur
+          multiline
+          numberOfLines={4}
+          styleSaisie={styles.biographie}
+        />
+        <View style={styles.bouton}>
+          <AppButton
+            label="Enregistrer"
+            variant={ButtonVariant.primary}
+            size={ButtonSize.medium}
+            busy={envoi.occupe}
+            fullWidth
+            onPress={() => void _enregistrer()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const LIGNE = Typo.bodyLarge.lineHeight!;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 22, paddingBottom: 32 },
+  note: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 20 },
+  // Four lines shown at first, growing to eight before it scrolls.
+  biographie: { minHeight: LIGNE * 4 + 2 * MARGE_CHAMP, maxHeight: LIGNE * 8 + 2 * MARGE_CHAMP },
+  bouton: { marginTop: 8 },
+});
