@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { png } from './images';
+
+// No other journey signs in as him: his password can change without breaking theirs.
+const VICE_PRESIDENT = '0700000008';
+
+async function ouvrirMoi(page: Page) {
+  await page.getByRole('tab', { name: /Moi/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+}
+
+async function seDeconnecter(page: Page) {
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(
+    page.getByText('Vous devrez saisir à nouveau votre téléphone et votre mot de passe.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Se déconnecter' }).last().click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+}
+
+test('a member changes his nickname, sees it on his header, then signs out to a sign-in screen holding his telephone', async ({
+  page,
+}) => {
+  await seConnecter(page, comptes.membre);
+  await ouvrirMoi(page);
+  await page.getByRole('button', { name: 'Modifier mon profil' }).click();
+  await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
+  await page.getByLabel('Surnom').fill('  Sergio  ');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Profil mis à jour.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  await expect(page.getByText('« Sergio »')).toBeVisible();
+
+  // The server holds it too: a reload of the app shows it after a fresh /moi.
+  await page.reload();
+  await expect(page.getByText('« Sergio »')).toBeVisible();
+
+  await seDeconnecter(page);
+  await expect(page.getByLabel('Téléphone')).toHaveValue(comptes.membre);
+});
+
+test('a wrong current password keeps the member signed in; the new one then signs him in and the old one no longer does', async ({
+  page,
+  serveur,
+}) => {
+  const nouveau = 'nouveau-2027';
+  await seConnecter(page, VICE_PRESIDENT);
+  await ouvrirMoi(page);
+  await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
+  await expect(page.getByRole('heading', { name: 'Mot de passe' })).toBeVisible();
+
+  await page.getByLabel('Mot de passe actuel', { exact: true }).fill('pas-le-bon');
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(nouveau);
+  await page.getByLabel('Confirmer le nouveau mot de passe').fill(nouveau);
+  await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
+  await expect(page.getByText('Mot de passe actuel incorrect.').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mot de passe' })).toBeVisible();
+
+  await page.getByLabel('Mot de passe actuel', { exact: true }).fill(motDePasseDemo);
+  await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
+  await expect(page.getByText('Mot de passe modifié.')).toBeVisible();
+  // Still signed in on this phone: back on his own screen, which still answers.
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+
+  await seDeconnecter(page);
+  const ancien = await serveur.api('/connexion', {
+    body: { telephone: VICE_PRESIDENT, password: motDePasseDemo, appareil: 'e2e' },
+  });
+  expect(ancien.status).toBe(401);
+  await seConnecter(page, VICE_PRESIDENT, nouveau);
+});
+
+test('a member changes his profile photo from the gallery and his header shows the new one', async ({
+  page,
+}) => {
+  await seConnecter(page, comptes.entraineur);
+  await ouvrirMoi(page);
+  const avant = await page.locator('img').first().getAttribute('src');
+  await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
+  await expect(page.getByText('Photo de profil', { exact: true })).toBeVisible();
+  const selecteur = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
+  await (await selecteur).setFiles({
+    name: 'moi.png',
+    mimeType: 'image/png',
+    buffer: png(600, 800, [30, 70, 165]),
+  });
+  await expect(page.getByText('Photo de profil mise à jour.')).toBeVisible();
+  await expect
+    .poll(async () => page.locator('img[src*="/fichiers/membres/"]').first().getAttribute('src'))
+    .not.toBe(avant);
+});
