@@ -40,11 +40,17 @@ test('a member changes his nickname, sees it on his header, then signs out to a 
   await expect(page.getByLabel('Téléphone')).toHaveValue(comptes.membre);
 });
 
-test('a wrong current password keeps the member signed in; the new one then signs him in and the old one no longer does', async ({
+test('a wrong current password keeps the member signed in; a right one keeps this phone signed in and ends his other session; the new one then signs him in and the old one no longer does', async ({
   page,
   serveur,
 }) => {
   const nouveau = 'nouveau-2027';
+  // His other phone.
+  const autre = (
+    await serveur.api('/connexion', {
+      body: { telephone: VICE_PRESIDENT, password: motDePasseDemo, appareil: 'e2e' },
+    })
+  ).json.data.token;
   await seConnecter(page, VICE_PRESIDENT);
   await ouvrirMoi(page);
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
@@ -64,6 +70,7 @@ test('a wrong current password keeps the member signed in; the new one then sign
   await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  expect((await serveur.api('/moi', { token: autre })).status).toBe(401);
 
   await seDeconnecter(page);
   const ancien = await serveur.api('/connexion', {

@@ -77,7 +77,8 @@ test('the treasurer records two months for a late member, who then finds them pa
   const ligne = (libelle: string) => autre.getByText(libelle, { exact: true }).locator('..');
   await expect(ligne(premier.libelle)).toContainText('Payé');
   await expect(ligne(second.libelle)).toContainText('Payé');
-  await expect(autre.getByText('0', { exact: true }).first()).toBeVisible();
+  // Months late: the Me screen under the dues holds figures of its own.
+  await expect(autre.getByText('0', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await autre.close();
 });
 
