@@ -14,6 +14,7 @@ import type {
   match as Match,
   membre as Membre,
   photo as Photo,
+  referenceRole as ReferenceRole,
   referentiels as Referentiels,
   seance as Seance,
 } from '@esva/contract';
@@ -120,6 +121,11 @@ export function ligneBureau(p: Partial<De<typeof LigneBureau>> = {}): De<typeof 
     membre: membre(),
     ...p,
   };
+}
+
+/** A role of the reference lists; a plain member's by default (no permission). */
+export function role(p: Partial<De<typeof ReferenceRole>> = {}): De<typeof ReferenceRole> {
+  return { id: 1, libelle: 'Membre', permissions: [], ...p };
 }
 
 export function referentiels(p: Partial<De<typeof Referentiels>> = {}): De<typeof Referentiels> {

@@ -14,6 +14,9 @@ export const adresseImage = z.string().regex(/^https?:\/\//);
 export const libelle = z.strictObject({ slug: texte, libelle: texte });
 export const referenceId = z.strictObject({ id, libelle: texte });
 
+/** A role with the permissions it grants: a form offers only the roles whose every one the manager holds. */
+export const referenceRole = referenceId.extend({ permissions: z.array(texte) });
+
 export const statutMembre = z.enum(['actif', 'inactif', 'en-attente']);
 
 export const statsMembre = z.strictObject({
@@ -152,7 +155,7 @@ export const ligneBureau = z.strictObject({
 /** The reference lists of the management forms (`Referentiels`). */
 export const referentiels = z.strictObject({
   postes: z.array(referenceId),
-  roles: z.array(referenceId),
+  roles: z.array(referenceRole),
   pieds: z.array(libelle),
   fonctions_bureau: z.array(texte),
   types_match: z.array(libelle),

@@ -83,13 +83,25 @@ describe('content', () => {
       heure_defaut: '07:30',
     });
     expect(postes.length).toBeGreaterThan(0);
-    expect(corps.data.roles[0]).toEqual({ id: expect.any(Number), libelle: 'Membre' });
+    expect(corps.data.roles[0]).toEqual({ id: expect.any(Number), libelle: 'Membre', permissions: [] });
     expect(corps.data.roles.map((r: { libelle: string }) => r.libelle)).toContain('Trésorier');
     expect(corps.data.fonctions_bureau).toEqual(
       expect.arrayContaining(['Président', 'Trésorier', 'Secrétaire général']),
     );
     const autre = await lire(t.app, URL, jetons.get('galerie'));
     expect(autre.corps.data).toEqual(corps.data);
+  });
+
+  it('gives each role the permissions it grants, so that a form offers only those its user may give', async () => {
+    const { roles } = (await lire(t.app, URL, jetons.get('membres'))).corps.data;
+    const parLibelle = new Map(roles.map((r: { libelle: string }) => [r.libelle, r]));
+    expect(parLibelle.get('Secrétaire général')).toMatchObject({
+      permissions: ['consulter-membres', 'envoyer-annonces', 'gerer-membres'],
+    });
+    expect(parLibelle.get('Essai autres')).toMatchObject({
+      permissions: ['consulter-membres', 'consulter-tresorerie', 'envoyer-annonces', 'faire-appel'],
+    });
+    expect(parLibelle.get('Essai aucune')).toMatchObject({ permissions: [] });
   });
 
   it('offers the board functions already in use after the usual ones, once each', async () => {

@@ -8,6 +8,7 @@ import { EffectifPage } from './gestion/effectif_page';
 import { FonctionBureauFormPage } from './gestion/fonction_bureau_form_page';
 import { InscriptionsPage } from './gestion/inscriptions_page';
 import { MatchFormPage } from './gestion/match_form_page';
+import { MembreFormPage } from './gestion/membre_form_page';
 import { SelectionMembrePage } from './gestion/selection_membre_page';
 import { BureauClubPage } from './joueurs/bureau_club_page';
 import { JoueurDetailPage } from './joueurs/joueur_detail_page';
@@ -60,7 +61,7 @@ export const ecransPousses: {
   { nom: 'FonctionBureauForm', composant: FonctionBureauFormPage },
   { nom: 'SelectionMembre', composant: SelectionMembrePage },
   { nom: 'Effectif', composant: EffectifPage },
-  { nom: 'MembreForm', composant: PageAVenir },
+  { nom: 'MembreForm', composant: MembreFormPage },
   { nom: 'Tresorerie', composant: TresoreriePage },
   { nom: 'SituationMembres', composant: SituationMembresPage },
   { nom: 'SituationMembre', composant: SituationMembrePage },

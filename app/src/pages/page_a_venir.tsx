@@ -11,7 +11,6 @@ const titres: Record<string, string> = {
   Inscriptions: 'Inscriptions',
   MatchDetail: 'Match',
   Effectif: "Tout l'effectif",
-  MembreForm: 'Nouveau membre',
   Albums: 'Albums photos',
   AlbumForm: 'Nouvel album',
   LancerCotisation: 'Lancer une cotisation',

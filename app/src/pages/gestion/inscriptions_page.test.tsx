@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
-import { inscription, referentiels } from '../../../test/fabriques';
+import { inscription, referentiels, role } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
 import { Rafraichir, Session } from '../../utils/session';
@@ -34,8 +34,8 @@ const REFS = referentiels({
     { id: 4, libelle: 'Attaquant' },
   ],
   roles: [
-    { id: 1, libelle: 'Président' },
-    { id: 7, libelle: 'Membre' },
+    role({ id: 1, libelle: 'Président', permissions: ['gerer-membres', 'gerer-bureau'] }),
+    role({ id: 7, libelle: 'Membre' }),
   ],
 });
 

@@ -19,8 +19,20 @@ export class ReferentielsRepository {
     return this.db.selectFrom('postes').select(['id', 'libelle']).orderBy('ordre').orderBy('id').execute();
   }
 
-  roles(): Promise<{ id: number; libelle: string }[]> {
-    return this.db.selectFrom('roles').select(['id', 'libelle']).orderBy('ordre').orderBy('id').execute();
+  /** Each role with the permissions it grants, so that a form offers only the roles its user may give. */
+  async roles(): Promise<{ id: number; libelle: string; permissions: string[] }[]> {
+    const [roles, droits] = await Promise.all([
+      this.db.selectFrom('roles').select(['id', 'libelle']).orderBy('ordre').orderBy('id').execute(),
+      this.db
+        .selectFrom('role_permissions')
+        .select(['role_id', 'permission'])
+        .orderBy('permission')
+        .execute(),
+    ]);
+    return roles.map((r) => ({
+      ...r,
+      permissions: droits.filter((d) => d.role_id === r.id).map((d) => d.permission),
+    }));
   }
 
   pieds(): Promise<Reference[]> {
