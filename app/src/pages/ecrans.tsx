@@ -18,7 +18,6 @@ import { MesPresencesPage } from './moi/mes_presences_page';
 import { ModifierProfilPage } from './moi/modifier_profil_page';
 import { MotDePassePage } from './moi/mot_de_passe_page';
 import { NotificationsPage } from './notifications/notifications_page';
-import { PageAVenir } from './page_a_venir';
 import { AlbumPage } from './photos/album_page';
 import { AlbumsPage } from './photos/albums_page';
 import { VisionneusePage } from './photos/visionneuse_page';
