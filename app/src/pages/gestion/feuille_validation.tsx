@@ -13,18 +13,14 @@ import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
+import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../utils/references';
+import { Session } from '../../utils/session';
 
 interface Props {
   inscription: Inscription;
   /** true once validated. */
   fermer: (valide?: boolean) => void;
 }
-
-const options = (liste: readonly Record<string, unknown>[]) =>
-  liste.flatMap((m) => {
-    const id = CMtds.entierOuNull(m.id);
-    return id == null ? [] : [[id, String(m.libelle ?? '')] as const];
-  });
 
 /** The approver's choices for a request: position, number, role, membership date, web site. */
 export function FeuilleValidation({ inscription, fermer }: Props) {
@@ -41,8 +37,7 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
       (r) => {
         if (!envoi.estAffiche()) return;
         setReferentiels(r);
-        const membre = r.roles.find((x) => String(x.libelle ?? '').toLowerCase() === 'membre');
-        setRoleId(membre ? (CMtds.entierOuNull(membre.id) ?? null) : null);
+        setRoleId(roleMembreParDefaut(rolesDonnables(r.roles, Session.permissions)) ?? null);
       },
       () => undefined,
     );
@@ -78,7 +73,7 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
           <ChampListe<number>
             libelle="Poste"
             valeur={posteId}
-            options={options(referentiels.postes)}
+            options={optionsReference(referentiels.postes)}
             onChange={setPosteId}
             erreur={erreur('poste_id')}
             optionnel
@@ -98,7 +93,7 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
               <ChampListe<number>
                 libelle="Rôle"
                 valeur={roleId}
-                options={options(referentiels.roles)}
+                options={rolesDonnables(referentiels.roles, Session.permissions)}
                 onChange={setRoleId}
                 erreur={erreur('role_id')}
               />

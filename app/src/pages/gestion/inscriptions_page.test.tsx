@@ -120,6 +120,14 @@ describe('the pending registrations', () => {
     expect(corps).toMatchObject({ role_id: 7, poste_id: 3, publie_site: 1 });
   });
 
+  it('offers only the roles whose every permission the approver holds', async () => {
+    await ouvrir();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Rôle' }));
+    const entrees = await screen.findAllByRole('menuitem');
+    expect(entrees.map((e) => e.props.accessibilityLabel)).toEqual(['Membre']);
+  });
+
   it('keeps the sheet open under a field error', async () => {
     serveur.repondre('POST /gestion/inscriptions/41/valider', {
       status: 422,
