@@ -25,7 +25,8 @@ function fichiers(dossier) {
 
 /** The font identifiers given to useFonts at start, e.g. SourceSans3_400Regular. */
 function policesDeDemarrage() {
-  const source = readFileSync(entree, 'utf8');
+  // Comments dropped first: a colon in one would read as a font.
+  const source = readFileSync(entree, 'utf8').replace(/\/\/.*$/gm, '');
   const appel = /useFonts\(\s*\{([^}]*)\}/.exec(source);
   if (!appel) return [];
   return [...appel[1].matchAll(/:\s*([A-Za-z_$][\w$]*)/g)].map((m) => m[1]);
