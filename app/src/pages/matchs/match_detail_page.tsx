@@ -1,19 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
-import { ouvrirMenu } from '../../elements/calques';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
 import { LigneInfo } from '../../elements/elements';
-import { EntreeMenu } from '../../elements/entree_menu';
 import { MaterialIcons } from '../../elements/icones_material';
+import { MenuBarre } from '../../elements/menu_barre';
 import { SectionTitle } from '../../elements/section_title';
+import { supprimerApresConfirmation } from '../../elements/suppression';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
+import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -21,10 +20,6 @@ import { Cst } from '../../utils/constant_var';
 import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { TableauScore } from './tableau_score';
-
-const LARGEUR_MENU = 240;
-
-type ActionMenu = 'modifier' | 'supprimer';
 
 /** The result badge's colour: by result for a played match, Blue for any other status. */
 function couleurResultat(m: MatchClub): string {
@@ -42,8 +37,6 @@ export function MatchDetailPage() {
   const navigation = useNavigation();
   const chargeur = useRef<ChargeurHandle>(null);
   const charge = useRef<MatchClub | null>(null);
-  const fenetre = useWindowDimensions();
-  const marges = useSafeAreaInsets();
   const suppression = useRef(false);
   const affiche = useRef(true);
   const gereMatchs = Session.peut('gerer-matchs');
@@ -73,43 +66,22 @@ export function MatchDetailPage() {
 
   const _supprimer = async () => {
     const m = charge.current;
-    if (!m || suppression.current) return;
-    const oui = await CMtds.confirmer({
+    if (!m) return;
+    await supprimerApresConfirmation({
       titre: 'Supprimer ce match ?',
       message: `Le match contre ${m.adversaire} du ${CMtds.dateLongue(m.date)} sera supprimé, avec ses buteurs.`,
-      oui: 'Supprimer',
-      danger: true,
+      garde: suppression,
+      estAffiche: () => affiche.current,
+      supprimer: async () => {
+        await ApiClient.instance.delete(`${Cst.URL_G_MATCHS}/${m.id}`);
+        Rafraichir.matchs.avancer();
+        Rafraichir.accueil.avancer();
+        // The references list recent matches.
+        Referentiels.vider();
+      },
+      succes: () => ApiClient.instance.dernierMessage ?? 'Match supprimé.',
+      ensuite: () => navigation.goBack(),
     });
-    if (!oui || !affiche.current) return;
-    suppression.current = true;
-    try {
-      await ApiClient.instance.delete(`${Cst.URL_G_MATCHS}/${m.id}`);
-      Rafraichir.matchs.avancer();
-      Rafraichir.accueil.avancer();
-      // The references list recent matches.
-      Referentiels.vider();
-      if (!affiche.current) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Match supprimé.');
-      navigation.goBack();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
-    } finally {
-      suppression.current = false;
-    }
-  };
-
-  const _ouvrirMenu = async () => {
-    // The button sits at the right end of the app bar: the menu hangs from there, right-aligned.
-    const ancre = {
-      x: fenetre.width - LARGEUR_MENU - 8,
-      y: marges.top + 8,
-      largeur: LARGEUR_MENU,
-      hauteur: 40,
-    };
-    const choix = await ouvrirMenu<ActionMenu>(ancre, (fermer) => <MenuMatch choisir={fermer} />);
-    if (choix === 'modifier') await _modifier();
-    else if (choix === 'supprimer') await _supprimer();
   };
 
   return (
@@ -118,16 +90,13 @@ export function MatchDetailPage() {
         titre="Match"
         actions={
           gereMatchs ? (
-            <Pressable
-              onPress={() => void _ouvrirMenu()}
-              accessibilityRole="button"
-              accessibilityLabel="Gérer le match"
-              hitSlop={6}
-              android_ripple={{ color: Couleurs.line, borderless: true }}
-              style={styles.boutonMenu}
-            >
-              <MaterialIcons name="more-vert" size={24} color={Couleurs.ink} />
-            </Pressable>
+            <MenuBarre
+              libelle="Gérer le match"
+              actions={[
+                { libelle: 'Modifier / saisir le score', executer: _modifier },
+                { libelle: 'Supprimer', danger: true, executer: _supprimer },
+              ]}
+            />
           ) : null
         }
       />
@@ -237,18 +206,8 @@ function LigneButeur({ buteur }: { buteur: Buteur }) {
   );
 }
 
-function MenuMatch({ choisir }: { choisir: (action: ActionMenu) => void }) {
-  return (
-    <View>
-      <EntreeMenu libelle="Modifier / saisir le score" onPress={() => choisir('modifier')} />
-      <EntreeMenu libelle="Supprimer" couleur={Couleurs.red} onPress={() => choisir('supprimer')} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  boutonMenu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 32 },
   entete: { flexDirection: 'row', alignItems: 'center' },
   type: { ...Typo.overline, flex: 1, marginRight: 12 },

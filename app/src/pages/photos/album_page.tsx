@@ -1,18 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
-import { ouvrirDialogue, ouvrirMenu } from '../../elements/calques';
+import { ouvrirDialogue } from '../../elements/calques';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
 import { BoutonFlottant } from '../../elements/elements';
-import { EntreeMenu } from '../../elements/entree_menu';
 import { EtatVide } from '../../elements/etats';
 import { formulaire } from '../../elements/formulaire';
-import { MaterialIcons } from '../../elements/icones_material';
 import { ImageReseau } from '../../elements/image_reseau';
+import { MenuBarre } from '../../elements/menu_barre';
+import { supprimerApresConfirmation } from '../../elements/suppression';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { ApiClient, ApiException } from '../../utils/api_client';
@@ -27,10 +26,7 @@ import { DialogueEnvoi } from './dialogue_envoi';
 
 export const PHOTOS_PAR_ENVOI = 20;
 const LIMITES_PHOTO = { cote: 2200, qualite: 0.85 };
-const LARGEUR_MENU = 240;
 const ECART = 2;
-
-type ActionMenu = 'modifier' | 'supprimer';
 
 interface Params {
   id?: unknown;
@@ -44,7 +40,6 @@ export function AlbumPage() {
   const id = CMtds.entier(params.id);
   const navigation = useNavigation();
   const fenetre = useWindowDimensions();
-  const marges = useSafeAreaInsets();
   const chargeur = useRef<ChargeurHandle>(null);
   const [album, setAlbum] = useState<Album | null>(() =>
     estCarte(params.album) ? Album.fromJson(params.album) : null,
@@ -129,29 +124,19 @@ export function AlbumPage() {
     if (affiche.current) await _envoyer(choisies);
   };
 
-  const _supprimerPhoto = async (photo: Photo) => {
-    if (occupe.current) return;
-    const oui = await CMtds.confirmer({
+  const _supprimerPhoto = (photo: Photo) =>
+    supprimerApresConfirmation({
       titre: 'Supprimer cette photo ?',
       message: "La photo sera retirée définitivement de l'album.",
-      oui: 'Supprimer',
-      danger: true,
+      garde: occupe,
+      estAffiche: () => affiche.current,
+      supprimer: async () => {
+        await ApiClient.instance.delete(`${Cst.URL_G_PHOTOS}/${photo.id}`);
+        Rafraichir.albums.avancer();
+      },
+      succes: () => 'Photo supprimée.',
+      ensuite: () => chargeur.current?.recharger(),
     });
-    if (!oui || !affiche.current) return;
-    occupe.current = true;
-    try {
-      await ApiClient.instance.delete(`${Cst.URL_G_PHOTOS}/${photo.id}`);
-      Rafraichir.albums.avancer();
-      if (!affiche.current) return;
-      CMtds.displaySuccess('Photo supprimée.');
-      await chargeur.current?.recharger();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
-    } finally {
-      occupe.current = false;
-    }
-  };
 
   const _modifierAlbum = async () => {
     if (!album) return;
@@ -162,41 +147,20 @@ export function AlbumPage() {
   };
 
   const _supprimerAlbum = async () => {
-    if (!album || occupe.current) return;
-    const oui = await CMtds.confirmer({
+    if (!album) return;
+    await supprimerApresConfirmation({
       titre: "Supprimer l'album ?",
       message: `« ${album.titre} » et toutes ses photos seront supprimés définitivement.`,
-      oui: 'Supprimer',
-      danger: true,
+      garde: occupe,
+      estAffiche: () => affiche.current,
+      supprimer: async () => {
+        await ApiClient.instance.delete(`${Cst.URL_G_ALBUMS}/${album.id}`);
+        Rafraichir.albums.avancer();
+        Rafraichir.accueil.avancer();
+      },
+      succes: () => 'Album supprimé.',
+      ensuite: () => navigation.goBack(),
     });
-    if (!oui || !affiche.current) return;
-    occupe.current = true;
-    try {
-      await ApiClient.instance.delete(`${Cst.URL_G_ALBUMS}/${album.id}`);
-      Rafraichir.albums.avancer();
-      Rafraichir.accueil.avancer();
-      if (!affiche.current) return;
-      CMtds.displaySuccess('Album supprimé.');
-      navigation.goBack();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
-    } finally {
-      occupe.current = false;
-    }
-  };
-
-  const _ouvrirMenu = async () => {
-    // The button sits at the right end of the app bar: the menu hangs from there, right-aligned.
-    const ancre = {
-      x: fenetre.width - LARGEUR_MENU - 8,
-      y: marges.top + 8,
-      largeur: LARGEUR_MENU,
-      hauteur: 40,
-    };
-    const choix = await ouvrirMenu<ActionMenu>(ancre, (fermer) => <MenuAlbum choisir={fermer} />);
-    if (choix === 'modifier') await _modifierAlbum();
-    else if (choix === 'supprimer') await _supprimerAlbum();
   };
 
   const titreDonne = typeof params.titre === 'string' && params.titre.trim() !== '' ? params.titre : null;
@@ -207,16 +171,13 @@ export function AlbumPage() {
         titre={album?.titre ?? titreDonne ?? 'Album'}
         actions={
           gere ? (
-            <Pressable
-              onPress={() => void _ouvrirMenu()}
-              accessibilityRole="button"
-              accessibilityLabel="Gérer l'album"
-              hitSlop={6}
-              android_ripple={{ color: Couleurs.line, borderless: true }}
-              style={styles.boutonMenu}
-            >
-              <MaterialIcons name="more-vert" size={24} color={Couleurs.ink} />
-            </Pressable>
+            <MenuBarre
+              libelle="Gérer l'album"
+              actions={[
+                { libelle: "Modifier l'album", executer: _modifierAlbum },
+                { libelle: "Supprimer l'album", danger: true, executer: _supprimerAlbum },
+              ]}
+            />
           ) : null
         }
       />
@@ -344,18 +305,8 @@ function Contenu({
   );
 }
 
-function MenuAlbum({ choisir }: { choisir: (action: ActionMenu) => void }) {
-  return (
-    <View>
-      <EntreeMenu libelle="Modifier l'album" onPress={() => choisir('modifier')} />
-      <EntreeMenu libelle="Supprimer l'album" couleur={Couleurs.red} onPress={() => choisir('supprimer')} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  boutonMenu: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   entete: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 16, alignSelf: 'stretch' },
   badge: { flexDirection: 'row', marginBottom: 8 },
   titre: { ...Typo.title },

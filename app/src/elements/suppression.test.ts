@@ -1,0 +1,118 @@
+import { waitFor } from '@testing-library/react-native';
+import { ApiException } from '../utils/api_client';
+import { confirmationCourante, SnackBarType, snackCourant } from '../utils/feedback';
+import { type Suppression, supprimerApresConfirmation } from './suppression';
+
+/** A delete whose server answer the test gives, with what the screen saw. */
+function fixture() {
+  let repondre: (erreur?: Error) => void = () => {};
+  const vu = { supprime: 0, ensuite: 0, affiche: true };
+  const s: Suppression = {
+    titre: 'Supprimer ce match ?',
+    message: 'Le match sera supprimé.',
+    garde: { current: false },
+    estAffiche: () => vu.affiche,
+    supprimer: () => {
+      vu.supprime += 1;
+      return new Promise<void>((ok, ko) => {
+        repondre = (erreur) => (erreur ? ko(erreur) : ok());
+      });
+    },
+    succes: () => 'Match supprimé.',
+    ensuite: () => {
+      vu.ensuite += 1;
+    },
+  };
+  return { s, vu, repondre: (erreur?: Error) => repondre(erreur) };
+}
+
+/** The question shown, once it is. */
+async function question() {
+  return waitFor(() => {
+    const q = confirmationCourante.value;
+    if (!q) throw new Error('no question asked');
+    return q;
+  });
+}
+
+afterEach(() => {
+  confirmationCourante.value?.repondre(false);
+  snackCourant.set(null);
+});
+
+describe('supprimerApresConfirmation', () => {
+  it('asks the danger question, deletes once, then shows the success and carries on', async () => {
+    const { s, vu, repondre } = fixture();
+    const fini = supprimerApresConfirmation(s);
+    expect(await question()).toMatchObject({
+      titre: 'Supprimer ce match ?',
+      message: 'Le match sera supprimé.',
+      oui: 'Supprimer',
+      non: 'Annuler',
+      danger: true,
+    });
+    confirmationCourante.value?.repondre(true);
+    await waitFor(() => expect(vu.supprime).toBe(1));
+    // A second tap while the delete runs asks nothing and sends nothing.
+    await supprimerApresConfirmation(s);
+    expect(confirmationCourante.value).toBeNull();
+    repondre();
+    await fini;
+    expect(vu).toMatchObject({ supprime: 1, ensuite: 1 });
+    expect(snackCourant.value).toMatchObject({ texte: 'Match supprimé.', type: SnackBarType.success });
+    expect(s.garde.current).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', false, true],
+    ['confirmed after the screen closed', true, false],
+  ])('deletes nothing when %s', async (_cas, reponse, affiche) => {
+    const { s, vu } = fixture();
+    const fini = supprimerApresConfirmation(s);
+    const q = await question();
+    vu.affiche = affiche;
+    q.repondre(reponse);
+    await fini;
+    expect(vu.supprime).toBe(0);
+    expect(snackCourant.value).toBeNull();
+  });
+
+  it("shows a refusal's message and frees the guard, so that the delete can be tried again", async () => {
+    const { s, vu, repondre } = fixture();
+    const fini = supprimerApresConfirmation(s);
+    (await question()).repondre(true);
+    await waitFor(() => expect(vu.supprime).toBe(1));
+    repondre(new ApiException('Ce match a déjà été supprimé.', 404));
+    await fini;
+    expect(snackCourant.value).toMatchObject({
+      texte: 'Ce match a déjà été supprimé.',
+      type: SnackBarType.error,
+    });
+    expect(vu.ensuite).toBe(0);
+    expect(s.garde.current).toBe(false);
+    void supprimerApresConfirmation(s);
+    expect((await question()).titre).toBe('Supprimer ce match ?');
+  });
+
+  it('says nothing and goes nowhere when the screen closed during the delete', async () => {
+    const { s, vu, repondre } = fixture();
+    const fini = supprimerApresConfirmation(s);
+    (await question()).repondre(true);
+    await waitFor(() => expect(vu.supprime).toBe(1));
+    vu.affiche = false;
+    repondre();
+    await fini;
+    expect(vu.ensuite).toBe(0);
+    expect(snackCourant.value).toBeNull();
+  });
+
+  it('passes on an error that is not a refusal, and still frees the guard', async () => {
+    const { s, vu, repondre } = fixture();
+    const fini = supprimerApresConfirmation(s);
+    (await question()).repondre(true);
+    await waitFor(() => expect(vu.supprime).toBe(1));
+    repondre(new TypeError('bug'));
+    await expect(fini).rejects.toThrow('bug');
+    expect(s.garde.current).toBe(false);
+  });
+});
