@@ -14,6 +14,7 @@ import * as m010 from '../migrations/010_une_garde_ecritures';
 import * as m011 from '../migrations/011_rappels_seances';
 import * as m012 from '../migrations/012_annonces';
 import * as m013 from '../migrations/013_installation_club';
+import * as m014 from '../migrations/014_situations_membres';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '011_rappels_seances': m011,
   '012_annonces': m012,
   '013_installation_club': m013,
+  '014_situations_membres': m014,
 };
 
 /** Every migration this version knows, in the order they run. */

@@ -287,6 +287,19 @@ export interface AnnonceTable {
   cree_le: string;
 }
 
+/** A member's stored dues standing (migration 014). */
+export interface SituationMembreTable {
+  membre_id: number;
+  statut: StatutMembre;
+  a_jour: Generated<Drapeau>;
+  mois_en_retard: Generated<number>;
+  reste_a_payer: Generated<number>;
+  /** The last day the standing holds, "yyyy-MM-dd"; '' when out of date. */
+  valable_jusqu_au: Generated<string>;
+  /** Place in French name order (members' directory); null until placed. */
+  rang: number | null;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -317,6 +330,7 @@ export interface Tables {
   relances: RelanceTable;
   cles_idempotence: CleIdempotenceTable;
   annonces: AnnonceTable;
+  situations_membres: SituationMembreTable;
 }
 
 export type Membre = Selectable<MembreTable>;

@@ -11,6 +11,7 @@ import { type ImageStockee, supprimerImages } from './images';
 import { prochainMatricule } from './matricules';
 import { hacherMotDePasse } from './mots_de_passe';
 import { avecPhoto } from './photo_formulaire';
+import { recalculerSituations } from './situations_stockees';
 import { exigerPasDernierDetenteur, exigerRang, exigerRoleDonnable } from './rang';
 
 function valeurs(c: CorpsFicheMembre, telephone: string, roleId: number, jour: string) {
@@ -51,7 +52,7 @@ export async function creerFiche(
       await verifierChamps(r, c, ctx.jour);
       const roleId = c.role_id ?? (await roleMembre(r));
       await exigerRoleDonnable(r, auteur, roleId);
-      return r.membres.creer({
+      const nouveau = await r.membres.creer({
         ...valeurs(c, telephone, roleId, ctx.jour),
         matricule: await prochainMatricule(r, ctx.jour.slice(0, 4)),
         photo: photo?.chemin ?? null,
@@ -59,6 +60,8 @@ export async function creerFiche(
         mot_de_passe_hash: hash,
         inscrit_le: maintenant.toISOString(),
       });
+      await recalculerSituations(r, [nouveau], ctx.jour);
+      return nouveau;
     }),
   );
   return { id, motDePasseInitial };
@@ -97,6 +100,7 @@ export async function modifierFiche(
         ...(hash ? { mot_de_passe_hash: hash } : {}),
         ...(photo ? { photo: photo.chemin, photo_miniature: photo.miniature } : {}),
       });
+      await recalculerSituations(r, [id], ctx.jour);
       if (statut === 'inactif' || hash) {
         const garder = id === auteur.membre.id ? auteur.jetonId : undefined;
         await r.jetons.revoquerDuMembre(id, maintenant, garder);

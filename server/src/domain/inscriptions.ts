@@ -12,6 +12,7 @@ import { prochainMatricule } from './matricules';
 import { hacherMotDePasse } from './mots_de_passe';
 import { avecPhoto } from './photo_formulaire';
 import { exigerRoleDonnable } from './rang';
+import { recalculerSituations } from './situations_stockees';
 
 const nomComplet = (c: { nom: string; prenoms: string }) => `${c.prenoms} ${c.nom}`;
 
@@ -99,6 +100,7 @@ export async function validerInscription(
       date_adhesion: corps?.date_adhesion ?? ctx.jour,
       publie_site: corps?.publie_site === false ? 0 : 1,
     });
+    await recalculerSituations(r, [id], ctx.jour);
     // He has no phone registered yet: the bell tells him at his first sign-in.
     await r.notifications.creer(
       [id],

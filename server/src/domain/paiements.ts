@@ -11,6 +11,7 @@ import type { NouveauPaiement } from '../plugins/app/repositories/tresorerie';
 
 import { paiementJson } from '../serialisation/paiement';
 import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from './cotisations';
+import { recalculerSituations } from './situations_stockees';
 
 type Mensuel = z.output<typeof paiementMensuel>;
 type Exceptionnel = z.output<typeof paiementExceptionnel>;
@@ -116,6 +117,7 @@ export async function enregistrerPaiement(
   const ids = await t.inserer(lignes);
   const total = lignes.reduce((n, l) => n + l.montant, 0);
   if (membreId !== null) {
+    await recalculerSituations(r, [membreId], ctx.jour);
     const message =
       s.nature === 'don'
         ? `Merci : votre don de ${montantTexte(total)} a été enregistré.`

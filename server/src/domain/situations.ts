@@ -1,13 +1,14 @@
 // Members' dues standing: the figures of many members at once (lists, dashboard, `a_jour` of every
-// member record) and one member's full situation (his dues screen, the treasurer's member screen).
+// member record, the stored standings) and one member's full situation (his dues screen, the
+// treasurer's member screen).
 import type { Contexte } from '../http/contexte';
 import { introuvable } from '../http/erreurs';
-import { decalage, page, TAILLE_PAGE } from '../http/pagination';
 import type { Repositories } from '../plugins/app/repositories';
 import type { TresorerieRepository } from '../plugins/app/repositories/tresorerie';
 import { paiementJson } from '../serialisation/paiement';
 import {
   bilanMensuel,
+  type EtatExceptionnelle,
   estAJour,
   etatExceptionnelle,
   libelleMois,
@@ -15,14 +16,23 @@ import {
   resteAPayer,
   situationMensuelle,
 } from './cotisations';
-import { normaliserTelephone } from './telephones';
-import { motsRecherche } from './texte_recherche';
 
 export interface EtatMembre {
   a_jour: boolean;
   mois_en_retard: number;
   reste_a_payer: number;
+  /** The last day ("yyyy-MM-dd") these figures hold without any write. */
+  valable_jusqu_au: string;
 }
+
+/** The last day of the month of `jour`. */
+function finDeMois(jour: string): string {
+  const fin = new Date(Date.UTC(Number(jour.slice(0, 4)), Number(jour.slice(5, 7)), 0));
+  return fin.toISOString().slice(0, 10);
+}
+
+// An exempt member's months never fall due: only a contribution's deadline ends his standing.
+const TOUJOURS = '9999-12-31';
 
 /** Dues figures of these members on day `jour`, in a fixed number of queries. */
 export async function etatsMembres(
@@ -37,21 +47,28 @@ export async function etatsMembres(
     t.comptesMensuels(ids, courant),
     t.exceptionnelles(ids),
   ]);
-  const parMembre = new Map<number, ReturnType<typeof etatExceptionnelle>[]>();
+  const parMembre = new Map<number, { etat: EtatExceptionnelle; date_limite: string | null }[]>();
   for (const e of exceptionnelles) {
     const liste = parMembre.get(e.membre_id) ?? [];
-    liste.push(etatExceptionnelle(e, jour));
+    liste.push({ etat: etatExceptionnelle(e, jour), date_limite: e.date_limite });
     parMembre.set(e.membre_id, liste);
   }
   const r = new Map<number, EtatMembre>();
   for (const c of cotisants.values()) {
     const compte = comptes.get(c.id) ?? { payesAvant: 0, payeCourant: false };
     const mensuel = bilanMensuel({ depuis: c.depuis, courant, dispense: c.dispense, montant, ...compte });
-    const exc = parMembre.get(c.id) ?? [];
+    const liste = parMembre.get(c.id) ?? [];
+    const exc = liste.map((x) => x.etat);
+    // Unsettled and not yet overdue: it falls due the day after its deadline.
+    let valable = c.dispense ? TOUJOURS : finDeMois(jour);
+    for (const { etat, date_limite } of liste) {
+      if (!etat.soldee && !etat.echue && date_limite !== null && date_limite < valable) valable = date_limite;
+    }
     r.set(c.id, {
       a_jour: estAJour(mensuel.mois_en_retard, exc),
       mois_en_retard: mensuel.mois_en_retard,
       reste_a_payer: resteAPayer(mensuel, exc),
+      valable_jusqu_au: valable,
     });
   }
   return r;
@@ -104,60 +121,4 @@ export async function situationMembre(repos: Repositories, membreId: number, ctx
     dons,
     historique: historique.map((p) => paiementJson(p, noms, ctx)),
   };
-}
-
-export type FiltreSituation = 'tous' | 'a-jour' | 'en-retard';
-
-const TELEPHONE = /^[\d\s+().-]+$/;
-
-/** Active members in French order with their dues state, filtered and searched, one page. */
-export async function listeSituations(
-  repos: Repositories,
-  f: { q?: string | null; filtre: FiltreSituation },
-  numero: number,
-  ctx: Contexte,
-) {
-  const q = f.q ?? '';
-  const recherche = {
-    mots: motsRecherche(q),
-    chiffres: TELEPHONE.test(q) ? normaliserTelephone(q) : undefined,
-    statuts: ['actif'] as const,
-    gestion: true,
-  };
-  // "Tous" pages in the directory; a dues filter needs every match's state first.
-  const tous = f.filtre === 'tous';
-  const { membres, total } = await repos.annuaire.chercher(
-    recherche,
-    ctx.jour,
-    tous ? decalage(numero) : 0,
-    tous ? TAILLE_PAGE : Number.MAX_SAFE_INTEGER,
-  );
-  const etats = await etatsMembres(
-    repos.tresorerie,
-    membres.map((m) => m.id),
-    ctx.jour,
-  );
-  const lignes = membres.flatMap((m) => {
-    const e = etats.get(m.id);
-    if (!e) return [];
-    if (f.filtre === 'a-jour' && !e.a_jour) return [];
-    if (f.filtre === 'en-retard' && e.a_jour) return [];
-    return [
-      {
-        membre: {
-          id: m.id,
-          nom: m.nom,
-          prenoms: m.prenoms,
-          nom_complet: m.nom_complet,
-          initiales: m.initiales,
-          photo: ctx.url(m.photo),
-          matricule: m.matricule,
-          poste: m.poste,
-        },
-        ...e,
-      },
-    ];
-  });
-  if (tous) return page(lignes, total, numero);
-  return page(lignes.slice(decalage(numero), decalage(numero) + TAILLE_PAGE), lignes.length, numero);
 }

@@ -9,6 +9,7 @@ import type { TresorerieRepository } from '../plugins/app/repositories/tresoreri
 import { paiementJson } from '../serialisation/paiement';
 import { moisDe, montantTexte } from './cotisations';
 import { etatsMembres } from './situations';
+import { recalculerSituations } from './situations_stockees';
 
 const DERNIERS = 8;
 
@@ -134,6 +135,7 @@ export async function lancerCotisation(
   const actifs = (await t.actifs()).map((a) => a.id);
   const valeurs = { libelle: c.libelle, montant: c.montant, date_limite, description: c.description ?? null };
   const id = await t.creerCotisation(valeurs, actifs, auteurId, ctx.maintenant);
+  await recalculerSituations(r, actifs, ctx.jour);
   const avant = date_limite ? `, avant le ${jourLong.format(new Date(`${date_limite}T12:00:00Z`))}` : '';
   await r.notifications.creer(
     actifs,

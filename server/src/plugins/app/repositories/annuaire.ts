@@ -12,6 +12,7 @@ import type { CompiledQuery, Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { StatutMembre, Tables } from '../../../db/tables';
 import { fonctionsParMembre } from '../../../domain/mandats';
+import { placesAChanger } from '../../../domain/places_ordre';
 import { normaliserRecherche } from '../../../domain/texte_recherche';
 import { initiales, nomComplet } from '../../../serialisation/membre';
 import { IndexTexte } from './index_texte';
@@ -83,6 +84,8 @@ interface Etat {
   nb: Map<number, number>;
   /** Members showing a board function. */
   avecFonction: Set<number>;
+  /** The stored places may no longer follow `ordre` (built, or a name came, went or changed). */
+  aRanger: boolean;
 }
 
 type Ligne = Awaited<ReturnType<AnnuaireRepository['lireMembres']>>[number];
@@ -161,6 +164,46 @@ export class AnnuaireRepository {
     }
     const trouves = indices.filter(garde);
     return { membres: prendre(this.dansLOrdre(etat, trouves, decalage, taille)), total: trouves.length };
+  }
+
+  /** These members as lines show them, by id (those the directory lists). */
+  async parIds(ids: readonly number[], jour: string): Promise<Map<number, MembreAnnuaire>> {
+    const etat = await this.etat(jour);
+    const r = new Map<number, MembreAnnuaire>();
+    for (const id of ids) {
+      const slot = etat.slots.get(id);
+      const m = slot === undefined ? undefined : etat.membres[slot];
+      if (m) r.set(id, m);
+    }
+    return r;
+  }
+
+  /**
+   * Writes the members' places in French order (`situations_membres.rang`) where they no longer
+   * follow it, so that SQL can sort by name. The stored places are read again inside the write:
+   * another process may have placed members meanwhile.
+   */
+  async ranger(jour: string): Promise<void> {
+    const etat = await this.etat(jour);
+    if (!etat.aRanger) return;
+    const suite = this.file.catch(() => {}).then(() => this.placer(etat));
+    this.file = suite;
+    await suite;
+  }
+
+  private async placer(e: Etat): Promise<void> {
+    if (!e.aRanger) return;
+    // Taken in the queue: no journal entry is applied until the places are written.
+    const ids = e.ordre.map((s) => (e.membres[s] as MembreAnnuaire).id);
+    await this.db.transaction().execute(async (trx) => {
+      const stockes = await trx.selectFrom('situations_membres').select(['membre_id', 'rang']).execute();
+      const places = new Map(stockes.map((l) => [l.membre_id, l.rang]));
+      const changes = placesAChanger(ids.map((id) => places.get(id) ?? null));
+      for (const [i, rang] of changes) {
+        await trx.updateTable('situations_membres').set({ rang }).where('membre_id', '=', ids[i]).execute();
+      }
+    });
+    e.aRanger = false;
   }
 
   /** Positions in their order, with their number of active members. */
@@ -264,9 +307,12 @@ export class AnnuaireRepository {
     const fonctions = fonctionsParMembre(bureau, e.jour);
     const parId = new Map(lignes.map((l) => [l.id, l]));
     for (const id of ids) {
+      const slot = e.slots.get(id);
+      const avant = slot === undefined ? undefined : e.membres[slot];
       retirer(e, id);
       const l = parId.get(id);
       if (l) ajouter(e, l, fonctions.get(id) ?? null);
+      if (!avant || !l || avant.nom !== l.nom || avant.prenoms !== l.prenoms) e.aRanger = true;
     }
     e.version = Number(entrees[entrees.length - 1].id);
     return e;
@@ -341,6 +387,7 @@ export class AnnuaireRepository {
       referencePostes,
       nb: new Map(),
       avecFonction: new Set(),
+      aRanger: true,
     };
     // In order already: each member goes at the end of his lists.
     for (const l of lignes) ajouter(e, l, fonctions.get(l.id) ?? null);

@@ -50,6 +50,15 @@ export interface PaiementDetaille {
   cotisation_id: number | null;
 }
 
+/** A member's standing as stored, with the last day it holds. */
+export interface SituationStockee {
+  membre_id: number;
+  a_jour: boolean;
+  mois_en_retard: number;
+  reste_a_payer: number;
+  valable_jusqu_au: string;
+}
+
 export type NouveauPaiement = Omit<PaiementTable, 'id'>;
 
 export class TresorerieRepository {
@@ -337,6 +346,70 @@ export class TresorerieRepository {
       reclames.push(...lignes.map((l) => l.membre_id));
     }
     return reclames;
+  }
+
+  /** Up to `n` members whose stored standing no longer holds on `jour`. */
+  async perimees(jour: string, n: number): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('situations_membres')
+      .select('membre_id')
+      .where('valable_jusqu_au', '<', jour)
+      .orderBy('valable_jusqu_au')
+      .limit(n)
+      .execute();
+    return lignes.map((l) => l.membre_id);
+  }
+
+  async stockerSituations(situations: SituationStockee[]): Promise<void> {
+    for (const s of situations) {
+      await this.db
+        .updateTable('situations_membres')
+        .set({
+          a_jour: s.a_jour ? 1 : 0,
+          mois_en_retard: s.mois_en_retard,
+          reste_a_payer: s.reste_a_payer,
+          valable_jusqu_au: s.valable_jusqu_au,
+        })
+        .where('membre_id', '=', s.membre_id)
+        .execute();
+    }
+  }
+
+  /** Stored standings of these members (all statuses). */
+  async situationsStockees(ids: number[]): Promise<Map<number, SituationStockee & { statut: string }>> {
+    const r = new Map<number, SituationStockee & { statut: string }>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const lignes = await this.db
+        .selectFrom('situations_membres')
+        .select(['membre_id', 'statut', 'a_jour', 'mois_en_retard', 'reste_a_payer', 'valable_jusqu_au'])
+        .where('membre_id', 'in', ids.slice(i, i + 500))
+        .execute();
+      for (const l of lignes) r.set(l.membre_id, { ...l, a_jour: l.a_jour === 1 });
+    }
+    return r;
+  }
+
+  /** A page of active members of one standing, in stored name order, and how many there are. */
+  async pageSituations(
+    aJour: boolean,
+    decalage: number,
+    taille: number,
+  ): Promise<{ lignes: SituationStockee[]; total: number }> {
+    const filtre = this.db
+      .selectFrom('situations_membres')
+      .where('statut', '=', 'actif')
+      .where('a_jour', '=', aJour ? 1 : 0);
+    const [lignes, compte] = await Promise.all([
+      filtre
+        .select(['membre_id', 'a_jour', 'mois_en_retard', 'reste_a_payer', 'valable_jusqu_au'])
+        .orderBy('rang')
+        .orderBy('membre_id')
+        .limit(taille)
+        .offset(decalage)
+        .execute(),
+      filtre.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total: Number(compte.n) };
   }
 
   /** Just what a payment line names of its member. */

@@ -5,7 +5,8 @@ import {
   URL_TRESO_PAIEMENTS,
   URL_TRESORERIE,
 } from '@esva/contract';
-import { listeSituations, situationMembre } from '../../../../domain/situations';
+import { situationMembre } from '../../../../domain/situations';
+import { listeSituations } from '../../../../domain/situations_liste';
 import { cotisationsOuvertes, journal, tableauDeBord } from '../../../../domain/tresorerie';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';

@@ -1,0 +1,95 @@
+// The treasurer's list of active members with their dues standing, in French name order: all of
+// them (paged by the members' directory, standings computed for the page), or those up to date or
+// late (paged in SQL on the stored standings; a search narrows the directory's matches).
+import type { Contexte } from '../http/contexte';
+import { decalage, page, TAILLE_PAGE } from '../http/pagination';
+import type { Repositories } from '../plugins/app/repositories';
+import type { MembreAnnuaire } from '../plugins/app/repositories/annuaire';
+import { etatsMembres } from './situations';
+import { rafraichirSituations } from './situations_stockees';
+import { normaliserTelephone } from './telephones';
+import { motsRecherche } from './texte_recherche';
+
+export type FiltreSituation = 'tous' | 'a-jour' | 'en-retard';
+
+const TELEPHONE = /^[\d\s+().-]+$/;
+
+interface Etat {
+  a_jour: boolean;
+  mois_en_retard: number;
+  reste_a_payer: number;
+}
+
+function ligne(m: MembreAnnuaire, e: Etat, ctx: Contexte) {
+  return {
+    membre: {
+      id: m.id,
+      nom: m.nom,
+      prenoms: m.prenoms,
+      nom_complet: m.nom_complet,
+      initiales: m.initiales,
+      photo: ctx.url(m.photo),
+      matricule: m.matricule,
+      poste: m.poste,
+    },
+    a_jour: e.a_jour,
+    mois_en_retard: e.mois_en_retard,
+    reste_a_payer: e.reste_a_payer,
+  };
+}
+
+export async function listeSituations(
+  repos: Repositories,
+  f: { q?: string | null; filtre: FiltreSituation },
+  numero: number,
+  ctx: Contexte,
+) {
+  const q = f.q ?? '';
+  const recherche = {
+    mots: motsRecherche(q),
+    chiffres: TELEPHONE.test(q) ? normaliserTelephone(q) : undefined,
+    statuts: ['actif'] as const,
+    gestion: true,
+  };
+  if (f.filtre === 'tous') {
+    const { membres, total } = await repos.annuaire.chercher(recherche, ctx.jour, decalage(numero), TAILLE_PAGE);
+    const etats = await etatsMembres(
+      repos.tresorerie,
+      membres.map((m) => m.id),
+      ctx.jour,
+    );
+    const lignes = membres.flatMap((m) => {
+      const e = etats.get(m.id);
+      return e ? [ligne(m, e, ctx)] : [];
+    });
+    return page(lignes, total, numero);
+  }
+
+  const aJour = f.filtre === 'a-jour';
+  // Without words every active member matches (a lone "-" or "+" folds to nothing).
+  if (recherche.mots.length === 0) await repos.annuaire.ranger(ctx.jour);
+  await rafraichirSituations(repos, ctx.jour);
+  if (recherche.mots.length === 0) {
+    const { lignes, total } = await repos.tresorerie.pageSituations(aJour, decalage(numero), TAILLE_PAGE);
+    const membres = await repos.annuaire.parIds(
+      lignes.map((l) => l.membre_id),
+      ctx.jour,
+    );
+    return page(
+      lignes.flatMap((l) => {
+        const m = membres.get(l.membre_id);
+        return m ? [ligne(m, l, ctx)] : [];
+      }),
+      total,
+      numero,
+    );
+  }
+  // A search: the directory's matches in order, kept when their stored standing is the one asked.
+  const { membres } = await repos.annuaire.chercher(recherche, ctx.jour, 0, Number.MAX_SAFE_INTEGER);
+  const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
+  const lignes = membres.flatMap((m) => {
+    const e = etats.get(m.id);
+    return e && e.a_jour === aJour ? [ligne(m, e, ctx)] : [];
+  });
+  return page(lignes.slice(decalage(numero), decalage(numero) + TAILLE_PAGE), lignes.length, numero);
+}
