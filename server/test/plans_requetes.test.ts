@@ -20,6 +20,7 @@ const db = new Kysely<Tables>({
 
 let t: AppDeTest;
 let jeton: string;
+let tresoriere: string;
 
 beforeAll(async () => {
   t = await creerApp({ demo: true, base: db });
@@ -39,6 +40,9 @@ beforeAll(async () => {
       .execute();
   }
   jeton = await connecter(t.app, '0700000001');
+  tresoriere = await connecter(t.app, '0700000003');
+  // The first filtered read computes the seeded standings and writes the name places: once.
+  expect((await lire(t.app, '/api/mobile/tresorerie/membres?filtre=a-jour', tresoriere)).statut).toBe(200);
 });
 afterAll(async () => {
   await t.fermer();
@@ -46,9 +50,9 @@ afterAll(async () => {
 });
 
 /** The plan lines of every read the request made. */
-async function plans(url: string): Promise<{ sql: string; plan: string[] }[]> {
+async function plans(url: string, qui = jeton): Promise<{ sql: string; plan: string[] }[]> {
   journal = [];
-  const r = await lire(t.app, url, jeton);
+  const r = await lire(t.app, url, qui);
   expect(r.statut).toBe(200);
   return journal
     .filter((q) => /^\s*select/i.test(q.sql))
@@ -78,6 +82,25 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
       const fautes = plan.filter(
         (d) => /TEMP B-TREE/.test(d) || (/^SCAN /.test(d) && !(borne && /USING (COVERING )?INDEX/.test(d))),
       );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+
+  it.each([
+    ['members up to date', '/api/mobile/tresorerie/membres?filtre=a-jour'],
+    ['late members, second page', '/api/mobile/tresorerie/membres?filtre=en-retard&page=2'],
+    ['late members, past the end', '/api/mobile/tresorerie/membres?filtre=en-retard&page=500'],
+  ])('%s: the stored standings, walked on their index in name order', async (_cas, url) => {
+    const lectures = await plans(url, tresoriere);
+    const page = lectures.find(
+      (l) =>
+        /from "situations_membres"/.test(l.sql) && / limit \?/.test(l.sql) && /order by "rang"/.test(l.sql),
+    );
+    expect(
+      page?.plan.some((d) => /USING INDEX situations_membres_liste \(statut=\? AND a_jour=\?\)/.test(d)),
+    ).toBe(true);
+    for (const { sql, plan } of lectures) {
+      const fautes = plan.filter((d) => /TEMP B-TREE/.test(d) || /^SCAN /.test(d));
       expect({ sql, fautes }).toEqual({ sql, fautes: [] });
     }
   });

@@ -11,8 +11,8 @@ import { type ImageStockee, supprimerImages } from './images';
 import { prochainMatricule } from './matricules';
 import { hacherMotDePasse } from './mots_de_passe';
 import { avecPhoto } from './photo_formulaire';
-import { recalculerSituations } from './situations_stockees';
 import { exigerPasDernierDetenteur, exigerRang, exigerRoleDonnable } from './rang';
+import { recalculerSituations } from './situations_stockees';
 
 function valeurs(c: CorpsFicheMembre, telephone: string, roleId: number, jour: string) {
   return {

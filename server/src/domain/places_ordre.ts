@@ -1,15 +1,18 @@
 // Stored places that follow an order kept elsewhere (members in French name order): given each
 // item's stored place, in the order's sequence, the fewest places to write so that they increase
 // strictly along it. The longest run already in order stays; the others go between their
-// neighbours, spread out when there is room, else their neighbourhood is spread again, widening
-// until there is room (or renumbered from the ends outward).
+// neighbours, spread out when there is room, else their neighbourhood is spread again, twice as
+// wide each time until there is room (past either end, places go a step apart outward).
 //
-//   placesAChanger([1024, null, 2048])    -> Map { 1 => 1536 }
-//   placesAChanger([3072, 1024, 2048])    -> Map { 0 => 0 }    (the longest run is 1024, 2048)
+//   placesAChanger([0, null, 2 * PAS])      -> Map { 1 => PAS }
+//   placesAChanger([3 * PAS, PAS, 2 * PAS]) -> Map { 0 => 0 }   (the longest run is PAS, 2 * PAS)
+//
+// Places are whole numbers below 2^53: a million apart to begin with, twenty arrivals fit at one
+// spot before any neighbour is written again.
 
-export const PAS = 1024;
+export const PAS = 2 ** 20;
 // Spread places keep at least this gap, so that the next arrivals fit without spreading again.
-const ECART_MIN = 16;
+const ECART_MIN = 1024;
 
 /** Indices of a longest strictly increasing run among the non-null places. */
 function plusLongueSuite(places: readonly (number | null)[]): Set<number> {
@@ -49,9 +52,14 @@ export function placesAChanger(places: readonly (number | null)[]): Map<number, 
       while (j < n - 1 && !bon[j + 1]) j++;
       const a = i > 0 ? (valeur[i - 1] as number) : null;
       const b = j < n - 1 ? (valeur[j + 1] as number) : null;
-      if (a === null || b === null || b - a >= (j - i + 2) * ECART_MIN) break;
-      if (i > 0) bon[--i] = 0;
-      if (j < n - 1) bon[++j] = 0;
+      // Twice as wide each time (the places in between say how crowded it is): rewriting a
+      // window costs its size, and how often one is rewritten falls as it grows.
+      const k = j - i + 1;
+      if (a === null || b === null || (b - a) / (k + 1) >= ECART_MIN * Math.sqrt(k)) break;
+      for (let pas = 0; pas < k; pas++) {
+        if (i > 0) bon[--i] = 0;
+        if (j < n - 1) bon[++j] = 0;
+      }
     }
     const k = j - i + 1;
     const a = i > 0 ? (valeur[i - 1] as number) : null;

@@ -52,7 +52,12 @@ export async function listeSituations(
     gestion: true,
   };
   if (f.filtre === 'tous') {
-    const { membres, total } = await repos.annuaire.chercher(recherche, ctx.jour, decalage(numero), TAILLE_PAGE);
+    const { membres, total } = await repos.annuaire.chercher(
+      recherche,
+      ctx.jour,
+      decalage(numero),
+      TAILLE_PAGE,
+    );
     const etats = await etatsMembres(
       repos.tresorerie,
       membres.map((m) => m.id),

@@ -37,7 +37,7 @@ const DECLENCHEURS: Declencheur[] = [
       ${perimer(`membre_id = new.id and (distinct(old.date_adhesion, new.date_adhesion)
         or distinct(old.inscrit_le, new.inscrit_le) or distinct(old.dispense_cotisation, new.dispense_cotisation))`)}`,
   },
-  ...(['insert', 'delete'] as const).map((quand) => {
+  ...(['insert', 'delete'] as const).flatMap((quand) => {
     const ligne = quand === 'insert' ? 'new' : 'old';
     return [
       {
@@ -53,7 +53,7 @@ const DECLENCHEURS: Declencheur[] = [
         corps: perimer(`membre_id = ${ligne}.membre_id`),
       },
     ];
-  }).flat(),
+  }),
   {
     nom: 'paiements_situation_update',
     table: 'paiements',
@@ -90,7 +90,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reste_a_payer', 'integer', (c) => c.notNull().defaultTo(0))
     // "yyyy-MM-dd": the standing holds up to that day inclusive.
     .addColumn('valable_jusqu_au', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('rang', 'integer')
+    // Whole numbers, with room between them for newcomers (domain/places_ordre); a double keeps
+    // 2^53 of them on both databases, where PostgreSQL's integer stops at 2^31.
+    .addColumn('rang', 'double precision')
     .execute();
   // The filtered list: one status and standing, walked in name order (the id breaks no tie but
   // lets PostgreSQL read the order from the index as SQLite does).
