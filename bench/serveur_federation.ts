@@ -1,5 +1,6 @@
 // Server rows of the bench: the matches list and the players list at club and federation size,
-// a write at federation size, and the server's start. Each server runs in its own process
+// the treasurer's members filtered by standing at federation size, a write at federation size, and
+// the server's start. Each server runs in its own process
 // (processus_serveur) and the load comes from this one; rounds alternate the baseline and the
 // measured route, and a ratio is the median of the rounds' ratios.
 //
@@ -22,6 +23,7 @@ const DEMARRAGES = 5;
 const ECRITURES = 5;
 const PAGE_PROFONDE = 400;
 const ADMIN = '0700000002';
+const TRESORIERE = '0700000003';
 
 type Entetes = Record<string, string>;
 
@@ -185,6 +187,19 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
         maintenant: f2(j),
         objectif: '≥ 0.25',
         atteint: j >= 0.25,
+      });
+      // The treasurer's members filtered by standing; the first read computes every standing and
+      // places every name, once, and is not measured.
+      const tresoriere = await enteteConnexion(s.base, TRESORIERE);
+      const retard = `${api}/tresorerie/membres?filtre=en-retard&page=1`;
+      await (await fetch(retard, { headers: tresoriere })).arrayBuffer();
+      const tr = await ratioDebits(`${api}/ping`, retard, tresoriere);
+      lignes.push({
+        cle: 'tresorerie-retard-50000',
+        mesure: `\`/tresorerie/membres?filtre=en-retard\` page 1 ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+        maintenant: f2(tr),
+        objectif: '≥ 0.25',
+        atteint: tr >= 0.25,
       });
       // The same reads without the write: what the machine and the reads alone cost.
       const sansEcriture = await plusLongPing(s.base, admin, membre, false);
