@@ -314,7 +314,7 @@ describe('stored standings follow every write', () => {
 describe('standings whose day passes', () => {
   it('a contribution’s deadline passing makes its unsettled members late', async () => {
     const dus = await t.app.db.selectFrom('cotisations_membres').select('membre_id').execute();
-    const aJourAvant = new Set((await liste('a-jour', undefined, 1)).lignes.map((l) => l[0]));
+    const aJourAvant = new Set((await liste('a-jour', undefined, 1)).lignes.map((l) => l[0] as number));
     t.horloge.regler('2026-06-21T10:00:00Z');
     expect((await t.app.repos.tresorerie.perimees(jour(), 10_000)).length).toBeGreaterThan(0);
     const enRetard = new Set<number>();

@@ -7,7 +7,8 @@
 // read. The journal's last number sits in the read cache: a write from this process is seen at
 // once, one from another process within the cache's few seconds. Positions and roles, which many
 // members show, are read again in full when they change; board functions when the day changes
-// (board mandates end with a day).
+// (board mandates end with a day). The directory also writes each member's place in its order to
+// the database (`situations_membres.rang`), for the lists SQL sorts by name.
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { StatutMembre, Tables } from '../../../db/tables';
