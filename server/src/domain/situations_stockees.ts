@@ -10,7 +10,10 @@ const LOT = 500;
 /** Computes and stores these members' standings on `jour`, inside the caller's transaction. */
 export async function recalculerSituations(r: Repositories, ids: readonly number[], jour: string) {
   for (let i = 0; i < ids.length; i += LOT) {
-    const etats = await etatsMembres(r.tresorerie, ids.slice(i, i + LOT), jour);
+    const lot = ids.slice(i, i + LOT);
+    // Held before anything is read: a parallel write to these members commits first, or waits.
+    await r.tresorerie.verrouillerSituations(lot);
+    const etats = await etatsMembres(r.tresorerie, lot, jour);
     await r.tresorerie.stockerSituations([...etats].map(([membre_id, e]) => ({ membre_id, ...e })));
   }
 }

@@ -59,8 +59,8 @@ export interface OptionsRepositories {
 }
 
 /**
- * Inside a transaction members' details and the matches' pages skip the read cache: it must not
- * keep what may be rolled back.
+ * Inside a transaction members' details, the matches' pages and the standings' counts skip the
+ * read cache: it must not keep what may be rolled back.
  */
 export function creerRepositories(
   db: Kysely<Tables>,
@@ -81,7 +81,7 @@ export function creerRepositories(
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     seances: new SeancesRepository(db),
     referentiels: new ReferentielsRepository(db),
-    tresorerie: new TresorerieRepository(db),
+    tresorerie: new TresorerieRepository(db, db.isTransaction ? undefined : cache),
     clesIdempotence: new ClesIdempotenceRepository(db),
     fichiers: new FichiersRepository(db),
     transaction: (fn) =>

@@ -2,8 +2,10 @@
 // number of members), payments, exceptional contributions and reminders. Built over the database
 // or over a transaction (payments are recorded in one, with their notifications).
 import { type Kysely, sql } from 'kysely';
+import type { CacheLectures } from '../../../db/cache_lectures';
 import type { NaturePaiement, PaiementTable, Tables } from '../../../db/tables';
 import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import { estPostgres } from '../../../migrations/outils';
 import type { Libelle } from './membres';
 
 /** The month a member's dues start: his membership month, else his registration month. */
@@ -62,7 +64,10 @@ export interface SituationStockee {
 export type NouveauPaiement = Omit<PaiementTable, 'id'>;
 
 export class TresorerieRepository {
-  constructor(private readonly db: Kysely<Tables>) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly cache?: CacheLectures,
+  ) {}
 
   async montantMensuel(): Promise<number> {
     const c = await this.db.selectFrom('club').select('cotisation_mensuelle').executeTakeFirst();
@@ -360,6 +365,23 @@ export class TresorerieRepository {
     return lignes.map((l) => l.membre_id);
   }
 
+  /**
+   * Until the end of the current transaction, holds these members' stored standings, taken in id
+   * order. On PostgreSQL a standing computed from rows read before a parallel payment commits
+   * would otherwise overwrite the one that payment computed; SQLite runs one write transaction at
+   * a time already.
+   */
+  async verrouillerSituations(ids: readonly number[]): Promise<void> {
+    if (!estPostgres(this.db) || ids.length === 0) return;
+    await this.db
+      .selectFrom('situations_membres')
+      .select('membre_id')
+      .where('membre_id', 'in', [...ids])
+      .orderBy('membre_id')
+      .forUpdate()
+      .execute();
+  }
+
   async stockerSituations(situations: SituationStockee[]): Promise<void> {
     for (const s of situations) {
       await this.db
@@ -399,7 +421,7 @@ export class TresorerieRepository {
       .selectFrom('situations_membres')
       .where('statut', '=', 'actif')
       .where('a_jour', '=', aJour ? 1 : 0);
-    const [lignes, compte] = await Promise.all([
+    const [lignes, total] = await Promise.all([
       filtre
         .select(['membre_id', 'a_jour', 'mois_en_retard', 'reste_a_payer', 'valable_jusqu_au'])
         .orderBy('rang')
@@ -407,9 +429,28 @@ export class TresorerieRepository {
         .limit(taille)
         .offset(decalage)
         .execute(),
-      filtre.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+      this.nombreSituations(aJour),
     ]);
-    return { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total: Number(compte.n) };
+    return { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total };
+  }
+
+  /**
+   * Active members of one standing. Counting walks the whole index range (milliseconds on a
+   * federation): the count comes from the read cache while nothing was written.
+   */
+  private async nombreSituations(aJour: boolean): Promise<number> {
+    const cle = `situations:nombre:${aJour ? 1 : 0}`;
+    const enCache = this.cache?.lire<number>(cle);
+    if (enCache !== undefined) return enCache;
+    const generation = this.cache?.generation ?? 0;
+    const { n } = await this.db
+      .selectFrom('situations_membres')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('statut', '=', 'actif')
+      .where('a_jour', '=', aJour ? 1 : 0)
+      .executeTakeFirstOrThrow();
+    this.cache?.ecrire(cle, Number(n), generation);
+    return Number(n);
   }
 
   /** Just what a payment line names of its member. */
