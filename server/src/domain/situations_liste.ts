@@ -38,6 +38,8 @@ function ligne(m: MembreAnnuaire, e: Etat, ctx: Contexte) {
   };
 }
 
+type Recherche = Parameters<Repositories['annuaire']['chercher']>[0];
+
 export async function listeSituations(
   repos: Repositories,
   f: { q?: string | null; filtre: FiltreSituation },
@@ -45,51 +47,66 @@ export async function listeSituations(
   ctx: Contexte,
 ) {
   const q = f.q ?? '';
-  const recherche = {
+  const recherche: Recherche = {
     mots: motsRecherche(q),
     chiffres: TELEPHONE.test(q) ? normaliserTelephone(q) : undefined,
-    statuts: ['actif'] as const,
+    statuts: ['actif'],
     gestion: true,
   };
-  if (f.filtre === 'tous') {
-    const { membres, total } = await repos.annuaire.chercher(
-      recherche,
-      ctx.jour,
-      decalage(numero),
-      TAILLE_PAGE,
-    );
-    const etats = await etatsMembres(
-      repos.tresorerie,
-      membres.map((m) => m.id),
-      ctx.jour,
-    );
-    const lignes = membres.flatMap((m) => {
-      const e = etats.get(m.id);
-      return e ? [ligne(m, e, ctx)] : [];
-    });
-    return page(lignes, total, numero);
-  }
-
-  const aJour = f.filtre === 'a-jour';
+  if (f.filtre === 'tous') return tous(repos, recherche, numero, ctx);
   // Without words every active member matches (a lone "-" or "+" folds to nothing).
   if (recherche.mots.length === 0) await repos.annuaire.ranger(ctx.jour);
   await rafraichirSituations(repos, ctx.jour);
-  if (recherche.mots.length === 0) {
-    const { lignes, total } = await repos.tresorerie.pageSituations(aJour, decalage(numero), TAILLE_PAGE);
-    const membres = await repos.annuaire.parIds(
-      lignes.map((l) => l.membre_id),
-      ctx.jour,
-    );
-    return page(
-      lignes.flatMap((l) => {
-        const m = membres.get(l.membre_id);
-        return m ? [ligne(m, l, ctx)] : [];
-      }),
-      total,
-      numero,
-    );
-  }
-  // A search: the directory's matches in order, kept when their stored standing is the one asked.
+  return recherche.mots.length === 0
+    ? parSituation(repos, f.filtre === 'a-jour', numero, ctx)
+    : trouvesParSituation(repos, recherche, f.filtre === 'a-jour', numero, ctx);
+}
+
+/** A page of the directory, the standings computed for its members. */
+async function tous(repos: Repositories, recherche: Recherche, numero: number, ctx: Contexte) {
+  const { membres, total } = await repos.annuaire.chercher(
+    recherche,
+    ctx.jour,
+    decalage(numero),
+    TAILLE_PAGE,
+  );
+  const etats = await etatsMembres(
+    repos.tresorerie,
+    membres.map((m) => m.id),
+    ctx.jour,
+  );
+  const lignes = membres.flatMap((m) => {
+    const e = etats.get(m.id);
+    return e ? [ligne(m, e, ctx)] : [];
+  });
+  return page(lignes, total, numero);
+}
+
+/** A page of the stored standings, on their index in name order. */
+async function parSituation(repos: Repositories, aJour: boolean, numero: number, ctx: Contexte) {
+  const { lignes, total } = await repos.tresorerie.pageSituations(aJour, decalage(numero), TAILLE_PAGE);
+  const membres = await repos.annuaire.parIds(
+    lignes.map((l) => l.membre_id),
+    ctx.jour,
+  );
+  return page(
+    lignes.flatMap((l) => {
+      const m = membres.get(l.membre_id);
+      return m ? [ligne(m, l, ctx)] : [];
+    }),
+    total,
+    numero,
+  );
+}
+
+/** The directory's matches in order, kept when their stored standing is the one asked. */
+async function trouvesParSituation(
+  repos: Repositories,
+  recherche: Recherche,
+  aJour: boolean,
+  numero: number,
+  ctx: Contexte,
+) {
   const { membres } = await repos.annuaire.chercher(recherche, ctx.jour, 0, Number.MAX_SAFE_INTEGER);
   const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
   const lignes = membres.flatMap((m) => {
