@@ -80,6 +80,18 @@ test('the treasurer records two months for a late member, who then finds them pa
   // Months late: the Me screen under the dues holds figures of its own.
   await expect(autre.getByText('0', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await autre.close();
+
+  // The treasurer's list by standing, searched for him, agrees with his own situation now.
+  const aJour = (await serveur.api('/ma-situation', { token: tokenMembre })).json.data.a_jour;
+  const liste = await browser.newPage();
+  await seConnecter(liste, comptes.tresorier);
+  await ouvrirOutil(liste, 'Situation des membres');
+  await liste.getByLabel('Rechercher un membre').fill(nom);
+  await liste.getByRole('button', { name: aJour ? 'À jour' : 'En retard', exact: true }).click();
+  await expect(liste.getByRole('button', { name: nom })).toBeVisible();
+  await liste.getByRole('button', { name: aJour ? 'En retard' : 'À jour', exact: true }).click();
+  await expect(liste.getByText('Aucun membre ne correspond à ce filtre.')).toBeVisible();
+  await liste.close();
 });
 
 test('a reminder to late members reports how many were reminded', async ({ page, serveur }) => {

@@ -91,6 +91,8 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
     ['late members, second page', '/api/mobile/tresorerie/membres?filtre=en-retard&page=2'],
     ['late members, past the end', '/api/mobile/tresorerie/membres?filtre=en-retard&page=500'],
   ])('%s: the stored standings, walked on their index in name order', async (_cas, url) => {
+    // A write, even of nothing, empties the read cache: the page is read from SQL.
+    await t.app.db.deleteFrom('relances').where('membre_id', '=', -1).execute();
     const lectures = await plans(url, tresoriere);
     const page = lectures.find(
       (l) =>

@@ -23,7 +23,7 @@ export async function recalculerSituations(r: Repositories, ids: readonly number
  * transaction: the work is the out-of-date rows only (all of them once a month).
  */
 export async function rafraichirSituations(repos: Repositories, jour: string): Promise<void> {
-  if ((await repos.tresorerie.perimees(jour, 1)).length === 0) return;
+  if (await repos.tresorerie.situationsValables(jour)) return;
   await repos.transaction(async (r) => {
     for (;;) {
       const ids = await r.tresorerie.perimees(jour, LOT);

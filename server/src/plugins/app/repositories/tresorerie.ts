@@ -353,6 +353,16 @@ export class TresorerieRepository {
     return reclames;
   }
 
+  /** Whether every stored standing holds on `jour`; from the read cache while nothing was written. */
+  async situationsValables(jour: string): Promise<boolean> {
+    const cle = `situations:valables:${jour}`;
+    if (this.cache?.lire<boolean>(cle)) return true;
+    const generation = this.cache?.generation ?? 0;
+    const valables = (await this.perimees(jour, 1)).length === 0;
+    if (valables) this.cache?.ecrire(cle, true, generation);
+    return valables;
+  }
+
   /** Up to `n` members whose stored standing no longer holds on `jour`. */
   async perimees(jour: string, n: number): Promise<number[]> {
     const lignes = await this.db
@@ -411,19 +421,25 @@ export class TresorerieRepository {
     return r;
   }
 
-  /** A page of active members of one standing, in stored name order, and how many there are. */
+  /**
+   * A page of active members of one standing, in stored name order, and how many there are;
+   * from the read cache while nothing was written.
+   */
   async pageSituations(
     aJour: boolean,
     decalage: number,
     taille: number,
   ): Promise<{ lignes: SituationStockee[]; total: number }> {
-    const filtre = this.db
-      .selectFrom('situations_membres')
-      .where('statut', '=', 'actif')
-      .where('a_jour', '=', aJour ? 1 : 0);
+    const cle = `situations:page:${aJour ? 1 : 0}:${decalage}:${taille}`;
+    const enCache = this.cache?.lire<{ lignes: SituationStockee[]; total: number }>(cle);
+    if (enCache) return enCache;
+    const generation = this.cache?.generation ?? 0;
     const [lignes, total] = await Promise.all([
-      filtre
+      this.db
+        .selectFrom('situations_membres')
         .select(['membre_id', 'a_jour', 'mois_en_retard', 'reste_a_payer', 'valable_jusqu_au'])
+        .where('statut', '=', 'actif')
+        .where('a_jour', '=', aJour ? 1 : 0)
         .orderBy('rang')
         .orderBy('membre_id')
         .limit(taille)
@@ -431,7 +447,9 @@ export class TresorerieRepository {
         .execute(),
       this.nombreSituations(aJour),
     ]);
-    return { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total };
+    const r = { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total };
+    this.cache?.ecrire(cle, r, generation);
+    return r;
   }
 
   /**
