@@ -109,7 +109,13 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
   await page.getByLabel('Mot de passe', { exact: true }).fill('gardien7');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('tab', { name: /Accueil/ })).toBeVisible();
-  const avant = await nonLues(page);
+  // His first sign-in brings the validation's notification: the bell must show it before counting on.
+  const { json: nouveau } = await serveur.api('/connexion', {
+    body: { telephone, password: 'gardien7', appareil: 'e2e' },
+  });
+  const avant: number = (await serveur.api('/notifications/non-lues', { token: nouveau.data.token })).json
+    .data.non_lues;
+  await expect.poll(() => nonLues(page)).toBe(avant);
   await page.getByRole('tab', { name: /Joueurs/ }).click();
   await chercherJoueur(page, 'Gnahoré');
   await expect(page.getByText('Didier Junior Gnahoré')).toBeVisible();
