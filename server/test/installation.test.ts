@@ -151,6 +151,10 @@ describe('club init', () => {
     expect(encore.code).toBe(1);
     expect(encore.stderr).toContain('Ce club est déjà installé : rien n’est modifié.');
     expect(encore.stdout).not.toMatch(/Mot de passe/);
+    // Refused before any question or missing flag.
+    const sansRien = await executer('club/commande.ts', ['init'], env);
+    expect(sansRien.code).toBe(1);
+    expect(sansRien.stderr.trim()).toBe('Ce club est déjà installé : rien n’est modifié.');
   });
 
   it('refuses the demo club’s database', async () => {

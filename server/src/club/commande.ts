@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 import { CacheLectures, SuiviEcritures } from '../db/cache_lectures';
 import { migrer } from '../db/migrer';
-import { InstallationImpossible, installerClub } from '../domain/installation';
+import { exigerInstallable, InstallationImpossible, installerClub } from '../domain/installation';
 import { creerRepositories } from '../plugins/app/repositories';
 import { baseAffichee, estUrlPostgres, ouvrirBase } from '../plugins/external/database';
 import { lireReglages, type Reglages, ReglagesInvalides } from '../reglages';
@@ -30,9 +30,8 @@ async function init(reglages: Reglages, args: string[]): Promise<void> {
   try {
     await migrer(db);
     const repos = creerRepositories(db, new CacheLectures(new SuiviEcritures(), () => new Date()));
-    const club = await repos.referentiels.club();
-    if (club?.installe_le)
-      throw new InstallationImpossible('Ce club est déjà installé : rien n’est modifié.');
+    // Before the questions, so that nobody answers them all only to be refused.
+    await exigerInstallable(repos);
     const saisie = await saisirInstallation(values as Record<string, string>, process.stdin.isTTY === true);
     const premier = await installerClub(repos, saisie, new Date(), reglages.fuseau);
     console.log(

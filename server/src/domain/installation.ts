@@ -44,6 +44,15 @@ export async function clubInstalle(db: Kysely<Tables>): Promise<boolean> {
   return club?.installe_le != null;
 }
 
+/** Refuses a club set up already, and a database holding members (the demo club's, say). */
+export async function exigerInstallable(repos: Repositories): Promise<void> {
+  if ((await repos.referentiels.club())?.installe_le) throw new InstallationImpossible(DEJA_INSTALLE);
+  if (!(await repos.membres.aucun()))
+    throw new InstallationImpossible(
+      'Cette base contient déjà des membres (un club installé, ou le club de démonstration) : rien n’est modifié. Pour un nouveau club, choisissez une autre base (ESVA_DB ou ESVA_DATABASE_URL).',
+    );
+}
+
 export interface PremierMembre {
   id: number;
   telephone: string;
@@ -63,11 +72,7 @@ export async function installerClub(
   const jour = dateIso(maintenant, fuseau);
   const telephone = normaliserTelephone(i.telephone);
   return repos.transaction(async (r) => {
-    if ((await r.referentiels.club())?.installe_le) throw new InstallationImpossible(DEJA_INSTALLE);
-    if (!(await r.membres.aucun()))
-      throw new InstallationImpossible(
-        'Cette base contient déjà des membres (un club installé, ou le club de démonstration) : rien n’est modifié. Pour un nouveau club, choisissez un autre fichier avec ESVA_DB.',
-      );
+    await exigerInstallable(r);
     const installe = await r.referentiels.installerClub(
       {
         nom: i.nom_club,
