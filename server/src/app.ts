@@ -26,7 +26,7 @@ import staticFiles from './plugins/external/static';
 import { lireReglages, type Reglages } from './reglages';
 
 export interface OptionsApp {
-  /** A SQLite path, ":memory:", or a Kysely instance; defaults to `reglages.base`. */
+  /** A SQLite path, ":memory:", a postgres:// address or a Kysely instance; defaults to `reglages.base`. */
   base?: SourceBase;
   /** Defaults to the environment's settings. */
   reglages?: Partial<Reglages>;
@@ -61,7 +61,11 @@ export const esva = fp<OptionsApp>(
     const horloge = options.horloge ?? (() => new Date());
     fastify.decorate('horloge', horloge);
 
-    await fastify.register(database, { base: options.base ?? reglages.base, horloge });
+    await fastify.register(database, {
+      base: options.base ?? reglages.base,
+      horloge,
+      dureeCacheMs: reglages.dureeCacheMs,
+    });
     await fastify.register(repositories);
     await fastify.register(menage);
     await fastify.register(push);

@@ -117,6 +117,7 @@ export const schemaReglages = z.object({
   ESVA_MAX_CONNECTIONS_PER_ADDRESS: entier(1, 100),
   ESVA_CORS_ORIGINS: origines,
   ESVA_TOKEN_MAX_DAYS: entier(1, 365),
+  ESVA_CACHE_MS: entier(0, 2000),
   ESVA_FCM_SERVICE_ACCOUNT: z.preprocess(vide, z.string().optional()),
   ESVA_FCM_URL: z.preprocess(
     vide,
@@ -164,6 +165,11 @@ export interface Reglages {
   originesCors: string[];
   /** A token ends this many days after sign-in, however often it is used. */
   dureeMaxJetonJours: number;
+  /**
+   * A cached read (sessions, permissions, members, the directory's version) is served this long at
+   * most: the bound on what another process's write may leave stale if its notice is lost.
+   */
+  dureeCacheMs: number;
   /** Firebase service-account file; without it pushes stay in the outbox. */
   compteServiceFcm?: string;
   /** FCM's address (a local fake in tests). */
@@ -208,6 +214,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     connexionsMaxParAdresse: e.ESVA_MAX_CONNECTIONS_PER_ADDRESS,
     originesCors: e.ESVA_CORS_ORIGINS,
     dureeMaxJetonJours: e.ESVA_TOKEN_MAX_DAYS,
+    dureeCacheMs: e.ESVA_CACHE_MS,
     compteServiceFcm: e.ESVA_FCM_SERVICE_ACCOUNT && resolve(e.ESVA_FCM_SERVICE_ACCOUNT),
     urlFcm: e.ESVA_FCM_URL.replace(/\/+$/, ''),
     heureRappel: e.ESVA_RAPPEL_HEURE,

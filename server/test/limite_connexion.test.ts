@@ -42,10 +42,15 @@ describe('sign-in limits', () => {
       async () => {
         await epuiser();
         const maintenant = t.horloge().getTime();
-        for (let i = 0; i < 20_000; i++) {
-          const cle = { telephone: `08${String(i).padStart(8, '0')}` };
-          t.app.limiteConnexion.verifier(nouvelleAdresse(), cle, maintenant);
-          t.app.limiteConnexion.echec(cle, maintenant);
+        // A hundred at a time, as many attackers would: the counters live in the database.
+        for (let i = 0; i < 20_000; i += 100) {
+          await Promise.all(
+            Array.from({ length: 100 }, async (_, j) => {
+              const cle = { telephone: `08${String(i + j).padStart(8, '0')}` };
+              await t.app.limiteConnexion.verifier(nouvelleAdresse(), cle, maintenant);
+              await t.app.limiteConnexion.echec(cle, maintenant);
+            }),
+          );
         }
         return essayer(CIBLE, nouvelleAdresse());
       },

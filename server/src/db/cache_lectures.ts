@@ -1,7 +1,8 @@
 // A read cache that any write empties. The Kysely plugin `SuiviEcritures` counts the statements
 // that may change data (insert, update, delete, merge, raw SQL); a cached value is served only
-// while that count is unchanged and for at most `ttlMs` (the bound on staleness when another
-// process writes to the same database, e.g. several servers on one PostgreSQL).
+// while that count is unchanged and for at most `ttlMs`. Writes of other processes on the same
+// PostgreSQL raise the count too, as their NOTIFY arrives (db/ecoute_ecritures); `ttlMs` bounds
+// what a lost notification could leave (and what another process writing to a SQLite file does).
 //
 // Used for what every request reads and writes rarely change: the bearer token's member and
 // permissions, and the members' details.
@@ -27,6 +28,11 @@ export class SuiviEcritures implements KyselyPlugin {
     if (args.result.numAffectedRows !== undefined && args.result.numAffectedRows > 0n) this.generation += 1;
     return args.result;
   }
+
+  /** Another process committed a write. */
+  ailleurs(): void {
+    this.generation += 1;
+  }
 }
 
 interface Entree<T> {
@@ -37,6 +43,8 @@ interface Entree<T> {
 
 export class CacheLectures {
   private readonly entrees = new Map<string, Entree<unknown>>();
+  /** Set while the other processes' writes cannot be heard: nothing is served from the cache. */
+  sourd = false;
 
   /** `horloge` is the server's clock, so a test's fake clock ages entries too. */
   constructor(
@@ -51,6 +59,7 @@ export class CacheLectures {
   }
 
   lire<T>(cle: string): T | undefined {
+    if (this.sourd) return undefined;
     const e = this.entrees.get(cle);
     if (!e) return undefined;
     const t = this.maintenant();

@@ -15,6 +15,7 @@ import * as m011 from '../migrations/011_rappels_seances';
 import * as m012 from '../migrations/012_annonces';
 import * as m013 from '../migrations/013_installation_club';
 import * as m014 from '../migrations/014_situations_membres';
+import * as m015 from '../migrations/015_plusieurs_processus';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '012_annonces': m012,
   '013_installation_club': m013,
   '014_situations_membres': m014,
+  '015_plusieurs_processus': m015,
 };
 
 /** Every migration this version knows, in the order they run. */

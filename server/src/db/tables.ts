@@ -300,6 +300,20 @@ export interface SituationMembreTable {
   rang: number | null;
 }
 
+/** Sign-in attempts of an address in its current minute. */
+export interface LimiteAdresseTable {
+  adresse: string;
+  debut: string;
+  nombre: number;
+}
+
+/** Failed sign-ins on one telephone: "m:<member id>" or "t:<unknown telephone>". */
+export interface EchecConnexionTable {
+  cle: string;
+  nombre: number;
+  dernier: string;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -331,6 +345,8 @@ export interface Tables {
   cles_idempotence: CleIdempotenceTable;
   annonces: AnnonceTable;
   situations_membres: SituationMembreTable;
+  limites_adresses: LimiteAdresseTable;
+  echecs_connexion: EchecConnexionTable;
 }
 
 export type Membre = Selectable<MembreTable>;

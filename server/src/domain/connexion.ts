@@ -24,14 +24,14 @@ export async function seConnecter(
   const telephone = normaliserTelephone(saisie.telephone);
   const membre = await repos.membres.parTelephone(telephone);
   const cle = membre ? { membreId: membre.id } : { telephone };
-  limite.verifier(saisie.adresse, cle, maintenant.getTime());
+  await limite.verifier(saisie.adresse, cle, maintenant.getTime());
   const hash = membre?.mot_de_passe_hash ?? (await hachageFactice());
   const bon = await verifierMotDePasse(saisie.password, hash);
   if (!membre || !bon) {
-    limite.echec(cle, maintenant.getTime());
+    await limite.echec(cle, maintenant.getTime());
     throw new ErreurHttp(401, MESSAGE_IDENTIFIANTS);
   }
-  limite.reussite(cle);
+  await limite.reussite(cle);
   if (membre.statut !== 'actif') throw interdit(refus[membre.statut] ?? refus.inactif);
   // The password is known to be right only now: an older hash is replaced by today's kind.
   if (aRehacher(membre.mot_de_passe_hash)) {

@@ -1,13 +1,14 @@
-// Sign-in limits, held in memory:
+// Sign-in limits, kept in the database so that every server process counts the same attempts:
 // - per address: `parMinute` attempts a minute, whatever the telephones tried, registrations
 //   included;
 // - per telephone, across all addresses: after ESSAIS_LIBRES failures each further attempt waits
 //   longer (1 s, 2 s, 4 s… up to ATTENTE_MAX_S) after the last failure. The member is slowed,
 //   never locked for long: a minute at most, and his right password ends it.
-// A member's telephone is kept by member id, so no number of other keys can push it out; unknown
-// telephones (no account to take over) share a bounded store, where eviction costs nothing.
+// A member's telephone is kept by member id; nothing is evicted but by age, so no number of other
+// keys can push a telephone out.
 // The telephone's wait applies before the password is checked, so it reveals nothing about it.
 import { ErreurHttp } from '../http/erreurs';
+import type { LimitesConnexionRepository } from '../plugins/app/repositories/limites_connexion';
 
 export const MESSAGE_ADRESSE = 'Trop de tentatives de connexion. Patientez une minute avant de réessayer.';
 export const MESSAGE_ADRESSE_INSCRIPTION =
@@ -23,82 +24,56 @@ export const messageTelephone = (secondes: number) =>
 
 export type CleTelephone = { membreId: number } | { telephone: string };
 
-interface Echecs {
-  nombre: number;
-  dernier: number;
-}
-
 /** The wait, in seconds, imposed after `nombre` failures. */
 export function attenteApres(nombre: number): number {
   return nombre < ESSAIS_LIBRES ? 0 : Math.min(2 ** (nombre - ESSAIS_LIBRES), ATTENTE_MAX_S);
 }
 
+const iso = (ms: number) => new Date(ms).toISOString();
+const cleDe = (cle: CleTelephone) => ('membreId' in cle ? `m:${cle.membreId}` : `t:${cle.telephone}`);
+
 export class LimiteConnexion {
-  private readonly adresses = new Map<string, { debut: number; nombre: number }>();
-  private readonly membres = new Map<number, Echecs>();
-  private readonly inconnus = new Map<string, Echecs>();
+  private dernierePurge = 0;
 
   constructor(
+    private readonly compteurs: LimitesConnexionRepository,
     private readonly parMinute: number,
-    private readonly maxInconnus = 10_000,
-    private readonly maxAdresses = 100_000,
   ) {}
 
   /** Counts an attempt; throws 429 when the address or the telephone must wait. */
-  verifier(adresse: string, cle: CleTelephone, maintenant: number): void {
-    this.compterAdresse(adresse, maintenant);
-    const e = this.echecs(cle, maintenant);
-    if (!e) return;
-    const reste = e.dernier + attenteApres(e.nombre) * 1000 - maintenant;
+  async verifier(adresse: string, cle: CleTelephone, maintenant: number): Promise<void> {
+    await this.compterAdresse(adresse, maintenant);
+    const e = await this.compteurs.echecs(cleDe(cle));
+    if (!e || maintenant - Date.parse(e.dernier) > OUBLI_MS) return;
+    const reste = Date.parse(e.dernier) + attenteApres(e.nombre) * 1000 - maintenant;
     if (reste > 0) throw new ErreurHttp(429, messageTelephone(Math.ceil(reste / 1000)));
   }
 
   /** Counts a public write (a registration) against the address's budget of the minute. */
-  verifierAdresse(adresse: string, maintenant: number): void {
-    this.compterAdresse(adresse, maintenant, MESSAGE_ADRESSE_INSCRIPTION);
+  verifierAdresse(adresse: string, maintenant: number): Promise<void> {
+    return this.compterAdresse(adresse, maintenant, MESSAGE_ADRESSE_INSCRIPTION);
   }
 
-  echec(cle: CleTelephone, maintenant: number): void {
-    const e = this.echecs(cle, maintenant) ?? { nombre: 0, dernier: maintenant };
-    e.nombre += 1;
-    e.dernier = maintenant;
-    if ('membreId' in cle) this.membres.set(cle.membreId, e);
-    else {
-      this.inconnus.delete(cle.telephone);
-      this.inconnus.set(cle.telephone, e);
-      if (this.inconnus.size > this.maxInconnus)
-        this.inconnus.delete(this.inconnus.keys().next().value as string);
+  echec(cle: CleTelephone, maintenant: number): Promise<void> {
+    return this.compteurs.noterEchec(cleDe(cle), iso(maintenant), iso(maintenant - OUBLI_MS));
+  }
+
+  reussite(cle: CleTelephone): Promise<void> {
+    return this.compteurs.oublier(cleDe(cle));
+  }
+
+  private async compterAdresse(adresse: string, maintenant: number, message = MESSAGE_ADRESSE) {
+    // Ended windows and forgotten telephones go once a minute, so the tables hold about the
+    // addresses of the last minute and the telephones of the last hour.
+    if (Math.abs(maintenant - this.dernierePurge) >= FENETRE_MS) {
+      this.dernierePurge = maintenant;
+      await this.compteurs.purger(iso(maintenant - FENETRE_MS), iso(maintenant - OUBLI_MS));
     }
-  }
-
-  reussite(cle: CleTelephone): void {
-    if ('membreId' in cle) this.membres.delete(cle.membreId);
-    else this.inconnus.delete(cle.telephone);
-  }
-
-  private echecs(cle: CleTelephone, maintenant: number): Echecs | undefined {
-    const e = 'membreId' in cle ? this.membres.get(cle.membreId) : this.inconnus.get(cle.telephone);
-    if (e && maintenant - e.dernier > OUBLI_MS) {
-      this.reussite(cle);
-      return undefined;
-    }
-    return e;
-  }
-
-  private compterAdresse(adresse: string, maintenant: number, message = MESSAGE_ADRESSE): void {
-    let a = this.adresses.get(adresse);
-    if (!a || maintenant - a.debut >= FENETRE_MS) {
-      if (!a && this.adresses.size >= this.maxAdresses) this.oublierAdresses(maintenant);
-      // Still full of live windows: refusing is safer than forgetting one.
-      if (!a && this.adresses.size >= this.maxAdresses) throw new ErreurHttp(429, message);
-      a = { debut: maintenant, nombre: 0 };
-      this.adresses.set(adresse, a);
-    }
-    a.nombre += 1;
-    if (a.nombre > this.parMinute) throw new ErreurHttp(429, message);
-  }
-
-  private oublierAdresses(maintenant: number): void {
-    for (const [cle, a] of this.adresses) if (maintenant - a.debut >= FENETRE_MS) this.adresses.delete(cle);
+    const nombre = await this.compteurs.compterAdresse(
+      adresse,
+      iso(maintenant),
+      iso(maintenant - FENETRE_MS),
+    );
+    if (nombre > this.parMinute) throw new ErreurHttp(429, message);
   }
 }

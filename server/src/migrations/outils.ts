@@ -1,5 +1,5 @@
 // Column helpers that keep the migrations valid on both SQLite and PostgreSQL.
-import { type CreateTableBuilder, type Kysely, PostgresAdapter } from 'kysely';
+import { type CreateTableBuilder, type Kysely, PostgresAdapter, sql } from 'kysely';
 
 export function estPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -10,4 +10,18 @@ export function avecId<T extends string>(db: Kysely<unknown>, table: CreateTable
   return estPostgres(db)
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+export const CANAL_ECRITURES = 'esva_ecritures';
+
+/**
+ * PostgreSQL: every committed write to `table` tells each server process on the database to
+ * empty its read cache (LISTEN/NOTIFY, see db/ecoute_ecritures). A new table whose rows anything
+ * caches or shows through a cached read calls this in its migration; nothing on SQLite, where one
+ * process holds the database.
+ */
+export async function signalerEcritures(db: Kysely<unknown>, table: string): Promise<void> {
+  if (!estPostgres(db)) return;
+  await sql`create trigger ${sql.id(`${table}_signal`)} after insert or update or delete or truncate
+    on ${sql.table(table)} for each statement execute function signaler_ecriture()`.execute(db);
 }

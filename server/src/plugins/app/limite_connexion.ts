@@ -1,6 +1,8 @@
-// The one sign-in limiter of the process (domain/limite_connexion), sized from the settings.
+// The sign-in limiter (domain/limite_connexion), sized from the settings, its counters in the
+// database. Nothing cached reads them: their writes, on every attempt, need not empty the cache.
 import fp from 'fastify-plugin';
 import { LimiteConnexion } from '../../domain/limite_connexion';
+import { LimitesConnexionRepository } from './repositories/limites_connexion';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,7 +12,13 @@ declare module 'fastify' {
 
 export default fp(
   async (fastify) => {
-    fastify.decorate('limiteConnexion', new LimiteConnexion(fastify.reglages.connexionsParMinute));
+    fastify.decorate(
+      'limiteConnexion',
+      new LimiteConnexion(
+        new LimitesConnexionRepository(fastify.db.withoutPlugins()),
+        fastify.reglages.connexionsParMinute,
+      ),
+    );
   },
-  { name: 'limite-connexion' },
+  { name: 'limite-connexion', dependencies: ['database'] },
 );

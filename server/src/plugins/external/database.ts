@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { CacheLectures, SuiviEcritures } from '../../db/cache_lectures';
+import { ecouterEcritures } from '../../db/ecoute_ecritures';
 import { migrer } from '../../db/migrer';
 import type { Tables } from '../../db/tables';
 
@@ -86,17 +87,40 @@ export function ouvrirBase(source: string): Promise<Kysely<Tables>> {
   return estUrlPostgres(source) ? ouvrirPostgres(source) : Promise.resolve(ouvrirSqlite(source));
 }
 
-export default fp<{ base: SourceBase; horloge: () => Date }>(
-  async (fastify, { base, horloge }) => {
+export interface OptionsBase {
+  base: SourceBase;
+  horloge: () => Date;
+  /** How long a cached read may be served (see db/cache_lectures). */
+  dureeCacheMs?: number;
+}
+
+export default fp<OptionsBase>(
+  async (fastify, { base, horloge, dureeCacheMs }) => {
     const possedee = typeof base === 'string';
     const source = typeof base === 'string' ? await ouvrirBase(base) : base;
     await migrer(source);
     const suivi = new SuiviEcritures();
     const db = source.withPlugin(suivi);
+    const cache = new CacheLectures(suivi, horloge, dureeCacheMs);
     fastify.decorate('db', db);
-    fastify.decorate('cache', new CacheLectures(suivi, horloge));
-    // A handed-in instance belongs to whoever made it.
-    if (possedee) fastify.addHook('onClose', async () => source.destroy());
+    fastify.decorate('cache', cache);
+    // Other processes on the same PostgreSQL database: their writes empty this cache too.
+    const ecoute =
+      typeof base === 'string' && estUrlPostgres(base)
+        ? await ecouterEcritures(
+            base,
+            () => suivi.ailleurs(),
+            (coupee) => {
+              cache.sourd = coupee;
+            },
+            fastify.log,
+          )
+        : undefined;
+    fastify.addHook('onClose', async () => {
+      await ecoute?.fermer();
+      // A handed-in instance belongs to whoever made it.
+      if (possedee) await source.destroy();
+    });
   },
   { name: 'database' },
 );

@@ -16,7 +16,7 @@ const inscription: PluginRoutes = async (fastify) => {
   });
 
   fastify.post('/', selon(URL_INSCRIPTION.envoyer), async (request) => {
-    fastify.limiteConnexion.verifierAdresse(request.ip, horloge().getTime());
+    await fastify.limiteConnexion.verifierAdresse(request.ip, horloge().getTime());
     const { champs, fichier } = await lireFormulaire(request, 'photo');
     const corps = valider(corpsInscription, champs);
     const photo = await stockerPhoto(fichier, reglages.dossierFichiers);
