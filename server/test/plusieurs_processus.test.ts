@@ -107,6 +107,8 @@ describe.skipIf(!surPostgres)('two server processes on one PostgreSQL database',
         fuseau: 'Africa/Abidjan',
         photos: false,
       });
+      // Started as a club's production server: set up, with its public address.
+      await db.updateTable('club').set({ installe_le: new Date().toISOString() }).execute();
     } finally {
       await db.destroy();
     }
@@ -115,6 +117,7 @@ describe.skipIf(!surPostgres)('two server processes on one PostgreSQL database',
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'info',
+      ESVA_PUBLIC_URL: 'https://club.example.org',
       // The uploads folder every process shares.
       ESVA_DATA_DIR: join(dossier, 'fichiers'),
       ESVA_WEB_DIR: join(dossier, 'web-absent'),
