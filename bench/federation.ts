@@ -109,27 +109,28 @@ async function importer<T>(racine: string, chemin: string): Promise<T> {
 }
 
 /**
- * A new database at `chemin`: the demo club (without photos), plus `membres` members and
+ * A new database at `chemin` (a SQLite file, or an empty PostgreSQL database's address): the demo club (without photos), plus `membres` members and
  * `matchs` matches. With zero of each, the demo club alone.
  */
 export async function semerClub(
   chemin: string,
-  o: { membres: number; matchs: number; racine?: string; motDePasse?: string },
+  o: { membres: number; matchs: number; racine?: string; motDePasse?: string; fichiers?: string },
 ): Promise<void> {
   const racine = o.racine ?? resolve(import.meta.dirname, '..');
-  const { ouvrirSqlite } = await importer<{ ouvrirSqlite(c: string): Kysely<Tables> }>(
-    racine,
-    'plugins/external/database.ts',
-  );
+  const { ouvrirSqlite, ouvrirBase } = await importer<{
+    ouvrirSqlite(c: string): Kysely<Tables>;
+    /** Absent from the versions before PostgreSQL. */
+    ouvrirBase?(c: string): Promise<Kysely<Tables>>;
+  }>(racine, 'plugins/external/database.ts');
   const { migrer } = await importer<{ migrer(db: Kysely<Tables>): Promise<void> }>(racine, 'db/migrer.ts');
   const { semerDemo } = await importer<typeof import('../server/src/seed/demo')>(racine, 'seed/demo.ts');
-  const db = ouvrirSqlite(chemin);
+  const db = ouvrirBase ? await ouvrirBase(chemin) : ouvrirSqlite(chemin);
   try {
     await migrer(db);
     const maintenant = new Date();
     await semerDemo(db, {
       motDePasse: o.motDePasse ?? 'esva2026',
-      dossierFichiers: join(chemin, '..', 'fichiers'),
+      dossierFichiers: o.fichiers ?? join(chemin, '..', 'fichiers'),
       maintenant,
       fuseau: 'Africa/Abidjan',
     });

@@ -34,9 +34,14 @@ function commande(lancement: Lancement): [string, string[]] {
 
 export async function lancerServeur(o: {
   racine: string;
+  /** A SQLite file, or a postgres:// address. */
   base: string;
   lancement: Lancement;
+  /** The uploads folder; beside the SQLite file by default. */
+  fichiers?: string;
 }): Promise<ServeurLance> {
+  const postgres = /^postgres(ql)?:\/\//.test(o.base);
+  const fichiers = o.fichiers ?? join(o.base, '..', 'fichiers');
   const port = await portLibre();
   const [programme, args] = commande(o.lancement);
   const debut = performance.now();
@@ -48,9 +53,9 @@ export async function lancerServeur(o: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      ESVA_DB: o.base,
-      ESVA_DATA_DIR: join(o.base, '..', 'fichiers'),
-      ESVA_WEB_DIR: join(o.base, '..', 'web-absent'),
+      ...(postgres ? { ESVA_DATABASE_URL: o.base } : { ESVA_DB: o.base }),
+      ESVA_DATA_DIR: fichiers,
+      ESVA_WEB_DIR: join(fichiers, '..', 'web-absent'),
       ESVA_SIGNIN_PER_MINUTE: '100000',
       // One log line per request would be measured along with the route.
       LOG_LEVEL: 'warn',

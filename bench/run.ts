@@ -1,6 +1,6 @@
 // `npm run bench`: the club server in a process of its own on a freshly seeded temporary database,
 // on a random loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
-// ratio to the constant health check /api/mobile/ping of the same run; then the render cost of the
+// ratio to the constant health check /api/mobile/ping of the same run, on SQLite then on PostgreSQL; then the render cost of the
 // paged list against a plain FlatList, the 20-photo album upload (the server's peak memory over the
 // payload, its time over writing the same bytes to disk), and the client rows (client.ts: bundles
 // and start-up against a bare Expo app built in the same run). The table of server rows
@@ -8,6 +8,12 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import {
+  demarrerGrappe,
+  dossierPostgres,
+  type Grappe,
+  MESSAGE_POSTGRES_ABSENT,
+} from '../scripts/postgres.mjs';
 import { imprimerTableauClient, mesuresClient } from './client';
 import { envoiPhotos } from './envoi_photos';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
@@ -68,26 +74,51 @@ function ligne(nom: string, m: Mesure): string {
   return `${nom.padEnd(28)} ${m.debit.toFixed(0).padStart(7)} req/s   p99 ${String(m.p99).padStart(4)} ms${erreurs}`;
 }
 
-async function serveur(): Promise<void> {
-  await avecServeurDemo(async (base) => {
-    const auth = await enteteConnexion(base, '0700000002');
+async function serveur(grappe?: Grappe): Promise<void> {
+  await avecServeurDemo(
+    async (base) => {
+      const auth = await enteteConnexion(base, '0700000002');
 
-    // Warm-up, so the first measure does not pay for JIT compilation.
-    await mesurer(`${base}/api/mobile/ping`, {}, 2);
-    await mesurer(`${base}/api/mobile/moi`, auth, 2);
+      // Warm-up, so the first measure does not pay for JIT compilation.
+      await mesurer(`${base}/api/mobile/ping`, {}, 2);
+      await mesurer(`${base}/api/mobile/moi`, auth, 2);
 
-    const {
-      reference: ping,
-      mesuree: moi,
-      ratio,
-    } = await comparer(`${base}/api/mobile/ping`, `${base}/api/mobile/moi`, auth);
-    console.log(`\nServeur (${CONNEXIONS} connexions, ${DUREE_S} s par mesure, boucle locale)`);
-    console.log(ligne('GET /api/mobile/ping', ping));
-    console.log(ligne('GET /api/mobile/moi (jeton)', moi));
-    console.log(
-      `ratio moi / ping (médiane de ${TOURS} tours): ${ratio.toFixed(2)} (objectif ≥ 0.50) ${ratio >= 0.5 ? 'OK' : 'SOUS L’OBJECTIF'}`,
-    );
-  });
+      const {
+        reference: ping,
+        mesuree: moi,
+        ratio,
+      } = await comparer(`${base}/api/mobile/ping`, `${base}/api/mobile/moi`, auth);
+      console.log(
+        `\nServeur sur ${grappe ? 'PostgreSQL' : 'SQLite'} (${CONNEXIONS} connexions, ${DUREE_S} s par mesure, boucle locale)`,
+      );
+      console.log(ligne('GET /api/mobile/ping', ping));
+      console.log(ligne('GET /api/mobile/moi (jeton)', moi));
+      console.log(
+        `ratio moi / ping (médiane de ${TOURS} tours): ${ratio.toFixed(2)} (objectif ≥ 0.50) ${ratio >= 0.5 ? 'OK' : 'SOUS L’OBJECTIF'}`,
+      );
+    },
+    0,
+    grappe,
+  );
+}
+
+/**
+ * `/moi` and the players search again, on PostgreSQL (a throw-away cluster, as the tests start
+ * one), each against `/ping` of the same server.
+ */
+async function surPostgres(): Promise<void> {
+  if (!dossierPostgres()) {
+    console.log(`\nPostgreSQL : mesures omises. ${MESSAGE_POSTGRES_ABSENT}`);
+    return;
+  }
+  const grappe = await demarrerGrappe();
+  try {
+    await serveur(grappe);
+    console.log('\nRecherche de joueurs sur PostgreSQL (5 000 membres)');
+    for (const l of resume(await rechercheJoueurs(5, 10, grappe))) console.log(l);
+  } finally {
+    grappe.arreter();
+  }
 }
 
 /** Render cost of the paged list against a plain FlatList, measured by Jest in the app. */
@@ -105,8 +136,9 @@ function rendu(): void {
 
 imprimerTableau('Serveur à la taille d’une fédération', await lignesServeur());
 await serveur();
-console.log('\nRecherche de joueurs (5 000 membres)');
+console.log('\nRecherche de joueurs sur SQLite (5 000 membres)');
 for (const l of resume(await rechercheJoueurs())) console.log(l);
+await surPostgres();
 console.log('\nEnvoi de 20 photos dans un album (serveur dans son propre processus)');
 for (const l of await envoiPhotos()) console.log(l);
 rendu();
