@@ -13,11 +13,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOM_ECOUTE } from '../src/db/ecoute_ecritures';
 import { migrer } from '../src/db/migrer';
 import { ESSAIS_LIBRES } from '../src/domain/limite_connexion';
+import { EnvoisPushRepository } from '../src/plugins/app/repositories/envois_push';
 import { ouvrirBase } from '../src/plugins/external/database';
 import { semerDemo } from '../src/seed/demo';
 import { baseNeuve, supprimerBase, surPostgres } from './base_de_test';
 import { formulaire } from './formulaire';
-import { connecter as connecterApp, creerApp, lire, MOT_DE_PASSE } from './helper';
+import { ajouterMembre, connecter as connecterApp, creerApp, lire, MOT_DE_PASSE } from './helper';
 import { pngUni } from './png_uni';
 
 const dossierServeur = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -276,6 +277,34 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
       await attendre(surnom, (s) => s === 'Capitaine');
     } finally {
       await ailleurs.destroy();
+      await t.fermer();
+      await supprimerBase(base);
+    }
+  });
+});
+
+describe.skipIf(!surPostgres)('the push outbox of several processes', () => {
+  it('gives each waiting push to one process only', async () => {
+    const base = await baseNeuve(tmpdir());
+    const t = await creerApp({ base });
+    const autre = await ouvrirBase(base);
+    try {
+      const membre = await ajouterMembre(t.app);
+      const notes = Array.from({ length: 10 }, (_, i) => ({ type: 'annonce', titre: `N${i}`, message: 'm' }));
+      for (const n of notes) await t.app.repos.notifications.creer([membre], n, t.horloge());
+      const maintenant = t.horloge();
+      const [premieres, secondes] = await t.app.db.transaction().execute(async (trx) => {
+        const p = await new EnvoisPushRepository(trx).reclamer(6, maintenant);
+        // The other process claims while the first one's claim is still uncommitted: it takes
+        // the rows left, at once, rather than the same ones once the first commits.
+        const s = await new EnvoisPushRepository(autre).reclamer(6, maintenant);
+        return [p.map((l) => l.id), s.map((l) => l.id)];
+      });
+      expect(premieres).toHaveLength(6);
+      expect(secondes.filter((id) => premieres.includes(id))).toEqual([]);
+      expect(secondes).toHaveLength(4);
+    } finally {
+      await autre.destroy();
       await t.fermer();
       await supprimerBase(base);
     }

@@ -1,8 +1,10 @@
 // The push outbox. A row is claimed (`en-cours`) before its push leaves and closed after, by the one
-// sender loop of the process (plugins/app/push), so each row is sent once.
+// sender loop of the process (plugins/app/push), so each row is sent once, whichever process of
+// those on one database claims it.
 import type { Kysely } from 'kysely';
 import type { EtatEnvoiPush, Tables } from '../../../db/tables';
 import { enTransaction } from '../../../db/transactions';
+import { estPostgres } from '../../../migrations/outils';
 
 export interface EnvoiAFaire {
   id: number;
@@ -49,13 +51,16 @@ export class EnvoisPushRepository {
   async reclamer(limite: number, maintenant: Date): Promise<EnvoiAFaire[]> {
     const quand = maintenant.toISOString();
     return enTransaction(this.db, async (trx) => {
-      const lignes = await new EnvoisPushRepository(trx)
+      let choix = new EnvoisPushRepository(trx)
         .avecNotification()
         .where('e.etat', '=', 'attente')
         .where((eb) => eb.or([eb('e.prochain_essai', 'is', null), eb('e.prochain_essai', '<=', quand)]))
         .orderBy('e.id')
-        .limit(limite)
-        .execute();
+        .limit(limite);
+      // Several processes on one PostgreSQL: each takes rows no other one is taking. SQLite runs
+      // one write transaction at a time.
+      if (estPostgres(trx)) choix = choix.forUpdate(['e']).skipLocked();
+      const lignes = await choix.execute();
       if (lignes.length > 0) {
         await trx
           .updateTable('envois_push')
