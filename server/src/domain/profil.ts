@@ -33,13 +33,13 @@ export async function changerMotDePasse(
 ): Promise<void> {
   const id = auteur.membre.id;
   const cle = { membreId: id };
-  limite.verifier(saisie.adresse, cle, maintenant.getTime());
+  await limite.verifier(saisie.adresse, cle, maintenant.getTime());
   const membre = await repos.membres.parId(id);
   if (!(await verifierMotDePasse(saisie.ancien, membre?.mot_de_passe_hash ?? null))) {
-    limite.echec(cle, maintenant.getTime());
+    await limite.echec(cle, maintenant.getTime());
     throw invalide({ ancien: [MESSAGE_ANCIEN_FAUX] });
   }
-  limite.reussite(cle);
+  await limite.reussite(cle);
   const hash = await hacherMotDePasse(saisie.nouveau);
   await repos.transaction(async (r) => {
     await r.membres.modifier(id, { mot_de_passe_hash: hash });
