@@ -4,27 +4,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { portLibre } from './processus_serveur';
 import { enteteConnexion } from './serveur_demo';
 
 const racine = join(import.meta.dirname, '..');
 const NOMBRE = 20;
 const TOURS = 3;
-
-function portLibre(): Promise<number> {
-  return new Promise((ok, echec) => {
-    const s = createServer();
-    s.once('error', echec);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 async function attendre(url: string, serveur: ChildProcess): Promise<void> {
   const limite = Date.now() + 120_000;

@@ -16,7 +16,8 @@ export interface ServeurLance {
   arreter(): Promise<void>;
 }
 
-async function portLibre(): Promise<number> {
+/** A port free on the loopback right now. */
+export async function portLibre(): Promise<number> {
   const s = createServer();
   s.listen(0, '127.0.0.1');
   await once(s, 'listening');

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MatchTable } from '../src/db/tables';
+import { corpsMatch as corps } from './corps_match';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone; the season runs
@@ -44,23 +45,6 @@ beforeEach(async () => {
   await t.app.db.deleteFrom('notifications').execute();
   await t.app.db.deleteFrom('cles_idempotence').execute();
 });
-
-function corps(extra: Record<string, unknown> = {}) {
-  return {
-    date: '2026-12-26',
-    heure: '07:30',
-    adversaire: 'Racing Club',
-    lieu: 'Stade municipal',
-    domicile: true,
-    type: 'championnat',
-    statut: 'a-venir',
-    score_esva: null,
-    score_adversaire: null,
-    resume: null,
-    buteurs: [],
-    ...extra,
-  };
-}
 
 const joue = (esva: number, adv: number, buteurs: { membre_id: number; buts: number }[] = [], extra = {}) =>
   corps({ statut: 'joue', date: '2026-12-12', score_esva: esva, score_adversaire: adv, buteurs, ...extra });

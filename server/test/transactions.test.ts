@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cleSansEntete, empreinteEcriture } from '../src/domain/cle_idempotence';
 import { lireSaisie } from '../src/domain/matchs';
 import { baseNeuve, surPostgres } from './base_de_test';
+import { corpsMatch } from './corps_match';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
@@ -17,21 +18,7 @@ let idCoach: number;
 let president: string;
 let idCible: number;
 
-const match = (extra: Record<string, unknown> = {}) => ({
-  date: '2026-12-26',
-  heure: '07:30',
-  adversaire: 'Racing Club',
-  lieu: 'Stade municipal',
-  domicile: true,
-  type: 'championnat',
-  statut: 'a-venir',
-  score_esva: null,
-  score_adversaire: null,
-  resume: null,
-  buteurs: [],
-  ...extra,
-});
-const joue = () => match({ statut: 'joue', date: '2026-12-12', score_esva: 2, score_adversaire: 1 });
+const joue = () => corpsMatch({ statut: 'joue', date: '2026-12-12', score_esva: 2, score_adversaire: 1 });
 
 beforeAll(async () => {
   t = await creerApp();
@@ -90,7 +77,7 @@ const compter = async (table: 'matchs' | 'notifications') =>
 
 describe('one write, one transaction', () => {
   it.each([
-    ['a scheduled match and its announcement', () => match()],
+    ['a scheduled match and its announcement', () => corpsMatch()],
     ['a played match and its result', () => joue()],
   ])('keeps no match when %s cannot be notified', async (_cas, corps) => {
     await panne('insert', 'notifications');
@@ -100,7 +87,7 @@ describe('one write, one transaction', () => {
   });
 
   it('keeps the match unplayed when its result cannot be notified', async () => {
-    const creation = await post('/gestion/matchs', coach, match());
+    const creation = await post('/gestion/matchs', coach, corpsMatch());
     const id = creation.json().data.id;
     await panne('insert', 'notifications');
     const r = await post(`/gestion/matchs/${id}`, coach, joue());
@@ -128,9 +115,9 @@ describe('one write, one transaction', () => {
 
   it('commits the stored answer with the match, so a retry after a fault writes no second one', async () => {
     await panne('update', 'cles_idempotence');
-    expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(500);
+    expect((await post('/gestion/matchs', coach, corpsMatch())).statusCode).toBe(500);
     await reparer();
-    expect((await post('/gestion/matchs', coach, match())).statusCode).toBe(200);
+    expect((await post('/gestion/matchs', coach, corpsMatch())).statusCode).toBe(200);
     expect(await compter('matchs')).toBe(1);
   });
 
@@ -163,8 +150,8 @@ describe('one write, one transaction', () => {
 
   it('answers both of two simultaneous identical taps with one match', async () => {
     const [a, b] = await Promise.all([
-      post('/gestion/matchs', coach, match()),
-      post('/gestion/matchs', coach, match()),
+      post('/gestion/matchs', coach, corpsMatch()),
+      post('/gestion/matchs', coach, corpsMatch()),
     ]);
     expect(a.json().data).toEqual(b.json().data);
     expect(await compter('matchs')).toBe(1);
@@ -181,7 +168,7 @@ describe('a claim left without an answer by a crash', () => {
 
   /** The row an older build left when it died between its claim and its answer. */
   async function claimMort(app: AppDeTest['app'], membreId: number) {
-    const saisie = await lireSaisie(app.repos, match());
+    const saisie = await lireSaisie(app.repos, corpsMatch());
     await app.db
       .insertInto('cles_idempotence')
       .values({
@@ -222,7 +209,7 @@ describe('a claim left without an answer by a crash', () => {
 
   it('gives an identical retry a fresh run at once, not a wait and a 500', async () => {
     await claimMort(t.app, idCoach);
-    const r = await post('/gestion/matchs', coach, match());
+    const r = await post('/gestion/matchs', coach, corpsMatch());
     expect(r.statusCode).toBe(200);
     expect(await compter('matchs')).toBe(1);
   });
