@@ -1,5 +1,6 @@
 // Every call, by the app's endpoint constant, and the lookup from a request to its call.
 import type { Appel, Methode } from './appel';
+import { URL_ACCUEIL } from './points/accueil';
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
 import {
@@ -33,6 +34,7 @@ import {
 } from './points/tresorerie';
 
 export const contrat = {
+  URL_ACCUEIL,
   URL_CONNEXION,
   URL_DECONNEXION,
   URL_MOI,

@@ -2,6 +2,7 @@ export * from './appel';
 export * from './catalogue';
 export * from './entrees';
 export * from './enveloppe';
+export * from './points/accueil';
 export * from './points/albums';
 export * from './points/compte';
 export * from './points/gestion';

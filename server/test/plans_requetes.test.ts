@@ -107,3 +107,23 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
     }
   });
 });
+
+describe('EXPLAIN QUERY PLAN of the home page', () => {
+  it('reads no table whole; it sorts only the caller’s own rows and the next session’s marks', async () => {
+    // The members' directory is read whole once per process, then follows the writes (annuaire).
+    await lire(t.app, '/api/mobile/joueurs', jeton);
+    const lectures = await plans('/api/mobile/accueil');
+    expect(lectures.length).toBeGreaterThan(5);
+    for (const { sql, plan } of lectures) {
+      const borne = / limit \?/.test(sql);
+      const duMembre = /"(membre|seance)_id" (in \(\?\)|= \?)/.test(sql);
+      const fautes = plan.filter(
+        (d) =>
+          (/TEMP B-TREE/.test(d) && !duMembre) ||
+          // The club's settings table holds its one row.
+          (/^SCAN /.test(d) && d !== 'SCAN club' && !(borne && /USING (COVERING )?INDEX/.test(d))),
+      );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+});

@@ -16,6 +16,7 @@ import * as m012 from '../migrations/012_annonces';
 import * as m013 from '../migrations/013_installation_club';
 import * as m014 from '../migrations/014_situations_membres';
 import * as m015 from '../migrations/015_plusieurs_processus';
+import * as m016 from '../migrations/016_accueil';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '013_installation_club': m013,
   '014_situations_membres': m014,
   '015_plusieurs_processus': m015,
+  '016_accueil': m016,
 };
 
 /** Every migration this version knows, in the order they run. */

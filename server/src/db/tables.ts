@@ -17,6 +17,17 @@ export interface ClubTable {
   cotisation_mensuelle: number;
   /** Set once, by `club init`; null on a new database and on the demo club. */
   installe_le: string | null;
+  /** The usual meeting in words ("Tous les samedis à 7h30"), shown when no session is planned. */
+  rendez_vous: string | null;
+}
+
+/** A picture the home page turns through; paths relative to the uploads folder. */
+export interface BanniereTable {
+  id: Id;
+  chemin: string;
+  miniature: string | null;
+  titre: string | null;
+  ordre: Generated<number>;
 }
 
 export interface PosteTable {
@@ -347,6 +358,7 @@ export interface Tables {
   situations_membres: SituationMembreTable;
   limites_adresses: LimiteAdresseTable;
   echecs_connexion: EchecConnexionTable;
+  bannieres: BanniereTable;
 }
 
 export type Membre = Selectable<MembreTable>;

@@ -103,15 +103,26 @@ export async function cloturerSeance(repos: Repositories, id: number) {
   });
 }
 
-export async function mesPresences(repos: Repositories, membreId: number) {
-  const repo = repos.seances;
-  const chiffres = (await repo.chiffres([membreId])).get(membreId);
-  const lignes = await repo.historique(membreId, HISTORIQUE_MAX);
-  const seances = await enJson(repo, lignes);
+/** A member's attendance figures: the head of "Mes présences" and the home page's card. */
+export async function chiffresMesPresences(repos: Repositories, membreId: number) {
+  const chiffres = (await repos.seances.chiffres([membreId])).get(membreId);
   return {
     taux_presence: chiffres?.taux_presence ?? 0,
     presences: chiffres?.presences ?? 0,
     seances: chiffres?.seances ?? 0,
-    items: seances.map((s, i) => ({ seance: s, statut: lignes[i].statut_membre })),
   };
+}
+
+/** The next session to attend: not closed, dated today or later, with its counts. */
+export async function prochaineSeance(repos: Repositories, jour: string): Promise<SeanceJson | null> {
+  const s = await repos.seances.prochaine(jour);
+  return s ? (await enJson(repos.seances, [s]))[0] : null;
+}
+
+export async function mesPresences(repos: Repositories, membreId: number) {
+  const repo = repos.seances;
+  const chiffres = await chiffresMesPresences(repos, membreId);
+  const lignes = await repo.historique(membreId, HISTORIQUE_MAX);
+  const seances = await enJson(repo, lignes);
+  return { ...chiffres, items: seances.map((s, i) => ({ seance: s, statut: lignes[i].statut_membre })) };
 }

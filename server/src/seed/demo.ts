@@ -12,7 +12,7 @@ import { enregistrerImage, type ImageStockee } from '../domain/images';
 import { hacherMotDePasse } from '../domain/mots_de_passe';
 import { reencoderPhoto } from '../domain/photos_album';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
-import { portraitSvg, rendre, sceneSvg } from './images';
+import { banniereSvg, portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';
 import { semerTresorerie } from './tresorerie';
 
@@ -110,7 +110,13 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
       : Promise.resolve(null),
   );
   const scenes = o.photos ? albumsPhotos(o.dossierFichiers) : Promise.resolve([]);
-  const [mots, images, photosAlbums] = await Promise.all([hachages, Promise.all(portraits), scenes]);
+  const bandeaux = o.photos ? bannieres(o.dossierFichiers) : Promise.resolve([]);
+  const [mots, images, photosAlbums, imagesBannieres] = await Promise.all([
+    hachages,
+    Promise.all(portraits),
+    scenes,
+    bandeaux,
+  ]);
 
   return db.transaction().execute(async (trx) => {
     const telephones = new Set(PERSONNES.flatMap((p) => p.telephone ?? []));
@@ -380,6 +386,10 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
       }
     }
 
+    // The home page: the usual meeting, and the banners in their order.
+    await trx.updateTable('club').set({ rendez_vous: 'Tous les samedis à 7h30' }).execute();
+    if (imagesBannieres.length > 0) await trx.insertInto('bannieres').values(imagesBannieres).execute();
+
     // Notifications: a few per member, the newest unread.
     const dernier = [...matchs].reverse().find((m) => m.statut === 'joue');
     const suivant = matchs.find((m) => m.statut === 'a-venir');
@@ -496,6 +506,22 @@ function numerosMaillot(r: Hasard): Map<number, number> {
 
 async function portrait(r: Hasard, numero: number | null, dossier: string): Promise<ImageStockee> {
   return enregistrerImage(await rendre(portraitSvg(r, numero)), dossier, 'membres');
+}
+
+const TITRES_BANNIERES = ['Bienvenue à l’ESVA', 'Les rendez-vous du samedi', null];
+
+/** The home page's banners: wide pitch scenes, the last one without a caption. */
+async function bannieres(dossier: string) {
+  return Promise.all(
+    TITRES_BANNIERES.map(async (titre, ordre) => {
+      const { chemin, miniature } = await enregistrerImage(
+        await rendre(banniereSvg(hasard(900 + ordre))),
+        dossier,
+        'bannieres',
+      );
+      return { chemin, miniature, titre, ordre };
+    }),
+  );
 }
 
 const LEGENDES = [

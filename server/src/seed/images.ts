@@ -73,6 +73,14 @@ export function sceneSvg(r: Hasard): string {
 </svg>`;
 }
 
+/** A scene cropped to the home page's banner (0.62 times as high as wide). */
+export function banniereSvg(r: Hasard): string {
+  return sceneSvg(r).replace(
+    'width="1200" height="800" viewBox="0 0 1200 800"',
+    'width="1200" height="744" viewBox="0 40 1200 744"',
+  );
+}
+
 export function rendre(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 1 }).toBuffer();
 }

@@ -70,6 +70,27 @@ export class AlbumsRepository {
     return { albums: lignes.map(resume), total: Number(n) };
   }
 
+  /** The `nombre` latest published albums, on the (publie, date, id) index. */
+  async derniers(nombre: number): Promise<AlbumResume[]> {
+    const lignes = await this.resumes(true)
+      .orderBy('a.date', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(nombre)
+      .execute();
+    return lignes.map(resume);
+  }
+
+  /** Photos of the published albums, counted album by album on the photos' index. */
+  async photosPubliees(): Promise<number> {
+    const { n } = await this.db
+      .selectFrom('photos as p')
+      .innerJoin('albums as a', 'a.id', 'p.album_id')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('a.publie', '=', 1)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  }
+
   async tous(): Promise<AlbumResume[]> {
     return (await this.resumes(false).orderBy('a.date', 'desc').orderBy('a.id', 'desc').execute()).map(
       resume,

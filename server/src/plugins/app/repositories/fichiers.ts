@@ -9,9 +9,11 @@ export class FichiersRepository {
   async references(): Promise<Set<string>> {
     const membres = await this.db.selectFrom('membres').select(['photo', 'photo_miniature']).execute();
     const photos = await this.db.selectFrom('photos').select(['chemin', 'miniature']).execute();
+    const bannieres = await this.db.selectFrom('bannieres').select(['chemin', 'miniature']).execute();
     const chemins = [
       ...membres.flatMap((m) => [m.photo, m.photo_miniature]),
       ...photos.flatMap((p) => [p.chemin, p.miniature]),
+      ...bannieres.flatMap((b) => [b.chemin, b.miniature]),
     ];
     return new Set(chemins.filter((c): c is string => c !== null));
   }

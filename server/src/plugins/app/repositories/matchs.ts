@@ -221,6 +221,40 @@ export class MatchsRepository {
       .execute();
   }
 
+  /**
+   * The latest played match and the first to come dated `jour` or later, each one row of the
+   * (statut, date, heure, id) index; kept until the matches change.
+   */
+  autourDe(jour: string): Promise<{ dernier: MatchDetaille | null; prochain: MatchDetaille | null }> {
+    return this.memoriser(`autour:${jour}`, async () => {
+      const dernier = await this.db
+        .selectFrom('matchs')
+        .select('id')
+        .where('statut', '=', 'joue')
+        .orderBy('date', 'desc')
+        .orderBy('heure', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      const prochain = await this.db
+        .selectFrom('matchs')
+        .select('id')
+        .where('statut', '=', 'a-venir')
+        .where('date', '>=', jour)
+        .orderBy('date')
+        .orderBy('heure')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      const ids = [dernier?.id, prochain?.id].filter((id): id is number => id !== undefined);
+      const detailles = new Map((await this.detaillerListe(ids)).map((m) => [m.id, m]));
+      return {
+        dernier: (dernier && detailles.get(dernier.id)) ?? null,
+        prochain: (prochain && detailles.get(prochain.id)) ?? null,
+      };
+    });
+  }
+
   /** Matches dated on or before `jour`, latest first. */
   recents(jour: string, nombre: number): Promise<Pick<Match, 'id' | 'adversaire' | 'date'>[]> {
     return this.db

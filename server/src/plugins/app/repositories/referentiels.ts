@@ -7,6 +7,8 @@ export type ReglagesClub = Pick<
   'nom' | 'nom_court' | 'lieu_defaut' | 'heure_defaut' | 'cotisation_mensuelle'
 >;
 
+const BANNIERES_MAX = 10;
+
 export interface Reference {
   slug: string;
   libelle: string;
@@ -70,5 +72,16 @@ export class ReferentielsRepository {
       .where('installe_le', 'is', null)
       .executeTakeFirst();
     return Number(r.numUpdatedRows) > 0;
+  }
+
+  /** The home page's banners in their order; a carousel turns through a few at most. */
+  bannieres() {
+    return this.db
+      .selectFrom('bannieres')
+      .select(['chemin', 'titre'])
+      .orderBy('ordre')
+      .orderBy('id')
+      .limit(BANNIERES_MAX)
+      .execute();
   }
 }

@@ -44,6 +44,18 @@ export class SeancesRepository {
     return this.lecture().where('s.id', '=', id).executeTakeFirst();
   }
 
+  /** The first session not closed dated `jour` or later, on the (date, heure, id) index. */
+  prochaine(jour: string): Promise<SeanceLue | undefined> {
+    return this.lecture()
+      .where('s.date', '>=', jour)
+      .where('s.cloturee', '=', 0)
+      .orderBy('s.date')
+      .orderBy('s.heure')
+      .orderBy('s.id')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
   /** Sessions of one day not closed yet. */
   ouvertesLe(date: string): Promise<SeanceLue[]> {
     return this.lecture().where('s.date', '=', date).where('s.cloturee', '=', 0).orderBy('s.id').execute();

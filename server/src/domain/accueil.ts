@@ -1,0 +1,55 @@
+// The home page: the club's settings and banners, the caller's dues and attendance (the same
+// rules as his own dues and attendance screens), the next session, the last and next matches, the
+// club's figures and the latest albums. A fixed handful of indexed reads, whatever the club's size:
+// the member count comes from the in-memory directory, the season record and the two matches from
+// the matches' memo.
+import type { Contexte } from '../http/contexte';
+import type { Repositories } from '../plugins/app/repositories';
+import { albumResumeJson } from '../serialisation/album';
+import { matchJson } from '../serialisation/match';
+import { bilanSaison } from './matchs';
+import { chiffresMesPresences, prochaineSeance } from './seances';
+import { etatsMembres } from './situations';
+
+export const ALBUMS_ACCUEIL = 6;
+
+export async function accueil(repos: Repositories, membreId: number, ctx: Contexte) {
+  const [club, bannieres, etats, seance, matchs, presences, bilan, actifs, photos, albums] =
+    await Promise.all([
+      repos.referentiels.club(),
+      repos.referentiels.bannieres(),
+      etatsMembres(repos.tresorerie, [membreId], ctx.jour),
+      prochaineSeance(repos, ctx.jour),
+      repos.matchs.autourDe(ctx.jour),
+      chiffresMesPresences(repos, membreId),
+      bilanSaison(repos, ctx.jour),
+      repos.annuaire.chercher({ mots: [], statuts: ['actif'] }, ctx.jour, 0, 0),
+      repos.albums.photosPubliees(),
+      repos.albums.derniers(ALBUMS_ACCUEIL),
+    ]);
+  const etat = etats.get(membreId);
+  return {
+    club: {
+      sigle: club?.nom_court ?? 'ESVA',
+      nom: club?.nom ?? 'Entente Sportive de Valombre',
+      rendez_vous: club?.rendez_vous ?? null,
+      lieu: club?.lieu_defaut ?? null,
+    },
+    // A banner row always names its file.
+    bannieres: bannieres.map((b) => ({ url: ctx.url(b.chemin) as string, titre: b.titre })),
+    ma_situation: etat
+      ? { a_jour: etat.a_jour, reste_a_payer: etat.reste_a_payer, mois_en_retard: etat.mois_en_retard }
+      : null,
+    prochaine_seance: seance,
+    dernier_match: matchs.dernier ? matchJson(matchs.dernier) : null,
+    prochain_match: matchs.prochain ? matchJson(matchs.prochain) : null,
+    mes_presences: presences,
+    chiffres: {
+      membres: actifs.total,
+      matchs_joues: bilan.joues,
+      victoires: bilan.victoires,
+      photos,
+    },
+    derniers_albums: albums.map((a) => albumResumeJson(a, ctx)),
+  };
+}
