@@ -47,10 +47,12 @@ describe('the shell', () => {
     expect(screen.queryByLabelText('Gestion') !== null).toBe(gestion);
   });
 
-  it('asks for dark status-bar icons over its Paper background', async () => {
+  it('asks for light status-bar icons over the home’s Night header, dark over the other tabs', async () => {
     await ouvrirCoquille([]);
-    const barres = screen.UNSAFE_getAllByType(StatusBar).map((b) => b.props.barStyle);
-    expect(barres).toEqual(['dark-content']);
+    const barres = () => screen.UNSAFE_getAllByType(StatusBar).map((b) => b.props.barStyle);
+    expect(barres()).toEqual(['light-content']);
+    act(() => CoquillePage.allerA(1));
+    await waitFor(() => expect(barres()).toEqual(['dark-content']));
   });
 
   it('switches tabs on request and ignores the sixth for a plain member', async () => {

@@ -3,6 +3,7 @@ import {
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
@@ -116,10 +117,13 @@ export function CoquillePage() {
 /** The stock tab bar, remembering its navigator for `allerA` and requested tabs. */
 function BarreOnglets(props: BottomTabBarProps) {
   navigationOnglets = props.navigation;
-  // The bar lives as long as the shell: its Paper screens, and those pushed above, get dark icons.
+  // The bar lives as long as the shell, so it alone sets the icons: light over the home tab's
+  // Night header, dark over the other Paper tabs and over the screens pushed above the shell.
+  const coquilleVisible = useIsFocused();
+  const accueil = props.state.routes[props.state.index]?.name === ongletsCoquille[0].nom;
   return (
     <>
-      <StatusBar style="dark" />
+      <StatusBar style={coquilleVisible && accueil ? 'light' : 'dark'} />
       <BottomTabBar {...props} />
     </>
   );

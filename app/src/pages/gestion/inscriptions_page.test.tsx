@@ -91,6 +91,7 @@ describe('the pending registrations', () => {
     );
     await ouvrir();
     const avant = Rafraichir.membres.value;
+    const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' })[0]);
     expect(
       await screen.findByText(
@@ -101,6 +102,7 @@ describe('the pending registrations', () => {
     expect(await screen.findByText('Inscription refusée.')).toBeTruthy();
     expect(posts().map((r) => r.chemin)).toEqual(['/gestion/inscriptions/41/refuser']);
     expect(Rafraichir.membres.value).toBe(avant + 1);
+    expect(Rafraichir.accueil.value).toBe(accueil + 1);
     await attendreQue(
       () => serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length === 2,
     );

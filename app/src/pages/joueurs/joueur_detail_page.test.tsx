@@ -168,6 +168,7 @@ describe('the account actions', () => {
     expect(envois()).toEqual([]);
 
     const compteur = Rafraichir.membres.value;
+    const accueil = Rafraichir.accueil.value;
     serveur.repondre(
       'POST /gestion/membres/8/statut',
       selonContrat(URL_G_MEMBRES.statut, { statut: 'inactif' }, { message: 'Lassina Koné est désactivé.' }),
@@ -184,6 +185,7 @@ describe('the account actions', () => {
     expect(envois()).toEqual(['/gestion/membres/8/statut']);
     expect(corpsEnvoyes()).toEqual([{ statut: 'inactif' }]);
     expect(Rafraichir.membres.value).toBe(compteur + 1);
+    expect(Rafraichir.accueil.value).toBe(accueil + 1);
     // Reloaded in place: the header never left the screen.
     expect(screen.getByText('Lassina')).toBeTruthy();
   });

@@ -51,6 +51,8 @@ export function JoueurDetailPage() {
   // The change is on the server: the lists follow it even when the card was closed meanwhile.
   const _recharger = () => {
     Rafraichir.membres.avancer();
+    // The home page counts the active members.
+    Rafraichir.accueil.avancer();
     if (affiche.current) void chargeur.current?.recharger();
   };
 

@@ -179,9 +179,12 @@ describe('deleting a photo', () => {
 
     fireEvent(screen.getByTestId('photo-32'), 'longPress');
     await screen.findByText('Supprimer cette photo ?');
+    const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     // The fixed sentence, whatever the server says.
     expect(await screen.findByText('Photo supprimée.')).toBeTruthy();
+    // The home page counts the photos.
+    expect(Rafraichir.accueil.value).toBe(accueil + 1);
     expect(serveur.requetes.filter((r) => r.methode === 'DELETE').map((r) => r.chemin)).toEqual([
       '/gestion/photos/32',
     ]);

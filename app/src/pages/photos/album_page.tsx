@@ -133,6 +133,7 @@ export function AlbumPage() {
       supprimer: async () => {
         await ApiClient.instance.delete(`${Cst.URL_G_PHOTOS}/${photo.id}`);
         Rafraichir.albums.avancer();
+        Rafraichir.accueil.avancer();
       },
       succes: () => 'Photo supprimée.',
       ensuite: () => chargeur.current?.recharger(),

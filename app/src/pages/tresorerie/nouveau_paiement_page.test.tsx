@@ -22,7 +22,7 @@ import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../utils/navigation';
-import { Session } from '../../utils/session';
+import { Rafraichir, Session } from '../../utils/session';
 import { ChoixMembrePage } from './choix_membre_page';
 import { NouveauPaiementPage } from './nouveau_paiement_page';
 
@@ -116,9 +116,11 @@ describe('payment entry', () => {
     expect(
       screen.getByText(/^Cotisation mensuelle de 4 000 F CFA\nSerge Yao\nEspèces · \p{Ll}/u, lignes),
     ).toBeTruthy();
+    const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
     expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeTruthy();
+    expect(Rafraichir.accueil.value).toBe(accueil + 1);
     expect(await screen.findByText('Enregistré')).toBeTruthy();
     const [envoi] = envois();
     const corps = JSON.parse(envoi.corps);

@@ -22,6 +22,7 @@ import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { fermerAvec, ouvrirPourResultat } from '../../utils/navigation';
+import { Rafraichir } from '../../utils/session';
 import { BlocExceptionnel, BlocMensuel, Entete } from './blocs_paiement';
 import { chargerSituation } from './charger_situation';
 import {
@@ -189,6 +190,8 @@ export function NouveauPaiementPage() {
         'Idempotency-Key': cle.current,
       });
       cle.current = nouvelleCleIdempotence();
+      // The payer may be the signed-in member, whose dues the home page shows.
+      Rafraichir.accueil.avancer();
       if (!envoi.estAffiche()) return;
       const nombre = Array.isArray(data) ? data.length : 1;
       CMtds.displaySuccess(texteSucces(nombre, externeDon ? null : payeur));
