@@ -2,7 +2,8 @@ import { URL_ACCUEIL, URL_G_INSCRIPTIONS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { selonContrat } from '../../../test/contrat';
 import { album, inscription, match, seance } from '../../../test/fabriques';
 import { rendreAvecHotes, rendreAvecNavigation } from '../../../test/render';
@@ -251,7 +252,8 @@ describe('AccueilPage', () => {
     const barre = screen.getByRole('progressbar');
     expect(barre.props.accessibilityValue.now).toBe(taux);
     expect(screen.getByText('1 présence sur 1 séance')).toBeTruthy();
-    expect(barre.children[0]).toHaveStyle({ backgroundColor: couleur });
+    const rempli = barre.children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(rempli.props.style).backgroundColor).toBe(couleur);
   });
 
   it('shows the pending registrations to those who approve them, following the count live', async () => {
