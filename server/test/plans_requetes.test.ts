@@ -108,7 +108,7 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
   });
 });
 
-describe('EXPLAIN QUERY PLAN of the home page', () => {
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the home page', () => {
   it('reads no table whole; it sorts only the caller’s own rows and the next session’s marks', async () => {
     // The members' directory is read whole once per process, then follows the writes (annuaire).
     await lire(t.app, '/api/mobile/joueurs', jeton);
