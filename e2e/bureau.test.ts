@@ -24,7 +24,8 @@ test.describe('the board tools hub', () => {
   test('the president sees every section, the treasury lines included', async ({ page, connecter }) => {
     await connecter(comptes.president);
     await page.getByRole('tab', { name: /Gestion/ }).click();
-    await expect(page.getByText('Inscriptions à valider')).toBeVisible();
+    // The home tab, earlier in the page, has a strip of the same name.
+    await expect(page.getByText('Inscriptions à valider').last()).toBeVisible();
     await page.screenshot({ path: '/tmp/appel_shots/hub_president.png', fullPage: true });
     await page.getByText('Enregistrer un paiement').scrollIntoViewIfNeeded();
     await expect(page.getByText('Enregistrer un paiement')).toBeVisible();

@@ -70,8 +70,9 @@ test('the coach schedules a match, enters a 3–1 win with two scorers, and a me
   await page.getByRole('button', { name: 'Enregistrer' }).click();
 
   await expect(page.getByText('Match enregistré.')).toBeVisible();
-  await expect(page.getByLabel('ESVA 3, Avenir de Tessala 1')).toBeVisible();
-  await expect(page.getByText('VICTOIRE', { exact: true })).toBeVisible();
+  // The home tab, earlier in the page, shows the same board and badge as its last match.
+  await expect(page.getByLabel('ESVA 3, Avenir de Tessala 1').last()).toBeVisible();
+  await expect(page.getByText('VICTOIRE', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('2 buts', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -93,7 +94,7 @@ test('the coach schedules a match, enters a 3–1 win with two scorers, and a me
   await seConnecter(page, comptes.membre);
   await page.getByRole('tab', { name: /Matchs/ }).click();
   await page.getByRole('button', { name: /Avenir de Tessala/ }).click();
-  await expect(page.getByLabel('ESVA 3, Avenir de Tessala 1')).toBeVisible();
+  await expect(page.getByLabel('ESVA 3, Avenir de Tessala 1').last()).toBeVisible();
   await expect(page.getByText(premier, { exact: true })).toBeVisible();
   await expect(page.getByText(second, { exact: true })).toBeVisible();
   await expect(page.getByText('1 but', { exact: true })).toBeVisible();

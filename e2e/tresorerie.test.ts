@@ -123,7 +123,10 @@ test('the dashboard, the payments journal and a launched contribution', async ({
   await expect(page.getByText('Cotisation lancée — tous les membres ont été notifiés.')).toBeVisible();
 
   await ouvrirOutil(page, 'Tableau de bord');
-  await expect(page.getByText(`${tableau.membres_actifs}`, { exact: true })).toBeVisible();
+  // The home tab, hidden below, counts the active members too.
+  await expect(
+    page.getByText(`${tableau.membres_actifs}`, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   await expect(page.getByText('Déplacement à Kanvi')).toBeVisible();
   await expect(page.getByText('0 %')).toBeVisible();
   await page.getByRole('button', { name: 'Tout voir' }).click();
