@@ -4,7 +4,8 @@
 // paged list against a plain FlatList, the 20-photo album upload (the server's peak memory over the
 // payload, its time over writing the same bytes to disk), and the client rows (client.ts: bundles
 // and start-up against a bare Expo app built in the same run). The table of server rows
-// (serveur_federation) runs first, each server in a process of its own.
+// (serveur_federation) runs first, each server in a process of its own, then the home page on clubs
+// of 1,000 and 10,000 members with five seasons behind them (accueil.ts).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -14,6 +15,7 @@ import {
   type Grappe,
   MESSAGE_POSTGRES_ABSENT,
 } from '../scripts/postgres.mjs';
+import { lignesAccueil, SAISONS } from './accueil';
 import { imprimerTableauClient, mesuresClient } from './client';
 import { envoiPhotos } from './envoi_photos';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
@@ -135,6 +137,7 @@ function rendu(): void {
 }
 
 imprimerTableau('Serveur à la taille d’une fédération', await lignesServeur());
+imprimerTableau(`Accueil d’un club de ${SAISONS} saisons`, await lignesAccueil());
 await serveur();
 console.log('\nRecherche de joueurs sur SQLite (5 000 membres)');
 for (const l of resume(await rechercheJoueurs())) console.log(l);

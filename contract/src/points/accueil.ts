@@ -19,7 +19,7 @@ export const accueil = z.strictObject({
   }),
   /** In their order. */
   bannieres: z.array(z.strictObject({ url: adresseImage, titre: texte.nullable() })),
-  /** The caller's own dues, by the rules of `/ma-situation`; null for a member who owes none. */
+  /** The caller's own dues, by the rules of `/ma-situation`. */
   ma_situation: z
     .strictObject({
       a_jour: z.boolean(),
