@@ -1,7 +1,7 @@
 // The home page: the club's usual meeting, shown when no session is planned, and the banners the
 // home page turns through, in their order (no endpoint manages them: the club's host does).
 import type { Kysely } from 'kysely';
-import { avecId } from './outils';
+import { avecId, estPostgres, signalerEcritures } from './outils';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('club').addColumn('rendez_vous', 'text').execute();
@@ -12,6 +12,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ordre', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex('bannieres_ordre').on('bannieres').columns(['ordre', 'id']).execute();
+  // The home page is cached: the other processes must hear of a banner changed by hand.
+  if (estPostgres(db)) await signalerEcritures(db, 'bannieres');
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
