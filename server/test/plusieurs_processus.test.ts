@@ -310,3 +310,32 @@ describe.skipIf(!surPostgres)('the push outbox of several processes', () => {
     }
   });
 });
+
+describe.skipIf(!surPostgres)('the connection pool', () => {
+  it('opens new connections after PostgreSQL ended the idle ones', async () => {
+    const base = await baseNeuve(tmpdir());
+    const t = await creerApp({ demo: true, base });
+    const admin = await ouvrirBase(base);
+    try {
+      const token = await connecterApp(t.app, '0700000001');
+      const moi = async () => (await lire(t.app, '/api/mobile/moi', token)).statut;
+      expect(await moi()).toBe(200);
+      const autres = sql`select count(*) as n from pg_stat_activity
+        where datname = current_database() and pid <> pg_backend_pid()`;
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+        where datname = current_database() and pid <> pg_backend_pid()`.execute(admin);
+      // The app's connections are gone (its listening one comes back by itself)…
+      await attendre(
+        async () => (await autres.execute(admin)).rows[0] as { n: number },
+        (r) => r.n <= 1,
+      );
+      t.horloge.avancer(10_000);
+      // …and it answers on fresh ones.
+      expect(await moi()).toBe(200);
+    } finally {
+      await admin.destroy();
+      await t.fermer();
+      await supprimerBase(base);
+    }
+  });
+});

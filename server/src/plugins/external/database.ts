@@ -71,6 +71,9 @@ export async function ouvrirPostgres(url: string, max = 10): Promise<Kysely<Tabl
         : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
   const pool = new pg.Pool({ connectionString: url, max, types });
+  // An idle connection the server ended (a restart, an administrator): the pool drops it and the
+  // next query opens another. Unheard, the error would stop the process.
+  pool.on('error', () => {});
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
