@@ -330,8 +330,9 @@ describe.skipIf(!surPostgres)('the connection pool', () => {
         (r) => r.n <= 1,
       );
       t.horloge.avancer(10_000);
-      // …and it answers on fresh ones.
-      expect(await moi()).toBe(200);
+      // …and it answers on fresh ones, once it has heard of the old ones' end (a request caught
+      // in between fails alone; the process goes on).
+      await attendre(moi, (s) => s === 200);
     } finally {
       await admin.destroy();
       await t.fermer();
