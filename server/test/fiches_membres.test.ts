@@ -45,6 +45,17 @@ function envoyer(url: string, champs: Record<string, string>, photo?: Buffer, to
 }
 
 describe('a new member', () => {
+  it('gets a number of his own when several members are created at once', async () => {
+    const reponses = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        envoyer('/gestion/membres', { ...fiche, telephone: `05060708${10 + i}`, password: 'secret1' }),
+      ),
+    );
+    expect(reponses.map((r) => r.statusCode)).toEqual(Array(6).fill(200));
+    const matricules = reponses.map((r) => r.json().data.matricule);
+    expect(new Set(matricules).size).toBe(6);
+  });
+
   it('gets a registration number and, without a password, the last 6 digits shown once', async () => {
     const r = await envoyer('/gestion/membres', { ...fiche }, pngUni(30, 30));
     expect(r.statusCode).toBe(200);

@@ -1,5 +1,6 @@
 // Registration numbers: "ESVA-" + year + "-" + a four-digit sequence within the year. Taken inside
-// the write's transaction; the column is unique, so two writers can never share one.
+// the write's transaction, where the writers that number members take turns (db/verrous): two
+// members created at once get the next two numbers; the column is unique besides.
 import type { Repositories } from '../plugins/app/repositories';
 
 export async function prochainMatricule(repos: Repositories, annee: string): Promise<string> {

@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
+import { verrouiller } from '../../../db/verrous';
 import { saison } from '../../../domain/formats';
 import { chiffresPresence } from '../../../domain/presences';
 import { etatsMembres } from '../../../domain/situations';
@@ -51,7 +52,9 @@ export class MembresRepository {
     return (await this.db.selectFrom('membres').select('id').limit(1).executeTakeFirst()) === undefined;
   }
 
+  /** The registration numbers taken; until the end of the transaction, no other one reads them. */
   async matriculesDe(prefixe: string): Promise<string[]> {
+    await verrouiller(this.db, 'matricules');
     const lignes = await this.db
       .selectFrom('membres')
       .select('matricule')

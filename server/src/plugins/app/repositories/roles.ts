@@ -1,10 +1,7 @@
 // Roles and the permission slugs they grant.
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Tables } from '../../../db/tables';
-import { estPostgres } from '../../../migrations/outils';
-
-/** The advisory lock that queues the checks of the last holder of every permission. */
-const VERROU_DETENTEURS = 1_507_001;
+import { verrouiller } from '../../../db/verrous';
 
 export class RolesRepository {
   constructor(private readonly db: Kysely<Tables>) {}
@@ -20,13 +17,9 @@ export class RolesRepository {
     return lignes.map((l) => l.permission);
   }
 
-  /**
-   * Until the end of the current transaction, no other one may count the holders of every
-   * permission. SQLite runs one write transaction at a time; PostgreSQL's read-committed
-   * transactions would each see the other's holder still active and both pass.
-   */
-  async verrouillerDetenteurs(): Promise<void> {
-    if (estPostgres(this.db)) await sql`select pg_advisory_xact_lock(${VERROU_DETENTEURS})`.execute(this.db);
+  /** Until the end of the current transaction, no other one counts the holders of every permission. */
+  verrouillerDetenteurs(): Promise<void> {
+    return verrouiller(this.db, 'detenteurs');
   }
 
   /** Active members whose role grants every permission the club knows. */
