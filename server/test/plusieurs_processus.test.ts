@@ -229,7 +229,8 @@ describe.skipIf(!surPostgres)('two server processes on one PostgreSQL database',
 });
 
 describe.skipIf(!surPostgres)('notices of writes', () => {
-  // Written on every request or by the background jobs, and read by nothing cached.
+  // Written on every request or by the background jobs, and read by nothing cached. A table
+  // missing from the notices gets them from `signalerEcritures` (migrations/outils) in a migration.
   const SANS_SIGNAL = [
     'annuaire_journal',
     'cles_idempotence',

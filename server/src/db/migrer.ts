@@ -17,6 +17,7 @@ import * as m013 from '../migrations/013_installation_club';
 import * as m014 from '../migrations/014_situations_membres';
 import * as m015 from '../migrations/015_plusieurs_processus';
 import * as m016 from '../migrations/016_accueil';
+import * as m017 from '../migrations/017_signal_bannieres';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '014_situations_membres': m014,
   '015_plusieurs_processus': m015,
   '016_accueil': m016,
+  '017_signal_bannieres': m017,
 };
 
 /** Every migration this version knows, in the order they run. */
