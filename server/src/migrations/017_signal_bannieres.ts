@@ -1,5 +1,5 @@
 // The home page's banners, made after the write notices (015): their writes tell the other
-// processes too.
+// processes too. (016 does it now as well; the trigger is the same one, made again.)
 import { type Kysely, sql } from 'kysely';
 import { estPostgres, signalerEcritures } from './outils';
 

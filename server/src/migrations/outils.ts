@@ -22,6 +22,8 @@ export const CANAL_ECRITURES = 'esva_ecritures';
  */
 export async function signalerEcritures(db: Kysely<unknown>, table: string): Promise<void> {
   if (!estPostgres(db)) return;
+  // Called twice for one table (two migrations), it leaves one trigger.
+  await sql`drop trigger if exists ${sql.id(`${table}_signal`)} on ${sql.table(table)}`.execute(db);
   await sql`create trigger ${sql.id(`${table}_signal`)} after insert or update or delete or truncate
     on ${sql.table(table)} for each statement execute function signaler_ecriture()`.execute(db);
 }
