@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { Serveur } from './fixtures';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import {
+  changerSurnom,
+  comptes,
+  expect,
+  motDePasseDemo,
+  ouvrirMoi,
+  seConnecter,
+  seDeconnecter,
+  test,
+} from './fixtures';
 
 /** The home page as the server answers it to this member, read behind the app's back. */
 async function accueilDe(serveur: Serveur, telephone: string) {
@@ -17,7 +26,7 @@ async function texteDe(page: Page, ligne: string | RegExp, niveaux = '..'): Prom
   return (await carte.innerText()).replace(/\s+/g, ' ');
 }
 
-test('a member signs in, sees his name and figures on the home page, and opens the last match from it', async ({
+test('a member signs in, sees his name and figures on the home page, opens the last match from it, gives himself a new nickname that his Moi header shows, and signs out to a sign-in screen holding his telephone', async ({
   page,
   serveur,
 }) => {
@@ -42,6 +51,14 @@ test('a member signs in, sees his name and figures on the home page, and opens t
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/matchs/${dernier.id}`);
   // The home page stays below, hidden: its own line of the opponent does not count.
   await expect(page.getByText(dernier.adversaire).filter({ visible: true }).first()).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Bonjour Kouadio')).toBeVisible();
+  await ouvrirMoi(page);
+  await changerSurnom(page, 'Le Capitaine');
+  await expect(page.getByText('« Le Capitaine »')).toBeVisible();
+  await seDeconnecter(page);
+  await expect(page.getByLabel('Téléphone')).toHaveValue(comptes.membre);
 });
 
 test('the secretary sees the pending registrations on the home page and opens them', async ({

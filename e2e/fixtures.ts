@@ -126,6 +126,32 @@ export async function seConnecter(page: Page, telephone: string, motDePasse = mo
   await expect(page.getByRole('tab', { name: /Accueil/ })).toBeVisible();
 }
 
+/** Opens the Moi tab. */
+export async function ouvrirMoi(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Moi/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+}
+
+/** Signs out from the Moi tab, confirming, and waits for the sign-in screen. */
+export async function seDeconnecter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(
+    page.getByText('Vous devrez saisir à nouveau votre téléphone et votre mot de passe.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Se déconnecter' }).last().click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+}
+
+/** Changes the nickname through the profile form, back on the Moi tab once saved. */
+export async function changerSurnom(page: Page, surnom: string): Promise<void> {
+  await page.getByRole('button', { name: 'Modifier mon profil' }).click();
+  await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
+  await page.getByLabel('Surnom').fill(surnom);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Profil mis à jour.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+}
+
 /**
  * Searches the players list and waits until the list shows the search's answer: the unfiltered
  * rows it replaces may hold the player looked for, and a tap on a row that is being replaced is lost.

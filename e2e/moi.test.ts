@@ -1,35 +1,24 @@
-import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import {
+  changerSurnom,
+  comptes,
+  expect,
+  motDePasseDemo,
+  ouvrirMoi,
+  seConnecter,
+  seDeconnecter,
+  test,
+} from './fixtures';
 import { png } from './images';
 
 // No other journey signs in as him: his password can change without breaking theirs.
 const VICE_PRESIDENT = '0700000008';
-
-async function ouvrirMoi(page: Page) {
-  await page.getByRole('tab', { name: /Moi/ }).click();
-  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
-}
-
-async function seDeconnecter(page: Page) {
-  await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(
-    page.getByText('Vous devrez saisir à nouveau votre téléphone et votre mot de passe.'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Se déconnecter' }).last().click();
-  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-}
 
 test('a member changes his nickname, sees it on his header, then signs out to a sign-in screen holding his telephone', async ({
   page,
 }) => {
   await seConnecter(page, comptes.membre);
   await ouvrirMoi(page);
-  await page.getByRole('button', { name: 'Modifier mon profil' }).click();
-  await expect(page.getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
-  await page.getByLabel('Surnom').fill('  Sergio  ');
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByText('Profil mis à jour.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  await changerSurnom(page, '  Sergio  ');
   await expect(page.getByText('« Sergio »')).toBeVisible();
 
   // The server holds it too: a reload of the app shows it after a fresh /moi.
