@@ -57,7 +57,7 @@ function cinqSaisons(chemin: string, aujourdhui: string): void {
        values (?, ?, ?, null, ?, '2021-08-01T08:00:00.000Z')`,
     );
     const paiement = db.prepare(
-      `insert into paiements (nature, membre_id, montant, mode, date_paiement, libelle, mois, cree_le)
+      `insert or ignore into paiements (nature, membre_id, montant, mode, date_paiement, libelle, mois, cree_le)
        values ('mensuelle', ?, 2000, 'especes', ?, ?, ?, ?)`,
     );
     const statuts = ['present', 'present', 'present', 'retard', 'excuse', 'absent'];

@@ -114,6 +114,10 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the home page', () => {
     await lire(t.app, '/api/mobile/joueurs', jeton);
     const lectures = await plans('/api/mobile/accueil');
     expect(lectures.length).toBeGreaterThan(5);
+    // The caller's attendance from his marks' index alone.
+    expect(lectures.flatMap((l) => l.plan)).toContain(
+      'SEARCH p USING COVERING INDEX presences_membre_seance (membre_id=?)',
+    );
     for (const { sql, plan } of lectures) {
       const borne = / limit \?/.test(sql);
       const duMembre = /"(membre|seance)_id" (in \(\?\)|= \?)/.test(sql);

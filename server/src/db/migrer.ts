@@ -18,6 +18,7 @@ import * as m014 from '../migrations/014_situations_membres';
 import * as m015 from '../migrations/015_plusieurs_processus';
 import * as m016 from '../migrations/016_accueil';
 import * as m017 from '../migrations/017_signal_bannieres';
+import * as m018 from '../migrations/018_presences_membre';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '015_plusieurs_processus': m015,
   '016_accueil': m016,
   '017_signal_bannieres': m017,
+  '018_presences_membre': m018,
 };
 
 /** Every migration this version knows, in the order they run. */

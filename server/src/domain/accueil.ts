@@ -2,7 +2,9 @@
 // rules as his own dues and attendance screens), the next session, the last and next matches, the
 // club's figures and the latest albums. A fixed handful of indexed reads, whatever the club's size:
 // the member count comes from the in-memory directory, the season record and the two matches from
-// the matches' memo.
+// the matches' memo. What is the same for every member sits in the read cache, which any write of
+// this process empties at once (another process's within the cache's few seconds).
+import type { CacheLectures } from '../db/cache_lectures';
 import type { Contexte } from '../http/contexte';
 import type { Repositories } from '../plugins/app/repositories';
 import { albumResumeJson } from '../serialisation/album';
@@ -13,20 +15,38 @@ import { etatsMembres } from './situations';
 
 export const ALBUMS_ACCUEIL = 6;
 
-export async function accueil(repos: Repositories, membreId: number, ctx: Contexte) {
-  const [club, bannieres, etats, seance, matchs, presences, bilan, actifs, photos, albums] =
-    await Promise.all([
-      repos.referentiels.club(),
-      repos.referentiels.bannieres(),
-      etatsMembres(repos.tresorerie, [membreId], ctx.jour),
-      prochaineSeance(repos, ctx.jour),
-      repos.matchs.autourDe(ctx.jour),
-      chiffresMesPresences(repos, membreId),
-      bilanSaison(repos, ctx.jour),
-      repos.annuaire.chercher({ mots: [], statuts: ['actif'] }, ctx.jour, 0, 0),
-      repos.albums.photosPubliees(),
-      repos.albums.derniers(ALBUMS_ACCUEIL),
-    ]);
+/** Read once for every member, by the day (the next session and match depend on it). */
+async function partClub(repos: Repositories, cache: CacheLectures, jour: string) {
+  const cle = `accueil:${jour}`;
+  const enCache = cache.lire<Awaited<ReturnType<typeof lirePartClub>>>(cle);
+  if (enCache) return enCache;
+  const generation = cache.generation;
+  const part = await lirePartClub(repos, jour);
+  cache.ecrire(cle, part, generation);
+  return part;
+}
+
+async function lirePartClub(repos: Repositories, jour: string) {
+  const [club, bannieres, seance, photos, albums] = await Promise.all([
+    repos.referentiels.club(),
+    repos.referentiels.bannieres(),
+    prochaineSeance(repos, jour),
+    repos.albums.photosPubliees(),
+    repos.albums.derniers(ALBUMS_ACCUEIL),
+  ]);
+  return { club, bannieres, seance, photos, albums };
+}
+
+export async function accueil(repos: Repositories, cache: CacheLectures, membreId: number, ctx: Contexte) {
+  const [part, etats, matchs, presences, bilan, actifs] = await Promise.all([
+    partClub(repos, cache, ctx.jour),
+    etatsMembres(repos.tresorerie, [membreId], ctx.jour),
+    repos.matchs.autourDe(ctx.jour),
+    chiffresMesPresences(repos, membreId),
+    bilanSaison(repos, ctx.jour),
+    repos.annuaire.chercher({ mots: [], statuts: ['actif'] }, ctx.jour, 0, 0),
+  ]);
+  const { club } = part;
   const etat = etats.get(membreId);
   return {
     club: {
@@ -36,11 +56,11 @@ export async function accueil(repos: Repositories, membreId: number, ctx: Contex
       lieu: club?.lieu_defaut ?? null,
     },
     // A banner row always names its file.
-    bannieres: bannieres.map((b) => ({ url: ctx.url(b.chemin) as string, titre: b.titre })),
+    bannieres: part.bannieres.map((b) => ({ url: ctx.url(b.chemin) as string, titre: b.titre })),
     ma_situation: etat
       ? { a_jour: etat.a_jour, reste_a_payer: etat.reste_a_payer, mois_en_retard: etat.mois_en_retard }
       : null,
-    prochaine_seance: seance,
+    prochaine_seance: part.seance,
     dernier_match: matchs.dernier ? matchJson(matchs.dernier) : null,
     prochain_match: matchs.prochain ? matchJson(matchs.prochain) : null,
     mes_presences: presences,
@@ -48,8 +68,8 @@ export async function accueil(repos: Repositories, membreId: number, ctx: Contex
       membres: actifs.total,
       matchs_joues: bilan.joues,
       victoires: bilan.victoires,
-      photos,
+      photos: part.photos,
     },
-    derniers_albums: albums.map((a) => albumResumeJson(a, ctx)),
+    derniers_albums: part.albums.map((a) => albumResumeJson(a, ctx)),
   };
 }

@@ -9,7 +9,9 @@ const routeAccueil: PluginRoutes = async (fastify) => {
   fastify.get('/', selon(URL_ACCUEIL.lire), async (request, reply) => {
     // The caller's own dues and attendance.
     reply.header('cache-control', 'no-store');
-    return lecture(await accueil(fastify.repos, connecte(request).membre.id, contexte(request)));
+    return lecture(
+      await accueil(fastify.repos, fastify.cache, connecte(request).membre.id, contexte(request)),
+    );
   });
 };
 
