@@ -1,7 +1,9 @@
 // Stored dues standings against the standings computed afresh: after each kind of write, after a
-// contribution's deadline and after the month changes; and the members' situation filtered by
-// standing, paged in SQL, against the same list filtered in memory as it used to be.
+// contribution's deadline and after the month changes, with the dashboard's members figures and
+// the reminders read from them; and the members' situation filtered by standing, paged in SQL,
+// against the same list filtered in memory as it used to be.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { montantTexte } from '../src/domain/cotisations';
 import { dateIso } from '../src/domain/formats';
 import { etatsMembres } from '../src/domain/situations';
 import { normaliserTelephone } from '../src/domain/telephones';
@@ -9,6 +11,7 @@ import { motsRecherche } from '../src/domain/texte_recherche';
 import { TAILLE_PAGE } from '../src/http/pagination';
 import { formulaire } from './formulaire';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
+import { bilanFrais, enRetardFrais } from './situations_fraiches';
 
 // Monday 15 June 2026; the club's amount is 2 000 F CFA a month.
 let t: AppDeTest;
@@ -179,6 +182,38 @@ async function enMemoire(filtre: 'a-jour' | 'en-retard', q: string | undefined, 
   return { total: lignes.length, lignes: lignes.slice((page - 1) * TAILLE_PAGE, page * TAILLE_PAGE) };
 }
 
+/** The dashboard's members figures. */
+async function tableau() {
+  const r = await lire(t.app, '/api/mobile/tresorerie', jeton);
+  expect(r.statut).toBe(200);
+  const { membres_actifs, membres_a_jour, membres_en_retard, reste_a_recouvrer } = r.corps.data;
+  return { membres_actifs, membres_a_jour, membres_en_retard, reste_a_recouvrer };
+}
+
+/** Sends the reminders; the members reminded now with their amount left, in id order. */
+async function relancer() {
+  const deja = await t.app.db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirstOrThrow();
+  const r = await poster('/tresorerie/relancer');
+  expect(r.statusCode, r.body).toBe(200);
+  const envoyes = await t.app.db
+    .selectFrom('notifications')
+    .select(['membre_id', 'message'])
+    .where('type', '=', 'relance')
+    .where('id', '>', Number(deja.id ?? 0))
+    .orderBy('membre_id')
+    .execute();
+  expect(envoyes).toHaveLength(r.json().data.nb);
+  return envoyes.map((n) => [n.membre_id, n.message]);
+}
+
+const rappel = ([id, reste]: [number, number]) => [
+  id,
+  `Il vous reste ${montantTexte(reste)} à régler. Merci de vous mettre à jour auprès du trésorier.`,
+];
+
 beforeAll(async () => {
   t = await creerApp({ horloge: horlogeFactice('2026-06-15T10:00:00Z') });
   await ajouterMembre(t.app, {
@@ -222,6 +257,23 @@ describe('stored standings follow every write', () => {
     expect((await ecarts()).length).toBeGreaterThan(0);
     await liste('en-retard');
     expect(await ecarts()).toEqual([]);
+  });
+
+  it('start out of date, and the dashboard reads them as the fresh reckoning counts', async () => {
+    await t.app.db.updateTable('situations_membres').set({ valable_jusqu_au: '' }).execute();
+    const attendu = await bilanFrais(t.app, jour());
+    expect(attendu.membres_a_jour).toBeGreaterThan(0);
+    expect(attendu.membres_en_retard).toBeGreaterThan(0);
+    expect(await tableau()).toEqual(attendu);
+    expect(await ecarts()).toEqual([]);
+  });
+
+  it('start out of date, and the reminders go to the late members the fresh reckoning finds', async () => {
+    await t.app.db.updateTable('situations_membres').set({ valable_jusqu_au: '' }).execute();
+    const attendus = await enRetardFrais(t.app, jour());
+    expect(attendus.length).toBeGreaterThan(0);
+    expect(await relancer()).toEqual(attendus.map(rappel));
+    expect(await relancer()).toEqual([]);
   });
 
   it.each<[string, () => Promise<{ statusCode: number; body: string }>]>([
@@ -272,6 +324,7 @@ describe('stored standings follow every write', () => {
     const r = await ecrire();
     expect(r.statusCode, r.body).toBe(200);
     expect(await ecarts()).toEqual([]);
+    expect(await tableau()).toEqual(await bilanFrais(t.app, jour()));
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -309,6 +362,20 @@ describe('stored standings follow every write', () => {
       expect(await ecarts()).toEqual([]);
     },
   );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a payment', () => payerDirect(ids[14], ['2026-05'])],
+    [
+      'the club’s monthly amount',
+      () => t.app.db.updateTable('club').set({ cotisation_mensuelle: 2000 }).execute(),
+    ],
+  ])('written straight to the database, %s reaches the dashboard', async (_cas, ecrire) => {
+    const avant = await tableau();
+    await ecrire();
+    const attendu = await bilanFrais(t.app, jour());
+    expect(attendu).not.toEqual(avant);
+    expect(await tableau()).toEqual(attendu);
+  });
 });
 
 describe('standings whose day passes', () => {
@@ -334,6 +401,31 @@ describe('standings whose day passes', () => {
     expect(await liste('en-retard')).toEqual(avant);
     expect(await ecarts()).toEqual([]);
     expect(await t.app.repos.tresorerie.perimees(jour(), 1)).toEqual([]);
+  });
+
+  describe('then a contribution due on 10 July', () => {
+    beforeAll(async () => {
+      const r = await poster('/tresorerie/cotisations-exceptionnelles', {
+        libelle: 'Déplacement',
+        montant: 3000,
+        date_limite: '2026-07-10',
+      });
+      expect(r.statusCode, r.body).toBe(200);
+    });
+
+    // The day after the deadline more members are late; on the 1st, July falls due for everyone.
+    it.each<[string, string, 'membres_en_retard' | 'reste_a_recouvrer']>([
+      ['the day after its deadline', '2026-07-11T12:00:00Z', 'membres_en_retard'],
+      ['the first of the next month', '2026-08-01T09:00:00Z', 'reste_a_recouvrer'],
+    ])('%s, the dashboard and the reminders follow the fresh reckoning', async (_cas, quand, hausse) => {
+      const veille = await tableau();
+      t.horloge.regler(quand);
+      expect((await t.app.repos.tresorerie.perimees(jour(), 10_000)).length).toBeGreaterThan(0);
+      const attendu = await bilanFrais(t.app, jour());
+      expect(attendu[hausse]).toBeGreaterThan(veille[hausse]);
+      expect(await tableau()).toEqual(attendu);
+      expect(await relancer()).toEqual((await enRetardFrais(t.app, jour())).map(rappel));
+    });
   });
 });
 

@@ -8,8 +8,7 @@ import type { Repositories } from '../plugins/app/repositories';
 import type { TresorerieRepository } from '../plugins/app/repositories/tresorerie';
 import { paiementJson } from '../serialisation/paiement';
 import { moisDe, montantTexte } from './cotisations';
-import { etatsMembres } from './situations';
-import { recalculerSituations } from './situations_stockees';
+import { rafraichirSituations, recalculerSituations } from './situations_stockees';
 
 const DERNIERS = 8;
 
@@ -34,24 +33,25 @@ export function cotisationsOuvertes(repos: Repositories) {
   return ouvertes(repos.tresorerie);
 }
 
-/** Calendar month and calendar year by payment date; the members' counts are active members. */
+/**
+ * Calendar month and calendar year by payment date; the members' counts are active members, from
+ * their stored standings (those out of date computed again first).
+ */
 export async function tableauDeBord(repos: Repositories, ctx: Contexte) {
   const t = repos.tresorerie;
   const mois = moisDe(ctx.jour);
   const an = ctx.jour.slice(0, 4);
-  const actifs = (await t.actifs()).map((a) => a.id);
-  const [encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, etats, exceptionnelles, derniers] =
+  await rafraichirSituations(repos, ctx.jour);
+  const [encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, bilan, exceptionnelles, derniers] =
     await Promise.all([
       t.somme(`${mois}-01`, `${mois}-31`),
       t.somme(`${mois}-01`, `${mois}-31`, 'mensuelle'),
       t.somme(`${an}-01-01`, `${an}-12-31`),
       t.somme(`${an}-01-01`, `${an}-12-31`, 'don'),
-      etatsMembres(t, actifs, ctx.jour),
+      t.bilanSituations(),
       ouvertes(t),
       t.derniers(DERNIERS),
     ]);
-  const liste = [...etats.values()];
-  const aJour = liste.filter((e) => e.a_jour).length;
   const noms = await t.payeurs(derniers.map((p) => p.membre_id));
   return {
     mois_courant: mois,
@@ -59,10 +59,10 @@ export async function tableauDeBord(repos: Repositories, ctx: Contexte) {
     cotisations_mois: cotisationsMois,
     encaisse_annee: encaisseAnnee,
     dons_annee: donsAnnee,
-    membres_actifs: liste.length,
-    membres_a_jour: aJour,
-    membres_en_retard: liste.length - aJour,
-    reste_a_recouvrer: liste.reduce((n, e) => n + e.reste_a_payer, 0),
+    membres_actifs: bilan.actifs,
+    membres_a_jour: bilan.a_jour,
+    membres_en_retard: bilan.actifs - bilan.a_jour,
+    reste_a_recouvrer: bilan.reste_a_payer,
     exceptionnelles,
     derniers_paiements: derniers.map((p) => paiementJson(p, noms, ctx)),
   };
@@ -90,26 +90,37 @@ export async function journal(
  */
 export async function relancer(repos: Repositories, ctx: Contexte): Promise<number> {
   return repos.transaction(async (r) => {
+    await rafraichirSituations(r, ctx.jour);
     const t = r.tresorerie;
-    const actifs = (await t.actifs()).map((a) => a.id);
-    const etats = await etatsMembres(t, actifs, ctx.jour);
-    const enRetard = [...etats].filter(([, e]) => !e.a_jour).map(([id]) => id);
-    const relances = await t.reclamerRelances(enRetard, ctx.jour);
-    for (const id of relances) {
-      const e = etats.get(id);
-      if (!e) continue;
+    const enRetard = await t.aRelancer(ctx.jour);
+    // Claimed again: a reminder sent in parallel since the read is not sent twice.
+    const relances = new Set(
+      await t.reclamerRelances(
+        enRetard.map((e) => e.membre_id),
+        ctx.jour,
+      ),
+    );
+    // One notification per member; members owing the same amount share its text.
+    const parMontant = new Map<number, number[]>();
+    for (const e of enRetard) {
+      if (!relances.has(e.membre_id)) continue;
+      const ids = parMontant.get(e.reste_a_payer) ?? [];
+      ids.push(e.membre_id);
+      parMontant.set(e.reste_a_payer, ids);
+    }
+    for (const [reste, ids] of parMontant) {
       await r.notifications.creer(
-        [id],
+        ids,
         {
           type: 'relance',
           titre: 'Rappel de cotisation',
-          message: `Il vous reste ${montantTexte(e.reste_a_payer)} à régler. Merci de vous mettre à jour auprès du trésorier.`,
+          message: `Il vous reste ${montantTexte(reste)} à régler. Merci de vous mettre à jour auprès du trésorier.`,
           donnees: { ecran: 'ma-situation' },
         },
         ctx.maintenant,
       );
     }
-    return relances.length;
+    return relances.size;
   });
 }
 

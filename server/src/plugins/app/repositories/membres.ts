@@ -32,6 +32,8 @@ export interface MembreDetaille extends Membre {
 }
 
 const PRESENT = ['present', 'retard'] as const;
+/** Members read per batch of details: far below both databases' bound-parameter limits. */
+const LOT_DETAILS = 500;
 
 export class MembresRepository {
   constructor(
@@ -146,8 +148,9 @@ export class MembresRepository {
       if (d) resultat.set(id, d);
       else manquants.push(id);
     }
-    if (manquants.length > 0) {
-      for (const d of (await this.lireDetails(manquants, jour)).values()) {
+    // In batches: each read binds its ids, and the pending registrations have no bound.
+    for (let i = 0; i < manquants.length; i += LOT_DETAILS) {
+      for (const d of (await this.lireDetails(manquants.slice(i, i + LOT_DETAILS), jour)).values()) {
         this.cache?.ecrire(`membre:${d.id}:${jour}`, d, generation);
         resultat.set(d.id, d);
       }

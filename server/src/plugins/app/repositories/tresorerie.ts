@@ -392,18 +392,27 @@ export class TresorerieRepository {
       .execute();
   }
 
-  async stockerSituations(situations: SituationStockee[]): Promise<void> {
-    for (const s of situations) {
-      await this.db
-        .updateTable('situations_membres')
-        .set({
-          a_jour: s.a_jour ? 1 : 0,
-          mois_en_retard: s.mois_en_retard,
-          reste_a_payer: s.reste_a_payer,
-          valable_jusqu_au: s.valable_jusqu_au,
-        })
-        .where('membre_id', '=', s.membre_id)
-        .execute();
+  /**
+   * One statement per 500 standings: at a month's end every standing is computed again, and
+   * one statement each is too slow over a network (50,000 round trips to PostgreSQL).
+   */
+  async stockerSituations(situations: readonly SituationStockee[]): Promise<void> {
+    const entier = (n: number) => sql`cast(${n} as integer)`;
+    for (let i = 0; i < situations.length; i += 500) {
+      const lignes = sql.join(
+        situations
+          .slice(i, i + 500)
+          .map(
+            (s) =>
+              sql`(${entier(s.membre_id)}, ${entier(s.a_jour ? 1 : 0)}, ${entier(s.mois_en_retard)}, ${entier(s.reste_a_payer)}, ${s.valable_jusqu_au})`,
+          ),
+      );
+      await sql`with v (membre_id, a_jour, mois_en_retard, reste_a_payer, valable_jusqu_au) as (values ${lignes})
+        update situations_membres
+        set a_jour = v.a_jour, mois_en_retard = v.mois_en_retard, reste_a_payer = v.reste_a_payer,
+          valable_jusqu_au = v.valable_jusqu_au
+        from v
+        where situations_membres.membre_id = v.membre_id`.execute(this.db);
     }
   }
 
@@ -469,6 +478,50 @@ export class TresorerieRepository {
       .executeTakeFirstOrThrow();
     this.cache?.ecrire(cle, Number(n), generation);
     return Number(n);
+  }
+
+  /**
+   * Active members, those up to date and what they all have left to pay, from the stored
+   * standings; from the read cache while nothing was written.
+   */
+  async bilanSituations(): Promise<{ actifs: number; a_jour: number; reste_a_payer: number }> {
+    const cle = 'situations:bilan';
+    const enCache = this.cache?.lire<{ actifs: number; a_jour: number; reste_a_payer: number }>(cle);
+    if (enCache) return enCache;
+    const generation = this.cache?.generation ?? 0;
+    const l = await this.db
+      .selectFrom('situations_membres')
+      .select([
+        (eb) => eb.fn.countAll<number | string>().as('actifs'),
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('a_jour'), sql<number>`0`).as('a_jour'),
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('reste_a_payer'), sql<number>`0`).as('reste'),
+      ])
+      .where('statut', '=', 'actif')
+      .executeTakeFirstOrThrow();
+    const r = { actifs: Number(l.actifs), a_jour: Number(l.a_jour), reste_a_payer: Number(l.reste) };
+    this.cache?.ecrire(cle, r, generation);
+    return r;
+  }
+
+  /** Active members late by their stored standing and not reminded on `jour` yet, in id order. */
+  aRelancer(jour: string): Promise<{ membre_id: number; reste_a_payer: number }[]> {
+    return this.db
+      .selectFrom('situations_membres as s')
+      .select(['s.membre_id', 's.reste_a_payer'])
+      .where('s.statut', '=', 'actif')
+      .where('s.a_jour', '=', 0)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('relances as r')
+              .select('r.membre_id')
+              .whereRef('r.membre_id', '=', 's.membre_id')
+              .where('r.jour', '=', jour),
+          ),
+        ),
+      )
+      .orderBy('s.membre_id')
+      .execute();
   }
 
   /** Just what a payment line names of its member. */
