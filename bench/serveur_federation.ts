@@ -1,6 +1,6 @@
 // Server rows of the bench: the matches list and the players list at club and federation size,
-// the treasurer's members filtered by standing at federation size, a write at federation size, and
-// the server's start. Each server runs in its own process
+// the treasurer's members filtered by standing, dashboard and reminders at federation size, a
+// write at federation size, and the server's start. Each server runs in its own process
 // (processus_serveur) and the load comes from this one; rounds alternate the baseline and the
 // measured route, and a ratio is the median of the rounds' ratios.
 //
@@ -27,11 +27,41 @@ const TRESORIERE = '0700000003';
 
 type Entetes = Record<string, string>;
 
-async function debit(url: string, headers: Entetes, duree = DUREE_TOUR_S): Promise<number> {
-  const r = await autocannon({ url, headers, connections: CONNEXIONS, duration: duree });
-  const erreurs = r.non2xx + r.errors + r.timeouts;
+interface Requete {
+  url: string;
+  method?: 'GET' | 'POST';
+}
+
+const requete = (r: string | Requete): Requete => (typeof r === 'string' ? { url: r } : r);
+
+async function debit(r: string | Requete, headers: Entetes, duree = DUREE_TOUR_S): Promise<number> {
+  const { url, method = 'GET' } = requete(r);
+  const res = await autocannon({ url, method, headers, connections: CONNEXIONS, duration: duree });
+  const erreurs = res.non2xx + res.errors + res.timeouts;
   if (erreurs > 0) throw new Error(`${url} : ${erreurs} réponses en erreur`);
-  return r.requests.total / (r.duration || duree);
+  return res.requests.total / (res.duration || duree);
+}
+
+/** One request's time; a failure answer throws with its status and message. */
+async function duree(r: Requete, headers: Entetes): Promise<number> {
+  const debut = performance.now();
+  const res = await fetch(r.url, { method: r.method ?? 'GET', headers });
+  const corps = await res.text();
+  if (!res.ok) throw new Error(`${res.status} ${corps.slice(0, 120)}`);
+  return performance.now() - debut;
+}
+
+/** The row's figure, or the failure of an older version that could not answer at this size. */
+async function ouEchec(
+  ligne: Omit<Ligne, 'maintenant' | 'atteint'>,
+  mesure: () => Promise<[string, boolean]>,
+) {
+  try {
+    const [maintenant, atteint] = await mesure();
+    return { ...ligne, maintenant, atteint };
+  } catch (e) {
+    return { ...ligne, maintenant: `failed: ${(e as Error).message}`, atteint: false };
+  }
 }
 
 function mediane(valeurs: number[]): number {
@@ -40,7 +70,7 @@ function mediane(valeurs: number[]): number {
 }
 
 /** Throughput of `b` ÷ throughput of `a`, rounds alternating a, b, a, b… */
-async function ratioDebits(a: string, b: string, headers: Entetes): Promise<number> {
+async function ratioDebits(a: string, b: string | Requete, headers: Entetes): Promise<number> {
   await debit(a, headers);
   await debit(b, headers);
   const ratios: number[] = [];
@@ -201,6 +231,22 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
         objectif: '≥ 0.25',
         atteint: tr >= 0.25,
       });
+      // The dashboard: its members' figures from the stored standings.
+      const tableau = `${api}/tresorerie`;
+      lignes.push(
+        await ouEchec(
+          {
+            cle: 'tresorerie-tableau-50000',
+            mesure: `\`/tresorerie\` (dashboard) ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+            objectif: '≥ 0.25',
+          },
+          async () => {
+            await duree({ url: tableau }, tresoriere);
+            const r = await ratioDebits(`${api}/ping`, tableau, tresoriere);
+            return [f2(r), r >= 0.25];
+          },
+        ),
+      );
       // The same reads without the write: what the machine and the reads alone cost.
       const sansEcriture = await plusLongPing(s.base, admin, membre, false);
       const long = await plusLongPing(s.base, admin, membre);
@@ -211,6 +257,23 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
         objectif: '≤ 20 ms',
         atteint: long <= 20,
       });
+      // Last on this server: the reminders fill the push outbox. The first sends one to nearly
+      // every member (timed once); after it, each one finds everybody reminded today.
+      const relance = { url: `${api}/tresorerie/relancer`, method: 'POST' } as const;
+      lignes.push(
+        await ouEchec(
+          {
+            cle: 'tresorerie-relancer-50000',
+            mesure: `\`POST /tresorerie/relancer\` once everyone was reminded today ÷ \`/ping\` (the day's first), ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+            objectif: '≥ 0.10, the first ≤ 5,000 ms',
+          },
+          async () => {
+            const premiere = await duree(relance, tresoriere);
+            const r = await ratioDebits(`${api}/ping`, relance, tresoriere);
+            return [`${f2(r)} (${ms(premiere)})`, r >= 0.1 && premiere <= 5000];
+          },
+        ),
+      );
     } finally {
       await s.arreter();
     }

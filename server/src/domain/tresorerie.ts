@@ -12,25 +12,25 @@ import { rafraichirSituations, recalculerSituations } from './situations_stockee
 
 const DERNIERS = 8;
 
-/** Open contributions with their progress: collected over expected (amount × members owing). */
-async function ouvertes(t: TresorerieRepository) {
-  return (await t.ouvertes()).map((c) => {
-    const attendu = c.montant * c.concernes;
-    return {
-      id: c.id,
-      libelle: c.libelle,
-      montant: c.montant,
-      date_limite: c.date_limite,
-      taux: attendu > 0 ? Math.floor((c.collecte * 100) / attendu) : 0,
-      collecte: c.collecte,
-      attendu,
-      nb_contributeurs: c.contributeurs,
-    };
-  });
+type Contribution = Awaited<ReturnType<TresorerieRepository['ouvertes']>>[number];
+
+/** An open contribution with its progress: collected over expected (amount × members owing). */
+function progression(c: Contribution) {
+  const attendu = c.montant * c.concernes;
+  return {
+    id: c.id,
+    libelle: c.libelle,
+    montant: c.montant,
+    date_limite: c.date_limite,
+    taux: attendu > 0 ? Math.floor((c.collecte * 100) / attendu) : 0,
+    collecte: c.collecte,
+    attendu,
+    nb_contributeurs: c.contributeurs,
+  };
 }
 
-export function cotisationsOuvertes(repos: Repositories) {
-  return ouvertes(repos.tresorerie);
+export async function cotisationsOuvertes(repos: Repositories) {
+  return (await repos.tresorerie.ouvertes()).map(progression);
 }
 
 /**
@@ -38,33 +38,21 @@ export function cotisationsOuvertes(repos: Repositories) {
  * their stored standings (those out of date computed again first).
  */
 export async function tableauDeBord(repos: Repositories, ctx: Contexte) {
-  const t = repos.tresorerie;
   const mois = moisDe(ctx.jour);
-  const an = ctx.jour.slice(0, 4);
   await rafraichirSituations(repos, ctx.jour);
-  const [encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, bilan, exceptionnelles, derniers] =
-    await Promise.all([
-      t.somme(`${mois}-01`, `${mois}-31`),
-      t.somme(`${mois}-01`, `${mois}-31`, 'mensuelle'),
-      t.somme(`${an}-01-01`, `${an}-12-31`),
-      t.somme(`${an}-01-01`, `${an}-12-31`, 'don'),
-      t.bilanSituations(),
-      ouvertes(t),
-      t.derniers(DERNIERS),
-    ]);
-  const noms = await t.payeurs(derniers.map((p) => p.membre_id));
+  const t = await repos.tresorerie.tableau(mois, DERNIERS);
   return {
     mois_courant: mois,
-    encaisse_mois: encaisseMois,
-    cotisations_mois: cotisationsMois,
-    encaisse_annee: encaisseAnnee,
-    dons_annee: donsAnnee,
-    membres_actifs: bilan.actifs,
-    membres_a_jour: bilan.a_jour,
-    membres_en_retard: bilan.actifs - bilan.a_jour,
-    reste_a_recouvrer: bilan.reste_a_payer,
-    exceptionnelles,
-    derniers_paiements: derniers.map((p) => paiementJson(p, noms, ctx)),
+    encaisse_mois: t.encaisseMois,
+    cotisations_mois: t.cotisationsMois,
+    encaisse_annee: t.encaisseAnnee,
+    dons_annee: t.donsAnnee,
+    membres_actifs: t.bilan.actifs,
+    membres_a_jour: t.bilan.a_jour,
+    membres_en_retard: t.bilan.actifs - t.bilan.a_jour,
+    reste_a_recouvrer: t.bilan.reste_a_payer,
+    exceptionnelles: t.ouvertes.map(progression),
+    derniers_paiements: t.derniers.map((p) => paiementJson(p, t.payeurs, ctx)),
   };
 }
 

@@ -524,6 +524,37 @@ export class TresorerieRepository {
       .execute();
   }
 
+  /**
+   * Everything the dashboard reads for `mois` ("yyyy-MM"): the month's and the year's receipts,
+   * the active members' standings, the open contributions and the latest payments with their
+   * payers. From the read cache while nothing was written; treat it as read-only.
+   */
+  async tableau(mois: string, derniers: number) {
+    const cle = `tresorerie:tableau:${mois}:${derniers}`;
+    const enCache = this.cache?.lire<Awaited<ReturnType<TresorerieRepository['lireTableau']>>>(cle);
+    if (enCache) return enCache;
+    const generation = this.cache?.generation ?? 0;
+    const r = await this.lireTableau(mois, derniers);
+    this.cache?.ecrire(cle, r, generation);
+    return r;
+  }
+
+  private async lireTableau(mois: string, nombre: number) {
+    const an = mois.slice(0, 4);
+    const [encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, bilan, ouvertes, derniers] =
+      await Promise.all([
+        this.somme(`${mois}-01`, `${mois}-31`),
+        this.somme(`${mois}-01`, `${mois}-31`, 'mensuelle'),
+        this.somme(`${an}-01-01`, `${an}-12-31`),
+        this.somme(`${an}-01-01`, `${an}-12-31`, 'don'),
+        this.bilanSituations(),
+        this.ouvertes(),
+        this.derniers(nombre),
+      ]);
+    const payeurs = await this.payeurs(derniers.map((p) => p.membre_id));
+    return { encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, bilan, ouvertes, derniers, payeurs };
+  }
+
   /** Just what a payment line names of its member. */
   async payeurs(ids: (number | null)[]): Promise<Map<number, PayeurLeger>> {
     const uniques = [...new Set(ids.filter((id): id is number => id !== null))];
