@@ -35,6 +35,15 @@ async function question() {
   });
 }
 
+/** A delete confirmed, its request sent and not yet answered. */
+async function confirmee() {
+  const f = fixture();
+  const fini = supprimerApresConfirmation(f.s);
+  (await question()).repondre(true);
+  await waitFor(() => expect(f.vu.supprime).toBe(1));
+  return { ...f, fini };
+}
+
 afterEach(() => {
   confirmationCourante.value?.repondre(false);
   snackCourant.set(null);
@@ -78,10 +87,7 @@ describe('supprimerApresConfirmation', () => {
   });
 
   it("shows a refusal's message and frees the guard, so that the delete can be tried again", async () => {
-    const { s, vu, repondre } = fixture();
-    const fini = supprimerApresConfirmation(s);
-    (await question()).repondre(true);
-    await waitFor(() => expect(vu.supprime).toBe(1));
+    const { s, vu, repondre, fini } = await confirmee();
     repondre(new ApiException('Ce match a déjà été supprimé.', 404));
     await fini;
     expect(snackCourant.value).toMatchObject({
@@ -95,10 +101,7 @@ describe('supprimerApresConfirmation', () => {
   });
 
   it('says nothing and goes nowhere when the screen closed during the delete', async () => {
-    const { s, vu, repondre } = fixture();
-    const fini = supprimerApresConfirmation(s);
-    (await question()).repondre(true);
-    await waitFor(() => expect(vu.supprime).toBe(1));
+    const { vu, repondre, fini } = await confirmee();
     vu.affiche = false;
     repondre();
     await fini;
@@ -107,10 +110,7 @@ describe('supprimerApresConfirmation', () => {
   });
 
   it('passes on an error that is not a refusal, and still frees the guard', async () => {
-    const { s, vu, repondre } = fixture();
-    const fini = supprimerApresConfirmation(s);
-    (await question()).repondre(true);
-    await waitFor(() => expect(vu.supprime).toBe(1));
+    const { s, repondre, fini } = await confirmee();
     repondre(new TypeError('bug'));
     await expect(fini).rejects.toThrow('bug');
     expect(s.garde.current).toBe(false);
