@@ -92,6 +92,9 @@ export async function enregistrerPaiement(
     }));
     detail = lignes.length === 1 ? lignes[0].libelle.toLowerCase() : `${lignes.length} mois de cotisation`;
   } else if (s.nature === 'exceptionnelle') {
+    // Payments toward one contribution for one member take turns, so that together they never
+    // go past what he owes.
+    if (membre) await t.verrouillerAffectation(s.cotisation_id, membre.id);
     const cotisation = await t.cotisationParId(s.cotisation_id);
     const sienne = membre
       ? (await t.exceptionnelles([membre.id])).find((e) => e.id === s.cotisation_id)

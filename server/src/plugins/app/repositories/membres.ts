@@ -3,10 +3,13 @@
 import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
+import { violeUnicite } from '../../../db/unicite';
 import { verrouiller } from '../../../db/verrous';
+import { MESSAGE_TELEPHONE_PRIS } from '../../../domain/champs_membre';
 import { saison } from '../../../domain/formats';
 import { chiffresPresence } from '../../../domain/presences';
 import { etatsMembres } from '../../../domain/situations';
+import { invalide } from '../../../http/erreurs';
 import { TresorerieRepository } from './tresorerie';
 
 export interface Libelle {
@@ -34,6 +37,16 @@ export interface MembreDetaille extends Membre {
 const PRESENT = ['present', 'retard'] as const;
 /** Members read per batch of details: far below both databases' bound-parameter limits. */
 const LOT_DETAILS = 500;
+
+/**
+ * The telephone is checked before every write, but a parallel write may take it between the check
+ * and the row (PostgreSQL runs them side by side): the unique index refuses the row, and the
+ * member is told on the field as the check would have.
+ */
+function telephonePris(erreur: unknown): never {
+  if (violeUnicite(erreur, 'membres', 'telephone')) throw invalide({ telephone: [MESSAGE_TELEPHONE_PRIS] });
+  throw erreur;
+}
 
 export class MembresRepository {
   constructor(
@@ -74,12 +87,13 @@ export class MembresRepository {
       .insertInto('membres')
       .values(valeurs)
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirstOrThrow()
+      .catch(telephonePris);
     return id;
   }
 
   async modifier(id: number, valeurs: MajMembre): Promise<void> {
-    await this.db.updateTable('membres').set(valeurs).where('id', '=', id).execute();
+    await this.db.updateTable('membres').set(valeurs).where('id', '=', id).execute().catch(telephonePris);
   }
 
   /**

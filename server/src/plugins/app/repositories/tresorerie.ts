@@ -142,6 +142,22 @@ export class TresorerieRepository {
     return lignes.map((l) => ({ ...l, paye: Number(l.paye) }));
   }
 
+  /**
+   * Until the end of the current transaction, no other one records a payment toward this
+   * contribution for this member: what remains is read after the one before commits. SQLite runs
+   * one write transaction at a time (and has no `for update`).
+   */
+  async verrouillerAffectation(cotisationId: number, membreId: number): Promise<void> {
+    if (!estPostgres(this.db)) return;
+    await this.db
+      .selectFrom('cotisations_membres')
+      .select('membre_id')
+      .where('cotisation_id', '=', cotisationId)
+      .where('membre_id', '=', membreId)
+      .forUpdate()
+      .execute();
+  }
+
   /** One member's paid months and the amount recorded for each. */
   async moisPayes(membreId: number): Promise<Map<string, number>> {
     const lignes = await this.db

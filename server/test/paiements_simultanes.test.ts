@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice } from './helper';
+
+// Partial payments toward one exceptional contribution, recorded at once for one member: together
+// they never go past what he owes, whichever engine runs the writes side by side.
+let t: AppDeTest;
+let tresorier: string;
+let membre: number;
+
+beforeAll(async () => {
+  t = await creerApp({ horloge: horlogeFactice('2026-06-15T10:00:00Z') });
+  await ajouterMembre(t.app, { telephone: '0712000001', role: 'tresorier' });
+  membre = await ajouterMembre(t.app, { telephone: '0712000002' });
+  tresorier = await connecter(t.app, '0712000001');
+});
+afterAll(() => t.fermer());
+
+function poster(url: string, payload: object, cle: string) {
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/mobile${url}`,
+    headers: { ...bearer(tresorier), 'idempotency-key': cle },
+    payload,
+  });
+}
+
+async function paye(cotisationId: number): Promise<number> {
+  const r = await t.app.db
+    .selectFrom('paiements')
+    .select((eb) => eb.fn.sum<number | string>('montant').as('total'))
+    .where('cotisation_id', '=', cotisationId)
+    .where('membre_id', '=', membre)
+    .executeTakeFirstOrThrow();
+  return Number(r.total ?? 0);
+}
+
+describe('partial payments recorded at once', () => {
+  it.each([
+    [8, 2000, 2],
+    [8, 1500, 3],
+  ])(
+    '%i of %i F toward 5 000 F: %i recorded, the others refused on the amount',
+    async (n, montant, acceptes) => {
+      const lancee = await poster(
+        '/tresorerie/cotisations-exceptionnelles',
+        { libelle: `Maillots ${montant}`, montant: 5000 },
+        `lancement-${montant}`,
+      );
+      expect(lancee.statusCode).toBe(200);
+      const cotisationId: number = lancee.json().data.id;
+      const reponses = await Promise.all(
+        Array.from({ length: n }, (_, i) =>
+          poster(
+            '/tresorerie/paiements',
+            {
+              nature: 'exceptionnelle',
+              mode: 'especes',
+              date_paiement: '2026-06-15',
+              membre_id: membre,
+              cotisation_id: cotisationId,
+              montant,
+            },
+            `paiement-${montant}-${i}`,
+          ),
+        ),
+      );
+      const refus = reponses.filter((r) => r.statusCode !== 200);
+      expect(reponses.length - refus.length).toBe(acceptes);
+      for (const r of refus) {
+        expect(r.statusCode).toBe(422);
+        expect(Object.keys(r.json().errors)).toEqual(['montant']);
+      }
+      expect(await paye(cotisationId)).toBe(acceptes * montant);
+    },
+  );
+});
