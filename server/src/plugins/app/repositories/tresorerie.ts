@@ -3,6 +3,7 @@
 // or over a transaction (payments are recorded in one, with their notifications).
 import { type Kysely, sql } from 'kysely';
 import type { CacheLectures } from '../../../db/cache_lectures';
+import { RequeteFigee } from '../../../db/requete_figee';
 import type { NaturePaiement, PaiementTable, Tables } from '../../../db/tables';
 import { decalage, TAILLE_PAGE } from '../../../http/pagination';
 import { estPostgres } from '../../../migrations/outils';
@@ -64,13 +65,24 @@ export interface SituationStockee {
 export type NouveauPaiement = Omit<PaiementTable, 'id'>;
 
 export class TresorerieRepository {
+  // One member's figures (his home page, his dues screen) run on queries compiled once.
+  private readonly requeteMontant: RequeteFigee<{ cotisation_mensuelle: number }>;
+  private readonly requeteCotisant;
+  private readonly requeteComptes;
+  private readonly requeteExceptionnelles;
+
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly cache?: CacheLectures,
-  ) {}
+  ) {
+    this.requeteMontant = new RequeteFigee(db, () => db.selectFrom('club').select('cotisation_mensuelle'));
+    this.requeteCotisant = new RequeteFigee(db, (v) => this.requeteCotisants([v(0)]));
+    this.requeteComptes = new RequeteFigee(db, (v) => this.requeteComptesMensuels([v(0)], v(1)));
+    this.requeteExceptionnelles = new RequeteFigee(db, (v) => this.requeteExceptionnellesDe([v(0)]));
+  }
 
   async montantMensuel(): Promise<number> {
-    const c = await this.db.selectFrom('club').select('cotisation_mensuelle').executeTakeFirst();
+    const [c] = await this.requeteMontant.executer([]);
     return c?.cotisation_mensuelle ?? 0;
   }
 
@@ -81,14 +93,19 @@ export class TresorerieRepository {
   async cotisants(ids: number[]): Promise<Map<number, MembreCotisant>> {
     const r = new Map<number, MembreCotisant>();
     if (ids.length === 0) return r;
-    const lignes = await this.db
-      .selectFrom('membres')
-      .select(['id', 'date_adhesion', 'inscrit_le', 'dispense_cotisation'])
-      .where('id', 'in', ids)
-      .execute();
+    const lignes = await (ids.length === 1
+      ? this.requeteCotisant.executer(ids)
+      : this.requeteCotisants(ids).execute());
     for (const l of lignes)
       r.set(l.id, { id: l.id, depuis: depuisMembre(l), dispense: l.dispense_cotisation === 1 });
     return r;
+  }
+
+  private requeteCotisants(ids: readonly number[]) {
+    return this.db
+      .selectFrom('membres')
+      .select(['id', 'date_adhesion', 'inscrit_le', 'dispense_cotisation'])
+      .where('id', 'in', ids);
   }
 
   actifs(): Promise<{ id: number }[]> {
@@ -99,7 +116,17 @@ export class TresorerieRepository {
   async comptesMensuels(ids: number[], courant: string): Promise<Map<number, ComptesMensuels>> {
     const r = new Map<number, ComptesMensuels>();
     if (ids.length === 0) return r;
-    const lignes = await this.db
+    const lignes = await (ids.length === 1
+      ? this.requeteComptes.executer([ids[0], courant])
+      : this.requeteComptesMensuels(ids, courant).execute());
+    for (const l of lignes) {
+      r.set(l.membre_id as number, { payesAvant: Number(l.avant), payeCourant: Number(l.courant) > 0 });
+    }
+    return r;
+  }
+
+  private requeteComptesMensuels(ids: readonly number[], courant: string) {
+    return this.db
       .selectFrom('paiements as p')
       .innerJoin('membres as m', 'm.id', 'p.membre_id')
       .select([
@@ -110,18 +137,20 @@ export class TresorerieRepository {
       .where('p.membre_id', 'in', ids)
       .where('p.nature', '=', 'mensuelle')
       .where('p.mois', '>=', DEPUIS)
-      .groupBy('p.membre_id')
-      .execute();
-    for (const l of lignes) {
-      r.set(l.membre_id as number, { payesAvant: Number(l.avant), payeCourant: Number(l.courant) > 0 });
-    }
-    return r;
+      .groupBy('p.membre_id');
   }
 
   /** Every contribution assigned to these members, with what each paid towards it. */
   async exceptionnelles(ids: number[]): Promise<LigneExceptionnelle[]> {
     if (ids.length === 0) return [];
-    const lignes = await this.db
+    const lignes = await (ids.length === 1
+      ? this.requeteExceptionnelles.executer(ids)
+      : this.requeteExceptionnellesDe(ids).execute());
+    return lignes.map((l) => ({ ...l, paye: Number(l.paye) }));
+  }
+
+  private requeteExceptionnellesDe(ids: readonly number[]) {
+    return this.db
       .selectFrom('cotisations_membres as cm')
       .innerJoin('cotisations_exceptionnelles as c', 'c.id', 'cm.cotisation_id')
       .leftJoin('paiements as p', (j) =>
@@ -137,9 +166,7 @@ export class TresorerieRepository {
       ])
       .where('cm.membre_id', 'in', ids)
       .groupBy(['cm.membre_id', 'c.id', 'c.libelle', 'c.montant', 'c.date_limite'])
-      .orderBy('c.id', 'desc')
-      .execute();
-    return lignes.map((l) => ({ ...l, paye: Number(l.paye) }));
+      .orderBy('c.id', 'desc');
   }
 
   /**
