@@ -11,6 +11,9 @@ import {
   test,
 } from './fixtures';
 
+// Gives the demo member a new nickname, which other journeys search him by: a club of its own.
+test.use({ serveurAPart: true });
+
 /** The home page as the server answers it to this member, read behind the app's back. */
 async function accueilDe(serveur: Serveur, telephone: string) {
   const connexion = await serveur.api('/connexion', {
