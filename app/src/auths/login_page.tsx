@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAffiche } from '../elements/affiche';
 import { ChampTexte } from '../elements/champ_texte';
 import { MaterialIcons } from '../elements/icones_material';
 import { ApiClient, ApiException } from '../utils/api_client';
@@ -35,18 +36,14 @@ export function LoginPage() {
   const [masque, setMasque] = useState(true);
   const [occupe, setOccupe] = useState(false);
   const [erreurs, setErreurs] = useState<{ telephone?: string; password?: string }>({});
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   const champMotDePasse = useRef<TextInput>(null);
 
   useEffect(() => {
-    affiche.current = true;
     AsyncStorage.getItem(CLE_TELEPHONE).then((dernier) => {
-      if (dernier && affiche.current) setTelephone(dernier);
+      if (dernier && estAffiche()) setTelephone(dernier);
     });
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  }, [estAffiche]);
 
   const _connexion = async () => {
     if (occupe) return;
@@ -71,23 +68,23 @@ export function LoginPage() {
         perms: Array.isArray(reponse.permissions) ? reponse.permissions : [],
       });
       await AsyncStorage.setItem(CLE_TELEPHONE, telephone.trim());
-      if (affiche.current) remplacerTout('Coquille');
+      if (estAffiche()) remplacerTout('Coquille');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       const serveur = { telephone: e.champ('telephone'), password: e.champ('password') };
       setErreurs(serveur);
       if (!serveur.telephone && !serveur.password) {
         CMtds.displayError(e.statusCode === 401 ? 'Téléphone ou mot de passe incorrect.' : e.message);
       }
     } finally {
-      if (affiche.current) setOccupe(false);
+      if (estAffiche()) setOccupe(false);
     }
   };
 
   const _creerCompte = async () => {
     const tel = await ouvrirPourResultat<string>('Inscription');
-    if (typeof tel === 'string' && tel.length > 0 && affiche.current) setTelephone(tel);
+    if (typeof tel === 'string' && tel.length > 0 && estAffiche()) setTelephone(tel);
   };
 
   return (

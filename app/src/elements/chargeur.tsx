@@ -12,6 +12,7 @@ import type { RefreshControlProps } from 'react-native';
 import { ApiException } from '../utils/api_client';
 import { Couleurs, Durees } from '../utils/app_theme';
 import { afficherSnack } from '../utils/feedback';
+import { useAffiche } from './affiche';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';
 import { ControleRafraichir } from './tirer_pour_rafraichir';
 
@@ -59,7 +60,7 @@ export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
   const chargerCourant = useRef(charger);
   chargerCourant.current = charger;
   const valeurTenue = useRef<T | null>(null);
-  const affiche = useRef(false);
+  const estAffiche = useAffiche();
   const [etat, setEtat] = useState<{ valeur: T | null; erreur: string; chargement: boolean }>({
     valeur: null,
     erreur: '',
@@ -77,7 +78,7 @@ export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
     } catch (e) {
       erreur = messageEchec(e);
     }
-    if (!affiche.current) return;
+    if (!estAffiche()) return;
     if (erreur === null && resultat != null) {
       valeurTenue.current = resultat;
       setEtat({ valeur: resultat, erreur: '', chargement: false });
@@ -87,20 +88,16 @@ export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
     const texte = erreur ?? '';
     setEtat((e) => ({ ...e, erreur: texte, chargement: false }));
     if (valeurTenue.current != null && texte !== '') afficherSnack(texte, undefined, Durees.snackErreur);
-  }, []);
+  }, [estAffiche]);
 
   const tirer = useCallback(async () => {
     setTirages((n) => n + 1);
     await recharger();
-    if (affiche.current) setTirages((n) => n - 1);
-  }, [recharger]);
+    if (estAffiche()) setTirages((n) => n - 1);
+  }, [recharger, estAffiche]);
 
   useEffect(() => {
-    affiche.current = true;
     recharger();
-    return () => {
-      affiche.current = false;
-    };
   }, [recharger]);
 
   return { ...etat, recharger, refreshControl: rafraichissement(tirages > 0, tirer) };

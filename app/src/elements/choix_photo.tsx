@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
+import { useAffiche } from './affiche';
 import { AvatarMembre } from './avatar_membre';
 import { BoutonTexte } from './bouton_texte';
 import { formulaire } from './formulaire';
@@ -21,13 +21,7 @@ interface ChoixPhotoProps {
 
 /** The profile photo of a member form: a preview and the button that picks another. */
 export function ChoixPhoto({ fichier, photo, initiales, onChange }: ChoixPhotoProps) {
-  const affiche = useRef(true);
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const estAffiche = useAffiche();
 
   const aPhoto = photo != null && photo.trim() !== '';
 
@@ -36,9 +30,9 @@ export function ChoixPhoto({ fichier, photo, initiales, onChange }: ChoixPhotoPr
     if (!source) return;
     try {
       const choisi = await formulaire.prendreImage(source);
-      if (choisi && affiche.current) onChange(choisi);
+      if (choisi && estAffiche()) onChange(choisi);
     } catch {
-      if (affiche.current) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
+      if (estAffiche()) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
     }
   };
 

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '../utils/api_client';
 import { CMtds } from '../utils/common_methods';
+import { useAffiche } from './affiche';
 import { type ErreursChamps, formulaire } from './formulaire';
 
 export interface Envoi {
@@ -25,35 +26,30 @@ export interface Envoi {
 export function useEnvoi(): Envoi {
   const [occupe, setOccupe] = useState(false);
   const [erreurs, setErreurs] = useState<ErreursChamps>({});
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   // Read and set before any wait: a second tap in the same frame must not send twice.
   const enCours = useRef(false);
 
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
-
-  const envoyer = useCallback(async (ecrire: () => Promise<void>) => {
-    if (enCours.current) return;
-    enCours.current = true;
-    setOccupe(true);
-    setErreurs({});
-    try {
-      await ecrire();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
-      setErreurs(e.errors);
-      CMtds.displayError(e.message);
-    } finally {
-      enCours.current = false;
-      if (affiche.current) setOccupe(false);
-    }
-  }, []);
-  const estAffiche = useCallback(() => affiche.current, []);
+  const envoyer = useCallback(
+    async (ecrire: () => Promise<void>) => {
+      if (enCours.current) return;
+      enCours.current = true;
+      setOccupe(true);
+      setErreurs({});
+      try {
+        await ecrire();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!estAffiche()) return;
+        setErreurs(e.errors);
+        CMtds.displayError(e.message);
+      } finally {
+        enCours.current = false;
+        if (estAffiche()) setOccupe(false);
+      }
+    },
+    [estAffiche],
+  );
   const estEnCours = useCallback(() => enCours.current, []);
   const effacerErreurs = useCallback(() => setErreurs({}), []);
 

@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 import type { PageApi } from '../models/page_api';
 import { Couleurs, Formes } from '../utils/app_theme';
+import { useAffiche } from './affiche';
 import { BoutonTexte } from './bouton_texte';
 import { rafraichissement } from './chargeur';
 import { Chargement, EtatErreur, LIBELLE_CHARGEMENT } from './etats';
@@ -123,13 +124,11 @@ export function ListePaginee<T>({
     () => pagination.instantane,
   );
   const [tire, setTire] = useState(false);
-  const affiche = useRef(false);
+  const estAffiche = useAffiche();
 
   useEffect(() => {
-    affiche.current = true;
     pagination.demarrer();
     return () => {
-      affiche.current = false;
       pagination.arreter();
     };
   }, [pagination]);
@@ -139,8 +138,8 @@ export function ListePaginee<T>({
   const tirer = useCallback(async () => {
     setTire(true);
     await pagination.recharger();
-    if (affiche.current) setTire(false);
-  }, [pagination]);
+    if (estAffiche()) setTire(false);
+  }, [pagination, estAffiche]);
 
   const surDefilement = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,5 +1,6 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
 import { Compteur, LigneMenu } from '../../elements/elements';
@@ -184,14 +185,10 @@ export function BureauPage() {
   useObservable(Session.version);
   const [enCours, setEnCours] = useState(false);
   const [, redessiner] = useState(0);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
 
   useEffect(() => {
-    affiche.current = true;
     void Rafraichir.compterInscriptions();
-    return () => {
-      affiche.current = false;
-    };
   }, []);
 
   const _rafraichir = async () => {
@@ -203,7 +200,7 @@ export function BureauPage() {
       if (!(e instanceof ApiException)) throw e;
     } finally {
       await Rafraichir.compterInscriptions();
-      if (affiche.current) {
+      if (estAffiche()) {
         setEnCours(false);
         redessiner((n) => n + 1);
       }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { ChampRecherche } from '../../elements/champ_recherche';
@@ -42,24 +43,17 @@ export function EffectifPage() {
   const [filtre, setFiltre] = useState<Filtre>(null);
   const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
-  const affiche = useRef(true);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const estAffiche = useAffiche();
 
   const chargerPage = useCallback(
     async (page: number) => {
       const data = await ApiClient.instance.get(Cst.URL_G_MEMBRES, { q: requete, statut: filtre, page });
       const resultat = PageApi.fromJson(data, LigneEffectif.fromJson);
       // The count is replaced only when the new list's first page arrives.
-      if (page === 1) requestAnimationFrame(() => affiche.current && setTotal(resultat.total));
+      if (page === 1) requestAnimationFrame(() => estAffiche() && setTotal(resultat.total));
       return resultat;
     },
-    [requete, filtre],
+    [requete, filtre, estAffiche],
   );
 
   const _ouvrir = useCallback((l: LigneEffectif) => void pousser('JoueurDetail', { id: l.membre.id }), []);

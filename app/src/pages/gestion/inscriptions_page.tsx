@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { ouvrirFeuille } from '../../elements/calques';
@@ -20,14 +21,7 @@ import { FeuilleValidation } from './feuille_validation';
 /** Pending registration requests: call, refuse, or validate through the sheet. */
 export function InscriptionsPage() {
   const [version, setVersion] = useState(0);
-  const affiche = useRef(true);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const estAffiche = useAffiche();
 
   const _charger = useCallback(async () => {
     const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS);
@@ -52,7 +46,7 @@ export function InscriptionsPage() {
     if (!ok) return;
     try {
       await ApiClient.instance.post(`${Cst.URL_G_INSCRIPTIONS}/${i.membre.id}/refuser`);
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Inscription refusée.');
       _apres();
     } catch (e) {
@@ -93,7 +87,7 @@ export function InscriptionsPage() {
                   {n > 0 ? <View style={styles.filet} /> : null}
                   <Demande
                     inscription={i}
-                    onAppeler={(t) => void appeler(t, () => affiche.current)}
+                    onAppeler={(t) => void appeler(t, estAffiche)}
                     onRefuser={() => void _refuser(i)}
                     onValider={() => void _valider(i)}
                   />

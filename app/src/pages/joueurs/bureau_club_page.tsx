@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -65,14 +65,7 @@ type Action = 'fiche' | 'modifier' | 'retirer';
 export function BureauClubPage() {
   const version = useObservable(Rafraichir.bureau);
   const gerer = Session.peut('gerer-bureau');
-  const affiche = useRef(true);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const estAffiche = useAffiche();
 
   const _charger = async () => {
     const lignes = await (gerer ? chargerGestion() : chargerPublic());
@@ -98,17 +91,17 @@ export function BureauClubPage() {
       await ApiClient.instance.delete(`${Cst.URL_G_BUREAU}/${ligne.id}`);
       Rafraichir.bureau.avancer();
       Rafraichir.membres.avancer();
-      if (affiche.current)
+      if (estAffiche())
         CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Fonction retirée du bureau.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     }
   };
 
   const _actions = async (ligne: LigneBureau) => {
     const choix = await ouvrirFeuille<Action>((fermer) => <FeuilleActions ligne={ligne} fermer={fermer} />);
-    if (!choix || !affiche.current) return;
+    if (!choix || !estAffiche()) return;
     if (choix === 'fiche') _ouvrirFiche(ligne);
     // The form keeps the line's own order: the proposed one only serves new functions.
     else if (choix === 'modifier')

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
@@ -27,15 +28,8 @@ export function JoueurDetailPage() {
   const id = CMtds.entier((useRoute().params as { id?: unknown } | undefined)?.id);
   const chargeur = useRef<ChargeurHandle>(null);
   const [occupe, setOccupe] = useState(false);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   const consulte = Session.peut('consulter-membres');
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
 
   const _charger = async (): Promise<FicheMembre> => {
     if (consulte) {
@@ -53,7 +47,7 @@ export function JoueurDetailPage() {
     Rafraichir.membres.avancer();
     // The home page counts the active members.
     Rafraichir.accueil.avancer();
-    if (affiche.current) void chargeur.current?.recharger();
+    if (estAffiche()) void chargeur.current?.recharger();
   };
 
   const _executer = async (action: () => Promise<void>) => {
@@ -62,9 +56,9 @@ export function JoueurDetailPage() {
       await action();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     } finally {
-      if (affiche.current) setOccupe(false);
+      if (estAffiche()) setOccupe(false);
     }
   };
 
@@ -75,20 +69,20 @@ export function JoueurDetailPage() {
 
   const _changerPhoto = async () => {
     const source = await formulaire.choisirSourcePhoto();
-    if (!source || !affiche.current) return;
+    if (!source || !estAffiche()) return;
     let image: Awaited<ReturnType<typeof formulaire.prendreImage>>;
     try {
       image = await formulaire.prendreImage(source);
     } catch {
-      if (affiche.current) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
+      if (estAffiche()) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
       return;
     }
-    if (!image || !affiche.current) return;
+    if (!image || !estAffiche()) return;
     const fichier = image;
     await _executer(async () => {
       const corps = fichiers.formData({ photo: await fichiers.multipartDe(fichier) });
       await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/photo`, corps);
-      if (affiche.current) CMtds.displaySuccess('Photo mise à jour.');
+      if (estAffiche()) CMtds.displaySuccess('Photo mise à jour.');
       _recharger();
     });
   };
@@ -99,11 +93,11 @@ export function JoueurDetailPage() {
       message: `Un nouveau mot de passe va être généré pour ${membre.nomComplet}. L'ancien ne fonctionnera plus.`,
       oui: 'Générer',
     });
-    if (!oui || !affiche.current) return;
+    if (!oui || !estAffiche()) return;
     await _executer(async () => {
       const data = await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/mot-de-passe`);
       const motDePasse = estCarte(data) ? CMtds.texte(data.mot_de_passe) : undefined;
-      if (!motDePasse || !affiche.current) return;
+      if (!motDePasse || !estAffiche()) return;
       await formulaire.afficherMotDePasse({
         nom: membre.nomComplet,
         motDePasse,
@@ -129,13 +123,13 @@ export function JoueurDetailPage() {
             oui: 'Réactiver',
           },
     );
-    if (!oui || !affiche.current) return;
+    if (!oui || !estAffiche()) return;
     await _executer(async () => {
       // The status meant, not a toggle: a repeated or crossed call cannot undo it.
       await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/statut`, {
         statut: fiche.actif ? 'inactif' : 'actif',
       });
-      if (affiche.current) CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Statut modifié.');
+      if (estAffiche()) CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Statut modifié.');
       _recharger();
     });
   };

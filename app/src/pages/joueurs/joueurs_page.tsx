@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampRecherche } from '../../elements/champ_recherche';
@@ -38,21 +39,17 @@ export function JoueursPage() {
   const [postes, setPostes] = useState<Poste[]>([]);
   const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
 
   useEffect(() => {
-    affiche.current = true;
     ApiClient.instance.get(Cst.URL_POSTES).then(
       (data) => {
-        if (Array.isArray(data) && affiche.current) setPostes(cartes(data).map(lirePoste));
+        if (Array.isArray(data) && estAffiche()) setPostes(cartes(data).map(lirePoste));
       },
       // Without positions only "Tous" is offered.
       () => undefined,
     );
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  }, [estAffiche]);
 
   // The query the shown total counts: a new search drops it, a refresh of the same keeps it.
   const totalDe = useRef<string | null>(null);
@@ -66,13 +63,13 @@ export function JoueursPage() {
       }
       const data = await ApiClient.instance.get(Cst.URL_JOUEURS, { q: requete, poste, page });
       const resultat = PageApi.fromJson(data, Membre.fromJson);
-      if (page === 1 && affiche.current) {
+      if (page === 1 && estAffiche()) {
         totalDe.current = cle;
         setTotal(resultat.total);
       }
       return resultat;
     },
-    [requete, poste],
+    [requete, poste, estAffiche],
   );
 
   const _ouvrirJoueur = useCallback((membre: Membre) => pousser('JoueurDetail', { id: membre.id }), []);

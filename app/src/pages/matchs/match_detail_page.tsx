@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
@@ -38,15 +39,8 @@ export function MatchDetailPage() {
   const chargeur = useRef<ChargeurHandle>(null);
   const charge = useRef<MatchClub | null>(null);
   const suppression = useRef(false);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   const gereMatchs = Session.peut('gerer-matchs');
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
 
   const charger = async () => {
     const data = await ApiClient.instance.get(`${Cst.URL_MATCHS}/${id}`);
@@ -61,7 +55,7 @@ export function MatchDetailPage() {
     if (!m) return;
     const enregistre = await ouvrirPourResultat<JsonMap>('MatchForm', { match: m.source });
     // The form raises the matches counter itself; this screen only reloads in place.
-    if (estCarte(enregistre) && affiche.current) await chargeur.current?.recharger();
+    if (estCarte(enregistre) && estAffiche()) await chargeur.current?.recharger();
   };
 
   const _supprimer = async () => {
@@ -71,7 +65,7 @@ export function MatchDetailPage() {
       titre: 'Supprimer ce match ?',
       message: `Le match contre ${m.adversaire} du ${CMtds.dateLongue(m.date)} sera supprimé, avec ses buteurs.`,
       garde: suppression,
-      estAffiche: () => affiche.current,
+      estAffiche,
       supprimer: async () => {
         await ApiClient.instance.delete(`${Cst.URL_G_MATCHS}/${m.id}`);
         Rafraichir.matchs.avancer();

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useAffiche } from '../../elements/affiche';
 import { LigneMenu } from '../../elements/elements';
 import { CMtds } from '../../utils/common_methods';
 import { ouvrirPourResultat } from '../../utils/navigation';
@@ -23,19 +24,15 @@ export function sousTitreNotifications(nonLues: number, etat: EtatPush | null): 
 export function LigneNotifications() {
   const nonLues = useObservable(Notifs.nonLues);
   const [etat, setEtat] = useState<EtatPush | null>(null);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
 
   const _lire = useCallback(async () => {
     const lu = await NotificationsPush.etat();
-    if (affiche.current) setEtat(lu);
-  }, []);
+    if (estAffiche()) setEtat(lu);
+  }, [estAffiche]);
 
   useEffect(() => {
-    affiche.current = true;
     void _lire();
-    return () => {
-      affiche.current = false;
-    };
   }, [_lire]);
 
   // He may have enabled notifications or read some there.

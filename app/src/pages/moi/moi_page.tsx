@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
@@ -33,14 +34,7 @@ export function MoiPage() {
   const membre = Session.membre;
   const [envoiPhoto, setEnvoiPhoto] = useState(false);
   const [rafraichit, setRafraichit] = useState(false);
-  const affiche = useRef(true);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const estAffiche = useAffiche();
 
   const _rafraichir = async () => {
     setRafraichit(true);
@@ -48,9 +42,9 @@ export function MoiPage() {
       await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     } finally {
-      if (affiche.current) setRafraichit(false);
+      if (estAffiche()) setRafraichit(false);
     }
   };
 
@@ -62,27 +56,27 @@ export function MoiPage() {
       const photo = estCarte(data) && data.photo != null ? String(data.photo) : undefined;
       const actuel = Session.membre;
       if (photo !== undefined && actuel) await Session.enregistrer({ ...actuel.source, photo });
-      if (affiche.current) CMtds.displaySuccess('Photo de profil mise à jour.');
+      if (estAffiche()) CMtds.displaySuccess('Photo de profil mise à jour.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     } finally {
-      if (affiche.current) setEnvoiPhoto(false);
+      if (estAffiche()) setEnvoiPhoto(false);
     }
   };
 
   const _choisirPhoto = async () => {
     const source = await formulaire.choisirSourcePhoto('Photo de profil');
-    if (!source || !affiche.current) return;
+    if (!source || !estAffiche()) return;
     let choix: { fichier: FichierChoisi; taille: number } | null;
     try {
       const fichier = await formulaire.prendreImage(source, LIMITES_PHOTO_PROFIL);
       choix = fichier ? { fichier, taille: await fichiers.taille(fichier) } : null;
     } catch {
-      if (affiche.current) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
+      if (estAffiche()) CMtds.displayError("Impossible d'ouvrir l'appareil photo ou la galerie.");
       return;
     }
-    if (!choix || !affiche.current) return;
+    if (!choix || !estAffiche()) return;
     // Checked on the phone: an oversized file is never sent.
     if (choix.taille > TAILLE_MAX_PHOTO) {
       CMtds.displayError('La photo dépasse 4 Mo. Choisissez-en une plus légère.');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { EtatVide } from '../../elements/etats';
@@ -25,17 +26,13 @@ export function NotificationsPage() {
   // A line turned read redraws through this.
   const [, setLues] = useState(0);
   const liste = useRef<ListePagineeHandle>(null);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   const versionVue = useRef(version);
 
   useEffect(() => {
-    affiche.current = true;
     // The banner shows the phone's push state once it is read.
-    NotificationsPush.etat().then((e) => affiche.current && setEtat(e));
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+    NotificationsPush.etat().then((e) => estAffiche() && setEtat(e));
+  }, [estAffiche]);
 
   // A notification that arrives while the list is shown is listed at once.
   useEffect(() => {
@@ -53,7 +50,7 @@ export function NotificationsPage() {
   const _activer = async () => {
     try {
       const e = await NotificationsPush.activer();
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       setEtat(e);
       if (e === Etats.autorise) CMtds.displaySuccess('Notifications activées sur cet appareil.');
     } catch {
@@ -72,7 +69,7 @@ export function NotificationsPage() {
       }
     }
     const ecran = CMtds.texte(n.donnees.ecran);
-    if (ecran !== undefined && ecran !== 'notifications' && affiche.current) Notifs.ouvrir(n.donnees);
+    if (ecran !== undefined && ecran !== 'notifications' && estAffiche()) Notifs.ouvrir(n.donnees);
   };
 
   const _toutMarquer = async () => {
@@ -80,14 +77,14 @@ export function NotificationsPage() {
     setOccupe(true);
     try {
       await Notifs.marquerLue();
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       void liste.current?.recharger();
       CMtds.displaySuccess('Toutes les notifications sont marquées comme lues.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     } finally {
-      if (affiche.current) setOccupe(false);
+      if (estAffiche()) setOccupe(false);
     }
   };
 

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
@@ -48,22 +49,15 @@ export function AlbumPage() {
   // Photos of a failed sending, kept so that it can be tried again without picking them anew.
   const [nonEnvoyees, setNonEnvoyees] = useState<readonly FichierChoisi[] | null>(null);
   const occupe = useRef(false);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   const gere = Session.peut('gerer-galerie');
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
 
   const _charger = async () => {
     const adresse = `${gere ? Cst.URL_G_ALBUMS : Cst.URL_ALBUMS}/${id}`;
     const data = await ApiClient.instance.get(adresse);
     if (!estCarte(data)) throw new Error('album illisible');
     const a = Album.fromJson({ ...data });
-    if (affiche.current) setAlbum(a);
+    if (estAffiche()) setAlbum(a);
     return a;
   };
 
@@ -92,13 +86,13 @@ export function AlbumPage() {
       Rafraichir.albums.avancer();
       Rafraichir.accueil.avancer();
       fermer();
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Photos ajoutées.');
       await chargeur.current?.recharger();
     } catch (e) {
       fermer();
       if (!(e instanceof ApiException)) throw e;
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       setNonEnvoyees(choisies);
       CMtds.displayError(e.message);
     } finally {
@@ -111,17 +105,17 @@ export function AlbumPage() {
     let choisies: FichierChoisi[];
     try {
       let images = await formulaire.prendreImages(PHOTOS_PAR_ENVOI);
-      if (images.length === 0 || !affiche.current) return;
+      if (images.length === 0 || !estAffiche()) return;
       if (images.length > PHOTOS_PAR_ENVOI) {
         CMtds.displayWarning('20 photos au maximum par envoi : les 20 premières sont retenues.');
         images = images.slice(0, PHOTOS_PAR_ENVOI);
       }
       choisies = await Promise.all(images.map((i) => formulaire.reduire(i, LIMITES_PHOTO)));
     } catch {
-      if (affiche.current) CMtds.displayError("Impossible d'ouvrir la galerie.");
+      if (estAffiche()) CMtds.displayError("Impossible d'ouvrir la galerie.");
       return;
     }
-    if (affiche.current) await _envoyer(choisies);
+    if (estAffiche()) await _envoyer(choisies);
   };
 
   const _supprimerPhoto = (photo: Photo) =>
@@ -129,7 +123,7 @@ export function AlbumPage() {
       titre: 'Supprimer cette photo ?',
       message: "La photo sera retirée définitivement de l'album.",
       garde: occupe,
-      estAffiche: () => affiche.current,
+      estAffiche,
       supprimer: async () => {
         await ApiClient.instance.delete(`${Cst.URL_G_PHOTOS}/${photo.id}`);
         Rafraichir.albums.avancer();
@@ -142,7 +136,7 @@ export function AlbumPage() {
   const _modifierAlbum = async () => {
     if (!album) return;
     const enregistre = await ouvrirPourResultat<JsonMap>('AlbumForm', { album: album.source });
-    if (!estCarte(enregistre) || !affiche.current) return;
+    if (!estCarte(enregistre) || !estAffiche()) return;
     setAlbum(Album.fromJson({ ...enregistre }));
     await chargeur.current?.recharger();
   };
@@ -153,7 +147,7 @@ export function AlbumPage() {
       titre: "Supprimer l'album ?",
       message: `« ${album.titre} » et toutes ses photos seront supprimés définitivement.`,
       garde: occupe,
-      estAffiche: () => affiche.current,
+      estAffiche,
       supprimer: async () => {
         await ApiClient.instance.delete(`${Cst.URL_G_ALBUMS}/${album.id}`);
         Rafraichir.albums.avancer();

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -53,7 +54,7 @@ export function AppelPage() {
   const courantes = useRef<Marques>({});
   const sauvees = useRef<Marques>({});
   const listeMembres = useRef<Membre[]>([]);
-  const affiche = useRef(true);
+  const estAffiche = useAffiche();
   // Set before any wait, so a second tap in the same frame sends nothing.
   const enregistre = useRef(false);
   const cloture_ = useRef(false);
@@ -86,7 +87,7 @@ export function AppelPage() {
         liste.push(m);
         lues[m.id] = StatutPresence.de(entree.statut)?.code ?? null;
       }
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       listeMembres.current = liste;
       fermee.current = lue.cloturee;
       setSeance(lue);
@@ -95,18 +96,14 @@ export function AppelPage() {
       setEnregistrees(lues);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) setErreur(e.message);
+      if (estAffiche()) setErreur(e.message);
     } finally {
-      if (affiche.current) setChargement(false);
+      if (estAffiche()) setChargement(false);
     }
-  }, [id, setMarques, setEnregistrees]);
+  }, [id, setMarques, setEnregistrees, estAffiche]);
 
   useEffect(() => {
-    affiche.current = true;
     void _charger();
-    return () => {
-      affiche.current = false;
-    };
   }, [_charger]);
 
   // Leaving with unsaved marks asks first; "Quitter" lets go without sending anything.
@@ -122,12 +119,12 @@ export function AppelPage() {
           non: 'Rester',
           danger: true,
         }).then((quitter) => {
-          if (!quitter || !affiche.current) return;
+          if (!quitter || !estAffiche()) return;
           setEnregistrees(courantes.current);
           navigation.dispatch(e.data.action);
         });
       }),
-    [navigation, modifieMaintenant, setEnregistrees],
+    [navigation, modifieMaintenant, setEnregistrees, estAffiche],
   );
 
   const modifie = estModifie(membres, marques, enregistrees);
@@ -158,7 +155,7 @@ export function AppelPage() {
       oui: 'Oui, tous présents',
       non: 'Seulement les non pointés',
     });
-    if (!affiche.current) return;
+    if (!estAffiche()) return;
     setMarques(toutPresent(listeMembres.current, courantes.current, tous));
   };
 
@@ -174,7 +171,7 @@ export function AppelPage() {
     setEnregistrement(true);
     try {
       const data = await ApiClient.instance.post(`${Cst.URL_SEANCES}/${id}/appel`, { presences });
-      if (!affiche.current) return false;
+      if (!estAffiche()) return false;
       if (estCarte(data)) setSeance(Seance.fromJson(data));
       // Members unmarked when the request left are saved unmarked too: the server replaced the list.
       setEnregistrees(envoyees);
@@ -182,11 +179,11 @@ export function AppelPage() {
       return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
       return false;
     } finally {
       enregistre.current = false;
-      if (affiche.current) setEnregistrement(false);
+      if (estAffiche()) setEnregistrement(false);
     }
   };
 
@@ -204,21 +201,21 @@ export function AppelPage() {
       non: 'Annuler',
       danger: true,
     });
-    if (!oui || !affiche.current || cloture_.current || enregistre.current) return;
+    if (!oui || !estAffiche() || cloture_.current || enregistre.current) return;
     cloture_.current = true;
     setCloture(true);
     try {
       if (modifieMaintenant() && !(await _enregistrer(true))) return;
       await ApiClient.instance.post(`${Cst.URL_SEANCES}/${id}/cloturer`);
-      if (!affiche.current) return;
+      if (!estAffiche()) return;
       CMtds.displaySuccess('Séance clôturée.');
       await _charger();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     } finally {
       cloture_.current = false;
-      if (affiche.current) setCloture(false);
+      if (estAffiche()) setCloture(false);
     }
   };
 

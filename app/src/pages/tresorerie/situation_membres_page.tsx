@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAffiche } from '../../elements/affiche';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -43,14 +44,7 @@ export function SituationMembresPage() {
   const [filtre, setFiltre] = useState(initial);
   const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
   const [compte, setCompte] = useState<number | null>(null);
-  const affiche = useRef(true);
-
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const estAffiche = useAffiche();
 
   const chargerPage = useCallback(
     async (page: number) => {
@@ -60,12 +54,12 @@ export function SituationMembresPage() {
         const total = carte(data).total == null ? p.items.length : p.total;
         // After the frame that draws the page, so the count never runs ahead of the list.
         requestAnimationFrame(() => {
-          if (affiche.current) setCompte(total);
+          if (estAffiche()) setCompte(total);
         });
       }
       return p;
     },
-    [requete, filtre],
+    [requete, filtre, estAffiche],
   );
 
   const _relancer = async () => {
@@ -80,10 +74,10 @@ export function SituationMembresPage() {
     try {
       const data = await ApiClient.instance.post(Cst.URL_TRESO_RELANCER);
       const nb = CMtds.entier(carte(data).nb);
-      if (affiche.current) CMtds.displaySuccess(texteRelance(nb));
+      if (estAffiche()) CMtds.displaySuccess(texteRelance(nb));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (affiche.current) CMtds.displayError(e.message);
+      if (estAffiche()) CMtds.displayError(e.message);
     }
   };
 
