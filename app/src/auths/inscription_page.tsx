@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { BarreApp } from '../elements/barre_app';
+import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
 import { BoutonTexte } from '../elements/bouton_texte';
 import { ouvrirDialogue } from '../elements/calques';
 import { ChampDate } from '../elements/champ_date';
@@ -16,7 +17,6 @@ import { ApercuImage } from '../elements/image_reseau';
 import { SectionTitle } from '../elements/section_title';
 import { cartes, chaine, estCarte } from '../models/lecture';
 import { ApiClient, ApiException } from '../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Couleurs, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';
@@ -264,12 +264,9 @@ export function InscriptionPage() {
         />
 
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label="Envoyer mon inscription"
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _envoyer()}
           />
         </View>

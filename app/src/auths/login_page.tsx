@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAffiche } from '../elements/affiche';
+import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
 import { ChampTexte } from '../elements/champ_texte';
 import { MaterialIcons } from '../elements/icones_material';
 import { ApiClient, ApiException } from '../utils/api_client';
@@ -148,14 +149,7 @@ export function LoginPage() {
         />
 
         <View style={styles.boutons}>
-          <AppButton
-            label="Se connecter"
-            onPress={_connexion}
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={occupe}
-            fullWidth
-          />
+          <BoutonEnregistrer label="Se connecter" occupe={occupe} onPress={_connexion} />
           <AppButton
             label="Pas encore de compte ? Créer mon compte"
             onPress={_creerCompte}

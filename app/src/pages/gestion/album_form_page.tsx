@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
@@ -12,7 +13,6 @@ import { Album } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -130,12 +130,9 @@ export function AlbumFormPage() {
           onChange={setPublie}
         />
         <View style={styles.enregistrer}>
-          <AppButton
+          <BoutonEnregistrer
             label={a ? 'Enregistrer' : "Créer l'album"}
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _enregistrer()}
           />
         </View>

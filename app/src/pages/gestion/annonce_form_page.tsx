@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
@@ -9,7 +10,6 @@ import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte } from '../../models/lecture';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -100,14 +100,11 @@ export function AnnonceFormPage() {
         />
 
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label="Envoyer l'annonce"
-            icon="send"
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _envoyer()}
+            icon="send"
           />
         </View>
         {fin.espace}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
@@ -16,7 +17,6 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -161,12 +161,9 @@ export function FonctionBureauFormPage() {
           effacable
         />
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label={ligne ? 'Enregistrer' : 'Ajouter au bureau'}
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={_enregistrer}
           />
         </View>

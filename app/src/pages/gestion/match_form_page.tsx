@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CadreChamp } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampHeure } from '../../elements/champ_heure';
@@ -28,7 +29,6 @@ import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Polices, Typo } from '../../utils/app_theme';
 import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
@@ -312,12 +312,9 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       />
 
       <View style={styles.enregistrer}>
-        <AppButton
+        <BoutonEnregistrer
           label={m ? 'Enregistrer' : 'Programmer le match'}
-          variant={ButtonVariant.primary}
-          size={ButtonSize.large}
-          busy={envoi.occupe}
-          fullWidth
+          occupe={envoi.occupe}
           onPress={() => void _enregistrer()}
         />
       </View>

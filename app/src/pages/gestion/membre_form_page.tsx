@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
@@ -17,7 +18,6 @@ import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -341,12 +341,9 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       </View>
 
       <View style={styles.enregistrer}>
-        <AppButton
+        <BoutonEnregistrer
           label={creation ? 'Ajouter le membre' : 'Enregistrer les modifications'}
-          variant={ButtonVariant.primary}
-          size={ButtonSize.large}
-          busy={envoi.occupe}
-          fullWidth
+          occupe={envoi.occupe}
           onPress={() => void _enregistrer()}
         />
       </View>

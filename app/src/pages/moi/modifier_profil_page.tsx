@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { estCarte } from '../../models/lecture';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -91,13 +92,11 @@ export function ModifierProfilPage() {
           styleSaisie={styles.biographie}
         />
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label="Enregistrer"
-            variant={ButtonVariant.primary}
-            size={ButtonSize.medium}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _enregistrer()}
+            size={ButtonSize.medium}
           />
         </View>
       </ScrollView>

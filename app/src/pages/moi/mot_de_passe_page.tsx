@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
+import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -96,13 +97,11 @@ export function MotDePassePage() {
         />
         <CaseACocher libelle="Afficher les mots de passe" valeur={!masque} onChange={(v) => setMasque(!v)} />
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label="Changer le mot de passe"
-            variant={ButtonVariant.primary}
-            size={ButtonSize.medium}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _enregistrer()}
+            size={ButtonSize.medium}
           />
         </View>
       </ScrollView>

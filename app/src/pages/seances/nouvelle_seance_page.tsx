@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampHeure } from '../../elements/champ_heure';
 import { ChampTexte } from '../../elements/champ_texte';
@@ -9,7 +10,6 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte } from '../../models/lecture';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
@@ -122,14 +122,11 @@ export function NouvelleSeancePage() {
         />
 
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label="Créer et faire l'appel"
-            icon="how-to-reg"
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _creer()}
+            icon="how-to-reg"
           />
         </View>
       </ScrollView>

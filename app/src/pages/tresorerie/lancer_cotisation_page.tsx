@@ -2,12 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
 import { ApiClient } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
@@ -113,14 +113,11 @@ export function LancerCotisationPage() {
           style={styles.description}
         />
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label="Lancer la cotisation"
-            icon="campaign"
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _lancer()}
+            icon="campaign"
           />
         </View>
       </ScrollView>

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CadreChamp } from '../../elements/cadre_champ';
 import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampDate } from '../../elements/champ_date';
@@ -16,7 +17,6 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
@@ -313,16 +313,13 @@ export function NouveauPaiementPage() {
         ) : null}
 
         <View style={styles.bouton}>
-          <AppButton
+          <BoutonEnregistrer
             label={
               nature === 'mensuelle' && mois.size > 0
                 ? `Enregistrer · ${CMtds.montant(total)}`
                 : 'Enregistrer le paiement'
             }
-            variant={ButtonVariant.primary}
-            size={ButtonSize.large}
-            busy={envoi.occupe}
-            fullWidth
+            occupe={envoi.occupe}
             onPress={() => void _enregistrer()}
           />
         </View>
