@@ -74,3 +74,34 @@ describe('partial payments recorded at once', () => {
     },
   );
 });
+
+describe('one month paid at once from several phones', () => {
+  it('is recorded once; the others are told it is paid', async () => {
+    const reponses = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        poster(
+          '/tresorerie/paiements',
+          {
+            nature: 'mensuelle',
+            mode: 'especes',
+            date_paiement: '2026-06-15',
+            membre_id: membre,
+            mois: ['2026-06'],
+          },
+          `paiement-mensuel-${i}`,
+        ),
+      ),
+    );
+    expect(reponses.map((r) => r.statusCode).sort()).toEqual([200, 422, 422, 422, 422, 422]);
+    for (const r of reponses.filter((x) => x.statusCode === 422)) {
+      expect(r.json().errors).toEqual({ 'mois.0': ['Juin 2026 est déjà payé.'] });
+    }
+    const lignes = await t.app.db
+      .selectFrom('paiements')
+      .select('id')
+      .where('membre_id', '=', membre)
+      .where('mois', '=', '2026-06')
+      .execute();
+    expect(lignes).toHaveLength(1);
+  });
+});

@@ -75,6 +75,7 @@ export async function enregistrerPaiement(
 
   if (s.nature === 'mensuelle') {
     const montant = await t.montantMensuel();
+    if (membre) await t.verrouillerMois(membre.id);
     const payes = membre ? await t.moisPayes(membre.id) : new Map<string, number>();
     const dus = new Set(membre && !membre.dispense ? moisDus(membre.depuis, moisDe(ctx.jour)) : []);
     const vus = new Set<string>();

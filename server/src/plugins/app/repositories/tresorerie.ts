@@ -185,6 +185,12 @@ export class TresorerieRepository {
       .execute();
   }
 
+  /** Monthly payments for one member take turns on PostgreSQL: each reads the months the last one paid. */
+  async verrouillerMois(membreId: number): Promise<void> {
+    if (!estPostgres(this.db)) return;
+    await this.db.selectFrom('membres').select('id').where('id', '=', membreId).forUpdate().execute();
+  }
+
   /** One member's paid months and the amount recorded for each. */
   async moisPayes(membreId: number): Promise<Map<string, number>> {
     const lignes = await this.db
