@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { BarreApp } from '../elements/barre_app';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
+import { BoutonMasque } from '../elements/bouton_masque';
 import { BoutonTexte } from '../elements/bouton_texte';
 import { ouvrirDialogue } from '../elements/calques';
 import { ChampDate } from '../elements/champ_date';
@@ -234,20 +235,7 @@ export function InscriptionPage() {
           textContentType="newPassword"
           returnKeyType="next"
           onSubmitEditing={() => champConfirmation.current?.focus()}
-          fin={
-            <Pressable
-              onPress={() => setMasque(!masque)}
-              accessibilityRole="button"
-              accessibilityLabel={masque ? 'Afficher' : 'Masquer'}
-              hitSlop={8}
-            >
-              <MaterialIcons
-                name={masque ? 'visibility' : 'visibility-off'}
-                size={22}
-                color={Couleurs.muted}
-              />
-            </Pressable>
-          }
+          fin={<BoutonMasque masque={masque} basculer={() => setMasque(!masque)} couleur={Couleurs.muted} />}
         />
         <ChampTexte
           ref={champConfirmation}

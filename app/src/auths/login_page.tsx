@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAffiche } from '../elements/affiche';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
+import { BoutonMasque } from '../elements/bouton_masque';
 import { ChampTexte } from '../elements/champ_texte';
-import { MaterialIcons } from '../elements/icones_material';
 import { ApiClient, ApiException } from '../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Couleurs, Typo } from '../utils/app_theme';
@@ -132,20 +132,7 @@ export function LoginPage() {
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={_connexion}
-          fin={
-            <Pressable
-              onPress={() => setMasque(!masque)}
-              accessibilityRole="button"
-              accessibilityLabel={masque ? 'Afficher' : 'Masquer'}
-              hitSlop={8}
-            >
-              <MaterialIcons
-                name={masque ? 'visibility' : 'visibility-off'}
-                size={22}
-                color={Couleurs.hint}
-              />
-            </Pressable>
-          }
+          fin={<BoutonMasque masque={masque} basculer={() => setMasque(!masque)} couleur={Couleurs.hint} />}
         />
 
         <View style={styles.boutons}>
