@@ -167,3 +167,59 @@ describe('the roster', () => {
     expect(r.corps.data.items.map((m: { id: number }) => m.id)).toEqual([cible]);
   });
 });
+
+describe('the dues exemption', () => {
+  // The secretary manages members but not dues; the president holds every permission.
+  it.each([
+    ['the secretary exempting himself', 'secretaire', 'lui', '1', 403, 0],
+    ['the secretary exempting another member', 'secretaire', 'cible', '1', 403, 0],
+    ['the president exempting himself', 'president', 'lui', '1', 403, 0],
+    ['the president exempting another member', 'president', 'cible', '1', 200, 1],
+    [
+      'the secretary editing a member already exempted, exemption untouched',
+      'secretaire',
+      'exempte',
+      '1',
+      200,
+      1,
+    ],
+    ['the secretary lifting an exemption', 'secretaire', 'exempte', '0', 403, 1],
+  ] as const)('%s', async (_cas, auteur, qui, dispense, statut, apres) => {
+    await ajouterMembre(t.app, { telephone: '0799999999', role: 'president' });
+    const exempte = await ajouterMembre(t.app, { telephone: '0755555555' });
+    await t.app.repos.membres.modifier(exempte, { dispense_cotisation: 1 });
+    const jeton = auteur === 'president' ? await connecter(t.app, '0799999999') : secretaire;
+    const moi = (await t.app.repos.membres.parTelephone(
+      auteur === 'president' ? '0799999999' : '0711111111',
+    ))!;
+    const id = qui === 'lui' ? moi.id : qui === 'cible' ? cible : exempte;
+    const membre = (await t.app.repos.membres.parId(id))!;
+    const r = await envoyer(
+      `/gestion/membres/${id}`,
+      {
+        ...fiche,
+        nom: membre.nom,
+        telephone: membre.telephone,
+        role_id: String(membre.role_id),
+        dispense_cotisation: dispense,
+      },
+      undefined,
+      jeton,
+    );
+    expect(r.statusCode).toBe(statut);
+    expect((await t.app.repos.membres.parId(id))?.dispense_cotisation).toBe(apres);
+  });
+
+  it.each([
+    ['the secretary', '0711111111', 403],
+    ['the president', '0799999999', 200],
+  ])('on a new member needs gerer-cotisations: %s', async (_cas, telephone, statut) => {
+    await ajouterMembre(t.app, { telephone: '0799999999', role: 'president' });
+    const jeton = await connecter(t.app, telephone);
+    const r = await envoyer('/gestion/membres', { ...fiche, dispense_cotisation: '1' }, undefined, jeton);
+    expect(r.statusCode).toBe(statut);
+    expect((await t.app.repos.membres.parTelephone('0506070809'))?.dispense_cotisation).toBe(
+      statut === 200 ? 1 : undefined,
+    );
+  });
+});

@@ -9,25 +9,29 @@ interface InterrupteurProps {
   sousTitre?: string | null;
   valeur: boolean;
   onChange: (valeur: boolean) => void;
+  /** Shown greyed, its value kept: the reader may not change it. */
+  desactive?: boolean;
 }
 
 /** A switch line: a tap anywhere on it flips the value. */
-export function Interrupteur({ titre, sousTitre, valeur, onChange }: InterrupteurProps) {
+export function Interrupteur({ titre, sousTitre, valeur, onChange, desactive = false }: InterrupteurProps) {
   return (
     <Pressable
       onPress={() => onChange(!valeur)}
+      disabled={desactive}
       style={styles.ligne}
       accessibilityRole="switch"
       accessibilityLabel={titre}
-      accessibilityState={{ checked: valeur }}
+      accessibilityState={{ checked: valeur, disabled: desactive }}
     >
       <View style={styles.textes}>
-        <Text style={styles.titre}>{titre}</Text>
+        <Text style={[styles.titre, desactive && styles.titreDesactive]}>{titre}</Text>
         {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
       </View>
       <Switch
         value={valeur}
         onValueChange={onChange}
+        disabled={desactive}
         trackColor={{ true: Couleurs.blue, false: Couleurs.border }}
         thumbColor={Couleurs.white}
         // The web build reads its own prop for the knob of a switched-on switch.
@@ -137,6 +141,7 @@ const styles = StyleSheet.create({
   },
   textes: { flex: 1, marginRight: 12 },
   titre: { ...Typo.label },
+  titreDesactive: { color: Couleurs.hint },
   sousTitre: { ...Typo.caption, marginTop: 2 },
   segments: {
     flexDirection: 'row',

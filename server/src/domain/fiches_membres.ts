@@ -34,6 +34,17 @@ function valeurs(c: CorpsFicheMembre, telephone: string, roleId: number, jour: s
   };
 }
 
+/**
+ * A dues exemption changes what a member owes: only a manager of dues may give or lift one, and
+ * never his own.
+ */
+function exigerDispensePermise(auteur: Authentifie, id: number | null) {
+  if (!auteur.permissions.includes('gerer-cotisations'))
+    throw interdit('Seul un responsable des cotisations peut changer une dispense de cotisation.');
+  if (id === auteur.membre.id)
+    throw interdit('Vous ne pouvez pas changer votre propre dispense de cotisation.');
+}
+
 /** The new member's id and, when no password was sent, the initial one (once, in clear). */
 export async function creerFiche(
   repos: Repositories,
@@ -44,6 +55,7 @@ export async function creerFiche(
   ctx: Contexte,
   maintenant: Date,
 ): Promise<{ id: number; motDePasseInitial: string | null }> {
+  if (c.dispense_cotisation) exigerDispensePermise(auteur, null);
   const telephone = await verifierChamps(repos, c, ctx.jour);
   const motDePasseInitial = c.password === undefined ? telephone.slice(-6) : null;
   const hash = await hacherMotDePasse(c.password ?? telephone.slice(-6));
@@ -84,6 +96,7 @@ export async function modifierFiche(
       const membre = await r.membres.parId(id);
       if (!membre) throw introuvable();
       await exigerRang(r, auteur, membre);
+      if ((c.dispense_cotisation ? 1 : 0) !== membre.dispense_cotisation) exigerDispensePermise(auteur, id);
       const telephone = await verifierChamps(r, c, ctx.jour, id);
       const roleId = c.role_id ?? membre.role_id;
       if (roleId !== membre.role_id) await exigerRoleDonnable(r, auteur, roleId);

@@ -199,6 +199,8 @@ describe('the form’s checks', () => {
 describe('creating a member', () => {
   it('sends every field in order, the typed ones trimmed, the empty ones empty and no password', async () => {
     const compteur = Rafraichir.membres.value;
+    // The exemption is given by a dues manager.
+    await connecter(TOUT);
     await ouvrirFormulaire();
     expect(screen.getByText('Ajouter un membre')).toBeTruthy();
     expect(screen.getByText('Facultatif : vide = les 6 derniers chiffres du téléphone')).toBeTruthy();
@@ -507,5 +509,21 @@ describe('editing a member', () => {
     });
     await screen.findByText('Enregistré : 8');
     expect(envois()).toHaveLength(1);
+  });
+});
+
+describe('the dues exemption switch', () => {
+  // Koné (id 8) is exempted; the reader is member 2 unless the row says he is Koné himself.
+  it.each([
+    ['a member manager without dues rights', SECRETAIRE, 2, '1'],
+    ['a dues manager on his own record', TOUT, 8, '1'],
+    ['a dues manager on another member', TOUT, 2, '0'],
+  ])('%s', async (_cas, perms, moi, envoye) => {
+    await connecter(perms, moi);
+    await ouvrirFormulaire(KONE);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dispensé de cotisation' }));
+    await enregistrer('Enregistrer les modifications');
+    await screen.findByText('Enregistré : 8');
+    expect(champs(envois()[0])).toContainEqual(['dispense_cotisation', envoye]);
   });
 });

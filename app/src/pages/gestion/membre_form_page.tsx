@@ -107,6 +107,8 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
   const [statut, setStatut] = useState<Statut>(fiche?.statut === 'inactif' ? 'inactif' : 'actif');
   const [publie, setPublie] = useState(m ? m.publieSite : true);
   const [dispense, setDispense] = useState(fiche?.dispenseCotisation ?? false);
+  // What a member owes is the dues managers' call, and never one's own.
+  const peutDispenser = Session.peut('gerer-cotisations') && Session.membre?.id !== m?.id;
   const [photo, setPhoto] = useState<FichierChoisi | null>(null);
   const [verifs, setVerifs] = useState<Record<string, string>>({});
   const envoi = useEnvoi();
@@ -337,6 +339,7 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
           sousTitre="Aucune cotisation mensuelle n'est due"
           valeur={dispense}
           onChange={setDispense}
+          desactive={!peutDispenser}
         />
       </View>
 
