@@ -8,23 +8,23 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginPage } from './auths/login_page';
-import { Hotes } from './elements/hotes';
-import { MaterialCommunityIcons, MaterialIcons } from './elements/icones_material';
-import { CoquillePage } from './pages/accueil/coquille_page';
-import { ecransPousses } from './pages/ecrans';
-import { SplashScreenPage } from './pages/splash_screen_page';
-import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
-import { liens } from './utils/liens';
-import { ecouteursResultat, navigatorKey, type RootStackParamList } from './utils/navigation';
-import { NotificationsPush } from './utils/notifications_push';
-import { verrouillerPortrait } from './utils/orientation';
+import { verrouillerPortrait } from './demarrage/orientation';
 import {
   Marcellus_400Regular,
   SourceSans3_400Regular,
   SourceSans3_600SemiBold,
   SourceSans3_700Bold,
-} from './utils/polices';
-import { masquerSplashNatif, retenirSplashNatif } from './utils/splash_natif';
+} from './demarrage/polices';
+import { masquerSplashNatif, retenirSplashNatif } from './demarrage/splash_natif';
+import { Hotes } from './elements/hotes';
+import { MaterialCommunityIcons, MaterialIcons } from './elements/icones_material';
+import { liens } from './liens/liens';
+import { ecouteursResultat, navigatorKey, type RootStackParamList } from './navigation/navigation';
+import { CoquillePage } from './pages/accueil/coquille_page';
+import { ecransPousses } from './pages/ecrans';
+import { SplashScreenPage } from './pages/splash_screen_page';
+import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
+import { NotificationsPush } from './utils/notifications_push';
 
 export { navigatorKey };
 

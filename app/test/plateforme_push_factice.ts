@@ -5,7 +5,7 @@ import type {
   NotificationLocale,
   PlateformePush,
   StatutPermission,
-} from '../src/utils/plateforme_push';
+} from '../src/push/plateforme_push';
 
 export class PlateformePushFactice implements PlateformePush {
   statutCourant: StatutPermission = 'nonDetermine';

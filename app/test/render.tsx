@@ -22,9 +22,9 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fermerTout } from '../src/elements/calques';
 import { Hotes } from '../src/elements/hotes';
+import { confirmationCourante, snackCourant } from '../src/etat/feedback';
+import { ecouteursResultat, navigatorKey, type RootStackParamList } from '../src/navigation/navigation';
 import { AppTheme } from '../src/utils/app_theme';
-import { confirmationCourante, snackCourant } from '../src/utils/feedback';
-import { ecouteursResultat, navigatorKey, type RootStackParamList } from '../src/utils/navigation';
 
 export const MESURES_TELEPHONE = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

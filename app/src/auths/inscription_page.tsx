@@ -17,12 +17,12 @@ import { MaterialIcons } from '../elements/icones_material';
 import { ApercuImage } from '../elements/image_reseau';
 import { SectionTitle } from '../elements/section_title';
 import { cartes, chaine, estCarte } from '../models/lecture';
+import { fermerAvec } from '../navigation/navigation';
 import { ApiClient, ApiException } from '../utils/api_client';
 import { Couleurs, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../utils/fichiers';
-import { fermerAvec } from '../utils/navigation';
 
 const ecusson = require('../../assets/images/ecusson.png');
 

@@ -6,7 +6,7 @@ import { selonContrat } from '../../test/contrat';
 import { membre } from '../../test/fabriques';
 import { rendreAvecNavigation } from '../../test/render';
 import { utiliserServeurLocal } from '../../test/serveur_local';
-import { fermerAvec } from '../utils/navigation';
+import { fermerAvec } from '../navigation/navigation';
 import { Session } from '../utils/session';
 import { LoginPage } from './login_page';
 

@@ -7,12 +7,12 @@ import { useAffiche } from '../elements/affiche';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
 import { BoutonMasque } from '../elements/bouton_masque';
 import { ChampTexte } from '../elements/champ_texte';
+import { ouvrirPourResultat, remplacerTout } from '../navigation/navigation';
 import { ApiClient, ApiException } from '../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';
-import { ouvrirPourResultat, remplacerTout } from '../utils/navigation';
 import { Session } from '../utils/session';
 
 const ecusson = require('../../assets/images/ecusson.png');

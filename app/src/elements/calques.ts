@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { observable } from '../utils/store';
+import { observable } from '../etat/observable';
 
 export type GenreCalque = 'dialogue' | 'feuille' | 'menu';
 

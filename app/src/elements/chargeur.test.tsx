@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { differe, rendreAvecHotes } from '../../test/render';
+import { snackCourant } from '../etat/feedback';
 import { ApiException } from '../utils/api_client';
 import { LIBELLE_CHARGEMENT } from '../utils/app_button';
-import { snackCourant } from '../utils/feedback';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from './chargeur';
 
 const INJOIGNABLE =

@@ -9,9 +9,9 @@ import {
   useState,
 } from 'react';
 import type { RefreshControlProps } from 'react-native';
+import { afficherSnack } from '../etat/feedback';
 import { ApiException } from '../utils/api_client';
 import { Couleurs, Durees } from '../utils/app_theme';
-import { afficherSnack } from '../utils/feedback';
 import { useAffiche } from './affiche';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';
 import { ControleRafraichir } from './tirer_pour_rafraichir';

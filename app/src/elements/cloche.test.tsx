@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { selonContrat } from '../../test/contrat';
 import { rendreAvecNavigation } from '../../test/render';
 import { utiliserServeurLocal } from '../../test/serveur_local';
-import { fermerAvec } from '../utils/navigation';
+import { fermerAvec } from '../navigation/navigation';
 import { Notifs } from '../utils/notifications';
 import { Session } from '../utils/session';
 import { Cloche } from './cloche';

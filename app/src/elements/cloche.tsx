@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useObservable } from '../etat/observable';
+import { ouvrirPourResultat } from '../navigation/navigation';
 import { Couleurs, familleSans } from '../utils/app_theme';
-import { ouvrirPourResultat } from '../utils/navigation';
 import { Notifs } from '../utils/notifications';
-import { useObservable } from '../utils/store';
 import { MaterialCommunityIcons } from './icones_material';
 
 /** "Notifications", or "3 notifications non lues" (singular for one). */

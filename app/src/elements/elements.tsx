@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { Fragment, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { hauteurSnack } from '../etat/feedback';
+import { useObservable } from '../etat/observable';
 import { Couleurs, Formes, familleSans, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
-import { hauteurSnack } from '../utils/feedback';
 import { Rafraichir } from '../utils/session';
-import { useObservable } from '../utils/store';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
 

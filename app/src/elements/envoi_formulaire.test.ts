@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { SnackBarType, snackCourant } from '../etat/feedback';
 import { ApiException } from '../utils/api_client';
-import { SnackBarType, snackCourant } from '../utils/feedback';
 import { useEnvoi } from './envoi_formulaire';
 
 /** A send the test answers: nothing for a success, an error for a failure. */

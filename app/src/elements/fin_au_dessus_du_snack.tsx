@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView, View } from 'react-native';
-import { hauteurSnack } from '../utils/feedback';
-import { useObservable } from '../utils/store';
+import { hauteurSnack } from '../etat/feedback';
+import { useObservable } from '../etat/observable';
 
 /** Within this distance of its end, a form is read as showing its last button. */
 const PRES_DE_LA_FIN = 48;

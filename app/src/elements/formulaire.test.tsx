@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 import { rendreAvecHotes } from '../../test/render';
-import { snackCourant } from '../utils/feedback';
+import { snackCourant } from '../etat/feedback';
 import { formulaire } from './formulaire';
 import { LIBELLE_BARRIERE } from './hotes';
 

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Couleurs, Formes, familleSans, Polices, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
-import { reduireImage } from '../utils/reduire_image';
 import { BoutonTexte } from './bouton_texte';
 import { ouvrirDialogue, ouvrirFeuille } from './calques';
 import { LigneMenu } from './elements';
 import { Dialogue } from './hotes';
+import { reduireImage } from './reduire_image';
 
 export type SourcePhoto = 'camera' | 'galerie';
 

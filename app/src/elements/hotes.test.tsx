@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { rendreAvecHotes } from '../../test/render';
+import { afficherSnack, snackCourant } from '../etat/feedback';
 import { Couleurs } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
-import { afficherSnack, snackCourant } from '../utils/feedback';
 import { LIBELLE_BARRIERE, ouvrirFeuille, ouvrirMenu } from './hotes';
 
 type Noeud = ReturnType<typeof screen.getByText>;

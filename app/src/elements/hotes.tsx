@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { avecOpacite } from '../utils/app_button';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
 import {
   confirmationCourante,
   hauteurSnack,
@@ -10,9 +8,11 @@ import {
   type Snack,
   SnackBarType,
   snackCourant,
-} from '../utils/feedback';
-import { surCoquille } from '../utils/navigation';
-import { useObservable } from '../utils/store';
+} from '../etat/feedback';
+import { useObservable } from '../etat/observable';
+import { surCoquille } from '../navigation/navigation';
+import { avecOpacite } from '../utils/app_button';
+import { Couleurs, Formes, Typo } from '../utils/app_theme';
 import { BoutonTexte } from './bouton_texte';
 import { type Calque, calquesOuverts, fermerDernier } from './calques';
 import type { NomMaterial } from './icone';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { differe, rendreAvecHotes } from '../../test/render';
+import { snackCourant } from '../etat/feedback';
 import { PageApi } from '../models/page_api';
 import { ApiException } from '../utils/api_client';
 import { LIBELLE_CHARGEMENT } from '../utils/app_button';
-import { snackCourant } from '../utils/feedback';
 import { EtatVide } from './etats';
 import { ListePaginee, type ListePagineeHandle } from './liste_paginee';
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
+import { confirmationCourante, SnackBarType, snackCourant } from '../etat/feedback';
 import { ApiException } from '../utils/api_client';
-import { confirmationCourante, SnackBarType, snackCourant } from '../utils/feedback';
 import { type Suppression, supprimerApresConfirmation } from './suppression';
 
 /** A delete whose server answer the test gives, with what the screen saw. */

@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import { rendreAvecNavigation } from '../../test/render';
 import { utiliserServeurLocal } from '../../test/serveur_local';
+import { depuisDemarrage } from '../demarrage/demarrage';
+import { masquerSplashNatif } from '../demarrage/splash_natif';
+import { jetonStore } from '../stockage/jeton_store';
 import { changerBase } from '../utils/constant_var';
-import { depuisDemarrage } from '../utils/demarrage';
-import { jetonStore } from '../utils/jeton_store';
 import { Session } from '../utils/session';
-import { masquerSplashNatif } from '../utils/splash_natif';
 import { SplashScreenPage } from './splash_screen_page';
 
-jest.mock('../utils/demarrage', () => ({ depuisDemarrage: jest.fn(() => 0) }));
-jest.mock('../utils/splash_natif', () => ({
+jest.mock('../demarrage/demarrage', () => ({ depuisDemarrage: jest.fn(() => 0) }));
+jest.mock('../demarrage/splash_natif', () => ({
   masquerSplashNatif: jest.fn(async () => {}),
   retenirSplashNatif: jest.fn(),
 }));

@@ -2,14 +2,14 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { depuisDemarrage } from '../demarrage/demarrage';
+import { masquerSplashNatif } from '../demarrage/splash_natif';
+import { adresseDemandee } from '../liens/liens';
+import { navigatorKey } from '../navigation/navigation';
 import { ApiClient } from '../utils/api_client';
 import { Couleurs, Durees, Typo } from '../utils/app_theme';
 import { Cst } from '../utils/constant_var';
-import { depuisDemarrage } from '../utils/demarrage';
-import { adresseDemandee } from '../utils/liens';
-import { navigatorKey } from '../utils/navigation';
 import { rafraichirDepuisMoi, Session } from '../utils/session';
-import { masquerSplashNatif } from '../utils/splash_natif';
 
 const ecusson = require('../../assets/images/ecusson.png');
 

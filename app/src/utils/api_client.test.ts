@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
+import { snackCourant } from '../etat/feedback';
+import { navigatorKey } from '../navigation/navigation';
 import { ApiClient, ApiException, reglagesReseau } from './api_client';
 import { Cst } from './constant_var';
-import { snackCourant } from './feedback';
-import { navigatorKey } from './navigation';
 import { Notifs } from './notifications';
 import { Session } from './session';
 

@@ -6,11 +6,11 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
+import { afficherSnack } from '../etat/feedback';
 import { estCarte } from '../models/lecture';
+import { navigatorKey, remplacerTout } from '../navigation/navigation';
+import { jetonStore } from '../stockage/jeton_store';
 import { Cst } from './constant_var';
-import { afficherSnack } from './feedback';
-import { jetonStore } from './jeton_store';
-import { navigatorKey, remplacerTout } from './navigation';
 import { NotificationsPush } from './notifications_push';
 import { Session } from './session';
 

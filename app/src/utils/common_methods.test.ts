@@ -1,6 +1,6 @@
 import { figerHorloge, libererHorloge } from '../../test/fake_clock';
+import { confirmationCourante, snackCourant } from '../etat/feedback';
 import { CMtds, SnackBarType } from './common_methods';
-import { confirmationCourante, snackCourant } from './feedback';
 
 describe('date formats', () => {
   it.each([

@@ -4,7 +4,7 @@ import { isValid } from 'date-fns/isValid';
 import { fr } from 'date-fns/locale/fr';
 import { parseISO } from 'date-fns/parseISO';
 import { startOfToday } from 'date-fns/startOfToday';
-import { afficherSnack, demanderConfirmation, SnackBarType } from './feedback';
+import { afficherSnack, demanderConfirmation, SnackBarType } from '../etat/feedback';
 
 export { SnackBarType };
 

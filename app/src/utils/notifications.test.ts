@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '../navigation/navigation';
+import { ongletDemande } from '../navigation/onglet_demande';
 import { Notifs } from './notifications';
-import { ongletDemande } from './onglet_demande';
 import { Session } from './session';
 
 let serveur: ServeurLocal;

@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
+import { compteur, observable } from '../etat/observable';
 import { estCarte } from '../models/lecture';
+import { navigatorKey, pousser } from '../navigation/navigation';
+import { demanderOnglet } from '../navigation/onglet_demande';
 import { ApiClient } from './api_client';
 import { CMtds } from './common_methods';
 import { Cst } from './constant_var';
-import { navigatorKey, pousser } from './navigation';
-import { demanderOnglet } from './onglet_demande';
 import { Session } from './session';
-import { compteur, observable } from './store';
 
 /** Unread count, arrival signal and routing of the club's notifications. */
 export const Notifs = {

@@ -5,12 +5,12 @@ import { waitFor } from '@testing-library/react-native';
 import { selonContrat } from '../../test/contrat';
 import { PlateformePushFactice } from '../../test/plateforme_push_factice';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
-import { confirmationCourante } from './feedback';
-import { navigatorKey } from './navigation';
+import { confirmationCourante } from '../etat/feedback';
+import { navigatorKey } from '../navigation/navigation';
+import { depuisCharge, versCharge } from '../push/plateforme_push';
+import { Cles, preferences } from '../stockage/preferences';
 import { Notifs } from './notifications';
 import { EtatPush, NotificationsPush, TEXTES_EXPLICATION } from './notifications_push';
-import { depuisCharge, versCharge } from './plateforme_push';
-import { Cles, preferences } from './preferences';
 import { Session } from './session';
 
 let serveur: ServeurLocal;

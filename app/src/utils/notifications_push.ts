@@ -1,11 +1,11 @@
+import { surCoquille } from '../navigation/navigation';
+import { depuisCharge, type MessageRecu, type PlateformePush, versCharge } from '../push/plateforme_push';
+import { plateformeParDefaut } from '../push/plateforme_push_expo';
+import { Cles, preferences } from '../stockage/preferences';
 import { ApiClient } from './api_client';
 import { CMtds } from './common_methods';
 import { Cst } from './constant_var';
-import { surCoquille } from './navigation';
 import { Notifs } from './notifications';
-import { depuisCharge, type MessageRecu, type PlateformePush, versCharge } from './plateforme_push';
-import { plateformeParDefaut } from './plateforme_push_expo';
-import { Cles, preferences } from './preferences';
 
 /** The push permission state, in this order. */
 export enum EtatPush {

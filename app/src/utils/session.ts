@@ -1,10 +1,10 @@
+import { compteur, observable } from '../etat/observable';
 import { estCarte, type JsonMap } from '../models/lecture';
 import { Membre } from '../models/membre';
+import { jetonStore } from '../stockage/jeton_store';
+import { Cles, preferences } from '../stockage/preferences';
 import { ApiClient } from './api_client';
 import { Cst } from './constant_var';
-import { jetonStore } from './jeton_store';
-import { Cles, preferences } from './preferences';
-import { compteur, observable } from './store';
 
 /** The slugs that open the Gestion tab; `consulter-membres` and `enregistrer-paiements` alone do not. */
 const SLUGS_BUREAU = [

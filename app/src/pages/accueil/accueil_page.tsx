@@ -8,19 +8,19 @@ import { BarreProgression, ChiffreCle, RangeeChiffres, VignetteDate } from '../.
 import { Chargement, EtatDefilable, EtatErreur } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { useObservable } from '../../etat/observable';
 import type { Album } from '../../models/album';
 import { estCarte } from '../../models/lecture';
 import type { MatchClub } from '../../models/match';
 import type { Seance } from '../../models/seance';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
+import { demanderOnglet } from '../../navigation/onglet_demande';
 import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
-import { demanderOnglet } from '../../utils/onglet_demande';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 import { TableauScore } from '../matchs/tableau_score';
 import { AlbumTuile } from '../photos/album_tuile';
 import {

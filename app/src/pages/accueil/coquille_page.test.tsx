@@ -6,7 +6,7 @@ import { selonContrat } from '../../../test/contrat';
 import { inscription } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
-import { demanderOnglet } from '../../utils/onglet_demande';
+import { demanderOnglet } from '../../navigation/onglet_demande';
 import { Session } from '../../utils/session';
 import { CoquillePage } from './coquille_page';
 

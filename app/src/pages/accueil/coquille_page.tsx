@@ -10,12 +10,12 @@ import { AppState, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvecCompteur } from '../../elements/elements';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
+import { useObservable } from '../../etat/observable';
+import { ongletDemande } from '../../navigation/onglet_demande';
 import { Couleurs, Formes, familleSans } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';
-import { ongletDemande } from '../../utils/onglet_demande';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 import { ongletsCoquille } from './onglets';
 
 const Onglets = createBottomTabNavigator();

@@ -7,13 +7,13 @@ import { Compteur, LigneMenu } from '../../elements/elements';
 import type { Icone } from '../../elements/icone';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { useObservable } from '../../etat/observable';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat } from '../../utils/navigation';
 import { Rafraichir, rafraichirDepuisMoi, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 
 /** Recording a payment needs the treasury too: without it no payment entry shows anywhere. */
 export function peutEnregistrerPaiement(): boolean {

@@ -12,11 +12,11 @@ import { SectionTitle } from '../../elements/section_title';
 import { Album } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 import { Rafraichir } from '../../utils/session';
 
 interface Params {

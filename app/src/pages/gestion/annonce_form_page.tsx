@@ -9,11 +9,11 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte } from '../../models/lecture';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 import { Notifs } from '../../utils/notifications';
 import { CIBLES_DEFAUT, type Cibles, libelleCible } from './cibles_annonce';
 

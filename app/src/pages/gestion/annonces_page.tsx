@@ -6,11 +6,11 @@ import { BoutonFlottant } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { SectionTitle } from '../../elements/section_title';
 import { carte, cartes, chaine, type JsonMap } from '../../models/lecture';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat } from '../../utils/navigation';
 import { CIBLES_DEFAUT, type Cibles, libelleCible, lireCibles } from './cibles_annonce';
 
 interface Annonces {

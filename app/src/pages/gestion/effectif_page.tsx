@@ -10,14 +10,14 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
+import { useObservable } from '../../etat/observable';
 import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
+import { pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
-import { pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
 type Filtre = 'actif' | 'inactif' | null;

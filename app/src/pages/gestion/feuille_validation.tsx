@@ -8,12 +8,12 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { Chargement } from '../../elements/etats';
 import type { Inscription } from '../../models/fiche_membre';
 import { Referentiels } from '../../models/page_api';
+import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
 import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../utils/references';
 import { Session } from '../../utils/session';
 
 interface Props {

@@ -7,8 +7,8 @@ import { ligneBureau, ligneJoueur, page, referentiels } from '../../../test/fabr
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Referentiels } from '../../models/page_api';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { CMtds } from '../../utils/common_methods';
-import { ouvrirPourResultat } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { FonctionBureauFormPage } from './fonction_bureau_form_page';
 import { SelectionMembrePage } from './selection_membre_page';

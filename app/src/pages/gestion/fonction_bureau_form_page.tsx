@@ -16,11 +16,11 @@ import { LigneBureau } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
+import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec, ouvrirPourResultat } from '../../utils/navigation';
 import { Rafraichir } from '../../utils/session';
 
 interface Params {

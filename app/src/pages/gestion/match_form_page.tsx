@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CadreChamp } from '../../elements/cadre_champ';
@@ -28,12 +29,11 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
+import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Polices, Typo } from '../../utils/app_theme';
-import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec, ouvrirPourResultat } from '../../utils/navigation';
 import { Rafraichir } from '../../utils/session';
 import { NOM_CLUB } from '../matchs/tableau_score';
 

@@ -10,7 +10,7 @@ import { rendreAvecNavigation } from '../../../test/render';
 import { type RequeteRecue, utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
-import { ouvrirPourResultat } from '../../utils/navigation';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { MembreFormPage, verifierFiche } from './membre_form_page';
 

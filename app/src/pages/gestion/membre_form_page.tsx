@@ -17,13 +17,13 @@ import { SectionTitle } from '../../elements/section_title';
 import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
+import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
-import { fermerAvec } from '../../utils/navigation';
-import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../utils/references';
 import { Rafraichir, Session } from '../../utils/session';
 
 interface Params {

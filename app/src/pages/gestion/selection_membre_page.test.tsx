@@ -6,8 +6,8 @@ import { selonContrat } from '../../../test/contrat';
 import { ligneEffectif, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { ouvrirPourResultat } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 import { SelectionMembrePage } from './selection_membre_page';
 

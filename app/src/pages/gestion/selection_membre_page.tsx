@@ -8,10 +8,10 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { useRecherche } from '../../elements/recherche';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 

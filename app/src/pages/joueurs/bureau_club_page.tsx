@@ -8,15 +8,15 @@ import { Chargeur } from '../../elements/chargeur';
 import { BoutonFlottant, LigneMenu } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
+import { useObservable } from '../../etat/observable';
 import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 
 // Kept for the whole process: the order proposed for a new function. Before any board has been
 // loaded it proposes 1, which puts the new function first until its order is changed.

@@ -8,8 +8,8 @@ import { selonContrat } from '../../../test/contrat';
 import { ficheMembre } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { fermerAvec, navigatorKey, pousser } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
-import { fermerAvec, navigatorKey, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { JoueurDetailPage } from './joueur_detail_page';
 

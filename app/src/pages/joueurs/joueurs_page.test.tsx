@@ -4,9 +4,9 @@ import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { navigatorKey } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs } from '../../utils/app_theme';
-import { navigatorKey } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { JoueursPage } from './joueurs_page';
 

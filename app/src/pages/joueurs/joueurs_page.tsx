@@ -10,16 +10,16 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
+import { useObservable } from '../../etat/observable';
 import { cartes, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
+import { pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 import { LigneJoueur } from './ligne_joueur';
 
 interface Poste {

@@ -13,12 +13,12 @@ import { supprimerApresConfirmation } from '../../elements/suppression';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { TableauScore } from './tableau_score';
 

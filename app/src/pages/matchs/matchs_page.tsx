@@ -5,15 +5,15 @@ import { BoutonFlottant } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
+import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { PageApi } from '../../models/page_api';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 import { _Bilan } from './bilan';
 import { LigneMatch } from './ligne_match';
 

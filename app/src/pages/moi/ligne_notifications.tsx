@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAffiche } from '../../elements/affiche';
 import { LigneMenu } from '../../elements/elements';
+import { useObservable } from '../../etat/observable';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { CMtds } from '../../utils/common_methods';
-import { ouvrirPourResultat } from '../../utils/navigation';
 import { Notifs } from '../../utils/notifications';
 import { EtatPush, NotificationsPush } from '../../utils/notifications_push';
-import { useObservable } from '../../utils/store';
 
 const TEXTES_ETAT: Record<EtatPush, string> = {
   [EtatPush.autorise]: 'Activées sur cet appareil',

@@ -6,12 +6,12 @@ import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { estCarte } from '../../models/lecture';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 
 const MOTIF_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

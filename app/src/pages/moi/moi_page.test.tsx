@@ -8,7 +8,7 @@ import { membre } from '../../../test/fabriques';
 import { PlateformePushFactice } from '../../../test/plateforme_push_factice';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
-import { navigatorKey } from '../../utils/navigation';
+import { navigatorKey } from '../../navigation/navigation';
 import { Notifs } from '../../utils/notifications';
 import { EtatPush, NotificationsPush } from '../../utils/notifications_push';
 import { Session } from '../../utils/session';

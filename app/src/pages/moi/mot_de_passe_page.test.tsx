@@ -6,7 +6,7 @@ import { selonContrat } from '../../../test/contrat';
 import { membre } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
-import { pousser } from '../../utils/navigation';
+import { pousser } from '../../navigation/navigation';
 import { Session } from '../../utils/session';
 import { MotDePassePage, verifierMotDePasse } from './mot_de_passe_page';
 

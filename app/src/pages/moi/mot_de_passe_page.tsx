@@ -5,12 +5,12 @@ import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 
 export interface SaisieMotDePasse {
   ancien: string;

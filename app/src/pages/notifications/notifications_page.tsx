@@ -5,6 +5,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { NotificationClub, PageApi } from '../../models/page_api';
 import { ApiClient, ApiException } from '../../utils/api_client';
@@ -13,7 +14,6 @@ import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
 import { type EtatPush, EtatPush as Etats, NotificationsPush } from '../../utils/notifications_push';
-import { useObservable } from '../../utils/store';
 import { _BandeauEtat } from './bandeau_etat';
 import { LigneNotification } from './ligne_notification';
 

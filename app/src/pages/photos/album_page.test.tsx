@@ -6,8 +6,8 @@ import { selonContrat } from '../../../test/contrat';
 import { album, photo } from '../../../test/fabriques';
 import { rendreAvecHotes, rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { observable } from '../../etat/observable';
 import { Rafraichir, Session } from '../../utils/session';
-import { observable } from '../../utils/store';
 import { AlbumPage } from './album_page';
 import { DialogueEnvoi, TRAITEMENT_SERVEUR, texteProgression } from './dialogue_envoi';
 

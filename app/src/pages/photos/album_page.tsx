@@ -13,16 +13,16 @@ import { formulaire } from '../../elements/formulaire';
 import { ImageReseau } from '../../elements/image_reseau';
 import { MenuBarre } from '../../elements/menu_barre';
 import { supprimerApresConfirmation } from '../../elements/suppression';
+import { observable } from '../../etat/observable';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { observable } from '../../utils/store';
 import { DialogueEnvoi } from './dialogue_envoi';
 
 export const PHOTOS_PAR_ENVOI = 20;

@@ -6,15 +6,15 @@ import { Chargeur, type OutilsChargeur } from '../../elements/chargeur';
 import { BoutonFlottant } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { useObservable } from '../../etat/observable';
 import { Album } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { useObservable } from '../../utils/store';
 import { AlbumTuile } from './album_tuile';
 
 const ECART = 14;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { BarreProgression } from '../../elements/elements';
 import { Dialogue } from '../../elements/hotes';
+import { type Observable, useObservable } from '../../etat/observable';
 import { Couleurs, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { type Observable, useObservable } from '../../utils/store';
 
 export const TRAITEMENT_SERVEUR = 'Traitement des photos sur le serveur…';
 

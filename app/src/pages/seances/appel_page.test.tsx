@@ -6,7 +6,7 @@ import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, seance } from '../../../test/fabriques';
 import { differe, rendreAvecNavigation } from '../../../test/render';
 import { type ServeurLocal, utiliserServeurLocal } from '../../../test/serveur_local';
-import { navigatorKey, pousser } from '../../utils/navigation';
+import { navigatorKey, pousser } from '../../navigation/navigation';
 import { Session } from '../../utils/session';
 import { AppelPage } from './appel_page';
 

@@ -9,11 +9,11 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte } from '../../models/lecture';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 
 /** The session types offered, in this order. */
 export const TYPES_SEANCE: readonly { slug: string; libelle: string }[] = [

@@ -9,11 +9,11 @@ import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_pagi
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { Seance } from '../../models/seance';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 
 /** `titre`, else the type's label, else "Séance". */
 export function titreSeance(s: Seance): string {

@@ -10,10 +10,10 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { useRecherche } from '../../elements/recherche';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 
 /** The payment form's member picker: members with their dues standing; closes with the member's map. */
 export function ChoixMembrePage() {

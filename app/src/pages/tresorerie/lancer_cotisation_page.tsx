@@ -1,18 +1,18 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
+import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
-import { nouvelleCleIdempotence } from '../../utils/cle_idempotence';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { fermerAvec } from '../../utils/navigation';
 import { Notifs } from '../../utils/notifications';
 import { Rafraichir } from '../../utils/session';
 

@@ -21,7 +21,7 @@ import {
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
-import { ouvrirPourResultat } from '../../utils/navigation';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { ChoixMembrePage } from './choix_membre_page';
 import { NouveauPaiementPage } from './nouveau_paiement_page';

@@ -7,11 +7,11 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { PageApi } from '../../models/page_api';
 import { Paiement } from '../../models/situation';
+import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat } from '../../utils/navigation';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 

@@ -14,11 +14,11 @@ import { useRecherche } from '../../elements/recherche';
 import { carte } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
+import { pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { pousser } from '../../utils/navigation';
 import { Session } from '../../utils/session';
 
 export const FILTRES_SITUATION: readonly (readonly [string, string])[] = [

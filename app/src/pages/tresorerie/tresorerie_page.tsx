@@ -7,12 +7,12 @@ import { BarreProgression, BoutonFlottant, ChiffreCle, RangeeChiffres } from '..
 import { SectionTitle } from '../../elements/section_title';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Paiement } from '../../models/situation';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { ouvrirPourResultat, pousser } from '../../utils/navigation';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 

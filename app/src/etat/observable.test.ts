@@ -1,4 +1,4 @@
-import { compteur, observable } from './store';
+import { compteur, observable } from './observable';
 
 describe('observable values', () => {
   it('tells every listener of each change and stops after unsubscribe', () => {

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
-import { CMtds } from './common_methods';
+import { CMtds } from '../utils/common_methods';
 
 export const MESSAGE_SANS_COMPOSEUR = "Impossible d'ouvrir le composeur : numéro copié.";
 

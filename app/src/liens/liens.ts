@@ -6,8 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import type { RootStackParamList } from '../navigation/navigation';
 import { type Adresse, adressesEcrans, adressesOnglets } from '../pages/adresses';
-import type { RootStackParamList } from './navigation';
 
 type Etat = NonNullable<ReturnType<typeof getStateFromPath>>;
 type EtatNavigation = NavigationState | PartialState<NavigationState>;

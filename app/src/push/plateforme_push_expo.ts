@@ -2,7 +2,7 @@
 // the notifications the app shows itself, taps and the launching notification.
 import type * as ModuleNotifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
-import { Couleurs } from './app_theme';
+import { Couleurs } from '../utils/app_theme';
 import type { MessageRecu, NotificationLocale, PlateformePush, StatutPermission } from './plateforme_push';
 
 export const CANAL = {

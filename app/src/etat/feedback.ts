@@ -1,4 +1,4 @@
-import { observable } from './store';
+import { observable } from './observable';
 
 /** Kinds of snack bar, in this order. */
 export enum SnackBarType {

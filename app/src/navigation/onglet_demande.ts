@@ -1,4 +1,4 @@
-import { observable } from './store';
+import { observable } from '../etat/observable';
 
 /** A tab the shell is asked to show (0 = Accueil); the shell resets it to null once shown. */
 export const ongletDemande = observable<number | null>(null);

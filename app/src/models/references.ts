@@ -1,5 +1,5 @@
-import type { JsonMap } from '../models/lecture';
-import { CMtds } from './common_methods';
+import { CMtds } from '../utils/common_methods';
+import type { JsonMap } from './lecture';
 
 export type OptionReference = readonly [number, string];
 
