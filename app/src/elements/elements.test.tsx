@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, Text } from 'react-native';
 import { rendreAvecHotes } from '../../test/render';
+import { AvecCompteur } from '../pages/accueil/avec_compteur';
 import { CMtds } from '../utils/common_methods';
 import { Rafraichir } from '../utils/session';
 import { AvatarMembre } from './avatar_membre';
+import { BoutonFlottant } from './bouton_flottant';
 import { ChampRecherche } from './champ_recherche';
-import { AvecCompteur, BarreProgression, BoutonFlottant, Copiable, LigneInfo, LigneMenu } from './elements';
+import { Copiable } from './copiable';
+import { BarreProgression, LigneInfo, LigneMenu } from './elements';
 import { ImageReseau } from './image_reseau';
 import { SectionTitle } from './section_title';
 

@@ -1,15 +1,8 @@
-import * as Clipboard from 'expo-clipboard';
 import { Fragment, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { hauteurSnack } from '../etat/feedback';
-import { useObservable } from '../etat/observable';
 import { Couleurs, Formes, familleSans, Typo } from '../utils/app_theme';
-import { CMtds } from '../utils/common_methods';
-import { Rafraichir } from '../utils/session';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
-
-export const COPIE_FAITE = 'Copié dans le presse-papiers.';
 
 interface LigneMenuProps {
   icone: Icone;
@@ -81,25 +74,6 @@ export function LigneInfo({ libelle, valeur, copiable }: LigneInfoProps) {
   );
 }
 
-/** A value that a tap copies to the clipboard. */
-export function Copiable({ texte }: { texte: string }) {
-  const copier = async () => {
-    try {
-      await Clipboard.setStringAsync(texte);
-    } catch {
-      // Nothing was copied: saying so would be false.
-      return;
-    }
-    CMtds.displaySnackBar(COPIE_FAITE);
-  };
-  return (
-    <Pressable onPress={copier} accessibilityRole="button" accessibilityHint="Copier" style={styles.copiable}>
-      <Text style={styles.texteCopiable}>{texte}</Text>
-      <MaterialIcons name="content-copy" size={16} color={Couleurs.blue} />
-    </Pressable>
-  );
-}
-
 /** A Red count box. */
 export function Compteur({ n }: { n: number }) {
   return (
@@ -164,37 +138,6 @@ export function BarreProgression({ fraction, couleur = Couleurs.blue, hauteur = 
   );
 }
 
-interface BoutonFlottantProps {
-  libelle: string;
-  icone: Icone;
-  onPress: () => void;
-}
-
-/** The floating button's distance from the bottom edge, with no snack bar. */
-const MARGE_FLOTTANT = 16;
-
-/** The extended floating button, bottom right of its screen. */
-export function BoutonFlottant({ libelle, icone, onPress }: BoutonFlottantProps) {
-  // Lifted above a snack bar rather than hidden by it.
-  const levee = useObservable(hauteurSnack);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      android_ripple={{ color: Couleurs.lightBlue }}
-      style={({ pressed }) => [
-        styles.flottant,
-        { bottom: MARGE_FLOTTANT + levee },
-        pressed && Platform.OS !== 'android' && styles.flottantPresse,
-      ]}
-    >
-      {rendreIcone(icone, 22, Couleurs.white)}
-      <Text style={styles.texteFlottant}>{libelle}</Text>
-    </Pressable>
-  );
-}
-
 interface VignetteDateProps {
   grand: string;
   petit: string;
@@ -207,21 +150,6 @@ export function VignetteDate({ grand, petit, sombre = false }: VignetteDateProps
     <View style={[styles.vignette, sombre ? styles.vignetteSombre : styles.vignetteClaire]}>
       <Text style={[styles.grand, { color: sombre ? Couleurs.white : Couleurs.ink }]}>{grand}</Text>
       <Text style={[styles.petit, { color: sombre ? Couleurs.hint : Couleurs.muted }]}>{petit}</Text>
-    </View>
-  );
-}
-
-/** The "Gestion" tab icon with the pending-registrations badge, hidden when empty or 0. */
-export function AvecCompteur({ children }: { children: ReactNode }) {
-  const n = useObservable(Rafraichir.inscriptions);
-  return (
-    <View>
-      {children}
-      {n != null && n >= 1 ? (
-        <View style={styles.pastille}>
-          <Text style={styles.textePastille}>{n}</Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -244,14 +172,6 @@ const styles = StyleSheet.create({
   // A value without spaces (an e-mail) wraps inside its column: nothing here may outgrow it.
   valeurInfo: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   texteValeur: { ...Typo.body, textAlign: 'right', maxWidth: '100%' },
-  copiable: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    justifyContent: 'flex-end',
-    maxWidth: '100%',
-  },
-  texteCopiable: { ...Typo.body, color: Couleurs.blue, textAlign: 'right', flexShrink: 1, minWidth: 0 },
   compteur: {
     backgroundColor: Couleurs.red,
     borderRadius: Formes.rayonCase,
@@ -269,20 +189,6 @@ const styles = StyleSheet.create({
   filetVertical: { width: Formes.trait, height: 44, backgroundColor: Couleurs.line },
   piste: { backgroundColor: Couleurs.fill, borderRadius: 1, overflow: 'hidden', alignSelf: 'stretch' },
   rempli: { height: '100%', borderRadius: 1 },
-  flottant: {
-    position: 'absolute',
-    right: 16,
-    minHeight: 48,
-    paddingHorizontal: 18,
-    borderRadius: Formes.rayon,
-    backgroundColor: Couleurs.blue,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    overflow: 'hidden',
-  },
-  flottantPresse: { opacity: 0.9 },
-  texteFlottant: { ...Typo.label, color: Couleurs.white },
   vignette: {
     width: 52,
     paddingVertical: 7,
@@ -294,17 +200,4 @@ const styles = StyleSheet.create({
   vignetteSombre: { backgroundColor: Couleurs.night, borderColor: Couleurs.night },
   grand: { ...Typo.figureS, fontSize: 22, lineHeight: 24.2 },
   petit: { ...Typo.overline, fontSize: 9.5, lineHeight: 11.4 },
-  pastille: {
-    position: 'absolute',
-    top: -4,
-    right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: Couleurs.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textePastille: { fontFamily: familleSans('700'), fontSize: 10.5, lineHeight: 13, color: Couleurs.white },
 });

@@ -8,7 +8,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AvecCompteur } from '../../elements/elements';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
 import { useObservable } from '../../etat/observable';
 import { ongletDemande } from '../../navigation/onglet_demande';
@@ -16,6 +15,7 @@ import { Couleurs, Formes, familleSans } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';
 import { Rafraichir, Session } from '../../utils/session';
+import { AvecCompteur } from './avec_compteur';
 import { ongletsCoquille } from './onglets';
 
 const Onglets = createBottomTabNavigator();

@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
-import { BoutonFlottant } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { SectionTitle } from '../../elements/section_title';
 import { carte, cartes, chaine, type JsonMap } from '../../models/lecture';

@@ -4,10 +4,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ouvrirDialogue } from '../../elements/calques';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
-import { BoutonFlottant } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { formulaire } from '../../elements/formulaire';
 import { ImageReseau } from '../../elements/image_reseau';

@@ -1,0 +1,53 @@
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { hauteurSnack } from '../etat/feedback';
+import { useObservable } from '../etat/observable';
+import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { type Icone, rendreIcone } from './icone';
+
+interface BoutonFlottantProps {
+  libelle: string;
+  icone: Icone;
+  onPress: () => void;
+}
+
+/** The floating button's distance from the bottom edge, with no snack bar. */
+const MARGE_FLOTTANT = 16;
+
+/** The extended floating button, bottom right of its screen. */
+export function BoutonFlottant({ libelle, icone, onPress }: BoutonFlottantProps) {
+  // Lifted above a snack bar rather than hidden by it.
+  const levee = useObservable(hauteurSnack);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      android_ripple={{ color: Couleurs.lightBlue }}
+      style={({ pressed }) => [
+        styles.flottant,
+        { bottom: MARGE_FLOTTANT + levee },
+        pressed && Platform.OS !== 'android' && styles.flottantPresse,
+      ]}
+    >
+      {rendreIcone(icone, 22, Couleurs.white)}
+      <Text style={styles.texteFlottant}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flottant: {
+    position: 'absolute',
+    right: 16,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    borderRadius: Formes.rayon,
+    backgroundColor: Couleurs.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    overflow: 'hidden',
+  },
+  flottantPresse: { opacity: 0.9 },
+  texteFlottant: { ...Typo.label, color: Couleurs.white },
+});

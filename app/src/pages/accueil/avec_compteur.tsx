@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useObservable } from '../../etat/observable';
+import { Couleurs, familleSans } from '../../utils/app_theme';
+import { Rafraichir } from '../../utils/session';
+
+/** The "Gestion" tab icon with the pending-registrations badge, hidden when empty or 0. */
+export function AvecCompteur({ children }: { children: ReactNode }) {
+  const n = useObservable(Rafraichir.inscriptions);
+  return (
+    <View>
+      {children}
+      {n != null && n >= 1 ? (
+        <View style={styles.pastille}>
+          <Text style={styles.textePastille}>{n}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pastille: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: Couleurs.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textePastille: { fontFamily: familleSans('700'), fontSize: 10.5, lineHeight: 13, color: Couleurs.white },
+});
