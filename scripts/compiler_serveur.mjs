@@ -36,8 +36,11 @@ export function aJour() {
 }
 
 function nomComplet(depuis, specifiant) {
-  if (specifiant === CONTRAT) {
-    const chemin = relative(dirname(depuis), join(distContrat, 'index.js')).split(sep).join('/');
+  if (specifiant === CONTRAT || specifiant.startsWith(`${CONTRAT}/`)) {
+    const module = specifiant === CONTRAT ? 'index' : specifiant.slice(CONTRAT.length + 1);
+    const chemin = relative(dirname(depuis), join(distContrat, `${module}.js`))
+      .split(sep)
+      .join('/');
     return chemin.startsWith('.') ? chemin : `./${chemin}`;
   }
   const cible = resolve(dirname(depuis), specifiant);
@@ -71,7 +74,8 @@ export function compiler() {
     if (r.status !== 0) return false;
   }
   // Static imports and exports, and import('…') with a literal.
-  const relatif = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]+|@esva\/contract)\2/g;
+  const relatif =
+    /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]+|@esva\/contract(?:\/\w+)?)\2/g;
   for (const f of fichiers(dist, '.js')) {
     const avant = readFileSync(f, 'utf8');
     const apres = avant.replace(relatif, (_, mot, q, s) => `${mot}${q}${nomComplet(f, s)}${q}`);

@@ -3,6 +3,7 @@
 import type { z } from 'zod';
 import { paramsId } from './entrees';
 import { enveloppeEcriture, enveloppeLecture } from './enveloppe';
+import type { Permission } from './vocabulaire';
 
 export type Methode = 'GET' | 'POST' | 'DELETE';
 
@@ -29,17 +30,28 @@ export interface Appel<
   multipart: boolean;
   /** Answered without a token. */
   public: boolean;
+  /** The member needs at least one of these; empty: any signed-in member (or anyone, if public). */
+  permissions: readonly Permission[];
   /** The answer's `data`. */
   data: D;
   /** The whole answer: a read, or a write that carries its success message. */
   reponse: R;
 }
 
+/** The permission a call needs, or several of which the member needs one. */
+type Exige = Permission | readonly Permission[];
+
 interface Options<Q, C> {
   query?: Q;
   corps?: C;
   multipart?: boolean;
   public?: boolean;
+  permission?: Exige;
+}
+
+function enListe(permission: Exige | undefined): readonly Permission[] {
+  if (permission === undefined) return [];
+  return typeof permission === 'string' ? [permission] : permission;
 }
 
 function appel<
@@ -58,6 +70,7 @@ function appel<
     corps: options.corps as C,
     multipart: options.multipart ?? false,
     public: options.public ?? false,
+    permissions: enListe(options.permission),
     data,
     reponse,
   };
@@ -67,7 +80,7 @@ function appel<
 export function lire<P extends string, D extends z.ZodType, Q extends z.ZodType | undefined = undefined>(
   chemin: P,
   data: D,
-  options: { query?: Q; public?: boolean } = {},
+  options: { query?: Q; public?: boolean; permission?: Exige } = {},
 ) {
   return appel<'GET', P, Q, undefined, D, ReturnType<typeof enveloppeLecture<D>>>(
     'GET',
@@ -82,7 +95,7 @@ export function lire<P extends string, D extends z.ZodType, Q extends z.ZodType 
 export function ecrire<P extends string, D extends z.ZodType, C extends z.ZodType | undefined = undefined>(
   chemin: P,
   data: D,
-  options: { corps?: C; multipart?: boolean; public?: boolean } = {},
+  options: { corps?: C; multipart?: boolean; public?: boolean; permission?: Exige } = {},
 ) {
   return appel<'POST', P, undefined, C, D, ReturnType<typeof enveloppeEcriture<D>>>(
     'POST',
@@ -94,12 +107,16 @@ export function ecrire<P extends string, D extends z.ZodType, C extends z.ZodTyp
 }
 
 /** A DELETE: answered `{success, message, data}`. */
-export function supprimer<P extends string, D extends z.ZodType>(chemin: P, data: D) {
+export function supprimer<P extends string, D extends z.ZodType>(
+  chemin: P,
+  data: D,
+  options: { permission?: Exige } = {},
+) {
   return appel<'DELETE', P, undefined, undefined, D, ReturnType<typeof enveloppeEcriture<D>>>(
     'DELETE',
     chemin,
     data,
     enveloppeEcriture(data),
-    {},
+    options,
   );
 }

@@ -15,3 +15,5 @@ export * from './points/sante';
 export * from './points/seances';
 export * from './points/tresorerie';
 export * from './records';
+export * from './textes';
+export * from './vocabulaire';

@@ -1,6 +1,7 @@
 // What the server's answers hold, strictly: the keys it sends and their types. The app's records
 // read the same keys tolerantly (any server may send less); these say what ours sends.
 import { z } from 'zod';
+import { RESULTATS_MATCH, STATUTS_MATCH, STATUTS_MEMBRE } from './vocabulaire';
 
 const entier = z.number().int();
 const id = entier.positive();
@@ -17,7 +18,7 @@ export const referenceId = z.strictObject({ id, libelle: texte });
 /** A role with the permissions it grants: a form offers only the roles whose every one the manager holds. */
 export const referenceRole = referenceId.extend({ permissions: z.array(texte) });
 
-export const statutMembre = z.enum(['actif', 'inactif', 'en-attente']);
+export const statutMembre = z.enum(STATUTS_MEMBRE);
 
 export const statsMembre = z.strictObject({
   presences: entier.nonnegative(),
@@ -91,7 +92,7 @@ export const inscription = membre.extend({
   inscrit_le: dateHeure,
 });
 
-export const statutMatch = z.enum(['a-venir', 'joue', 'annule']);
+export const statutMatch = z.enum(STATUTS_MATCH);
 
 export const buteur = z.strictObject({ membre_id: id, nom_complet: texte, buts: entier.min(1) });
 
@@ -100,7 +101,7 @@ export const match = z.strictObject({
   id,
   type: libelle.nullable(),
   statut: statutMatch,
-  resultat: z.enum(['victoire', 'nul', 'defaite']).nullable(),
+  resultat: z.enum(RESULTATS_MATCH).nullable(),
   date: jour,
   heure: z
     .string()

@@ -1,11 +1,12 @@
 // The contract both ends are tested against: the check every test's answers go through, and the
 // server's routes against the calls the contract holds.
-import { appels, nonServis, URL_JOUEURS } from '@esva/contract';
+import { appels, nonServis, PERMISSIONS, URL_JOUEURS, URL_SEANCES } from '@esva/contract';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contrat, selon } from '../src/http/contrat';
 import { schemaJson, serialiseurRapide } from '../src/http/serialiseur_rapide';
 import { HorsContrat, verifierContrat } from './contrat';
-import { type AppDeTest, connecter, creerApp } from './helper';
+import { type AppDeTest, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
 let jeton: string;
@@ -83,6 +84,61 @@ describe('the server and the contract', () => {
       expect(t.app.hasRoute({ method: a.methode, url: `/api/mobile${a.chemin}` })).toBe(false);
     },
   );
+});
+
+describe('the permission each call names', () => {
+  const gardes = appels.filter((a) => a.permissions.length > 0);
+  const adresse = (chemin: string) => `/api/mobile${chemin.replace(':id', '1')}`;
+
+  it.each(
+    appels
+      .filter((a) => /^\/(gestion|tresorerie|seances)\b/.test(a.chemin))
+      .map((a) => [`${a.methode} ${a.chemin}`, a] as const),
+  )('is named by the board call %s', (_nom, a) => {
+    expect(a.permissions.length).toBeGreaterThan(0);
+    expect(a.permissions.every((p) => PERMISSIONS.includes(p))).toBe(true);
+  });
+
+  it.each(gardes.map((a) => [`${a.methode} ${a.chemin}`, a] as const))(
+    'refuses %s to a signed-in member who holds none of it, before reading its input',
+    async (_nom, a) => {
+      const r = await t.app.inject({ method: a.methode, url: adresse(a.chemin), headers: bearer(jeton) });
+      expect(r.statusCode).toBe(403);
+    },
+  );
+
+  it.each(gardes.filter((a) => a.methode === 'GET').map((a) => [`${a.methode} ${a.chemin}`, a] as const))(
+    'lets the president through %s',
+    async (_nom, a) => {
+      const president = await connecter(t.app, '0700000002');
+      const r = await t.app.inject({ url: adresse(a.chemin), headers: bearer(president) });
+      expect(r.statusCode).not.toBe(403);
+      expect(r.statusCode).toBeLessThan(500);
+    },
+  );
+
+  /** A server holding one route for the roll call's sessions list, with `options` of its own. */
+  function routeSeances(options: Record<string, unknown>) {
+    const app = Fastify();
+    app.register(async (f) => {
+      await f.register(contrat, { prefixe: '/api/mobile' });
+      f.get('/api/mobile/seances', { ...selon(URL_SEANCES.lister), ...options }, async () => null);
+    });
+    return app;
+  }
+
+  it.each([
+    ['a check of its own in place of the call’s', { preValidation: async () => {} }],
+    ['no check at all', { preValidation: [] }],
+  ])('refuses to register a route that puts %s', async (_cas, options) => {
+    await expect(routeSeances(options).ready()).rejects.toThrow('ne vérifie pas faire-appel');
+  });
+
+  it('registers the route that keeps the call’s check', async () => {
+    const app = routeSeances({});
+    await expect(app.ready()).resolves.toBe(app);
+    await app.close();
+  });
 });
 
 describe('the compiled serializer', () => {

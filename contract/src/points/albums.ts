@@ -3,10 +3,11 @@ import { z } from 'zod';
 import { ecrire, lire, supprimer } from '../appel';
 import { booleen, dateRequise, entierOptionnel, nomRequis, requetePaginee, texteOptionnel } from '../entrees';
 import { album, albumResume, pageDe } from '../records';
+import { MESSAGES_CHAMPS } from '../textes';
 
 /** The album form's body: title, date, description, linked match, published or not. */
 export const corpsAlbum = z.object({
-  titre: nomRequis("Donnez un titre à l'album.", 120),
+  titre: nomRequis(MESSAGES_CHAMPS.titreAlbumRequis, 120),
   date: dateRequise("Indiquez la date de l'album."),
   description: texteOptionnel(2000),
   match_id: entierOptionnel(1, Number.MAX_SAFE_INTEGER, 'Choisissez un match de la liste.'),
@@ -24,15 +25,17 @@ export const URL_ALBUMS = {
 
 export const URL_G_ALBUMS = {
   /** Every album, published or not, in one answer. */
-  lister: lire('/gestion/albums', z.strictObject({ items: z.array(albumResume) })),
-  detail: lire('/gestion/albums/:id', album),
-  creer: ecrire('/gestion/albums', album, { corps: corpsAlbum }),
-  modifier: ecrire('/gestion/albums/:id', album, { corps: corpsAlbum }),
-  supprimer: supprimer('/gestion/albums/:id', z.null()),
+  lister: lire('/gestion/albums', z.strictObject({ items: z.array(albumResume) }), {
+    permission: 'gerer-galerie',
+  }),
+  detail: lire('/gestion/albums/:id', album, { permission: 'gerer-galerie' }),
+  creer: ecrire('/gestion/albums', album, { corps: corpsAlbum, permission: 'gerer-galerie' }),
+  modifier: ecrire('/gestion/albums/:id', album, { corps: corpsAlbum, permission: 'gerer-galerie' }),
+  supprimer: supprimer('/gestion/albums/:id', z.null(), { permission: 'gerer-galerie' }),
   /** Multipart: 1 to 20 pictures, each under `photos[]`. */
-  photos: ecrire('/gestion/albums/:id/photos', z.null(), { multipart: true }),
+  photos: ecrire('/gestion/albums/:id/photos', z.null(), { multipart: true, permission: 'gerer-galerie' }),
 };
 
 export const URL_G_PHOTOS = {
-  supprimer: supprimer('/gestion/photos/:id', z.null()),
+  supprimer: supprimer('/gestion/photos/:id', z.null(), { permission: 'gerer-galerie' }),
 };

@@ -3,13 +3,14 @@ import { z } from 'zod';
 import { ecrire, lire } from '../appel';
 import { texteOptionnel, texteRequis } from '../entrees';
 import { membre } from '../records';
+import { MESSAGES_CHAMPS } from '../textes';
 
 export const corpsConnexion = z.object({
-  telephone: texteRequis('Saisissez votre numéro de téléphone.', 40),
+  telephone: texteRequis(MESSAGES_CHAMPS.telephoneRequis, 40),
   // Sent exactly as typed: spaces are part of a password.
   password: z
-    .string({ error: 'Saisissez votre mot de passe.' })
-    .min(1, 'Saisissez votre mot de passe.')
+    .string({ error: MESSAGES_CHAMPS.motDePasseRequis })
+    .min(1, MESSAGES_CHAMPS.motDePasseRequis)
     .max(200),
   appareil: texteOptionnel(120).optional(),
 });

@@ -20,6 +20,8 @@ import {
   pageDe,
   referentiels,
 } from '../records';
+import { MESSAGES_CHAMPS } from '../textes';
+import { CIBLES_ANNONCE, STATUTS_FICHE } from '../vocabulaire';
 import { motDePasseRequis, telephoneRequis } from './inscription';
 
 const vide = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
@@ -28,35 +30,41 @@ export const requeteMembres = requetePaginee({
   q: texteOptionnel(100).optional(),
   statut: z.preprocess(
     vide,
-    z.enum(['actif', 'inactif'], { error: 'Statut attendu : actif ou inactif.' }).optional(),
+    z.enum(STATUTS_FICHE, { error: 'Statut attendu : actif ou inactif.' }).optional(),
   ),
 });
 
 /** The status the manager means; older builds send no body, and the status then toggles. */
 export const corpsStatut = z
   .object({
-    statut: z.enum(['actif', 'inactif'], { error: 'Statut attendu : actif ou inactif.' }).optional(),
+    statut: z.enum(STATUTS_FICHE, { error: 'Statut attendu : actif ou inactif.' }).optional(),
   })
   .optional();
 
 export const URL_G_MEMBRES = {
-  lister: lire('/gestion/membres', pageDe(ligneEffectif), { query: requeteMembres }),
-  fiche: lire('/gestion/membres/:id', ficheMembre),
-  statut: ecrire('/gestion/membres/:id/statut', z.strictObject({ statut: z.enum(['actif', 'inactif']) }), {
+  lister: lire('/gestion/membres', pageDe(ligneEffectif), {
+    query: requeteMembres,
+    permission: 'consulter-membres',
+  }),
+  fiche: lire('/gestion/membres/:id', ficheMembre, { permission: 'consulter-membres' }),
+  statut: ecrire('/gestion/membres/:id/statut', z.strictObject({ statut: z.enum(STATUTS_FICHE) }), {
     corps: corpsStatut,
+    permission: 'gerer-membres',
   }),
   /** The new password in clear, the only copy (answered with `Cache-Control: no-store`). */
   motDePasse: ecrire(
     '/gestion/membres/:id/mot-de-passe',
     z.strictObject({ mot_de_passe: z.string().min(1) }),
+    { permission: 'gerer-membres' },
   ),
   /** Multipart, the picture under `photo`. */
-  photo: ecrire('/gestion/membres/:id/photo', z.null(), { multipart: true }),
+  photo: ecrire('/gestion/membres/:id/photo', z.null(), { multipart: true, permission: 'gerer-membres' }),
   /** Multipart: the fields of `corpsFicheMembre`, the picture under `photo`. */
   creer: ecrire('/gestion/membres', ficheMembre.extend({ mot_de_passe_initial: z.string().nullable() }), {
     multipart: true,
+    permission: 'gerer-membres',
   }),
-  modifier: ecrire('/gestion/membres/:id', ficheMembre, { multipart: true }),
+  modifier: ecrire('/gestion/membres/:id', ficheMembre, { multipart: true, permission: 'gerer-membres' }),
 };
 
 const ID_MAX = 2_147_483_647;
@@ -64,7 +72,7 @@ const ID_MAX = 2_147_483_647;
 /** Trimmed; empty clears (null). */
 export const emailOptionnel = z.preprocess(
   (v) => (typeof v === 'string' && v.trim() === '' ? null : typeof v === 'string' ? v.trim() : v),
-  z.email('Adresse e-mail invalide.').max(150, '150 caractères au plus.').nullable(),
+  z.email(MESSAGES_CHAMPS.emailInvalide).max(150, '150 caractères au plus.').nullable(),
 );
 
 /** The member form's text fields: every one is sent, empty clears; the password only when typed. */
@@ -82,7 +90,7 @@ export const corpsFicheMembre = z.object({
   role_id: entierOptionnel(1, ID_MAX, 'Choisissez un rôle.'),
   statut: z.preprocess(
     (v) => (v === undefined || v === '' ? 'actif' : v),
-    z.enum(['actif', 'inactif'], { error: 'Statut attendu : actif ou inactif.' }),
+    z.enum(STATUTS_FICHE, { error: 'Statut attendu : actif ou inactif.' }),
   ),
   date_adhesion: dateOptionnelle(),
   publie_site: booleen(true),
@@ -108,12 +116,13 @@ export type CorpsValidation = z.output<typeof corpsValidation>;
 
 export const URL_G_INSCRIPTIONS = {
   /** A bare list: the app counts it for the badge and lists it on the approval screen. */
-  lister: lire('/gestion/inscriptions', z.array(inscription)),
-  valider: ecrire('/gestion/inscriptions/:id/valider', z.null(), { corps: corpsValidation }),
-  refuser: ecrire('/gestion/inscriptions/:id/refuser', z.null()),
+  lister: lire('/gestion/inscriptions', z.array(inscription), { permission: 'gerer-membres' }),
+  valider: ecrire('/gestion/inscriptions/:id/valider', z.null(), {
+    corps: corpsValidation,
+    permission: 'gerer-membres',
+  }),
+  refuser: ecrire('/gestion/inscriptions/:id/refuser', z.null(), { permission: 'gerer-membres' }),
 };
-
-export const CIBLES_ANNONCE = ['tous', 'bureau', 'staff'] as const;
 
 export const corpsAnnonce = z.object({
   titre: nomRequis('Indiquez le titre.', 120),
@@ -136,9 +145,11 @@ export const URL_G_ANNONCES = {
   lister: lire(
     '/gestion/annonces',
     z.strictObject({ cibles: z.array(libelle), historique: z.array(annonce) }),
+    { permission: 'envoyer-annonces' },
   ),
   envoyer: ecrire('/gestion/annonces', z.strictObject({ nb_destinataires: z.number().int().nonnegative() }), {
     corps: corpsAnnonce,
+    permission: 'envoyer-annonces',
   }),
 };
 
@@ -148,11 +159,11 @@ export const corpsLigneBureau = z
     membre_id: z.preprocess(
       (v) => (v === null || v === '' ? undefined : v),
       z.coerce
-        .number({ error: 'Choisissez le membre.' })
-        .int('Choisissez le membre.')
-        .positive('Choisissez le membre.'),
+        .number({ error: MESSAGES_CHAMPS.membreRequis })
+        .int(MESSAGES_CHAMPS.membreRequis)
+        .positive(MESSAGES_CHAMPS.membreRequis),
     ),
-    fonction: nomRequis('Indiquez la fonction.', 100),
+    fonction: nomRequis(MESSAGES_CHAMPS.fonctionRequise, 100),
     ordre: entierOptionnel(1, 99, "L'ordre d'affichage est un nombre entier."),
     date_debut: dateOptionnelle(),
     date_fin: dateOptionnelle(),
@@ -166,12 +177,17 @@ export type CorpsLigneBureau = z.output<typeof corpsLigneBureau>;
 
 export const URL_G_BUREAU = {
   /** Every line, the running mandates first. */
-  lister: lire('/gestion/bureau', z.array(ligneBureau)),
-  creer: ecrire('/gestion/bureau', ligneBureau, { corps: corpsLigneBureau }),
-  modifier: ecrire('/gestion/bureau/:id', ligneBureau, { corps: corpsLigneBureau }),
-  supprimer: supprimer('/gestion/bureau/:id', z.null()),
+  lister: lire('/gestion/bureau', z.array(ligneBureau), { permission: 'gerer-bureau' }),
+  creer: ecrire('/gestion/bureau', ligneBureau, { corps: corpsLigneBureau, permission: 'gerer-bureau' }),
+  modifier: ecrire('/gestion/bureau/:id', ligneBureau, {
+    corps: corpsLigneBureau,
+    permission: 'gerer-bureau',
+  }),
+  supprimer: supprimer('/gestion/bureau/:id', z.null(), { permission: 'gerer-bureau' }),
 };
 
 export const URL_G_REFERENTIELS = {
-  lire: lire('/gestion/referentiels', referentiels),
+  lire: lire('/gestion/referentiels', referentiels, {
+    permission: ['gerer-matchs', 'gerer-galerie', 'gerer-membres', 'gerer-bureau'],
+  }),
 };

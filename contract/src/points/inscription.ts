@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ecrire, lire } from '../appel';
 import { dateOptionnelle, entierOptionnel, nomOptionnel, nomRequis } from '../entrees';
 import { referenceId } from '../records';
+import { MESSAGES_CHAMPS } from '../textes';
 
 export const MESSAGE_TELEPHONE = 'Indiquez un numéro de téléphone valide.';
 export const MESSAGE_MOT_DE_PASSE = 'Le mot de passe doit contenir au moins 6 caractères.';
@@ -33,7 +34,7 @@ export const corpsInscription = z
   })
   .refine((c) => c.password_confirmation === undefined || c.password_confirmation === c.password, {
     path: ['password_confirmation'],
-    message: 'Les deux mots de passe ne correspondent pas.',
+    message: MESSAGES_CHAMPS.motsDePasseDifferents,
   });
 
 export type CorpsInscription = z.output<typeof corpsInscription>;

@@ -11,8 +11,8 @@ import {
   texteOptionnel,
 } from '../entrees';
 import { bilan, match, pageDe, statutMatch } from '../records';
-
-export const STATUTS_MATCH = statutMatch.options;
+import { MESSAGES_CHAMPS } from '../textes';
+import { STATUTS_MATCH } from '../vocabulaire';
 
 export const requeteMatchs = z.object({
   page: numeroPage,
@@ -41,8 +41,8 @@ function entier(message: string, min: number, max: number, horsBornes: string) {
  */
 export function corpsMatch(types?: readonly string[]) {
   return z.object({
-    adversaire: nomRequis("Indiquez l'adversaire.", 120),
-    date: dateRequise('Indiquez la date du match.'),
+    adversaire: nomRequis(MESSAGES_CHAMPS.adversaireRequis, 120),
+    date: dateRequise(MESSAGES_CHAMPS.dateMatchRequise),
     heure: z.preprocess((v) => (vide(v) ? null : v), heureRequise().nullable()),
     lieu: nomOptionnel(120),
     domicile: booleen(true),
@@ -103,7 +103,7 @@ export const URL_MATCHS = {
 // scorers' membership), so that every faulty field is reported at once: `corps` here describes it,
 // the server's match domain applies `corpsMatch(types)` and `corpsScore` itself.
 export const URL_G_MATCHS = {
-  creer: ecrire('/gestion/matchs', match, { corps: corpsFormulaireMatch }),
-  modifier: ecrire('/gestion/matchs/:id', match, { corps: corpsFormulaireMatch }),
-  supprimer: supprimer('/gestion/matchs/:id', z.null()),
+  creer: ecrire('/gestion/matchs', match, { corps: corpsFormulaireMatch, permission: 'gerer-matchs' }),
+  modifier: ecrire('/gestion/matchs/:id', match, { corps: corpsFormulaireMatch, permission: 'gerer-matchs' }),
+  supprimer: supprimer('/gestion/matchs/:id', z.null(), { permission: 'gerer-matchs' }),
 };

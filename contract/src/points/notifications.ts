@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ecrire, lire } from '../appel';
 import { requetePaginee, texteRequis } from '../entrees';
 import { notificationClub, pageDe } from '../records';
+import { PLATEFORMES_APPAREIL } from '../vocabulaire';
 
 /** Newest first; `non_lues` on every page sets the bell. */
 export const URL_NOTIFICATIONS = {
@@ -28,7 +29,7 @@ export const URL_NOTIF_LUES = {
 
 export const corpsAppareil = z.object({
   jeton: texteRequis('Jeton de l’appareil manquant.', 4096),
-  plateforme: z.enum(['android'], { error: 'Plateforme attendue : android.' }),
+  plateforme: z.enum(PLATEFORMES_APPAREIL, { error: 'Plateforme attendue : android.' }),
 });
 
 export const URL_APPAREILS = {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ecrire } from '../appel';
 import { nomOptionnel, texteOptionnel } from '../entrees';
 import { adresseImage, membre } from '../records';
+import { MESSAGES_CHAMPS } from '../textes';
 import { emailOptionnel } from './gestion';
 
 /**
@@ -17,9 +18,9 @@ export const corpsProfil = z.object({
 
 export type CorpsProfil = z.output<typeof corpsProfil>;
 
-export const MESSAGE_ANCIEN = 'Saisissez votre mot de passe actuel.';
-export const MESSAGE_NOUVEAU = 'Au moins 6 caractères.';
-export const MESSAGE_CONFIRMATION = 'Les deux mots de passe ne correspondent pas.';
+export const MESSAGE_ANCIEN = MESSAGES_CHAMPS.motDePasseActuelRequis;
+export const MESSAGE_NOUVEAU = MESSAGES_CHAMPS.motDePasseCourt;
+export const MESSAGE_CONFIRMATION = MESSAGES_CHAMPS.motsDePasseDifferents;
 
 /** As typed, never trimmed: spaces are part of a password. */
 export const corpsMotDePasse = z

@@ -3,9 +3,7 @@ import { z } from 'zod';
 import { ecrire, lire } from '../appel';
 import { dateRequise, entierRequis, nomOptionnel, requetePaginee } from '../entrees';
 import { libelle, ligneJoueur, pageDe } from '../records';
-
-export const TYPES_SEANCE = ['samedi', 'match', 'reunion', 'autre'] as const;
-export const STATUTS_PRESENCE = ['present', 'retard', 'excuse', 'absent'] as const;
+import { STATUTS_PRESENCE, TYPES_SEANCE } from '../vocabulaire';
 
 const entier = z.number().int();
 const statutPresence = z.enum(STATUTS_PRESENCE);
@@ -77,12 +75,12 @@ export const mesPresences = z.strictObject({
 
 export const URL_SEANCES = {
   /** Newest first. */
-  lister: lire('/seances', pageDe(seance), { query: requetePaginee({}) }),
-  creer: ecrire('/seances', seance, { corps: corpsSeance }),
-  detail: lire('/seances/:id', appelSeance),
-  appel: ecrire('/seances/:id/appel', seance, { corps: corpsAppel }),
+  lister: lire('/seances', pageDe(seance), { query: requetePaginee({}), permission: 'faire-appel' }),
+  creer: ecrire('/seances', seance, { corps: corpsSeance, permission: 'faire-appel' }),
+  detail: lire('/seances/:id', appelSeance, { permission: 'faire-appel' }),
+  appel: ecrire('/seances/:id/appel', seance, { corps: corpsAppel, permission: 'faire-appel' }),
   /** A second close changes nothing and says so in its message. */
-  cloturer: ecrire('/seances/:id/cloturer', seance),
+  cloturer: ecrire('/seances/:id/cloturer', seance, { permission: 'faire-appel' }),
 };
 
 export const URL_MES_PRESENCES = {

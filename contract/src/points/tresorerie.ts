@@ -11,6 +11,8 @@ import {
   texteOptionnel,
 } from '../entrees';
 import { libelle, pageDe } from '../records';
+import { MESSAGES_CHAMPS } from '../textes';
+import { FILTRES_SITUATION, MODE_PAIEMENT_DEFAUT, NATURES_PAIEMENT } from '../vocabulaire';
 
 const entier = z.number().int();
 const id = entier.positive();
@@ -20,7 +22,6 @@ const jour = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 const mois = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
 const adresseImage = z.string().regex(/^https?:\/\//);
 
-export const NATURES_PAIEMENT = ['mensuelle', 'exceptionnelle', 'don'] as const;
 export const MONTANT_MAX = 100_000_000;
 
 // ---- answers ----
@@ -121,7 +122,7 @@ export const requeteSituations = requetePaginee({
   q: texteOptionnel(100).optional(),
   filtre: z.preprocess(
     (v) => vide(v) ?? 'tous',
-    z.enum(['tous', 'a-jour', 'en-retard'], { error: 'Filtre attendu : tous, a-jour ou en-retard.' }),
+    z.enum(FILTRES_SITUATION, { error: 'Filtre attendu : tous, a-jour ou en-retard.' }),
   ),
 });
 
@@ -133,7 +134,7 @@ export const requetePaiements = requetePaginee({
 });
 
 /** A whole amount of at least 1 F CFA, from a number or its digits. */
-export function montant(message = 'Saisissez un montant.') {
+export function montant(message: string = MESSAGES_CHAMPS.montantRequis) {
   return z.preprocess(
     (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : v),
     z
@@ -146,13 +147,13 @@ export function montant(message = 'Saisissez un montant.') {
 
 const commun = {
   mode: z.preprocess(
-    (v) => vide(v) ?? 'especes',
+    (v) => vide(v) ?? MODE_PAIEMENT_DEFAUT,
     z.string({ error: 'Choisissez le mode de paiement.' }).max(40),
   ),
   date_paiement: dateRequise('Indiquez la date du paiement.'),
   reference: texteOptionnel(100).optional(),
 };
-const membreId = entierRequis(1, Number.MAX_SAFE_INTEGER, 'Choisissez le membre concerné.');
+const membreId = entierRequis(1, Number.MAX_SAFE_INTEGER, MESSAGES_CHAMPS.membreConcerneRequis);
 
 export const paiementMensuel = z.object({
   nature: z.literal('mensuelle'),
@@ -163,11 +164,9 @@ export const paiementMensuel = z.object({
       z
         .string({ error: 'Mois invalide.' })
         .regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'Mois invalide (format attendu : aaaa-mm).'),
-      {
-        error: 'Cochez au moins un mois à régler.',
-      },
+      { error: MESSAGES_CHAMPS.moisRequis },
     )
-    .min(1, 'Cochez au moins un mois à régler.')
+    .min(1, MESSAGES_CHAMPS.moisRequis)
     .max(240, '240 mois au plus à la fois.'),
   observations: texteOptionnel(1000).optional(),
 });
@@ -176,7 +175,7 @@ export const paiementExceptionnel = z.object({
   nature: z.literal('exceptionnelle'),
   ...commun,
   membre_id: membreId,
-  cotisation_id: entierRequis(1, Number.MAX_SAFE_INTEGER, 'Choisissez la cotisation.'),
+  cotisation_id: entierRequis(1, Number.MAX_SAFE_INTEGER, MESSAGES_CHAMPS.cotisationRequise),
   montant: montant(),
 });
 
@@ -185,9 +184,9 @@ export const paiementDon = z.object({
   ...commun,
   membre_id: z.preprocess(
     (v) => (v === null || v === '' ? undefined : v),
-    entierRequis(1, Number.MAX_SAFE_INTEGER, 'Choisissez le membre concerné.').optional(),
+    entierRequis(1, Number.MAX_SAFE_INTEGER, MESSAGES_CHAMPS.membreConcerneRequis).optional(),
   ),
-  donateur: z.preprocess(vide, nomRequis('Indiquez le nom du donateur.', 120).optional()),
+  donateur: z.preprocess(vide, nomRequis(MESSAGES_CHAMPS.donateurRequis, 120).optional()),
   montant: montant(),
   observations: texteOptionnel(1000).optional(),
 });
@@ -218,29 +217,38 @@ export const URL_MA_SITUATION = {
 };
 
 export const URL_TRESORERIE = {
-  tableau: lire('/tresorerie', tableauTresorerie),
+  tableau: lire('/tresorerie', tableauTresorerie, { permission: 'consulter-tresorerie' }),
 };
 
 export const URL_TRESO_MEMBRES = {
-  lister: lire('/tresorerie/membres', pageDe(situationLigne), { query: requeteSituations }),
-  situation: lire('/tresorerie/membres/:id', situation),
+  lister: lire('/tresorerie/membres', pageDe(situationLigne), {
+    query: requeteSituations,
+    permission: 'consulter-tresorerie',
+  }),
+  situation: lire('/tresorerie/membres/:id', situation, { permission: 'consulter-tresorerie' }),
 };
 
 export const URL_TRESO_PAIEMENTS = {
   /** `somme`: every matching payment, not only the page. */
   lister: lire('/tresorerie/paiements', pageDe(paiement).extend({ somme: montantServi }), {
     query: requetePaiements,
+    permission: 'consulter-tresorerie',
   }),
   /** One payment per month for monthly dues. Sent with an `Idempotency-Key` header. */
-  creer: ecrire('/tresorerie/paiements', z.array(paiement).min(1), { corps: corpsPaiement }),
+  creer: ecrire('/tresorerie/paiements', z.array(paiement).min(1), {
+    corps: corpsPaiement,
+    permission: 'enregistrer-paiements',
+  }),
 };
 
 export const URL_TRESO_MODES = {
-  lister: lire('/tresorerie/modes', z.array(libelle)),
+  lister: lire('/tresorerie/modes', z.array(libelle), { permission: 'enregistrer-paiements' }),
 };
 
 export const URL_TRESO_EXCEPTIONNELLES = {
-  ouvertes: lire('/tresorerie/cotisations-exceptionnelles', z.array(cotisationOuverte)),
+  ouvertes: lire('/tresorerie/cotisations-exceptionnelles', z.array(cotisationOuverte), {
+    permission: 'enregistrer-paiements',
+  }),
   lancer: ecrire(
     '/tresorerie/cotisations-exceptionnelles',
     z.strictObject({
@@ -250,11 +258,13 @@ export const URL_TRESO_EXCEPTIONNELLES = {
       date_limite: jour.nullable(),
       description: texte.nullable(),
     }),
-    { corps: corpsLancement },
+    { corps: corpsLancement, permission: 'gerer-cotisations' },
   ),
 };
 
 export const URL_TRESO_RELANCER = {
   /** `nb`: the late members reminded now (each at most once a day). */
-  relancer: ecrire('/tresorerie/relancer', z.strictObject({ nb: entier.nonnegative() })),
+  relancer: ecrire('/tresorerie/relancer', z.strictObject({ nb: entier.nonnegative() }), {
+    permission: ['enregistrer-paiements', 'gerer-cotisations'],
+  }),
 };

@@ -1,6 +1,7 @@
 // Sign-in. Wrong telephone and wrong password give the same answer in the same time: an unknown
 // telephone is checked against a dummy hash. The status is looked at only once the password is
 // right, so a stranger cannot learn which telephones are pending or deactivated.
+import { MESSAGES_REFUS } from '@esva/contract';
 import type { Membre } from '../db/tables';
 import { ErreurHttp, interdit } from '../http/erreurs';
 import type { Repositories } from '../plugins/app/repositories';
@@ -8,7 +9,7 @@ import type { LimiteConnexion } from './limite_connexion';
 import { aRehacher, hachageFactice, hacherMotDePasse, verifierMotDePasse } from './mots_de_passe';
 import { normaliserTelephone } from './telephones';
 
-export const MESSAGE_IDENTIFIANTS = 'Téléphone ou mot de passe incorrect.';
+export const MESSAGE_IDENTIFIANTS = MESSAGES_REFUS.identifiants;
 
 const refus: Record<string, string> = {
   'en-attente': "Votre inscription n'a pas encore été validée par le bureau.",

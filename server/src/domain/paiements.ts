@@ -2,7 +2,13 @@
 // payment towards an exceptional contribution (partial allowed, never more than what remains), or
 // a donation from a member or an outside donor. Runs inside the caller's transaction, with the
 // member's notification, so that nothing is half recorded.
-import { naturePaiement, paiementDon, paiementExceptionnel, paiementMensuel } from '@esva/contract';
+import {
+  MESSAGES_CHAMPS,
+  naturePaiement,
+  paiementDon,
+  paiementExceptionnel,
+  paiementMensuel,
+} from '@esva/contract';
 import type { z } from 'zod';
 import type { Contexte } from '../http/contexte';
 import { type ErreursChamps, erreursDeZod, invalide } from '../http/erreurs';
@@ -50,7 +56,7 @@ export async function enregistrerPaiement(
 
   const membreId = s.nature === 'don' && s.donateur ? null : (s.membre_id ?? null);
   if (membreId === null && s.nature === 'don' && !s.donateur) {
-    erreurs.membre_id = ['Choisissez le membre concerné.'];
+    erreurs.membre_id = [MESSAGES_CHAMPS.membreConcerneRequis];
   }
   const membre = membreId === null ? undefined : (await t.cotisants([membreId])).get(membreId);
   const statut = membreId === null ? undefined : (await r.membres.parId(membreId))?.statut;

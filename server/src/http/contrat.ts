@@ -2,6 +2,8 @@
 //
 //   fastify.get('/:id', selon(URL_JOUEURS.fiche), async (request) => …)   // request.params.id: number
 //
+// A call that needs a permission is refused (403) before its input is read when the member holds
+// none of those its call names; a route cannot drop that check, it is refused at registration.
 // The request's params, query and body are validated with the call's zod schemas (a refused `:id`
 // is a 404, any other refusal a 422 with one key per field) and typed from them; the answer is
 // typed from the call's answer schema. `rapide` serialises the answer with a compiled serializer
@@ -17,6 +19,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
+import { exigerPermission } from '../plugins/app/auth';
 import { erreursDeZod, introuvable, invalide } from './erreurs';
 import { serialiseurRapide } from './serialiseur_rapide';
 
@@ -33,6 +36,8 @@ declare module 'fastify' {
 }
 
 const rapides = new WeakSet<z.ZodType>();
+/** The permission checks `selon` made, by the call they guard. */
+const gardes = new WeakMap<object, Appel>();
 
 interface OptionsSelon {
   rapide?: boolean;
@@ -55,10 +60,19 @@ export function selon<A extends Appel>(appel: A, options: OptionsSelon = {}) {
   if (appel.query) schema.querystring = appel.query;
   if (appel.corps && options.corps !== false) schema.body = appel.corps;
   if (options.rapide) rapides.add(appel.reponse);
-  return {
+  const route = {
     schema: schema as SchemaDe<A>,
     config: { ...options.config, appel, public: appel.public },
   };
+  if (appel.permissions.length === 0) return route;
+  const preValidation = exigerPermission(...appel.permissions);
+  gardes.set(preValidation, appel);
+  return { ...route, preValidation };
+}
+
+function garde(route: RouteOptions, appel: Appel): boolean {
+  const hooks = [route.preValidation ?? []].flat();
+  return hooks.some((h) => gardes.get(h) === appel);
 }
 
 const validation: FastifySchemaCompiler<z.ZodType> =
@@ -84,6 +98,11 @@ function verifierAdresse(prefixe: string) {
     const attendu = `${prefixe}${appel.chemin}`;
     if (route.method !== appel.methode || sansBarreFinale(route.url) !== attendu) {
       throw new Error(`La route ${route.method} ${route.url} porte l'appel ${appel.methode} ${attendu}.`);
+    }
+    if (appel.permissions.length > 0 && !garde(route, appel)) {
+      throw new Error(
+        `La route ${route.method} ${route.url} ne vérifie pas ${appel.permissions.join(' ou ')}.`,
+      );
     }
   };
 }

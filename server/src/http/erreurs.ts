@@ -6,6 +6,7 @@
 //   throw introuvable()                      404
 //   throw invalide({ date: ['…'] })           422 with `errors`
 //   const corps = valider(schema, request.body)  zod parse, or 422 with one key per field
+import { MESSAGES_REFUS } from '@esva/contract';
 import type { z } from 'zod';
 
 export type ErreursChamps = Record<string, string[]>;
@@ -20,24 +21,24 @@ export class ErreurHttp extends Error {
   }
 }
 
-export const MESSAGE_SERVEUR = 'Le serveur du club a rencontré un problème. Réessayez dans un instant.';
+export const MESSAGE_SERVEUR = MESSAGES_REFUS.serveur;
 
 export function nonAuthentifie(): ErreurHttp {
-  return new ErreurHttp(401, 'Session expirée, veuillez vous reconnecter.');
+  return new ErreurHttp(401, MESSAGES_REFUS.sessionExpiree);
 }
 
-export function interdit(message = "Vous n'avez pas l'autorisation de faire cette action."): ErreurHttp {
+export function interdit(message: string = MESSAGES_REFUS.interdit): ErreurHttp {
   return new ErreurHttp(403, message);
 }
 
 export function introuvable(): ErreurHttp {
-  return new ErreurHttp(404, 'Élément introuvable : il a peut-être été supprimé.');
+  return new ErreurHttp(404, MESSAGES_REFUS.introuvable);
 }
 
 /** 422; the envelope's message is the first field message, as the app shows it. */
 export function invalide(errors: ErreursChamps): ErreurHttp {
   const premier = Object.values(errors).find((l) => l.length > 0)?.[0];
-  return new ErreurHttp(422, premier ?? 'Certaines informations sont incorrectes.', errors);
+  return new ErreurHttp(422, premier ?? MESSAGES_REFUS.incorrect, errors);
 }
 
 /**

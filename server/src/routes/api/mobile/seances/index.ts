@@ -11,10 +11,9 @@ import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { page } from '../../../../http/pagination';
 import { ecriture, lecture } from '../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../plugins/app/auth';
+import { connecte } from '../../../../plugins/app/auth';
 
 const seances: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('faire-appel'));
   const { repos, horloge } = fastify;
 
   fastify.get('/', selon(URL_SEANCES.lister), async (request) => {

@@ -5,7 +5,7 @@ import { lancerCotisation, relancer } from '../../../../domain/tresorerie';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../plugins/app/auth';
+import { connecte } from '../../../../plugins/app/auth';
 
 const ecrituresTresorerie: PluginRoutes = async (fastify) => {
   const { repos } = fastify;
@@ -15,7 +15,6 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
     '/paiements',
     {
       ...selon(URL_TRESO_PAIEMENTS.creer, { corps: false }),
-      preValidation: exigerPermission('enregistrer-paiements'),
     },
     async (request) => {
       const cle = lireCle(request.headers['idempotency-key']);
@@ -41,7 +40,6 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
     '/relancer',
     {
       ...selon(URL_TRESO_RELANCER.relancer),
-      preValidation: exigerPermission('enregistrer-paiements', 'gerer-cotisations'),
     },
     async (request) => {
       const nb = await relancer(repos, contexte(request));
@@ -53,7 +51,6 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
     '/cotisations-exceptionnelles',
     {
       ...selon(URL_TRESO_EXCEPTIONNELLES.lancer),
-      preValidation: exigerPermission('gerer-cotisations'),
     },
     async (request) => {
       const cle = lireCle(request.headers['idempotency-key']);

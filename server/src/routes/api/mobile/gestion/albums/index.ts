@@ -11,11 +11,9 @@ import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { introuvable } from '../../../../../http/erreurs';
 import { recevoirPhotos } from '../../../../../http/photos_envoyees';
 import { ecriture, lecture } from '../../../../../http/reponses';
-import { exigerPermission } from '../../../../../plugins/app/auth';
 import { albumJson, albumResumeJson } from '../../../../../serialisation/album';
 
 const gestionAlbums: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('gerer-galerie'));
   const { repos, horloge, reglages } = fastify;
 
   // Every album, published or not, in one answer.

@@ -3,11 +3,9 @@ import { envoyerAnnonce, lireAnnonces } from '../../../../../domain/annonces';
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture, lecture } from '../../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
+import { connecte } from '../../../../../plugins/app/auth';
 
 const annonces: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('envoyer-annonces'));
-
   fastify.get('/', selon(URL_G_ANNONCES.lister), async (request) => {
     return lecture(await lireAnnonces(fastify.repos, contexte(request)));
   });

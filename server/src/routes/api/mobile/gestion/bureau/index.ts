@@ -3,11 +3,8 @@ import { bureauGestion, enregistrerLigne, retirerLigne } from '../../../../../do
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture, lecture } from '../../../../../http/reponses';
-import { exigerPermission } from '../../../../../plugins/app/auth';
 
 const gestionBureau: PluginRoutes = async (fastify) => {
-  // Before validation: a member without the permission learns nothing about the form.
-  fastify.addHook('preValidation', exigerPermission('gerer-bureau'));
   const { repos } = fastify;
 
   fastify.get('/', selon(URL_G_BUREAU.lister), async (request) =>

@@ -3,12 +3,10 @@ import { refuserInscription, validerInscription } from '../../../../../domain/in
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture, lecture } from '../../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
+import { connecte } from '../../../../../plugins/app/auth';
 import { membreComplet } from '../../../../../serialisation/membre';
 
 const inscriptions: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('gerer-membres'));
-
   // A bare list: the app counts it for the badge and lists it on the approval screen.
   fastify.get('/', selon(URL_G_INSCRIPTIONS.lister), async (request) => {
     const ctx = contexte(request);

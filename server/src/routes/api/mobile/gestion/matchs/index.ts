@@ -3,7 +3,7 @@ import { avecCle, lireCle } from '../../../../../domain/cle_idempotence';
 import { creerMatch, lireSaisie, modifierMatch, supprimerMatch } from '../../../../../domain/matchs';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture } from '../../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
+import { connecte } from '../../../../../plugins/app/auth';
 import { matchJson } from '../../../../../serialisation/match';
 
 // The form is checked by the domain in one pass with what needs the database (the club's match
@@ -11,7 +11,6 @@ import { matchJson } from '../../../../../serialisation/match';
 const sansCorps = { corps: false };
 
 const gestionMatchs: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('gerer-matchs'));
   const { repos, horloge } = fastify;
 
   fastify.post('/', selon(URL_G_MATCHS.creer, sansCorps), async (request) => {

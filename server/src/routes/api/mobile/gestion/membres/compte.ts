@@ -3,10 +3,9 @@ import { changerPhoto, changerStatut, nouveauMotDePasse } from '../../../../../d
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lireFichier } from '../../../../../http/fichier_envoye';
 import { ecriture } from '../../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
+import { connecte } from '../../../../../plugins/app/auth';
 
 const compte: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('gerer-membres'));
   const { repos, horloge, reglages } = fastify;
 
   fastify.post('/:id/statut', selon(URL_G_MEMBRES.statut), async (request) => {

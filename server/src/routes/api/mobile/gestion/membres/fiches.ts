@@ -8,10 +8,9 @@ import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { valider } from '../../../../../http/erreurs';
 import { lireFormulaire } from '../../../../../http/formulaire';
 import { ecriture } from '../../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
+import { connecte } from '../../../../../plugins/app/auth';
 
 const fiches: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('gerer-membres'));
   const { repos, reglages, horloge } = fastify;
 
   fastify.post('/', selon(URL_G_MEMBRES.creer), async (request, reply) => {

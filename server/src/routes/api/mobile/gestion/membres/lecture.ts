@@ -3,10 +3,9 @@ import { ficheGestion, listerMembres } from '../../../../../domain/membres_gesti
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { lecture } from '../../../../../http/reponses';
-import { connecte, exigerPermission } from '../../../../../plugins/app/auth';
+import { connecte } from '../../../../../plugins/app/auth';
 
 const lectureMembres: PluginRoutes = async (fastify) => {
-  fastify.addHook('preValidation', exigerPermission('consulter-membres'));
   const { repos } = fastify;
 
   // Searched at every keystroke, as the players list is.
