@@ -48,6 +48,17 @@ const videEnNull = (v: unknown) => {
 
 const sansInvisibles = (t: string) => !INVISIBLES.test(t);
 
+/**
+ * No U+0000 in any text, free texts and passwords included: PostgreSQL cannot store it (the
+ * write would fail as a 500) and C code reading the text would stop there.
+ */
+export const sansNul = (t: string) => !t.includes('\u0000');
+
+/** A text taken as sent (passwords, list values): a string without U+0000. */
+export function chaine(message: string) {
+  return z.string({ error: message }).refine(sansNul, { message: MESSAGE_CARACTERES, abort: true });
+}
+
 /** A required text, NFC and trimmed; `message` when absent, empty or without a letter or digit. */
 export function texteRequis(message: string, max = 255) {
   return z.preprocess(
@@ -56,6 +67,7 @@ export function texteRequis(message: string, max = 255) {
       .string({ error: message })
       .min(1, { message, abort: true })
       .max(max, `${max} caractères au plus.`)
+      .refine(sansNul, { message: MESSAGE_CARACTERES, abort: true })
       .refine((t) => LETTRE_OU_CHIFFRE.test(t), message),
   );
 }
@@ -64,7 +76,11 @@ export function texteRequis(message: string, max = 255) {
 export function texteOptionnel(max = 255) {
   return z.preprocess(
     videEnNull,
-    z.string({ error: 'Texte attendu.' }).max(max, `${max} caractères au plus.`).nullable(),
+    z
+      .string({ error: 'Texte attendu.' })
+      .max(max, `${max} caractères au plus.`)
+      .refine(sansNul, { message: MESSAGE_CARACTERES, abort: true })
+      .nullable(),
   );
 }
 
@@ -156,14 +172,22 @@ export function booleen(defaut = false) {
   );
 }
 
+/**
+ * A number sent as a text is read from its digits alone (an optional minus sign first): "0x10",
+ * "1e3", "12.0" or "١٢" stay texts, which the number schema then refuses, instead of being read
+ * as 16, 1000 or 12.
+ */
+export function depuisChiffres(v: unknown): unknown {
+  return typeof v === 'string' && /^-?\d{1,16}$/.test(v) ? Number(v) : v;
+}
+
 function enNombre(v: unknown): unknown {
   const t = videEnNull(v);
   if (t === null) return undefined;
-  const n = typeof t === 'number' ? t : Number(t);
-  return Number.isFinite(n) ? n : t;
+  return depuisChiffres(t);
 }
 
-/** A whole number, from a number or a text ("12", "10.0"). */
+/** A whole number, from a number or a text of digits ("12"). */
 export function entierRequis(min: number, max: number, message = 'Nombre entier attendu.') {
   return z.preprocess(
     enNombre,

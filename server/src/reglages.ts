@@ -123,6 +123,15 @@ export const schemaReglages = z.object({
     vide,
     z.url({ protocol: /^https?$/, error: 'doit être une adresse http(s) complète' }).default(URL_FCM),
   ),
+  ESVA_FOUNDING_YEAR: z.preprocess(
+    vide,
+    z.coerce
+      .number({ error: 'doit être une année, par exemple 1998' })
+      .int('doit être une année, par exemple 1998')
+      .min(1850, 'doit être une année, par exemple 1998')
+      .max(9999, 'doit être une année, par exemple 1998')
+      .optional(),
+  ),
   ESVA_RAPPEL_HEURE: z.preprocess(
     vide,
     z
@@ -176,6 +185,8 @@ export interface Reglages {
   urlFcm: string;
   /** Time of day ("HH:MM", club time) when the eve-of-session reminders go out. */
   heureRappel: string;
+  /** The club's founding year: no payment is dated before it (three years back when unset). */
+  anneeFondation?: number;
 }
 
 export class ReglagesInvalides extends Error {}
@@ -218,5 +229,6 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     compteServiceFcm: e.ESVA_FCM_SERVICE_ACCOUNT && resolve(e.ESVA_FCM_SERVICE_ACCOUNT),
     urlFcm: e.ESVA_FCM_URL.replace(/\/+$/, ''),
     heureRappel: e.ESVA_RAPPEL_HEURE,
+    anneeFondation: e.ESVA_FOUNDING_YEAR,
   };
 }

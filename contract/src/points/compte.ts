@@ -1,17 +1,14 @@
 // Sign-in, sign-out and the signed-in member.
 import { z } from 'zod';
 import { ecrire, lire } from '../appel';
-import { texteOptionnel, texteRequis } from '../entrees';
+import { chaine, texteOptionnel, texteRequis } from '../entrees';
 import { membre } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 
 export const corpsConnexion = z.object({
   telephone: texteRequis(MESSAGES_CHAMPS.telephoneRequis, 40),
   // Sent exactly as typed: spaces are part of a password.
-  password: z
-    .string({ error: MESSAGES_CHAMPS.motDePasseRequis })
-    .min(1, MESSAGES_CHAMPS.motDePasseRequis)
-    .max(200),
+  password: chaine(MESSAGES_CHAMPS.motDePasseRequis).min(1, MESSAGES_CHAMPS.motDePasseRequis).max(200),
   appareil: texteOptionnel(120).optional(),
 });
 

@@ -4,6 +4,7 @@ import { ecrire, lire, supprimer } from '../appel';
 import {
   booleen,
   dateOptionnelle,
+  depuisChiffres,
   entierOptionnel,
   nomOptionnel,
   nomRequis,
@@ -157,8 +158,8 @@ export const URL_G_ANNONCES = {
 export const corpsLigneBureau = z
   .object({
     membre_id: z.preprocess(
-      (v) => (v === null || v === '' ? undefined : v),
-      z.coerce
+      (v) => (v === null || v === '' ? undefined : depuisChiffres(v)),
+      z
         .number({ error: MESSAGES_CHAMPS.membreRequis })
         .int(MESSAGES_CHAMPS.membreRequis)
         .positive(MESSAGES_CHAMPS.membreRequis),

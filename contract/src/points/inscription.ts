@@ -1,7 +1,7 @@
 // The public registration: the positions for the form, and the request itself (multipart).
 import { z } from 'zod';
 import { ecrire, lire } from '../appel';
-import { dateOptionnelle, entierOptionnel, nomOptionnel, nomRequis } from '../entrees';
+import { chaine, dateOptionnelle, entierOptionnel, nomOptionnel, nomRequis } from '../entrees';
 import { referenceId } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 
@@ -15,8 +15,7 @@ export const telephoneRequis = z
   .refine((t) => /^[\d\s+().-]+$/.test(t) && t.replace(/\D/g, '').length >= 8, MESSAGE_TELEPHONE);
 
 /** As typed, never trimmed: six spaces are a password. */
-export const motDePasseRequis = z
-  .string({ error: MESSAGE_MOT_DE_PASSE })
+export const motDePasseRequis = chaine(MESSAGE_MOT_DE_PASSE)
   .min(6, MESSAGE_MOT_DE_PASSE)
   .max(200, '200 caractères au plus.');
 
@@ -28,7 +27,7 @@ export const corpsInscription = z
     surnom: nomOptionnel(50),
     telephone: telephoneRequis,
     password: motDePasseRequis,
-    password_confirmation: z.string().optional(),
+    password_confirmation: chaine('Confirmez le mot de passe.').optional(),
     poste_id: entierOptionnel(1, 2_147_483_647, 'Choisissez un poste de la liste.'),
     date_naissance: dateOptionnelle(),
   })

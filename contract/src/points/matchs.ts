@@ -4,6 +4,7 @@ import { ecrire, lire, supprimer } from '../appel';
 import {
   booleen,
   dateRequise,
+  depuisChiffres,
   heureRequise,
   nomOptionnel,
   nomRequis,
@@ -25,7 +26,7 @@ const vide = (v: unknown) => v === undefined || v === null || (typeof v === 'str
 function nombre(v: unknown): unknown {
   if (typeof v !== 'string') return v;
   const t = v.trim();
-  return t === '' ? undefined : Number(t);
+  return t === '' ? undefined : depuisChiffres(t);
 }
 
 function entier(message: string, min: number, max: number, horsBornes: string) {

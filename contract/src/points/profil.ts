@@ -1,7 +1,7 @@
 // The signed-in member's own changes: his profile, his photo, his password.
 import { z } from 'zod';
 import { ecrire } from '../appel';
-import { nomOptionnel, texteOptionnel } from '../entrees';
+import { chaine, nomOptionnel, texteOptionnel } from '../entrees';
 import { adresseImage, membre } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 import { emailOptionnel } from './gestion';
@@ -25,9 +25,9 @@ export const MESSAGE_CONFIRMATION = MESSAGES_CHAMPS.motsDePasseDifferents;
 /** As typed, never trimmed: spaces are part of a password. */
 export const corpsMotDePasse = z
   .object({
-    ancien: z.string({ error: MESSAGE_ANCIEN }).min(1, MESSAGE_ANCIEN).max(200, '200 caractères au plus.'),
-    nouveau: z.string({ error: MESSAGE_NOUVEAU }).min(6, MESSAGE_NOUVEAU).max(200, '200 caractères au plus.'),
-    nouveau_confirmation: z.string({ error: MESSAGE_CONFIRMATION }),
+    ancien: chaine(MESSAGE_ANCIEN).min(1, MESSAGE_ANCIEN).max(200, '200 caractères au plus.'),
+    nouveau: chaine(MESSAGE_NOUVEAU).min(6, MESSAGE_NOUVEAU).max(200, '200 caractères au plus.'),
+    nouveau_confirmation: chaine(MESSAGE_CONFIRMATION),
   })
   .refine((c) => c.nouveau_confirmation === c.nouveau, {
     path: ['nouveau_confirmation'],

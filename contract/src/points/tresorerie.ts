@@ -3,8 +3,10 @@
 import { z } from 'zod';
 import { ecrire, lire } from '../appel';
 import {
+  chaine,
   dateOptionnelle,
   dateRequise,
+  depuisChiffres,
   entierRequis,
   nomRequis,
   requetePaginee,
@@ -133,12 +135,21 @@ export const requetePaiements = requetePaginee({
   ),
 });
 
-/** A whole amount of at least 1 F CFA, from a number or its digits. */
+export const MESSAGE_CHIFFRES = 'Saisissez le montant en chiffres.';
+
+/** A whole amount of at least 1 F CFA, from a number or its digits ("0x10" and "1e3" are refused). */
 export function montant(message: string = MESSAGES_CHAMPS.montantRequis) {
   return z.preprocess(
-    (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : v),
+    (v) => (typeof v === 'string' && v.trim() !== '' ? depuisChiffres(v.trim()) : v),
     z
-      .number({ error: message })
+      .number({
+        error: (i) =>
+          typeof i.input === 'string' && i.input.trim() !== ''
+            ? /^\d*[.,]\d+$/.test(i.input.trim())
+              ? 'Montant en francs entiers, sans décimales.'
+              : MESSAGE_CHIFFRES
+            : message,
+      })
       .int('Montant en francs entiers, sans décimales.')
       .min(1, 'Le montant doit être d’au moins 1 F CFA.')
       .max(MONTANT_MAX, 'Montant trop élevé.'),
@@ -148,7 +159,7 @@ export function montant(message: string = MESSAGES_CHAMPS.montantRequis) {
 const commun = {
   mode: z.preprocess(
     (v) => vide(v) ?? MODE_PAIEMENT_DEFAUT,
-    z.string({ error: 'Choisissez le mode de paiement.' }).max(40),
+    chaine('Choisissez le mode de paiement.').max(40),
   ),
   date_paiement: dateRequise('Indiquez la date du paiement.'),
   reference: texteOptionnel(100).optional(),

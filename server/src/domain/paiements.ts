@@ -37,6 +37,15 @@ export function lirePaiement(corps: unknown): SaisiePaiement {
   return r.data;
 }
 
+/** Founding years are counted back this far when the club has not set its own. */
+export const ANNEES_AVANT_FONDATION = 3;
+
+/** The first day a payment may be dated: the 1st of January of the club's founding year. */
+export function premierJourPaiement(anneeFondation: number | undefined, jour: string): string {
+  const annee = anneeFondation ?? Number(jour.slice(0, 4)) - ANNEES_AVANT_FONDATION;
+  return `${String(annee).padStart(4, '0')}-01-01`;
+}
+
 function deMois(mois: string): string {
   const l = libelleMois(mois).toLowerCase();
   return /^[ao]/.test(l) ? `d’${l}` : `de ${l}`;
@@ -47,11 +56,17 @@ export async function enregistrerPaiement(
   s: SaisiePaiement,
   auteurId: number,
   ctx: Contexte,
+  anneeFondation?: number,
 ) {
   const t = r.tresorerie;
   const erreurs: ErreursChamps = {};
+  const premierJour = premierJourPaiement(anneeFondation, ctx.jour);
   if (s.date_paiement > ctx.jour)
     erreurs.date_paiement = ['La date du paiement ne peut pas être dans le futur.'];
+  else if (s.date_paiement < premierJour)
+    erreurs.date_paiement = [
+      `La date du paiement ne peut pas être antérieure à ${premierJour.slice(0, 4)}, année de fondation du club.`,
+    ];
   if (!(await t.modes()).some((m) => m.slug === s.mode)) erreurs.mode = ['Mode de paiement inconnu.'];
 
   const membreId = s.nature === 'don' && s.donateur ? null : (s.membre_id ?? null);

@@ -8,7 +8,7 @@ import { ecriture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
 
 const ecrituresTresorerie: PluginRoutes = async (fastify) => {
-  const { repos } = fastify;
+  const { repos, reglages } = fastify;
 
   // The body is read by nature, so that a refusal names the form's fields (domain/paiements).
   fastify.post(
@@ -28,7 +28,9 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
         corps: saisie,
         maintenant: ctx.maintenant,
       };
-      const data = await avecCle(repos, demande, (r) => enregistrerPaiement(r, saisie, membreId, ctx));
+      const data = await avecCle(repos, demande, (r) =>
+        enregistrerPaiement(r, saisie, membreId, ctx, reglages.anneeFondation),
+      );
       return ecriture(
         data.length > 1 ? `${data.length} paiements enregistrés.` : 'Paiement enregistré.',
         data,
