@@ -66,6 +66,24 @@ describe('web build and files', () => {
     expect(lire(r.rawPayload).toString()).toBe(JS);
   });
 
+  // A shared cache keys the stored answer on the request headers Vary names: without it, the Brotli
+  // body one browser asked for is handed to the next one, which may not read Brotli.
+  it.each([
+    ['the Brotli copy', `/_expo/${HACHE_JS}`, 'br'],
+    ['the gzip copy', `/_expo/${HACHE_JS}`, 'gzip'],
+    ['the plain file of a compressed one', `/_expo/${HACHE_JS}`, 'identity'],
+    ['the page', '/', 'br'],
+    ['the page under an app route', '/joueurs/12', 'gzip'],
+  ])('names Accept-Encoding in Vary on %s', async (_cas, url, accepte) => {
+    const r = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepte } });
+    expect(r.statusCode).toBe(200);
+    expect(
+      String(r.headers.vary)
+        .toLowerCase()
+        .split(/\s*,\s*/),
+    ).toContain('accept-encoding');
+  });
+
   it.each([
     ['an unknown API path', '/api/mobile/inconnu'],
     ['a missing file', '/fichiers/membres/absent.jpg'],

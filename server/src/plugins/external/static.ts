@@ -4,7 +4,7 @@
 // for a year and never asked again; index.html and the other unhashed files are checked at each
 // visit (no-cache, answered 304 while unchanged), so a new build reaches every browser at once.
 // The Brotli and gzip copies made at build time (scripts/livraison_web.mjs) are sent to a
-// browser that accepts them.
+// browser that accepts them, every answer saying it varies with Accept-Encoding.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -48,7 +48,12 @@ export default fp<{ dossierWeb: string; dossierFichiers: string }>(
         index: 'index.html',
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (res, chemin) => res.setHeader('cache-control', cacheWeb(chemin)),
+        setHeaders: (res, chemin) => {
+          res.setHeader('cache-control', cacheWeb(chemin));
+          // The body depends on Accept-Encoding (a copy or the plain file): shared caches must
+          // keep one answer per encoding.
+          res.setHeader('vary', 'Accept-Encoding');
+        },
       });
     } else {
       fastify.get('/', async (_request, reply) =>
