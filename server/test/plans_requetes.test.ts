@@ -108,6 +108,30 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
   });
 });
 
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the treasurer’s members', () => {
+  // Without statistics SQLite rates `nature = ?` above a list of twenty members: it then walks
+  // every monthly payment of the club for each page.
+  it.each([
+    ['every member, first page', '/api/mobile/tresorerie/membres'],
+    ['every member, third page', '/api/mobile/tresorerie/membres?page=3'],
+    ['a search', '/api/mobile/tresorerie/membres?q=kou'],
+  ])('%s: paid months read member by member on his own index', async (_cas, url) => {
+    await t.app.db.deleteFrom('relances').where('membre_id', '=', -1).execute();
+    const lectures = await plans(url, tresoriere);
+    const paiements = lectures.filter((l) => /from "paiements"/.test(l.sql));
+    expect(paiements.length).toBeGreaterThan(0);
+    for (const { sql, plan } of paiements) {
+      const fautes = plan.filter(
+        (d) =>
+          /TEMP B-TREE/.test(d) ||
+          /^SCAN /.test(d) ||
+          (/ p USING /.test(d) && !/USING (COVERING )?INDEX \w+ \(membre_id=\?/.test(d)),
+      );
+      expect({ sql, plan, fautes }).toEqual({ sql, plan, fautes: [] });
+    }
+  });
+});
+
 describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the home page', () => {
   it('reads no table whole; it sorts only the caller’s own rows and the next session’s marks', async () => {
     // The members' directory is read whole once per process, then follows the writes (annuaire).

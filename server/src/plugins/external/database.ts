@@ -1,6 +1,6 @@
 // The database: Kysely over better-sqlite3 by default (WAL, foreign keys on), PostgreSQL when the
 // source is a postgres:// address, or a Kysely instance handed in (a test's own). Migrations run
-// at registration.
+// at registration, then the planner's statistics are brought up to date (db/planificateur).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,6 +9,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { CacheLectures, SuiviEcritures } from '../../db/cache_lectures';
 import { ecouterEcritures } from '../../db/ecoute_ecritures';
 import { migrer } from '../../db/migrer';
+import { entretenirPlans, optimiserPlans } from '../../db/planificateur';
 import type { Tables } from '../../db/tables';
 
 declare module 'fastify' {
@@ -102,6 +103,9 @@ export default fp<OptionsBase>(
     const possedee = typeof base === 'string';
     const source = typeof base === 'string' ? await ouvrirBase(base) : base;
     await migrer(source);
+    // Before the first request: the planner then knows the tables' sizes from the start.
+    await optimiserPlans(source, true);
+    const arreterPlans = entretenirPlans(source, (err) => fastify.log.error({ err }, 'PRAGMA optimize'));
     const suivi = new SuiviEcritures();
     const db = source.withPlugin(suivi);
     const cache = new CacheLectures(suivi, horloge, dureeCacheMs);
@@ -120,9 +124,13 @@ export default fp<OptionsBase>(
           )
         : undefined;
     fastify.addHook('onClose', async () => {
+      arreterPlans();
       await ecoute?.fermer();
       // A handed-in instance belongs to whoever made it.
-      if (possedee) await source.destroy();
+      if (possedee) {
+        await optimiserPlans(source);
+        await source.destroy();
+      }
     });
   },
   { name: 'database' },

@@ -112,7 +112,12 @@ export class TresorerieRepository {
     return this.db.selectFrom('membres').select('id').where('statut', '=', 'actif').execute();
   }
 
-  /** Paid months counted from each member's start month (earlier ones are not due). */
+  /**
+   * Paid months counted from each member's start month (earlier ones are not due), member by
+   * member on his own months' index (`paiements_membre_mois`): a join from the payments let SQLite
+   * without statistics take the nature's index instead, and walk every monthly payment of the club
+   * for one page of members.
+   */
   async comptesMensuels(ids: number[], courant: string): Promise<Map<number, ComptesMensuels>> {
     const r = new Map<number, ComptesMensuels>();
     if (ids.length === 0) return r;
@@ -125,19 +130,29 @@ export class TresorerieRepository {
     return r;
   }
 
+  /**
+   * Counted member by member on his own months' index (`paiements_membre_mois`). A join from the
+   * payments lets SQLite without statistics pick the nature's index instead, and walk every monthly
+   * payment of the club for one page of members.
+   */
   private requeteComptesMensuels(ids: readonly number[], courant: string) {
     return this.db
-      .selectFrom('paiements as p')
-      .innerJoin('membres as m', 'm.id', 'p.membre_id')
-      .select([
-        'p.membre_id',
-        sql<number | string>`sum(case when p.mois < ${courant} then 1 else 0 end)`.as('avant'),
-        sql<number | string>`sum(case when p.mois = ${courant} then 1 else 0 end)`.as('courant'),
-      ])
-      .where('p.membre_id', 'in', ids)
-      .where('p.nature', '=', 'mensuelle')
-      .where('p.mois', '>=', DEPUIS)
-      .groupBy('p.membre_id');
+      .selectFrom('membres as m')
+      .select((eb) => {
+        const mensuels = () =>
+          eb
+            .selectFrom('paiements as p')
+            .select((e) => e.fn.countAll<number | string>().as('n'))
+            .whereRef('p.membre_id', '=', 'm.id')
+            .where('p.nature', '=', 'mensuelle')
+            .where('p.mois', '>=', DEPUIS);
+        return [
+          'm.id as membre_id',
+          mensuels().where('p.mois', '<', courant).as('avant'),
+          mensuels().where('p.mois', '=', courant).as('courant'),
+        ];
+      })
+      .where('m.id', 'in', ids);
   }
 
   /** Every contribution assigned to these members, with what each paid towards it. */
