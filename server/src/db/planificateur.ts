@@ -9,14 +9,14 @@ import { estPostgres } from '../migrations/outils';
 export const INTERVALLE_OPTIMISATION_MS = 3600_000;
 
 /** Statistics brought up to date; `tout`: every table, not only those queried since the last run. */
-export async function optimiserPlans(db: Kysely<unknown>, tout = false): Promise<void> {
+export async function optimiserPlans<T>(db: Kysely<T>, tout = false): Promise<void> {
   if (estPostgres(db)) return;
   await (tout ? sql`pragma optimize = 0x10002` : sql`pragma optimize`).execute(db);
 }
 
 /** Runs `optimiserPlans` every `intervalle` ms until the returned function is called. */
-export function entretenirPlans(
-  db: Kysely<unknown>,
+export function entretenirPlans<T>(
+  db: Kysely<T>,
   surErreur: (e: unknown) => void,
   intervalle = INTERVALLE_OPTIMISATION_MS,
 ): () => void {
