@@ -8,12 +8,12 @@
  * A success answer on a contract address given any other way is refused by the fake server unless
  * it says why with `horsContrat` (a record read tolerantly from a server other than ours).
  */
-import type { Appel } from '@esva/contract';
+import type { Point } from '@esva/contract';
 import type { z } from 'zod';
 import type { Reponse } from './serveur_local';
 
 export interface ReponseContrat extends Reponse {
-  appel: Appel;
+  point: Point;
 }
 
 interface Options extends Omit<Reponse, 'json' | 'brut' | 'type'> {
@@ -27,21 +27,21 @@ function decrire(erreur: z.ZodError): string {
   return erreur.issues.map((i) => `  ${i.path.join('.') || '(racine)'} : ${i.message}`).join('\n');
 }
 
-/** The envelope our server answers `appel` with, around `data`; throws when it could not send it. */
-export function selonContrat<A extends Appel>(
-  appel: A,
+/** The envelope our server answers `point` with, around `data`; throws when it could not send it. */
+export function selonContrat<A extends Point>(
+  point: A,
   data: z.input<A['data']>,
   { message, ...reponse }: Options = {},
 ): ReponseContrat {
   const json =
-    appel.methode === 'GET'
+    point.methode === 'GET'
       ? { success: true, data }
       : { success: true, message: message ?? 'Enregistré.', data };
-  const lu = appel.reponse.safeParse(json);
+  const lu = point.reponse.safeParse(json);
   if (!lu.success) {
     throw new HorsContrat(
-      `${appel.methode} ${appel.chemin} : notre serveur ne peut pas envoyer cette réponse :\n${decrire(lu.error)}`,
+      `${point.methode} ${point.chemin} : notre serveur ne peut pas envoyer cette réponse :\n${decrire(lu.error)}`,
     );
   }
-  return { ...reponse, json, appel };
+  return { ...reponse, json, point };
 }

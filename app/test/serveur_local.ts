@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Appel, appels, trouverAppel } from '@esva/contract';
+import { type Point, points, trouverPoint } from '@esva/contract';
 import { act } from '@testing-library/react-native';
 import { changerBase } from '../src/utils/constant_var';
 
@@ -19,7 +19,7 @@ export interface Reponse {
   /** Streams the body in this many pieces, `intervalle` ms apart. */
   morceaux?: { nombre: number; intervalle: number };
   /** Set by `selonContrat` (./contrat): the call this answer was built and checked for. */
-  appel?: Appel;
+  point?: Point;
   /**
    * Why a success answer on a contract address is not what our server sends (a record read
    * tolerantly from another server, an envelope the client must survive).
@@ -32,14 +32,14 @@ function verifierContrat(cle: string, r: Reponse): void {
   const [methode, chemin] = cle.includes(' ') ? cle.split(' ') : [undefined, cle];
   const refus = (r.json as { success?: unknown } | undefined)?.success === false;
   if (r.horsContrat || (r.status ?? 200) >= 300 || r.brut !== undefined || refus) {
-    if (r.appel) throw new Error(`${cle} : une réponse du contrat ne se marque pas hors contrat.`);
+    if (r.point) throw new Error(`${cle} : une réponse du contrat ne se marque pas hors contrat.`);
     return;
   }
-  const methodes = methode ? [methode] : [...new Set(appels.map((a) => a.methode))];
-  const trouves = methodes.flatMap((m) => trouverAppel(m, chemin) ?? []);
-  if (r.appel) {
-    if (!trouves.includes(r.appel)) {
-      throw new Error(`${cle} n'est pas l'adresse de ${r.appel.methode} ${r.appel.chemin}.`);
+  const methodes = methode ? [methode] : [...new Set(points.map((a) => a.methode))];
+  const trouves = methodes.flatMap((m) => trouverPoint(m, chemin) ?? []);
+  if (r.point) {
+    if (!trouves.includes(r.point)) {
+      throw new Error(`${cle} n'est pas l'adresse de ${r.point.methode} ${r.point.chemin}.`);
     }
   } else if (trouves.length > 0) {
     throw new Error(

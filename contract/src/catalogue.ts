@@ -1,5 +1,5 @@
 // Every call, by the app's endpoint constant, and the lookup from a request to its call.
-import type { Appel, Methode } from './appel';
+import type { Methode, Point } from './point';
 import { URL_ACCUEIL } from './points/accueil';
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
@@ -70,23 +70,23 @@ export const contrat = {
   URL_TRESO_EXCEPTIONNELLES,
   URL_TRESO_RELANCER,
   PING,
-} satisfies Record<string, Record<string, Appel>>;
+} satisfies Record<string, Record<string, Point>>;
 
-export const appels: readonly Appel[] = Object.values(contrat).flatMap((groupe) => Object.values(groupe));
+export const points: readonly Point[] = Object.values(contrat).flatMap((groupe) => Object.values(groupe));
 
 /** Calls the app makes that the server does not answer yet. */
-export const nonServis: readonly Appel[] = [];
+export const nonServis: readonly Point[] = [];
 
 function motif(chemin: string): RegExp {
   const echappe = chemin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:id\b/g, '[^/]+');
   return new RegExp(`^${echappe}/?$`);
 }
 
-const motifs = new Map(appels.map((a) => [a, motif(a.chemin)]));
+const motifs = new Map(points.map((a) => [a, motif(a.chemin)]));
 
 /** The call a request reaches; `chemin` is below /api/mobile, without its query. */
-export function trouverAppel(methode: string, chemin: string): Appel | undefined {
-  const candidats = appels.filter((a) => a.methode === methode && motifs.get(a)?.test(chemin));
+export function trouverPoint(methode: string, chemin: string): Point | undefined {
+  const candidats = points.filter((a) => a.methode === methode && motifs.get(a)?.test(chemin));
   // A fixed segment wins over `:id`, as in the server's router.
   return candidats.find((a) => !a.chemin.includes(':id')) ?? candidats[0];
 }

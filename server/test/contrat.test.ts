@@ -1,6 +1,6 @@
 // The contract both ends are tested against: the check every test's answers go through, and the
 // server's routes against the calls the contract holds.
-import { appels, nonServis, PERMISSIONS, URL_JOUEURS, URL_SEANCES } from '@esva/contract';
+import { nonServis, PERMISSIONS, points, URL_JOUEURS, URL_SEANCES } from '@esva/contract';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrat, selon } from '../src/http/contrat';
@@ -71,7 +71,7 @@ describe('the check on every answer a test receives', () => {
 });
 
 describe('the server and the contract', () => {
-  const servis = appels.filter((a) => !nonServis.includes(a));
+  const servis = points.filter((a) => !nonServis.includes(a));
 
   it.each(servis.map((a) => [`${a.methode} ${a.chemin}`, a] as const))('serves %s', (_nom, a) => {
     expect(t.app.hasRoute({ method: a.methode, url: `/api/mobile${a.chemin}` })).toBe(true);
@@ -87,11 +87,11 @@ describe('the server and the contract', () => {
 });
 
 describe('the permission each call names', () => {
-  const gardes = appels.filter((a) => a.permissions.length > 0);
+  const gardes = points.filter((a) => a.permissions.length > 0);
   const adresse = (chemin: string) => `/api/mobile${chemin.replace(':id', '1')}`;
 
   it.each(
-    appels
+    points
       .filter((a) => /^\/(gestion|tresorerie|seances)\b/.test(a.chemin))
       .map((a) => [`${a.methode} ${a.chemin}`, a] as const),
   )('is named by the board call %s', (_nom, a) => {

@@ -2,7 +2,7 @@
 // `app.inject` so that an answer of an /api/mobile call is parsed with its call's answer schema
 // (success) or the refusal envelope (failure), strictly. A key outside the schema, a value of the
 // wrong type or a call the contract does not hold fails the test that received it.
-import { enveloppeInvalide, enveloppeRefus, trouverAppel } from '@esva/contract';
+import { enveloppeInvalide, enveloppeRefus, trouverPoint } from '@esva/contract';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { z } from 'zod';
 
@@ -24,7 +24,7 @@ export function controler(methode: string, url: string, r: LightMyRequestRespons
     chemin = brut; // an address that does not decode is answered as a refusal, checked below
   }
   if (!chemin.startsWith(`${PREFIXE}/`) || methode === 'HEAD' || methode === 'OPTIONS') return;
-  const appel = trouverAppel(methode, chemin.slice(PREFIXE.length));
+  const point = trouverPoint(methode, chemin.slice(PREFIXE.length));
   let corps: unknown;
   try {
     corps = r.json();
@@ -32,10 +32,10 @@ export function controler(methode: string, url: string, r: LightMyRequestRespons
     throw new HorsContrat(`${methode} ${chemin} (${r.statusCode}) : la réponse n'est pas du JSON.`);
   }
   const succes = r.statusCode >= 200 && r.statusCode < 300;
-  if (succes && !appel) {
+  if (succes && !point) {
     throw new HorsContrat(`${methode} ${chemin} répond ${r.statusCode} sans appel dans le contrat.`);
   }
-  const schema = succes && appel ? appel.reponse : r.statusCode === 422 ? enveloppeInvalide : enveloppeRefus;
+  const schema = succes && point ? point.reponse : r.statusCode === 422 ? enveloppeInvalide : enveloppeRefus;
   const lu = schema.safeParse(corps);
   if (!lu.success) {
     throw new HorsContrat(`${methode} ${chemin} (${r.statusCode}) hors contrat :\n${decrire(lu.error)}`);

@@ -1,6 +1,6 @@
 // The home page: one answer that sums up the club and the member's own standing.
 import { z } from 'zod';
-import { lire } from '../appel';
+import { lire } from '../point';
 import { albumResume, match } from '../records';
 import { seance } from './seances';
 

@@ -1,7 +1,7 @@
 // The photo albums, the album form and the photo upload.
 import { z } from 'zod';
-import { ecrire, lire, supprimer } from '../appel';
 import { booleen, dateRequise, entierOptionnel, nomRequis, requetePaginee, texteOptionnel } from '../entrees';
+import { ecrire, lire, supprimer } from '../point';
 import { album, albumResume, pageDe } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 

@@ -1,7 +1,7 @@
 // Sign-in, sign-out and the signed-in member.
 import { z } from 'zod';
-import { ecrire, lire } from '../appel';
 import { chaine, texteOptionnel, texteRequis } from '../entrees';
+import { ecrire, lire } from '../point';
 import { membre } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 

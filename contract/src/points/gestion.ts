@@ -1,6 +1,5 @@
 // The board's tools on members, registrations, board lines and reference lists.
 import { z } from 'zod';
-import { ecrire, lire, supprimer } from '../appel';
 import {
   booleen,
   dateOptionnelle,
@@ -12,6 +11,7 @@ import {
   texteOptionnel,
   texteRequis,
 } from '../entrees';
+import { ecrire, lire, supprimer } from '../point';
 import {
   ficheMembre,
   inscription,

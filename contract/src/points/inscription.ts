@@ -1,7 +1,7 @@
 // The public registration: the positions for the form, and the request itself (multipart).
 import { z } from 'zod';
-import { ecrire, lire } from '../appel';
 import { chaine, dateOptionnelle, entierOptionnel, nomOptionnel, nomRequis } from '../entrees';
+import { ecrire, lire } from '../point';
 import { referenceId } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 

@@ -1,7 +1,7 @@
 // The players as every member sees them, and the club's board.
 import { z } from 'zod';
-import { lire } from '../appel';
 import { requetePaginee, texteOptionnel } from '../entrees';
+import { lire } from '../point';
 import { fonctionBureau, ligneJoueur, membre, pageDe, posteCompte } from '../records';
 
 export const requeteJoueurs = requetePaginee({

@@ -1,6 +1,5 @@
 // The matches, and the match form.
 import { z } from 'zod';
-import { ecrire, lire, supprimer } from '../appel';
 import {
   booleen,
   dateRequise,
@@ -11,6 +10,7 @@ import {
   numeroPage,
   texteOptionnel,
 } from '../entrees';
+import { ecrire, lire, supprimer } from '../point';
 import { bilan, match, pageDe, statutMatch } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 import { STATUTS_MATCH } from '../vocabulaire';

@@ -1,7 +1,7 @@
 // The member's notifications, the unread counter, marking read, and the phone's push registration.
 import { z } from 'zod';
-import { ecrire, lire } from '../appel';
 import { requetePaginee, texteRequis } from '../entrees';
+import { ecrire, lire } from '../point';
 import { notificationClub, pageDe } from '../records';
 import { PLATEFORMES_APPAREIL } from '../vocabulaire';
 

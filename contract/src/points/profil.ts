@@ -1,7 +1,7 @@
 // The signed-in member's own changes: his profile, his photo, his password.
 import { z } from 'zod';
-import { ecrire } from '../appel';
 import { chaine, nomOptionnel, texteOptionnel } from '../entrees';
+import { ecrire } from '../point';
 import { adresseImage, membre } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 import { emailOptionnel } from './gestion';

@@ -1,7 +1,7 @@
 // Training sessions, their roll call, and the member's own attendance.
 import { z } from 'zod';
-import { ecrire, lire } from '../appel';
 import { dateRequise, entierRequis, nomOptionnel, requetePaginee } from '../entrees';
+import { ecrire, lire } from '../point';
 import { libelle, ligneJoueur, pageDe } from '../records';
 import { STATUTS_PRESENCE, TYPES_SEANCE } from '../vocabulaire';
 

@@ -1,7 +1,6 @@
 // The treasury: a member's own dues, the treasurer's dashboard, members' situations, payments,
 // reminders and exceptional contributions. Amounts are whole francs CFA.
 import { z } from 'zod';
-import { ecrire, lire } from '../appel';
 import {
   chaine,
   dateOptionnelle,
@@ -12,6 +11,7 @@ import {
   requetePaginee,
   texteOptionnel,
 } from '../entrees';
+import { ecrire, lire } from '../point';
 import { libelle, pageDe } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 import { FILTRES_SITUATION, MODE_PAIEMENT_DEFAUT, NATURES_PAIEMENT } from '../vocabulaire';

@@ -8,7 +8,7 @@
 // is a 404, any other refusal a 422 with one key per field) and typed from them; the answer is
 // typed from the call's answer schema. `rapide` serialises the answer with a compiled serializer
 // built from that schema, for the lists searched at every keystroke.
-import type { Appel, ParamsDe } from '@esva/contract';
+import type { ParamsDe, Point } from '@esva/contract';
 import type {
   FastifyPluginAsync,
   FastifySchemaCompiler,
@@ -31,13 +31,13 @@ export interface FournisseurZod extends FastifyTypeProvider {
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The contract's call this route answers. */
-    appel?: Appel;
+    point?: Point;
   }
 }
 
 const rapides = new WeakSet<z.ZodType>();
 /** The permission checks `selon` made, by the call they guard. */
-const gardes = new WeakMap<object, Appel>();
+const gardes = new WeakMap<object, Point>();
 
 interface OptionsSelon {
   rapide?: boolean;
@@ -46,7 +46,7 @@ interface OptionsSelon {
   config?: Record<string, unknown>;
 }
 
-type SchemaDe<A extends Appel> = {
+type SchemaDe<A extends Point> = {
   params: ParamsDe<A['chemin']>;
   querystring: A['query'];
   body: A['corps'];
@@ -54,25 +54,25 @@ type SchemaDe<A extends Appel> = {
 };
 
 /** A route's options from its call in the contract. */
-export function selon<A extends Appel>(appel: A, options: OptionsSelon = {}) {
-  const schema: Record<string, unknown> = { response: { 200: appel.reponse } };
-  if (appel.params) schema.params = appel.params;
-  if (appel.query) schema.querystring = appel.query;
-  if (appel.corps && options.corps !== false) schema.body = appel.corps;
-  if (options.rapide) rapides.add(appel.reponse);
+export function selon<A extends Point>(point: A, options: OptionsSelon = {}) {
+  const schema: Record<string, unknown> = { response: { 200: point.reponse } };
+  if (point.params) schema.params = point.params;
+  if (point.query) schema.querystring = point.query;
+  if (point.corps && options.corps !== false) schema.body = point.corps;
+  if (options.rapide) rapides.add(point.reponse);
   const route = {
     schema: schema as SchemaDe<A>,
-    config: { ...options.config, appel, public: appel.public },
+    config: { ...options.config, point, public: point.public },
   };
-  if (appel.permissions.length === 0) return route;
-  const preValidation = exigerPermission(...appel.permissions);
-  gardes.set(preValidation, appel);
+  if (point.permissions.length === 0) return route;
+  const preValidation = exigerPermission(...point.permissions);
+  gardes.set(preValidation, point);
   return { ...route, preValidation };
 }
 
-function garde(route: RouteOptions, appel: Appel): boolean {
+function garde(route: RouteOptions, point: Point): boolean {
   const hooks = [route.preValidation ?? []].flat();
-  return hooks.some((h) => gardes.get(h) === appel);
+  return hooks.some((h) => gardes.get(h) === point);
 }
 
 const validation: FastifySchemaCompiler<z.ZodType> =
@@ -93,15 +93,15 @@ function sansBarreFinale(url: string): string {
 /** A route must sit at its call's address: folder = address, and the contract agrees. */
 function verifierAdresse(prefixe: string) {
   return (route: RouteOptions) => {
-    const appel = route.config?.appel;
-    if (!appel || route.method === 'HEAD') return;
-    const attendu = `${prefixe}${appel.chemin}`;
-    if (route.method !== appel.methode || sansBarreFinale(route.url) !== attendu) {
-      throw new Error(`La route ${route.method} ${route.url} porte l'appel ${appel.methode} ${attendu}.`);
+    const point = route.config?.point;
+    if (!point || route.method === 'HEAD') return;
+    const attendu = `${prefixe}${point.chemin}`;
+    if (route.method !== point.methode || sansBarreFinale(route.url) !== attendu) {
+      throw new Error(`La route ${route.method} ${route.url} porte l'appel ${point.methode} ${attendu}.`);
     }
-    if (appel.permissions.length > 0 && !garde(route, appel)) {
+    if (point.permissions.length > 0 && !garde(route, point)) {
       throw new Error(
-        `La route ${route.method} ${route.url} ne vérifie pas ${appel.permissions.join(' ou ')}.`,
+        `La route ${route.method} ${route.url} ne vérifie pas ${point.permissions.join(' ou ')}.`,
       );
     }
   };

@@ -10,7 +10,7 @@ export type Methode = 'GET' | 'POST' | 'DELETE';
 /** An address holding `:id` has its id checked (a refusal is a 404); others have no params. */
 export type ParamsDe<P extends string> = P extends `${string}:id${string}` ? typeof paramsId : undefined;
 
-export interface Appel<
+export interface Point<
   M extends Methode = Methode,
   P extends string = string,
   Q extends z.ZodType | undefined = z.ZodType | undefined,
@@ -54,14 +54,14 @@ function enListe(permission: Exige | undefined): readonly Permission[] {
   return typeof permission === 'string' ? [permission] : permission;
 }
 
-function appel<
+function point<
   M extends Methode,
   P extends string,
   Q extends z.ZodType | undefined,
   C extends z.ZodType | undefined,
   D extends z.ZodType,
   R extends z.ZodType,
->(methode: M, chemin: P, data: D, reponse: R, options: Options<Q, C>): Appel<M, P, Q, C, D, R> {
+>(methode: M, chemin: P, data: D, reponse: R, options: Options<Q, C>): Point<M, P, Q, C, D, R> {
   return {
     methode,
     chemin,
@@ -82,7 +82,7 @@ export function lire<P extends string, D extends z.ZodType, Q extends z.ZodType 
   data: D,
   options: { query?: Q; public?: boolean; permission?: Exige } = {},
 ) {
-  return appel<'GET', P, Q, undefined, D, ReturnType<typeof enveloppeLecture<D>>>(
+  return point<'GET', P, Q, undefined, D, ReturnType<typeof enveloppeLecture<D>>>(
     'GET',
     chemin,
     data,
@@ -97,7 +97,7 @@ export function ecrire<P extends string, D extends z.ZodType, C extends z.ZodTyp
   data: D,
   options: { corps?: C; multipart?: boolean; public?: boolean; permission?: Exige } = {},
 ) {
-  return appel<'POST', P, undefined, C, D, ReturnType<typeof enveloppeEcriture<D>>>(
+  return point<'POST', P, undefined, C, D, ReturnType<typeof enveloppeEcriture<D>>>(
     'POST',
     chemin,
     data,
@@ -112,7 +112,7 @@ export function supprimer<P extends string, D extends z.ZodType>(
   data: D,
   options: { permission?: Exige } = {},
 ) {
-  return appel<'DELETE', P, undefined, undefined, D, ReturnType<typeof enveloppeEcriture<D>>>(
+  return point<'DELETE', P, undefined, undefined, D, ReturnType<typeof enveloppeEcriture<D>>>(
     'DELETE',
     chemin,
     data,
