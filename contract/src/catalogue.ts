@@ -74,9 +74,6 @@ export const contrat = {
 
 export const points: readonly Point[] = Object.values(contrat).flatMap((groupe) => Object.values(groupe));
 
-/** Calls the app makes that the server does not answer yet. */
-export const nonServis: readonly Point[] = [];
-
 function motif(chemin: string): RegExp {
   const echappe = chemin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:id\b/g, '[^/]+');
   return new RegExp(`^${echappe}/?$`);

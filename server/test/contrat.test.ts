@@ -1,6 +1,6 @@
 // The contract both ends are tested against: the check every test's answers go through, and the
 // server's routes against the calls the contract holds.
-import { nonServis, PERMISSIONS, points, URL_JOUEURS, URL_SEANCES } from '@esva/contract';
+import { PERMISSIONS, points, URL_JOUEURS, URL_SEANCES } from '@esva/contract';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrat, selon } from '../src/http/contrat';
@@ -71,19 +71,9 @@ describe('the check on every answer a test receives', () => {
 });
 
 describe('the server and the contract', () => {
-  const servis = points.filter((a) => !nonServis.includes(a));
-
-  it.each(servis.map((a) => [`${a.methode} ${a.chemin}`, a] as const))('serves %s', (_nom, a) => {
+  it.each(points.map((a) => [`${a.methode} ${a.chemin}`, a] as const))('serves %s', (_nom, a) => {
     expect(t.app.hasRoute({ method: a.methode, url: `/api/mobile${a.chemin}` })).toBe(true);
   });
-
-  // When one of these lands, it leaves the list, and its row above checks it.
-  it.each(nonServis.map((a) => [`${a.methode} ${a.chemin}`, a] as const))(
-    'does not serve %s yet',
-    (_nom, a) => {
-      expect(t.app.hasRoute({ method: a.methode, url: `/api/mobile${a.chemin}` })).toBe(false);
-    },
-  );
 });
 
 describe('the permission each call names', () => {
