@@ -2,13 +2,43 @@
 // needs ESVA_PUBLIC_URL, never seeds, and refuses a database that `club init` did not set up.
 // With `--demo` (what `npm start` and the journeys run) it seeds the demo club on an empty
 // database instead. Reads and checks the settings, opens and migrates the database, then listens.
+import type { FastifyInstance } from 'fastify';
 import { construireApp } from './app';
 import { clubInstalle, MESSAGE_NON_INSTALLE } from './domain/installation';
 import { exigerProduction, lireReglages, type Reglages, ReglagesInvalides } from './reglages';
 import { preparerDemo } from './seed/accueil_demo';
 
+/**
+ * One stop however many signals come: Ctrl-C reaches the server from the terminal and again from
+ * the script that started it, and a second close begun during the first would end the process
+ * before the database is closed. A signal during the start waits until the start is done (a demo
+ * club half seeded would stay so).
+ */
+function arretUnique(): (app: FastifyInstance) => void {
+  let demande = false;
+  let app: FastifyInstance | undefined;
+  let arret: Promise<void> | undefined;
+  const arreter = () => {
+    if (!demande || !app || arret) return;
+    arret = app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => {
+      demande = true;
+      arreter();
+    });
+  return (prete) => {
+    app = prete;
+    arreter();
+  };
+}
+
 async function demarrer(reglages: Reglages, demo: boolean): Promise<void> {
   if (!demo) exigerProduction(reglages);
+  const surArret = arretUnique();
   const app = await construireApp(
     { reglages, taches: true },
     { logger: { level: process.env.LOG_LEVEL ?? 'info' } },
@@ -19,14 +49,7 @@ async function demarrer(reglages: Reglages, demo: boolean): Promise<void> {
     await app.close();
     throw new ReglagesInvalides(MESSAGE_NON_INSTALLE);
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  surArret(app);
   await app.listen({ port: reglages.port, host: reglages.host });
   if (!app.pageWeb)
     console.log('Application web absente : lancez `npm run build:web` pour la servir sur "/".');
