@@ -4,7 +4,7 @@
 import { parseArgs } from 'node:util';
 import { migrer } from './db/migrer';
 import type { EtatEnvoiPush } from './db/tables';
-import { EnvoisPushRepository, type LigneEnvoi } from './plugins/app/repositories/envois_push';
+import { EnvoisPushRepository, type LigneEnvoi } from './depots/envois_push';
 import { ouvrirBase } from './plugins/external/database';
 import { lireReglages } from './reglages';
 

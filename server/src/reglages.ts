@@ -3,7 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { URL_FCM } from './domain/push/fcm';
+import { URL_FCM } from './infrastructure/push/fcm';
 
 const racine = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reencoderPhoto } from '../src/domain/photos_album';
+import { reencoderPhoto } from '../src/infrastructure/photos_album';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
 import { pngUni } from './png_uni';
 

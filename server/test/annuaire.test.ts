@@ -1,7 +1,7 @@
 // The directory follows writes member by member: after every kind of write, each search answers
 // exactly what a directory read afresh from the database answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnnuaireRepository, type Recherche } from '../src/plugins/app/repositories/annuaire';
+import { AnnuaireRepository, type Recherche } from '../src/depots/annuaire';
 import { type AppDeTest, ajouterMembre, creerApp } from './helper';
 
 const NOMS = ['Kouassi', 'Koné', 'Ébrié', "N'Guessan", 'da Silva', 'Zadi', 'Yao', 'Bamba', 'Éla', 'Aka'];

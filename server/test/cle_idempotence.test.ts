@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Repositories } from '../src/depots';
 import { avecCle } from '../src/domain/cle_idempotence';
-import type { Repositories } from '../src/plugins/app/repositories';
 import { type AppDeTest, ajouterMembre, creerApp } from './helper';
 
 let t: AppDeTest;

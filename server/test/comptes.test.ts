@@ -3,8 +3,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { changerStatut } from '../src/domain/membres_gestion';
-import { PERMISSIONS } from '../src/domain/permissions';
 import { MESSAGE_DERNIER, MESSAGE_RANG } from '../src/domain/rang';
+import { PERMISSIONS } from '../src/regles/permissions';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
 
 let t: AppDeTest;

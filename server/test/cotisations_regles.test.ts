@@ -6,7 +6,7 @@ import {
   moisDus,
   resteAPayer,
   situationMensuelle,
-} from '../src/domain/cotisations';
+} from '../src/regles/cotisations';
 
 const payesSauf = (depuis: string, courant: string, impayes: string[], montant = 2000) =>
   new Map(

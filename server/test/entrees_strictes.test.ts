@@ -3,7 +3,7 @@
 // first century.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normaliserTelephone } from '../src/domain/telephones';
+import { normaliserTelephone } from '../src/regles/telephones';
 import { type AppDeTest, bearer, connecter, connexion, creerApp, MOT_DE_PASSE } from './helper';
 
 const NUL = '\u0000';

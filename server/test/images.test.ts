@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FileAttente } from '../src/domain/file_attente';
-import { enregistrerImage, fileImages } from '../src/domain/images';
+import { FileAttente } from '../src/infrastructure/file_attente';
+import { enregistrerImage, fileImages } from '../src/infrastructure/images';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 import { pngUni } from './png_uni';
 

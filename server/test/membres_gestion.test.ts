@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALPHABET_MOT_DE_PASSE } from '../src/domain/mot_de_passe_genere';
+import { ALPHABET_MOT_DE_PASSE } from '../src/regles/mot_de_passe_genere';
 import {
   type AppDeTest,
   ajouterMembre,

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aRehacher, hacherMotDePasse, verifierMotDePasse } from '../src/domain/mots_de_passe';
+import { aRehacher, hacherMotDePasse, verifierMotDePasse } from '../src/infrastructure/mots_de_passe';
 import {
   type AppDeTest,
   ajouterMembre,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAS, placesAChanger } from '../src/domain/places_ordre';
+import { PAS, placesAChanger } from '../src/regles/places_ordre';
 
 /** The places once the changes are written. */
 function apres(places: (number | null)[]): number[] {

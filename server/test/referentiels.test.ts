@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Permission } from '../src/domain/permissions';
+import type { Permission } from '../src/regles/permissions';
 import { type AppDeTest, ajouterMembre, connecter, creerApp, lire } from './helper';
 
 const URL = '/api/mobile/gestion/referentiels';

@@ -3,12 +3,12 @@
 // the reminders read from them; and the members' situation filtered by standing, paged in SQL,
 // against the same list filtered in memory as it used to be.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { montantTexte } from '../src/domain/cotisations';
-import { dateIso } from '../src/domain/formats';
 import { etatsMembres } from '../src/domain/situations';
-import { normaliserTelephone } from '../src/domain/telephones';
-import { motsRecherche } from '../src/domain/texte_recherche';
-import { TAILLE_PAGE } from '../src/http/pagination';
+import { montantTexte } from '../src/regles/cotisations';
+import { dateIso } from '../src/regles/formats';
+import { TAILLE_PAGE } from '../src/regles/pagination';
+import { normaliserTelephone } from '../src/regles/telephones';
+import { motsRecherche } from '../src/regles/texte_recherche';
 import { formulaire } from './formulaire';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
 import { bilanFrais, enRetardFrais } from './situations_fraiches';

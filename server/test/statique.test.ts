@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enregistrerImage, ImageInvalide } from '../src/domain/images';
+import { enregistrerImage, ImageInvalide } from '../src/infrastructure/images';
 import { type AppDeTest, creerApp } from './helper';
 
 const HACHE_JS = `index-${'a'.repeat(32)}.js`;

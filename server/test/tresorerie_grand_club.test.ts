@@ -4,7 +4,7 @@
 // The club is generated in SQL, so that building it costs little.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { montantTexte } from '../src/domain/cotisations';
+import { montantTexte } from '../src/regles/cotisations';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
 import { bilanFrais, enRetardFrais } from './situations_fraiches';
 

@@ -1,12 +1,12 @@
 import { booleen, heureRequise } from '@esva/contract';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { age, dateHeureIso, dateIso, heureIso, saison } from '../src/domain/formats';
-import { hacherMotDePasse, verifierMotDePasse } from '../src/domain/mots_de_passe';
-import { normaliserTelephone } from '../src/domain/telephones';
 import { erreursDeZod } from '../src/http/erreurs';
-import { page } from '../src/http/pagination';
+import { hacherMotDePasse, verifierMotDePasse } from '../src/infrastructure/mots_de_passe';
 import { lireReglages } from '../src/reglages';
+import { age, dateHeureIso, dateIso, heureIso, saison } from '../src/regles/formats';
+import { page } from '../src/regles/pagination';
+import { normaliserTelephone } from '../src/regles/telephones';
 import { initiales } from '../src/serialisation/membre';
 
 describe('normaliserTelephone', () => {

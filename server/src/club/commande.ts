@@ -3,8 +3,8 @@
 import { parseArgs } from 'node:util';
 import { CacheLectures, SuiviEcritures } from '../db/cache_lectures';
 import { migrer } from '../db/migrer';
+import { creerRepositories } from '../depots';
 import { exigerInstallable, InstallationImpossible, installerClub } from '../domain/installation';
-import { creerRepositories } from '../plugins/app/repositories';
 import { baseAffichee, estUrlPostgres, ouvrirBase } from '../plugins/external/database';
 import { lireReglages, type Reglages, ReglagesInvalides } from '../reglages';
 import { QUESTIONS, SaisieInvalide, saisirInstallation } from './saisie_installation';

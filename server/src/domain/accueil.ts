@@ -5,8 +5,8 @@
 // the matches' memo. What is the same for every member sits in the read cache, which any write of
 // this process empties at once (another process's within the cache's few seconds).
 import type { CacheLectures } from '../db/cache_lectures';
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
-import type { Repositories } from '../plugins/app/repositories';
 import { albumResumeJson } from '../serialisation/album';
 import { matchJson } from '../serialisation/match';
 import { bilanSaison } from './matchs';

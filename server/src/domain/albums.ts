@@ -1,11 +1,11 @@
 // Albums: reading the form, saving, deleting with the photos' files, and adding photos.
 import type { SaisieAlbum } from '@esva/contract';
+import type { Repositories } from '../depots';
+import type { AlbumDetaille, PhotoNouvelle, ValeursAlbum } from '../depots/albums';
 import { introuvable, invalide } from '../http/erreurs';
 import { type PhotosRecues, photoRefusee } from '../http/photos_envoyees';
-import type { Repositories } from '../plugins/app/repositories';
-import type { AlbumDetaille, PhotoNouvelle, ValeursAlbum } from '../plugins/app/repositories/albums';
-import { ImageInvalide, supprimerImages } from './images';
-import { reencoderPhoto } from './photos_album';
+import { ImageInvalide, supprimerImages } from '../infrastructure/images';
+import { reencoderPhoto } from '../infrastructure/photos_album';
 
 /** The form's body, already checked by the route, with the check that needs the database. */
 export async function lireSaisie(repos: Repositories, s: SaisieAlbum): Promise<ValeursAlbum> {

@@ -1,9 +1,9 @@
 // Announcements: one notification per member of the group, and a line in the history, in one
 // transaction. The same announcement sent twice within a minute (a double tap, a retry) is one.
 import type { CIBLES_ANNONCE } from '@esva/contract';
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import type { Authentifie } from '../plugins/app/auth';
-import type { Repositories } from '../plugins/app/repositories';
 
 type Cible = (typeof CIBLES_ANNONCE)[number];
 

@@ -1,10 +1,10 @@
 // The club's board: the public composition, the managed lines, and their changes.
 import type { CorpsLigneBureau } from '@esva/contract';
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import { introuvable, invalide } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
+import { comparerGestion, comparerLignes, enCours, type LigneBureau, ordreRetenu } from '../regles/mandats';
 import { membrePublic } from '../serialisation/membre';
-import { comparerGestion, comparerLignes, enCours, type LigneBureau, ordreRetenu } from './mandats';
 
 async function avecMembres(repos: Repositories, lignes: LigneBureau[], ctx: Contexte) {
   const membres = await repos.membres.detailler(

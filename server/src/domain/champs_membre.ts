@@ -1,8 +1,9 @@
 // Checks a member's fields need the database for: a unique telephone, a known position, role and
 // foot, a birth date not in the future.
+
+import type { Repositories } from '../depots';
 import { invalide } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
-import { normaliserTelephone } from './telephones';
+import { normaliserTelephone } from '../regles/telephones';
 
 export const MESSAGE_TELEPHONE_PRIS = 'Ce numéro est déjà utilisé.';
 

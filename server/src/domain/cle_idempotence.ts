@@ -11,8 +11,8 @@
 // answer or runs afresh. Same key with another body: 422. `corps` is the validated body; its keys
 // are sorted before hashing, so key order does not matter.
 import { createHash } from 'node:crypto';
+import type { Repositories } from '../depots';
 import { ErreurHttp, invalide } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
 
 export const DUREE_CLE_MS = 24 * 3600_000;
 export const FENETRE_SANS_CLE_MS = 10_000;

@@ -3,11 +3,16 @@
 // right, so a stranger cannot learn which telephones are pending or deactivated.
 import { MESSAGES_REFUS } from '@esva/contract';
 import type { Membre } from '../db/tables';
+import type { Repositories } from '../depots';
 import { ErreurHttp, interdit } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
+import {
+  aRehacher,
+  hachageFactice,
+  hacherMotDePasse,
+  verifierMotDePasse,
+} from '../infrastructure/mots_de_passe';
+import { normaliserTelephone } from '../regles/telephones';
 import type { LimiteConnexion } from './limite_connexion';
-import { aRehacher, hachageFactice, hacherMotDePasse, verifierMotDePasse } from './mots_de_passe';
-import { normaliserTelephone } from './telephones';
 
 export const MESSAGE_IDENTIFIANTS = MESSAGES_REFUS.identifiants;
 

@@ -2,14 +2,14 @@
 // the password changes only when one is sent. The rank rule holds: only roles whose permissions
 // the manager holds, and no edit of a member holding more rights than he does.
 import type { CorpsFicheMembre } from '@esva/contract';
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import { interdit, introuvable } from '../http/erreurs';
+import { type ImageStockee, supprimerImages } from '../infrastructure/images';
+import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
-import type { Repositories } from '../plugins/app/repositories';
 import { roleMembre, verifierChamps } from './champs_membre';
-import { type ImageStockee, supprimerImages } from './images';
 import { prochainMatricule } from './matricules';
-import { hacherMotDePasse } from './mots_de_passe';
 import { avecPhoto } from './photo_formulaire';
 import { exigerPasDernierDetenteur, exigerRang, exigerRoleDonnable } from './rang';
 import { recalculerSituations } from './situations_stockees';

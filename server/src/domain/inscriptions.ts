@@ -1,15 +1,15 @@
 // Registrations: a newcomer's request (a member "en-attente" who cannot sign in), and the board's
 // decision on it. Each write and its notifications are one transaction.
 import type { CorpsInscription, CorpsValidation } from '@esva/contract';
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import { introuvable } from '../http/erreurs';
+import type { ImageStockee } from '../infrastructure/images';
+import { supprimerImages } from '../infrastructure/images';
+import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
-import type { Repositories } from '../plugins/app/repositories';
 import { roleMembre, verifierChamps } from './champs_membre';
-import type { ImageStockee } from './images';
-import { supprimerImages } from './images';
 import { prochainMatricule } from './matricules';
-import { hacherMotDePasse } from './mots_de_passe';
 import { avecPhoto } from './photo_formulaire';
 import { exigerRoleDonnable } from './rang';
 import { recalculerSituations } from './situations_stockees';

@@ -6,12 +6,12 @@ import { heureRequise, nomOptionnel, nomRequis, telephoneRequis } from '@esva/co
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Tables } from '../db/tables';
-import type { Repositories } from '../plugins/app/repositories';
-import { dateIso } from './formats';
+import type { Repositories } from '../depots';
+import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
+import { dateIso } from '../regles/formats';
+import { genererMotDePasse } from '../regles/mot_de_passe_genere';
+import { normaliserTelephone } from '../regles/telephones';
 import { prochainMatricule } from './matricules';
-import { genererMotDePasse } from './mot_de_passe_genere';
-import { hacherMotDePasse } from './mots_de_passe';
-import { normaliserTelephone } from './telephones';
 
 const MESSAGE_COTISATION = 'Indiquez un montant entier en F CFA, 0 ou plus.';
 

@@ -1,11 +1,12 @@
 // The players as every member sees them: the active members, searched and paged; one public card.
+
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import { introuvable } from '../http/erreurs';
-import { decalage, page, TAILLE_PAGE } from '../http/pagination';
-import type { Repositories } from '../plugins/app/repositories';
+import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
+import { motsRecherche } from '../regles/texte_recherche';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { membrePublic } from '../serialisation/membre';
-import { motsRecherche } from './texte_recherche';
 
 export interface FiltreJoueurs {
   q?: string | null;

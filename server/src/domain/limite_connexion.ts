@@ -7,8 +7,9 @@
 // A member's telephone is kept by member id; nothing is evicted but by age, so no number of other
 // keys can push a telephone out.
 // The telephone's wait applies before the password is checked, so it reveals nothing about it.
+
+import type { LimitesConnexionRepository } from '../depots/limites_connexion';
 import { ErreurHttp } from '../http/erreurs';
-import type { LimitesConnexionRepository } from '../plugins/app/repositories/limites_connexion';
 
 export const MESSAGE_ADRESSE = 'Trop de tentatives de connexion. Patientez une minute avant de réessayer.';
 export const MESSAGE_ADRESSE_INSCRIPTION =

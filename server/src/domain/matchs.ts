@@ -1,10 +1,10 @@
 // Matches: reading the form (with the checks that need the database), saving with the members'
 // notifications, the derived result and the season record.
 import { corpsMatch, corpsScore } from '@esva/contract';
+import type { Repositories } from '../depots';
+import type { ButeurSaisi, MatchDetaille, ValeursMatch } from '../depots/matchs';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
-import type { ButeurSaisi, MatchDetaille, ValeursMatch } from '../plugins/app/repositories/matchs';
-import { saison } from './formats';
+import { saison } from '../regles/formats';
 
 export type Resultat = 'victoire' | 'nul' | 'defaite';
 

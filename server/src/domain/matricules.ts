@@ -1,7 +1,7 @@
 // Registration numbers: "ESVA-" + year + "-" + a four-digit sequence within the year. Taken inside
 // the write's transaction, where the writers that number members take turns (db/verrous): two
 // members created at once get the next two numbers; the column is unique besides.
-import type { Repositories } from '../plugins/app/repositories';
+import type { Repositories } from '../depots';
 
 export async function prochainMatricule(repos: Repositories, annee: string): Promise<string> {
   const prefixe = `ESVA-${annee}-`;

@@ -1,18 +1,18 @@
 // What the board does with member accounts: the roster, full records, status, password, photo.
 
+import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import { interdit, introuvable, invalide } from '../http/erreurs';
-import { decalage, page, TAILLE_PAGE } from '../http/pagination';
+import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
-import type { Repositories } from '../plugins/app/repositories';
+import { genererMotDePasse } from '../regles/mot_de_passe_genere';
+import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
+import { normaliserTelephone } from '../regles/telephones';
+import { motsRecherche } from '../regles/texte_recherche';
 import { ligneEffectif } from '../serialisation/ligne_membre';
 import { ficheMembre } from '../serialisation/membre';
-import { genererMotDePasse } from './mot_de_passe_genere';
-import { hacherMotDePasse } from './mots_de_passe';
 import { poserPhoto } from './photo_membre';
 import { exigerPasDernierDetenteur, exigerRang, peutAgirSur } from './rang';
-import { normaliserTelephone } from './telephones';
-import { motsRecherche } from './texte_recherche';
 
 export interface FiltreMembres {
   q?: string | null;

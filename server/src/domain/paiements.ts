@@ -10,13 +10,12 @@ import {
   paiementMensuel,
 } from '@esva/contract';
 import type { z } from 'zod';
+import type { Repositories } from '../depots';
+import type { NouveauPaiement } from '../depots/tresorerie';
 import type { Contexte } from '../http/contexte';
 import { type ErreursChamps, erreursDeZod, invalide } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
-import type { NouveauPaiement } from '../plugins/app/repositories/tresorerie';
-
+import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from '../regles/cotisations';
 import { paiementJson } from '../serialisation/paiement';
-import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from './cotisations';
 import { recalculerSituations } from './situations_stockees';
 
 type Mensuel = z.output<typeof paiementMensuel>;

@@ -2,11 +2,11 @@
 // Everything else on his record (names, telephone, role, status) is the board's.
 import type { CorpsProfil } from '@esva/contract';
 import type { MajMembre } from '../db/tables';
+import type { Repositories } from '../depots';
 import { invalide } from '../http/erreurs';
+import { hacherMotDePasse, verifierMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
-import type { Repositories } from '../plugins/app/repositories';
 import type { LimiteConnexion } from './limite_connexion';
-import { hacherMotDePasse, verifierMotDePasse } from './mots_de_passe';
 
 export const MESSAGE_ANCIEN_FAUX = 'Mot de passe actuel incorrect.';
 

@@ -3,9 +3,9 @@
 // than his own. A role is given only by someone who holds all of its permissions, and the last
 // active member holding every permission stays active, so the club always keeps one.
 import type { Membre } from '../db/tables';
+import type { Repositories } from '../depots';
 import { interdit } from '../http/erreurs';
 import type { Authentifie } from '../plugins/app/auth';
-import type { Repositories } from '../plugins/app/repositories';
 
 export const MESSAGE_RANG =
   "Vous ne pouvez pas modifier le compte d'un membre qui a plus de droits que vous.";

@@ -1,6 +1,6 @@
 // The reference lists of the management forms. The app keeps them for the whole process, across
 // sign-outs, so nothing here may depend on who asks.
-import type { Repositories } from '../plugins/app/repositories';
+import type { Repositories } from '../depots';
 
 /** Usual functions of a club's board, offered as suggestions before those already in use. */
 export const FONCTIONS_BUREAU = [

@@ -4,10 +4,10 @@
 
 import type { MarqueAppel, SaisieSeance } from '@esva/contract';
 import type { StatutPresence } from '../db/tables';
+import type { Repositories } from '../depots';
+import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../depots/seances';
 import type { Contexte } from '../http/contexte';
 import { type ErreurHttp, introuvable, invalide } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
-import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../plugins/app/repositories/seances';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { type SeanceJson, seanceJson } from '../serialisation/seance';
 

@@ -1,11 +1,11 @@
 // Members' dues standing: the figures of many members at once (lists, dashboard, `a_jour` of every
 // member record, the stored standings) and one member's full situation (his dues screen, the
 // treasurer's member screen).
+
+import type { Repositories } from '../depots';
+import type { TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../http/contexte';
 import { introuvable } from '../http/erreurs';
-import type { Repositories } from '../plugins/app/repositories';
-import type { TresorerieRepository } from '../plugins/app/repositories/tresorerie';
-import { paiementJson } from '../serialisation/paiement';
 import {
   bilanMensuel,
   type EtatExceptionnelle,
@@ -15,7 +15,8 @@ import {
   moisDe,
   resteAPayer,
   situationMensuelle,
-} from './cotisations';
+} from '../regles/cotisations';
+import { paiementJson } from '../serialisation/paiement';
 
 export interface EtatMembre {
   a_jour: boolean;

@@ -1,14 +1,15 @@
 // The treasurer's list of active members with their dues standing, in French name order: all of
 // them (paged by the members' directory, standings computed for the page), or those up to date or
 // late (paged in SQL on the stored standings; a search narrows the directory's matches).
+
+import type { Repositories } from '../depots';
+import type { MembreAnnuaire } from '../depots/annuaire';
 import type { Contexte } from '../http/contexte';
-import { decalage, page, TAILLE_PAGE } from '../http/pagination';
-import type { Repositories } from '../plugins/app/repositories';
-import type { MembreAnnuaire } from '../plugins/app/repositories/annuaire';
+import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
+import { normaliserTelephone } from '../regles/telephones';
+import { motsRecherche } from '../regles/texte_recherche';
 import { etatsMembres } from './situations';
 import { rafraichirSituations } from './situations_stockees';
-import { normaliserTelephone } from './telephones';
-import { motsRecherche } from './texte_recherche';
 
 export type FiltreSituation = 'tous' | 'a-jour' | 'en-retard';
 

@@ -2,7 +2,7 @@
 // write that changes a standing computes it again in its own transaction; a standing whose last
 // day has passed (a month's end, a contribution's deadline) is computed again before a filtered
 // list reads it.
-import type { Repositories } from '../plugins/app/repositories';
+import type { Repositories } from '../depots';
 import { etatsMembres } from './situations';
 
 const LOT = 500;

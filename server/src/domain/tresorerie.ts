@@ -1,13 +1,13 @@
 // The treasurer's figures and club-wide actions: the dashboard, the payments journal, reminders to
 // late members, and launching an exceptional contribution.
 import type { NaturePaiement } from '../db/tables';
+import type { Repositories } from '../depots';
+import type { TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../http/contexte';
 import { invalide } from '../http/erreurs';
-import { page } from '../http/pagination';
-import type { Repositories } from '../plugins/app/repositories';
-import type { TresorerieRepository } from '../plugins/app/repositories/tresorerie';
+import { moisDe, montantTexte } from '../regles/cotisations';
+import { page } from '../regles/pagination';
 import { paiementJson } from '../serialisation/paiement';
-import { moisDe, montantTexte } from './cotisations';
 import { rafraichirSituations, recalculerSituations } from './situations_stockees';
 
 const DERNIERS = 8;

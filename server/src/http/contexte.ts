@@ -4,8 +4,8 @@
 //   ctx.url('membres/ab12.jpg')  -> "https://club.example.org/fichiers/membres/ab12.jpg"
 //   ctx.jour                     -> "2026-12-19"
 import type { FastifyRequest } from 'fastify';
-import { dateHeureIso, dateIso } from '../domain/formats';
 import { PREFIXE_FICHIERS } from '../plugins/external/static';
+import { dateHeureIso, dateIso } from '../regles/formats';
 
 export interface Contexte {
   /** Absolute address of a stored file (path relative to the uploads folder), or null. */

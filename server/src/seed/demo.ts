@@ -7,10 +7,10 @@
 //   COMPTES_DEMO   the accounts to print at start-up and to sign in with in journeys.
 import type { Insertable, Kysely } from 'kysely';
 import type { BureauTable, NotificationTable, StatutPresence, Tables } from '../db/tables';
-import { ajouterJours, dateIso, saison } from '../domain/formats';
-import { enregistrerImage, type ImageStockee } from '../domain/images';
-import { hacherMotDePasse } from '../domain/mots_de_passe';
-import { reencoderPhoto } from '../domain/photos_album';
+import { enregistrerImage, type ImageStockee } from '../infrastructure/images';
+import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
+import { reencoderPhoto } from '../infrastructure/photos_album';
+import { ajouterJours, dateIso, saison } from '../regles/formats';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
 import { banniereSvg, portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';

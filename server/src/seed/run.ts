@@ -2,9 +2,9 @@
 // it holds no member yet. The server does the same on its first start.
 
 import { migrer } from '../db/migrer';
-import { dateIso } from '../domain/formats';
 import { baseAffichee, ouvrirBase } from '../plugins/external/database';
 import { lireReglages } from '../reglages';
+import { dateIso } from '../regles/formats';
 import { baseVide, semerDemo } from './demo';
 
 const reglages = lireReglages();

@@ -5,8 +5,8 @@
 // club stays the same.
 import type { Insertable, Kysely } from 'kysely';
 import type { PaiementTable, Tables } from '../db/tables';
-import { libelleMois, moisDe, moisDus } from '../domain/cotisations';
-import { ajouterJours } from '../domain/formats';
+import { libelleMois, moisDe, moisDus } from '../regles/cotisations';
+import { ajouterJours } from '../regles/formats';
 import { hasard } from './prng';
 
 export interface CotisantDemo {

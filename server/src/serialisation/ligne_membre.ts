@@ -2,8 +2,9 @@
 // the pickers hand on (identity, photo, position, number, board function). The full record is
 // one tap away (/joueurs/{id}, /gestion/membres/{id}); a page of 20 full records, searched at
 // every keystroke, would weigh three times as much, and lay out every member's contact details.
+
+import type { MembreAnnuaire } from '../depots/annuaire';
 import type { Contexte } from '../http/contexte';
-import type { MembreAnnuaire } from '../plugins/app/repositories/annuaire';
 
 export function ligneJoueur(m: MembreAnnuaire, ctx: Contexte) {
   return {

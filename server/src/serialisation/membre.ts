@@ -6,9 +6,9 @@
 //   ficheMembre(d, ctx, modif)     membreComplet + statut, poste_id, role_id, dispense_cotisation,
 //                                  modifiable (management screens)
 
-import { age } from '../domain/formats';
+import type { MembreDetaille } from '../depots/membres';
 import type { Contexte } from '../http/contexte';
-import type { MembreDetaille } from '../plugins/app/repositories/membres';
+import { age } from '../regles/formats';
 
 export function nomComplet(m: { prenoms: string; nom: string }): string {
   return `${m.prenoms} ${m.nom}`.trim().replace(/\s+/g, ' ');

@@ -1,6 +1,6 @@
 import type { Notification } from '../db/tables';
-import { donneesStockees } from '../domain/push/message';
 import type { Contexte } from '../http/contexte';
+import { donneesStockees } from './message_push';
 
 export function notificationJson(n: Notification, ctx: Contexte) {
   return {

@@ -4,10 +4,10 @@
 // the tests read them.
 import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
-import { AppareilsRepository } from '../../plugins/app/repositories/appareils';
-import { type EnvoiAFaire, EnvoisPushRepository } from '../../plugins/app/repositories/envois_push';
-import type { Expediteur, ResultatEnvoi } from './expediteur';
-import { messagePush } from './message';
+import { AppareilsRepository } from '../../depots/appareils';
+import { type EnvoiAFaire, EnvoisPushRepository } from '../../depots/envois_push';
+import type { Expediteur, ResultatEnvoi } from '../../infrastructure/push/expediteur';
+import { messagePush } from '../../serialisation/message_push';
 
 /** A row that keeps failing stops being tried after this many attempts. */
 export const ESSAIS_MAX = 5;

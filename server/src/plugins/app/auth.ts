@@ -9,9 +9,9 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Membre } from '../../db/tables';
-import { empreinteJeton } from '../../domain/jetons';
-import type { Permission } from '../../domain/permissions';
 import { interdit, nonAuthentifie } from '../../http/erreurs';
+import { empreinteJeton } from '../../regles/jetons';
+import type { Permission } from '../../regles/permissions';
 
 export interface Authentifie {
   membre: Membre;

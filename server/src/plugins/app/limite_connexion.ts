@@ -1,8 +1,8 @@
 // The sign-in limiter (domain/limite_connexion), sized from the settings, its counters in the
 // database. Nothing cached reads them: their writes, on every attempt, need not empty the cache.
 import fp from 'fastify-plugin';
+import { LimitesConnexionRepository } from '../../depots/limites_connexion';
 import { LimiteConnexion } from '../../domain/limite_connexion';
-import { LimitesConnexionRepository } from './repositories/limites_connexion';
 
 declare module 'fastify' {
   interface FastifyInstance {

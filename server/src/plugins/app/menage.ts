@@ -4,10 +4,10 @@
 // longer be used (tokens, keys past their day), which is pruned again every day, off the requests'
 // path.
 import fp from 'fastify-plugin';
+import type { Repositories } from '../../depots';
 import { DUREE_CLE_MS } from '../../domain/cle_idempotence';
-import { balayerOrphelines } from '../../domain/images';
 import { effacerEnvoisEnCours } from '../../http/photos_envoyees';
-import type { Repositories } from './repositories';
+import { balayerOrphelines } from '../../infrastructure/images';
 
 async function perimes(repos: Repositories, maintenant: Date) {
   const jetons = await repos.jetons.purger(maintenant);

@@ -3,7 +3,7 @@
 // committed by then), at start for what a stop left behind, and every minute for the retries.
 import fp from 'fastify-plugin';
 import { BoiteEnvoi } from '../../domain/push/boite_envoi';
-import { ExpediteurFcm, lireCompteService } from '../../domain/push/fcm';
+import { ExpediteurFcm, lireCompteService } from '../../infrastructure/push/fcm';
 
 declare module 'fastify' {
   interface FastifyInstance {

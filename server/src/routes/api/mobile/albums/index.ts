@@ -2,8 +2,8 @@ import { URL_ALBUMS } from '@esva/contract';
 import { lireAlbum } from '../../../../domain/albums';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { page } from '../../../../http/pagination';
 import { lecture } from '../../../../http/reponses';
+import { page } from '../../../../regles/pagination';
 import { albumJson, albumResumeJson } from '../../../../serialisation/album';
 
 // Published albums only, whoever asks: the managers' screens read /gestion/albums.

@@ -1,9 +1,9 @@
 import { URL_CONNEXION } from '@esva/contract';
 import { seConnecter } from '../../../../domain/connexion';
-import { hachageFactice } from '../../../../domain/mots_de_passe';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
+import { hachageFactice } from '../../../../infrastructure/mots_de_passe';
 import { membreComplet } from '../../../../serialisation/membre';
 
 const connexion: PluginRoutes = async (fastify) => {

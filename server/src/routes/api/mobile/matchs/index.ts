@@ -2,9 +2,9 @@ import { URL_MATCHS } from '@esva/contract';
 import { bilanSaison, lireMatch } from '../../../../domain/matchs';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { page } from '../../../../http/pagination';
 import { lecture } from '../../../../http/reponses';
 import { peut } from '../../../../plugins/app/auth';
+import { page } from '../../../../regles/pagination';
 import { matchJson } from '../../../../serialisation/match';
 
 const matchs: PluginRoutes = async (fastify) => {

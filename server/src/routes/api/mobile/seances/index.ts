@@ -9,9 +9,9 @@ import {
 } from '../../../../domain/seances';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { page } from '../../../../http/pagination';
 import { ecriture, lecture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
+import { page } from '../../../../regles/pagination';
 
 const seances: PluginRoutes = async (fastify) => {
   const { repos, horloge } = fastify;

@@ -2,8 +2,8 @@
 // that notifies goes through `creer`, inside its own write's transaction, so a notification and
 // its outbox row commit or roll back with the write; the push leaves after the commit.
 import type { Kysely } from 'kysely';
-import type { Notification, Tables } from '../../../db/tables';
-import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import type { Notification, Tables } from '../db/tables';
+import { decalage, TAILLE_PAGE } from '../regles/pagination';
 
 export interface NouvelleNotification {
   type: string;

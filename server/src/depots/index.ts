@@ -7,25 +7,25 @@
 // Inside, only `r` may be used (db/transactions). Slow work (hashing, images) goes before it.
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import type { CacheLectures } from '../../db/cache_lectures';
-import type { Tables } from '../../db/tables';
-import { enTransaction } from '../../db/transactions';
-import { AlbumsRepository } from './repositories/albums';
-import { AnnoncesRepository } from './repositories/annonces';
-import { AnnuaireRepository } from './repositories/annuaire';
-import { AppareilsRepository } from './repositories/appareils';
-import { BureauRepository } from './repositories/bureau';
-import { ClesIdempotenceRepository } from './repositories/cles_idempotence';
-import { EnvoisPushRepository } from './repositories/envois_push';
-import { FichiersRepository } from './repositories/fichiers';
-import { JetonsRepository } from './repositories/jetons';
-import { MatchsRepository } from './repositories/matchs';
-import { MembresRepository } from './repositories/membres';
-import { NotificationsRepository } from './repositories/notifications';
-import { ReferentielsRepository } from './repositories/referentiels';
-import { RolesRepository } from './repositories/roles';
-import { SeancesRepository } from './repositories/seances';
-import { TresorerieRepository } from './repositories/tresorerie';
+import type { CacheLectures } from '../db/cache_lectures';
+import type { Tables } from '../db/tables';
+import { enTransaction } from '../db/transactions';
+import { AlbumsRepository } from './albums';
+import { AnnoncesRepository } from './annonces';
+import { AnnuaireRepository } from './annuaire';
+import { AppareilsRepository } from './appareils';
+import { BureauRepository } from './bureau';
+import { ClesIdempotenceRepository } from './cles_idempotence';
+import { EnvoisPushRepository } from './envois_push';
+import { FichiersRepository } from './fichiers';
+import { JetonsRepository } from './jetons';
+import { MatchsRepository } from './matchs';
+import { MembresRepository } from './membres';
+import { NotificationsRepository } from './notifications';
+import { ReferentielsRepository } from './referentiels';
+import { RolesRepository } from './roles';
+import { SeancesRepository } from './seances';
+import { TresorerieRepository } from './tresorerie';
 
 export interface Repositories {
   albums: AlbumsRepository;

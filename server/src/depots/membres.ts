@@ -1,15 +1,15 @@
 // Members: look-ups, and `detailler`, which gathers what the member JSON needs (position, role,
 // board function, statistics) in a fixed number of queries for any number of members.
 import type { Kysely } from 'kysely';
-import type { CacheLectures } from '../../../db/cache_lectures';
-import type { MajMembre, Membre, NouveauMembre, Tables } from '../../../db/tables';
-import { violeUnicite } from '../../../db/unicite';
-import { verrouiller } from '../../../db/verrous';
-import { MESSAGE_TELEPHONE_PRIS } from '../../../domain/champs_membre';
-import { saison } from '../../../domain/formats';
-import { chiffresPresence } from '../../../domain/presences';
-import { etatsMembres } from '../../../domain/situations';
-import { invalide } from '../../../http/erreurs';
+import type { CacheLectures } from '../db/cache_lectures';
+import type { MajMembre, Membre, NouveauMembre, Tables } from '../db/tables';
+import { violeUnicite } from '../db/unicite';
+import { verrouiller } from '../db/verrous';
+import { MESSAGE_TELEPHONE_PRIS } from '../domain/champs_membre';
+import { etatsMembres } from '../domain/situations';
+import { invalide } from '../http/erreurs';
+import { saison } from '../regles/formats';
+import { chiffresPresence } from './presences';
 import { TresorerieRepository } from './tresorerie';
 
 export interface Libelle {

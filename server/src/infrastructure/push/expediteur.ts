@@ -1,5 +1,5 @@
 // The push service seen from the outbox: one message to one device token.
-import type { MessagePush } from './message';
+import type { MessagePush } from '../../serialisation/message_push';
 
 /**
  * `envoye`: accepted; `jeton-mort`: the service no longer knows that token (it is removed);

@@ -10,12 +10,12 @@
 // (board mandates end with a day). The directory also writes each member's place in its order to
 // the database (`situations_membres.rang`), for the lists SQL sorts by name.
 import type { CompiledQuery, Kysely } from 'kysely';
-import type { CacheLectures } from '../../../db/cache_lectures';
-import type { StatutMembre, Tables } from '../../../db/tables';
-import { fonctionsParMembre } from '../../../domain/mandats';
-import { placesAChanger } from '../../../domain/places_ordre';
-import { normaliserRecherche } from '../../../domain/texte_recherche';
-import { initiales, nomComplet } from '../../../serialisation/membre';
+import type { CacheLectures } from '../db/cache_lectures';
+import type { StatutMembre, Tables } from '../db/tables';
+import { fonctionsParMembre } from '../regles/mandats';
+import { placesAChanger } from '../regles/places_ordre';
+import { normaliserRecherche } from '../regles/texte_recherche';
+import { initiales, nomComplet } from '../serialisation/membre';
 import { IndexTexte } from './index_texte';
 import type { Libelle } from './membres';
 

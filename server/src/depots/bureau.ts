@@ -1,7 +1,7 @@
 // The board's lines (functions held by members, with their mandates).
 import type { Insertable, Kysely } from 'kysely';
-import type { BureauTable, Tables } from '../../../db/tables';
-import type { LigneBureau } from '../../../domain/mandats';
+import type { BureauTable, Tables } from '../db/tables';
+import type { LigneBureau } from '../regles/mandats';
 
 export type ValeursLigneBureau = Omit<Insertable<BureauTable>, 'id'>;
 

@@ -1,7 +1,7 @@
 // Bearer tokens: created at sign-in, found by their SHA-256, slid forward on use, revoked.
 import type { Kysely } from 'kysely';
-import type { Jeton, Membre, Tables } from '../../../db/tables';
-import { empreinteJeton, expiration, nouveauJeton } from '../../../domain/jetons';
+import type { Jeton, Membre, Tables } from '../db/tables';
+import { empreinteJeton, expiration, nouveauJeton } from '../regles/jetons';
 
 // Writing the last use on every request would cost a write per read; a few minutes of slack
 // on a 90-day expiry changes nothing.

@@ -1,7 +1,7 @@
 // Phones' push tokens. A token belongs to one member at a time: registering it again moves it to
 // the caller (a shared phone), and it is stored once however often it is registered.
 import type { Kysely } from 'kysely';
-import type { Tables } from '../../../db/tables';
+import type { Tables } from '../db/tables';
 
 export class AppareilsRepository {
   constructor(private readonly db: Kysely<Tables>) {}

@@ -2,9 +2,9 @@
 // sender loop of the process (plugins/app/push), so each row is sent once, whichever process of
 // those on one database claims it.
 import type { Kysely } from 'kysely';
-import type { EtatEnvoiPush, Tables } from '../../../db/tables';
-import { enTransaction } from '../../../db/transactions';
-import { estPostgres } from '../../../migrations/outils';
+import type { EtatEnvoiPush, Tables } from '../db/tables';
+import { enTransaction } from '../db/transactions';
+import { estPostgres } from '../migrations/outils';
 
 export interface EnvoiAFaire {
   id: number;

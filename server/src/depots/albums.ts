@@ -1,9 +1,9 @@
 // Albums and their photos. An album's cover is its first photo (by order, then id), so deleting
 // the cover makes the next photo the cover without anything to update.
 import type { Kysely } from 'kysely';
-import type { Album, Tables } from '../../../db/tables';
-import { enTransaction } from '../../../db/transactions';
-import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import type { Album, Tables } from '../db/tables';
+import { enTransaction } from '../db/transactions';
+import { decalage, TAILLE_PAGE } from '../regles/pagination';
 
 export interface PhotoLigne {
   id: number;

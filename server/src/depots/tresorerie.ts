@@ -2,11 +2,11 @@
 // number of members), payments, exceptional contributions and reminders. Built over the database
 // or over a transaction (payments are recorded in one, with their notifications).
 import { type Kysely, sql } from 'kysely';
-import type { CacheLectures } from '../../../db/cache_lectures';
-import { RequeteFigee } from '../../../db/requete_figee';
-import type { NaturePaiement, PaiementTable, Tables } from '../../../db/tables';
-import { decalage, TAILLE_PAGE } from '../../../http/pagination';
-import { estPostgres } from '../../../migrations/outils';
+import type { CacheLectures } from '../db/cache_lectures';
+import { RequeteFigee } from '../db/requete_figee';
+import type { NaturePaiement, PaiementTable, Tables } from '../db/tables';
+import { estPostgres } from '../migrations/outils';
+import { decalage, TAILLE_PAGE } from '../regles/pagination';
 import type { Libelle } from './membres';
 
 /** The month a member's dues start: his membership month, else his registration month. */

@@ -1,9 +1,9 @@
 // Training sessions and their marks. Writes go through `repos.transaction`, so that a write and
 // what it causes commit together.
 import type { Kysely } from 'kysely';
-import type { Seance, StatutPresence, Tables } from '../../../db/tables';
-import { type ChiffresPresence, chiffresPresence } from '../../../domain/presences';
-import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import type { Seance, StatutPresence, Tables } from '../db/tables';
+import { decalage, TAILLE_PAGE } from '../regles/pagination';
+import { type ChiffresPresence, chiffresPresence } from './presences';
 
 export interface SeanceLue extends Seance {
   type_libelle: string;

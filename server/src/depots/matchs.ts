@@ -2,10 +2,10 @@
 
 import { STATUTS_MATCH } from '@esva/contract';
 import { type CompiledQuery, type Kysely, sql } from 'kysely';
-import type { CacheLectures } from '../../../db/cache_lectures';
-import type { Match, Tables } from '../../../db/tables';
-import { enTransaction } from '../../../db/transactions';
-import { decalage, TAILLE_PAGE } from '../../../http/pagination';
+import type { CacheLectures } from '../db/cache_lectures';
+import type { Match, Tables } from '../db/tables';
+import { enTransaction } from '../db/transactions';
+import { decalage, TAILLE_PAGE } from '../regles/pagination';
 
 export type StatutMatch = 'a-venir' | 'joue' | 'annule';
 

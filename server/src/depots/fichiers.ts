@@ -1,7 +1,7 @@
 // Which stored files the rows reference. A table that gains an image column is added here, or
 // the sweep at start (plugins/app/menage) would take its files for orphans.
 import type { Kysely } from 'kysely';
-import type { Tables } from '../../../db/tables';
+import type { Tables } from '../db/tables';
 
 export class FichiersRepository {
   constructor(private readonly db: Kysely<Tables>) {}

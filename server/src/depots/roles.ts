@@ -1,7 +1,7 @@
 // Roles and the permission slugs they grant.
 import type { Kysely } from 'kysely';
-import type { Tables } from '../../../db/tables';
-import { verrouiller } from '../../../db/verrous';
+import type { Tables } from '../db/tables';
+import { verrouiller } from '../db/verrous';
 
 export class RolesRepository {
   constructor(private readonly db: Kysely<Tables>) {}

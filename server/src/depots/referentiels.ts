@@ -1,6 +1,6 @@
 // The club's reference lists and settings row, each in its display order.
 import type { Kysely } from 'kysely';
-import type { ClubTable, Tables } from '../../../db/tables';
+import type { ClubTable, Tables } from '../db/tables';
 
 export type ReglagesClub = Pick<
   ClubTable,

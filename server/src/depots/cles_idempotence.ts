@@ -1,7 +1,7 @@
 // Rows of the double-submit guard (domain/cle_idempotence): one per member and key, holding the
 // first answer. They are claimed, answered and committed inside the write's own transaction.
 import type { Kysely } from 'kysely';
-import type { Tables } from '../../../db/tables';
+import type { Tables } from '../db/tables';
 
 export interface Cle {
   id: number;

@@ -1,6 +1,6 @@
 // The announcements' history, and who each group reaches.
 import type { Kysely } from 'kysely';
-import type { Tables } from '../../../db/tables';
+import type { Tables } from '../db/tables';
 
 export interface NouvelleAnnonce {
   titre: string;

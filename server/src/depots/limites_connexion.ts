@@ -1,7 +1,7 @@
 // The sign-in limits' counters (domain/limite_connexion), in the database so that every server
 // process counts the same attempts. Each change is one statement, atomic on both engines.
 import { type Kysely, sql } from 'kysely';
-import type { Tables } from '../../../db/tables';
+import type { Tables } from '../db/tables';
 
 export class LimitesConnexionRepository {
   constructor(private readonly db: Kysely<Tables>) {}

@@ -3,8 +3,8 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
+import type { MessagePush } from '../../serialisation/message_push';
 import type { Expediteur, ResultatEnvoi } from './expediteur';
-import type { MessagePush } from './message';
 
 const PORTEE = 'https://www.googleapis.com/auth/firebase.messaging';
 export const URL_FCM = 'https://fcm.googleapis.com';
