@@ -9,6 +9,7 @@ import autoload from '@fastify/autoload';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import repositories from './depots';
+import { limiterConnexions } from './http/connexions_ouvertes';
 import { contrat } from './http/contrat';
 import authPlugin, { authentifier } from './plugins/app/auth';
 import corpsVides from './plugins/app/corps_vides';
@@ -89,45 +90,30 @@ export const esva = fp<OptionsApp>(
 
 /**
  * Slow clients: headers, whole requests and idle kept-alive connections each have a time-out,
- * and open connections a cap, overall and per address, so sockets that never finish can neither
- * pile up nor, from one address, fill the cap for everyone. Node checks the time-outs every
- * `connectionsCheckingInterval`, hence an interval well below the shortest.
+ * and open connections a cap, overall and per address (http/connexions_ouvertes), so sockets that
+ * never finish can neither pile up nor, from a few addresses, keep everyone else out. Node checks
+ * the time-outs every `connectionsCheckingInterval`, hence an interval well below the shortest.
  */
 function serveurHttp(r: Reglages) {
   return (gestionnaire: http.RequestListener) => {
     const serveur = http.createServer(
       {
         headersTimeout: r.delaiEntetesMs,
-        // Node's own limit is the longest; ordinary routes get the shorter one in `delaiRequete`.
+        // Node's own limit is the longest; every request gets the shorter one in `delaiRequete`
+        // until its sender has shown he may upload slowly.
         requestTimeout: Math.max(r.delaiRequeteMs, r.delaiEnvoiMs),
         keepAliveTimeout: r.delaiInactiviteMs,
         connectionsCheckingInterval: Math.min(Math.max(r.delaiEntetesMs / 5, 50), 5000),
       },
       gestionnaire,
     );
-    serveur.maxConnections = r.connexionsMax;
-    // Behind a proxy every connection comes from the proxy: only the overall cap then holds.
-    if (r.confianceProxy === false) limiterParAdresse(serveur, r.connexionsMaxParAdresse);
+    limiterConnexions(serveur, {
+      max: r.connexionsMax,
+      maxParAdresse: r.connexionsMaxParAdresse,
+      parAdresse: r.confianceProxy === false,
+    });
     return serveur;
   };
-}
-
-function limiterParAdresse(serveur: http.Server, max: number): void {
-  const ouvertes = new Map<string, number>();
-  serveur.on('connection', (socket) => {
-    const adresse = socket.remoteAddress ?? '';
-    const n = (ouvertes.get(adresse) ?? 0) + 1;
-    if (n > max) {
-      socket.destroy();
-      return;
-    }
-    ouvertes.set(adresse, n);
-    socket.once('close', () => {
-      const reste = (ouvertes.get(adresse) ?? 1) - 1;
-      if (reste > 0) ouvertes.set(adresse, reste);
-      else ouvertes.delete(adresse);
-    });
-  });
 }
 
 /** A ready-to-listen instance. `serveur` takes Fastify's own options (logger…). */

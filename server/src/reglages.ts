@@ -162,11 +162,11 @@ export interface Reglages {
   delaiEntetesMs: number;
   /** Time allowed to receive a whole request. */
   delaiRequeteMs: number;
-  /** Same, for the routes that take large uploads (`config: { envoiLong: true }`). */
+  /** Same, for the routes that take large uploads, once the sender is known to be allowed. */
   delaiEnvoiMs: number;
   /** An idle kept-alive connection is closed after this. */
   delaiInactiviteMs: number;
-  /** Open connections at most; more are refused until some close. */
+  /** Open connections at most; past it strangers' waiting sockets are shed (http/connexions_ouvertes). */
   connexionsMax: number;
   /** Open connections at most from one address (not applied behind a trusted proxy). */
   connexionsMaxParAdresse: number;

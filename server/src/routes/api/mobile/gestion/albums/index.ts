@@ -11,6 +11,7 @@ import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { introuvable } from '../../../../../http/erreurs';
 import { recevoirPhotos } from '../../../../../http/photos_envoyees';
 import { ecriture, lecture } from '../../../../../http/reponses';
+import { allongerDelai } from '../../../../../plugins/app/delai_requete';
 import { albumJson, albumResumeJson } from '../../../../../serialisation/album';
 
 const gestionAlbums: PluginRoutes = async (fastify) => {
@@ -41,19 +42,17 @@ const gestionAlbums: PluginRoutes = async (fastify) => {
     return ecriture('Album supprimé.');
   });
 
-  // Twenty photos from a phone take a while to arrive: the long request time-out applies.
-  fastify.post(
-    '/:id/photos',
-    selon(URL_G_ALBUMS.photos, { config: { envoiLong: true } }),
-    async (request) => {
-      const { id } = request.params;
-      // Checked before reading the body, so photos for an unknown album are never processed.
-      if (!(await repos.albums.existe(id))) throw introuvable();
-      const recues = await recevoirPhotos(request, 'photos[]', reglages.dossierFichiers);
-      const n = await ajouterPhotos(repos, id, recues, reglages.dossierFichiers, horloge());
-      return ecriture(n > 1 ? `${n} photos ajoutées.` : 'Photo ajoutée.');
-    },
-  );
+  fastify.post('/:id/photos', selon(URL_G_ALBUMS.photos), async (request) => {
+    const { id } = request.params;
+    // Checked before reading the body, so photos for an unknown album are never processed.
+    if (!(await repos.albums.existe(id))) throw introuvable();
+    // Twenty photos from a phone take a while to arrive: the long request time-out applies,
+    // now that the sender is known to be allowed.
+    allongerDelai(request);
+    const recues = await recevoirPhotos(request, 'photos[]', reglages.dossierFichiers);
+    const n = await ajouterPhotos(repos, id, recues, reglages.dossierFichiers, horloge());
+    return ecriture(n > 1 ? `${n} photos ajoutées.` : 'Photo ajoutée.');
+  });
 };
 
 export default gestionAlbums;
