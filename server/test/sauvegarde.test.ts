@@ -1,16 +1,39 @@
 // Backups: `club backup` copies the database of a running server that keeps writing, and
 // `club restore` puts the copy back only when it is a whole club database, with the server
 // stopped, keeping what it replaces. These are SQLite's; on PostgreSQL its own tools do it.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dossierFichiersDe, restaurer, sauvegarder } from '../src/club/sauvegarde';
 import { surPostgres } from './base_de_test';
 import { bearer, connecter, creerApp } from './helper';
 import { executer, lancer } from './processus';
+
+// One rename that fails (a disk error, the folder taken away) at the step a test names.
+const panne = vi.hoisted(() => ({ si: undefined as ((vers: string) => boolean) | undefined }));
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof import('node:fs')>();
+  const renameSync: typeof fs.renameSync = (de, vers) => {
+    if (panne.si?.(String(vers))) {
+      panne.si = undefined;
+      throw Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' });
+    }
+    fs.renameSync(de, vers);
+  };
+  return { ...fs, renameSync, default: { ...fs, renameSync } };
+});
 
 let dossier: string;
 let base: string;
@@ -22,7 +45,10 @@ beforeEach(() => {
   fichiers = join(dossier, 'fichiers');
   env = { ESVA_DB: base, ESVA_DATA_DIR: fichiers };
 });
-afterEach(() => rmSync(dossier, { recursive: true, force: true }));
+afterEach(() => {
+  panne.si = undefined;
+  rmSync(dossier, { recursive: true, force: true });
+});
 
 const ouvrirClub = () => creerApp({ base, reglages: { dossierFichiers: fichiers } });
 
@@ -182,6 +208,62 @@ describe.skipIf(surPostgres)('a restore', () => {
     expect(() => restaurer(faussee, base, fichiers, new Date())).toThrow(message);
     expect(readFileSync(base).equals(avant)).toBe(true);
     expect(existsSync(join(fichiers, 'membres', 'portrait.webp'))).toBe(true);
+  });
+});
+
+describe.skipIf(surPostgres)('restores one after another', () => {
+  const MOMENT = new Date('2026-12-20T09:30:00.250Z');
+
+  async function clubEtSauvegarde(): Promise<string> {
+    const t = await clubDemo();
+    await t.fermer();
+    const copie = join(dossier, 'copie.db');
+    await sauvegarder(base, fichiers, copie);
+    return copie;
+  }
+
+  it('in the same second keep each club they replace, under names of their own', async () => {
+    const copie = await clubEtSauvegarde();
+    const origine = readFileSync(base);
+    const premiere = restaurer(copie, base, fichiers, MOMENT);
+    writeFileSync(join(fichiers, 'apres-la-premiere.txt'), 'entre les deux');
+    const seconde = restaurer(copie, base, fichiers, new Date(MOMENT.getTime() + 500));
+
+    expect(premiere.ancienneBase).toBe(`${base}.avant-restauration-20261220T093000`);
+    expect(seconde.ancienneBase).toBe(`${base}.avant-restauration-20261220T093000-2`);
+    expect(seconde.anciensFichiers).toBe(`${fichiers}.avant-restauration-20261220T093000-2`);
+    expect(readFileSync(premiere.ancienneBase as string).equals(origine)).toBe(true);
+    expect(readdirSync(premiere.anciensFichiers as string)).toEqual(['membres']);
+    expect(readdirSync(seconde.anciensFichiers as string).sort()).toEqual([
+      'apres-la-premiere.txt',
+      'membres',
+    ]);
+    expect(readdirSync(fichiers)).toEqual(['membres']);
+    const r = await ouvrirClub();
+    try {
+      await connecter(r.app, '0700000002');
+    } finally {
+      await r.fermer();
+    }
+  });
+
+  it.each([
+    ['keeping the database aside', (vers: string) => vers.startsWith(`${base}.avant-restauration`)],
+    ['keeping the files aside', (vers: string) => vers.startsWith(`${fichiers}.avant-restauration`)],
+    ['putting the database in place', (vers: string) => vers === base],
+    ['putting the files in place', (vers: string) => vers === fichiers],
+  ])('failing while %s leaves the club exactly as it was', async (_etape, si) => {
+    const copie = await clubEtSauvegarde();
+    // An earlier restore of the same second kept something already.
+    restaurer(copie, base, fichiers, MOMENT);
+    const avant = readFileSync(base);
+    const contenu = readdirSync(dossier).sort();
+    panne.si = si;
+    expect(() => restaurer(copie, base, fichiers, MOMENT)).toThrow('EIO');
+    expect(panne.si).toBeUndefined();
+    expect(readFileSync(base).equals(avant)).toBe(true);
+    expect(readdirSync(dossier).sort()).toEqual(contenu);
+    expect(readFileSync(join(fichiers, 'membres', 'portrait.webp'), 'utf8')).toBe('image');
   });
 });
 

@@ -146,28 +146,54 @@ export function restaurer(
     throw new SauvegardeImpossible(`Le dossier des fichiers ${sourceFichiers} est introuvable.`);
   exigerArret(base);
 
-  const suffixe = `.avant-restauration-${maintenant.toISOString().replace(/[-:]/g, '').slice(0, 15)}`;
   const partiel = `${base}.partiel`;
   const partielFichiers = `${dossierFichiers}.partiel`;
   rmSync(partiel, { force: true });
   rmSync(partielFichiers, { recursive: true, force: true });
-  mkdirSync(dirname(base), { recursive: true });
-  // Everything copied first: a failure here leaves the club as it was.
-  cpSync(source, partiel);
-  copierFichiers(sourceFichiers, partielFichiers);
+  const faits: [string, string][] = [];
+  const renommer = (de: string, vers: string) => {
+    renameSync(de, vers);
+    faits.push([de, vers]);
+  };
+  try {
+    mkdirSync(dirname(base), { recursive: true });
+    // Everything copied first, then only renames, each undone should a later one fail: a failed
+    // restore leaves the club as it was.
+    cpSync(source, partiel);
+    copierFichiers(sourceFichiers, partielFichiers);
 
-  const r: Restauration = { migration };
-  if (existsSync(base)) {
-    r.ancienneBase = `${base}${suffixe}`;
-    renameSync(base, r.ancienneBase);
-    for (const journal of ['-wal', '-shm'])
-      if (existsSync(base + journal)) renameSync(base + journal, r.ancienneBase + journal);
+    const suffixe = suffixeLibre(base, dossierFichiers, maintenant);
+    const r: Restauration = { migration };
+    if (existsSync(base)) {
+      r.ancienneBase = `${base}${suffixe}`;
+      renommer(base, r.ancienneBase);
+      for (const journal of ['-wal', '-shm'])
+        if (existsSync(base + journal)) renommer(base + journal, r.ancienneBase + journal);
+    }
+    if (existsSync(dossierFichiers)) {
+      r.anciensFichiers = `${dossierFichiers}${suffixe}`;
+      renommer(dossierFichiers, r.anciensFichiers);
+    }
+    renommer(partiel, base);
+    renommer(partielFichiers, dossierFichiers);
+    return r;
+  } catch (e) {
+    for (const [de, vers] of faits.reverse()) renameSync(vers, de);
+    rmSync(partiel, { force: true });
+    rmSync(partielFichiers, { recursive: true, force: true });
+    throw e;
   }
-  if (existsSync(dossierFichiers)) {
-    r.anciensFichiers = `${dossierFichiers}${suffixe}`;
-    renameSync(dossierFichiers, r.anciensFichiers);
+}
+
+/**
+ * The suffix of what a restore keeps aside: its time, and a number when an earlier restore of the
+ * same second kept something under that name already (a rename would overwrite a kept file).
+ */
+function suffixeLibre(base: string, dossierFichiers: string, maintenant: Date): string {
+  const heure = `.avant-restauration-${maintenant.toISOString().replace(/[-:]/g, '').slice(0, 15)}`;
+  for (let n = 1; ; n++) {
+    const suffixe = n === 1 ? heure : `${heure}-${n}`;
+    const pris = [base, `${base}-wal`, `${base}-shm`, dossierFichiers].some((c) => existsSync(c + suffixe));
+    if (!pris) return suffixe;
   }
-  renameSync(partiel, base);
-  renameSync(partielFichiers, dossierFichiers);
-  return r;
 }
