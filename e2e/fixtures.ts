@@ -84,6 +84,8 @@ export const test = base.extend<
           ESVA_WEB_DIR: join(racine, 'app', 'dist'),
           // Journeys sign the same members in many times a minute.
           ESVA_SIGNIN_PER_MINUTE: '1000',
+          // Journeys register from one address, far more than a newcomer's few an hour.
+          ESVA_SIGNUPS_PER_HOUR: '1000',
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });

@@ -38,7 +38,7 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
     body: { telephone: comptes.secretaire, password: motDePasseDemo, appareil: 'e2e' },
   });
   const jeton: string = secretaire.data.token;
-  for (const demande of (await serveur.api('/gestion/inscriptions', { token: jeton })).json.data) {
+  for (const demande of (await serveur.api('/gestion/inscriptions', { token: jeton })).json.data.items) {
     const refus = await serveur.api(`/gestion/inscriptions/${demande.id}/refuser`, {
       method: 'POST',
       token: jeton,

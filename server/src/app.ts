@@ -12,6 +12,7 @@ import repositories from './depots';
 import { limiterConnexions } from './http/connexions_ouvertes';
 import { contrat } from './http/contrat';
 import authPlugin, { authentifier } from './plugins/app/auth';
+import avisInscriptions from './plugins/app/avis_inscriptions';
 import corpsVides from './plugins/app/corps_vides';
 import delaiRequete from './plugins/app/delai_requete';
 import gestionErreurs, { erreurCadre, erreurClient } from './plugins/app/gestion_erreurs';
@@ -84,6 +85,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(delaiRequete);
     await fastify.register(routes);
     await fastify.register(rappels, { actif: options.taches === true });
+    await fastify.register(avisInscriptions, { actif: options.taches === true });
   },
   { name: 'esva' },
 );

@@ -108,6 +108,9 @@ export const schemaReglages = z.object({
   ESVA_DEMO_PASSWORD: z.preprocess(vide, z.string().min(6, 'au moins 6 caractères').default('esva2026')),
   ESVA_WEB_DIR: z.preprocess(vide, z.string().default(resolve(racine, 'app', 'dist'))),
   ESVA_SIGNIN_PER_MINUTE: entier(1, 10),
+  ESVA_SIGNUPS_PER_HOUR: entier(1, 3),
+  ESVA_SIGNUPS_KNOWN_PER_HOUR: entier(1, 20),
+  ESVA_PENDING_SIGNUPS_MAX: entier(1, 200),
   ESVA_TRUST_PROXY: confiance,
   ESVA_HEADERS_TIMEOUT_MS: entier(1, 15_000),
   ESVA_REQUEST_TIMEOUT_MS: entier(1, 30_000),
@@ -156,6 +159,12 @@ export interface Reglages {
   dossierWeb: string;
   /** Sign-in attempts allowed per minute from one address, whatever the telephones. */
   connexionsParMinute: number;
+  /** Registrations allowed per hour from one address. */
+  inscriptionsParHeure: number;
+  /** Registrations meeting a telephone already known, per hour from all addresses together. */
+  inscriptionsConnuesParHeure: number;
+  /** Registrations waiting for the board at most; beyond, registration is closed. */
+  inscriptionsEnAttenteMax: number;
   /** Behind a reverse proxy: which hops to believe for the client's address (Fastify's trustProxy). */
   confianceProxy: boolean | number | string[];
   /** Time allowed to receive a request's headers. */
@@ -216,6 +225,9 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     motDePasseDemo: e.ESVA_DEMO_PASSWORD,
     dossierWeb: resolve(e.ESVA_WEB_DIR),
     connexionsParMinute: e.ESVA_SIGNIN_PER_MINUTE,
+    inscriptionsParHeure: e.ESVA_SIGNUPS_PER_HOUR,
+    inscriptionsConnuesParHeure: e.ESVA_SIGNUPS_KNOWN_PER_HOUR,
+    inscriptionsEnAttenteMax: e.ESVA_PENDING_SIGNUPS_MAX,
     confianceProxy: e.ESVA_TRUST_PROXY,
     delaiEntetesMs: e.ESVA_HEADERS_TIMEOUT_MS,
     delaiRequeteMs: e.ESVA_REQUEST_TIMEOUT_MS,

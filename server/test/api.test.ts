@@ -27,16 +27,17 @@ describe('permissions', () => {
     });
   });
 
-  it('lists the pending registrations as a bare list for gerer-membres', async () => {
+  it('lists the pending registrations as a page for gerer-membres', async () => {
     const { statut, corps } = await lire(t.app, '/api/mobile/gestion/inscriptions', secretaire);
     expect(statut).toBe(200);
     expect(corps.message).toBeUndefined();
-    expect(corps.data).toHaveLength(2);
-    for (const i of corps.data) {
+    expect(corps.data).toMatchObject({ total: 2, page: 1, dernier: true });
+    expect(corps.data.items).toHaveLength(2);
+    for (const i of corps.data.items) {
       expect(i).toMatchObject({ nom_complet: expect.any(String), poste_id: expect.any(Number) });
       expect(i.inscrit_le).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     }
-    expect(corps.data.map((i: { telephone: string }) => i.telephone)).toContain('0700000006');
+    expect(corps.data.items.map((i: { telephone: string }) => i.telephone)).toContain('0700000006');
   });
 });
 

@@ -77,6 +77,8 @@ export async function creerApp(
         // Every test signs in from the same address on a clock that stands still; the sign-in
         // limits have their own tests, which set this back.
         connexionsParMinute: 100_000,
+        inscriptionsParHeure: 100_000,
+        inscriptionsConnuesParHeure: 100_000,
         ...options.reglages,
       },
     },

@@ -39,7 +39,12 @@ function post(url: string, token: string, payload?: object) {
 
 async function enAttente() {
   const r = await lire(t.app, '/api/mobile/gestion/inscriptions', secretaire);
-  return r.corps.data as { id: number; telephone: string; photo: string | null; poste_id: number | null }[];
+  return r.corps.data.items as {
+    id: number;
+    telephone: string;
+    photo: string | null;
+    poste_id: number | null;
+  }[];
 }
 
 describe('a registration', () => {
@@ -94,18 +99,6 @@ describe('a registration', () => {
     expect(r.statusCode).toBe(422);
     expect(r.json().errors.photo).toBeDefined();
     expect(await enAttente()).toEqual([]);
-  });
-
-  it('is limited per address, not for other addresses', async () => {
-    await t.fermer();
-    t = await creerApp({ reglages: { connexionsParMinute: 2 } });
-    const champs = (n: number) => ({ ...demande, telephone: `050000000${n}` });
-    expect((await inscrire(champs(1))).statusCode).toBe(200);
-    expect((await inscrire(champs(2))).statusCode).toBe(200);
-    const trop = await inscrire(champs(3));
-    expect(trop.statusCode).toBe(429);
-    expect((await inscrire(champs(3), undefined, '10.0.0.2')).statusCode).toBe(200);
-    expect(await t.app.db.selectFrom('membres').select('telephone').execute()).toHaveLength(3);
   });
 });
 

@@ -86,6 +86,21 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
     }
   });
 
+  it('pending registrations, a page past the first: read on their index in arrival order', async () => {
+    const lectures = await plans(
+      '/api/mobile/gestion/inscriptions?page=2',
+      await connecter(t.app, '0700000002'),
+    );
+    const page = lectures.find((l) => /from "membres"/.test(l.sql) && / limit \?/.test(l.sql));
+    expect(page?.plan).toEqual([
+      expect.stringMatching(/USING COVERING INDEX membres_statut_inscrit \(statut=\?\)/),
+    ]);
+    for (const { sql, plan } of lectures) {
+      const fautes = plan.filter((d) => /TEMP B-TREE/.test(d) || /^SCAN /.test(d));
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+
   it.each([
     ['members up to date', '/api/mobile/tresorerie/membres?filtre=a-jour'],
     ['late members, second page', '/api/mobile/tresorerie/membres?filtre=en-retard&page=2'],

@@ -96,10 +96,14 @@ describe(`the treasury at ${MEMBRES.toLocaleString('en-US')} members`, () => {
     expect(again.json().data.nb).toBe(0);
   });
 
-  it('the pending registrations list every one of them', async () => {
+  it('the pending registrations page through every one of them', async () => {
     await genererMembres(MEMBRES, 'en-attente', '04');
-    const r = await lire(t.app, '/api/mobile/gestion/inscriptions', jeton);
-    expect(r.statut, JSON.stringify(r.corps).slice(0, 500)).toBe(200);
-    expect(r.corps.data).toHaveLength(MEMBRES);
+    const premiere = await lire(t.app, '/api/mobile/gestion/inscriptions', jeton);
+    expect(premiere.statut, JSON.stringify(premiere.corps).slice(0, 500)).toBe(200);
+    expect(premiere.corps.data).toMatchObject({ total: MEMBRES, dernier: false });
+    expect(premiere.corps.data.items).toHaveLength(20);
+    const derniere = await lire(t.app, `/api/mobile/gestion/inscriptions?page=${MEMBRES / 20}`, jeton);
+    expect(derniere.corps.data).toMatchObject({ total: MEMBRES, dernier: true });
+    expect(derniere.corps.data.items).toHaveLength(20);
   });
 });

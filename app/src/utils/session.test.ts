@@ -2,7 +2,7 @@ import { URL_G_INSCRIPTIONS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { selonContrat } from '../../test/contrat';
-import { inscription } from '../../test/fabriques';
+import { inscription, page } from '../../test/fabriques';
 import { utiliserServeurLocal } from '../../test/serveur_local';
 import { Rafraichir, rafraichirDepuisMoi, Session } from './session';
 
@@ -163,19 +163,26 @@ describe('compterInscriptions', () => {
   });
 
   it.each([
-    ['an empty list gives 0, not absent', () => selonContrat(URL_G_INSCRIPTIONS.lister, []), 0],
+    ['an empty list gives 0, not absent', () => selonContrat(URL_G_INSCRIPTIONS.lister, page([])), 0],
     [
-      'a list of three',
+      // The count is of every page, not of the 20 requests on the first.
+      'a first page of 20 out of 25',
       () =>
         selonContrat(
           URL_G_INSCRIPTIONS.lister,
-          [1, 2, 3].map((id) => inscription({ id })),
+          page(
+            Array.from({ length: 20 }, (_, i) => inscription({ id: i + 1 })),
+            { total: 25, dernier: false },
+          ),
         ),
-      3,
+      25,
     ],
     [
-      'an answer that is not a list gives 0',
-      () => ({ json: { data: { total: 3 } }, horsContrat: 'a count where the list should be' }),
+      'an answer that is not a page gives 0',
+      () => ({
+        json: { data: [inscription({ id: 1 })] },
+        horsContrat: 'a bare list where the page should be',
+      }),
       0,
     ],
     ['a failure keeps the last count', () => ({ status: 500, json: {} }), 5],

@@ -115,8 +115,10 @@ export const Rafraichir = {
       return;
     }
     try {
+      // The first page's total: the list pages, the count spans every page.
       const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS);
-      Rafraichir.inscriptions.set(Array.isArray(data) ? data.length : 0);
+      const total = estCarte(data) ? Number(data.total) : Number.NaN;
+      Rafraichir.inscriptions.set(Number.isSafeInteger(total) && total >= 0 ? total : 0);
     } catch {
       // A failed count keeps the last one; nothing is shown.
     }

@@ -116,8 +116,11 @@ export const corpsValidation = z
 export type CorpsValidation = z.output<typeof corpsValidation>;
 
 export const URL_G_INSCRIPTIONS = {
-  /** A bare list: the app counts it for the badge and lists it on the approval screen. */
-  lister: lire('/gestion/inscriptions', z.array(inscription), { permission: 'gerer-membres' }),
+  /** Oldest first; the badge reads `total`. */
+  lister: lire('/gestion/inscriptions', pageDe(inscription), {
+    query: requetePaginee({}),
+    permission: 'gerer-membres',
+  }),
   valider: ecrire('/gestion/inscriptions/:id/valider', z.null(), {
     corps: corpsValidation,
     permission: 'gerer-membres',

@@ -19,6 +19,7 @@ import * as m015 from '../migrations/015_plusieurs_processus';
 import * as m016 from '../migrations/016_accueil';
 import * as m017 from '../migrations/017_signal_bannieres';
 import * as m018 from '../migrations/018_presences_membre';
+import * as m019 from '../migrations/019_limites_inscription';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '016_accueil': m016,
   '017_signal_bannieres': m017,
   '018_presences_membre': m018,
+  '019_limites_inscription': m019,
 };
 
 /** Every migration this version knows, in the order they run. */

@@ -318,6 +318,13 @@ export interface LimiteAdresseTable {
   nombre: number;
 }
 
+/** Registrations counted in the hour begun at `debut`: "a:<address>", or "connus". */
+export interface LimiteInscriptionTable {
+  cle: string;
+  debut: string;
+  nombre: number;
+}
+
 /** Failed sign-ins on one telephone: "m:<member id>" or "t:<unknown telephone>". */
 export interface EchecConnexionTable {
   cle: string;
@@ -358,6 +365,7 @@ export interface Tables {
   situations_membres: SituationMembreTable;
   limites_adresses: LimiteAdresseTable;
   echecs_connexion: EchecConnexionTable;
+  limites_inscriptions: LimiteInscriptionTable;
   bannieres: BanniereTable;
 }
 

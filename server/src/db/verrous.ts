@@ -6,7 +6,7 @@ import { type Kysely, sql } from 'kysely';
 import { estPostgres } from '../migrations/outils';
 import type { Tables } from './tables';
 
-const VERROUS = { detenteurs: 1_507_001, matricules: 1_507_002 } as const;
+const VERROUS = { detenteurs: 1_507_001, matricules: 1_507_002, avisInscriptions: 1_507_003 } as const;
 
 /** Call inside the write's transaction, before its reads. */
 export async function verrouiller(db: Kysely<Tables>, verrou: keyof typeof VERROUS): Promise<void> {

@@ -19,6 +19,7 @@ import { ClesIdempotenceRepository } from './cles_idempotence';
 import { EnvoisPushRepository } from './envois_push';
 import { FichiersRepository } from './fichiers';
 import { JetonsRepository } from './jetons';
+import { LimitesInscriptionsRepository } from './limites_inscriptions';
 import { MatchsRepository } from './matchs';
 import { MembresRepository } from './membres';
 import { NotificationsRepository } from './notifications';
@@ -44,6 +45,7 @@ export interface Repositories {
   tresorerie: TresorerieRepository;
   clesIdempotence: ClesIdempotenceRepository;
   fichiers: FichiersRepository;
+  limitesInscriptions: LimitesInscriptionsRepository;
   /** Runs `fn` in one transaction (or in the current one), with repositories bound to it. */
   transaction<T>(fn: (r: Repositories) => Promise<T>): Promise<T>;
 }
@@ -84,6 +86,7 @@ export function creerRepositories(
     tresorerie: new TresorerieRepository(db, db.isTransaction ? undefined : cache),
     clesIdempotence: new ClesIdempotenceRepository(db),
     fichiers: new FichiersRepository(db),
+    limitesInscriptions: new LimitesInscriptionsRepository(db),
     transaction: (fn) =>
       db.isTransaction ? fn(repos) : enTransaction(db, (trx) => fn(creerRepositories(trx, cache, options))),
   };

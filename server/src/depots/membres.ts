@@ -114,19 +114,35 @@ export class MembresRepository {
     return Number(r.numUpdatedRows) > 0;
   }
 
-  /** Pending registrations, oldest first. */
-  async inscriptionsEnAttente(jour: string): Promise<MembreDetaille[]> {
+  /** A page of the pending registrations, oldest first (index membres_statut_inscrit). */
+  async inscriptionsEnAttente(jour: string, decalage: number, nombre: number): Promise<MembreDetaille[]> {
     const lignes = await this.db
       .selectFrom('membres')
       .select('id')
       .where('statut', '=', 'en-attente')
       .orderBy('inscrit_le')
       .orderBy('id')
+      .limit(nombre)
+      .offset(decalage)
       .execute();
     return this.detaillerListe(
       lignes.map((l) => l.id),
       jour,
     );
+  }
+
+  /** The pending registrations of an id above `apres`, and the newest of them. */
+  async inscriptionsApres(
+    apres: number,
+  ): Promise<{ nombre: number; derniere?: { id: number; nom: string; prenoms: string } }> {
+    const q = this.db.selectFrom('membres').where('statut', '=', 'en-attente').where('id', '>', apres);
+    const r = await q.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    const derniere = await q
+      .select(['id', 'nom', 'prenoms'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return { nombre: Number(r.n), derniere };
   }
 
   async compterInscriptions(): Promise<number> {

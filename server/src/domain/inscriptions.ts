@@ -4,34 +4,48 @@ import type { CorpsInscription, CorpsValidation } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
 import { introuvable } from '../http/erreurs';
-import type { ImageStockee } from '../infrastructure/images';
 import { supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
+import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
+import { normaliserTelephone } from '../regles/telephones';
+import { membreComplet } from '../serialisation/membre';
+import { aviserBureau } from './avis_inscriptions';
 import { roleMembre, verifierChamps } from './champs_membre';
+import {
+  type BudgetsInscription,
+  exigerInscriptionsOuvertes,
+  exigerPlaceEnAttente,
+  noterTelephoneConnu,
+} from './limite_inscription';
 import { prochainMatricule } from './matricules';
-import { avecPhoto } from './photo_formulaire';
+import { avecPhoto, stockerPhoto } from './photo_formulaire';
 import { exigerRoleDonnable } from './rang';
 import { recalculerSituations } from './situations_stockees';
 
-const nomComplet = (c: { nom: string; prenoms: string }) => `${c.prenoms} ${c.nom}`;
-
+/** The request's registration number. The photo is decoded once the request is known to go on. */
 export async function deposerInscription(
   repos: Repositories,
   corps: CorpsInscription,
-  photo: ImageStockee | undefined,
+  fichier: Buffer | undefined,
   dossier: string,
+  budgets: BudgetsInscription,
   ctx: Contexte,
   maintenant: Date,
 ): Promise<string> {
+  await exigerInscriptionsOuvertes(repos, budgets, maintenant);
+  if (await repos.membres.parTelephone(normaliserTelephone(corps.telephone)))
+    await noterTelephoneConnu(repos, maintenant);
   await verifierChamps(repos, corps, ctx.jour);
   const hash = await hacherMotDePasse(corps.password);
+  const photo = await stockerPhoto(fichier, dossier);
   return avecPhoto(photo, dossier, () =>
     repos.transaction(async (r) => {
       // Checked again inside: a parallel request may have taken the number meanwhile.
       const telephone = await verifierChamps(r, corps, ctx.jour);
       const matricule = await prochainMatricule(r, ctx.jour.slice(0, 4));
-      const id = await r.membres.creer({
+      await exigerPlaceEnAttente(r, budgets);
+      await r.membres.creer({
         matricule,
         nom: corps.nom,
         prenoms: corps.prenoms,
@@ -51,18 +65,26 @@ export async function deposerInscription(
         mot_de_passe_hash: hash,
         inscrit_le: maintenant.toISOString(),
       });
-      await r.notifications.creer(
-        (await r.roles.detenteurs('gerer-membres')).filter((m) => m !== id),
-        {
-          type: 'inscription',
-          titre: 'Nouvelle demande d’inscription',
-          message: `${nomComplet(corps)} demande à rejoindre le club.`,
-          donnees: { ecran: 'inscriptions' },
-        },
-        maintenant,
-      );
+      await aviserBureau(r, maintenant);
       return matricule;
     }),
+  );
+}
+
+/** A page of the requests waiting for the board, oldest first. */
+export async function listerInscriptions(repos: Repositories, numero: number, ctx: Contexte) {
+  const [attente, total] = await Promise.all([
+    repos.membres.inscriptionsEnAttente(ctx.jour, decalage(numero), TAILLE_PAGE),
+    repos.membres.compterInscriptions(),
+  ]);
+  return page(
+    attente.map((m) => ({
+      ...membreComplet(m, ctx),
+      poste_id: m.poste_id,
+      inscrit_le: ctx.dateHeure(m.inscrit_le) ?? '',
+    })),
+    total,
+    numero,
   );
 }
 

@@ -1,6 +1,6 @@
 // Sign-in limits, kept in the database so that every server process counts the same attempts:
-// - per address: `parMinute` attempts a minute, whatever the telephones tried, registrations
-//   included;
+// - per address: `parMinute` attempts a minute, whatever the telephones tried (registrations
+//   have budgets of their own, domain/limite_inscription);
 // - per telephone, across all addresses: after ESSAIS_LIBRES failures each further attempt waits
 //   longer (1 s, 2 s, 4 s… up to ATTENTE_MAX_S) after the last failure. The member is slowed,
 //   never locked for long: a minute at most, and his right password ends it.
@@ -12,8 +12,6 @@ import type { LimitesConnexionRepository } from '../depots/limites_connexion';
 import { ErreurHttp } from '../http/erreurs';
 
 export const MESSAGE_ADRESSE = 'Trop de tentatives de connexion. Patientez une minute avant de réessayer.';
-export const MESSAGE_ADRESSE_INSCRIPTION =
-  'Trop de demandes depuis cette connexion. Patientez une minute avant de réessayer.';
 export const ESSAIS_LIBRES = 5;
 export const ATTENTE_MAX_S = 60;
 /** A telephone left alone this long starts afresh. */
@@ -48,11 +46,6 @@ export class LimiteConnexion {
     if (!e || maintenant - Date.parse(e.dernier) > OUBLI_MS) return;
     const reste = Date.parse(e.dernier) + attenteApres(e.nombre) * 1000 - maintenant;
     if (reste > 0) throw new ErreurHttp(429, messageTelephone(Math.ceil(reste / 1000)));
-  }
-
-  /** Counts a public write (a registration) against the address's budget of the minute. */
-  verifierAdresse(adresse: string, maintenant: number): Promise<void> {
-    return this.compterAdresse(adresse, maintenant, MESSAGE_ADRESSE_INSCRIPTION);
   }
 
   echec(cle: CleTelephone, maintenant: number): Promise<void> {

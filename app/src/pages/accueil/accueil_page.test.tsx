@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { selonContrat } from '../../../test/contrat';
-import { album, inscription, match, seance } from '../../../test/fabriques';
+import { album, inscription, match, page, seance } from '../../../test/fabriques';
 import { rendreAvecHotes, rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
 import { snackCourant } from '../../etat/feedback';
@@ -260,7 +260,7 @@ describe('AccueilPage', () => {
     await connecter(['gerer-membres']);
     serveur.repondre(
       'GET /gestion/inscriptions',
-      selonContrat(URL_G_INSCRIPTIONS.lister, [inscription({ id: 5 }), inscription({ id: 6 })]),
+      selonContrat(URL_G_INSCRIPTIONS.lister, page([inscription({ id: 5 }), inscription({ id: 6 })])),
     );
     repondre({});
     await ouvrir();
@@ -283,7 +283,7 @@ describe('AccueilPage', () => {
 
   it('counts the registrations again on each load', async () => {
     await connecter(['gerer-membres']);
-    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, []));
+    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, page([])));
     repondre({});
     await ouvrir();
     const comptes = () => serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
-import { inscription } from '../../../test/fabriques';
+import { inscription, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { demanderOnglet } from '../../navigation/onglet_demande';
@@ -69,7 +69,7 @@ describe('the shell', () => {
   it('counts the pending registrations for a member manager as it opens', async () => {
     serveur.repondre(
       'GET /gestion/inscriptions',
-      selonContrat(URL_G_INSCRIPTIONS.lister, [inscription({ id: 6 }), inscription({ id: 9 })]),
+      selonContrat(URL_G_INSCRIPTIONS.lister, page([inscription({ id: 6 }), inscription({ id: 9 })])),
     );
     await ouvrirCoquille(['gerer-membres']);
     await waitFor(() =>

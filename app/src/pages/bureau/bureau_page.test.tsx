@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
-import { inscription, membre } from '../../../test/fabriques';
+import { inscription, membre, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Rafraichir, Session } from '../../utils/session';
@@ -138,7 +138,7 @@ describe('BureauPage', () => {
   });
 
   it('follows the pending count on the registrations line and recounts after any tool closes', async () => {
-    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, []));
+    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, page([])));
     await ouvrir(['gerer-membres']);
     await waitFor(() => expect(Rafraichir.inscriptions.value).toBe(0));
     expect(screen.getByText("Demandes faites depuis l'application")).toBeTruthy();
@@ -148,10 +148,7 @@ describe('BureauPage', () => {
 
     serveur.repondre(
       'GET /gestion/inscriptions',
-      selonContrat(
-        URL_G_INSCRIPTIONS.lister,
-        [4, 5, 6].map((id) => inscription({ id })),
-      ),
+      selonContrat(URL_G_INSCRIPTIONS.lister, page([4, 5, 6].map((id) => inscription({ id })))),
     );
     const avant = serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length;
     // A tool that changed nothing still brings a recount when it closes.

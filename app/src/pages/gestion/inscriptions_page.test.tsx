@@ -1,9 +1,9 @@
 import { URL_G_INSCRIPTIONS, URL_G_REFERENTIELS } from '@esva/contract';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
-import { inscription, referentiels, role } from '../../../test/fabriques';
+import { inscription, page, referentiels, role } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
 import { Rafraichir, Session } from '../../utils/session';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   serveur.vider();
   serveur.repondre(
     'GET /gestion/inscriptions',
-    selonContrat(URL_G_INSCRIPTIONS.lister, [KONE, SANS_CONTACT]),
+    selonContrat(URL_G_INSCRIPTIONS.lister, page([KONE, SANS_CONTACT])),
   );
   serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, REFS));
   await Session.enregistrer({ id: 2, nom: 'Aka', prenoms: 'Léa' }, { token: 'j', perms: ['gerer-membres'] });
@@ -69,9 +69,38 @@ describe('the pending registrations', () => {
   });
 
   it('one request reads in the singular; none shows the empty state', async () => {
-    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, [KONE]));
+    serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, page([KONE])));
     await ouvrir();
     expect(screen.getByText('1 demande en attente de validation')).toBeTruthy();
+  });
+
+  it('pages: the count is of every request, and the next ones come at the end of the list', async () => {
+    const demandeurs = Array.from({ length: 25 }, (_, i) =>
+      inscription({ id: 100 + i, nom_complet: `Demandeur ${i + 1}`, telephone: null }),
+    );
+    const lister = (items: typeof demandeurs, numero: number) =>
+      selonContrat(
+        URL_G_INSCRIPTIONS.lister,
+        page(items, { total: 25, page: numero, dernier: numero === 2 }),
+      );
+    serveur.repondre('GET /gestion/inscriptions', lister(demandeurs.slice(0, 20), 1));
+    rendreAvecNavigation({ Inscriptions: InscriptionsPage });
+    await screen.findByText('Demandeur 1');
+    expect(screen.getByText('25 demandes en attente de validation')).toBeTruthy();
+    expect(Rafraichir.inscriptions.value).toBe(25);
+    serveur.repondre('GET /gestion/inscriptions', lister(demandeurs.slice(20), 2));
+    fireEvent.scroll(screen.getByTestId('inscriptions'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1200 },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    await attendreQue(() => serveur.requetes.length === 2);
+    expect(serveur.requetes.map((r) => r.query.get('page'))).toEqual(['1', '2']);
+    await waitFor(() => expect(screen.getByTestId('inscriptions').props.data).toHaveLength(25));
+    // The count stays that of every page.
+    expect(Rafraichir.inscriptions.value).toBe(25);
   });
 
   it('dials without spaces, and copies the number with them when no dialler opens', async () => {

@@ -1,39 +1,39 @@
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { ouvrirFeuille } from '../../elements/calques';
-import { Chargeur } from '../../elements/chargeur';
-import { EtatDefilable, EtatVide } from '../../elements/etats';
+import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { appeler } from '../../liens/appeler';
+import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
 import { Inscription } from '../../models/fiche_membre';
-import { cartes } from '../../models/lecture';
+import { PageApi } from '../../models/page_api';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 import { FeuilleValidation } from './feuille_validation';
 
-/** Pending registration requests: call, refuse, or validate through the sheet. */
+/** Pending registration requests, oldest first, page by page: call, refuse, or validate through the sheet. */
 export function InscriptionsPage() {
-  const [version, setVersion] = useState(0);
+  const liste = useRef<ListePagineeHandle>(null);
   const estAffiche = useAffiche();
 
-  const _charger = useCallback(async () => {
-    const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS);
-    const liste = Array.isArray(data) ? cartes(data).map((m) => Inscription.fromJson({ ...m })) : [];
-    Rafraichir.inscriptions.set(liste.length);
-    return liste;
+  const _chargerPage = useCallback(async (numero: number) => {
+    const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS, { page: numero });
+    const p = PageApi.fromJson(data, (m) => Inscription.fromJson({ ...m }));
+    if (numero === 1) Rafraichir.inscriptions.set(p.total);
+    return p;
   }, []);
 
   const _apres = () => {
     Rafraichir.membres.avancer();
     Rafraichir.accueil.avancer();
-    setVersion((v) => v + 1);
+    void liste.current?.recharger();
   };
 
   const _refuser = async (i: Inscription) => {
@@ -65,37 +65,37 @@ export function InscriptionsPage() {
   return (
     <View style={styles.page}>
       <BarreApp titre="Inscriptions à valider" />
-      <Chargeur<Inscription[]>
-        key={version}
-        charger={_charger}
-        contenu={(liste, { refreshControl }) =>
-          liste.length === 0 ? (
-            <EtatDefilable refreshControl={refreshControl}>
-              <EtatVide
-                titre="Aucune inscription en attente"
-                icone="how-to-reg"
-                message="Les demandes faites depuis l'application apparaîtront ici."
-              />
-            </EtatDefilable>
-          ) : (
-            <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.liste}>
-              <Text style={styles.resume}>
-                {`${CMtds.pluriel(liste.length, 'demande')} en attente de validation`}
-              </Text>
-              {liste.map((i, n) => (
-                <View key={i.membre.id}>
-                  {n > 0 ? <View style={styles.filet} /> : null}
-                  <Demande
-                    inscription={i}
-                    onAppeler={(t) => void appeler(t, estAffiche)}
-                    onRefuser={() => void _refuser(i)}
-                    onValider={() => void _valider(i)}
-                  />
-                </View>
-              ))}
-            </ScrollView>
-          )
+      <ListePaginee<Inscription>
+        ref={liste}
+        chargerPage={_chargerPage}
+        entete={(premiere) =>
+          premiere && premiere.total > 0
+            ? [
+                <Text key="resume" style={styles.resume}>
+                  {`${CMtds.pluriel(premiere.total, 'demande')} en attente de validation`}
+                </Text>,
+              ]
+            : []
         }
+        rendreElement={(i) => (
+          <Demande
+            inscription={i}
+            onAppeler={(t) => void appeler(t, estAffiche)}
+            onRefuser={() => void _refuser(i)}
+            onValider={() => void _valider(i)}
+          />
+        )}
+        cle={(i) => String(i.membre.id)}
+        separateurs
+        etatVide={
+          <EtatVide
+            titre="Aucune inscription en attente"
+            icone="how-to-reg"
+            message="Les demandes faites depuis l'application apparaîtront ici."
+          />
+        }
+        padding={{ left: 20, right: 20, top: 16, bottom: 32 }}
+        testID="inscriptions"
       />
     </View>
   );
@@ -161,9 +161,7 @@ function Demande({ inscription, onAppeler, onRefuser, onValider }: DemandeProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  liste: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   resume: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 8 },
-  filet: { height: Formes.trait, backgroundColor: Couleurs.line },
   demande: { marginVertical: 14, gap: 10 },
   rangee: { flexDirection: 'row', gap: 14 },
   colonne: { flex: 1, gap: 2 },

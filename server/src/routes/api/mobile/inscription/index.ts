@@ -1,7 +1,7 @@
-// The public registration: answered signed out, limited per address like the sign-in.
+// The public registration: answered signed out, budgeted per address and overall (domain/limite_inscription).
 import { corpsInscription, URL_INSCRIPTION } from '@esva/contract';
 import { deposerInscription } from '../../../../domain/inscriptions';
-import { stockerPhoto } from '../../../../domain/photo_formulaire';
+import { compterAdresseInscription } from '../../../../domain/limite_inscription';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { valider } from '../../../../http/erreurs';
@@ -10,23 +10,29 @@ import { ecriture, lecture } from '../../../../http/reponses';
 
 const inscription: PluginRoutes = async (fastify) => {
   const { repos, reglages, horloge } = fastify;
+  const budgets = {
+    parAdresse: reglages.inscriptionsParHeure,
+    connus: reglages.inscriptionsConnuesParHeure,
+    enAttenteMax: reglages.inscriptionsEnAttenteMax,
+  };
 
   fastify.get('/', selon(URL_INSCRIPTION.formulaire), async () => {
     return lecture({ postes: await repos.referentiels.postes() });
   });
 
   fastify.post('/', selon(URL_INSCRIPTION.envoyer), async (request) => {
-    await fastify.limiteConnexion.verifierAdresse(request.ip, horloge().getTime());
+    const maintenant = horloge();
+    await compterAdresseInscription(repos, request.ip, budgets, maintenant);
     const { champs, fichier } = await lireFormulaire(request, 'photo');
     const corps = valider(corpsInscription, champs);
-    const photo = await stockerPhoto(fichier, reglages.dossierFichiers);
     const matricule = await deposerInscription(
       repos,
       corps,
-      photo,
+      fichier,
       reglages.dossierFichiers,
+      budgets,
       contexte(request),
-      horloge(),
+      maintenant,
     );
     return ecriture('Inscription envoyée.', { matricule });
   });
