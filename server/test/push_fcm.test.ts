@@ -1,10 +1,13 @@
 // The FCM sender against a local fake of Google's token and messages endpoints.
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APPAREILS_MAX } from '../src/depots/appareils';
+import { BoiteEnvoi } from '../src/domain/push/boite_envoi';
+import { ExpediteurFcm, lireCompteService } from '../src/infrastructure/push/fcm';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice } from './helper';
 
 interface Recue {
@@ -21,7 +24,56 @@ let recues: Recue[] = [];
 const morts = new Set<string>();
 let enPanne = false;
 
+/** How the fake answers a token, beside `morts`; `suspendu` never answers until released. */
+type Sort = 'invalide' | 'message-invalide' | 'quota' | 'projet-inconnu' | 'suspendu';
+const sorts = new Map<string, Sort>();
+const enSuspens: ServerResponse[] = [];
+
+const REPONSES: Record<Exclude<Sort, 'suspendu'>, [number, object]> = {
+  invalide: [
+    400,
+    {
+      code: 400,
+      message: 'The registration token is not a valid FCM registration token',
+      status: 'INVALID_ARGUMENT',
+      details: [
+        { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'INVALID_ARGUMENT' },
+      ],
+    },
+  ],
+  'message-invalide': [
+    400,
+    {
+      code: 400,
+      status: 'INVALID_ARGUMENT',
+      details: [
+        {
+          '@type': 'type.googleapis.com/google.rpc.BadRequest',
+          fieldViolations: [{ field: 'message.data[0].value', description: 'Invalid value' }],
+        },
+      ],
+    },
+  ],
+  quota: [
+    429,
+    {
+      code: 429,
+      status: 'RESOURCE_EXHAUSTED',
+      details: [
+        { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'QUOTA_EXCEEDED' },
+      ],
+    },
+  ],
+  'projet-inconnu': [404, { code: 404, status: 'NOT_FOUND' }],
+};
+
+/** Answers every send left hanging, as accepted. */
+function liberer(): void {
+  for (const res of enSuspens.splice(0)) res.end(JSON.stringify({ name: 'projects/club-test/messages/0' }));
+}
+
 let t: AppDeTest;
+let compteService: string;
 let idA: number;
 let a: string;
 let tresorier: string;
@@ -40,7 +92,16 @@ function demarrerFcm(): Promise<void> {
         return;
       }
       const jeton = JSON.parse(corps).message?.token as string;
-      if (enPanne) {
+      const sort = sorts.get(jeton);
+      if (sort === 'suspendu') {
+        enSuspens.push(res);
+        return;
+      }
+      if (sort) {
+        const [statut, erreur] = REPONSES[sort];
+        res.statusCode = statut;
+        res.end(JSON.stringify({ error: erreur }));
+      } else if (enPanne) {
         res.statusCode = 500;
         res.end(JSON.stringify({ error: { code: 500, status: 'INTERNAL' } }));
       } else if (morts.has(jeton)) {
@@ -104,6 +165,7 @@ beforeAll(async () => {
   await demarrerFcm();
   t = await creerApp({ horloge: horlogeFactice('2026-06-15T10:00:00Z') });
   const chemin = join(t.dossier, 'compte-service.json');
+  compteService = chemin;
   writeFileSync(
     chemin,
     JSON.stringify({
@@ -127,6 +189,7 @@ beforeAll(async () => {
   tresorier = await connecter(t.app, '0714000002');
 });
 afterAll(async () => {
+  liberer();
   await t.fermer();
   await new Promise((ok) => fcm.close(ok));
 });
@@ -138,6 +201,8 @@ beforeEach(async () => {
   await t.app.db.deleteFrom('paiements').execute();
   recues = [];
   morts.clear();
+  sorts.clear();
+  liberer();
   enPanne = false;
 });
 
@@ -234,5 +299,134 @@ describe('the FCM sender', () => {
     expect(await t.app.repos.envoisPush.reprendre()).toBe(1);
     await t.app.push.reveiller();
     expect(await etats()).toEqual([['envoye', 2]]);
+  });
+});
+
+describe('tokens the push service refuses', () => {
+  it.each([
+    ['malformed (INVALID_ARGUMENT)', 'invalide', ['tel-ok'], ['envoye', 1]],
+    [
+      'refused for a malformed message, its fields named',
+      'message-invalide',
+      ['tel-x', 'tel-ok'],
+      ['attente', 1],
+    ],
+    ['over the quota', 'quota', ['tel-x', 'tel-ok'], ['attente', 1]],
+    // A 404 without FCM's code may be a wrong project: no phone is dropped for it.
+    ['answered 404 without a code', 'projet-inconnu', ['tel-x', 'tel-ok'], ['attente', 1]],
+  ] as const)('a token %s (%s): the member keeps %j, the row ends %j', async (_cas, sort, restent, etat) => {
+    await inscrire('tel-x');
+    t.horloge.avancer(1000);
+    await inscrire('tel-ok');
+    sorts.set('tel-x', sort);
+    await payer(idA, '2026-05');
+    await t.app.push.reveiller();
+    expect(jetonsEnvoyes()).toEqual(['tel-x', 'tel-ok']);
+    expect(await t.app.repos.appareils.jetons(idA)).toEqual(restent);
+    expect(await etats()).toEqual([etat]);
+  });
+});
+
+describe('a member’s devices', () => {
+  const jetons = () => t.app.repos.appareils.jetons(idA);
+
+  it(`are ${APPAREILS_MAX} at most: registering one more drops the one registered longest ago`, async () => {
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) {
+      await inscrire(`tel-${n}`);
+      t.horloge.avancer(60_000);
+    }
+    expect(await jetons()).toEqual(['tel-3', 'tel-4', 'tel-5', 'tel-6', 'tel-7']);
+    // Registered again, the oldest is as new as any: the next one pushes out tel-4.
+    await inscrire('tel-3');
+    t.horloge.avancer(60_000);
+    await inscrire('tel-8');
+    expect(await jetons()).toEqual(['tel-3', 'tel-5', 'tel-6', 'tel-7', 'tel-8']);
+    const r = await t.app.inject({ url: '/api/mobile/moi', headers: bearer(tresorier) });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it('of another member are left alone by the cap', async () => {
+    await inscrire('tel-tresorier', tresorier);
+    for (const n of [1, 2, 3, 4, 5, 6]) await inscrire(`tel-${n}`);
+    const idTresorier = (await t.app.repos.jetons.valide(tresorier, t.horloge()))?.membre.id as number;
+    expect(await t.app.repos.appareils.jetons(idTresorier)).toEqual(['tel-tresorier']);
+    expect(await jetons()).toHaveLength(APPAREILS_MAX);
+  });
+
+  it('stored before the cap are pruned to the latest by the housekeeping, and only those are sent to', async () => {
+    const quand = (i: number) => new Date(Date.parse('2026-01-01T00:00:00Z') + i * 1000).toISOString();
+    await t.app.db
+      .insertInto('appareils')
+      .values(
+        Array.from({ length: 2000 }, (_, i) => ({
+          jeton: `vieux-${i}`,
+          plateforme: 'android',
+          membre_id: idA,
+          cree_le: quand(i),
+          maj_le: quand(i),
+        })),
+      )
+      .execute();
+    await payer(idA, '2026-05');
+    await t.app.push.reveiller();
+    expect(jetonsEnvoyes()).toEqual(['vieux-1995', 'vieux-1996', 'vieux-1997', 'vieux-1998', 'vieux-1999']);
+    expect(await t.app.repos.appareils.elaguer()).toBe(1995);
+    expect(await jetons()).toEqual(['vieux-1995', 'vieux-1996', 'vieux-1997', 'vieux-1998', 'vieux-1999']);
+  });
+});
+
+describe('one member’s phones never hold up another’s push', () => {
+  it('sends to a member while the push service leaves another’s 2,000 tokens unanswered, and tries those again later', async () => {
+    const c = await creerApp({ horloge: horlogeFactice('2026-06-15T10:00:00Z') });
+    const silence = { warn() {} };
+    const boite = new BoiteEnvoi(
+      c.app.db,
+      new ExpediteurFcm(lireCompteService(compteService), c.horloge, base),
+      c.horloge,
+      silence,
+      { delaiLigneMs: 3000 },
+    );
+    try {
+      const idBrouilleur = await ajouterMembre(c.app, { telephone: '0714100001' });
+      const idVoisin = await ajouterMembre(c.app, { telephone: '0714100002' });
+      const quand = c.horloge().toISOString();
+      await c.app.db
+        .insertInto('appareils')
+        .values([
+          ...Array.from({ length: 2000 }, (_, i) => ({
+            jeton: `bidon-${i}`,
+            plateforme: 'android',
+            membre_id: idBrouilleur,
+            cree_le: quand,
+            maj_le: quand,
+          })),
+          { jeton: 'tel-voisin', plateforme: 'android', membre_id: idVoisin, cree_le: quand, maj_le: quand },
+        ])
+        .execute();
+      for (let i = 0; i < 2000; i++) sorts.set(`bidon-${i}`, 'suspendu');
+      // The jammer's row comes first in the queue.
+      await c.app.repos.notifications.creer(
+        [idBrouilleur, idVoisin],
+        { type: 'annonce', titre: 'Réunion', message: 'Samedi à 10 h' },
+        c.horloge(),
+      );
+
+      const tour = boite.reveiller();
+      await expect.poll(() => jetonsEnvoyes().includes('tel-voisin'), { timeout: 10_000 }).toBe(true);
+      // Sent while the jammer's row still waits on its phones.
+      const pendant = await c.app.repos.envoisPush.dernieres(10);
+      expect(pendant.find((l) => l.membre_id === idBrouilleur)?.etat).toBe('en-cours');
+      await tour;
+      const lignes = await c.app.repos.envoisPush.dernieres(10);
+      expect(lignes.map((l) => [l.membre_id, l.etat, l.essais])).toEqual([
+        [idVoisin, 'envoye', 1],
+        [idBrouilleur, 'attente', 1],
+      ]);
+    } finally {
+      sorts.clear();
+      liberer();
+      await boite.fermer();
+      await c.fermer();
+    }
   });
 });

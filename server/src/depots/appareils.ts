@@ -1,7 +1,11 @@
 // Phones' push tokens. A token belongs to one member at a time: registering it again moves it to
-// the caller (a shared phone), and it is stored once however often it is registered.
-import type { Kysely } from 'kysely';
+// the caller (a shared phone), and it is stored once however often it is registered. A member
+// holds APPAREILS_MAX tokens at most: registering one more drops the one registered longest ago,
+// so nobody can fill the push sender's work with tokens of his own.
+import { type Kysely, sql } from 'kysely';
 import type { Tables } from '../db/tables';
+
+export const APPAREILS_MAX = 5;
 
 export class AppareilsRepository {
   constructor(private readonly db: Kysely<Tables>) {}
@@ -13,6 +17,30 @@ export class AppareilsRepository {
       .values({ jeton, plateforme, membre_id: membreId, cree_le: quand, maj_le: quand })
       .onConflict((oc) => oc.column('jeton').doUpdateSet({ membre_id: membreId, plateforme, maj_le: quand }))
       .execute();
+    await this.db
+      .deleteFrom('appareils')
+      .where('membre_id', '=', membreId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('appareils')
+          .select('id')
+          .where('membre_id', '=', membreId)
+          .orderBy('maj_le', 'desc')
+          .orderBy('id', 'desc')
+          .limit(APPAREILS_MAX),
+      )
+      .execute();
+  }
+
+  /** Every member down to his APPAREILS_MAX latest tokens (those stored before the cap). */
+  async elaguer(): Promise<number> {
+    const r = await sql`delete from appareils where id in (
+        select id from (
+          select id, row_number() over (partition by membre_id order by maj_le desc, id desc) as rang
+          from appareils
+        ) classes where rang > ${APPAREILS_MAX}
+      )`.execute(this.db);
+    return Number(r.numAffectedRows ?? 0);
   }
 
   /** Detaches the token from this member only: nobody withdraws another member's phone. */
@@ -24,17 +52,20 @@ export class AppareilsRepository {
       .execute();
   }
 
+  /** His latest APPAREILS_MAX tokens, in the order they were first registered. */
   async jetons(membreId: number): Promise<string[]> {
     const r = await this.db
       .selectFrom('appareils')
-      .select('jeton')
+      .select(['id', 'jeton'])
       .where('membre_id', '=', membreId)
-      .orderBy('id')
+      .orderBy('maj_le', 'desc')
+      .orderBy('id', 'desc')
+      .limit(APPAREILS_MAX)
       .execute();
-    return r.map((a) => a.jeton);
+    return r.sort((a, b) => a.id - b.id).map((a) => a.jeton);
   }
 
-  /** Tokens the push service reported as no longer registered. */
+  /** Tokens the push service reported as malformed or no longer registered. */
   async retirer(jetons: string[]): Promise<void> {
     if (jetons.length === 0) return;
     await this.db.deleteFrom('appareils').where('jeton', 'in', jetons).execute();

@@ -90,6 +90,17 @@ export class EnvoisPushRepository {
       .execute();
   }
 
+  /** Claimed rows that were not sent (the server is stopping) go back to the queue as they were. */
+  async rendre(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .updateTable('envois_push')
+      .set({ etat: 'attente' })
+      .where('id', 'in', ids)
+      .where('etat', '=', 'en-cours')
+      .execute();
+  }
+
   /**
    * Rows a stopped process had claimed go back to the queue. Such a push may have left already:
    * it carries the notification's tag, so the phone replaces it rather than showing it twice.

@@ -63,16 +63,31 @@ export function corpsFcm(jeton: string, m: MessagePush) {
 }
 
 interface ErreurFcm {
-  error?: { status?: string; details?: { errorCode?: string }[] };
+  error?: {
+    status?: string;
+    details?: { errorCode?: string; fieldViolations?: { field?: string }[] }[];
+  };
 }
 
-function codeErreur(corps: unknown): string | undefined {
+/**
+ * Whether FCM's refusal says the token itself is dead: unregistered, or malformed
+ * (INVALID_ARGUMENT). A malformed message is INVALID_ARGUMENT too, but then its field violations
+ * name other fields than the token: that is our fault, and must not wipe every member's phones.
+ */
+export function jetonMort(corps: unknown): boolean {
   const e = (corps as ErreurFcm | null)?.error;
-  return e?.details?.find((d) => d.errorCode)?.errorCode ?? e?.status;
+  const code = e?.details?.find((d) => d.errorCode)?.errorCode ?? e?.status;
+  // Only these codes: a 404 alone may be a wrong project, which must not wipe every token either.
+  if (code === 'UNREGISTERED') return true;
+  if (code !== 'INVALID_ARGUMENT') return false;
+  const champs = (e?.details ?? []).flatMap((d) => d.fieldViolations ?? []).map((v) => v.field);
+  return champs.length === 0 || champs.includes('message.token');
 }
 
 export class ExpediteurFcm implements Expediteur {
   private acces: { jeton: string; jusque: number } | null = null;
+  /** The access token being fetched: rows sent together wait for the same one. */
+  private enDemande: Promise<string> | null = null;
 
   constructor(
     private readonly compte: CompteService,
@@ -80,9 +95,16 @@ export class ExpediteurFcm implements Expediteur {
     private readonly urlFcm = URL_FCM,
   ) {}
 
-  private async jetonAcces(): Promise<string> {
+  private jetonAcces(): Promise<string> {
     const maintenant = this.horloge();
-    if (this.acces && this.acces.jusque > maintenant.getTime()) return this.acces.jeton;
+    if (this.acces && this.acces.jusque > maintenant.getTime()) return Promise.resolve(this.acces.jeton);
+    this.enDemande ??= this.demanderAcces(maintenant).finally(() => {
+      this.enDemande = null;
+    });
+    return this.enDemande;
+  }
+
+  private async demanderAcces(maintenant: Date): Promise<string> {
     const r = await fetch(this.compte.token_uri, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -101,19 +123,18 @@ export class ExpediteurFcm implements Expediteur {
     return this.acces.jeton;
   }
 
-  async envoyer(jeton: string, message: MessagePush): Promise<ResultatEnvoi> {
+  async envoyer(jeton: string, message: MessagePush, arret?: AbortSignal): Promise<ResultatEnvoi> {
     const acces = await this.jetonAcces();
     const url = `${this.urlFcm}/v1/projects/${encodeURIComponent(this.compte.project_id)}/messages:send`;
+    const delai = AbortSignal.timeout(30_000);
     const r = await fetch(url, {
       method: 'POST',
       headers: { authorization: `Bearer ${acces}`, 'content-type': 'application/json' },
       body: JSON.stringify(corpsFcm(jeton, message)),
-      signal: AbortSignal.timeout(30_000),
+      signal: arret ? AbortSignal.any([arret, delai]) : delai,
     });
     if (r.ok) return 'envoye';
-    const code = codeErreur(await r.json().catch(() => null));
-    // Only this code: a 404 alone may be a wrong project, which must not wipe every token.
-    if (code === 'UNREGISTERED') return 'jeton-mort';
+    if (jetonMort(await r.json().catch(() => null))) return 'jeton-mort';
     if (r.status === 401) this.acces = null;
     return 'reessayer';
   }

@@ -1,8 +1,8 @@
 // Housekeeping once at start, before the first request: what a crash (kill -9, power loss) may
 // have left behind (image files that no row references, photo uploads cut off half-way; claims of
 // the double-submit guard without an answer, which only older builds could leave), and what can no
-// longer be used (tokens, keys past their day), which is pruned again every day, off the requests'
-// path.
+// longer be used (tokens, keys past their day, push tokens past a member's allowance), which is
+// pruned again every day, off the requests' path.
 import fp from 'fastify-plugin';
 import type { Repositories } from '../../depots';
 import { DUREE_CLE_MS } from '../../domain/cle_idempotence';
@@ -12,7 +12,8 @@ import { balayerOrphelines } from '../../infrastructure/images';
 async function perimes(repos: Repositories, maintenant: Date) {
   const jetons = await repos.jetons.purger(maintenant);
   const cles = await repos.clesIdempotence.purger(new Date(maintenant.getTime() - DUREE_CLE_MS));
-  return { jetons, cles };
+  const appareils = await repos.appareils.elaguer();
+  return { jetons, cles, appareils };
 }
 
 export default fp(
@@ -22,9 +23,9 @@ export default fp(
       const claims = await repos.clesIdempotence.effacerSansReponse();
       const fichiers = await balayerOrphelines(reglages.dossierFichiers, await repos.fichiers.references());
       await effacerEnvoisEnCours(reglages.dossierFichiers);
-      const { jetons, cles } = await perimes(repos, fastify.horloge());
-      if (claims + fichiers + jetons + cles > 0)
-        log.info({ claims, fichiers, jetons, cles }, 'ménage au démarrage');
+      const { jetons, cles, appareils } = await perimes(repos, fastify.horloge());
+      if (claims + fichiers + jetons + cles + appareils > 0)
+        log.info({ claims, fichiers, jetons, cles, appareils }, 'ménage au démarrage');
     });
     const chaqueJour = setInterval(() => {
       perimes(fastify.repos, fastify.horloge()).catch((err) =>
