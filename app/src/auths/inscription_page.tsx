@@ -19,7 +19,7 @@ import { SectionTitle } from '../elements/section_title';
 import { cartes, chaine, estCarte } from '../models/lecture';
 import { fermerAvec } from '../navigation/navigation';
 import { ApiClient, ApiException } from '../utils/api_client';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../utils/fichiers';
@@ -306,11 +306,11 @@ const COTE_PHOTO = 76;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 16, paddingBottom: 40 },
-  intro: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.l, paddingBottom: Espaces.xxxxl },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: Espaces.mPlus },
   ecusson: { width: 52, height: 52 },
   introTexte: { ...Typo.bodySmall, flex: 1 },
-  photo: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 18 },
+  photo: { flexDirection: 'row', alignItems: 'center', gap: Espaces.l, marginBottom: Espaces.lPlus },
   cadrePhoto: {
     width: COTE_PHOTO,
     height: COTE_PHOTO,
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   },
   photoTextes: { flex: 1 },
   photoTitre: { ...Typo.label, color: Couleurs.blue },
-  photoAide: { ...Typo.caption, marginTop: 2 },
-  bouton: { marginTop: 12 },
+  photoAide: { ...Typo.caption, marginTop: Espaces.xxs },
+  bouton: { marginTop: Espaces.m },
   dialogueTexte: { ...Typo.body },
 });

@@ -10,7 +10,7 @@ import { ChampTexte } from '../elements/champ_texte';
 import { ouvrirPourResultat, remplacerTout } from '../navigation/navigation';
 import { ApiClient, ApiException } from '../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';
 import { Session } from '../utils/session';
@@ -161,14 +161,26 @@ function estMap(v: unknown): v is Record<string, unknown> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.night },
-  colonne: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 0 },
+  colonne: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: Espaces.xxl,
+    paddingVertical: Espaces.xxxl,
+    gap: 0,
+  },
   ecusson: { width: 88, height: 88, alignSelf: 'center' },
-  sigle: { ...Typo.display, color: Couleurs.white, textAlign: 'center', marginTop: 16 },
-  club: { ...Typo.body, color: Couleurs.hint, textAlign: 'center', marginTop: 2 },
-  espace: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 22, gap: 12 },
+  sigle: { ...Typo.display, color: Couleurs.white, textAlign: 'center', marginTop: Espaces.l },
+  club: { ...Typo.body, color: Couleurs.hint, textAlign: 'center', marginTop: Espaces.xxs },
+  espace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Espaces.xlPlus,
+    marginBottom: Espaces.xlPlus,
+    gap: Espaces.m,
+  },
   filet: { flex: 1, height: 1, backgroundColor: Couleurs.inkSoft },
   espaceTexte: { ...Typo.overline, color: Couleurs.hint },
-  boutons: { marginTop: 10, gap: 12 },
-  aide: { ...Typo.caption, color: Couleurs.hint, textAlign: 'center', marginTop: 10 },
-  pied: { ...Typo.caption, color: Couleurs.muted, textAlign: 'center', marginTop: 28 },
+  boutons: { marginTop: Espaces.sPlus, gap: Espaces.m },
+  aide: { ...Typo.caption, color: Couleurs.hint, textAlign: 'center', marginTop: Espaces.sPlus },
+  pied: { ...Typo.caption, color: Couleurs.muted, textAlign: 'center', marginTop: Espaces.xxlPlus },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 
 interface Badge2Props {
   texte: string;
@@ -48,8 +48,8 @@ export function BadgeSituation({ aJour, plein, petit }: BadgeSituationProps) {
 
 const styles = StyleSheet.create({
   badge: { borderRadius: Formes.rayonCase, borderWidth: Formes.trait, alignSelf: 'flex-start' },
-  normal: { paddingHorizontal: 8, paddingVertical: 3 },
-  petit: { paddingHorizontal: 6, paddingVertical: 2 },
+  normal: { paddingHorizontal: Espaces.s, paddingVertical: 3 },
+  petit: { paddingHorizontal: Espaces.xsPlus, paddingVertical: Espaces.xxs },
   texte: { ...Typo.overline, fontSize: 11, lineHeight: 13.2, letterSpacing: 1.0 },
   textePetit: { fontSize: 10, lineHeight: 12 },
 });

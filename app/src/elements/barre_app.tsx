@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { MaterialIcons } from './icones_material';
 
 interface Props {
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Couleurs.line,
   },
-  rangee: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  retour: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  rangee: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: Espaces.s },
+  retour: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: Espaces.xs },
   espace: { width: 16 },
   titre: { ...Typo.title, flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },

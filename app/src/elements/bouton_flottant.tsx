@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { hauteurSnack } from '../etat/feedback';
 import { useObservable } from '../etat/observable';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
 
 interface BoutonFlottantProps {
@@ -40,12 +40,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     minHeight: 48,
-    paddingHorizontal: 18,
+    paddingHorizontal: Espaces.lPlus,
     borderRadius: Formes.rayon,
     backgroundColor: Couleurs.blue,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Espaces.sPlus,
     overflow: 'hidden',
   },
   flottantPresse: { opacity: 0.9 },

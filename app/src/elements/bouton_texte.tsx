@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
 
 interface Props {
@@ -35,12 +35,12 @@ export function BoutonTexte({ libelle, onPress, couleur = Couleurs.blue, icone, 
 const styles = StyleSheet.create({
   bouton: {
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: Espaces.m,
     borderRadius: Formes.rayon,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Espaces.s,
     overflow: 'hidden',
   },
   libelle: { ...Typo.label },

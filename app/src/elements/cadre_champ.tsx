@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
 
 /** Inner padding of every field, on every side. */
@@ -159,7 +159,7 @@ function SousChamp({
 }
 
 const styles = StyleSheet.create({
-  champ: { marginBottom: 14, alignSelf: 'stretch' },
+  champ: { marginBottom: Espaces.mPlus, alignSelf: 'stretch' },
   boite: {
     minHeight: 50,
     borderRadius: Formes.rayon,
@@ -168,15 +168,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: MARGE_CHAMP,
   },
   boiteMultiligne: { alignItems: 'flex-start' },
-  icone: { marginRight: 10, alignSelf: 'center' },
+  icone: { marginRight: Espaces.sPlus, alignSelf: 'center' },
   milieu: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  fin: { marginLeft: 8, alignSelf: 'center' },
-  libelleBoite: { position: 'absolute', paddingHorizontal: 4, maxWidth: '85%' },
+  fin: { marginLeft: Espaces.s, alignSelf: 'center' },
+  libelleBoite: { position: 'absolute', paddingHorizontal: Espaces.xs, maxWidth: '85%' },
   // Hides the border under the floating label: the notch of the outlined field.
   encoche: { position: 'absolute', left: 0, right: 0, top: LIBELLE_HAUT * 0.65 - 1, height: 3.5 },
   libelle: { ...Typo.bodyLarge },
-  erreur: { ...Typo.caption, marginTop: 4, marginHorizontal: MARGE_CHAMP },
+  erreur: { ...Typo.caption, marginTop: Espaces.xs, marginHorizontal: MARGE_CHAMP },
   sousChamp: { flexDirection: 'row', alignItems: 'flex-start' },
   sousChampTexte: { flex: 1 },
-  compteur: { ...Typo.caption, marginTop: 4, marginRight: MARGE_CHAMP, fontVariant: ['tabular-nums'] },
+  compteur: {
+    ...Typo.caption,
+    marginTop: Espaces.xs,
+    marginRight: MARGE_CHAMP,
+    fontVariant: ['tabular-nums'],
+  },
 });

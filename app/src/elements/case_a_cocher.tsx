@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { MaterialIcons } from './icones_material';
 
 /** A check box line, box first; a tap anywhere on it flips the value. */
@@ -31,5 +31,5 @@ export function CaseACocher({
 }
 
 const styles = StyleSheet.create({
-  case: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  case: { flexDirection: 'row', alignItems: 'center', gap: Espaces.sPlus, paddingVertical: Espaces.m },
 });

@@ -1,6 +1,6 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
 import { MaterialIcons } from './icones_material';
@@ -93,7 +93,12 @@ function FeuilleOptions<V>({
 }) {
   const marges = useSafeAreaInsets();
   return (
-    <View style={[styles.feuille, { paddingLeft: 20 + marges.left, paddingRight: 20 + marges.right }]}>
+    <View
+      style={[
+        styles.feuille,
+        { paddingLeft: Espaces.xl + marges.left, paddingRight: Espaces.xl + marges.right },
+      ]}
+    >
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>
@@ -154,9 +159,9 @@ function Entree({
 
 const styles = StyleSheet.create({
   valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
-  feuille: { paddingTop: 12, paddingBottom: 12 },
-  titre: { ...Typo.title, marginBottom: 8 },
-  entree: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  feuille: { paddingTop: Espaces.m, paddingBottom: Espaces.m },
+  titre: { ...Typo.title, marginBottom: Espaces.s },
+  entree: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: Espaces.m },
   texteEntree: { ...Typo.bodyLarge, flex: 1 },
   attenue: { color: Couleurs.muted },
   choisie: { color: Couleurs.blue },

@@ -1,6 +1,6 @@
 import { type Ref, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { MaterialIcons } from './icones_material';
 
 interface ChampRechercheProps {
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   boite: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Espaces.sPlus,
     minHeight: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: Espaces.mPlus,
     borderRadius: Formes.rayon,
     backgroundColor: Couleurs.white,
   },
@@ -81,14 +81,14 @@ const styles = StyleSheet.create({
   effacer: {
     width: Formes.cibleTactile,
     height: Formes.cibleTactile,
-    marginRight: -12,
+    marginRight: -Espaces.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
   saisie: {
     ...Typo.bodyLarge,
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: Espaces.m,
     paddingHorizontal: 0,
     ...(Platform.OS === 'web' ? SANS_CONTOUR : null),
   },

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { StatutPresence } from '../models/seance';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import type { OptionsListe } from './champ_liste';
 
 interface InterrupteurProps {
@@ -134,15 +134,15 @@ const styles = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: Espaces.sPlus,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
     alignSelf: 'stretch',
   },
-  textes: { flex: 1, marginRight: 12 },
+  textes: { flex: 1, marginRight: Espaces.m },
   titre: { ...Typo.label },
   titreDesactive: { color: Couleurs.hint },
-  sousTitre: { ...Typo.caption, marginTop: 2 },
+  sousTitre: { ...Typo.caption, marginTop: Espaces.xxs },
   segments: {
     flexDirection: 'row',
     borderWidth: Formes.trait,
@@ -156,14 +156,14 @@ const styles = StyleSheet.create({
     minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Espaces.s,
     backgroundColor: Couleurs.white,
   },
   segmentSuivant: { borderLeftWidth: Formes.trait, borderLeftColor: Couleurs.border },
   segmentChoisi: { backgroundColor: Couleurs.night },
   segmentTexte: { ...Typo.labelSmall, color: Couleurs.inkSoft },
   segmentTexteChoisi: { color: Couleurs.white },
-  selecteur: { flexDirection: 'row', gap: 4 },
+  selecteur: { flexDirection: 'row', gap: Espaces.xs },
   case: {
     width: 36,
     height: 36,

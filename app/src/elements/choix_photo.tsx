@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
-import { Formes, Typo } from '../utils/app_theme';
+import { Espaces, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
 import { useAffiche } from './affiche';
@@ -66,9 +66,9 @@ export function ChoixPhoto({ fichier, photo, initiales, onChange }: ChoixPhotoPr
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: Espaces.l },
   apercu: { width: COTE, height: COTE, borderRadius: Formes.rayonPetit, overflow: 'hidden' },
   colonne: { flex: 1, alignItems: 'flex-start' },
-  annuler: { marginLeft: -12 },
-  indice: { ...Typo.caption, marginTop: 6 },
+  annuler: { marginLeft: -Espaces.m },
+  indice: { ...Typo.caption, marginTop: Espaces.xsPlus },
 });

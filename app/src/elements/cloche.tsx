@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '../etat/observable';
 import { ouvrirPourResultat } from '../navigation/navigation';
-import { Couleurs, familleSans } from '../utils/app_theme';
+import { Couleurs, Espaces, familleSans } from '../utils/app_theme';
 import { Notifs } from '../utils/notifications';
 import { MaterialCommunityIcons } from './icones_material';
 
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: Espaces.xs,
     backgroundColor: Couleurs.red,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { MaterialIcons } from './icones_material';
 
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   copiable: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Espaces.xsPlus,
     justifyContent: 'flex-end',
     maxWidth: '100%',
   },

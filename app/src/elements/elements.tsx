@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Couleurs, Formes, familleSans, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
 
@@ -155,7 +155,12 @@ export function VignetteDate({ grand, petit, sombre = false }: VignetteDateProps
 }
 
 const styles = StyleSheet.create({
-  ligneMenu: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  ligneMenu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Espaces.mPlus,
+    gap: Espaces.mPlus,
+  },
   separee: { borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
   presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1 },
@@ -164,7 +169,7 @@ const styles = StyleSheet.create({
   ligneInfo: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 12,
+    paddingVertical: Espaces.m,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
   },
@@ -176,7 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.red,
     borderRadius: Formes.rayonCase,
     minWidth: 22,
-    marginRight: 4,
+    marginRight: Espaces.xs,
     paddingHorizontal: 5,
     paddingVertical: 1,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 
 interface EntreeMenuProps {
   libelle: string;
@@ -26,7 +26,7 @@ export function EntreeMenu({ libelle, couleur, onPress }: EntreeMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  entree: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entree: { minHeight: 48, justifyContent: 'center', paddingHorizontal: Espaces.l },
   texte: { ...Typo.body },
   presse: { backgroundColor: Couleurs.fill },
 });

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 import { AppButton, ButtonSize, ButtonVariant, LIBELLE_CHARGEMENT } from '../utils/app_button';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
 
 export { LIBELLE_CHARGEMENT };
@@ -86,11 +86,11 @@ export function EtatDefilable({ children, refreshControl }: EtatDefilableProps) 
 }
 
 const styles = StyleSheet.create({
-  chargement: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  vide: { alignItems: 'center', paddingHorizontal: 32 },
-  titre: { ...Typo.subtitle, marginTop: 14, textAlign: 'center' },
-  message: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: 6, textAlign: 'center' },
-  bouton: { marginTop: 18 },
+  chargement: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espaces.xxxl },
+  vide: { alignItems: 'center', paddingHorizontal: Espaces.xxxl },
+  titre: { ...Typo.subtitle, marginTop: Espaces.mPlus, textAlign: 'center' },
+  message: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: Espaces.xsPlus, textAlign: 'center' },
+  bouton: { marginTop: Espaces.lPlus },
   defilable: { flex: 1 },
   contenuDefilable: { flexGrow: 1 },
   boite: { justifyContent: 'center', alignItems: 'center' },

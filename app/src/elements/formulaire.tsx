@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Couleurs, Formes, familleSans, Polices, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Polices, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
 import { BoutonTexte } from './bouton_texte';
@@ -90,7 +90,12 @@ async function reduire(
 function FeuillePhoto({ titre, choisir }: { titre: string; choisir: (s: SourcePhoto) => void }) {
   const marges = useSafeAreaInsets();
   return (
-    <View style={[styles.feuille, { paddingLeft: 20 + marges.left, paddingRight: 20 + marges.right }]}>
+    <View
+      style={[
+        styles.feuille,
+        { paddingLeft: Espaces.xl + marges.left, paddingRight: Espaces.xl + marges.right },
+      ]}
+    >
       <Text style={styles.titreFeuille} accessibilityRole="header">
         {titre}
       </Text>
@@ -199,20 +204,20 @@ export const formulaire = {
 };
 
 const styles = StyleSheet.create({
-  feuille: { paddingTop: 12, paddingBottom: 12 },
+  feuille: { paddingTop: Espaces.m, paddingBottom: Espaces.m },
   titreFeuille: {
     fontFamily: Polices.serif,
     fontSize: 20,
     lineHeight: 25,
     color: Couleurs.ink,
-    marginBottom: 4,
+    marginBottom: Espaces.xs,
   },
   consigne: { ...Typo.body },
   boiteMotDePasse: {
     alignSelf: 'stretch',
-    marginTop: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 12,
+    marginTop: Espaces.l,
+    paddingVertical: Espaces.l,
+    paddingHorizontal: Espaces.m,
     backgroundColor: Couleurs.paper,
     borderWidth: Formes.trait,
     borderColor: Couleurs.border,
@@ -225,5 +230,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Couleurs.ink,
   },
-  identifiant: { ...Typo.caption, marginTop: 10 },
+  identifiant: { ...Typo.caption, marginTop: Espaces.sPlus },
 });

@@ -12,7 +12,7 @@ import {
 import { useObservable } from '../etat/observable';
 import { surCoquille } from '../navigation/navigation';
 import { avecOpacite } from '../utils/app_button';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { BoutonTexte } from './bouton_texte';
 import { type Calque, calquesOuverts, fermerDernier } from './calques';
 import type { NomMaterial } from './icone';
@@ -262,19 +262,25 @@ const styles = StyleSheet.create({
   dialogue: {
     backgroundColor: Couleurs.white,
     borderRadius: Formes.rayon,
-    padding: 24,
-    paddingBottom: 16,
-    marginHorizontal: 40,
+    padding: Espaces.xxl,
+    paddingBottom: Espaces.l,
+    marginHorizontal: Espaces.xxxxl,
     minWidth: 280,
     maxWidth: 560,
   },
-  titreDialogue: { ...Typo.title, marginBottom: 16 },
+  titreDialogue: { ...Typo.title, marginBottom: Espaces.l },
   message: {
     ...Typo.body,
     color: Couleurs.ink,
     lineHeight: Math.round(Typo.body.fontSize! * 1.4 * 100) / 100,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: Espaces.xl,
+    gap: Espaces.s,
+  },
   feuille: {
     backgroundColor: Couleurs.white,
     borderTopLeftRadius: Formes.rayon,
@@ -287,7 +293,7 @@ const styles = StyleSheet.create({
     borderRadius: Formes.rayonPetit,
     borderWidth: Formes.trait,
     borderColor: Couleurs.line,
-    paddingVertical: 8,
+    paddingVertical: Espaces.s,
     overflow: 'hidden',
   },
   placeSnack: { position: 'absolute' },
@@ -296,10 +302,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Couleurs.night,
     borderRadius: Formes.rayonPetit,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Espaces.l,
+    paddingVertical: Espaces.mPlus,
   },
-  iconeSnack: { marginRight: 12 },
+  iconeSnack: { marginRight: Espaces.m },
   texteSnack: {
     ...Typo.body,
     color: Couleurs.white,

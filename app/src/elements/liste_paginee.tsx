@@ -23,7 +23,7 @@ import {
   View,
 } from 'react-native';
 import type { PageApi } from '../models/page_api';
-import { Couleurs, Formes } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes } from '../utils/app_theme';
 import { useAffiche } from './affiche';
 import { BoutonTexte } from './bouton_texte';
 import { rafraichissement } from './chargeur';
@@ -301,6 +301,6 @@ const styles = StyleSheet.create({
   rangeeWeb: { flexDirection: 'row' },
   ecartGrille: { height: ECART_GRILLE },
   separateur: { height: Formes.trait, backgroundColor: Couleurs.line },
-  pied: { paddingTop: 16, alignItems: 'center' },
+  pied: { paddingTop: Espaces.l, alignItems: 'center' },
   vide: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 
 interface PuceProps {
   libelle: string;
@@ -27,8 +27,8 @@ export function Puce({ libelle, choisie, onPress }: PuceProps) {
 
 const styles = StyleSheet.create({
   puce: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Espaces.s,
+    paddingVertical: Espaces.xs,
     minHeight: 32,
     justifyContent: 'center',
     borderRadius: Formes.rayonPetit,

@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Couleurs, Formes, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 
 interface Props {
   titre: string;
@@ -30,10 +30,20 @@ export function SectionTitle({ titre, action, onAction }: Props) {
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', alignItems: 'center', paddingTop: 28, paddingBottom: 12 },
+  rangee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: Espaces.xxlPlus,
+    paddingBottom: Espaces.m,
+  },
   titre: { ...Typo.overline, color: Couleurs.ink },
-  filet: { flex: 1, height: Formes.trait, backgroundColor: Couleurs.border, marginLeft: 12 },
-  action: { marginLeft: 8, paddingHorizontal: 2, paddingVertical: 4, borderRadius: Formes.rayonPetit },
+  filet: { flex: 1, height: Formes.trait, backgroundColor: Couleurs.border, marginLeft: Espaces.m },
+  action: {
+    marginLeft: Espaces.s,
+    paddingHorizontal: Espaces.xxs,
+    paddingVertical: Espaces.xs,
+    borderRadius: Formes.rayonPetit,
+  },
   actionTexte: { ...Typo.labelSmall, color: Couleurs.blue },
   presse: { backgroundColor: Couleurs.fill },
 });

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../elements/barre_app';
 import { MaterialIcons } from '../elements/icones_material';
-import { Couleurs, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 
 const titres: Record<string, string> = {
   Notifications: 'Notifications',
@@ -44,7 +44,7 @@ export function ContenuAVenir() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  titre: { ...Typo.subtitle, marginTop: 14, textAlign: 'center' },
-  message: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: 6, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Espaces.xxxl },
+  titre: { ...Typo.subtitle, marginTop: Espaces.mPlus, textAlign: 'center' },
+  message: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: Espaces.xsPlus, textAlign: 'center' },
 });

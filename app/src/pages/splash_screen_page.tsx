@@ -7,7 +7,7 @@ import { masquerSplashNatif } from '../demarrage/splash_natif';
 import { adresseDemandee } from '../liens/liens';
 import { navigatorKey } from '../navigation/navigation';
 import { ApiClient } from '../utils/api_client';
-import { Couleurs, Durees, Typo } from '../utils/app_theme';
+import { Couleurs, Durees, Espaces, Typo } from '../utils/app_theme';
 import { Cst } from '../utils/constant_var';
 import { rafraichirDepuisMoi, Session } from '../utils/session';
 
@@ -86,10 +86,16 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.night,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: Espaces.xxxl,
   },
   ecusson: { width: 120, height: 120 },
-  nom: { ...Typo.display, color: Couleurs.white, marginTop: 24 },
-  filet: { width: 36, height: 2, backgroundColor: Couleurs.red, marginTop: 14, marginBottom: 14 },
+  nom: { ...Typo.display, color: Couleurs.white, marginTop: Espaces.xxl },
+  filet: {
+    width: 36,
+    height: 2,
+    backgroundColor: Couleurs.red,
+    marginTop: Espaces.mPlus,
+    marginBottom: Espaces.mPlus,
+  },
   club: { ...Typo.bodyLarge, color: Couleurs.white, textAlign: 'center' },
 });

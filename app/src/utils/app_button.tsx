@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { type Icone, rendreIcone } from '../elements/icone';
-import { Couleurs, Formes, Typo } from './app_theme';
+import { Couleurs, Espaces, Formes, Typo } from './app_theme';
 
 /** What screen readers say for every spinner of the kit. */
 export const LIBELLE_CHARGEMENT = 'Chargement en cours';
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   pleineLargeur: { alignSelf: 'stretch' },
   ajuste: { alignSelf: 'flex-start' },
   contenu: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
-  icone: { marginRight: 8, flexShrink: 0 },
+  icone: { marginRight: Espaces.s, flexShrink: 0 },
   libelle: { ...Typo.label, letterSpacing: 0.2, flexShrink: 1 },
 });

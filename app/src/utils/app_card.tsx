@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Couleurs, Formes } from './app_theme';
+import { Couleurs, Espaces, Formes } from './app_theme';
 
 export interface AppCardProps {
   children: ReactNode;
@@ -12,7 +12,7 @@ export interface AppCardProps {
 }
 
 /** The white framed block in which screens group content. */
-export function AppCard({ children, padding = 16, onPress, accessibilityLabel, style }: AppCardProps) {
+export function AppCard({ children, padding = Espaces.l, onPress, accessibilityLabel, style }: AppCardProps) {
   const interieur: ViewStyle = typeof padding === 'number' ? { padding } : padding;
   if (!onPress) {
     return <View style={[styles.carte, interieur, style]}>{children}</View>;

@@ -82,6 +82,25 @@ export const Typo = {
 
 export type NomTypo = keyof typeof Typo;
 
+/** The spacing scale: the paddings, margins and gaps of the screens, in logical pixels. */
+export const Espaces = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  s: 8,
+  sPlus: 10,
+  m: 12,
+  mPlus: 14,
+  l: 16,
+  lPlus: 18,
+  xl: 20,
+  xlPlus: 22,
+  xxl: 24,
+  xxlPlus: 28,
+  xxxl: 32,
+  xxxxl: 40,
+} as const;
+
 /** Shape and spacing tokens shared by the kit. */
 export const Formes = {
   rayonCase: 3,
@@ -91,6 +110,10 @@ export const Formes = {
   traitFocus: 1.4,
   hauteurBarreOnglets: 66,
   margeEcran: 20,
+  /** Room left under a list for the floating button, so that its last row can scroll clear of it. */
+  placeFlottant: 96,
+  /** The same room under the lists of members, matches, sessions and the board. */
+  placeFlottantListe: 90,
   /** The smallest box a finger can hit reliably, in both directions. */
   cibleTactile: 44,
 } as const;

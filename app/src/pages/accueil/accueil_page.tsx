@@ -17,7 +17,7 @@ import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { demanderOnglet } from '../../navigation/onglet_demande';
 import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
@@ -99,7 +99,7 @@ export function AccueilPage() {
             <SectionTitle titre="Mon assiduité" />
             <MesPresences presences={donnees.presences} />
             <SectionTitle titre="Le club en chiffres" />
-            <AppCard padding={{ paddingVertical: 16, paddingHorizontal: 8 }}>
+            <AppCard padding={{ paddingVertical: Espaces.l, paddingHorizontal: Espaces.s }}>
               <RangeeChiffres
                 elements={[
                   <ChiffreCle key="m" valeur={String(donnees.chiffres.membres)} libelle="Membres" />,
@@ -320,43 +320,48 @@ function DerniersAlbums({ albums }: { albums: Album[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   bandeauStatut: { backgroundColor: Couleurs.night },
-  defilement: { paddingBottom: 32 },
+  defilement: { paddingBottom: Espaces.xxxl },
   contenu: { paddingHorizontal: Formes.margeEcran },
   entete: {
     backgroundColor: Couleurs.night,
     paddingHorizontal: Formes.margeEcran,
-    paddingTop: 12,
-    paddingBottom: 20,
+    paddingTop: Espaces.m,
+    paddingBottom: Espaces.xl,
   },
   rangeeClub: { flexDirection: 'row', alignItems: 'center' },
   ecusson: { width: 40, height: 40 },
-  club: { flex: 1, marginLeft: 12 },
+  club: { flex: 1, marginLeft: Espaces.m },
   sigle: { ...Typo.title, color: Couleurs.white, letterSpacing: 1.5 },
   nomClub: { ...Typo.caption, color: Couleurs.hint },
-  bonjour: { ...Typo.headline, color: Couleurs.white, marginTop: 18 },
-  date: { ...Typo.bodySmall, color: Couleurs.hint, marginTop: 2 },
+  bonjour: { ...Typo.headline, color: Couleurs.white, marginTop: Espaces.lPlus },
+  date: { ...Typo.bodySmall, color: Couleurs.hint, marginTop: Espaces.xxs },
   bandeau: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 18,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    marginTop: Espaces.lPlus,
+    paddingVertical: Espaces.mPlus,
+    paddingHorizontal: Espaces.l,
     borderRadius: Formes.rayon,
     backgroundColor: Couleurs.night,
   },
   bandeauPresse: { opacity: 0.9 },
   nbInscriptions: { ...Typo.figureXL, color: Couleurs.white, minWidth: 36 },
   titreBandeau: { ...Typo.label, color: Couleurs.white },
-  sousTitreBandeau: { ...Typo.caption, color: Couleurs.hint, marginTop: 2 },
-  carteCotisations: { marginTop: 18 },
+  sousTitreBandeau: { ...Typo.caption, color: Couleurs.hint, marginTop: Espaces.xxs },
+  carteCotisations: { marginTop: Espaces.lPlus },
   rangee: { flexDirection: 'row', alignItems: 'center' },
-  rangeeTitre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  milieu: { flex: 1, marginHorizontal: 14 },
-  milieuSansMarge: { flex: 1, marginRight: 10 },
+  rangeeTitre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Espaces.s,
+  },
+  milieu: { flex: 1, marginHorizontal: Espaces.mPlus },
+  milieuSansMarge: { flex: 1, marginRight: Espaces.sPlus },
   etiquette: { ...Typo.overline },
-  merci: { ...Typo.label, color: Couleurs.green, marginTop: 10 },
-  reste: { ...Typo.figureM, color: Couleurs.red, marginTop: 8 },
-  legende: { ...Typo.caption, marginTop: 2 },
+  merci: { ...Typo.label, color: Couleurs.green, marginTop: Espaces.sPlus },
+  reste: { ...Typo.figureM, color: Couleurs.red, marginTop: Espaces.s },
+  legende: { ...Typo.caption, marginTop: Espaces.xxs },
   pastilleIcone: {
     width: 46,
     height: 46,
@@ -367,14 +372,14 @@ const styles = StyleSheet.create({
   },
   titreLigne: { ...Typo.label },
   typeSeance: { ...Typo.overline, color: Couleurs.blue },
-  titreCarte: { ...Typo.subtitle, marginTop: 2 },
-  quand: { ...Typo.bodySmall, marginTop: 2 },
+  titreCarte: { ...Typo.subtitle, marginTop: Espaces.xxs },
+  quand: { ...Typo.bodySmall, marginTop: Espaces.xxs },
   legendeMatch: { ...Typo.bodySmall, flexShrink: 1 },
-  tableau: { marginTop: 14 },
-  rangeeTaux: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10 },
+  tableau: { marginTop: Espaces.mPlus },
+  rangeeTaux: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: Espaces.sPlus },
   taux: { ...Typo.figureXL },
-  pourcent: { ...Typo.subtitle, color: Couleurs.muted, marginLeft: 3, marginBottom: 2 },
-  sousBarre: { marginTop: 8 },
-  albums: { paddingHorizontal: Formes.margeEcran, gap: 14 },
+  pourcent: { ...Typo.subtitle, color: Couleurs.muted, marginLeft: 3, marginBottom: Espaces.xxs },
+  sousBarre: { marginTop: Espaces.s },
+  albums: { paddingHorizontal: Formes.margeEcran, gap: Espaces.mPlus },
   tuile: { width: LARGEUR_TUILE, aspectRatio: 0.82 },
 });

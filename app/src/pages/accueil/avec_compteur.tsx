@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '../../etat/observable';
-import { Couleurs, familleSans } from '../../utils/app_theme';
+import { Couleurs, Espaces, familleSans } from '../../utils/app_theme';
 import { Rafraichir } from '../../utils/session';
 
 /** The "Gestion" tab icon with the pending-registrations badge, hidden when empty or 0. */
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: Espaces.xs,
     backgroundColor: Couleurs.red,
     alignItems: 'center',
     justifyContent: 'center',

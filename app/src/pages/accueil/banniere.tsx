@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { CACHE_IMAGES } from '../../elements/image_reseau';
 import { avecOpacite } from '../../utils/app_button';
-import { Couleurs, Durees, Formes, familleSans, Typo } from '../../utils/app_theme';
+import { Couleurs, Durees, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import type { Banniere } from './accueil_donnees';
 
 const RAPPORT_HAUTEUR = 0.62;
@@ -142,8 +142,8 @@ const styles = StyleSheet.create({
     left: Formes.margeEcran,
     bottom: 28,
     maxWidth: '80%',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: Espaces.sPlus,
+    paddingVertical: Espaces.xsPlus,
     borderRadius: Formes.rayonPetit,
     backgroundColor: avecOpacite(Couleurs.night, 0.62),
   },
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     bottom: 12,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: Espaces.xsPlus,
   },
   barre: { width: 18, height: 3, borderRadius: 2, backgroundColor: avecOpacite(Couleurs.white, 0.45) },
   barreCourante: { backgroundColor: Couleurs.white },

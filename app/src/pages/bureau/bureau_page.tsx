@@ -10,7 +10,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { useObservable } from '../../etat/observable';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, rafraichirDepuisMoi, Session } from '../../utils/session';
@@ -276,8 +276,13 @@ function LigneInscriptions({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 18, paddingBottom: 32, flexGrow: 1 },
+  contenu: {
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.lPlus,
+    paddingBottom: Espaces.xxxl,
+    flexGrow: 1,
+  },
   titre: { ...Typo.display },
-  sousTitre: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: 4 },
+  sousTitre: { ...Typo.bodySmall, color: Couleurs.muted, marginTop: Espaces.xs },
   fin: { flexDirection: 'row', alignItems: 'center' },
 });

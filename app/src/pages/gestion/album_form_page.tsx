@@ -14,7 +14,7 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
@@ -143,6 +143,6 @@ export function AlbumFormPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
-  enregistrer: { marginTop: 14 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
+  enregistrer: { marginTop: Espaces.mPlus },
 });

@@ -11,7 +11,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
@@ -118,8 +118,8 @@ const LIGNE = Typo.bodyLarge.lineHeight ?? 23;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingBottom: 40 },
-  erreur: { ...Typo.caption, color: Couleurs.red, marginTop: 6 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingBottom: Espaces.xxxxl },
+  erreur: { ...Typo.caption, color: Couleurs.red, marginTop: Espaces.xsPlus },
   message: { minHeight: 4 * LIGNE, maxHeight: 8 * LIGNE, textAlignVertical: 'top' },
-  bouton: { marginTop: 12 },
+  bouton: { marginTop: Espaces.m },
 });

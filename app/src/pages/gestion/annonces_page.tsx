@@ -8,7 +8,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { carte, cartes, chaine, type JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, familleSans, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { CIBLES_DEFAUT, type Cibles, libelleCible, lireCibles } from './cibles_annonce';
@@ -83,14 +83,13 @@ export function AnnoncesPage() {
 }
 
 /** Room under the last announcement for the floating button. */
-const ESPACE_FLOTTANT = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingBottom: ESPACE_FLOTTANT },
-  annonce: { paddingVertical: 12 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingBottom: Formes.placeFlottant },
+  annonce: { paddingVertical: Espaces.m },
   suivante: { borderTopWidth: Formes.trait, borderTopColor: Couleurs.line },
   titre: { ...Typo.label, fontWeight: '700', fontFamily: familleSans('700') },
-  message: { ...Typo.body, marginTop: 4 },
-  details: { ...Typo.caption, marginTop: 6 },
+  message: { ...Typo.body, marginTop: Espaces.xs },
+  details: { ...Typo.caption, marginTop: Espaces.xsPlus },
 });

@@ -15,7 +15,7 @@ import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
@@ -108,7 +108,12 @@ export function EffectifPage() {
           />
         }
         separateurs
-        padding={{ left: 20, right: 20, top: 0, bottom: gereMembres ? 90 : 24 }}
+        padding={{
+          left: Formes.margeEcran,
+          right: Formes.margeEcran,
+          top: 0,
+          bottom: gereMembres ? Formes.placeFlottantListe : Espaces.xxl,
+        }}
       />
       {gereMembres ? (
         <BoutonFlottant
@@ -129,8 +134,14 @@ function FinStatut({ ligne }: { ligne: LigneEffectif }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  recherche: { paddingHorizontal: 20, paddingTop: 14 },
-  filtres: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  recherche: { paddingHorizontal: Espaces.xl, paddingTop: Espaces.mPlus },
+  filtres: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Espaces.s,
+    paddingHorizontal: Espaces.xl,
+    paddingVertical: Espaces.m,
+  },
   espace: { flex: 1 },
   total: { ...Typo.figureM, color: Couleurs.ink },
   filet: { height: Formes.trait, backgroundColor: Couleurs.line },

@@ -11,7 +11,7 @@ import { Referentiels } from '../../models/page_api';
 import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
 import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
@@ -122,11 +122,11 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  contenu: { padding: 20 },
+  contenu: { padding: Espaces.xl },
   surtitre: { ...Typo.overline },
-  nom: { ...Typo.title, color: Couleurs.ink, marginTop: 4, marginBottom: 12 },
-  chargement: { margin: 20 },
-  rangee: { flexDirection: 'row', gap: 12 },
+  nom: { ...Typo.title, color: Couleurs.ink, marginTop: Espaces.xs, marginBottom: Espaces.m },
+  chargement: { margin: Espaces.xl },
+  rangee: { flexDirection: 'row', gap: Espaces.m },
   tiers: { flex: 1 },
   deuxTiers: { flex: 2 },
 });

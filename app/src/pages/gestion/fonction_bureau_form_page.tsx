@@ -18,7 +18,7 @@ import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
@@ -179,23 +179,23 @@ function aujourdhui(): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: 20, paddingBottom: 32 },
+  contenu: { paddingHorizontal: Espaces.xl, paddingBottom: Espaces.xxxl },
   champMembre: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: Espaces.m,
+    paddingVertical: Espaces.sPlus,
     backgroundColor: Couleurs.white,
     borderWidth: Formes.trait,
     borderColor: Couleurs.border,
     borderRadius: Formes.rayon,
   },
   champMembreErreur: { borderColor: Couleurs.red },
-  membre: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  membre: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Espaces.m },
   nomMembre: { ...Typo.label, flex: 1 },
   sansMembre: { ...Typo.bodyLarge, color: Couleurs.hint, flex: 1 },
-  erreur: { ...Typo.caption, color: Couleurs.red, marginTop: 4, marginHorizontal: MARGE_CHAMP },
-  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  bouton: { marginTop: 24 },
+  erreur: { ...Typo.caption, color: Couleurs.red, marginTop: Espaces.xs, marginHorizontal: MARGE_CHAMP },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: Espaces.s, marginBottom: Espaces.l },
+  bouton: { marginTop: Espaces.xxl },
 });

@@ -12,7 +12,7 @@ import { Inscription } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
@@ -94,7 +94,7 @@ export function InscriptionsPage() {
             message="Les demandes faites depuis l'application apparaîtront ici."
           />
         }
-        padding={{ left: 20, right: 20, top: 16, bottom: 32 }}
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: Espaces.l, bottom: Espaces.xxxl }}
         testID="inscriptions"
       />
     </View>
@@ -161,15 +161,15 @@ function Demande({ inscription, onAppeler, onRefuser, onValider }: DemandeProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  resume: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 8 },
-  demande: { marginVertical: 14, gap: 10 },
-  rangee: { flexDirection: 'row', gap: 14 },
-  colonne: { flex: 1, gap: 2 },
+  resume: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: Espaces.s },
+  demande: { marginVertical: Espaces.mPlus, gap: Espaces.sPlus },
+  rangee: { flexDirection: 'row', gap: Espaces.mPlus },
+  colonne: { flex: 1, gap: Espaces.xxs },
   nom: { ...Typo.title, color: Couleurs.ink },
   petit: { ...Typo.caption },
-  appel: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 6 },
+  appel: { flexDirection: 'row', alignItems: 'center', gap: Espaces.xsPlus, marginVertical: Espaces.xsPlus },
   numero: { ...Typo.bodySmall, fontWeight: '700', color: Couleurs.blue },
   bio: { ...Typo.bodySmall, color: Couleurs.muted },
-  boutons: { flexDirection: 'row', gap: 10 },
+  boutons: { flexDirection: 'row', gap: Espaces.sPlus },
   bouton: { flex: 1 },
 });

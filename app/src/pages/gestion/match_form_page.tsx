@@ -31,7 +31,7 @@ import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Polices, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
@@ -378,11 +378,11 @@ function BoutonBut({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
-  rangee: { flexDirection: 'row', gap: 12 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
+  rangee: { flexDirection: 'row', gap: Espaces.m },
   colonneDate: { flex: 3 },
   colonneHeure: { flex: 2 },
-  erreurStatut: { ...Typo.caption, color: Couleurs.red, marginTop: 6 },
+  erreurStatut: { ...Typo.caption, color: Couleurs.red, marginTop: Espaces.xsPlus },
   score: { flexDirection: 'row', alignItems: 'flex-start' },
   champScore: { flex: 1 },
   saisieScore: {
@@ -391,22 +391,22 @@ const styles = StyleSheet.create({
     lineHeight: 48,
     color: Couleurs.ink,
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: Espaces.mPlus,
     paddingHorizontal: 0,
     margin: 0,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  barre: { width: 14, height: 2, marginHorizontal: 12, marginTop: 38, backgroundColor: Couleurs.ink },
+  barre: { width: 14, height: 2, marginHorizontal: Espaces.m, marginTop: 38, backgroundColor: Couleurs.ink },
   aucun: { ...Typo.bodySmall },
   buteur: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: Espaces.s,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
-    gap: 8,
+    gap: Espaces.s,
   },
-  nom: { ...Typo.label, flex: 1, marginLeft: 4 },
+  nom: { ...Typo.label, flex: 1, marginLeft: Espaces.xs },
   boutonBut: {
     width: Formes.cibleTactile,
     height: Formes.cibleTactile,
@@ -414,8 +414,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buts: { ...Typo.figureS, width: 26, textAlign: 'center' },
-  comptage: { ...Typo.caption, marginTop: 8 },
+  comptage: { ...Typo.caption, marginTop: Espaces.s },
   comptageRouge: { color: Couleurs.red },
   resume: { marginBottom: 0 },
-  enregistrer: { marginTop: 28 },
+  enregistrer: { marginTop: Espaces.xxlPlus },
 });

@@ -20,7 +20,7 @@ import { Referentiels } from '../../models/page_api';
 import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
@@ -361,14 +361,14 @@ const BORDS = 2 * MARGE_CHAMP;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
-  photo: { marginBottom: 18 },
-  erreurTexte: { ...Typo.caption, color: Couleurs.red, marginTop: 6 },
-  rangee: { flexDirection: 'row', gap: 12 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
+  photo: { marginBottom: Espaces.lPlus },
+  erreurTexte: { ...Typo.caption, color: Couleurs.red, marginTop: Espaces.xsPlus },
+  rangee: { flexDirection: 'row', gap: Espaces.m },
   tiers: { flex: 1 },
   deuxTiers: { flex: 2 },
   presentation: { minHeight: LIGNE * 3 + BORDS, maxHeight: LIGNE * 6 + BORDS },
-  statut: { ...Typo.overline, marginTop: 4, marginBottom: 8 },
-  interrupteurs: { marginTop: 8 },
-  enregistrer: { marginTop: 28 },
+  statut: { ...Typo.overline, marginTop: Espaces.xs, marginBottom: Espaces.s },
+  interrupteurs: { marginTop: Espaces.s },
+  enregistrer: { marginTop: Espaces.xxlPlus },
 });

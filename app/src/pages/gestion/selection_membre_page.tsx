@@ -10,7 +10,7 @@ import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Durees } from '../../utils/app_theme';
+import { Couleurs, Durees, Espaces, Formes } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
@@ -56,7 +56,7 @@ export function SelectionMembrePage() {
         cle={(m, i) => `${m.id}-${i}`}
         etatVide={<EtatVide titre="Aucun membre trouvé" icone="person-search" />}
         separateurs
-        padding={{ left: 20, right: 20, top: 0, bottom: 24 }}
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: Espaces.xxl }}
       />
     </View>
   );
@@ -64,5 +64,5 @@ export function SelectionMembrePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  recherche: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 8 },
+  recherche: { paddingHorizontal: Espaces.xl, paddingTop: Espaces.mPlus, paddingBottom: Espaces.s },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
 import type { StatsMembre } from '../../models/membre';
 import { AppCard } from '../../utils/app_card';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 /** "12 présences sur 15 séances": the attendance behind the rate. */
@@ -30,6 +30,6 @@ export function BlocStats({ stats }: { stats: StatsMembre }) {
 }
 
 const styles = StyleSheet.create({
-  barre: { marginTop: 16 },
-  resume: { ...Typo.caption, marginTop: 8 },
+  barre: { marginTop: Espaces.l },
+  resume: { ...Typo.caption, marginTop: Espaces.s },
 });

@@ -14,7 +14,7 @@ import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
@@ -225,30 +225,34 @@ function FeuilleActions({ ligne, fermer }: { ligne: LigneBureau; fermer: (valeur
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24 },
+  contenu: { paddingHorizontal: Espaces.xl, paddingTop: Espaces.xxl, paddingBottom: Espaces.xxl },
   // Room for the floating button over the last line.
-  avecBouton: { paddingBottom: 90 },
+  avecBouton: { paddingBottom: Formes.placeFlottantListe },
   club: { ...Typo.title },
-  sousTitre: { ...Typo.caption, marginTop: 4 },
-  filet: { height: Formes.trait, backgroundColor: Couleurs.ink, marginTop: 16 },
+  sousTitre: { ...Typo.caption, marginTop: Espaces.xs },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.ink, marginTop: Espaces.l },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: Espaces.mPlus,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
   },
-  lignePremiere: { paddingVertical: 20 },
-  ligneAutre: { paddingVertical: 14 },
+  lignePremiere: { paddingVertical: Espaces.xl },
+  ligneAutre: { paddingVertical: Espaces.mPlus },
   presse: { backgroundColor: Couleurs.fill },
   textes: { flex: 1 },
-  fonction: { ...Typo.overline, color: Couleurs.blue, marginBottom: 2 },
+  fonction: { ...Typo.overline, color: Couleurs.blue, marginBottom: Espaces.xxs },
   nomPremier: { ...Typo.title },
   nom: { ...Typo.subtitle },
-  legende: { ...Typo.caption, marginTop: 2 },
-  termine: { marginRight: 6 },
-  feuille: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
-  feuilleEntete: { paddingBottom: 14, borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
+  legende: { ...Typo.caption, marginTop: Espaces.xxs },
+  termine: { marginRight: Espaces.xsPlus },
+  feuille: { paddingHorizontal: Espaces.xl, paddingTop: Espaces.xl, paddingBottom: Espaces.s },
+  feuilleEntete: {
+    paddingBottom: Espaces.mPlus,
+    borderBottomWidth: Formes.trait,
+    borderBottomColor: Couleurs.line,
+  },
   feuilleFonction: { ...Typo.overline },
-  feuilleNom: { ...Typo.title, marginTop: 2 },
+  feuilleNom: { ...Typo.title, marginTop: Espaces.xxs },
 });

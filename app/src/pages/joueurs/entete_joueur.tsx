@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import type { Membre } from '../../models/membre';
-import { Couleurs, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Polices, Typo } from '../../utils/app_theme';
 
 interface Props {
   membre: Membre;
@@ -45,17 +45,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Couleurs.night,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    gap: 16,
+    paddingHorizontal: Espaces.xl,
+    paddingVertical: Espaces.xxl,
+    gap: Espaces.l,
   },
   // Overhangs the avatar's corner by 6 on both sides.
   surAvatar: { position: 'absolute', right: -6, bottom: -6 },
   colonne: { flex: 1 },
-  fonction: { ...Typo.overline, color: Couleurs.lightBlue, marginBottom: 4 },
+  fonction: { ...Typo.overline, color: Couleurs.lightBlue, marginBottom: Espaces.xs },
   prenoms: { ...Typo.title, color: Couleurs.white, lineHeight: Typo.title.fontSize! * 1.1 },
   nom: { ...Typo.title, color: Couleurs.white, lineHeight: Typo.title.fontSize! * 1.2 },
-  surnom: { ...Typo.body, color: Couleurs.hint, marginTop: 2 },
-  poste: { ...Typo.labelSmall, color: Couleurs.hint, marginTop: 4 },
+  surnom: { ...Typo.body, color: Couleurs.hint, marginTop: Espaces.xxs },
+  poste: { ...Typo.labelSmall, color: Couleurs.hint, marginTop: Espaces.xs },
   numero: { fontFamily: Polices.serif, fontSize: 60, lineHeight: 60, color: Couleurs.white },
 });

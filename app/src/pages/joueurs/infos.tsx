@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { LigneInfo } from '../../elements/elements';
 import type { Membre } from '../../models/membre';
-import { Typo } from '../../utils/app_theme';
+import { Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 const PIEDS: Record<string, string> = { droit: 'Droit', gauche: 'Gauche', 'les-deux': 'Les deux' };
@@ -40,5 +40,5 @@ export function InfosMembre({ membre }: { membre: Membre }) {
 }
 
 const styles = StyleSheet.create({
-  biographie: { ...Typo.body, lineHeight: Typo.body.fontSize! * 1.55, marginTop: 16 },
+  biographie: { ...Typo.body, lineHeight: Typo.body.fontSize! * 1.55, marginTop: Espaces.l },
 });

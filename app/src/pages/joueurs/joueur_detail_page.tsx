@@ -15,7 +15,7 @@ import { Membre } from '../../models/membre';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { fichiers } from '../../utils/fichiers';
@@ -273,19 +273,19 @@ function BarreOccupee() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingBottom: 32 },
+  contenu: { paddingBottom: Espaces.xxxl },
   bandeau: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Espaces.sPlus,
     backgroundColor: Couleurs.fill,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: Espaces.xl,
+    paddingVertical: Espaces.sPlus,
   },
   bandeauTexte: { ...Typo.caption, flex: 1 },
   piste: { height: 3, backgroundColor: Couleurs.fill, overflow: 'hidden' },
   curseur: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: Couleurs.blue },
-  corps: { paddingHorizontal: 20 },
-  modifier: { paddingTop: 20 },
+  corps: { paddingHorizontal: Espaces.xl },
+  modifier: { paddingTop: Espaces.xl },
   biographie: { ...Typo.bodyLarge, lineHeight: Typo.bodyLarge.fontSize! * 1.6 },
 });

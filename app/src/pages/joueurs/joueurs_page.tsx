@@ -16,7 +16,7 @@ import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
@@ -144,7 +144,12 @@ export function JoueursPage() {
           />
         }
         separateurs
-        padding={{ left: 20, right: 20, top: 0, bottom: gereMembres ? 90 : 24 }}
+        padding={{
+          left: Formes.margeEcran,
+          right: Formes.margeEcran,
+          top: 0,
+          bottom: gereMembres ? Formes.placeFlottantListe : Espaces.xxl,
+        }}
       />
       {gereMembres ? (
         <BoutonFlottant
@@ -160,16 +165,16 @@ export function JoueursPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   icone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  recherche: { paddingHorizontal: 20, paddingTop: 14 },
+  recherche: { paddingHorizontal: Espaces.xl, paddingTop: Espaces.mPlus },
   // Its own height: the list below would otherwise squeeze the row on the web.
   puces: { flexGrow: 0, flexShrink: 0 },
-  pucesContenu: { paddingHorizontal: 20, paddingVertical: 12, gap: 8 },
+  pucesContenu: { paddingHorizontal: Espaces.xl, paddingVertical: Espaces.m, gap: Espaces.s },
   titreListe: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 4,
-    gap: 12,
+    paddingHorizontal: Espaces.xl,
+    paddingBottom: Espaces.xs,
+    gap: Espaces.m,
   },
   effectif: { ...Typo.overline },
   filet: { flex: 1, height: Formes.trait, backgroundColor: Couleurs.line },

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { MaterialIcons } from '../../elements/icones_material';
 import type { Membre } from '../../models/membre';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 
 interface Props {
   membre: Membre;
@@ -59,7 +59,7 @@ export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sou
 });
 
 const styles = StyleSheet.create({
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.m, gap: Espaces.m },
   presse: { backgroundColor: Couleurs.fill },
   numero: { width: 36, alignItems: 'center' },
   chiffre: { ...Typo.figureL },
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   textes: { flex: 1 },
   nom: { ...Typo.label },
   sousTitre: { ...Typo.caption },
-  fonction: { ...Typo.overline, fontSize: 10, lineHeight: 12, color: Couleurs.blue, marginTop: 2 },
+  fonction: { ...Typo.overline, fontSize: 10, lineHeight: 12, color: Couleurs.blue, marginTop: Espaces.xxs },
 });

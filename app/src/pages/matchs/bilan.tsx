@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChiffreCle } from '../../elements/elements';
 import { carte, type JsonMap } from '../../models/lecture';
 import { avecOpacite } from '../../utils/app_button';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 /** "+3" for a positive goal difference, as a plain number otherwise ("0", "-3"). */
@@ -57,14 +57,18 @@ function Chiffre({
 const styles = StyleSheet.create({
   carte: {
     marginHorizontal: Formes.margeEcran,
-    marginTop: 16,
-    padding: 18,
+    marginTop: Espaces.l,
+    padding: Espaces.lPlus,
     backgroundColor: Couleurs.night,
     borderRadius: Formes.rayon,
   },
-  titre: { ...Typo.overline, color: Couleurs.hint, marginBottom: 14 },
+  titre: { ...Typo.overline, color: Couleurs.hint, marginBottom: Espaces.mPlus },
   rangee: { flexDirection: 'row' },
   part: { flex: 1, alignItems: 'center' },
   // White at 15 % over Night gives the record card's warm dark rule.
-  filet: { height: Formes.trait, backgroundColor: avecOpacite(Couleurs.white, 0.15), marginVertical: 14 },
+  filet: {
+    height: Formes.trait,
+    backgroundColor: avecOpacite(Couleurs.white, 0.15),
+    marginVertical: Espaces.mPlus,
+  },
 });

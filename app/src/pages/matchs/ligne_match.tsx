@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge2 } from '../../elements/badges';
 import type { MatchClub } from '../../models/match';
-import { Couleurs, Formes, familleSans, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 const LETTRES: Record<string, { lettre: string; couleur: string }> = {
@@ -74,20 +74,20 @@ function Resultat({ resultat }: { resultat: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.mPlus },
   presse: { backgroundColor: Couleurs.fill },
   date: { width: 50, alignItems: 'center' },
   jour: { ...Typo.figureS, fontSize: 22, lineHeight: 24 },
   mois: { ...Typo.overline, fontSize: 10, lineHeight: 12 },
-  milieu: { flex: 1, marginLeft: 12, marginRight: 12 },
+  milieu: { flex: 1, marginLeft: Espaces.m, marginRight: Espaces.m },
   adversaire: { ...Typo.label },
-  legende: { ...Typo.caption, marginTop: 2 },
+  legende: { ...Typo.caption, marginTop: Espaces.xxs },
   fin: { flexDirection: 'row', alignItems: 'center' },
   score: { ...Typo.figureS },
   resultat: {
     width: 22,
     height: 22,
-    marginLeft: 10,
+    marginLeft: Espaces.sPlus,
     borderRadius: Formes.rayonCase,
     alignItems: 'center',
     justifyContent: 'center',

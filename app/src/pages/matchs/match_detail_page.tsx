@@ -16,7 +16,7 @@ import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
@@ -202,15 +202,15 @@ function LigneButeur({ buteur }: { buteur: Buteur }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 32 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xl, paddingBottom: Espaces.xxxl },
   entete: { flexDirection: 'row', alignItems: 'center' },
-  type: { ...Typo.overline, flex: 1, marginRight: 12 },
-  date: { ...Typo.title, marginTop: 8 },
+  type: { ...Typo.overline, flex: 1, marginRight: Espaces.m },
+  date: { ...Typo.title, marginTop: Espaces.s },
   tableau: {
-    marginTop: 16,
-    marginBottom: 8,
-    paddingVertical: 22,
-    paddingHorizontal: 16,
+    marginTop: Espaces.l,
+    marginBottom: Espaces.s,
+    paddingVertical: Espaces.xlPlus,
+    paddingHorizontal: Espaces.l,
     backgroundColor: Couleurs.white,
     borderWidth: Formes.trait,
     borderColor: Couleurs.line,
@@ -219,14 +219,14 @@ const styles = StyleSheet.create({
   buteur: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: Espaces.m,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
-    gap: 12,
+    gap: Espaces.m,
   },
   presse: { backgroundColor: Couleurs.fill },
   nom: { ...Typo.label, flex: 1 },
   buts: { ...Typo.bodySmall },
   resume: { ...Typo.bodyLarge, lineHeight: 25.6 },
-  boutons: { marginTop: 28, gap: 12 },
+  boutons: { marginTop: Espaces.xxlPlus, gap: Espaces.m },
 });

@@ -11,7 +11,7 @@ import { MatchClub } from '../../models/match';
 import { PageApi } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { _Bilan } from './bilan';
@@ -83,7 +83,12 @@ export function MatchsPage() {
           />
         }
         separateurs
-        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: gereMatchs ? 90 : 24 }}
+        padding={{
+          left: Formes.margeEcran,
+          right: Formes.margeEcran,
+          top: 0,
+          bottom: gereMatchs ? Formes.placeFlottantListe : Espaces.xxl,
+        }}
       />
       {gereMatchs ? <BoutonFlottant libelle="Programmer un match" icone="add" onPress={_programmer} /> : null}
     </View>
@@ -93,5 +98,5 @@ export function MatchsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   filtres: { flexGrow: 0 },
-  filtresContenu: { paddingHorizontal: Formes.margeEcran, paddingVertical: 12, gap: 8 },
+  filtresContenu: { paddingHorizontal: Formes.margeEcran, paddingVertical: Espaces.m, gap: Espaces.s },
 });

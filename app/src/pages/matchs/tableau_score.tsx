@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { MatchClub } from '../../models/match';
-import { Couleurs, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Polices, Typo } from '../../utils/app_theme';
 
 /** The club's short name; the club's side of a board is the one holding exactly this name. */
 export const NOM_CLUB = 'ESVA';
@@ -94,9 +94,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     color: Couleurs.ink,
   },
-  centre: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  centre: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Espaces.m },
   score: { ...Typo.score },
   scorePetit: { ...Typo.scoreSmall },
-  barre: { width: 14, height: 2, marginHorizontal: 10, backgroundColor: Couleurs.ink },
+  barre: { width: 14, height: 2, marginHorizontal: Espaces.sPlus, backgroundColor: Couleurs.ink },
   contre: { ...Typo.subtitle, color: Couleurs.muted },
 });

@@ -8,7 +8,7 @@ import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Seance, StatutPresence } from '../../models/seance';
 import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { titreSeance } from '../seances/seances_page';
@@ -49,7 +49,7 @@ export function MesPresencesPage() {
               refreshControl={outils.refreshControl}
               alwaysBounceVertical
             >
-              <AppCard padding={18}>
+              <AppCard padding={Espaces.lPlus}>
                 <Text style={styles.etiquette}>TAUX DE PRÉSENCE</Text>
                 <View style={styles.rangeeTaux}>
                   <Text style={styles.taux}>{taux}</Text>
@@ -113,22 +113,32 @@ function LigneHistorique({ entree: { seance: s, statut } }: { entree: EntreeHist
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 18, paddingBottom: 32, flexGrow: 1 },
+  contenu: {
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.lPlus,
+    paddingBottom: Espaces.xxxl,
+    flexGrow: 1,
+  },
   etiquette: { ...Typo.overline },
-  rangeeTaux: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6, marginBottom: 10 },
+  rangeeTaux: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginTop: Espaces.xsPlus,
+    marginBottom: Espaces.sPlus,
+  },
   taux: { ...Typo.score },
-  pourcent: { ...Typo.title, color: Couleurs.muted, marginLeft: 4, marginBottom: 6 },
-  sur: { ...Typo.bodySmall, color: Couleurs.muted, marginLeft: 'auto', marginBottom: 6 },
-  chiffres: { marginTop: 16 },
-  aucune: { ...Typo.bodySmall, color: Couleurs.muted, textAlign: 'center', marginVertical: 24 },
+  pourcent: { ...Typo.title, color: Couleurs.muted, marginLeft: Espaces.xs, marginBottom: Espaces.xsPlus },
+  sur: { ...Typo.bodySmall, color: Couleurs.muted, marginLeft: 'auto', marginBottom: Espaces.xsPlus },
+  chiffres: { marginTop: Espaces.l },
+  aucune: { ...Typo.bodySmall, color: Couleurs.muted, textAlign: 'center', marginVertical: Espaces.xxl },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: Espaces.m,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
   },
-  milieu: { flex: 1, marginHorizontal: 14 },
+  milieu: { flex: 1, marginHorizontal: Espaces.mPlus },
   titre: { ...Typo.label },
-  legende: { ...Typo.caption, marginTop: 2 },
+  legende: { ...Typo.caption, marginTop: Espaces.xxs },
 });

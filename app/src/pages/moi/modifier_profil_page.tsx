@@ -9,7 +9,7 @@ import { estCarte } from '../../models/lecture';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { ButtonSize } from '../../utils/app_button';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
@@ -108,9 +108,9 @@ const LIGNE = Typo.bodyLarge.lineHeight!;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 22, paddingBottom: 32 },
-  note: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 20 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xlPlus, paddingBottom: Espaces.xxxl },
+  note: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: Espaces.xl },
   // Four lines shown at first, growing to eight before it scrolls.
   biographie: { minHeight: LIGNE * 4 + 2 * MARGE_CHAMP, maxHeight: LIGNE * 8 + 2 * MARGE_CHAMP },
-  bouton: { marginTop: 8 },
+  bouton: { marginTop: Espaces.s },
 });

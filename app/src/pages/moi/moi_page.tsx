@@ -13,7 +13,7 @@ import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
@@ -203,10 +203,10 @@ function BoutonPhoto({ occupe, onPress }: { occupe: boolean; onPress: () => void
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
-  contenu: { paddingBottom: 32, flexGrow: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: Espaces.xs },
+  contenu: { paddingBottom: Espaces.xxxl, flexGrow: 1 },
   sections: { paddingHorizontal: Formes.margeEcran },
-  fin: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fin: { flexDirection: 'row', alignItems: 'center', gap: Espaces.xsPlus },
   boutonPhoto: {
     width: 30,
     height: 30,
@@ -218,5 +218,5 @@ const styles = StyleSheet.create({
     borderRadius: Formes.rayonPetit,
   },
   attente: { width: 18, height: 18 },
-  pied: { ...Typo.caption, color: Couleurs.muted, textAlign: 'center', marginTop: 28 },
+  pied: { ...Typo.caption, color: Couleurs.muted, textAlign: 'center', marginTop: Espaces.xxlPlus },
 });

@@ -8,7 +8,7 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { ButtonSize } from '../../utils/app_button';
-import { Couleurs, Formes } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 
@@ -111,7 +111,7 @@ export function MotDePassePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 24, paddingBottom: 32 },
-  champ: { marginBottom: 16 },
-  bouton: { marginTop: 12 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xxl, paddingBottom: Espaces.xxxl },
+  champ: { marginBottom: Espaces.l },
+  bouton: { marginTop: Espaces.m },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../elements/icones_material';
 import { AppButton, ButtonSize } from '../../utils/app_button';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { EtatPush } from '../../utils/notifications_push';
 
 export const TEXTES_ETAT: Record<EtatPush, { texte: string; bouton?: string }> = {
@@ -40,17 +40,17 @@ const styles = StyleSheet.create({
   boite: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Espaces.m,
     backgroundColor: Couleurs.white,
     borderWidth: Formes.trait,
     borderColor: Couleurs.line,
     borderRadius: Formes.rayon,
     marginHorizontal: Formes.margeEcran,
-    marginTop: 14,
-    marginBottom: 6,
-    paddingLeft: 14,
-    paddingVertical: 12,
-    paddingRight: 10,
+    marginTop: Espaces.mPlus,
+    marginBottom: Espaces.xsPlus,
+    paddingLeft: Espaces.mPlus,
+    paddingVertical: Espaces.m,
+    paddingRight: Espaces.sPlus,
   },
   texte: { ...Typo.bodySmall, flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
 import type { NotificationClub } from '../../models/page_api';
-import { Couleurs, familleSans, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 function couleurIcone(type: string): string {
@@ -44,14 +44,19 @@ export function LigneNotification({
 }
 
 const styles = StyleSheet.create({
-  ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, paddingVertical: 14 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Espaces.mPlus,
+    paddingVertical: Espaces.mPlus,
+  },
   presse: { backgroundColor: Couleurs.fill },
-  colonne: { flex: 1, gap: 2 },
+  colonne: { flex: 1, gap: Espaces.xxs },
   // The Label size, bold while unread.
   titre: { ...Typo.label },
   titreNonLu: { fontFamily: familleSans('700'), fontWeight: '700', color: Couleurs.ink },
   titreLu: { fontFamily: familleSans('400'), fontWeight: '400', color: Couleurs.inkSoft },
   message: { ...Typo.bodySmall },
   date: { ...Typo.caption },
-  point: { width: 8, height: 8, borderRadius: 4, backgroundColor: Couleurs.blue, marginTop: 6 },
+  point: { width: 8, height: 8, borderRadius: 4, backgroundColor: Couleurs.blue, marginTop: Espaces.xsPlus },
 });

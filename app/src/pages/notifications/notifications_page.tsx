@@ -9,7 +9,7 @@ import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { NotificationClub, PageApi } from '../../models/page_api';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
@@ -116,7 +116,7 @@ export function NotificationsPage() {
             icone="mc:bell-outline"
           />
         }
-        padding={{ left: 20, right: 20, top: 0, bottom: 24 }}
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: Espaces.xxl }}
       />
     </View>
   );

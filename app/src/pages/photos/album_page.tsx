@@ -18,7 +18,7 @@ import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
@@ -273,7 +273,7 @@ function Contenu({
 
   return (
     <ScrollView
-      contentContainerStyle={{ paddingBottom: gere ? 96 : 24 }}
+      contentContainerStyle={{ paddingBottom: gere ? Formes.placeFlottant : Espaces.xxl }}
       refreshControl={outils.refreshControl}
       alwaysBounceVertical
     >
@@ -302,17 +302,22 @@ function Contenu({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  entete: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 16, alignSelf: 'stretch' },
-  badge: { flexDirection: 'row', marginBottom: 8 },
+  entete: {
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.xl,
+    paddingBottom: Espaces.l,
+    alignSelf: 'stretch',
+  },
+  badge: { flexDirection: 'row', marginBottom: Espaces.s },
   titre: { ...Typo.title },
-  info: { ...Typo.caption, marginTop: 4 },
-  description: { ...Typo.body, marginTop: 10 },
+  info: { ...Typo.caption, marginTop: Espaces.xs },
+  description: { ...Typo.body, marginTop: Espaces.sPlus },
   nonEnvoyees: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
-    paddingLeft: 12,
+    marginTop: Espaces.m,
+    paddingLeft: Espaces.m,
     borderWidth: Formes.trait,
     borderColor: Couleurs.line,
     borderRadius: Formes.rayon,
@@ -322,5 +327,5 @@ const styles = StyleSheet.create({
   grille: { flexDirection: 'row', flexWrap: 'wrap', gap: ECART, paddingHorizontal: ECART },
   presse: { opacity: 0.8 },
   defilableVide: { flexGrow: 1 },
-  vide: { flex: 1, justifyContent: 'center', paddingBottom: 96 },
+  vide: { flex: 1, justifyContent: 'center', paddingBottom: Formes.placeFlottant },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageReseau } from '../../elements/image_reseau';
 import type { Album } from '../../models/album';
-import { Couleurs, Formes, familleSans, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Polices, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 /** "12 déc. 2026 · 5 photos": the date when there is one, then the count (0 and 1 singular). */
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     left: 6,
-    paddingHorizontal: 6,
+    paddingHorizontal: Espaces.xsPlus,
     paddingVertical: 3,
     backgroundColor: Couleurs.night,
   },
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: Couleurs.white,
   },
-  titre: { ...Typo.title, fontFamily: Polices.serif, fontSize: 15.5, lineHeight: 20, marginTop: 8 },
-  info: { ...Typo.caption, marginTop: 2 },
+  titre: { ...Typo.title, fontFamily: Polices.serif, fontSize: 15.5, lineHeight: 20, marginTop: Espaces.s },
+  info: { ...Typo.caption, marginTop: Espaces.xxs },
 });

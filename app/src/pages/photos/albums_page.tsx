@@ -12,7 +12,7 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { AlbumTuile } from './album_tuile';
@@ -75,7 +75,7 @@ function ListePublique() {
       etatVide={etatVide}
       colonnes={2}
       ratio={RATIO}
-      padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 18, bottom: 24 }}
+      padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: Espaces.lPlus, bottom: Espaces.xxl }}
     />
   );
 }
@@ -125,7 +125,11 @@ function Ecart() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  grille: { paddingHorizontal: Formes.margeEcran, paddingTop: 18, paddingBottom: 96 },
+  grille: {
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.lPlus,
+    paddingBottom: Formes.placeFlottant,
+  },
   rangee: { gap: ECART },
   cellule: { flex: 1, aspectRatio: RATIO },
   ecart: { height: ECART },

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BarreProgression } from '../../elements/elements';
 import { Dialogue } from '../../elements/hotes';
 import { type Observable, useObservable } from '../../etat/observable';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 export const TRAITEMENT_SERVEUR = 'Traitement des photos sur le serveur…';
@@ -30,5 +30,5 @@ export function DialogueEnvoi({ nombre, progression }: DialogueEnvoiProps) {
 }
 
 const styles = StyleSheet.create({
-  texte: { ...Typo.bodySmall, marginTop: 12 },
+  texte: { ...Typo.bodySmall, marginTop: Espaces.m },
 });

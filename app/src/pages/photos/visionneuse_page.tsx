@@ -20,7 +20,7 @@ import { CACHE_IMAGES } from '../../elements/image_reseau';
 import { Photo } from '../../models/album';
 import { listeDe } from '../../models/lecture';
 import { avecOpacite } from '../../utils/app_button';
-import { Couleurs, familleSans, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 interface Taille {
@@ -100,7 +100,7 @@ export function VisionneusePage() {
       </Animated.View>
       {courante?.legende ? (
         <Animated.View
-          style={[styles.legende, { paddingBottom: 14 + marges.bottom, opacity: opacite }]}
+          style={[styles.legende, { paddingBottom: Espaces.mPlus + marges.bottom, opacity: opacite }]}
           pointerEvents="none"
         >
           <Text style={styles.texteLegende}>{courante.legende}</Text>
@@ -167,14 +167,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   fermer: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  position: { fontFamily: familleSans('700'), fontSize: 13, color: Couleurs.white, marginRight: 14 },
+  position: {
+    fontFamily: familleSans('700'),
+    fontSize: 13,
+    color: Couleurs.white,
+    marginRight: Espaces.mPlus,
+  },
   legende: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 20,
-    paddingTop: 14,
+    paddingHorizontal: Espaces.xl,
+    paddingTop: Espaces.mPlus,
     backgroundColor: avecOpacite(Couleurs.black, 0.6),
   },
   texteLegende: { ...Typo.body, fontSize: 14.5, color: Couleurs.white },

@@ -15,7 +15,7 @@ import { Membre } from '../../models/membre';
 import { Seance, StatutPresence } from '../../models/seance';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import {
@@ -446,44 +446,48 @@ function LigneAppel({ membre: m, statut, ouverte, onMarquer }: LigneAppelProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingBottom: 24, flexGrow: 1 },
-  entete: { backgroundColor: Couleurs.night, paddingHorizontal: Formes.margeEcran, paddingVertical: 18 },
+  contenu: { paddingBottom: Espaces.xxl, flexGrow: 1 },
+  entete: {
+    backgroundColor: Couleurs.night,
+    paddingHorizontal: Formes.margeEcran,
+    paddingVertical: Espaces.lPlus,
+  },
   enteteHaut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   type: { ...Typo.overline, color: Couleurs.hint },
-  titre: { ...Typo.headline, color: Couleurs.white, marginTop: 8 },
-  details: { ...Typo.bodySmall, color: Couleurs.hint, marginTop: 4 },
+  titre: { ...Typo.headline, color: Couleurs.white, marginTop: Espaces.s },
+  details: { ...Typo.bodySmall, color: Couleurs.hint, marginTop: Espaces.xs },
   bloc: {
     backgroundColor: Couleurs.paper,
     paddingHorizontal: Formes.margeEcran,
-    paddingTop: 14,
-    paddingBottom: 10,
+    paddingTop: Espaces.mPlus,
+    paddingBottom: Espaces.sPlus,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
-    gap: 10,
+    gap: Espaces.sPlus,
   },
   compteurs: { flexDirection: 'row' },
   colonne: { flex: 1, alignItems: 'center' },
   compte: { ...Typo.figureM },
   libelleCompte: { ...Typo.caption },
   toutPresent: { alignItems: 'flex-start' },
-  vide: { paddingVertical: 40 },
+  vide: { paddingVertical: Espaces.xxxxl },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Formes.margeEcran,
-    paddingVertical: 10,
+    paddingVertical: Espaces.sPlus,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
-    gap: 12,
+    gap: Espaces.m,
   },
   nom: { flex: 1 },
   nomComplet: { ...Typo.label },
   sousNom: { ...Typo.caption, marginTop: 1 },
   barreBas: {
     flexDirection: 'row',
-    gap: 12,
+    gap: Espaces.m,
     paddingHorizontal: Formes.margeEcran,
-    paddingVertical: 12,
+    paddingVertical: Espaces.m,
     backgroundColor: Couleurs.white,
     borderTopWidth: Formes.trait,
     borderTopColor: Couleurs.line,

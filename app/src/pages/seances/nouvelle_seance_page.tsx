@@ -11,7 +11,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 
@@ -136,13 +136,13 @@ export function NouvelleSeancePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 20, paddingBottom: 40 },
-  entete: { ...Typo.overline, marginBottom: 6 },
-  type: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xl, paddingBottom: Espaces.xxxxl },
+  entete: { ...Typo.overline, marginBottom: Espaces.xsPlus },
+  type: { flexDirection: 'row', alignItems: 'center', gap: Espaces.m, paddingVertical: Espaces.sPlus },
   typeLibelle: { ...Typo.body },
-  erreurType: { ...Typo.caption, color: Couleurs.red, marginTop: 4 },
-  rangee: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  erreurType: { ...Typo.caption, color: Couleurs.red, marginTop: Espaces.xs },
+  rangee: { flexDirection: 'row', gap: Espaces.m, marginTop: Espaces.l },
   colonneDate: { flex: 3 },
   colonneHeure: { flex: 2 },
-  bouton: { marginTop: 28 },
+  bouton: { marginTop: Espaces.xxlPlus },
 });

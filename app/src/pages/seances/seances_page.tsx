@@ -12,7 +12,7 @@ import { PageApi } from '../../models/page_api';
 import { Seance } from '../../models/seance';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 
@@ -90,7 +90,12 @@ export function SeancesPage() {
           />
         }
         separateurs
-        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 4, bottom: 90 }}
+        padding={{
+          left: Formes.margeEcran,
+          right: Formes.margeEcran,
+          top: Espaces.xs,
+          bottom: Formes.placeFlottantListe,
+        }}
       />
       <BoutonFlottant libelle="Nouvelle séance" icone="add" onPress={() => void _nouvelle()} />
     </View>
@@ -131,10 +136,10 @@ function LigneSeance({ seance: s, onPress }: { seance: Seance; onPress: () => vo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.mPlus },
   presse: { backgroundColor: Couleurs.fill },
-  milieu: { flex: 1, marginHorizontal: 14 },
+  milieu: { flex: 1, marginHorizontal: Espaces.mPlus },
   titre: { ...Typo.label },
-  legende: { ...Typo.caption, marginTop: 2 },
-  comptes: { ...Typo.caption, color: Couleurs.inkSoft, marginTop: 2 },
+  legende: { ...Typo.caption, marginTop: Espaces.xxs },
+  comptes: { ...Typo.caption, color: Couleurs.inkSoft, marginTop: Espaces.xxs },
 });

@@ -5,7 +5,7 @@ import { ChampListe } from '../../elements/champ_liste';
 import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { ligneMoisNonPayes } from './saisie_paiement';
 
@@ -148,15 +148,15 @@ export function BlocExceptionnel({
 }
 
 const styles = StyleSheet.create({
-  entete: { ...Typo.overline, marginTop: 20, marginBottom: 10 },
+  entete: { ...Typo.overline, marginTop: Espaces.xl, marginBottom: Espaces.sPlus },
   gris: { ...Typo.bodySmall, color: Couleurs.muted },
   vert: { ...Typo.bodySmall, color: Couleurs.green },
-  attente: { alignSelf: 'flex-start', marginVertical: 6 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  attente: { alignSelf: 'flex-start', marginVertical: Espaces.xsPlus },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: Espaces.s, marginBottom: Espaces.s },
   etire: { flex: 1 },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: Espaces.s, marginBottom: Espaces.sPlus },
   puce: {
-    paddingHorizontal: 10,
+    paddingHorizontal: Espaces.sPlus,
     minHeight: 32,
     justifyContent: 'center',
     borderRadius: Formes.rayonPetit,
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
   puceChoisie: { backgroundColor: Couleurs.blue, borderColor: Couleurs.blue },
   textePuce: { ...Typo.labelSmall },
   textePuceChoisie: { color: Couleurs.white },
-  erreur: { ...Typo.caption, color: Couleurs.red, marginBottom: 8 },
-  sous: { marginTop: -4, marginBottom: 10 },
+  erreur: { ...Typo.caption, color: Couleurs.red, marginBottom: Espaces.s },
+  sous: { marginTop: -Espaces.xs, marginBottom: Espaces.sPlus },
 });

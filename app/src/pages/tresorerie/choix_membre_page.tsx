@@ -12,7 +12,7 @@ import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 
 /** The payment form's member picker: members with their dues standing; closes with the member's map. */
@@ -50,7 +50,7 @@ export function ChoixMembrePage() {
         cle={(l, i) => `${l.membre.id}-${i}`}
         etatVide={<EtatVide titre="Aucun membre trouvé" icone="person-search" />}
         separateurs
-        padding={{ left: 20, right: 20, top: 0, bottom: 24 }}
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: Espaces.xxl }}
       />
     </View>
   );
@@ -87,8 +87,8 @@ const LigneChoix = memo(function LigneChoix({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  recherche: { paddingHorizontal: Formes.margeEcran, paddingTop: 14, paddingBottom: 8 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  recherche: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.mPlus, paddingBottom: Espaces.s },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: Espaces.m, paddingVertical: Espaces.sPlus },
   presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1 },
   nom: { ...Typo.label },

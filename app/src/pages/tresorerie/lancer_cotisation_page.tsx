@@ -10,7 +10,7 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
 import { fermerAvec } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
@@ -132,10 +132,10 @@ function aujourdhui(): Date {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
-  explication: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: 16 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
+  explication: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: Espaces.l },
   unite: { ...Typo.labelSmall, color: Couleurs.muted },
   grand: { ...Typo.figureS },
   description: { minHeight: 90 },
-  bouton: { marginTop: 12 },
+  bouton: { marginTop: Espaces.m },
 });

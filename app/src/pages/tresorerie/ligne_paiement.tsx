@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Paiement } from '../../models/situation';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 interface Props {
@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: Espaces.m,
+    paddingVertical: Espaces.m,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
   },
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   payeur: { ...Typo.label },
   libelle: { ...Typo.body },
   libelleSeul: { ...Typo.label },
-  details: { ...Typo.caption, marginTop: 2 },
+  details: { ...Typo.caption, marginTop: Espaces.xxs },
   montant: { ...Typo.figureXS },
 });

@@ -19,7 +19,7 @@ import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
@@ -362,14 +362,14 @@ function ChampMembre({ membre, situation, erreur, onPress }: ChampMembreProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 4, paddingBottom: 40 },
-  espaceHaut: { marginTop: 14 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
+  espaceHaut: { marginTop: Espaces.mPlus },
   unite: { ...Typo.labelSmall, color: Couleurs.muted },
-  rangee: { flexDirection: 'row', gap: 12 },
+  rangee: { flexDirection: 'row', gap: Espaces.m },
   moitie: { flex: 1 },
   observations: { minHeight: 70 },
-  bouton: { marginTop: 12 },
-  membre: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  bouton: { marginTop: Espaces.m },
+  membre: { flexDirection: 'row', alignItems: 'center', gap: Espaces.sPlus, paddingVertical: Espaces.s },
   nomMembre: { ...Typo.label, flex: 1 },
-  invite: { ...Typo.body, color: Couleurs.hint, paddingVertical: 14 },
+  invite: { ...Typo.body, color: Couleurs.hint, paddingVertical: Espaces.mPlus },
 });

@@ -9,7 +9,7 @@ import { PageApi } from '../../models/page_api';
 import { Paiement } from '../../models/situation';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
@@ -79,7 +79,7 @@ export function PaiementsPage() {
             icone="receipt-long"
           />
         }
-        padding={{ left: 20, right: 20, top: 0, bottom: 96 }}
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: Formes.placeFlottant }}
       />
       {peutEnregistrerPaiement() ? (
         <Pressable
@@ -100,12 +100,17 @@ export function PaiementsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   // The list's header spans the full width: it keeps the screen's side margins itself.
-  filtres: { gap: 8, paddingTop: 12, paddingBottom: 12, paddingHorizontal: Formes.margeEcran },
+  filtres: {
+    gap: Espaces.s,
+    paddingTop: Espaces.m,
+    paddingBottom: Espaces.m,
+    paddingHorizontal: Formes.margeEcran,
+  },
   totaux: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingBottom: 8,
+    paddingBottom: Espaces.s,
     paddingHorizontal: Formes.margeEcran,
   },
   compte: { ...Typo.bodySmall },

@@ -9,7 +9,7 @@ import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { chargerSituation } from './charger_situation';
@@ -65,8 +65,8 @@ export function SituationMembrePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: Espaces.mPlus, marginBottom: Espaces.l },
   colonne: { flex: 1 },
-  details: { ...Typo.caption, marginTop: 2 },
-  pied: { marginTop: 24 },
+  details: { ...Typo.caption, marginTop: Espaces.xxs },
+  pied: { marginTop: Espaces.xxl },
 });

@@ -16,7 +16,7 @@ import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
 import { pousser } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Durees, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
@@ -115,7 +115,7 @@ export function SituationMembresPage() {
           />
         }
         separateurs
-        padding={{ left: 20, right: 20, top: 0, bottom: 96 }}
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: Formes.placeFlottant }}
       />
       {peutRelancer() ? (
         <BoutonFlottant
@@ -166,17 +166,22 @@ const LigneSituation = memo(function LigneSituation({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  haut: { paddingHorizontal: Formes.margeEcran, paddingTop: 14, paddingBottom: 10, gap: 12 },
-  filtres: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  haut: {
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.mPlus,
+    paddingBottom: Espaces.sPlus,
+    gap: Espaces.m,
+  },
+  filtres: { flexDirection: 'row', alignItems: 'center', gap: Espaces.s },
   espace: { flex: 1 },
   filet: { height: Formes.trait, backgroundColor: Couleurs.line },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: Espaces.m, paddingVertical: Espaces.m },
   presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1 },
   nom: { ...Typo.label },
-  badge: { marginTop: 4 },
+  badge: { marginTop: Espaces.xs },
   droite: { alignItems: 'flex-end' },
   reste: { ...Typo.figureXS, color: Couleurs.red },
   tiret: { ...Typo.figureXS, color: Couleurs.hint },
-  retard: { ...Typo.caption, marginTop: 2 },
+  retard: { ...Typo.caption, marginTop: Espaces.xxs },
 });

@@ -6,7 +6,7 @@ import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/ele
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import type { CotisationExceptionnelle, MoisCotisation, Situation } from '../../models/situation';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { LignePaiement } from './ligne_paiement';
 
@@ -168,26 +168,26 @@ function BlocExceptionnelle({ cotisation: c }: { cotisation: CotisationException
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 16, paddingBottom: 40 },
+  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.l, paddingBottom: Espaces.xxxxl },
   carte: {
     backgroundColor: Couleurs.white,
     borderWidth: Formes.trait,
     borderRadius: Formes.rayon,
-    padding: 16,
+    padding: Espaces.l,
   },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: Espaces.s },
   espace: { flex: 1 },
   parMois: { ...Typo.caption },
-  etiquette: { ...Typo.overline, marginTop: 14 },
-  reste: { ...Typo.figureXL, marginTop: 4 },
-  filet: { height: Formes.trait, backgroundColor: Couleurs.line, marginVertical: 14 },
+  etiquette: { ...Typo.overline, marginTop: Espaces.mPlus },
+  reste: { ...Typo.figureXL, marginTop: Espaces.xs },
+  filet: { height: Formes.trait, backgroundColor: Couleurs.line, marginVertical: Espaces.mPlus },
   chiffreDons: { ...Typo.figureS, fontSize: 15, lineHeight: 22 },
-  depuis: { ...Typo.caption, marginTop: 12 },
-  vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: 8 },
+  depuis: { ...Typo.caption, marginTop: Espaces.m },
+  vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: Espaces.s },
   mois: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Espaces.sPlus,
     paddingVertical: 11,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
@@ -195,16 +195,16 @@ const styles = StyleSheet.create({
   libelleMois: { ...Typo.body, flex: 1 },
   montantMois: { ...Typo.body, fontVariant: ['tabular-nums'] },
   etat: { ...Typo.labelSmall, fontSize: 12, width: 62, textAlign: 'right' },
-  basculer: { alignItems: 'flex-start', paddingTop: 4 },
+  basculer: { alignItems: 'flex-start', paddingTop: Espaces.xs },
   exceptionnelle: {
-    paddingVertical: 14,
+    paddingVertical: Espaces.mPlus,
     borderBottomWidth: Formes.trait,
     borderBottomColor: Couleurs.line,
   },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: Espaces.s },
   libelleExc: { ...Typo.label, flex: 1 },
-  barre: { marginVertical: 8 },
+  barre: { marginVertical: Espaces.s },
   gris: { ...Typo.caption, flex: 1 },
   resteExc: { ...Typo.labelSmall, fontSize: 12 },
-  dateLimite: { marginTop: 4 },
+  dateLimite: { marginTop: Espaces.xs },
 });

@@ -11,7 +11,7 @@ import { Paiement } from '../../models/situation';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
-import { Couleurs, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
@@ -213,32 +213,42 @@ function BarreMembres({ aJour, enRetard }: { aJour: number; enRetard: number }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   // Room at the foot for the floating button.
-  contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: 16, paddingBottom: 96 },
-  sombre: { backgroundColor: Couleurs.night, borderRadius: Formes.rayon, padding: 18 },
+  contenu: {
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.l,
+    paddingBottom: Formes.placeFlottant,
+  },
+  sombre: { backgroundColor: Couleurs.night, borderRadius: Formes.rayon, padding: Espaces.lPlus },
   surtitre: { ...Typo.overline, color: Couleurs.hint },
-  encaisse: { ...Typo.figureXL, fontSize: 38, lineHeight: 42, color: Couleurs.white, marginTop: 6 },
-  dont: { ...Typo.caption, color: Couleurs.hint, marginTop: 4 },
-  filetSombre: { height: Formes.trait, backgroundColor: Couleurs.inkSoft, marginVertical: 14 },
-  deuxChiffres: { flexDirection: 'row', gap: 16 },
+  encaisse: {
+    ...Typo.figureXL,
+    fontSize: 38,
+    lineHeight: 42,
+    color: Couleurs.white,
+    marginTop: Espaces.xsPlus,
+  },
+  dont: { ...Typo.caption, color: Couleurs.hint, marginTop: Espaces.xs },
+  filetSombre: { height: Formes.trait, backgroundColor: Couleurs.inkSoft, marginVertical: Espaces.mPlus },
+  deuxChiffres: { flexDirection: 'row', gap: Espaces.l },
   petitChiffre: { flex: 1 },
   petitMontant: { ...Typo.figureXS, color: Couleurs.white },
-  petitLibelle: { ...Typo.caption, color: Couleurs.hint, marginTop: 2 },
+  petitLibelle: { ...Typo.caption, color: Couleurs.hint, marginTop: Espaces.xxs },
   barreMembres: {
     flexDirection: 'row',
     height: 6,
     borderRadius: 2,
     overflow: 'hidden',
-    marginTop: 14,
-    marginBottom: 12,
+    marginTop: Espaces.mPlus,
+    marginBottom: Espaces.m,
   },
   segment: { height: '100%' },
   segmentVide: { flex: 1, backgroundColor: Couleurs.line },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: Espaces.s },
   texte: { ...Typo.body, flex: 1 },
   recouvrer: { ...Typo.figureXS, color: Couleurs.red },
-  collecte: { paddingVertical: 12, borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
+  collecte: { paddingVertical: Espaces.m, borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
   libelle: { ...Typo.label, flex: 1 },
-  barre: { marginVertical: 8 },
+  barre: { marginVertical: Espaces.s },
   gris: { ...Typo.caption },
-  vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: 8 },
+  vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: Espaces.s },
 });
