@@ -15,5 +15,6 @@ export * from './points/sante';
 export * from './points/seances';
 export * from './points/tresorerie';
 export * from './records';
+export * from './telephone';
 export * from './textes';
 export * from './vocabulaire';

@@ -182,7 +182,8 @@ describe('the answers of club init', () => {
   it.each([
     ['cotisation', 'deux mille', 'Indiquez un montant entier en F CFA, 0 ou plus.'],
     ['cotisation', '-5', 'Indiquez un montant entier en F CFA, 0 ou plus.'],
-    ['telephone', '12', 'Indiquez un numéro de téléphone valide.'],
+    ['telephone', '12', 'Numéro incomplet (10 chiffres).'],
+    ['telephone', '07 12 34 56 7O', 'Indiquez un numéro de téléphone valide.'],
     ['nom-club', '  ', 'Indiquez le nom du club.'],
     // A name with a right-to-left override would show reversed in every list.
     ['nom', 'Ko\u202Ené', 'Caractères non autorisés.'],

@@ -1,3 +1,4 @@
+import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
 import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -39,9 +40,9 @@ export function verifierInscription(s: Saisie): Partial<Record<Champ, string>> {
   const erreurs: Partial<Record<Champ, string>> = {};
   if (s.nom.trim() === '') erreurs.nom = 'Saisissez votre nom.';
   if (s.prenoms.trim() === '') erreurs.prenoms = 'Saisissez vos prénoms.';
-  const chiffres = s.telephone.replace(/\D/g, '');
-  if (chiffres.length === 0) erreurs.telephone = 'Saisissez votre numéro de téléphone.';
-  else if (chiffres.length < 10) erreurs.telephone = 'Numéro incomplet (10 chiffres).';
+  const telephone = defautTelephone(s.telephone);
+  if (telephone === 'vide') erreurs.telephone = 'Saisissez votre numéro de téléphone.';
+  else if (telephone) erreurs.telephone = MESSAGES_TELEPHONE[telephone];
   if (s.password.length < 6) erreurs.password = 'Au moins 6 caractères.';
   if (s.password_confirmation !== s.password)
     erreurs.password_confirmation = 'Les deux mots de passe ne sont pas identiques.';

@@ -1,3 +1,4 @@
+import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -20,10 +21,9 @@ const ecusson = require('../../assets/images/ecusson.png');
 const CLE_TELEPHONE = 'USER_TELEPHONE';
 
 function validerTelephone(texte: string): string | undefined {
-  const chiffres = texte.replace(/\D/g, '');
-  if (chiffres.length === 0) return 'Saisissez votre numéro de téléphone.';
-  if (chiffres.length < 10) return 'Numéro incomplet (10 chiffres).';
-  return undefined;
+  const defaut = defautTelephone(texte);
+  if (defaut === 'vide') return 'Saisissez votre numéro de téléphone.';
+  return defaut ? MESSAGES_TELEPHONE[defaut] : undefined;
 }
 
 function validerMotDePasse(texte: string): string | undefined {

@@ -4,9 +4,10 @@ import { chaine, texteOptionnel, texteRequis } from '../entrees';
 import { ecrire, lire } from '../point';
 import { membre } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
+import { regleTelephone } from './inscription';
 
 export const corpsConnexion = z.object({
-  telephone: texteRequis(MESSAGES_CHAMPS.telephoneRequis, 40),
+  telephone: texteRequis(MESSAGES_CHAMPS.telephoneRequis, 40).superRefine(regleTelephone),
   // Sent exactly as typed: spaces are part of a password.
   password: chaine(MESSAGES_CHAMPS.motDePasseRequis).min(1, MESSAGES_CHAMPS.motDePasseRequis).max(200),
   appareil: texteOptionnel(120).optional(),

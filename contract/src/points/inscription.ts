@@ -3,16 +3,21 @@ import { z } from 'zod';
 import { chaine, dateOptionnelle, entierOptionnel, nomOptionnel, nomRequis } from '../entrees';
 import { ecrire, lire } from '../point';
 import { referenceId } from '../records';
+import { defautTelephone, MESSAGES_TELEPHONE } from '../telephone';
 import { MESSAGES_CHAMPS } from '../textes';
 
-export const MESSAGE_TELEPHONE = 'Indiquez un numéro de téléphone valide.';
+export const MESSAGE_TELEPHONE = MESSAGES_TELEPHONE.invalide;
 export const MESSAGE_MOT_DE_PASSE = 'Le mot de passe doit contenir au moins 6 caractères.';
 
+/** The one telephone rule (../telephone) as a zod refinement. */
+export function regleTelephone(t: string, ctx: z.RefinementCtx): void {
+  const defaut = defautTelephone(t);
+  if (defaut === 'incomplet') ctx.addIssue({ code: 'custom', message: MESSAGES_TELEPHONE.incomplet });
+  else if (defaut) ctx.addIssue({ code: 'custom', message: MESSAGE_TELEPHONE });
+}
+
 /** As typed: the server compares telephones on their digits only. */
-export const telephoneRequis = z
-  .string({ error: MESSAGE_TELEPHONE })
-  .max(30, MESSAGE_TELEPHONE)
-  .refine((t) => /^[\d\s+().-]+$/.test(t) && t.replace(/\D/g, '').length >= 8, MESSAGE_TELEPHONE);
+export const telephoneRequis = z.string({ error: MESSAGE_TELEPHONE }).superRefine(regleTelephone);
 
 /** As typed, never trimmed: six spaces are a password. */
 export const motDePasseRequis = chaine(MESSAGE_MOT_DE_PASSE)

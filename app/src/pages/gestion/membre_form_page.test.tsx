@@ -189,6 +189,12 @@ describe('the form’s checks', () => {
     ['nine digits', { telephone: '07 12 34 56 7' }, { telephone: 'Numéro incomplet (10 chiffres).' }],
     // Only digits count: the spaces and the "+" make the text longer, not the number.
     ['ten digits with a plus and spaces', { telephone: '+225 07 12 34 5' }, {}],
+    // Pasted from elsewhere: the server's rule, the same one, refuses it too.
+    [
+      'a letter pasted among the digits',
+      { telephone: '07 12 34 56 7O' },
+      { telephone: 'Indiquez un numéro de téléphone valide.' },
+    ],
     ['a password of 5 characters', { motDePasse: 'abcde' }, { password: 'Au moins 6 caractères.' }],
     ['a password of six spaces', { motDePasse: '      ' }, {}],
   ])('%s', (_cas, changement, attendu) => {

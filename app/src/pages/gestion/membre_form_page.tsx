@@ -1,3 +1,4 @@
+import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -55,9 +56,9 @@ export function verifierFiche(s: SaisieVerifiee): Record<string, string> {
   const erreurs: Record<string, string> = {};
   if (s.nom.trim() === '') erreurs.nom = 'Le nom est obligatoire.';
   if (s.prenoms.trim() === '') erreurs.prenoms = 'Les prénoms sont obligatoires.';
-  const chiffres = s.telephone.replace(/\D/g, '').length;
-  if (chiffres === 0) erreurs.telephone = 'Le téléphone est obligatoire.';
-  else if (chiffres < 10) erreurs.telephone = 'Numéro incomplet (10 chiffres).';
+  const telephone = defautTelephone(s.telephone);
+  if (telephone === 'vide') erreurs.telephone = 'Le téléphone est obligatoire.';
+  else if (telephone) erreurs.telephone = MESSAGES_TELEPHONE[telephone];
   // Counted as typed: six spaces are a password the member may choose.
   if (s.motDePasse !== '' && s.motDePasse.length < 6) erreurs.password = 'Au moins 6 caractères.';
   return erreurs;
