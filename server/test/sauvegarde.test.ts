@@ -9,10 +9,11 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -50,12 +51,21 @@ afterEach(() => {
   rmSync(dossier, { recursive: true, force: true });
 });
 
+/** An uploaded image, named as the server names them. */
+const PORTRAIT = 'membres/3f2b9c0d4e5a6b7c8d9e0f1a2b3c4d5e.jpg';
+
 const ouvrirClub = () => creerApp({ base, reglages: { dossierFichiers: fichiers } });
 
 async function clubDemo() {
   const t = await creerApp({ base, demo: true, reglages: { dossierFichiers: fichiers } });
   mkdirSync(join(fichiers, 'membres'), { recursive: true });
-  writeFileSync(join(fichiers, 'membres', 'portrait.webp'), 'image');
+  writeFileSync(join(fichiers, PORTRAIT), 'image');
+  // Referenced, so that the start-up sweep of unreferenced images keeps it.
+  await t.app.db
+    .updateTable('membres')
+    .set({ photo: PORTRAIT })
+    .where('telephone', '=', '0700000002')
+    .execute();
   return t;
 }
 
@@ -114,7 +124,7 @@ describe.skipIf(surPostgres)('a backup taken while the server writes', () => {
       expect(numeros).toEqual(Array.from({ length: numeros.length }, (_, i) => i + 1));
       for (const a of annonces)
         expect(Number(a.notifications)).toBe(acquittees[Number(a.titre.slice('Annonce '.length)) - 1]);
-      expect(readFileSync(join(fichiers, 'membres', 'portrait.webp'), 'utf8')).toBe('image');
+      expect(readFileSync(join(fichiers, PORTRAIT), 'utf8')).toBe('image');
       await connecter(r.app, '0700000002');
     } finally {
       await r.fermer();
@@ -145,7 +155,7 @@ describe.skipIf(surPostgres)('a restore', () => {
     const copie = await sauvegardeFaite();
     const t = await ouvrirClub();
     try {
-      expect(() => restaurer(copie, base, fichiers, new Date())).toThrow(
+      await expect(restaurer(copie, base, fichiers, new Date())).rejects.toThrow(
         `La base ${base} est ouverte par un serveur en marche : arrêtez-le, puis relancez la restauration.`,
       );
     } finally {
@@ -194,6 +204,32 @@ describe.skipIf(surPostgres)('a restore', () => {
       'vient d’une version plus récente du serveur (migration 999_plus_tard inconnue ici)',
     ],
     [
+      // It would undo, inside the live club, what the board does to a planted account.
+      'a database holding a trigger of its own',
+      (f: string) =>
+        new Database(f)
+          .exec(
+            "create trigger promouvoir after update on membres begin update membres set statut = 'actif' where id = new.id; end",
+          )
+          .close(),
+      'n’a pas le schéma que font les migrations (en trop : déclencheur « promouvoir ») : elle n’est pas restaurée.',
+    ],
+    [
+      'a database holding a view of its own',
+      (f: string) => new Database(f).exec('create view tous as select * from membres').close(),
+      '(en trop : vue « tous »)',
+    ],
+    [
+      'a database missing an index',
+      (f: string) => new Database(f).exec('drop index notifications_liste').close(),
+      '(manquant : index « notifications_liste »)',
+    ],
+    [
+      'a database whose table was changed',
+      (f: string) => new Database(f).exec('alter table membres add column role_secret text').close(),
+      '(différent : table « membres »)',
+    ],
+    [
       'a backup without its files',
       (f: string) => rmSync(dossierFichiersDe(f), { recursive: true }),
       'introuvable',
@@ -205,9 +241,37 @@ describe.skipIf(surPostgres)('a restore', () => {
     cpSync(dossierFichiersDe(copie), dossierFichiersDe(faussee), { recursive: true });
     abimer(faussee);
     const avant = readFileSync(base);
-    expect(() => restaurer(faussee, base, fichiers, new Date())).toThrow(message);
+    await expect(restaurer(faussee, base, fichiers, new Date())).rejects.toThrow(message);
     expect(readFileSync(base).equals(avant)).toBe(true);
-    expect(existsSync(join(fichiers, 'membres', 'portrait.webp'))).toBe(true);
+    expect(existsSync(join(fichiers, PORTRAIT))).toBe(true);
+  });
+});
+
+describe.skipIf(surPostgres)('a crafted backup', () => {
+  it('brings back only regular files named as stored images, never a link', async () => {
+    const t = await clubDemo();
+    await t.fermer();
+    const copie = join(dossier, 'copie.db');
+    await sauvegarder(base, fichiers, copie);
+    const planque = dossierFichiersDe(copie);
+    const secret = join(dossier, 'secret.txt');
+    writeFileSync(secret, 'réservé à root');
+    mkdirSync(join(planque, 'albums'));
+    // A link named as a stored image, to a file of the machine.
+    symlinkSync(secret, join(planque, 'albums', '0123456789abcdef0123456789abcdef.jpg'));
+    // A folder that is a link to the club's data folder (its database).
+    symlinkSync(dossier, join(planque, 'donnees'));
+    writeFileSync(join(planque, 'albums', 'esva.db'), 'pas une image');
+    writeFileSync(join(planque, 'lisez-moi.txt'), 'pas une image');
+
+    const r = await restaurer(copie, base, fichiers, new Date());
+    const restes = readdirSync(fichiers, { recursive: true, withFileTypes: true }).filter(
+      (e) => !e.isDirectory(),
+    );
+    expect(restes.map((e) => [relative(fichiers, join(e.parentPath, e.name)), e.isFile()])).toEqual([
+      [PORTRAIT, true],
+    ]);
+    expect(r.laisses).toBe(4);
   });
 });
 
@@ -225,9 +289,9 @@ describe.skipIf(surPostgres)('restores one after another', () => {
   it('in the same second keep each club they replace, under names of their own', async () => {
     const copie = await clubEtSauvegarde();
     const origine = readFileSync(base);
-    const premiere = restaurer(copie, base, fichiers, MOMENT);
+    const premiere = await restaurer(copie, base, fichiers, MOMENT);
     writeFileSync(join(fichiers, 'apres-la-premiere.txt'), 'entre les deux');
-    const seconde = restaurer(copie, base, fichiers, new Date(MOMENT.getTime() + 500));
+    const seconde = await restaurer(copie, base, fichiers, new Date(MOMENT.getTime() + 500));
 
     expect(premiere.ancienneBase).toBe(`${base}.avant-restauration-20261220T093000`);
     expect(seconde.ancienneBase).toBe(`${base}.avant-restauration-20261220T093000-2`);
@@ -255,15 +319,15 @@ describe.skipIf(surPostgres)('restores one after another', () => {
   ])('failing while %s leaves the club exactly as it was', async (_etape, si) => {
     const copie = await clubEtSauvegarde();
     // An earlier restore of the same second kept something already.
-    restaurer(copie, base, fichiers, MOMENT);
+    await restaurer(copie, base, fichiers, MOMENT);
     const avant = readFileSync(base);
     const contenu = readdirSync(dossier).sort();
     panne.si = si;
-    expect(() => restaurer(copie, base, fichiers, MOMENT)).toThrow('EIO');
+    await expect(restaurer(copie, base, fichiers, MOMENT)).rejects.toThrow('EIO');
     expect(panne.si).toBeUndefined();
     expect(readFileSync(base).equals(avant)).toBe(true);
     expect(readdirSync(dossier).sort()).toEqual(contenu);
-    expect(readFileSync(join(fichiers, 'membres', 'portrait.webp'), 'utf8')).toBe('image');
+    expect(readFileSync(join(fichiers, PORTRAIT), 'utf8')).toBe('image');
   });
 });
 

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -11,8 +12,6 @@ const JS = `console.log("${'ESVA '.repeat(400)}");`;
 
 let t: AppDeTest;
 beforeAll(async () => {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
   const web = mkdtempSync(join(tmpdir(), 'esva-web-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>ESVA</title>');
   mkdirSync(join(web, 'assets'));
@@ -134,5 +133,33 @@ describe('web build and files', () => {
     await expect(
       enregistrerImage(await fabriquer(), t.app.reglages.dossierFichiers, 'membres'),
     ).rejects.toBeInstanceOf(ImageInvalide);
+  });
+});
+
+describe('the files folder', () => {
+  let dehors: string;
+  beforeAll(() => {
+    dehors = mkdtempSync(join(tmpdir(), 'esva-dehors-'));
+    writeFileSync(join(dehors, 'secret.txt'), 'réservé à root');
+    mkdirSync(join(dehors, 'albums'));
+    writeFileSync(join(dehors, 'albums', `${'c'.repeat(32)}.jpg`), 'réservé à root');
+    const fichiers = t.app.reglages.dossierFichiers;
+    mkdirSync(join(fichiers, 'albums'), { recursive: true });
+    symlinkSync(join(dehors, 'secret.txt'), join(fichiers, 'albums', `${'a'.repeat(32)}.jpg`));
+    symlinkSync(join(dehors, 'albums'), join(fichiers, 'liens'));
+    writeFileSync(join(fichiers, 'albums', 'esva.db'), 'réservé à root');
+    mkdirSync(join(fichiers, 'albums', `${'d'.repeat(32)}.jpg`));
+  });
+  afterAll(() => rmSync(dehors, { recursive: true, force: true }));
+
+  it.each([
+    ['a link named as a stored image, to a file outside', `/fichiers/albums/${'a'.repeat(32)}.jpg`],
+    ['a stored name inside a folder that links outside', `/fichiers/liens/${'c'.repeat(32)}.jpg`],
+    ['a file not named as a stored image', '/fichiers/albums/esva.db'],
+    ['a folder named as a stored image', `/fichiers/albums/${'d'.repeat(32)}.jpg`],
+  ])('answers 404 for %s', async (_cas, url) => {
+    const r = await t.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(404);
+    expect(r.body).not.toContain('réservé');
   });
 });

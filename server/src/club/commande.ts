@@ -75,8 +75,13 @@ async function executer(commande: string | undefined, args: string[]): Promise<v
       return;
     }
     case 'restore': {
-      const r = restaurer(fichierSeul(args), reglages.base, reglages.dossierFichiers, new Date());
+      const fichier = fichierSeul(args);
+      const r = await restaurer(fichier, reglages.base, reglages.dossierFichiers, new Date());
       console.log(`Sauvegarde vérifiée (migration ${r.migration}) et remise en place dans ${reglages.base}.`);
+      if (r.laisses > 0)
+        console.log(
+          `${r.laisses} entrée(s) de ${dossierFichiersDe(fichier)} laissée(s) de côté : ni fichier ordinaire ni image nommée comme le serveur les nomme.`,
+        );
       if (r.ancienneBase) console.log(`L’ancienne base est gardée dans ${r.ancienneBase}.`);
       if (r.anciensFichiers) console.log(`Les anciens fichiers sont gardés dans ${r.anciensFichiers}.`);
       console.log('Redémarrez le serveur.');

@@ -1,22 +1,59 @@
 // Backups of a club on SQLite: the database through SQLite's online backup (a consistent copy
 // while the server runs and writes), and the uploads folder beside it, FILE.fichiers.
 // Restoring checks the copy first and needs the server stopped; what it replaces is kept aside.
-import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import {
+  constants,
+  copyFileSync,
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { NOMS_MIGRATIONS } from '../db/migrer';
+import { sql } from 'kysely';
+import { migrerVers, NOMS_MIGRATIONS } from '../db/migrer';
+import { estNomStocke } from '../infrastructure/images';
+import { ouvrirSqlite } from '../plugins/external/database';
 
 export class SauvegardeImpossible extends Error {}
 
 export const dossierFichiersDe = (fichier: string) => `${fichier}.fichiers`;
 
-function copierFichiers(depuis: string, vers: string): void {
-  if (!existsSync(depuis)) {
-    mkdirSync(vers, { recursive: true });
-    return;
+/**
+ * Copies the stored images of `depuis` into `vers`: regular files named as the server names them,
+ * in their folder. Links and anything else are left: a crafted backup's link would otherwise put a
+ * file of the machine among the uploads, which the server serves. A stored image is never
+ * rewritten under the same name, so one there already is kept. Returns how many entries were left.
+ */
+function copierFichiers(depuis: string, vers: string): number {
+  mkdirSync(vers, { recursive: true });
+  if (!existsSync(depuis)) return 0;
+  let laisses = 0;
+  for (const dossier of readdirSync(depuis, { withFileTypes: true })) {
+    if (!dossier.isDirectory()) {
+      laisses += 1;
+      continue;
+    }
+    for (const f of readdirSync(join(depuis, dossier.name), { withFileTypes: true })) {
+      const relatif = `${dossier.name}/${f.name}`;
+      if (!f.isFile() || !estNomStocke(relatif)) {
+        laisses += 1;
+        continue;
+      }
+      const cible = join(vers, relatif);
+      if (existsSync(cible)) continue;
+      mkdirSync(join(vers, dossier.name), { recursive: true });
+      copyFileSync(join(depuis, relatif), cible, constants.COPYFILE_EXCL);
+      const { atime, mtime } = lstatSync(join(depuis, relatif));
+      utimesSync(cible, atime, mtime);
+    }
   }
-  // Stored images are never rewritten under the same name: what is there already is kept.
-  cpSync(depuis, vers, { recursive: true, force: false, errorOnExist: false, preserveTimestamps: true });
+  return laisses;
 }
 
 function refuserSiPresent(...chemins: string[]): void {
@@ -70,7 +107,7 @@ function verifierIntegrite(db: Database.Database, nom: string): void {
 }
 
 /** The last migration of a backup, once it is known to be whole and a club database of ours. */
-export function verifierSauvegarde(fichier: string): string {
+export async function verifierSauvegarde(fichier: string): Promise<string> {
   if (!existsSync(fichier)) throw new SauvegardeImpossible(`${fichier} introuvable.`);
   let db: Database.Database;
   try {
@@ -78,6 +115,8 @@ export function verifierSauvegarde(fichier: string): string {
   } catch (e) {
     throw new SauvegardeImpossible(`${fichier} ne s’ouvre pas : ${(e as Error).message}`);
   }
+  let derniere: string;
+  let schema: Schema;
   try {
     try {
       verifierIntegrite(db, fichier);
@@ -100,10 +139,60 @@ export function verifierSauvegarde(fichier: string): string {
       );
     if (faites.length === 0)
       throw new SauvegardeImpossible(`${fichier} n’est pas une base de données du club.`);
-    return faites[faites.length - 1];
+    derniere = faites[faites.length - 1];
+    schema = lireSchema(db.prepare(SCHEMA).all() as LigneSchema[]);
   } finally {
     db.close();
   }
+  // A trigger, a view or a changed table slipped into a copy would run inside the live club.
+  const ecart = ecartSchema(await schemaDesMigrations(derniere), schema);
+  if (ecart)
+    throw new SauvegardeImpossible(
+      `${fichier} n’a pas le schéma que font les migrations (${ecart}) : elle n’est pas restaurée.`,
+    );
+  return derniere;
+}
+
+/** Tables, indexes, triggers and views as SQLite keeps them, without its own (sqlite_…). */
+const SCHEMA = "select type, name, sql from sqlite_master where name not like 'sqlite\\_%' escape '\\'";
+interface LigneSchema {
+  type: string;
+  name: string;
+  sql: string | null;
+}
+/** "trigger « promouvoir »" → its SQL. */
+type Schema = Map<string, string | null>;
+
+const GENRES: Record<string, string> = {
+  table: 'table',
+  index: 'index',
+  trigger: 'déclencheur',
+  view: 'vue',
+};
+
+function lireSchema(lignes: LigneSchema[]): Schema {
+  return new Map(lignes.map((l) => [`${GENRES[l.type] ?? l.type} « ${l.name} »`, l.sql]));
+}
+
+/** The schema of a database migrated up to `derniere`, made anew in memory. */
+async function schemaDesMigrations(derniere: string): Promise<Schema> {
+  const db = ouvrirSqlite(':memory:');
+  try {
+    await migrerVers(db, derniere);
+    const { rows } = await sql.raw<LigneSchema>(SCHEMA).execute(db);
+    return lireSchema(rows);
+  } finally {
+    await db.destroy();
+  }
+}
+
+function ecartSchema(attendu: Schema, trouve: Schema): string | undefined {
+  for (const nom of trouve.keys()) if (!attendu.has(nom)) return `en trop : ${nom}`;
+  for (const [nom, texte] of attendu) {
+    if (!trouve.has(nom)) return `manquant : ${nom}`;
+    if (trouve.get(nom) !== texte) return `différent : ${nom}`;
+  }
+  return undefined;
 }
 
 /** Refuses while a process has the database open (a running server). */
@@ -126,21 +215,23 @@ function exigerArret(base: string): void {
 
 export interface Restauration {
   migration: string;
+  /** Entries of the backup's files folder not brought back: links, or not named as stored images. */
+  laisses: number;
   /** Where what was replaced is kept, when there was something. */
   ancienneBase?: string;
   anciensFichiers?: string;
 }
 
-export function restaurer(
+export async function restaurer(
   fichier: string,
   base: string,
   dossierFichiers: string,
   maintenant: Date,
-): Restauration {
+): Promise<Restauration> {
   const source = resolve(fichier);
   if (base === ':memory:') throw new SauvegardeImpossible('ESVA_DB doit être un fichier.');
   if (source === resolve(base)) throw new SauvegardeImpossible(`${fichier} est la base elle-même.`);
-  const migration = verifierSauvegarde(source);
+  const migration = await verifierSauvegarde(source);
   const sourceFichiers = dossierFichiersDe(source);
   if (!existsSync(sourceFichiers))
     throw new SauvegardeImpossible(`Le dossier des fichiers ${sourceFichiers} est introuvable.`);
@@ -160,10 +251,10 @@ export function restaurer(
     // Everything copied first, then only renames, each undone should a later one fail: a failed
     // restore leaves the club as it was.
     cpSync(source, partiel);
-    copierFichiers(sourceFichiers, partielFichiers);
+    const laisses = copierFichiers(sourceFichiers, partielFichiers);
 
     const suffixe = suffixeLibre(base, dossierFichiers, maintenant);
-    const r: Restauration = { migration };
+    const r: Restauration = { migration, laisses };
     if (existsSync(base)) {
       r.ancienneBase = `${base}${suffixe}`;
       renommer(base, r.ancienneBase);

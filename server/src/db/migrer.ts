@@ -48,8 +48,15 @@ const migrations: Record<string, Migration> = {
 export const NOMS_MIGRATIONS: readonly string[] = Object.keys(migrations);
 
 export async function migrer(db: Kysely<Tables>): Promise<void> {
+  await migrerVers(db);
+}
+
+/** Runs the migrations up to `derniere` (every one when absent). */
+export async function migrerVers(db: Kysely<Tables>, derniere?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (derniere === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(derniere));
   if (error) {
     const echec = results?.find((r) => r.status === 'Error');
     throw new Error(`Migration ${echec?.migrationName ?? '?'} impossible : ${String(error)}`);

@@ -21,8 +21,14 @@ const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
 export const fileImages = new FileAttente(2);
 
-/** What `enregistrerImage` and the album photos (`photos_album`) write, and so all the sweep may remove. */
+/**
+ * What `enregistrerImage` and the album photos (`photos_album`) write: all the sweep may remove,
+ * the file server serve and a restore bring back.
+ */
 const NOM_STOCKE = /^[a-z_]+\/[0-9a-f]{32}(_400|_480)?\.jpg$/;
+
+/** `chemin`, relative to the data folder with "/" between folders, is a stored image's. */
+export const estNomStocke = (chemin: string) => NOM_STOCKE.test(chemin);
 
 export class ImageInvalide extends Error {
   constructor(message = 'Ce fichier n’est pas une image JPEG, PNG ou WebP lisible.') {

@@ -5,10 +5,12 @@
 // visit (no-cache, answered 304 while unchanged), so a new build reaches every browser at once.
 // The Brotli and gzip copies made at build time (scripts/livraison_web.mjs) are sent to a
 // browser that accepts them, every answer saying it varies with Accept-Encoding.
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
+import { estNomStocke } from '../../infrastructure/images';
 
 export const PREFIXE_FICHIERS = '/fichiers/';
 
@@ -20,6 +22,20 @@ export function cacheWeb(chemin: string): string {
   return NOM_HACHE.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * Only a stored image, a regular file whose real path lies inside the folder: a link planted in
+ * the folder (a crafted backup, a hand copy) would otherwise hand out any file the server can read.
+ */
+async function servable(racine: string, relatif: string): Promise<boolean> {
+  if (!estNomStocke(relatif)) return false;
+  try {
+    const reel = await realpath(join(racine, relatif));
+    return reel.startsWith(racine + sep) && (await stat(reel)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 const PAGE_SANS_BUILD = `L'application web n'est pas encore construite.
 Lancez \`npm run build:web\` à la racine du projet, puis redémarrez le serveur.
 L'API du club répond sous /api/mobile.
@@ -28,16 +44,23 @@ L'API du club répond sous /api/mobile.
 export default fp<{ dossierWeb: string; dossierFichiers: string }>(
   async (fastify, { dossierWeb, dossierFichiers }) => {
     mkdirSync(dossierFichiers, { recursive: true });
-    await fastify.register(fastifyStatic, {
-      root: dossierFichiers,
-      prefix: PREFIXE_FICHIERS,
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      // Stored names are random and never reused, so images may be cached for good.
-      immutable: true,
-      maxAge: '365d',
+    const racine = realpathSync(dossierFichiers);
+    await fastify.register(async (fichiers) => {
+      fichiers.addHook('onRequest', async (request, reply) => {
+        const relatif = (request.params as { '*'?: string })['*'] ?? '';
+        if (!(await servable(racine, relatif))) return reply.callNotFound();
+      });
+      await fichiers.register(fastifyStatic, {
+        root: dossierFichiers,
+        prefix: PREFIXE_FICHIERS,
+        decorateReply: false,
+        index: false,
+        list: false,
+        dotfiles: 'deny',
+        // Stored names are random and never reused, so images may be cached for good.
+        immutable: true,
+        maxAge: '365d',
+      });
     });
 
     const webPresent = existsSync(join(dossierWeb, 'index.html'));
