@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { hauteurSnack } from '../etat/feedback';
 import { useObservable } from '../etat/observable';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
+import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
 
 interface BoutonFlottantProps {
@@ -18,20 +19,17 @@ export function BoutonFlottant({ libelle, icone, onPress }: BoutonFlottantProps)
   // Lifted above a snack bar rather than hidden by it.
   const levee = useObservable(hauteurSnack);
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      android_ripple={{ color: Couleurs.lightBlue }}
-      style={({ pressed }) => [
-        styles.flottant,
-        { bottom: MARGE_FLOTTANT + levee },
-        pressed && Platform.OS !== 'android' && styles.flottantPresse,
-      ]}
+      ripple={{ color: Couleurs.lightBlue }}
+      style={[styles.flottant, { bottom: MARGE_FLOTTANT + levee }]}
+      stylePresse={styles.flottantPresse}
     >
       {rendreIcone(icone, 22, Couleurs.white)}
       <Text style={styles.texteFlottant}>{libelle}</Text>
-    </Pressable>
+    </Appuyable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
+import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
 
 interface Props {
@@ -15,20 +16,19 @@ interface Props {
 export function BoutonTexte({ libelle, onPress, couleur = Couleurs.blue, icone, desactive = false }: Props) {
   const teinte = desactive ? Couleurs.hint : couleur;
   return (
-    <Pressable
+    <Appuyable
       onPress={desactive ? undefined : onPress}
       disabled={desactive}
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityState={{ disabled: desactive }}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.bouton, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.bouton}
     >
       {icone ? rendreIcone(icone, 18, teinte) : null}
       <Text style={[styles.libelle, { color: teinte }]} numberOfLines={1}>
         {libelle}
       </Text>
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -44,5 +44,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   libelle: { ...Typo.label },
-  presse: { backgroundColor: Couleurs.fill },
 });

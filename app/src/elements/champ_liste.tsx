@@ -1,6 +1,7 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
+import { Appuyable } from './appuyable';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
 import { MaterialIcons } from './icones_material';
@@ -137,13 +138,12 @@ function Entree({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={libelle}
       accessibilityState={{ selected: choisie }}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.entree, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.entree}
     >
       <Text
         style={[styles.texteEntree, attenue && styles.attenue, choisie && styles.choisie]}
@@ -153,7 +153,7 @@ function Entree({
         {libelle}
       </Text>
       {choisie ? <MaterialIcons name="check" size={20} color={Couleurs.blue} /> : null}
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -165,5 +165,4 @@ const styles = StyleSheet.create({
   texteEntree: { ...Typo.bodyLarge, flex: 1 },
   attenue: { color: Couleurs.muted },
   choisie: { color: Couleurs.blue },
-  presse: { backgroundColor: Couleurs.fill },
 });

@@ -1,8 +1,9 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '../etat/observable';
 import { ouvrirPourResultat } from '../navigation/navigation';
 import { Couleurs, Espaces, familleSans } from '../utils/app_theme';
 import { Notifs } from '../utils/notifications';
+import { Appuyable } from './appuyable';
 import { MaterialCommunityIcons } from './icones_material';
 
 /** "Notifications", or "3 notifications non lues" (singular for one). */
@@ -28,13 +29,13 @@ export function Cloche({ couleur = Couleurs.ink }: { couleur?: string }) {
   };
 
   return (
-    <Pressable
+    <Appuyable
       onPress={ouvrir}
       accessibilityRole="button"
       accessibilityLabel={libelle}
       hitSlop={4}
-      android_ripple={{ color: Couleurs.line, borderless: true, radius: 22 }}
-      style={({ pressed }) => [styles.bouton, pressed && Platform.OS !== 'android' && styles.presse]}
+      ripple={{ color: Couleurs.line, borderless: true, radius: 22 }}
+      style={styles.bouton}
     >
       <MaterialCommunityIcons name={n >= 1 ? 'bell' : 'bell-outline'} size={24} color={couleur} />
       {n >= 1 ? (
@@ -44,13 +45,12 @@ export function Cloche({ couleur = Couleurs.ink }: { couleur?: string }) {
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Appuyable>
   );
 }
 
 const styles = StyleSheet.create({
   bouton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  presse: { backgroundColor: Couleurs.fill },
   pastille: {
     position: 'absolute',
     top: 5,

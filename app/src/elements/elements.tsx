@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
+import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
 
@@ -43,15 +44,9 @@ export function LigneMenu({
   const style = [styles.ligneMenu, separateur && styles.separee];
   if (!onPress) return <View style={style}>{contenu}</View>;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={titre}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [style, pressed && Platform.OS !== 'android' && styles.presse]}
-    >
+    <Appuyable onPress={onPress} accessibilityRole="button" accessibilityLabel={titre} style={style}>
       {contenu}
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -162,7 +157,6 @@ const styles = StyleSheet.create({
     gap: Espaces.mPlus,
   },
   separee: { borderBottomWidth: Formes.trait, borderBottomColor: Couleurs.line },
-  presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1 },
   titreMenu: { ...Typo.label },
   sousTitre: { ...Typo.caption, marginTop: 1 },

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { Couleurs, Espaces, Typo } from '../utils/app_theme';
+import { StyleSheet, Text } from 'react-native';
+import { Espaces, Typo } from '../utils/app_theme';
+import { Appuyable } from './appuyable';
 
 interface EntreeMenuProps {
   libelle: string;
@@ -11,22 +12,20 @@ interface EntreeMenuProps {
 /** One line of a pop-up menu opened with `ouvrirMenu`. */
 export function EntreeMenu({ libelle, couleur, onPress }: EntreeMenuProps) {
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={libelle}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.entree, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.entree}
     >
       <Text style={[styles.texte, couleur ? { color: couleur } : null]} numberOfLines={1}>
         {libelle}
       </Text>
-    </Pressable>
+    </Appuyable>
   );
 }
 
 const styles = StyleSheet.create({
   entree: { minHeight: 48, justifyContent: 'center', paddingHorizontal: Espaces.l },
   texte: { ...Typo.body },
-  presse: { backgroundColor: Couleurs.fill },
 });

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
+import { Appuyable } from './appuyable';
 
 interface Props {
   titre: string;
@@ -16,14 +17,9 @@ export function SectionTitle({ titre, action, onAction }: Props) {
       </Text>
       <View style={styles.filet} />
       {action ? (
-        <Pressable
-          onPress={onAction}
-          accessibilityRole="button"
-          android_ripple={{ color: Couleurs.line }}
-          style={({ pressed }) => [styles.action, pressed && Platform.OS !== 'android' && styles.presse]}
-        >
+        <Appuyable onPress={onAction} accessibilityRole="button" style={styles.action}>
           <Text style={styles.actionTexte}>{action}</Text>
-        </Pressable>
+        </Appuyable>
       ) : null}
     </View>
   );
@@ -45,5 +41,4 @@ const styles = StyleSheet.create({
     borderRadius: Formes.rayonPetit,
   },
   actionTexte: { ...Typo.labelSmall, color: Couleurs.blue },
-  presse: { backgroundColor: Couleurs.fill },
 });

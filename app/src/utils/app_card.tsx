@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appuyable } from '../elements/appuyable';
 import { Couleurs, Espaces, Formes } from './app_theme';
 
 export interface AppCardProps {
@@ -18,21 +19,16 @@ export function AppCard({ children, padding = Espaces.l, onPress, accessibilityL
     return <View style={[styles.carte, interieur, style]}>{children}</View>;
   }
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       // The ripple is clipped by the card's own rounded overflow.
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [
-        styles.carte,
-        interieur,
-        pressed && Platform.OS !== 'android' && styles.presse,
-        style,
-      ]}
+      style={[styles.carte, interieur, style]}
+      stylePresse={styles.presse}
     >
       {children}
-    </Pressable>
+    </Appuyable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appuyable } from '../../elements/appuyable';
 import { Badge2, BadgeSituation } from '../../elements/badges';
 import { useChargeur } from '../../elements/chargeur';
 import { Cloche } from '../../elements/cloche';
@@ -154,11 +155,12 @@ function BandeauInscriptions() {
     void Rafraichir.compterInscriptions();
   };
   return (
-    <Pressable
+    <Appuyable
       onPress={_ouvrir}
       accessibilityRole="button"
-      android_ripple={{ color: Couleurs.inkSoft }}
-      style={({ pressed }) => [styles.bandeau, pressed && styles.bandeauPresse]}
+      ripple={{ color: Couleurs.inkSoft }}
+      style={styles.bandeau}
+      stylePresse={styles.bandeauPresse}
     >
       <Text style={styles.nbInscriptions}>{n}</Text>
       <View style={styles.milieu}>
@@ -166,7 +168,7 @@ function BandeauInscriptions() {
         <Text style={styles.sousTitreBandeau}>Demandes d'adhésion faites depuis l'application</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={Couleurs.white} />
-    </Pressable>
+    </Appuyable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
+import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -163,16 +164,11 @@ function LigneFonction({ ligne, premiere, gerer, onPress }: LigneFonctionProps) 
   const m = ligne.membre;
   const texteMandat = gerer ? mandat(ligne) : null;
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${ligne.fonction} : ${m.nomComplet}`}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [
-        styles.ligne,
-        premiere ? styles.lignePremiere : styles.ligneAutre,
-        pressed && Platform.OS !== 'android' && styles.presse,
-      ]}
+      style={[styles.ligne, premiere ? styles.lignePremiere : styles.ligneAutre]}
     >
       <AvatarMembre photo={m.photo} initiales={m.initiales} taille={premiere ? 64 : 48} />
       <View style={styles.textes}>
@@ -187,7 +183,7 @@ function LigneFonction({ ligne, premiere, gerer, onPress }: LigneFonctionProps) 
         </View>
       ) : null}
       <MaterialIcons name={gerer ? 'more-vert' : 'chevron-right'} size={20} color={Couleurs.hint} />
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -240,7 +236,6 @@ const styles = StyleSheet.create({
   },
   lignePremiere: { paddingVertical: Espaces.xl },
   ligneAutre: { paddingVertical: Espaces.mPlus },
-  presse: { backgroundColor: Couleurs.fill },
   textes: { flex: 1 },
   fonction: { ...Typo.overline, color: Couleurs.blue, marginBottom: Espaces.xxs },
   nomPremier: { ...Typo.title },

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { MaterialIcons } from '../../elements/icones_material';
 import type { Membre } from '../../models/membre';
@@ -25,12 +26,11 @@ export function sousTitreJoueur(membre: Membre): string {
 export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sousTitre }: Props) {
   const numero = membre.numeroMaillot;
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={membre.nomComplet}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.ligne}
     >
       <View style={styles.numero}>
         {numero == null ? (
@@ -54,13 +54,12 @@ export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sou
         ) : null}
       </View>
       {fin === undefined ? <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} /> : fin}
-    </Pressable>
+    </Appuyable>
   );
 });
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.m, gap: Espaces.m },
-  presse: { backgroundColor: Couleurs.fill },
   numero: { width: 36, alignItems: 'center' },
   chiffre: { ...Typo.figureL },
   sansNumero: { color: Couleurs.hint },

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import type { MatchClub } from '../../models/match';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
@@ -25,12 +26,7 @@ export function LigneMatch({ match, onPress }: Props) {
   const score = match.estJoue && match.scoreEsva !== undefined && match.scoreAdversaire !== undefined;
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
-    >
+    <Appuyable onPress={onPress} accessibilityRole="button" style={styles.ligne}>
       <View style={styles.date}>
         <Text style={styles.jour}>{jour ? String(jour.getDate()) : '—'}</Text>
         <Text style={styles.mois} testID="mois">
@@ -60,7 +56,7 @@ export function LigneMatch({ match, onPress }: Props) {
           />
         </View>
       )}
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -75,7 +71,6 @@ function Resultat({ resultat }: { resultat: string | undefined }) {
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.mPlus },
-  presse: { backgroundColor: Couleurs.fill },
   date: { width: 50, alignItems: 'center' },
   jour: { ...Typo.figureS, fontSize: 22, lineHeight: 24 },
   mois: { ...Typo.overline, fontSize: 10, lineHeight: 12 },

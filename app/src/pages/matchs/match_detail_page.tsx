@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
+import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
@@ -189,14 +190,13 @@ function LigneButeur({ buteur }: { buteur: Buteur }) {
   // A scorer without a member record (id 0) has no card to open.
   if (buteur.membreId < 1) return <View style={styles.buteur}>{contenu}</View>;
   return (
-    <Pressable
+    <Appuyable
       onPress={() => pousser('JoueurDetail', { id: buteur.membreId })}
       accessibilityRole="button"
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.buteur, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.buteur}
     >
       {contenu}
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -224,7 +224,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Couleurs.line,
     gap: Espaces.m,
   },
-  presse: { backgroundColor: Couleurs.fill },
   nom: { ...Typo.label, flex: 1 },
   buts: { ...Typo.bodySmall },
   resume: { ...Typo.bodyLarge, lineHeight: 25.6 },

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
 import type { NotificationClub } from '../../models/page_api';
 import { Couleurs, Espaces, familleSans, Typo } from '../../utils/app_theme';
@@ -21,12 +22,11 @@ export function LigneNotification({
   const icone = n.icone;
   const couleur = couleurIcone(n.type);
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={n.lu ? n.titre : `${n.titre}, non lue`}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.ligne}
     >
       {icone.famille === 'MaterialIcons' ? (
         <MaterialIcons name={icone.nom} size={24} color={couleur} />
@@ -39,7 +39,7 @@ export function LigneNotification({
         <Text style={styles.date}>{CMtds.majuscule(CMtds.dateRelative(n.date))}</Text>
       </View>
       {n.lu ? null : <View style={styles.point} accessibilityLabel="Non lue" />}
-    </Pressable>
+    </Appuyable>
   );
 }
 
@@ -50,7 +50,6 @@ const styles = StyleSheet.create({
     gap: Espaces.mPlus,
     paddingVertical: Espaces.mPlus,
   },
-  presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1, gap: Espaces.xxs },
   // The Label size, bold while unread.
   titre: { ...Typo.label },

@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
+import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
@@ -280,20 +281,19 @@ function Contenu({
       {entete}
       <View style={styles.grille}>
         {a.photos.map((p, index) => (
-          <Pressable
+          <Appuyable
             key={p.id}
             testID={`photo-${p.id}`}
             accessibilityRole="imagebutton"
             accessibilityLabel={p.legende ?? `Photo ${index + 1}`}
             onPress={() => pousser('Visionneuse', { id: a.id, photos: a.photos.map((x) => x.source), index })}
             onLongPress={gere ? () => onSupprimerPhoto(p) : undefined}
-            style={({ pressed }) => [
-              { width: cote, height: cote },
-              pressed && Platform.OS !== 'android' && styles.presse,
-            ]}
+            ripple={null}
+            style={{ width: cote, height: cote }}
+            stylePresse={styles.presse}
           >
             <ImageReseau uri={p.miniature ?? p.url} style={StyleSheet.absoluteFill} />
-          </Pressable>
+          </Appuyable>
         ))}
       </View>
     </ScrollView>

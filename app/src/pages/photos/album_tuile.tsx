@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { ImageReseau } from '../../elements/image_reseau';
 import type { Album } from '../../models/album';
 import { Couleurs, Espaces, Formes, familleSans, Polices, Typo } from '../../utils/app_theme';
@@ -20,12 +21,13 @@ interface AlbumTuileProps {
 /** An album as a tile: its cover over its title and information line. */
 export function AlbumTuile({ album, onPress }: AlbumTuileProps) {
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={album.titre}
-      android_ripple={{ color: Couleurs.line, foreground: true }}
-      style={({ pressed }) => [styles.tuile, pressed && Platform.OS !== 'android' && styles.presse]}
+      ripple={{ color: Couleurs.line, foreground: true }}
+      style={styles.tuile}
+      stylePresse={styles.presse}
     >
       <View style={styles.couverture}>
         <ImageReseau uri={album.couverture} style={StyleSheet.absoluteFill} />
@@ -41,7 +43,7 @@ export function AlbumTuile({ album, onPress }: AlbumTuileProps) {
       <Text style={styles.info} numberOfLines={1}>
         {infoTuile(album)}
       </Text>
-    </Pressable>
+    </Appuyable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
@@ -107,12 +108,7 @@ function LigneSeance({ seance: s, onPress }: { seance: Seance; onPress: () => vo
   const legende = [s.type?.libelle, CMtds.heure(s.heure)].filter((t) => t).join(' · ');
   const etat = etatSeance(s);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
-    >
+    <Appuyable onPress={onPress} accessibilityRole="button" style={styles.ligne}>
       <VignetteDate
         grand={jour ? String(jour.getDate()) : '—'}
         petit={CMtds.moisAbrege(s.date)}
@@ -130,14 +126,13 @@ function LigneSeance({ seance: s, onPress }: { seance: Seance; onPress: () => vo
         </Text>
       </View>
       <Badge2 texte={etat.texte} couleur={etat.couleur} petit />
-    </Pressable>
+    </Appuyable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.mPlus },
-  presse: { backgroundColor: Couleurs.fill },
   milieu: { flex: 1, marginHorizontal: Espaces.mPlus },
   titre: { ...Typo.label },
   legende: { ...Typo.caption, marginTop: Espaces.xxs },

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -64,12 +65,11 @@ const LigneChoix = memo(function LigneChoix({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={l.membre.nomComplet}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.ligne}
     >
       <AvatarMembre photo={l.membre.photo} initiales={l.membre.initiales} taille={40} />
       <View style={styles.colonne}>
@@ -81,7 +81,7 @@ const LigneChoix = memo(function LigneChoix({
       <View>
         <BadgeSituation aJour={l.aJour} petit />
       </View>
-    </Pressable>
+    </Appuyable>
   );
 });
 
@@ -89,7 +89,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   recherche: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.mPlus, paddingBottom: Espaces.s },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: Espaces.m, paddingVertical: Espaces.sPlus },
-  presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1 },
   nom: { ...Typo.label },
   matricule: { ...Typo.caption, marginTop: 1 },

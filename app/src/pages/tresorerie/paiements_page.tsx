@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
 import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
@@ -82,16 +83,17 @@ export function PaiementsPage() {
         padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: 0, bottom: Formes.placeFlottant }}
       />
       {peutEnregistrerPaiement() ? (
-        <Pressable
+        <Appuyable
           onPress={() => void _nouveau()}
           accessibilityRole="button"
           accessibilityLabel="Enregistrer un paiement"
-          android_ripple={{ color: Couleurs.lightBlue }}
-          style={({ pressed }) => [styles.plus, pressed && Platform.OS !== 'android' && styles.presse]}
+          ripple={{ color: Couleurs.lightBlue }}
+          style={styles.plus}
+          stylePresse={styles.presse}
           {...({ title: 'Enregistrer un paiement' } as object)}
         >
           <MaterialIcons name="add" size={26} color={Couleurs.white} />
-        </Pressable>
+        </Appuyable>
       ) : null}
     </View>
   );

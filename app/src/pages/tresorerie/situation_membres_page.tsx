@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
+import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -136,12 +137,11 @@ const LigneSituation = memo(function LigneSituation({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Appuyable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={l.membre.nomComplet}
-      android_ripple={{ color: Couleurs.line }}
-      style={({ pressed }) => [styles.ligne, pressed && Platform.OS !== 'android' && styles.presse]}
+      style={styles.ligne}
     >
       <AvatarMembre photo={l.membre.photo} initiales={l.membre.initiales} taille={42} />
       <View style={styles.colonne}>
@@ -160,7 +160,7 @@ const LigneSituation = memo(function LigneSituation({
         )}
         {l.moisEnRetard > 0 ? <Text style={styles.retard}>{`${l.moisEnRetard} mois en retard`}</Text> : null}
       </View>
-    </Pressable>
+    </Appuyable>
   );
 });
 
@@ -176,7 +176,6 @@ const styles = StyleSheet.create({
   espace: { flex: 1 },
   filet: { height: Formes.trait, backgroundColor: Couleurs.line },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: Espaces.m, paddingVertical: Espaces.m },
-  presse: { backgroundColor: Couleurs.fill },
   colonne: { flex: 1 },
   nom: { ...Typo.label },
   badge: { marginTop: Espaces.xs },
