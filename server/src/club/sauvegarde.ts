@@ -2,18 +2,22 @@
 // while the server runs and writes), and the uploads folder beside it, FILE.fichiers.
 // Restoring checks the copy first and needs the server stopped; what it replaces is kept aside.
 import {
+  closeSync,
   constants,
   copyFileSync,
-  cpSync,
+  createReadStream,
+  createWriteStream,
   existsSync,
   lstatSync,
   mkdirSync,
+  openSync,
   readdirSync,
   renameSync,
   rmSync,
   utimesSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { migrerVers, NOMS_MIGRATIONS } from '../db/migrer';
@@ -21,6 +25,15 @@ import { estNomStocke } from '../infrastructure/images';
 import { ouvrirSqlite } from '../plugins/external/database';
 
 export class SauvegardeImpossible extends Error {}
+
+// A copy of the club holds the members' telephones and password hashes: its owner's alone.
+const PRIVE_FICHIER = 0o600;
+const PRIVE_DOSSIER = 0o700;
+
+/** An empty file only its owner reads, for SQLite to write the copy into. */
+function creerPrive(chemin: string): void {
+  closeSync(openSync(chemin, 'wx', PRIVE_FICHIER));
+}
 
 export const dossierFichiersDe = (fichier: string) => `${fichier}.fichiers`;
 
@@ -31,7 +44,7 @@ export const dossierFichiersDe = (fichier: string) => `${fichier}.fichiers`;
  * rewritten under the same name, so one there already is kept. Returns how many entries were left.
  */
 function copierFichiers(depuis: string, vers: string): number {
-  mkdirSync(vers, { recursive: true });
+  mkdirSync(vers, { recursive: true, mode: PRIVE_DOSSIER });
   if (!existsSync(depuis)) return 0;
   let laisses = 0;
   for (const dossier of readdirSync(depuis, { withFileTypes: true })) {
@@ -69,7 +82,7 @@ export async function sauvegarder(base: string, dossierFichiers: string, fichier
   const partiel = `${cible}.partiel`;
   const partielFichiers = `${cibleFichiers}.partiel`;
   refuserSiPresent(cible, cibleFichiers, partiel, partielFichiers);
-  mkdirSync(dirname(cible), { recursive: true });
+  mkdirSync(dirname(cible), { recursive: true, mode: PRIVE_DOSSIER });
   try {
     // Files first, the database, then the files that came meanwhile: every image a row of the
     // copy names is there, unless it was deleted during those few seconds.
@@ -77,6 +90,7 @@ export async function sauvegarder(base: string, dossierFichiers: string, fichier
     const source = new Database(base, { fileMustExist: true });
     try {
       source.pragma('busy_timeout = 5000');
+      creerPrive(partiel);
       // After the first step, the rest in one: small steps would start again after each write of
       // the running server and might never end.
       await source.backup(partiel, { progress: ({ totalPages }) => Math.max(totalPages, 100) });
@@ -247,10 +261,13 @@ export async function restaurer(
     faits.push([de, vers]);
   };
   try {
-    mkdirSync(dirname(base), { recursive: true });
+    mkdirSync(dirname(base), { recursive: true, mode: PRIVE_DOSSIER });
     // Everything copied first, then only renames, each undone should a later one fail: a failed
     // restore leaves the club as it was.
-    cpSync(source, partiel);
+    await pipeline(
+      createReadStream(source),
+      createWriteStream(partiel, { flags: 'wx', mode: PRIVE_FICHIER }),
+    );
     const laisses = copierFichiers(sourceFichiers, partielFichiers);
 
     const suffixe = suffixeLibre(base, dossierFichiers, maintenant);

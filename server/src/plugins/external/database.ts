@@ -1,7 +1,7 @@
 // The database: Kysely over better-sqlite3 by default (WAL, foreign keys on), PostgreSQL when the
 // source is a postgres:// address, or a Kysely instance handed in (a test's own). Migrations run
 // at registration, then the planner's statistics are brought up to date (db/planificateur).
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
@@ -46,9 +46,15 @@ function garderRequetesPreparees(sqlite: Database.Database, max = 500): void {
   }) as typeof sqlite.prepare;
 }
 
-/** Opens a SQLite file (its folder is created) or ":memory:". */
+/**
+ * Opens a SQLite file or ":memory:". A new file and its new folder are its owner's alone (the
+ * members' telephones and password hashes); SQLite gives the -wal and -shm the file's own mode.
+ */
 export function ouvrirSqlite(chemin: string): Kysely<Tables> {
-  if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
+  if (chemin !== ':memory:') {
+    mkdirSync(dirname(chemin), { recursive: true, mode: 0o700 });
+    closeSync(openSync(chemin, 'a', 0o600));
+  }
   const sqlite = new Database(chemin);
   if (chemin !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

@@ -43,7 +43,8 @@ L'API du club répond sous /api/mobile.
 
 export default fp<{ dossierWeb: string; dossierFichiers: string }>(
   async (fastify, { dossierWeb, dossierFichiers }) => {
-    mkdirSync(dossierFichiers, { recursive: true });
+    // The members' photos: the folder, when made here, is the server's user's alone.
+    mkdirSync(dossierFichiers, { recursive: true, mode: 0o700 });
     const racine = realpathSync(dossierFichiers);
     await fastify.register(async (fichiers) => {
       fichiers.addHook('onRequest', async (request, reply) => {
