@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MESSAGE_SERVEUR } from '../src/http/erreurs';
+import { MESSAGE_SERVEUR } from '../src/regles/refus';
 import { type AppDeTest, bearer, connecter, creerApp, lire } from './helper';
 
 let t: AppDeTest;

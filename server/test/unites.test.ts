@@ -1,11 +1,11 @@
 import { booleen, heureRequise } from '@esva/contract';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { erreursDeZod } from '../src/http/erreurs';
 import { hacherMotDePasse, verifierMotDePasse } from '../src/infrastructure/mots_de_passe';
 import { lireReglages } from '../src/reglages';
 import { age, dateHeureIso, dateIso, heureIso, saison } from '../src/regles/formats';
 import { page } from '../src/regles/pagination';
+import { erreursDeZod } from '../src/regles/refus';
 import { normaliserTelephone } from '../src/regles/telephones';
 import { initiales } from '../src/serialisation/membre';
 

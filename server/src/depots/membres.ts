@@ -7,8 +7,8 @@ import { violeUnicite } from '../db/unicite';
 import { verrouiller } from '../db/verrous';
 import { MESSAGE_TELEPHONE_PRIS } from '../domain/champs_membre';
 import { etatsMembres } from '../domain/situations';
-import { invalide } from '../http/erreurs';
 import { saison } from '../regles/formats';
+import { invalide } from '../regles/refus';
 import { chiffresPresence } from './presences';
 import { TresorerieRepository } from './tresorerie';
 

@@ -2,10 +2,10 @@
 import type { SaisieAlbum } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { AlbumDetaille, PhotoNouvelle, ValeursAlbum } from '../depots/albums';
-import { introuvable, invalide } from '../http/erreurs';
 import { type PhotosRecues, photoRefusee } from '../http/photos_envoyees';
 import { ImageInvalide, supprimerImages } from '../infrastructure/images';
 import { reencoderPhoto } from '../infrastructure/photos_album';
+import { introuvable, invalide } from '../regles/refus';
 
 /** The form's body, already checked by the route, with the check that needs the database. */
 export async function lireSaisie(repos: Repositories, s: SaisieAlbum): Promise<ValeursAlbum> {

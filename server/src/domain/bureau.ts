@@ -2,8 +2,8 @@
 import type { CorpsLigneBureau } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
-import { introuvable, invalide } from '../http/erreurs';
 import { comparerGestion, comparerLignes, enCours, type LigneBureau, ordreRetenu } from '../regles/mandats';
+import { introuvable, invalide } from '../regles/refus';
 import { membrePublic } from '../serialisation/membre';
 
 async function avecMembres(repos: Repositories, lignes: LigneBureau[], ctx: Contexte) {

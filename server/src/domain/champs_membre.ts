@@ -2,7 +2,7 @@
 // foot, a birth date not in the future.
 
 import type { Repositories } from '../depots';
-import { invalide } from '../http/erreurs';
+import { invalide } from '../regles/refus';
 import { normaliserTelephone } from '../regles/telephones';
 
 export const MESSAGE_TELEPHONE_PRIS = 'Ce numéro est déjà utilisé.';

@@ -12,7 +12,7 @@
 // are sorted before hashing, so key order does not matter.
 import { createHash } from 'node:crypto';
 import type { Repositories } from '../depots';
-import { ErreurHttp, invalide } from '../http/erreurs';
+import { ErreurHttp, invalide } from '../regles/refus';
 
 export const DUREE_CLE_MS = 24 * 3600_000;
 export const FENETRE_SANS_CLE_MS = 10_000;

@@ -4,13 +4,13 @@
 import { MESSAGES_REFUS } from '@esva/contract';
 import type { Membre } from '../db/tables';
 import type { Repositories } from '../depots';
-import { ErreurHttp, interdit } from '../http/erreurs';
 import {
   aRehacher,
   hachageFactice,
   hacherMotDePasse,
   verifierMotDePasse,
 } from '../infrastructure/mots_de_passe';
+import { ErreurHttp, interdit } from '../regles/refus';
 import { normaliserTelephone } from '../regles/telephones';
 import type { LimiteConnexion } from './limite_connexion';
 

@@ -4,10 +4,10 @@
 import type { CorpsFicheMembre } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
-import { interdit, introuvable } from '../http/erreurs';
 import { type ImageStockee, supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
+import { interdit, introuvable } from '../regles/refus';
 import { roleMembre, verifierChamps } from './champs_membre';
 import { prochainMatricule } from './matricules';
 import { avecPhoto } from './photo_formulaire';

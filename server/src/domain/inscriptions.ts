@@ -3,11 +3,11 @@
 import type { CorpsInscription, CorpsValidation } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
-import { introuvable } from '../http/erreurs';
 import { supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
+import { introuvable } from '../regles/refus';
 import { normaliserTelephone } from '../regles/telephones';
 import { membreComplet } from '../serialisation/membre';
 import { aviserBureau } from './avis_inscriptions';

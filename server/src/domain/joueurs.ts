@@ -2,8 +2,8 @@
 
 import type { Repositories } from '../depots';
 import type { Contexte } from '../http/contexte';
-import { introuvable } from '../http/erreurs';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
+import { introuvable } from '../regles/refus';
 import { motsRecherche } from '../regles/texte_recherche';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { membrePublic } from '../serialisation/membre';

@@ -9,7 +9,7 @@
 // The telephone's wait applies before the password is checked, so it reveals nothing about it.
 
 import type { LimitesConnexionRepository } from '../depots/limites_connexion';
-import { ErreurHttp } from '../http/erreurs';
+import { ErreurHttp } from '../regles/refus';
 
 export const MESSAGE_ADRESSE = 'Trop de tentatives de connexion. Patientez une minute avant de réessayer.';
 export const ESSAIS_LIBRES = 5;

@@ -8,7 +8,7 @@
 // The counters live in the database, so every server process counts the same requests.
 
 import type { Repositories } from '../depots';
-import { ErreurHttp } from '../http/erreurs';
+import { ErreurHttp } from '../regles/refus';
 import { CLE_AVIS } from './avis_inscriptions';
 
 export const MESSAGE_INSCRIPTIONS_FERMEES =

@@ -3,8 +3,8 @@
 import { corpsMatch, corpsScore } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { ButeurSaisi, MatchDetaille, ValeursMatch } from '../depots/matchs';
-import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../http/erreurs';
 import { saison } from '../regles/formats';
+import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';
 
 export type Resultat = 'victoire' | 'nul' | 'defaite';
 

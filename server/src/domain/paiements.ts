@@ -13,8 +13,8 @@ import type { z } from 'zod';
 import type { Repositories } from '../depots';
 import type { NouveauPaiement } from '../depots/tresorerie';
 import type { Contexte } from '../http/contexte';
-import { type ErreursChamps, erreursDeZod, invalide } from '../http/erreurs';
 import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from '../regles/cotisations';
+import { type ErreursChamps, erreursDeZod, invalide } from '../regles/refus';
 import { paiementJson } from '../serialisation/paiement';
 import { recalculerSituations } from './situations_stockees';
 

@@ -1,12 +1,13 @@
 // A photo sent with a form: stored before the write's transaction (decoding is slow), removed
 // again if that transaction fails, so no file is left without its row.
-import { invalide } from '../http/erreurs';
+
 import {
   enregistrerImage,
   ImageInvalide,
   type ImageStockee,
   supprimerImages,
 } from '../infrastructure/images';
+import { invalide } from '../regles/refus';
 
 export async function stockerPhoto(
   fichier: Buffer | undefined,

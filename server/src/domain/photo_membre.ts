@@ -1,13 +1,13 @@
 // A member's photo: the image checked, re-encoded with its thumbnail, then swapped in.
 
 import type { Repositories } from '../depots';
-import { introuvable, invalide } from '../http/erreurs';
 import {
   enregistrerImage,
   ImageInvalide,
   type ImageStockee,
   supprimerImages,
 } from '../infrastructure/images';
+import { introuvable, invalide } from '../regles/refus';
 
 /** Of parallel replacements the last to commit stays; each removes the photo it replaced. */
 export async function poserPhoto(

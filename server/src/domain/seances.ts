@@ -7,7 +7,7 @@ import type { StatutPresence } from '../db/tables';
 import type { Repositories } from '../depots';
 import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../depots/seances';
 import type { Contexte } from '../http/contexte';
-import { type ErreurHttp, introuvable, invalide } from '../http/erreurs';
+import { type ErreurHttp, introuvable, invalide } from '../regles/refus';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { type SeanceJson, seanceJson } from '../serialisation/seance';
 

@@ -5,7 +5,6 @@
 import type { Repositories } from '../depots';
 import type { TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../http/contexte';
-import { introuvable } from '../http/erreurs';
 import {
   bilanMensuel,
   type EtatExceptionnelle,
@@ -16,6 +15,7 @@ import {
   resteAPayer,
   situationMensuelle,
 } from '../regles/cotisations';
+import { introuvable } from '../regles/refus';
 import { paiementJson } from '../serialisation/paiement';
 
 export interface EtatMembre {

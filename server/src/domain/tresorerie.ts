@@ -4,9 +4,9 @@ import type { NaturePaiement } from '../db/tables';
 import type { Repositories } from '../depots';
 import type { TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../http/contexte';
-import { invalide } from '../http/erreurs';
 import { moisDe, montantTexte } from '../regles/cotisations';
 import { page } from '../regles/pagination';
+import { invalide } from '../regles/refus';
 import { paiementJson } from '../serialisation/paiement';
 import { rafraichirSituations, recalculerSituations } from './situations_stockees';
 

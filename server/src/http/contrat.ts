@@ -20,7 +20,7 @@ import type {
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
 import { exigerPermission } from '../plugins/app/auth';
-import { erreursDeZod, introuvable, invalide } from './erreurs';
+import { erreursDeZod, introuvable, invalide } from '../regles/refus';
 import { serialiseurRapide } from './serialiseur_rapide';
 
 export interface FournisseurZod extends FastifyTypeProvider {

@@ -4,7 +4,7 @@
 //   const { champs, fichier } = await lireFormulaire(request, 'photo');
 import type { FastifyRequest } from 'fastify';
 import { TAILLE_MAX_FICHIER } from '../plugins/external/multipart';
-import { invalide } from './erreurs';
+import { invalide } from '../regles/refus';
 
 const MO = TAILLE_MAX_FICHIER / 1024 / 1024;
 

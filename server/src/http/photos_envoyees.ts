@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ErreurHttp, invalide } from './erreurs';
+import { ErreurHttp, invalide } from '../regles/refus';
 
 export const PHOTOS_MAX = 20;
 export const TAILLE_MAX_PHOTO = 15 * 1024 * 1024;

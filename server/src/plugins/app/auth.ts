@@ -9,9 +9,9 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Membre } from '../../db/tables';
-import { interdit, nonAuthentifie } from '../../http/erreurs';
 import { empreinteJeton } from '../../regles/jetons';
 import type { Permission } from '../../regles/permissions';
+import { interdit, nonAuthentifie } from '../../regles/refus';
 
 export interface Authentifie {
   membre: Membre;

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ZodError } from 'zod';
-import { ErreurHttp, type ErreursChamps, erreursDeZod, invalide, MESSAGE_SERVEUR } from '../../http/erreurs';
+import { ErreurHttp, type ErreursChamps, erreursDeZod, invalide, MESSAGE_SERVEUR } from '../../regles/refus';
 import { TAILLE_MAX_FICHIER } from '../external/multipart';
 
 function corps(message: string, errors?: ErreursChamps) {

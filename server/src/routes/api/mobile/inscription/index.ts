@@ -4,9 +4,9 @@ import { deposerInscription } from '../../../../domain/inscriptions';
 import { compterAdresseInscription } from '../../../../domain/limite_inscription';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { valider } from '../../../../http/erreurs';
 import { lireFormulaire } from '../../../../http/formulaire';
 import { ecriture, lecture } from '../../../../http/reponses';
+import { valider } from '../../../../regles/refus';
 
 const inscription: PluginRoutes = async (fastify) => {
   const { repos, reglages, horloge } = fastify;

@@ -2,9 +2,9 @@
 import { URL_MOI } from '@esva/contract';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { introuvable } from '../../../../http/erreurs';
 import { lecture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
+import { introuvable } from '../../../../regles/refus';
 import { membreComplet } from '../../../../serialisation/membre';
 import profil from './profil';
 

@@ -3,10 +3,10 @@ import { poserPhoto } from '../../../../domain/photo_membre';
 import { changerMotDePasse, modifierProfil } from '../../../../domain/profil';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { introuvable } from '../../../../http/erreurs';
 import { lireFichier } from '../../../../http/fichier_envoye';
 import { ecriture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
+import { introuvable } from '../../../../regles/refus';
 import { membreComplet } from '../../../../serialisation/membre';
 
 const profil: PluginRoutes = async (fastify) => {

@@ -1,10 +1,10 @@
 import { URL_NOTIF_LUES, URL_NOTIF_NON_LUES, URL_NOTIFICATIONS } from '@esva/contract';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
-import { introuvable } from '../../../../http/erreurs';
 import { ecriture, lecture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
 import { page } from '../../../../regles/pagination';
+import { introuvable } from '../../../../regles/refus';
 import { notificationJson } from '../../../../serialisation/notification';
 
 const notifications: PluginRoutes = async (fastify) => {

@@ -8,10 +8,10 @@ import {
 } from '../../../../../domain/albums';
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
-import { introuvable } from '../../../../../http/erreurs';
 import { recevoirPhotos } from '../../../../../http/photos_envoyees';
 import { ecriture, lecture } from '../../../../../http/reponses';
 import { allongerDelai } from '../../../../../plugins/app/delai_requete';
+import { introuvable } from '../../../../../regles/refus';
 import { albumJson, albumResumeJson } from '../../../../../serialisation/album';
 
 const gestionAlbums: PluginRoutes = async (fastify) => {

@@ -5,10 +5,10 @@ import { ficheGestion } from '../../../../../domain/membres_gestion';
 import { stockerPhoto } from '../../../../../domain/photo_formulaire';
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
-import { valider } from '../../../../../http/erreurs';
 import { lireFormulaire } from '../../../../../http/formulaire';
 import { ecriture } from '../../../../../http/reponses';
 import { connecte } from '../../../../../plugins/app/auth';
+import { valider } from '../../../../../regles/refus';
 
 const fiches: PluginRoutes = async (fastify) => {
   const { repos, reglages, horloge } = fastify;
