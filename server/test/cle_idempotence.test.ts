@@ -119,7 +119,7 @@ describe('with an Idempotency-Key', () => {
     const c = compteur();
     const k = cle();
     await garde(membre, 'paiement', { montant: 500 }, c.ecrire, k);
-    await expect(garde(membre, action, corps, c.ecrire, k)).rejects.toMatchObject({ statusCode: 422 });
+    await expect(garde(membre, action, corps, c.ecrire, k)).rejects.toMatchObject({ genre: 'invalide' });
     expect(c.appels).toBe(1);
   });
 

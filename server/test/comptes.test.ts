@@ -123,7 +123,7 @@ describe('the rank rule', () => {
     };
     await expect(
       changerStatut(t.app.repos, auteur, ids.president, 'inactif', t.horloge()),
-    ).rejects.toMatchObject({ statusCode: 403, message: MESSAGE_DERNIER });
+    ).rejects.toMatchObject({ genre: 'interdit', message: MESSAGE_DERNIER });
     expect((await t.app.repos.membres.parId(ids.president))?.statut).toBe('actif');
   });
 

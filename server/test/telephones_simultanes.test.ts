@@ -93,12 +93,12 @@ describe('the unique index behind the check', () => {
 
   it('turns a taken telephone into the field refusal, on creation and on edit', async () => {
     await expect(t.app.repos.membres.creer(await nouveau('0711111111', null))).rejects.toMatchObject({
-      statusCode: 422,
+      genre: 'invalide',
       errors: { telephone: ['Ce numéro est déjà utilisé.'] },
     });
     const autre = await ajouterMembre(t.app, { telephone: '0722222222' });
     await expect(t.app.repos.membres.modifier(autre, { telephone: '0711111111' })).rejects.toMatchObject({
-      statusCode: 422,
+      genre: 'invalide',
     });
   });
 

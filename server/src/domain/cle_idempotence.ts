@@ -12,7 +12,7 @@
 // are sorted before hashing, so key order does not matter.
 import { createHash } from 'node:crypto';
 import type { Repositories } from '../depots';
-import { ErreurHttp, invalide } from '../regles/refus';
+import { conflit, invalide } from '../regles/refus';
 
 export const DUREE_CLE_MS = 24 * 3600_000;
 export const FENETRE_SANS_CLE_MS = 10_000;
@@ -84,8 +84,7 @@ export async function avecCle<T>(
     if (id === undefined) {
       // Another transaction held the key and committed first (databases with concurrent writers).
       const gagnant = await k.trouver(d.membreId, cle);
-      if (gagnant?.reponse == null)
-        throw new ErreurHttp(409, 'Cette demande est déjà en cours de traitement.');
+      if (gagnant?.reponse == null) throw conflit('Cette demande est déjà en cours de traitement.');
       return rejouer<T>(gagnant, d.action, empreinte);
     }
     const resultat = await ecrire(r);

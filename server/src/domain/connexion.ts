@@ -10,7 +10,7 @@ import {
   hacherMotDePasse,
   verifierMotDePasse,
 } from '../infrastructure/mots_de_passe';
-import { ErreurHttp, interdit } from '../regles/refus';
+import { interdit, nonAuthentifie } from '../regles/refus';
 import { normaliserTelephone } from '../regles/telephones';
 import type { LimiteConnexion } from './limite_connexion';
 
@@ -35,7 +35,7 @@ export async function seConnecter(
   const bon = await verifierMotDePasse(saisie.password, hash);
   if (!membre || !bon) {
     await limite.echec(cle, maintenant.getTime());
-    throw new ErreurHttp(401, MESSAGE_IDENTIFIANTS);
+    throw nonAuthentifie(MESSAGE_IDENTIFIANTS);
   }
   await limite.reussite(cle);
   if (membre.statut !== 'actif') throw interdit(refus[membre.statut] ?? refus.inactif);

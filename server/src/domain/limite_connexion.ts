@@ -9,7 +9,7 @@
 // The telephone's wait applies before the password is checked, so it reveals nothing about it.
 
 import type { LimitesConnexionRepository } from '../depots/limites_connexion';
-import { ErreurHttp } from '../regles/refus';
+import { tropDeDemandes } from '../regles/refus';
 
 export const MESSAGE_ADRESSE = 'Trop de tentatives de connexion. Patientez une minute avant de réessayer.';
 export const ESSAIS_LIBRES = 5;
@@ -45,7 +45,7 @@ export class LimiteConnexion {
     const e = await this.compteurs.echecs(cleDe(cle));
     if (!e || maintenant - Date.parse(e.dernier) > OUBLI_MS) return;
     const reste = Date.parse(e.dernier) + attenteApres(e.nombre) * 1000 - maintenant;
-    if (reste > 0) throw new ErreurHttp(429, messageTelephone(Math.ceil(reste / 1000)));
+    if (reste > 0) throw tropDeDemandes(messageTelephone(Math.ceil(reste / 1000)));
   }
 
   echec(cle: CleTelephone, maintenant: number): Promise<void> {
@@ -68,6 +68,6 @@ export class LimiteConnexion {
       iso(maintenant),
       iso(maintenant - FENETRE_MS),
     );
-    if (nombre > this.parMinute) throw new ErreurHttp(429, message);
+    if (nombre > this.parMinute) throw tropDeDemandes(message);
   }
 }

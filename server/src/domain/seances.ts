@@ -7,7 +7,7 @@ import type { StatutPresence } from '../db/tables';
 import type { Repositories } from '../depots';
 import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../depots/seances';
 import type { Contexte } from '../http/contexte';
-import { type ErreurHttp, introuvable, invalide } from '../regles/refus';
+import { introuvable, invalide, type Refus } from '../regles/refus';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { type SeanceJson, seanceJson } from '../serialisation/seance';
 
@@ -17,7 +17,7 @@ export const SEANCE_CLOTUREE = 'Cette séance est clôturée : la liste de prés
 const HISTORIQUE_MAX = 200;
 
 // About the list as a whole, not one field: under `_`, as the body-level issues are.
-function cloturee(): ErreurHttp {
+function cloturee(): Refus {
   return invalide({ _: [SEANCE_CLOTUREE] });
 }
 

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ErreurHttp, invalide } from '../regles/refus';
+import { invalide, type Refus, requeteInvalide } from '../regles/refus';
 
 export const PHOTOS_MAX = 20;
 export const TAILLE_MAX_PHOTO = 15 * 1024 * 1024;
@@ -107,8 +107,8 @@ export async function effacerEnvoisEnCours(dossierDonnees: string): Promise<void
   await rm(dossierEnvois(dossierDonnees), { recursive: true, force: true });
 }
 
-function interrompu(): ErreurHttp {
-  return new ErreurHttp(400, 'Envoi interrompu : aucune photo n’a été enregistrée.');
+function interrompu(): Refus {
+  return requeteInvalide('Envoi interrompu : aucune photo n’a été enregistrée.');
 }
 
 /**
@@ -152,7 +152,7 @@ async function attendre<T>(travail: Promise<T>, coupure: Promise<never>, arreter
 }
 
 /** The 422 for photo `i` of a request. */
-export function photoRefusee(i: number, message: string): ErreurHttp {
+export function photoRefusee(i: number, message: string): Refus {
   const texte = message.charAt(0).toLowerCase() + message.slice(1);
   return invalide({ [`${CLE}.${i}`]: [`${numero(i)}${texte}`] });
 }

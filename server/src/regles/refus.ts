@@ -1,19 +1,33 @@
-// Errors a route throws to answer a refusal. The one error handler (plugins/app/gestion_erreurs)
-// turns them into the envelope; anything else becomes a 500 without its inner message.
+// Refusals a use case, a rule or a route throws. Each names its kind, never an HTTP status: the one
+// error handler (plugins/app/gestion_erreurs) maps the kind to its status and turns the refusal
+// into the envelope; anything else becomes a 500 without its inner message.
 //
-//   throw interdit()                         403, default French message
-//   throw interdit('Vous ne pouvez pas …')   403 with a message of your own
-//   throw introuvable()                      404
-//   throw invalide({ date: ['…'] })           422 with `errors`
-//   const corps = valider(schema, request.body)  zod parse, or 422 with one key per field
+//   throw interdit()                         the member may not, default French message
+//   throw interdit('Vous ne pouvez pas …')   with a message of its own
+//   throw introuvable()                      no such record
+//   throw invalide({ date: ['…'] })           field messages
+//   const corps = valider(schema, request.body)  zod parse, or `invalide` with one key per field
 import { MESSAGES_REFUS } from '@esva/contract';
 import type { z } from 'zod';
 
 export type ErreursChamps = Record<string, string[]>;
 
-export class ErreurHttp extends Error {
+export type GenreRefus =
+  /** No valid session, or the wrong credentials. */
+  | 'non-authentifie'
+  | 'interdit'
+  | 'introuvable'
+  /** The request cannot be read at all (an upload cut off). */
+  | 'requete-invalide'
+  /** Field messages. */
+  | 'invalide'
+  /** The same request is still being handled. */
+  | 'conflit'
+  | 'trop-de-demandes';
+
+export class Refus extends Error {
   constructor(
-    readonly statusCode: number,
+    readonly genre: GenreRefus,
     message: string,
     readonly errors?: ErreursChamps,
   ) {
@@ -23,22 +37,34 @@ export class ErreurHttp extends Error {
 
 export const MESSAGE_SERVEUR = MESSAGES_REFUS.serveur;
 
-export function nonAuthentifie(): ErreurHttp {
-  return new ErreurHttp(401, MESSAGES_REFUS.sessionExpiree);
+export function nonAuthentifie(message: string = MESSAGES_REFUS.sessionExpiree): Refus {
+  return new Refus('non-authentifie', message);
 }
 
-export function interdit(message: string = MESSAGES_REFUS.interdit): ErreurHttp {
-  return new ErreurHttp(403, message);
+export function interdit(message: string = MESSAGES_REFUS.interdit): Refus {
+  return new Refus('interdit', message);
 }
 
-export function introuvable(): ErreurHttp {
-  return new ErreurHttp(404, MESSAGES_REFUS.introuvable);
+export function introuvable(): Refus {
+  return new Refus('introuvable', MESSAGES_REFUS.introuvable);
 }
 
-/** 422; the envelope's message is the first field message, as the app shows it. */
-export function invalide(errors: ErreursChamps): ErreurHttp {
+/** The envelope's message is the first field message, as the app shows it. */
+export function invalide(errors: ErreursChamps): Refus {
   const premier = Object.values(errors).find((l) => l.length > 0)?.[0];
-  return new ErreurHttp(422, premier ?? MESSAGES_REFUS.incorrect, errors);
+  return new Refus('invalide', premier ?? MESSAGES_REFUS.incorrect, errors);
+}
+
+export function requeteInvalide(message: string): Refus {
+  return new Refus('requete-invalide', message);
+}
+
+export function conflit(message: string): Refus {
+  return new Refus('conflit', message);
+}
+
+export function tropDeDemandes(message: string): Refus {
+  return new Refus('trop-de-demandes', message);
 }
 
 /**

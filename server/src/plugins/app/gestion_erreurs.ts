@@ -5,8 +5,26 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ZodError } from 'zod';
-import { ErreurHttp, type ErreursChamps, erreursDeZod, invalide, MESSAGE_SERVEUR } from '../../regles/refus';
+import {
+  type ErreursChamps,
+  erreursDeZod,
+  type GenreRefus,
+  invalide,
+  MESSAGE_SERVEUR,
+  Refus,
+} from '../../regles/refus';
 import { TAILLE_MAX_FICHIER } from '../external/multipart';
+
+/** The one place where a refusal's kind becomes a status. */
+const STATUT_REFUS: Record<GenreRefus, number> = {
+  'non-authentifie': 401,
+  interdit: 403,
+  introuvable: 404,
+  'requete-invalide': 400,
+  invalide: 422,
+  conflit: 409,
+  'trop-de-demandes': 429,
+};
 
 function corps(message: string, errors?: ErreursChamps) {
   return errors ? { success: false, message, data: null, errors } : { success: false, message, data: null };
@@ -31,10 +49,10 @@ function messageTransport(statut: number, code: string | undefined): string {
   }
 }
 
-function repondre(erreur: FastifyError | ErreurHttp | Error, request: FastifyRequest, reply: FastifyReply) {
+function repondre(erreur: FastifyError | Refus | Error, request: FastifyRequest, reply: FastifyReply) {
   if (erreur instanceof ZodError) erreur = invalide(erreursDeZod(erreur));
-  if (erreur instanceof ErreurHttp) {
-    return reply.status(erreur.statusCode).send(corps(erreur.message, erreur.errors));
+  if (erreur instanceof Refus) {
+    return reply.status(STATUT_REFUS[erreur.genre]).send(corps(erreur.message, erreur.errors));
   }
   const statut = (erreur as FastifyError).statusCode ?? 500;
   if (statut >= 500 || statut < 400) {
