@@ -6,7 +6,7 @@
 // this process empties at once (another process's within the cache's few seconds).
 import type { CacheLectures } from '../db/cache_lectures';
 import type { Repositories } from '../depots';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { albumResumeJson } from '../serialisation/album';
 import { matchJson } from '../serialisation/match';
 import { bilanSaison } from './matchs';

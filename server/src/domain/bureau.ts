@@ -1,7 +1,7 @@
 // The club's board: the public composition, the managed lines, and their changes.
 import type { CorpsLigneBureau } from '@esva/contract';
 import type { Repositories } from '../depots';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { comparerGestion, comparerLignes, enCours, type LigneBureau, ordreRetenu } from '../regles/mandats';
 import { introuvable, invalide } from '../regles/refus';
 import { membrePublic } from '../serialisation/membre';

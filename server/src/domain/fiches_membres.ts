@@ -3,10 +3,10 @@
 // the manager holds, and no edit of a member holding more rights than he does.
 import type { CorpsFicheMembre } from '@esva/contract';
 import type { Repositories } from '../depots';
-import type { Contexte } from '../http/contexte';
 import { type ImageStockee, supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
+import type { Contexte } from '../regles/contexte';
 import { interdit, introuvable } from '../regles/refus';
 import { roleMembre, verifierChamps } from './champs_membre';
 import { prochainMatricule } from './matricules';

@@ -2,10 +2,10 @@
 // decision on it. Each write and its notifications are one transaction.
 import type { CorpsInscription, CorpsValidation } from '@esva/contract';
 import type { Repositories } from '../depots';
-import type { Contexte } from '../http/contexte';
 import { supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
+import type { Contexte } from '../regles/contexte';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { introuvable } from '../regles/refus';
 import { normaliserTelephone } from '../regles/telephones';

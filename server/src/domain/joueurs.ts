@@ -1,7 +1,7 @@
 // The players as every member sees them: the active members, searched and paged; one public card.
 
 import type { Repositories } from '../depots';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { introuvable } from '../regles/refus';
 import { motsRecherche } from '../regles/texte_recherche';

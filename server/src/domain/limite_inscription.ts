@@ -8,7 +8,7 @@
 // The counters live in the database, so every server process counts the same requests.
 
 import type { Repositories } from '../depots';
-import { ErreurHttp } from '../regles/refus';
+import { tropDeDemandes } from '../regles/refus';
 import { CLE_AVIS } from './avis_inscriptions';
 
 export const MESSAGE_INSCRIPTIONS_FERMEES =
@@ -25,7 +25,7 @@ export interface BudgetsInscription {
 const HEURE_MS = 3600_000;
 const CLE_CONNUS = 'connus';
 const iso = (ms: number) => new Date(ms).toISOString();
-const fermees = () => new ErreurHttp(429, MESSAGE_INSCRIPTIONS_FERMEES);
+const fermees = () => tropDeDemandes(MESSAGE_INSCRIPTIONS_FERMEES);
 
 let dernierePurge = 0;
 
@@ -43,7 +43,7 @@ export async function compterAdresseInscription(
     await repos.limitesInscriptions.purger(iso(ms - HEURE_MS), [CLE_AVIS]);
   }
   const nombre = await repos.limitesInscriptions.compter(`a:${adresse}`, iso(ms), iso(ms - HEURE_MS));
-  if (nombre > budgets.parAdresse) throw new ErreurHttp(429, MESSAGE_ADRESSE_INSCRIPTION);
+  if (nombre > budgets.parAdresse) throw tropDeDemandes(MESSAGE_ADRESSE_INSCRIPTION);
 }
 
 /** 429 while registration is closed: too many requests waiting, or known telephones met. */

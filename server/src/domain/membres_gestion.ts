@@ -1,9 +1,9 @@
 // What the board does with member accounts: the roster, full records, status, password, photo.
 
 import type { Repositories } from '../depots';
-import type { Contexte } from '../http/contexte';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Authentifie } from '../plugins/app/auth';
+import type { Contexte } from '../regles/contexte';
 import { genererMotDePasse } from '../regles/mot_de_passe_genere';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { interdit, introuvable, invalide } from '../regles/refus';

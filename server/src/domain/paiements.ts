@@ -12,7 +12,7 @@ import {
 import type { z } from 'zod';
 import type { Repositories } from '../depots';
 import type { NouveauPaiement } from '../depots/tresorerie';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from '../regles/cotisations';
 import { type ErreursChamps, erreursDeZod, invalide } from '../regles/refus';
 import { paiementJson } from '../serialisation/paiement';

@@ -6,7 +6,7 @@ import type { MarqueAppel, SaisieSeance } from '@esva/contract';
 import type { StatutPresence } from '../db/tables';
 import type { Repositories } from '../depots';
 import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../depots/seances';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { introuvable, invalide, type Refus } from '../regles/refus';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { type SeanceJson, seanceJson } from '../serialisation/seance';

@@ -4,7 +4,7 @@
 
 import type { Repositories } from '../depots';
 import type { TresorerieRepository } from '../depots/tresorerie';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import {
   bilanMensuel,
   type EtatExceptionnelle,

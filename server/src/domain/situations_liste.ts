@@ -4,7 +4,7 @@
 
 import type { Repositories } from '../depots';
 import type { MembreAnnuaire } from '../depots/annuaire';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { normaliserTelephone } from '../regles/telephones';
 import { motsRecherche } from '../regles/texte_recherche';

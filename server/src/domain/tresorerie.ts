@@ -3,7 +3,7 @@
 import type { NaturePaiement } from '../db/tables';
 import type { Repositories } from '../depots';
 import type { TresorerieRepository } from '../depots/tresorerie';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { moisDe, montantTexte } from '../regles/cotisations';
 import { page } from '../regles/pagination';
 import { invalide } from '../regles/refus';

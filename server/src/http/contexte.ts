@@ -1,22 +1,8 @@
-// What serializers need from the request: absolute image addresses and "today" in the club's zone.
-//
-//   const ctx = contexte(request);
-//   ctx.url('membres/ab12.jpg')  -> "https://club.example.org/fichiers/membres/ab12.jpg"
-//   ctx.jour                     -> "2026-12-19"
+// The context of one request (regles/contexte): `const ctx = contexte(request);`
 import type { FastifyRequest } from 'fastify';
 import { PREFIXE_FICHIERS } from '../plugins/external/static';
+import type { Contexte } from '../regles/contexte';
 import { dateHeureIso, dateIso } from '../regles/formats';
-
-export interface Contexte {
-  /** Absolute address of a stored file (path relative to the uploads folder), or null. */
-  url(chemin: string | null | undefined): string | null;
-  /** Today, "yyyy-MM-dd", in the club's time zone. */
-  jour: string;
-  maintenant: Date;
-  fuseau: string;
-  /** A stored UTC instant as the club's local "yyyy-MM-ddTHH:MM:SS". */
-  dateHeure(instant: string | null | undefined): string | null;
-}
 
 export function origine(request: FastifyRequest): string {
   return request.server.reglages.urlPublique ?? `${request.protocol}://${request.host}`;

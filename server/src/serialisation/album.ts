@@ -2,7 +2,7 @@
 // screen also gets its photos, each with its full-size address and its thumbnail.
 
 import type { AlbumDetaille, AlbumResume } from '../depots/albums';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 
 export function albumResumeJson(a: AlbumResume, ctx: Contexte) {
   return {

@@ -4,7 +4,7 @@
 // every keystroke, would weigh three times as much, and lay out every member's contact details.
 
 import type { MembreAnnuaire } from '../depots/annuaire';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 
 export function ligneJoueur(m: MembreAnnuaire, ctx: Contexte) {
   return {

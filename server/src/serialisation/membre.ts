@@ -7,7 +7,7 @@
 //                                  modifiable (management screens)
 
 import type { MembreDetaille } from '../depots/membres';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { age } from '../regles/formats';
 
 export function nomComplet(m: { prenoms: string; nom: string }): string {

@@ -1,5 +1,5 @@
 import type { Notification } from '../db/tables';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { donneesStockees } from './message_push';
 
 export function notificationJson(n: Notification, ctx: Contexte) {

@@ -1,7 +1,7 @@
 // Payment JSON: the keys a payment line reads (payer, label, date, mode, reference, amount).
 
 import type { PaiementDetaille, PayeurLeger } from '../depots/tresorerie';
-import type { Contexte } from '../http/contexte';
+import type { Contexte } from '../regles/contexte';
 import { initiales, nomComplet } from './membre';
 
 export function payeurJson(m: PayeurLeger, ctx: Contexte) {
