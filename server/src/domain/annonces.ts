@@ -2,8 +2,8 @@
 // transaction. The same announcement sent twice within a minute (a double tap, a retry) is one.
 import type { CIBLES_ANNONCE } from '@esva/contract';
 import type { Repositories } from '../depots';
-import type { Authentifie } from '../plugins/app/auth';
 import type { Contexte } from '../regles/contexte';
+import type { Authentifie } from '../regles/session';
 
 type Cible = (typeof CIBLES_ANNONCE)[number];
 

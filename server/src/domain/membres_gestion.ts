@@ -2,11 +2,11 @@
 
 import type { Repositories } from '../depots';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
-import type { Authentifie } from '../plugins/app/auth';
 import type { Contexte } from '../regles/contexte';
 import { genererMotDePasse } from '../regles/mot_de_passe_genere';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { interdit, introuvable, invalide } from '../regles/refus';
+import type { Authentifie } from '../regles/session';
 import { normaliserTelephone } from '../regles/telephones';
 import { motsRecherche } from '../regles/texte_recherche';
 import { ligneEffectif } from '../serialisation/ligne_membre';

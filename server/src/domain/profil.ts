@@ -4,8 +4,8 @@ import type { CorpsProfil } from '@esva/contract';
 import type { MajMembre } from '../db/tables';
 import type { Repositories } from '../depots';
 import { hacherMotDePasse, verifierMotDePasse } from '../infrastructure/mots_de_passe';
-import type { Authentifie } from '../plugins/app/auth';
 import { invalide } from '../regles/refus';
+import type { Authentifie } from '../regles/session';
 import type { LimiteConnexion } from './limite_connexion';
 
 export const MESSAGE_ANCIEN_FAUX = 'Mot de passe actuel incorrect.';

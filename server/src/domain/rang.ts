@@ -4,8 +4,8 @@
 // active member holding every permission stays active, so the club always keeps one.
 import type { Membre } from '../db/tables';
 import type { Repositories } from '../depots';
-import type { Authentifie } from '../plugins/app/auth';
 import { interdit } from '../regles/refus';
+import type { Authentifie } from '../regles/session';
 
 export const MESSAGE_RANG =
   "Vous ne pouvez pas modifier le compte d'un membre qui a plus de droits que vous.";

@@ -8,16 +8,10 @@
 // revoked token; a missing permission is 403.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Membre } from '../../db/tables';
 import { empreinteJeton } from '../../regles/jetons';
 import type { Permission } from '../../regles/permissions';
 import { interdit, nonAuthentifie } from '../../regles/refus';
-
-export interface Authentifie {
-  membre: Membre;
-  permissions: string[];
-  jetonId: number;
-}
+import type { Authentifie } from '../../regles/session';
 
 declare module 'fastify' {
   interface FastifyRequest {
