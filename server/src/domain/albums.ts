@@ -2,9 +2,9 @@
 import type { SaisieAlbum } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { AlbumDetaille, PhotoNouvelle, ValeursAlbum } from '../depots/albums';
-import { type PhotosRecues, photoRefusee } from '../http/photos_envoyees';
 import { ImageInvalide, supprimerImages } from '../infrastructure/images';
 import { reencoderPhoto } from '../infrastructure/photos_album';
+import { type PhotosRecues, photoRefusee } from '../regles/photos_recues';
 import { introuvable, invalide } from '../regles/refus';
 
 /** The form's body, already checked by the route, with the check that needs the database. */

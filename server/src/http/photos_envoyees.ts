@@ -12,25 +12,17 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { CLE_PHOTOS as CLE, type PhotosRecues, photoRefusee } from '../regles/photos_recues';
 import { invalide, type Refus, requeteInvalide } from '../regles/refus';
 
 export const PHOTOS_MAX = 20;
 export const TAILLE_MAX_PHOTO = 15 * 1024 * 1024;
-const CLE = 'photos';
-
-export interface PhotosRecues {
-  chemins: string[];
-  effacer(): Promise<void>;
-}
+const TROP_LOURDE = `La photo dépasse ${TAILLE_MAX_PHOTO / 1024 / 1024} Mo.`;
 
 // The name is never used to store anything; one that carries a path is still refused, since
 // no picker sends one.
 function nomRefuse(nom: string): boolean {
   return /[\\/]/.test(nom) || nom.split('.').every((p) => p === '') || nom.includes('\0');
-}
-
-function numero(i: number): string {
-  return `Photo ${i + 1} : `;
 }
 
 export async function recevoirPhotos(
@@ -63,15 +55,13 @@ export async function recevoirPhotos(
         const i = chemins.length;
         if (i >= PHOTOS_MAX) throw invalide({ [CLE]: [`${PHOTOS_MAX} photos au maximum par envoi.`] });
         if (nomRefuse(part.filename ?? '')) {
-          throw invalide({ [`${CLE}.${i}`]: [`${numero(i)}nom de fichier refusé.`] });
+          throw photoRefusee(i, 'Nom de fichier refusé.');
         }
         const chemin = join(dossier, `${randomBytes(16).toString('hex')}.part`);
         chemins.push(chemin);
         await attendre(pipeline(part.file, createWriteStream(chemin)), coupure, () => part.file.destroy());
         if (part.file.truncated) {
-          throw invalide({
-            [`${CLE}.${i}`]: [`${numero(i)}la photo dépasse ${TAILLE_MAX_PHOTO / 1024 / 1024} Mo.`],
-          });
+          throw photoRefusee(i, TROP_LOURDE);
         }
       } else if (part.type === 'file') {
         // Any other file is drained unread, or the body would stall.
@@ -87,9 +77,7 @@ export async function recevoirPhotos(
     if (code === 'FST_FILES_LIMIT') throw invalide({ [CLE]: [`${PHOTOS_MAX} photos au maximum par envoi.`] });
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       const i = Math.max(chemins.length - 1, 0);
-      throw invalide({
-        [`${CLE}.${i}`]: [`${numero(i)}la photo dépasse ${TAILLE_MAX_PHOTO / 1024 / 1024} Mo.`],
-      });
+      throw photoRefusee(i, TROP_LOURDE);
     }
     throw e;
   }
@@ -149,10 +137,4 @@ async function attendre<T>(travail: Promise<T>, coupure: Promise<never>, arreter
     travail.catch(() => {});
     throw e;
   }
-}
-
-/** The 422 for photo `i` of a request. */
-export function photoRefusee(i: number, message: string): Refus {
-  const texte = message.charAt(0).toLowerCase() + message.slice(1);
-  return invalide({ [`${CLE}.${i}`]: [`${numero(i)}${texte}`] });
 }
