@@ -4,46 +4,12 @@ import { corpsMatch, corpsScore } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { ButeurSaisi, MatchDetaille, ValeursMatch } from '../depots/matchs';
 import { saison } from '../regles/formats';
+import { type Bilan, bilan } from '../regles/matchs';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';
-
-export type Resultat = 'victoire' | 'nul' | 'defaite';
 
 export interface SaisieMatch {
   valeurs: ValeursMatch;
   buteurs: ButeurSaisi[];
-}
-
-export interface Bilan {
-  joues: number;
-  victoires: number;
-  nuls: number;
-  defaites: number;
-  buts_pour: number;
-  buts_contre: number;
-}
-
-type Scores = { score_esva: number | null; score_adversaire: number | null };
-
-/** Derived from the scores of a played match only; null otherwise. */
-export function resultat(m: Scores & { statut: string }): Resultat | null {
-  if (m.statut !== 'joue' || m.score_esva === null || m.score_adversaire === null) return null;
-  if (m.score_esva > m.score_adversaire) return 'victoire';
-  return m.score_esva === m.score_adversaire ? 'nul' : 'defaite';
-}
-
-export function bilan(joues: Scores[]): Bilan {
-  const b: Bilan = { joues: 0, victoires: 0, nuls: 0, defaites: 0, buts_pour: 0, buts_contre: 0 };
-  for (const m of joues) {
-    const r = resultat({ ...m, statut: 'joue' });
-    if (r === null) continue;
-    b.joues += 1;
-    if (r === 'victoire') b.victoires += 1;
-    else if (r === 'nul') b.nuls += 1;
-    else b.defaites += 1;
-    b.buts_pour += m.score_esva ?? 0;
-    b.buts_contre += m.score_adversaire ?? 0;
-  }
-  return b;
 }
 
 /** The record of the season (1 August – 31 July) holding `jour`. */

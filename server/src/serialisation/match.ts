@@ -1,7 +1,7 @@
 // The match JSON (`MatchClub` in the app), the same in the list and the detail.
 
 import type { MatchDetaille, StatutMatch } from '../depots/matchs';
-import { resultat } from '../domain/matchs';
+import { resultat } from '../regles/matchs';
 import { nomComplet } from './membre';
 
 /** `galerie`: the reader manages the gallery, so an unpublished album is linked too. */
