@@ -2,14 +2,7 @@
 // data map, all texts, that the app routes by (`ecran`, `match_id`) and falls back on (`titre`,
 // `message`). The same pair as the notification listed in the app.
 import type { EnvoiAFaire } from '../depots/envois_push';
-
-export interface MessagePush {
-  titre: string;
-  corps: string;
-  donnees: Record<string, string>;
-  /** The same for every send of one notification: a repeat replaces it on the phone. */
-  etiquette: string;
-}
+import type { MessagePush } from '../infrastructure/push/expediteur';
 
 export function donneesStockees(texte: string | null): Record<string, string | number> {
   if (!texte) return {};

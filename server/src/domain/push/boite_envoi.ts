@@ -7,8 +7,8 @@ import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
 import { AppareilsRepository } from '../../depots/appareils';
 import { type EnvoiAFaire, EnvoisPushRepository } from '../../depots/envois_push';
-import type { Expediteur, ResultatEnvoi } from '../../infrastructure/push/expediteur';
-import { type MessagePush, messagePush } from '../../serialisation/message_push';
+import type { Expediteur, MessagePush, ResultatEnvoi } from '../../infrastructure/push/expediteur';
+import { messagePush } from '../../serialisation/message_push';
 
 /** A row that keeps failing stops being tried after this many attempts. */
 export const ESSAIS_MAX = 5;

@@ -1,5 +1,13 @@
 // The push service seen from the outbox: one message to one device token.
-import type { MessagePush } from '../../serialisation/message_push';
+
+/** What a push carries: the text the phone shows by itself, and the data map the app routes by. */
+export interface MessagePush {
+  titre: string;
+  corps: string;
+  donnees: Record<string, string>;
+  /** The same for every send of one notification: a repeat replaces it on the phone. */
+  etiquette: string;
+}
 
 /**
  * `envoye`: accepted; `jeton-mort`: the service calls that token malformed or no longer knows it

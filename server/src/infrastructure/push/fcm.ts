@@ -3,8 +3,7 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
-import type { MessagePush } from '../../serialisation/message_push';
-import type { Expediteur, ResultatEnvoi } from './expediteur';
+import type { Expediteur, MessagePush, ResultatEnvoi } from './expediteur';
 
 const PORTEE = 'https://www.googleapis.com/auth/firebase.messaging';
 export const URL_FCM = 'https://fcm.googleapis.com';
