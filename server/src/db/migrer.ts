@@ -20,6 +20,7 @@ import * as m016 from '../migrations/016_accueil';
 import * as m017 from '../migrations/017_signal_bannieres';
 import * as m018 from '../migrations/018_presences_membre';
 import * as m019 from '../migrations/019_limites_inscription';
+import * as m020 from '../migrations/020_attribution_cotisations';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '017_signal_bannieres': m017,
   '018_presences_membre': m018,
   '019_limites_inscription': m019,
+  '020_attribution_cotisations': m020,
 };
 
 /** Every migration this version knows, in the order they run. */

@@ -245,6 +245,8 @@ export interface CotisationExceptionnelleTable {
   description: string | null;
   cree_par: number | null;
   cree_le: string;
+  /** While its launch runs, the last member (by id) it was assigned to; null once done. */
+  attribuee_jusqu_a: number | null;
 }
 
 export interface CotisationMembreTable {

@@ -11,6 +11,7 @@
 // the database (`situations_membres.rang`), for the lists SQL sorts by name.
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
+import { rendreLaMain, trierParLots } from '../db/par_lots';
 import type { StatutMembre, Tables } from '../db/tables';
 import { fonctionsParMembre } from '../regles/mandats';
 import { placesAChanger } from '../regles/places_ordre';
@@ -94,6 +95,10 @@ type Ligne = Awaited<ReturnType<AnnuaireRepository['lireMembres']>>[number];
 const CLE_VERSION = 'annuaire:journal';
 // Past this many journal entries, reading everything again costs less than applying them.
 const MAX_ENTREES = 2000;
+// Work between two turns of the event loop: members read or laid out while the directory is
+// built, journal entries applied while it follows the writes (a few milliseconds each).
+const PAS_CONSTRUCTION = 2000;
+const PAS_JOURNAL = 250;
 const GARDER_ENTREES = 10_000;
 const collation = new Intl.Collator('fr');
 
@@ -299,23 +304,29 @@ export class AnnuaireRepository {
     if (entrees.length === 0) return e;
     const suivies = entrees.every((x, i) => x.membre_id !== null && Number(x.id) === e.version + i + 1);
     if (!suivies || entrees.length > MAX_ENTREES) return undefined;
-    const ids = [...new Set(entrees.map((x) => x.membre_id as number))];
-    const [lignes, bureau] = await Promise.all([
-      this.lireMembres(ids),
-      this.db.selectFrom('bureau').selectAll().where('membre_id', 'in', ids).execute(),
-    ]);
-    // From here on, synchronous: no request sees a half-applied change.
-    const fonctions = fonctionsParMembre(bureau, e.jour);
-    const parId = new Map(lignes.map((l) => [l.id, l]));
-    for (const id of ids) {
-      const slot = e.slots.get(id);
-      const avant = slot === undefined ? undefined : e.membres[slot];
-      retirer(e, id);
-      const l = parId.get(id);
-      if (l) ajouter(e, l, fonctions.get(id) ?? null);
-      if (!avant || !l || avant.nom !== l.nom || avant.prenoms !== l.prenoms) e.aRanger = true;
+    // In pieces, the event loop given back between them. Each piece is applied synchronously and
+    // moves the version to its last entry: no request sees a piece half applied, and one waiting
+    // for a later version waits for the last piece.
+    for (let debut = 0; debut < entrees.length; debut += PAS_JOURNAL) {
+      if (debut > 0) await rendreLaMain();
+      const morceau = entrees.slice(debut, debut + PAS_JOURNAL);
+      const ids = [...new Set(morceau.map((x) => x.membre_id as number))];
+      const [lignes, bureau] = await Promise.all([
+        this.lireMembres(ids),
+        this.db.selectFrom('bureau').selectAll().where('membre_id', 'in', ids).execute(),
+      ]);
+      const fonctions = fonctionsParMembre(bureau, e.jour);
+      const parId = new Map(lignes.map((l) => [l.id, l]));
+      for (const id of ids) {
+        const slot = e.slots.get(id);
+        const avant = slot === undefined ? undefined : e.membres[slot];
+        retirer(e, id);
+        const l = parId.get(id);
+        if (l) ajouter(e, l, fonctions.get(id) ?? null);
+        if (!avant || !l || avant.nom !== l.nom || avant.prenoms !== l.prenoms) e.aRanger = true;
+      }
+      e.version = Number(morceau[morceau.length - 1].id);
     }
-    e.version = Number(entrees[entrees.length - 1].id);
     return e;
   }
 
@@ -333,8 +344,11 @@ export class AnnuaireRepository {
     e.jour = jour;
   }
 
-  /** Members as lines show them; all of them without `ids`. Pending registrations are not listed. */
-  private lireMembres(ids?: number[]) {
+  /**
+   * Members as lines show them: those of `ids`, or with `apres` the next `n` members after that id.
+   * Pending registrations are not listed.
+   */
+  private lireMembres(ids: number[] | { apres: number; n: number }) {
     let q = this.db
       .selectFrom('membres as m')
       .innerJoin('roles as r', 'r.id', 'm.role_id')
@@ -357,7 +371,9 @@ export class AnnuaireRepository {
         'p.libelle as poste_libelle',
       ])
       .where('m.statut', '!=', 'en-attente');
-    if (ids) q = q.where('m.id', 'in', ids);
+    q = Array.isArray(ids)
+      ? q.where('m.id', 'in', ids)
+      : q.where('m.id', '>', ids.apres).orderBy('m.id').limit(ids.n);
     return q.execute();
   }
 
@@ -365,13 +381,20 @@ export class AnnuaireRepository {
     // The number first: a write during the read is applied again afterwards, never missed.
     const { rows } = await this.db.executeQuery(this.requeteVersion);
     const version = Number(rows[0]?.version ?? 0);
-    const [lignes, bureau, referencePostes] = await Promise.all([
-      this.lireMembres(),
+    const [bureau, referencePostes] = await Promise.all([
       this.db.selectFrom('bureau').selectAll().execute(),
       this.db.selectFrom('postes').select(['id', 'slug', 'libelle']).orderBy('ordre').orderBy('id').execute(),
     ]);
+    // Page by page, then sorted and laid out in pieces, the event loop given back between them.
+    const lues: Ligne[] = [];
+    for (;;) {
+      const page = await this.lireMembres({ apres: lues.at(-1)?.id ?? 0, n: PAS_CONSTRUCTION });
+      lues.push(...page);
+      if (page.length < PAS_CONSTRUCTION) break;
+      await rendreLaMain();
+    }
+    const lignes = await trierParLots(lues, parOrdreAlphabetique, PAS_CONSTRUCTION);
     const fonctions = fonctionsParMembre(bureau, jour);
-    lignes.sort(parOrdreAlphabetique);
     const e: Etat = {
       version,
       jour,
@@ -391,7 +414,10 @@ export class AnnuaireRepository {
       aRanger: true,
     };
     // In order already: each member goes at the end of his lists.
-    for (const l of lignes) ajouter(e, l, fonctions.get(l.id) ?? null);
+    for (const [i, l] of lignes.entries()) {
+      ajouter(e, l, fonctions.get(l.id) ?? null);
+      if (i % PAS_CONSTRUCTION === PAS_CONSTRUCTION - 1) await rendreLaMain();
+    }
     await this.journal()
       .deleteFrom('annuaire_journal')
       .where('id', '<', version - GARDER_ENTREES)

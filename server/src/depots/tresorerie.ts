@@ -108,10 +108,6 @@ export class TresorerieRepository {
       .where('id', 'in', ids);
   }
 
-  actifs(): Promise<{ id: number }[]> {
-    return this.db.selectFrom('membres').select('id').where('statut', '=', 'actif').execute();
-  }
-
   /**
    * Paid months counted from each member's start month (earlier ones are not due), member by
    * member on his own months' index (`paiements_membre_mois`): a join from the payments let SQLite
@@ -382,24 +378,73 @@ export class TresorerieRepository {
       .filter((l) => l.soldes < l.concernes);
   }
 
+  /** A new contribution, assigned to nobody yet: its launch assigns it (`attribuer`). */
   async creerCotisation(
     c: { libelle: string; montant: number; date_limite: string | null; description: string | null },
-    membres: number[],
     creePar: number,
     maintenant: Date,
   ): Promise<number> {
     const { id } = await this.db
       .insertInto('cotisations_exceptionnelles')
-      .values({ ...c, cree_par: creePar, cree_le: maintenant.toISOString() })
+      .values({ ...c, cree_par: creePar, cree_le: maintenant.toISOString(), attribuee_jusqu_a: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  /**
+   * The contribution whose launch is still running, with the last member it reached; undefined
+   * once done. On PostgreSQL its row is then held until the end of the transaction, so that two
+   * runs of one launch take turns.
+   */
+  async attributionEnCours(id: number) {
+    let q = this.db
+      .selectFrom('cotisations_exceptionnelles')
+      .select(['libelle', 'montant', 'date_limite', 'attribuee_jusqu_a'])
+      .where('id', '=', id)
+      .where('attribuee_jusqu_a', 'is not', null);
+    if (estPostgres(this.db)) q = q.forUpdate();
+    const l = await q.executeTakeFirst();
+    return l ? { ...l, attribuee_jusqu_a: l.attribuee_jusqu_a as number } : undefined;
+  }
+
+  /** Launches cut off before they reached every active member. */
+  async attributionsInachevees(): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('cotisations_exceptionnelles')
+      .select('id')
+      .where('attribuee_jusqu_a', 'is not', null)
+      .orderBy('id')
+      .execute();
+    return lignes.map((l) => l.id);
+  }
+
+  /** Up to `n` active members after id `apres`, in id order. */
+  async actifsApres(apres: number, n: number): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select('id')
+      .where('statut', '=', 'actif')
+      .where('id', '>', apres)
+      .orderBy('id')
+      .limit(n)
+      .execute();
+    return lignes.map((l) => l.id);
+  }
+
+  /** Assigns the contribution to these members; `jusqua` is where its launch now is (null: done). */
+  async attribuer(id: number, membres: readonly number[], jusqua: number | null): Promise<void> {
     for (let i = 0; i < membres.length; i += 200) {
       await this.db
         .insertInto('cotisations_membres')
         .values(membres.slice(i, i + 200).map((membre_id) => ({ cotisation_id: id, membre_id })))
         .execute();
     }
-    return id;
+    await this.db
+      .updateTable('cotisations_exceptionnelles')
+      .set({ attribuee_jusqu_a: jusqua })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Claims today's reminder for each member; returns those not reminded yet today. */
@@ -567,8 +612,11 @@ export class TresorerieRepository {
     return r;
   }
 
-  /** Active members late by their stored standing and not reminded on `jour` yet, in id order. */
-  aRelancer(jour: string): Promise<{ membre_id: number; reste_a_payer: number }[]> {
+  /**
+   * Up to `n` active members after id `apres`, late by their stored standing and not reminded on
+   * `jour` yet, in id order.
+   */
+  aRelancer(jour: string, apres: number, n: number): Promise<{ membre_id: number; reste_a_payer: number }[]> {
     return this.db
       .selectFrom('situations_membres as s')
       .select(['s.membre_id', 's.reste_a_payer'])
@@ -584,7 +632,9 @@ export class TresorerieRepository {
           ),
         ),
       )
+      .where('s.membre_id', '>', apres)
       .orderBy('s.membre_id')
+      .limit(n)
       .execute();
   }
 

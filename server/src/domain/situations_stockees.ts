@@ -1,7 +1,9 @@
 // Stored standings (migration 014), so that lists filtered by standing page on an index. Each
 // write that changes a standing computes it again in its own transaction; a standing whose last
-// day has passed (a month's end, a contribution's deadline) is computed again before a filtered
-// list reads it.
+// day has passed (a month's end, a contribution's deadline) is computed again, batch by batch,
+// before a filtered list reads it.
+
+import { rendreLaMain } from '../db/par_lots';
 import type { Repositories } from '../depots';
 import { etatsMembres } from './situations';
 
@@ -18,17 +20,23 @@ export async function recalculerSituations(r: Repositories, ids: readonly number
   }
 }
 
+/** Standings computed again per transaction by `rafraichirSituations`: milliseconds each. */
+export const LOT_RAFRAICHISSEMENT = 250;
+
 /**
- * Every standing out of date on `jour`, found by its index and computed again, in one
- * transaction: the work is the out-of-date rows only (all of them once a month).
+ * Every standing out of date on `jour`, found by its index and computed again (all of them once a
+ * month): a bounded batch per transaction, the event loop given back between batches. A standing
+ * a write makes stale meanwhile is found by a later batch.
  */
 export async function rafraichirSituations(repos: Repositories, jour: string): Promise<void> {
   if (await repos.tresorerie.situationsValables(jour)) return;
-  await repos.transaction(async (r) => {
-    for (;;) {
-      const ids = await r.tresorerie.perimees(jour, LOT);
-      if (ids.length === 0) return;
+  for (;;) {
+    const n = await repos.transaction(async (r) => {
+      const ids = await r.tresorerie.perimees(jour, LOT_RAFRAICHISSEMENT);
       await recalculerSituations(r, ids, jour);
-    }
-  });
+      return ids.length;
+    });
+    if (n < LOT_RAFRAICHISSEMENT) return;
+    await rendreLaMain();
+  }
 }

@@ -1,5 +1,7 @@
 // The treasurer's figures and club-wide actions: the dashboard, the payments journal, reminders to
 // late members, and launching an exceptional contribution.
+
+import { rendreLaMain } from '../db/par_lots';
 import type { NaturePaiement } from '../db/tables';
 import type { Repositories } from '../depots';
 import type { TresorerieRepository } from '../depots/tresorerie';
@@ -72,44 +74,58 @@ export async function journal(
   );
 }
 
+/** Members reminded per transaction. */
+export const LOT_RELANCES = 500;
+
 /**
- * Reminds every late active member once a day at most, with what he has left to pay; the claims
- * and the notifications commit together. Returns how many were reminded now.
+ * Reminds every late active member once a day at most, with what he has left to pay; returns how
+ * many were reminded now. By batches of members in id order, each batch's claims and
+ * notifications committing together, the event loop given back between batches: a reminder sent
+ * in parallel, or a run cut off half-way and sent again, reminds nobody twice.
  */
 export async function relancer(repos: Repositories, ctx: Contexte): Promise<number> {
-  return repos.transaction(async (r) => {
-    await rafraichirSituations(r, ctx.jour);
-    const t = r.tresorerie;
-    const enRetard = await t.aRelancer(ctx.jour);
-    // Claimed again: a reminder sent in parallel since the read is not sent twice.
-    const relances = new Set(
-      await t.reclamerRelances(
-        enRetard.map((e) => e.membre_id),
-        ctx.jour,
-      ),
-    );
-    // One notification per member; members owing the same amount share its text.
-    const parMontant = new Map<number, number[]>();
-    for (const e of enRetard) {
-      if (!relances.has(e.membre_id)) continue;
-      const ids = parMontant.get(e.reste_a_payer) ?? [];
-      ids.push(e.membre_id);
-      parMontant.set(e.reste_a_payer, ids);
-    }
-    for (const [reste, ids] of parMontant) {
-      await r.notifications.creer(
-        ids,
-        {
-          type: 'relance',
-          titre: 'Rappel de cotisation',
-          message: `Il vous reste ${montantTexte(reste)} à régler. Merci de vous mettre à jour auprès du trésorier.`,
-          donnees: { ecran: 'ma-situation' },
-        },
-        ctx.maintenant,
+  await rafraichirSituations(repos, ctx.jour);
+  let apres = 0;
+  let total = 0;
+  for (;;) {
+    const lot = await repos.transaction(async (r) => {
+      // Made stale since the refresh (a change to the club's amount): computed again first.
+      await rafraichirSituations(r, ctx.jour);
+      const t = r.tresorerie;
+      const enRetard = await t.aRelancer(ctx.jour, apres, LOT_RELANCES);
+      const relances = new Set(
+        await t.reclamerRelances(
+          enRetard.map((e) => e.membre_id),
+          ctx.jour,
+        ),
       );
-    }
-    return relances.size;
-  });
+      // One notification per member; members owing the same amount share its text.
+      const parMontant = new Map<number, number[]>();
+      for (const e of enRetard) {
+        if (!relances.has(e.membre_id)) continue;
+        const ids = parMontant.get(e.reste_a_payer) ?? [];
+        ids.push(e.membre_id);
+        parMontant.set(e.reste_a_payer, ids);
+      }
+      for (const [reste, ids] of parMontant) {
+        await r.notifications.creer(
+          ids,
+          {
+            type: 'relance',
+            titre: 'Rappel de cotisation',
+            message: `Il vous reste ${montantTexte(reste)} à régler. Merci de vous mettre à jour auprès du trésorier.`,
+            donnees: { ecran: 'ma-situation' },
+          },
+          ctx.maintenant,
+        );
+      }
+      return { lus: enRetard.length, dernier: enRetard.at(-1)?.membre_id ?? apres, relances: relances.size };
+    });
+    total += lot.relances;
+    if (lot.lus < LOT_RELANCES) return total;
+    apres = lot.dernier;
+    await rendreLaMain();
+  }
 }
 
 const jourLong = new Intl.DateTimeFormat('fr-FR', {
@@ -119,7 +135,10 @@ const jourLong = new Intl.DateTimeFormat('fr-FR', {
   timeZone: 'UTC',
 });
 
-/** Creates the contribution, assigns it to every active member and notifies them. */
+/**
+ * Creates the contribution, assigned to nobody yet; `attribuerCotisation` then takes it to every
+ * active member. Runs in the caller's transaction (the double-submit guard's).
+ */
 export async function lancerCotisation(
   r: Repositories,
   c: { libelle: string; montant: number; date_limite?: string | null; description?: string | null },
@@ -130,21 +149,49 @@ export async function lancerCotisation(
   if (date_limite !== null && date_limite < ctx.jour) {
     throw invalide({ date_limite: ['La date limite ne peut pas être déjà passée.'] });
   }
-  const t = r.tresorerie;
-  const actifs = (await t.actifs()).map((a) => a.id);
   const valeurs = { libelle: c.libelle, montant: c.montant, date_limite, description: c.description ?? null };
-  const id = await t.creerCotisation(valeurs, actifs, auteurId, ctx.maintenant);
-  await recalculerSituations(r, actifs, ctx.jour);
-  const avant = date_limite ? `, avant le ${jourLong.format(new Date(`${date_limite}T12:00:00Z`))}` : '';
-  await r.notifications.creer(
-    actifs,
-    {
-      type: 'cotisation',
-      titre: 'Nouvelle cotisation exceptionnelle',
-      message: `« ${c.libelle} » : ${montantTexte(c.montant)} par membre${avant}.`,
-      donnees: { ecran: 'ma-situation' },
-    },
-    ctx.maintenant,
-  );
+  const id = await r.tresorerie.creerCotisation(valeurs, auteurId, ctx.maintenant);
   return { id, ...valeurs };
+}
+
+/** Members a contribution reaches per transaction. */
+export const LOT_ATTRIBUTION = 250;
+
+/**
+ * Assigns the contribution to every active member it has not reached yet, and notifies them, by
+ * batches of members in id order: each batch's assignments, standings, notifications and the
+ * launch's progress commit together, the event loop given back between batches. Nothing to do
+ * once done, so a replay of the launch or a restart after a stop only finishes it.
+ */
+export async function attribuerCotisation(
+  repos: Repositories,
+  id: number,
+  quand: { jour: string; maintenant: Date },
+): Promise<void> {
+  for (;;) {
+    const fini = await repos.transaction(async (r) => {
+      const c = await r.tresorerie.attributionEnCours(id);
+      if (!c) return true;
+      const membres = await r.tresorerie.actifsApres(c.attribuee_jusqu_a, LOT_ATTRIBUTION);
+      const dernier = membres.length < LOT_ATTRIBUTION;
+      await r.tresorerie.attribuer(id, membres, dernier ? null : (membres.at(-1) as number));
+      await recalculerSituations(r, membres, quand.jour);
+      const avant = c.date_limite
+        ? `, avant le ${jourLong.format(new Date(`${c.date_limite}T12:00:00Z`))}`
+        : '';
+      await r.notifications.creer(
+        membres,
+        {
+          type: 'cotisation',
+          titre: 'Nouvelle cotisation exceptionnelle',
+          message: `« ${c.libelle} » : ${montantTexte(c.montant)} par membre${avant}.`,
+          donnees: { ecran: 'ma-situation' },
+        },
+        quand.maintenant,
+      );
+      return dernier;
+    });
+    if (fini) return;
+    await rendreLaMain();
+  }
 }

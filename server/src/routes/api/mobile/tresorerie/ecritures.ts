@@ -1,7 +1,7 @@
 import { URL_TRESO_EXCEPTIONNELLES, URL_TRESO_PAIEMENTS, URL_TRESO_RELANCER } from '@esva/contract';
 import { avecCle, lireCle } from '../../../../domain/cle_idempotence';
 import { enregistrerPaiement, lirePaiement } from '../../../../domain/paiements';
-import { lancerCotisation, relancer } from '../../../../domain/tresorerie';
+import { attribuerCotisation, lancerCotisation, relancer } from '../../../../domain/tresorerie';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
@@ -61,6 +61,8 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
       const membreId = connecte(request).membre.id;
       const demande = { membreId, cle, action: 'tresorerie.cotisation', corps, maintenant: ctx.maintenant };
       const data = await avecCle(repos, demande, (r) => lancerCotisation(r, corps, membreId, ctx));
+      // After the commit, batch by batch (a replay finishes a launch still running).
+      await attribuerCotisation(repos, data.id, ctx);
       return ecriture('Cotisation lancée.', data);
     },
   );
