@@ -1,10 +1,11 @@
 // Command line: `node server/dist/main.js` (`npm run serve`) is the club's production server: it
-// needs ESVA_PUBLIC_URL, never seeds, and refuses a database that `club init` did not set up.
+// needs ESVA_PUBLIC_URL, never seeds, and refuses, before touching it, a database that `club init`
+// did not set up (the demo club's among them).
 // With `--demo` (what `npm start` and the journeys run) it seeds the demo club on an empty
 // database instead. Reads and checks the settings, opens and migrates the database, then listens.
 import type { FastifyInstance } from 'fastify';
 import { construireApp } from './app';
-import { clubInstalle, MESSAGE_NON_INSTALLE } from './domain/installation';
+import { exigerClubEnService } from './club/mise_en_service';
 import { exigerProduction, lireReglages, type Reglages, ReglagesInvalides } from './reglages';
 import { preparerDemo } from './seed/accueil_demo';
 
@@ -37,18 +38,16 @@ function arretUnique(): (app: FastifyInstance) => void {
 }
 
 async function demarrer(reglages: Reglages, demo: boolean): Promise<void> {
-  if (!demo) exigerProduction(reglages);
+  if (!demo) {
+    exigerProduction(reglages);
+    await exigerClubEnService(reglages.base);
+  }
   const surArret = arretUnique();
   const app = await construireApp(
     { reglages, taches: true },
     { logger: { level: process.env.LOG_LEVEL ?? 'info' } },
   );
-  if (demo) {
-    await preparerDemo(app);
-  } else if (!(await clubInstalle(app.db))) {
-    await app.close();
-    throw new ReglagesInvalides(MESSAGE_NON_INSTALLE);
-  }
+  if (demo) await preparerDemo(app);
   surArret(app);
   await app.listen({ port: reglages.port, host: reglages.host });
   if (!app.pageWeb)

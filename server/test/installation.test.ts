@@ -1,8 +1,8 @@
 // Setting a real club up: the production start refuses a database `club init` did not set up,
 // init runs once, and its first member signs in with the password it printed.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saisirInstallation } from '../src/club/saisie_installation';
 import { COMPTES_DEMO } from '../src/seed/demo';
@@ -49,24 +49,44 @@ const demarrerProduction = (plus: Record<string, string> = {}) =>
   executer('main.ts', [], { ...env, ESVA_PUBLIC_URL: 'https://club.example.org', PORT: '0', ...plus });
 
 describe('the production start', () => {
-  it('refuses an empty database, says how to set the club up, and seeds nothing', async () => {
+  // Refused before anything touches the database: no migration, no start-up clean-up (which
+  // would sweep the unreferenced image below), no empty file made.
+  type Refus = [string, () => Promise<unknown>, string];
+  it.each<Refus>([
+    // PostgreSQL's database is made beforehand, by its administrator.
+    ...(surPostgres
+      ? []
+      : [
+          [
+            'no database at all',
+            async () => {},
+            'Ce club n’est pas encore installé : préparez-le avec `npm run club -- init`',
+          ] satisfies Refus,
+        ]),
+    [
+      'a database never set up',
+      async () => (await creerApp({ base })).fermer(),
+      'Ce club n’est pas encore installé : préparez-le avec `npm run club -- init`',
+    ],
+    [
+      'the demo club, whose passwords are published',
+      async () => (await creerApp({ base, demo: true })).fermer(),
+      'Cette base est celle du club de démonstration (`npm start`) : elle ne peut pas être mise en service, ses comptes et son mot de passe sont publics. Pour votre club, choisissez une nouvelle base (ESVA_DB ou ESVA_DATABASE_URL), préparez-la avec `npm run club -- init`, puis lancez `npm run serve`.',
+    ],
+  ])('refuses %s, says what to do, and leaves it as it was', async (_cas, preparer, message) => {
+    await preparer();
+    const orpheline = join(dossier, 'fichiers', 'membres', `${'e'.repeat(32)}.jpg`);
+    mkdirSync(dirname(orpheline), { recursive: true });
+    writeFileSync(orpheline, 'image');
+    const avant = surPostgres || !existsSync(base) ? undefined : readFileSync(base);
     const r = await demarrerProduction();
     expect(r.code).toBe(1);
-    expect(r.stderr).toContain('Ce club n’est pas encore installé : préparez-le avec `npm run club -- init`');
-    const t = await creerApp({ base });
-    try {
-      expect(await t.app.db.selectFrom('membres').select('id').execute()).toEqual([]);
-    } finally {
-      await t.fermer();
+    expect(r.stderr).toContain(message);
+    expect(existsSync(orpheline)).toBe(true);
+    if (!surPostgres) {
+      expect(existsSync(base)).toBe(avant !== undefined);
+      if (avant) expect(readFileSync(base).equals(avant)).toBe(true);
     }
-  });
-
-  it('refuses the demo club: its passwords are published', async () => {
-    const t = await creerApp({ base, demo: true });
-    await t.fermer();
-    const r = await demarrerProduction();
-    expect(r.code).toBe(1);
-    expect(r.stderr).toContain('Ce club n’est pas encore installé');
   });
 
   it('needs the club’s public address', async () => {

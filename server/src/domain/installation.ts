@@ -39,11 +39,6 @@ const DEJA_INSTALLE = 'Ce club est déjà installé : rien n’est modifié.';
 export const MESSAGE_NON_INSTALLE =
   'Ce club n’est pas encore installé : préparez-le avec `npm run club -- init` (mêmes réglages de base de données et ESVA_DATA_DIR), puis relancez `npm run serve`.';
 
-export async function clubInstalle(db: Kysely<Tables>): Promise<boolean> {
-  const club = await db.selectFrom('club').select('installe_le').limit(1).executeTakeFirst();
-  return club?.installe_le != null;
-}
-
 /** Refuses a club set up already, and a database holding members (the demo club's, say). */
 export async function exigerInstallable(repos: Repositories): Promise<void> {
   if ((await repos.referentiels.club())?.installe_le) throw new InstallationImpossible(DEJA_INSTALLE);
