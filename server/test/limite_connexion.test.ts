@@ -145,3 +145,96 @@ describe('the client address behind a proxy', () => {
     expect(await essaisAccordes(confiance)).toBe(attendus);
   });
 });
+
+describe('a member kept out by one address', () => {
+  let numero = 0;
+  const nouveauMembre = async () => {
+    numero += 1;
+    const telephone = `07160000${String(numero).padStart(2, '0')}`;
+    await ajouterMembre(t.app, { telephone });
+    return telephone;
+  };
+
+  function depuis(telephone: string, adresse: string, password: string, temoin?: string) {
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/connexion',
+      remoteAddress: adresse,
+      headers: temoin ? { cookie: `autre=1; ${temoin}` } : {},
+      payload: { telephone, password, appareil: 'Application Android ESVA' },
+    });
+  }
+
+  /** The device cookie a successful sign-in gives, as a browser would send it back. */
+  async function temoinDe(telephone: string, adresse = nouvelleAdresse()): Promise<string> {
+    const r = await depuis(telephone, adresse, MOT_DE_PASSE);
+    expect(r.statusCode).toBe(200);
+    return String(r.headers['set-cookie']).split(';')[0];
+  }
+
+  /**
+   * One address guessing each time the telephone's wait ends (the refusal says when), for two
+   * minutes to bring the wait to its longest, then four more while the member signs in with his
+   * right password every 8 s: his answers.
+   */
+  async function attaque(telephone: string, temoin?: string): Promise<number[]> {
+    const attaquant = nouvelleAdresse();
+    const sien = nouvelleAdresse();
+    let prochain = 0;
+    const reponses: number[] = [];
+    for (let s = 0; s < 120 + 240; s++) {
+      if (s >= prochain) {
+        const r = await depuis(telephone, attaquant, 'devine');
+        const attente = /Réessayez dans (\d+) s/.exec(r.json().message);
+        prochain = s + (attente ? Number(attente[1]) : 1);
+      }
+      if (s >= 120 && s % 8 === 0) {
+        reponses.push((await depuis(telephone, sien, MOT_DE_PASSE, temoin)).statusCode);
+      }
+      t.horloge.avancer(1000);
+    }
+    return reponses;
+  }
+
+  it.each([
+    ['from his own phone, which signed in to his account before', 'sien', 200],
+    ['from a phone that never signed in to his account', 'aucun', 429],
+    ['from a phone that signed in to another member’s account', 'autre', 429],
+    ['with a device cookie made up by someone', 'invente', 429],
+  ] as const)('answers the right password %s (%s) with %i throughout', async (_cas, temoin, attendu) => {
+    const telephone = await nouveauMembre();
+    const cookie = {
+      sien: async () => temoinDe(telephone),
+      aucun: async () => undefined,
+      autre: async () => temoinDe(await nouveauMembre()),
+      invente: async () => `esva_appareil=${'A'.repeat(43)}`,
+    }[temoin];
+    const reponses = await attaque(telephone, await cookie());
+    expect(reponses).toEqual(Array(30).fill(attendu));
+  });
+
+  it('holds a known device to its own wait after its own wrong passwords, and leaves the telephone’s alone', async () => {
+    const telephone = await nouveauMembre();
+    const adresse = nouvelleAdresse();
+    const temoin = await temoinDe(telephone, adresse);
+    for (let i = 0; i < ESSAIS_LIBRES; i++) {
+      expect((await depuis(telephone, adresse, 'devine', temoin)).statusCode).toBe(401);
+    }
+    expect((await depuis(telephone, adresse, MOT_DE_PASSE, temoin)).json().message).toMatch(
+      /^Trop de tentatives pour ce numéro/,
+    );
+    expect((await depuis(telephone, nouvelleAdresse(), MOT_DE_PASSE)).statusCode).toBe(200);
+  });
+
+  it('gives the device cookie to the sign-in alone, out of reach of the page’s scripts', async () => {
+    const r = await depuis(await nouveauMembre(), nouvelleAdresse(), MOT_DE_PASSE);
+    const attributs = String(r.headers['set-cookie']).split('; ');
+    expect(attributs[0]).toMatch(/^esva_appareil=[\w-]{43}$/);
+    expect(attributs.slice(1).sort()).toEqual([
+      'HttpOnly',
+      'Max-Age=31536000',
+      'Path=/api/mobile/connexion',
+      'SameSite=Strict',
+    ]);
+  });
+});

@@ -233,12 +233,14 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
   // missing from the notices gets them from `signalerEcritures` (migrations/outils) in a migration.
   const SANS_SIGNAL = [
     'annuaire_journal',
+    'appareils_connus',
     'cles_idempotence',
     'echecs_connexion',
     'envois_push',
     'kysely_migration',
     'kysely_migration_lock',
     'limites_adresses',
+    'limites_inscriptions',
   ];
 
   it('come from every table but those nothing caches', async () => {

@@ -21,6 +21,7 @@ import * as m017 from '../migrations/017_signal_bannieres';
 import * as m018 from '../migrations/018_presences_membre';
 import * as m019 from '../migrations/019_limites_inscription';
 import * as m020 from '../migrations/020_attribution_cotisations';
+import * as m021 from '../migrations/021_appareils_connus';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -44,6 +45,7 @@ const migrations: Record<string, Migration> = {
   '018_presences_membre': m018,
   '019_limites_inscription': m019,
   '020_attribution_cotisations': m020,
+  '021_appareils_connus': m021,
 };
 
 /** Every migration this version knows, in the order they run. */

@@ -334,6 +334,12 @@ export interface EchecConnexionTable {
   dernier: string;
 }
 
+export interface AppareilConnuTable {
+  empreinte: string;
+  membre_id: number;
+  vu_le: string;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -367,6 +373,7 @@ export interface Tables {
   situations_membres: SituationMembreTable;
   limites_adresses: LimiteAdresseTable;
   echecs_connexion: EchecConnexionTable;
+  appareils_connus: AppareilConnuTable;
   limites_inscriptions: LimiteInscriptionTable;
   bannieres: BanniereTable;
 }

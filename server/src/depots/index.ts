@@ -14,6 +14,7 @@ import { AlbumsRepository } from './albums';
 import { AnnoncesRepository } from './annonces';
 import { AnnuaireRepository } from './annuaire';
 import { AppareilsRepository } from './appareils';
+import { AppareilsConnusRepository } from './appareils_connus';
 import { BureauRepository } from './bureau';
 import { ClesIdempotenceRepository } from './cles_idempotence';
 import { EnvoisPushRepository } from './envois_push';
@@ -38,6 +39,7 @@ export interface Repositories {
   jetons: JetonsRepository;
   notifications: NotificationsRepository;
   appareils: AppareilsRepository;
+  appareilsConnus: AppareilsConnusRepository;
   envoisPush: EnvoisPushRepository;
   matchs: MatchsRepository;
   seances: SeancesRepository;
@@ -79,6 +81,7 @@ export function creerRepositories(
     jetons: new JetonsRepository(db, options.dureeMaxJetonJours),
     notifications: new NotificationsRepository(db),
     appareils: new AppareilsRepository(db),
+    appareilsConnus: new AppareilsConnusRepository(db),
     envoisPush: new EnvoisPushRepository(db),
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     seances: new SeancesRepository(db),

@@ -10,6 +10,7 @@ import {
   hacherMotDePasse,
   verifierMotDePasse,
 } from '../infrastructure/mots_de_passe';
+import { empreinteJeton, nouveauJeton } from '../regles/jetons';
 import { interdit, nonAuthentifie } from '../regles/refus';
 import { normaliserTelephone } from '../regles/telephones';
 import type { LimiteConnexion } from './limite_connexion';
@@ -21,15 +22,38 @@ const refus: Record<string, string> = {
   inactif: 'Ce compte est désactivé. Adressez-vous au bureau.',
 };
 
+/** A device is known for a year after its last sign-in. */
+export const CONNU_MS = 365 * 24 * 3600_000;
+
+export interface SaisieConnexion {
+  telephone: string;
+  password: string;
+  appareil: string | null;
+  adresse: string;
+  /** The device cookie the request carried, if any (http/temoin_appareil). */
+  temoin: string | null;
+}
+
+/**
+ * `temoin`: the device cookie to give back, a new one after a sign-in from a device this member
+ * had not signed in from before.
+ */
 export async function seConnecter(
   repos: Repositories,
   limite: LimiteConnexion,
-  saisie: { telephone: string; password: string; appareil: string | null; adresse: string },
+  saisie: SaisieConnexion,
   maintenant: Date,
-): Promise<{ membre: Membre; token: string }> {
+): Promise<{ membre: Membre; token: string; temoin: string }> {
   const telephone = normaliserTelephone(saisie.telephone);
   const membre = await repos.membres.parTelephone(telephone);
-  const cle = membre ? { membreId: membre.id } : { telephone };
+  const empreinte = saisie.temoin ? empreinteJeton(saisie.temoin) : null;
+  const connu =
+    membre !== undefined &&
+    empreinte !== null &&
+    (await repos.appareilsConnus.connu(membre.id, empreinte, new Date(maintenant.getTime() - CONNU_MS)));
+  // A known device waits on its own failures: the telephone's wait, which any stranger's wrong
+  // guesses set, holds the others.
+  const cle = connu && empreinte ? { appareil: empreinte } : membre ? { membreId: membre.id } : { telephone };
   await limite.verifier(saisie.adresse, cle, maintenant.getTime());
   const hash = membre?.mot_de_passe_hash ?? (await hachageFactice());
   const bon = await verifierMotDePasse(saisie.password, hash);
@@ -44,5 +68,7 @@ export async function seConnecter(
     await repos.membres.modifier(membre.id, { mot_de_passe_hash: await hacherMotDePasse(saisie.password) });
   }
   const token = await repos.jetons.creer(membre.id, saisie.appareil, maintenant);
-  return { membre, token };
+  const temoin = connu && saisie.temoin ? saisie.temoin : nouveauJeton();
+  await repos.appareilsConnus.noter(membre.id, empreinteJeton(temoin), maintenant);
+  return { membre, token, temoin };
 }

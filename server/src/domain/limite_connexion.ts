@@ -5,7 +5,8 @@
 //   longer (1 s, 2 s, 4 s… up to ATTENTE_MAX_S) after the last failure. The member is slowed,
 //   never locked for long: a minute at most, and his right password ends it.
 // A member's telephone is kept by member id; nothing is evicted but by age, so no number of other
-// keys can push a telephone out.
+// keys can push a telephone out. A device the member signed in from before waits on its own
+// failures instead ("a:<cookie hash>"), so strangers' guesses elsewhere never keep him out.
 // The telephone's wait applies before the password is checked, so it reveals nothing about it.
 
 import type { LimitesConnexionRepository } from '../depots/limites_connexion';
@@ -21,7 +22,7 @@ const FENETRE_MS = 60_000;
 export const messageTelephone = (secondes: number) =>
   `Trop de tentatives pour ce numéro. Réessayez dans ${secondes} s.`;
 
-export type CleTelephone = { membreId: number } | { telephone: string };
+export type CleTelephone = { membreId: number } | { telephone: string } | { appareil: string };
 
 /** The wait, in seconds, imposed after `nombre` failures. */
 export function attenteApres(nombre: number): number {
@@ -29,7 +30,10 @@ export function attenteApres(nombre: number): number {
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
-const cleDe = (cle: CleTelephone) => ('membreId' in cle ? `m:${cle.membreId}` : `t:${cle.telephone}`);
+function cleDe(cle: CleTelephone): string {
+  if ('membreId' in cle) return `m:${cle.membreId}`;
+  return 'appareil' in cle ? `a:${cle.appareil}` : `t:${cle.telephone}`;
+}
 
 export class LimiteConnexion {
   private dernierePurge = 0;

@@ -7,6 +7,7 @@
 import fp from 'fastify-plugin';
 import type { Repositories } from '../../depots';
 import { DUREE_CLE_MS } from '../../domain/cle_idempotence';
+import { CONNU_MS } from '../../domain/connexion';
 import { attribuerCotisation } from '../../domain/tresorerie';
 import { effacerEnvoisEnCours } from '../../http/photos_envoyees';
 import { balayerOrphelines } from '../../infrastructure/images';
@@ -15,7 +16,9 @@ import { dateIso } from '../../regles/formats';
 async function perimes(repos: Repositories, maintenant: Date) {
   const jetons = await repos.jetons.purger(maintenant);
   const cles = await repos.clesIdempotence.purger(new Date(maintenant.getTime() - DUREE_CLE_MS));
-  const appareils = await repos.appareils.elaguer();
+  const appareils =
+    (await repos.appareils.elaguer()) +
+    (await repos.appareilsConnus.purger(new Date(maintenant.getTime() - CONNU_MS)));
   return { jetons, cles, appareils };
 }
 

@@ -3,15 +3,16 @@ import { seConnecter } from '../../../../domain/connexion';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
+import { lireTemoin, poserTemoin } from '../../../../http/temoin_appareil';
 import { hachageFactice } from '../../../../infrastructure/mots_de_passe';
 import { membreComplet } from '../../../../serialisation/membre';
 
 const connexion: PluginRoutes = async (fastify) => {
   // Ready before the first attempt, so even that one answers an unknown telephone in normal time.
   await hachageFactice();
-  fastify.post('/', selon(URL_CONNEXION.connecter), async (request) => {
+  fastify.post('/', selon(URL_CONNEXION.connecter), async (request, reply) => {
     const corps = request.body;
-    const { membre, token } = await seConnecter(
+    const { membre, token, temoin } = await seConnecter(
       fastify.repos,
       fastify.limiteConnexion,
       {
@@ -19,9 +20,11 @@ const connexion: PluginRoutes = async (fastify) => {
         password: corps.password,
         appareil: corps.appareil ?? null,
         adresse: request.ip,
+        temoin: lireTemoin(request),
       },
       fastify.horloge(),
     );
+    poserTemoin(request, reply, temoin);
     const ctx = contexte(request);
     const detaille = await fastify.repos.membres.detaillerUn(membre.id, ctx.jour);
     const permissions = await fastify.repos.roles.permissions(membre.role_id);
