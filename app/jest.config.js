@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environnement.js',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/setup_elements.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_attentes.ts'],

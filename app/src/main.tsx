@@ -7,6 +7,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Compte } from './auths/compte';
 import { LoginPage } from './auths/login_page';
 import { verrouillerPortrait } from './demarrage/orientation';
 import {
@@ -37,6 +38,7 @@ const DEPART = { routes: [{ name: 'Splash' as const }] };
 /** Start-up steps, each finished before the next. */
 async function demarrer(): Promise<void> {
   setDefaultOptions({ locale: fr });
+  Compte.surveiller();
   await verrouillerPortrait();
   await NotificationsPush.initialiser();
 }

@@ -54,6 +54,8 @@ export interface RequeteRecue {
   query: URLSearchParams;
   authorization?: string;
   accept?: string;
+  /** The `Content-Type` header. */
+  type?: string;
   /** The `Idempotency-Key` header. */
   cle?: string;
   corps: string;
@@ -77,6 +79,7 @@ export async function demarrerServeurLocal() {
         query: url.searchParams,
         authorization: req.headers.authorization,
         accept: req.headers.accept,
+        type: req.headers['content-type'],
         cle: req.headers['idempotency-key'] as string | undefined,
         corps,
       });

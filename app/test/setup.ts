@@ -1,3 +1,5 @@
+import { XhrNode } from './xhr_node';
+
 // Jest runs without native modules: give the storage layers in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,9 +19,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Jest resolves axios to its browser build, which has no adapter here (no XMLHttpRequest):
-// the Node build talks to the local test servers through Node's http, for real.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// Node's fetch (kept by test/environnement.js), and an XMLHttpRequest, which Jest lacks, for the
+// client's uploads: both reach the local test servers for real.
+globalThis.fetch = (globalThis as unknown as { __fetchDeNode: typeof fetch }).__fetchDeNode;
+globalThis.XMLHttpRequest = XhrNode as unknown as typeof XMLHttpRequest;
 
 // The photo viewer's gesture and animation layers need native parts that Jest lacks: the
 // libraries' own stand-ins, loaded only by the files that reach the viewer.

@@ -1,77 +1,50 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
-import { afficherSnack } from '../etat/feedback';
+import { ApiException, MESSAGES_API } from '../api/api_exception';
 import { estCarte } from '../models/lecture';
-import { navigatorKey, remplacerTout } from '../navigation/navigation';
-import { jetonStore } from '../stockage/jeton_store';
 import { Cst } from './constant_var';
-import { NotificationsPush } from './notifications_push';
-import { Session } from './session';
+import { jetonStore } from '../stockage/jeton_store';
 
-const MESSAGES = {
-  sessionExpiree: 'Session expirée, veuillez vous reconnecter.',
-  interdit: "Vous n'avez pas l'autorisation de faire cette action.",
-  introuvable: 'Élément introuvable : il a peut-être été supprimé.',
-  incorrect: 'Certaines informations sont incorrectes.',
-  serveur: 'Le serveur du club a rencontré un problème. Réessayez dans un instant.',
-  delai: 'Le serveur du club met trop de temps à répondre. Réessayez dans un instant.',
-  injoignable: 'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.',
-  refusee: 'Opération refusée.',
-} as const;
+export { ApiException };
 
-/** The one failure type that screens catch; `message` is ready to show. */
-export class ApiException extends Error {
-  readonly statusCode?: number;
-  readonly errors: Record<string, string[]>;
-
-  constructor(message: string, statusCode?: number, errors: Record<string, string[]> = {}) {
-    super(message);
-    // Transpiled subclasses of Error lose their prototype; `instanceof` must keep working.
-    Object.setPrototypeOf(this, ApiException.prototype);
-    this.name = 'ApiException';
-    this.statusCode = statusCode;
-    this.errors = errors;
-  }
-
-  /** The first message the server gave for a field (exact key only). */
-  champ(nom: string): string | undefined {
-    const messages = this.errors[nom];
-    return messages && messages.length > 0 ? messages[0] : undefined;
-  }
-}
-
-/**
- * Network settings. Time-outs are settable so that tests run in milliseconds; `adapter` lets
- * Jest, which resolves axios to its browser build, reach a real local server through Node's http.
- */
-export const reglagesReseau: {
-  connexion: number;
-  reception: number;
-  envoiTeleversement: number;
-  receptionTeleversement: number;
-  adapter?: AxiosRequestConfig['adapter'];
-} = {
+/** Network settings. Time-outs are settable so that tests run in milliseconds. */
+export const reglagesReseau = {
   connexion: 20_000,
   reception: 30_000,
   envoiTeleversement: 300_000,
   receptionTeleversement: 120_000,
 };
 
-type Progression = (envoyes: number, total: number) => void;
+/** Bytes sent so far, and the body's size (-1 when unknown). */
+export type Progression = (envoyes: number, total: number) => void;
+
+export type Methode = 'GET' | 'POST' | 'DELETE';
+
+/** One request to the club server. */
+export interface Requete {
+  methode: Methode;
+  /** Below the server's base (`/seances/3/appel`), or a full address. */
+  chemin: string;
+  query?: Record<string, unknown>;
+  /** A JSON map, or a multipart body (see `fichiers`). */
+  corps?: object | FormData;
+  /** More headers (a payment's `Idempotency-Key`). */
+  entetes?: Record<string, string>;
+  /** Marks the long photo upload: its progress, and the upload time-outs. */
+  progression?: Progression;
+}
+
+/** A successful answer: its `data` (the whole body when it is no envelope) and its message. */
+export interface Reponse {
+  data: unknown;
+  /** The envelope's `message`; undefined when it had none. */
+  message: string | undefined;
+}
 
 /**
- * axios has one `timeout` for the whole exchange, which would cut a four-minute upload. Each
- * request instead gets a watchdog that aborts it through an AbortController:
- * - the receive time-out is a silence limit, re-armed by every progress event, so a slow but
+ * Each request gets a watchdog that aborts it through an AbortController:
+ * - the receive time-out is a silence limit, re-armed by every piece of the answer, so a slow but
  *   living answer never fails;
- * - XHR gives no "connected" event: for ordinary requests the connection wait is covered by the
- *   first receive window (30 s, longer than the 20 s connection limit);
+ * - an ordinary request sees no "connected" event: its connection wait is covered by the first
+ *   receive window (30 s, longer than the 20 s connection limit);
  * - uploads do see the connection: the first upload event ends the 20 s connection limit, then
  *   sending is capped at 300 s in all, then the answer gets the 120 s receive limit.
  */
@@ -101,12 +74,12 @@ class Surveillance {
     this.silence = setTimeout(this.expirer, ms);
   }
 
-  envoye(e: AxiosProgressEvent): void {
-    const fini = e.total !== undefined && e.loaded >= e.total;
-    if (!this.televersement || e.total === undefined) {
+  /** Upload progress; `total` undefined when the platform does not know the body's size. */
+  envoye(envoyes: number, total: number | undefined): void {
+    if (!this.televersement || total === undefined) {
       // No send time-out: bytes leaving count as life.
       if (!this.envoiFini) this.armer(this.reception());
-      if (fini) this.envoiFini = true;
+      if (total !== undefined && envoyes >= total) this.envoiFini = true;
       return;
     }
     if (!this.envoiCommence) {
@@ -114,11 +87,14 @@ class Surveillance {
       clearTimeout(this.silence);
       this.envoi = setTimeout(this.expirer, reglagesReseau.envoiTeleversement);
     }
-    if (fini && !this.envoiFini) {
-      this.envoiFini = true;
-      clearTimeout(this.envoi);
-      this.armer(this.reception());
-    }
+    if (envoyes >= total) this.envoiTermine();
+  }
+
+  envoiTermine(): void {
+    if (this.envoiFini) return;
+    this.envoiFini = true;
+    clearTimeout(this.envoi);
+    this.armer(this.reception());
   }
 
   recu(): void {
@@ -131,8 +107,76 @@ class Surveillance {
   }
 }
 
-function chemin(adresse: string | undefined): string {
-  return (adresse ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
+/** What came back, before it is read: the status and the body as text. */
+interface Brute {
+  statut: number;
+  texte: string;
+}
+
+interface Envoi {
+  methode: Methode;
+  url: string;
+  entetes: Record<string, string>;
+  corps: string | FormData | undefined;
+}
+
+/** A failure of the link itself (no answer); the watchdog tells whether it was a time-out. */
+class Coupure extends Error {}
+
+async function parFetch(envoi: Envoi, surveillance: Surveillance): Promise<Brute> {
+  let reponse: Response;
+  try {
+    reponse = await fetch(envoi.url, {
+      method: envoi.methode,
+      headers: envoi.entetes,
+      body: envoi.corps,
+      signal: surveillance.controleur.signal,
+    });
+    surveillance.recu();
+    const flux = typeof TextDecoder !== 'undefined' ? reponse.body?.getReader() : undefined;
+    // Where the answer comes only whole, the first receive window covers all of it.
+    if (!flux) return { statut: reponse.status, texte: await reponse.text() };
+    const decodeur = new TextDecoder();
+    let texte = '';
+    for (;;) {
+      const { done, value } = await flux.read();
+      if (done) break;
+      surveillance.recu();
+      texte += decodeur.decode(value, { stream: true });
+    }
+    return { statut: reponse.status, texte: texte + decodeur.decode() };
+  } catch {
+    throw new Coupure();
+  }
+}
+
+/**
+ * XMLHttpRequest, for uploads: it tells the upload's progress, and on a phone it sends a file part
+ * given by its address, which the phone's fetch cannot.
+ */
+function parXhr(envoi: Envoi, surveillance: Surveillance, progression?: Progression): Promise<Brute> {
+  return new Promise((ok, echec) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(envoi.methode, envoi.url);
+    for (const [nom, valeur] of Object.entries(envoi.entetes)) xhr.setRequestHeader(nom, valeur);
+    xhr.upload.onprogress = (e) => {
+      const total = e.lengthComputable ? e.total : undefined;
+      surveillance.envoye(e.loaded, total);
+      progression?.(e.loaded, total ?? -1);
+    };
+    xhr.upload.onload = () => surveillance.envoiTermine();
+    xhr.onprogress = () => surveillance.recu();
+    xhr.onload = () => ok({ statut: xhr.status, texte: xhr.responseText ?? '' });
+    xhr.onerror = () => echec(new Coupure());
+    xhr.onabort = () => echec(new Coupure());
+    xhr.ontimeout = () => echec(new Coupure());
+    surveillance.controleur.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(envoi.corps ?? null);
+  });
+}
+
+function chemin(adresse: string): string {
+  return adresse.split(/[?#]/)[0].replace(/\/+$/, '');
 }
 
 function texteOuRien(valeur: unknown): string | undefined {
@@ -145,120 +189,114 @@ function estHtml(corps: unknown): boolean {
   return typeof corps === 'string' && corps.trimStart().startsWith('<');
 }
 
-function bearerDe(config: InternalAxiosRequestConfig | undefined): string | null {
-  const valeur = config?.headers?.Authorization;
-  return typeof valeur === 'string' && valeur.startsWith('Bearer ') ? valeur.slice(7) : null;
-}
-
-/** Adds the bearer token and reacts once to an expired sign-in. */
-export class _AuthInterceptor {
-  static readonly publics = ['/connexion'];
-  private enCours = false;
-
-  _estPublic(adresse: string | undefined): boolean {
-    const p = chemin(adresse);
-    return _AuthInterceptor.publics.some((pub) => p.endsWith(pub));
-  }
-
-  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    if (!this._estPublic(config.url)) {
-      // Read at every request, never cached: a sign-in or sign-out takes effect at once.
-      const jeton = await jetonStore.lire();
-      if (jeton) config.headers.set('Authorization', `Bearer ${jeton}`);
-    }
-    return config;
-  };
-
-  onError = async (erreur: unknown): Promise<never> => {
-    if (isAxiosError(erreur) && erreur.response?.status === 401) {
-      const url = erreur.config?.url;
-      if (!this._estPublic(url) && !chemin(url).endsWith('/deconnexion')) {
-        await this._handleUnauthorized(bearerDe(erreur.config));
-      }
-    }
-    throw erreur;
-  };
-
-  async _handleUnauthorized(jetonDeLaRequete: string | null): Promise<void> {
-    // Set before the first wait: requests answered 401 together must see it.
-    if (this.enCours) return;
-    this.enCours = true;
-    try {
-      // A 401 that arrives after the reset, for a token already forgotten or replaced by a new
-      // sign-in, must not show the message again nor throw the member off the screen he is on.
-      if (jetonDeLaRequete === null || (await jetonStore.lire()) !== jetonDeLaRequete) return;
-      await Session.effacer();
-      if (navigatorKey.isReady() && navigatorKey.getCurrentRoute()) {
-        afficherSnack(MESSAGES.sessionExpiree, undefined, 4000);
-      }
-      remplacerTout('Login');
-    } finally {
-      this.enCours = false;
-    }
+/** JSON when it reads as JSON, else the text as it came (an HTML page, an empty body). */
+function lireCorps(texte: string): unknown {
+  if (texte === '') return texte;
+  try {
+    return JSON.parse(texte);
+  } catch {
+    return texte;
   }
 }
 
-export type Requete = Record<string, unknown>;
+/** Repeated keys for lists (`a=1&a=2`), not `a[]=1`. */
+function queryDe(query: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [cle, valeur] of Object.entries(ApiClient._nettoyer(query))) {
+    if (Array.isArray(valeur)) for (const v of valeur) params.append(cle, String(v));
+    else params.append(cle, String(valeur));
+  }
+  const texte = params.toString();
+  return texte === '' ? '' : `?${texte}`;
+}
 
 /** The one client of the club server. */
 export class ApiClient {
   private static _instance?: ApiClient;
-  private readonly http: AxiosInstance;
-  readonly intercepteur = new _AuthInterceptor();
+  static readonly publics = ['/connexion'];
+
+  /**
+   * Told of a 401 to a request that carried a token, before the caller gets its failure; set by
+   * the account module, which owns the reset to the sign-in screen.
+   */
+  quandNonAutorise: ((jetonDeLaRequete: string) => Promise<void>) | null = null;
+
   /** The `message` of the last successful envelope; undefined when it had none. */
   dernierMessage: string | undefined;
-
-  private constructor() {
-    this.http = axios.create({
-      headers: { Accept: 'application/json' },
-      // Repeated keys for lists (`a=1&a=2`), not `a[]=1`.
-      paramsSerializer: { indexes: null },
-    });
-    this.http.interceptors.request.use(this.intercepteur.onRequest);
-    this.http.interceptors.response.use(undefined, this.intercepteur.onError);
-  }
 
   static get instance(): ApiClient {
     ApiClient._instance ??= new ApiClient();
     return ApiClient._instance;
   }
 
-  get(adresse: string, query?: Requete): Promise<unknown> {
-    return this._executer({ method: 'GET', url: adresse, params: query && ApiClient._nettoyer(query) });
+  _estPublic(adresse: string): boolean {
+    const p = chemin(adresse);
+    return ApiClient.publics.some((pub) => p.endsWith(pub));
   }
 
-  /**
-   * JSON map or FormData (see `fichiers`); `onSendProgress` marks the long photo upload; `entetes`
-   * adds headers (a payment's `Idempotency-Key`).
-   */
+  async envoyer(requete: Requete): Promise<Reponse> {
+    const adresse = /^https?:\/\//i.test(requete.chemin) ? requete.chemin : `${Cst.baseUrl}${requete.chemin}`;
+    const entetes: Record<string, string> = { Accept: 'application/json', ...requete.entetes };
+    // Read at every request, never cached: a sign-in or sign-out takes effect at once.
+    const jeton = this._estPublic(adresse) ? null : await jetonStore.lire();
+    if (jeton) entetes.Authorization = `Bearer ${jeton}`;
+    let corps: string | FormData | undefined;
+    if (typeof FormData !== 'undefined' && requete.corps instanceof FormData) corps = requete.corps;
+    else if (requete.corps !== undefined) {
+      corps = JSON.stringify(requete.corps);
+      entetes['Content-Type'] = 'application/json';
+    }
+    const envoi = { methode: requete.methode, url: adresse + queryDe(requete.query ?? {}), entetes, corps };
+
+    const surveillance = new Surveillance(requete.progression !== undefined);
+    let brute: Brute;
+    try {
+      brute =
+        typeof corps === 'object' || requete.progression
+          ? await parXhr(envoi, surveillance, requete.progression)
+          : await parFetch(envoi, surveillance);
+    } catch (e) {
+      if (e instanceof Coupure)
+        throw new ApiException(surveillance.expire ? MESSAGES_API.delai : MESSAGES_API.injoignable);
+      throw e;
+    } finally {
+      surveillance.arreter();
+    }
+
+    const lu = lireCorps(brute.texte);
+    if (brute.statut >= 200 && brute.statut < 300) return this._extraire(lu, brute.statut);
+    if (brute.statut === 401 && jeton && !chemin(adresse).endsWith('/deconnexion')) {
+      await this.quandNonAutorise?.(jeton);
+    }
+    throw this._convertir(brute.statut, lu);
+  }
+
+  get(adresse: string, query?: Record<string, unknown>): Promise<unknown> {
+    return this._executer({ methode: 'GET', chemin: adresse, query });
+  }
+
   post(
     adresse: string,
-    data?: Requete | FormData,
-    onSendProgress?: Progression,
+    corps?: object | FormData,
+    progression?: Progression,
     entetes?: Record<string, string>,
   ): Promise<unknown> {
-    return this._executer({ method: 'POST', url: adresse, data, headers: entetes }, onSendProgress);
+    return this._executer({ methode: 'POST', chemin: adresse, corps, progression, entetes });
   }
 
   delete(adresse: string): Promise<unknown> {
-    return this._executer({ method: 'DELETE', url: adresse });
+    return this._executer({ methode: 'DELETE', chemin: adresse });
   }
 
-  async logout(): Promise<void> {
-    await NotificationsPush.oublier();
-    try {
-      // Straight through: no envelope reading, and its 401 is excluded from the reset.
-      await this._envoyer({ method: 'POST', url: Cst.URL_DECONNEXION });
-    } catch {
-      // The server forgets the token on its own when it expires.
-    }
-    await Session.effacer();
-    remplacerTout('Login');
+  private async _executer(requete: Requete): Promise<unknown> {
+    const reponse = await this.envoyer(requete);
+    this.dernierMessage = reponse.message;
+    return reponse.data;
   }
 
   /** The query without absent values and blank texts: a missing key means "no filter". */
-  static _nettoyer(query: Requete): Requete {
-    const propre: Requete = {};
+  static _nettoyer(query: Record<string, unknown>): Record<string, unknown> {
+    const propre: Record<string, unknown> = {};
     for (const [cle, valeur] of Object.entries(query)) {
       if (valeur == null) continue;
       if (typeof valeur === 'string' && valeur.trim() === '') continue;
@@ -267,55 +305,20 @@ export class ApiClient {
     return propre;
   }
 
-  private async _executer(config: AxiosRequestConfig, onSendProgress?: Progression): Promise<unknown> {
-    const reponse = await this._envoyer(config, onSendProgress);
-    return this._extraire(reponse.data, reponse.status);
-  }
-
-  private async _envoyer(config: AxiosRequestConfig, onSendProgress?: Progression) {
-    const surveillance = new Surveillance(onSendProgress !== undefined);
-    try {
-      return await this.http.request({
-        ...config,
-        timeout: 0,
-        signal: surveillance.controleur.signal,
-        adapter: reglagesReseau.adapter,
-        onUploadProgress: (e) => {
-          surveillance.envoye(e);
-          onSendProgress?.(e.loaded, e.total ?? -1);
-        },
-        onDownloadProgress: () => surveillance.recu(),
-      });
-    } catch (e) {
-      if (isAxiosError(e)) throw this._convertir(e, surveillance.expire);
-      throw e;
-    } finally {
-      surveillance.arreter();
-    }
-  }
-
-  _extraire(corps: unknown, statut: number): unknown {
+  _extraire(corps: unknown, statut: number): Reponse {
     if (estCarte(corps)) {
       if (corps.success === false) {
-        throw new ApiException(texteOuRien(corps.message) ?? MESSAGES.refusee, statut);
+        throw new ApiException(texteOuRien(corps.message) ?? MESSAGES_API.refusee, statut);
       }
-      this.dernierMessage = texteOuRien(corps.message);
-      return 'data' in corps ? corps.data : corps;
+      return { data: 'data' in corps ? corps.data : corps, message: texteOuRien(corps.message) };
     }
     // A proxy's or crashed server's HTML page is not an answer from the club.
-    if (estHtml(corps)) throw new ApiException(MESSAGES.serveur, statut);
-    return corps;
+    if (estHtml(corps)) throw new ApiException(MESSAGES_API.serveur, statut);
+    return { data: corps, message: undefined };
   }
 
-  _convertir(erreur: AxiosError, expire = false): ApiException {
-    const reponse = erreur.response;
-    if (!reponse) {
-      const delai = expire || erreur.code === 'ECONNABORTED' || erreur.code === 'ETIMEDOUT';
-      return new ApiException(delai ? MESSAGES.delai : MESSAGES.injoignable);
-    }
-    const statut = reponse.status;
-    const corps: unknown = reponse.data;
-    if (estHtml(corps)) return new ApiException(MESSAGES.serveur, statut);
+  _convertir(statut: number, corps: unknown): ApiException {
+    if (estHtml(corps)) return new ApiException(MESSAGES_API.serveur, statut);
     let message: string | undefined;
     const errors: Record<string, string[]> = {};
     if (estCarte(corps)) {
@@ -335,15 +338,15 @@ export class ApiClient {
     message: string | undefined,
     errors: Record<string, string[]>,
   ): string {
-    if (statut === 401) return message ?? MESSAGES.sessionExpiree;
-    if (statut === 403) return message ?? MESSAGES.interdit;
-    if (statut === 404) return MESSAGES.introuvable;
+    if (statut === 401) return message ?? MESSAGES_API.sessionExpiree;
+    if (statut === 403) return message ?? MESSAGES_API.interdit;
+    if (statut === 404) return MESSAGES_API.introuvable;
     if (statut === 422) {
       // An entry with an empty list gives no sentence: the next entry's first message is used.
       const premier = Object.values(errors).find((l) => l.length > 0)?.[0];
-      return premier ?? message ?? MESSAGES.incorrect;
+      return premier ?? message ?? MESSAGES_API.incorrect;
     }
-    if (statut >= 500) return MESSAGES.serveur;
-    return message ?? MESSAGES.serveur;
+    if (statut >= 500) return MESSAGES_API.serveur;
+    return message ?? MESSAGES_API.serveur;
   }
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Compte } from '../../auths/compte';
 import { useAffiche } from '../../elements/affiche';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -93,7 +94,7 @@ export function MoiPage() {
       non: 'Annuler',
       danger: true,
     });
-    if (oui) await ApiClient.instance.logout();
+    if (oui) await Compte.seDeconnecter();
   };
 
   return (

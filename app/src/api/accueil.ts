@@ -1,0 +1,6 @@
+import { lire } from './appeler';
+
+/** The home tab. */
+export const accueil = {
+  lire: () => lire('GET /accueil'),
+};

@@ -1,0 +1,12 @@
+import { appeler, type CorpsDe, lire, type QueryDe } from './appeler';
+
+type CorpsMatch = CorpsDe<'POST /gestion/matchs'>;
+
+/** The season's matches, and their management. */
+export const matchs = {
+  lister: (query: QueryDe<'GET /matchs'>) => lire('GET /matchs', { query }),
+  detail: (id: number) => lire('GET /matchs/:id', { id }),
+  creer: (corps: CorpsMatch) => appeler('POST /gestion/matchs', { corps }),
+  modifier: (id: number, corps: CorpsMatch) => appeler('POST /gestion/matchs/:id', { id, corps }),
+  supprimer: (id: number) => appeler('DELETE /gestion/matchs/:id', { id }),
+};
