@@ -2,8 +2,8 @@ import { MESSAGES_API } from '../api/api_exception';
 import { surSessionExpiree } from '../api/appeler';
 import { compte } from '../api/compte';
 import { afficherSnack } from '../etat/feedback';
-import { jetonStore } from '../stockage/jeton_store';
 import { navigatorKey, remplacerTout } from '../navigation/navigation';
+import { jetonStore } from '../stockage/jeton_store';
 import { NotificationsPush } from '../utils/notifications_push';
 import { Session } from '../utils/session';
 

@@ -1,7 +1,7 @@
 import { ApiException, MESSAGES_API } from '../api/api_exception';
 import { estCarte } from '../models/lecture';
-import { Cst } from './constant_var';
 import { jetonStore } from '../stockage/jeton_store';
+import { Cst } from './constant_var';
 
 export { ApiException };
 
