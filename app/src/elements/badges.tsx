@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: Formes.rayonCase, borderWidth: Formes.trait, alignSelf: 'flex-start' },
   normal: { paddingHorizontal: Espaces.s, paddingVertical: 3 },
   petit: { paddingHorizontal: Espaces.xsPlus, paddingVertical: Espaces.xxs },
-  texte: { ...Typo.overline, fontSize: 11, lineHeight: 13.2, letterSpacing: 1.0 },
-  textePetit: { fontSize: 10, lineHeight: 12 },
+  texte: { ...Typo.badge },
+  textePetit: { ...Typo.badgeSmall },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '../etat/observable';
 import { ouvrirPourResultat } from '../navigation/navigation';
-import { Couleurs, Espaces, familleSans } from '../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { Notifs } from '../utils/notifications';
 import { Appuyable } from './appuyable';
 import { MaterialCommunityIcons } from './icones_material';
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chiffre: { fontFamily: familleSans('700'), fontSize: 10.5, lineHeight: 13, color: Couleurs.white },
+  chiffre: { ...Typo.badgeCount, color: Couleurs.white },
 });

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     alignItems: 'center',
   },
-  texteCompteur: { fontFamily: familleSans('600'), fontSize: 12, lineHeight: 16, color: Couleurs.white },
+  texteCompteur: { ...Typo.labelXS, color: Couleurs.white },
   chiffre: { alignItems: 'center' },
   legende: { ...Typo.caption, textAlign: 'center' },
   rangee: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
@@ -197,6 +197,6 @@ const styles = StyleSheet.create({
   },
   vignetteClaire: { backgroundColor: Couleurs.white, borderColor: Couleurs.border },
   vignetteSombre: { backgroundColor: Couleurs.night, borderColor: Couleurs.night },
-  grand: { ...Typo.figureS, fontSize: 22, lineHeight: 24.2 },
-  petit: { ...Typo.overline, fontSize: 9.5, lineHeight: 11.4 },
+  grand: { ...Typo.figureDate },
+  petit: { ...Typo.overlineXS },
 });

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Couleurs, Espaces, Formes, familleSans, Polices, Typo } from '../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
 import { BoutonTexte } from './bouton_texte';
@@ -206,10 +206,7 @@ export const formulaire = {
 const styles = StyleSheet.create({
   feuille: { paddingTop: Espaces.m, paddingBottom: Espaces.m },
   titreFeuille: {
-    fontFamily: Polices.serif,
-    fontSize: 20,
-    lineHeight: 25,
-    color: Couleurs.ink,
+    ...Typo.title,
     marginBottom: Espaces.xs,
   },
   consigne: { ...Typo.body },

@@ -78,6 +78,33 @@ export const Typo = {
   figureM: style('sans', 24, 1.1, { fontWeight: '600', ...tabulaire }),
   figureS: style('sans', 20, 1.1, { fontWeight: '600', ...tabulaire }),
   figureXS: style('sans', 16, 1.2, { fontWeight: '600', ...tabulaire }),
+  /** The treasury's cash in hand. */
+  figureHero: style('sans', 38, 42 / 38, { fontWeight: '600', letterSpacing: -0.3, ...tabulaire }),
+  /** The day of the month on date tiles. */
+  figureDate: style('sans', 22, 1.1, { fontWeight: '600', ...tabulaire }),
+  /** A figure within a line of text. */
+  figureInline: style('sans', 15, 22 / 15, { fontWeight: '600', ...tabulaire }),
+  /** Counters and tab labels. */
+  labelXS: style('sans', 12, 16 / 12, { fontWeight: '600' }),
+  /** The number in a Red badge over an icon. */
+  badgeCount: style('sans', 10.5, 13 / 10.5, { fontWeight: '700' }),
+  overlineSmall: style('sans', 10, 1.2, { fontWeight: '700', letterSpacing: 1.4, color: Couleurs.muted }),
+  overlineXS: style('sans', 9.5, 1.2, { fontWeight: '700', letterSpacing: 1.4, color: Couleurs.muted }),
+  badge: style('sans', 11, 1.2, { fontWeight: '700', letterSpacing: 1.0, color: Couleurs.muted }),
+  badgeSmall: style('sans', 10, 1.2, { fontWeight: '700', letterSpacing: 1.0, color: Couleurs.muted }),
+  /** The corner tag of an album tile. */
+  tag: style('sans', 9.5, 12 / 9.5, { fontWeight: '700', letterSpacing: 1 }),
+  /** Team names on the score board. */
+  team: style('sans', 14.5, 1.25, { fontWeight: '600' }),
+  teamLarge: style('sans', 16, 1.25, { fontWeight: '600' }),
+  club: style('serif', 18, 1.25, { letterSpacing: 1.5 }),
+  clubLarge: style('serif', 20, 1.25, { letterSpacing: 1.5 }),
+  /** An album's title on its tile. */
+  tileTitle: style('serif', 15.5, 20 / 15.5),
+  /** The score typed in the match form. */
+  scoreEntry: style('serif', 40, 1.2),
+  /** The shirt number on the player header. */
+  jersey: style('serif', 60, 1.0),
 } as const;
 
 export type NomTypo = keyof typeof Typo;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '../../etat/observable';
-import { Couleurs, Espaces, familleSans } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { Rafraichir } from '../../utils/session';
 
 /** The "Gestion" tab icon with the pending-registrations badge, hidden when empty or 0. */
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textePastille: { fontFamily: familleSans('700'), fontSize: 10.5, lineHeight: 13, color: Couleurs.white },
+  textePastille: { ...Typo.badgeCount, color: Couleurs.white },
 });

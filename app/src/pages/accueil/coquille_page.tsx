@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
 import { useObservable } from '../../etat/observable';
 import { ongletDemande } from '../../navigation/onglet_demande';
-import { Couleurs, Espaces, Formes, familleSans } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';
 import { Rafraichir, Session } from '../../utils/session';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   element: { paddingVertical: Espaces.xsPlus },
-  libelle: { fontFamily: familleSans('600'), fontSize: 12, lineHeight: 16 },
+  libelle: { ...Typo.labelXS },
   libelleActif: { fontFamily: familleSans('700') },
   scene: { backgroundColor: Couleurs.paper },
 });

@@ -31,7 +31,7 @@ import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
-import { Couleurs, Espaces, Formes, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
@@ -386,10 +386,7 @@ const styles = StyleSheet.create({
   score: { flexDirection: 'row', alignItems: 'flex-start' },
   champScore: { flex: 1 },
   saisieScore: {
-    fontFamily: Polices.serif,
-    fontSize: 40,
-    lineHeight: 48,
-    color: Couleurs.ink,
+    ...Typo.scoreEntry,
     textAlign: 'center',
     paddingVertical: Espaces.mPlus,
     paddingHorizontal: 0,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import type { Membre } from '../../models/membre';
-import { Couleurs, Espaces, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 
 interface Props {
   membre: Membre;
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   nom: { ...Typo.title, color: Couleurs.white, lineHeight: Typo.title.fontSize! * 1.2 },
   surnom: { ...Typo.body, color: Couleurs.hint, marginTop: Espaces.xxs },
   poste: { ...Typo.labelSmall, color: Couleurs.hint, marginTop: Espaces.xs },
-  numero: { fontFamily: Polices.serif, fontSize: 60, lineHeight: 60, color: Couleurs.white },
+  numero: { ...Typo.jersey, color: Couleurs.white },
 });

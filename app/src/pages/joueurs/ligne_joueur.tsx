@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   textes: { flex: 1 },
   nom: { ...Typo.label },
   sousTitre: { ...Typo.caption },
-  fonction: { ...Typo.overline, fontSize: 10, lineHeight: 12, color: Couleurs.blue, marginTop: Espaces.xxs },
+  fonction: { ...Typo.overlineSmall, color: Couleurs.blue, marginTop: Espaces.xxs },
 });

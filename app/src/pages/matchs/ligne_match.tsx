@@ -72,8 +72,8 @@ function Resultat({ resultat }: { resultat: string | undefined }) {
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.mPlus },
   date: { width: 50, alignItems: 'center' },
-  jour: { ...Typo.figureS, fontSize: 22, lineHeight: 24 },
-  mois: { ...Typo.overline, fontSize: 10, lineHeight: 12 },
+  jour: { ...Typo.figureDate },
+  mois: { ...Typo.overlineSmall },
   milieu: { flex: 1, marginLeft: Espaces.m, marginRight: Espaces.m },
   adversaire: { ...Typo.label },
   legende: { ...Typo.caption, marginTop: Espaces.xxs },

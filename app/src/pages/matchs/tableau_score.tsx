@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { MatchClub } from '../../models/match';
-import { Couleurs, Espaces, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 
 /** The club's short name; the club's side of a board is the one holding exactly this name. */
 export const NOM_CLUB = 'ESVA';
@@ -78,22 +78,10 @@ const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'center' },
   nom: { flex: 1 },
   finDeColonne: { alignItems: 'flex-end' },
-  adversaireGrand: { ...Typo.label, fontSize: 16, lineHeight: 20 },
-  adversaire: { ...Typo.label, fontSize: 14.5, lineHeight: 18.13 },
-  clubGrand: {
-    fontFamily: Polices.serif,
-    fontSize: 20,
-    lineHeight: 25,
-    letterSpacing: 1.5,
-    color: Couleurs.ink,
-  },
-  club: {
-    fontFamily: Polices.serif,
-    fontSize: 18,
-    lineHeight: 22.5,
-    letterSpacing: 1.5,
-    color: Couleurs.ink,
-  },
+  adversaireGrand: { ...Typo.teamLarge },
+  adversaire: { ...Typo.team },
+  clubGrand: { ...Typo.clubLarge },
+  club: { ...Typo.club },
   centre: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Espaces.m },
   score: { ...Typo.score },
   scorePetit: { ...Typo.scoreSmall },

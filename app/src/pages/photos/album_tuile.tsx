@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { ImageReseau } from '../../elements/image_reseau';
 import type { Album } from '../../models/album';
-import { Couleurs, Espaces, Formes, familleSans, Polices, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 /** "12 déc. 2026 · 5 photos": the date when there is one, then the count (0 and 1 singular). */
@@ -64,13 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: Couleurs.night,
   },
-  texteEtiquette: {
-    fontFamily: familleSans('700'),
-    fontSize: 9.5,
-    lineHeight: 12,
-    letterSpacing: 1,
-    color: Couleurs.white,
-  },
-  titre: { ...Typo.title, fontFamily: Polices.serif, fontSize: 15.5, lineHeight: 20, marginTop: Espaces.s },
+  texteEtiquette: { ...Typo.tag, color: Couleurs.white },
+  titre: { ...Typo.tileTitle, marginTop: Espaces.s },
   info: { ...Typo.caption, marginTop: Espaces.xxs },
 });

@@ -168,8 +168,8 @@ const styles = StyleSheet.create({
   },
   fermer: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   position: {
+    ...Typo.labelSmall,
     fontFamily: familleSans('700'),
-    fontSize: 13,
     color: Couleurs.white,
     marginRight: Espaces.mPlus,
   },
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     paddingTop: Espaces.mPlus,
     backgroundColor: avecOpacite(Couleurs.black, 0.6),
   },
-  texteLegende: { ...Typo.body, fontSize: 14.5, color: Couleurs.white },
+  texteLegende: { ...Typo.body, color: Couleurs.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
   roue: { width: 26, height: 26 },
   echec: { ...Typo.body, color: Couleurs.white, opacity: 0.7 },

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   etiquette: { ...Typo.overline, marginTop: Espaces.mPlus },
   reste: { ...Typo.figureXL, marginTop: Espaces.xs },
   filet: { height: Formes.trait, backgroundColor: Couleurs.line, marginVertical: Espaces.mPlus },
-  chiffreDons: { ...Typo.figureS, fontSize: 15, lineHeight: 22 },
+  chiffreDons: { ...Typo.figureInline },
   depuis: { ...Typo.caption, marginTop: Espaces.m },
   vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: Espaces.s },
   mois: {
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   },
   libelleMois: { ...Typo.body, flex: 1 },
   montantMois: { ...Typo.body, fontVariant: ['tabular-nums'] },
-  etat: { ...Typo.labelSmall, fontSize: 12, width: 62, textAlign: 'right' },
+  etat: { ...Typo.labelXS, lineHeight: Typo.labelSmall.lineHeight, width: 62, textAlign: 'right' },
   basculer: { alignItems: 'flex-start', paddingTop: Espaces.xs },
   exceptionnelle: {
     paddingVertical: Espaces.mPlus,
@@ -205,6 +205,6 @@ const styles = StyleSheet.create({
   libelleExc: { ...Typo.label, flex: 1 },
   barre: { marginVertical: Espaces.s },
   gris: { ...Typo.caption, flex: 1 },
-  resteExc: { ...Typo.labelSmall, fontSize: 12 },
+  resteExc: { ...Typo.labelXS, lineHeight: Typo.labelSmall.lineHeight },
   dateLimite: { marginTop: Espaces.xs },
 });

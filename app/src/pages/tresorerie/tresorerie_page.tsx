@@ -221,9 +221,7 @@ const styles = StyleSheet.create({
   sombre: { backgroundColor: Couleurs.night, borderRadius: Formes.rayon, padding: Espaces.lPlus },
   surtitre: { ...Typo.overline, color: Couleurs.hint },
   encaisse: {
-    ...Typo.figureXL,
-    fontSize: 38,
-    lineHeight: 42,
+    ...Typo.figureHero,
     color: Couleurs.white,
     marginTop: Espaces.xsPlus,
   },
