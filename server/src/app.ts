@@ -20,6 +20,7 @@ import limiteConnexion from './plugins/app/limite_connexion';
 import menage from './plugins/app/menage';
 import push from './plugins/app/push';
 import rappels from './plugins/app/rappels';
+import situationsDuJour from './plugins/app/situations_du_jour';
 import cors from './plugins/external/cors';
 import database, { type SourceBase } from './plugins/external/database';
 import entetes from './plugins/external/entetes';
@@ -85,6 +86,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(delaiRequete);
     await fastify.register(routes);
     await fastify.register(rappels, { actif: options.taches === true });
+    await fastify.register(situationsDuJour, { actif: options.taches === true });
     await fastify.register(avisInscriptions, { actif: options.taches === true });
   },
   { name: 'esva' },

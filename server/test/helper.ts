@@ -61,6 +61,8 @@ export async function creerApp(
     reglages?: Partial<Reglages>;
     /** A database (see baseNeuve) or Kysely instance kept by the caller, instead of a private one. */
     base?: SourceBase;
+    /** The timed jobs a listening server runs (reminders, the day's standings). */
+    taches?: boolean;
   } = {},
 ): Promise<AppDeTest> {
   const horloge = options.horloge ?? horlogeFactice();
@@ -70,6 +72,7 @@ export async function creerApp(
     {
       base: options.base ?? privee,
       horloge,
+      taches: options.taches,
       reglages: {
         dossierFichiers: join(dossier, 'fichiers'),
         dossierWeb: join(dossier, 'web-absent'),

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rafraichirSituations } from '../src/domain/situations_stockees';
 import { attribuerCotisation, lancerCotisation, relancer } from '../src/domain/tresorerie';
 import { motsRecherche } from '../src/regles/texte_recherche';
@@ -215,6 +215,37 @@ describe('a contribution’s launch cut off by a stop', () => {
         await second.fermer();
       }
     } finally {
+      await supprimerBase(base);
+      rmSync(dossier, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('standings on a listening server', () => {
+  it('are computed before the first request, and again within a minute of the day changing', async () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'esva-jour-'));
+    const base = await baseNeuve(dossier, true);
+    // The demo club written by a first process; its standings are not computed yet.
+    await (await creerApp({ base, demo: true, horloge: horlogeFactice('2026-06-30T10:00:00Z') })).fermer();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const horloge = horlogeFactice('2026-06-30T10:00:00Z');
+    const s = await creerApp({ base, taches: true, horloge });
+    try {
+      await s.app.ready();
+      const t = s.app.repos.tresorerie;
+      expect(await t.perimees('2026-06-30', 1)).toEqual([]);
+      // June's standings hold until its last day.
+      horloge.regler('2026-07-01T00:00:30Z');
+      expect((await t.perimees('2026-07-01', 1000)).length).toBeGreaterThan(3);
+      vi.advanceTimersByTime(60_000);
+      vi.useRealTimers();
+      await vi.waitFor(async () => expect(await t.perimees('2026-07-01', 1)).toEqual([]), {
+        timeout: 20_000,
+        interval: 50,
+      });
+    } finally {
+      vi.useRealTimers();
+      await s.fermer();
       await supprimerBase(base);
       rmSync(dossier, { recursive: true, force: true });
     }
