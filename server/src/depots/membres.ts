@@ -5,12 +5,10 @@ import type { CacheLectures } from '../db/cache_lectures';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../db/tables';
 import { violeUnicite } from '../db/unicite';
 import { verrouiller } from '../db/verrous';
-import { MESSAGE_TELEPHONE_PRIS } from '../domain/champs_membre';
-import { etatsMembres } from '../domain/situations';
 import { saison } from '../regles/formats';
 import { invalide } from '../regles/refus';
+import { MESSAGE_TELEPHONE_PRIS } from '../regles/telephones';
 import { chiffresPresence } from './presences';
-import { TresorerieRepository } from './tresorerie';
 
 export interface Libelle {
   slug: string;
@@ -25,7 +23,7 @@ export interface StatsMembre {
   matchs_joues: number;
 }
 
-/** A member row with everything the JSON serializers need. */
+/** A member row with everything the JSON serializers need (domain/membres_detailles assembles it). */
 export interface MembreDetaille extends Membre {
   poste: Libelle | null;
   role: Libelle;
@@ -34,9 +32,10 @@ export interface MembreDetaille extends Membre {
   stats: StatsMembre;
 }
 
+/** What this repository reads of a member's details: all but his dues, which the treasury knows. */
+export type MembreLu = Omit<MembreDetaille, 'a_jour'>;
+
 const PRESENT = ['present', 'retard'] as const;
-/** Members read per batch of details: far below both databases' bound-parameter limits. */
-const LOT_DETAILS = 500;
 
 /**
  * The telephone is checked before every write, but a parallel write may take it between the check
@@ -115,7 +114,7 @@ export class MembresRepository {
   }
 
   /** A page of the pending registrations, oldest first (index membres_statut_inscrit). */
-  async inscriptionsEnAttente(jour: string, decalage: number, nombre: number): Promise<MembreDetaille[]> {
+  async inscriptionsEnAttente(decalage: number, nombre: number): Promise<number[]> {
     const lignes = await this.db
       .selectFrom('membres')
       .select('id')
@@ -125,10 +124,7 @@ export class MembresRepository {
       .limit(nombre)
       .offset(decalage)
       .execute();
-    return this.detaillerListe(
-      lignes.map((l) => l.id),
-      jour,
-    );
+    return lignes.map((l) => l.id);
   }
 
   /** The pending registrations of an id above `apres`, and the newest of them. */
@@ -154,42 +150,33 @@ export class MembresRepository {
     return Number(r.n);
   }
 
-  async detaillerUn(id: number, jour: string): Promise<MembreDetaille | undefined> {
-    return (await this.detailler([id], jour)).get(id);
-  }
-
-  /** Same as `detailler`, keeping the order of `ids`. */
-  async detaillerListe(ids: number[], jour: string): Promise<MembreDetaille[]> {
-    const parId = await this.detailler(ids, jour);
-    return ids.flatMap((id) => parId.get(id) ?? []);
-  }
-
   /**
-   * `jour` is today in the club's time zone ("yyyy-MM-dd"): it decides current board lines and the
-   * season that `matchs_joues` counts. Results come from the read cache while nothing was written;
-   * treat them as read-only.
+   * The details kept in the read cache for `jour`, and the ids it does not hold. Results are shared
+   * by every reader while nothing was written: treat them as read-only.
    */
-  async detailler(ids: number[], jour: string): Promise<Map<number, MembreDetaille>> {
-    const resultat = new Map<number, MembreDetaille>();
+  detailsEnCache(ids: number[], jour: string) {
+    const trouves = new Map<number, MembreDetaille>();
     const generation = this.cache?.generation ?? 0;
     const manquants: number[] = [];
     for (const id of new Set(ids)) {
       const d = this.cache?.lire<MembreDetaille>(`membre:${id}:${jour}`);
-      if (d) resultat.set(id, d);
+      if (d) trouves.set(id, d);
       else manquants.push(id);
     }
-    // In batches: each read binds its ids, and the pending registrations have no bound.
-    for (let i = 0; i < manquants.length; i += LOT_DETAILS) {
-      for (const d of (await this.lireDetails(manquants.slice(i, i + LOT_DETAILS), jour)).values()) {
-        this.cache?.ecrire(`membre:${d.id}:${jour}`, d, generation);
-        resultat.set(d.id, d);
-      }
-    }
-    return resultat;
+    return { trouves, manquants, generation };
   }
 
-  private async lireDetails(ids: number[], jour: string): Promise<Map<number, MembreDetaille>> {
-    const resultat = new Map<number, MembreDetaille>();
+  /** Keeps assembled details for `jour`, unless a write came after `generation`. */
+  garderDetails(details: Iterable<MembreDetaille>, jour: string, generation: number): void {
+    for (const d of details) this.cache?.ecrire(`membre:${d.id}:${jour}`, d, generation);
+  }
+
+  /**
+   * `jour` is today in the club's time zone ("yyyy-MM-dd"): it decides current board lines and the
+   * season that `matchs_joues` counts. One read binds every id: callers read in batches.
+   */
+  async lireDetails(ids: number[], jour: string): Promise<Map<number, MembreLu>> {
+    const resultat = new Map<number, MembreLu>();
     const db = this.db;
 
     const lignes = await db
@@ -249,11 +236,6 @@ export class MembresRepository {
       .where('x.date', '<=', fin)
       .execute();
 
-    const aJour = await this.aJour(
-      lignes.map((l) => l.id),
-      jour,
-    );
-
     for (const l of lignes) {
       const { role_slug, role_libelle, poste_slug, poste_libelle, ...membre } = l;
       resultat.set(l.id, {
@@ -262,7 +244,6 @@ export class MembresRepository {
           poste_slug !== null && poste_libelle !== null ? { slug: poste_slug, libelle: poste_libelle } : null,
         role: { slug: role_slug, libelle: role_libelle },
         fonction_bureau: null,
-        a_jour: aJour.has(l.id),
         stats: { presences: 0, seances: 0, taux_presence: 0, buts: 0, matchs_joues: 0 },
       });
     }
@@ -293,11 +274,5 @@ export class MembresRepository {
       m.stats.matchs_joues = joues.get(m.id)?.size ?? 0;
     }
     return resultat;
-  }
-
-  /** Members whose dues are up to date on `jour` (domain/cotisations). */
-  protected async aJour(ids: number[], jour: string): Promise<Set<number>> {
-    const etats = await etatsMembres(new TresorerieRepository(this.db), ids, jour);
-    return new Set([...etats].filter(([, e]) => e.a_jour).map(([id]) => id));
   }
 }

@@ -1,13 +1,16 @@
 // The club's board: the public composition, the managed lines, and their changes.
+
 import type { CorpsLigneBureau } from '@esva/contract';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../regles/contexte';
 import { comparerGestion, comparerLignes, enCours, type LigneBureau, ordreRetenu } from '../regles/mandats';
 import { introuvable, invalide } from '../regles/refus';
 import { membrePublic } from '../serialisation/membre';
+import { detailler } from './membres_detailles';
 
 async function avecMembres(repos: Repositories, lignes: LigneBureau[], ctx: Contexte) {
-  const membres = await repos.membres.detailler(
+  const membres = await detailler(
+    repos,
     lignes.map((l) => l.membre_id),
     ctx.jour,
   );

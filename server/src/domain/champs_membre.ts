@@ -3,9 +3,7 @@
 
 import type { Repositories } from '../depots';
 import { invalide } from '../regles/refus';
-import { normaliserTelephone } from '../regles/telephones';
-
-export const MESSAGE_TELEPHONE_PRIS = 'Ce numéro est déjà utilisé.';
+import { MESSAGE_TELEPHONE_PRIS, normaliserTelephone } from '../regles/telephones';
 
 export interface ChampsAVerifier {
   telephone: string;

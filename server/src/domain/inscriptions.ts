@@ -1,5 +1,6 @@
 // Registrations: a newcomer's request (a member "en-attente" who cannot sign in), and the board's
 // decision on it. Each write and its notifications are one transaction.
+
 import type { CorpsInscription, CorpsValidation } from '@esva/contract';
 import type { Repositories } from '../depots';
 import { supprimerImages } from '../infrastructure/images';
@@ -19,6 +20,7 @@ import {
   noterTelephoneConnu,
 } from './limite_inscription';
 import { prochainMatricule } from './matricules';
+import { detaillerListe } from './membres_detailles';
 import { avecPhoto, stockerPhoto } from './photo_formulaire';
 import { exigerRoleDonnable } from './rang';
 import { recalculerSituations } from './situations_stockees';
@@ -74,7 +76,9 @@ export async function deposerInscription(
 /** A page of the requests waiting for the board, oldest first. */
 export async function listerInscriptions(repos: Repositories, numero: number, ctx: Contexte) {
   const [attente, total] = await Promise.all([
-    repos.membres.inscriptionsEnAttente(ctx.jour, decalage(numero), TAILLE_PAGE),
+    repos.membres
+      .inscriptionsEnAttente(decalage(numero), TAILLE_PAGE)
+      .then((ids) => detaillerListe(repos, ids, ctx.jour)),
     repos.membres.compterInscriptions(),
   ]);
   return page(

@@ -7,6 +7,7 @@ import { introuvable } from '../regles/refus';
 import { motsRecherche } from '../regles/texte_recherche';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { membrePublic } from '../serialisation/membre';
+import { detaillerUn } from './membres_detailles';
 
 export interface FiltreJoueurs {
   q?: string | null;
@@ -38,7 +39,7 @@ export async function listerJoueurs(
  * registration has no card.
  */
 export async function joueurPublic(repos: Repositories, id: number, ctx: Contexte, lecteurEffectif: boolean) {
-  const d = await repos.membres.detaillerUn(id, ctx.jour);
+  const d = await detaillerUn(repos, id, ctx.jour);
   if (!d || d.statut === 'en-attente') throw introuvable();
   const carte = membrePublic(d, ctx);
   if (d.statut === 'actif' || lecteurEffectif) return carte;

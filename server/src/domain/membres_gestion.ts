@@ -11,6 +11,7 @@ import { normaliserTelephone } from '../regles/telephones';
 import { motsRecherche } from '../regles/texte_recherche';
 import { ligneEffectif } from '../serialisation/ligne_membre';
 import { ficheMembre } from '../serialisation/membre';
+import { detaillerUn } from './membres_detailles';
 import { poserPhoto } from './photo_membre';
 import { exigerPasDernierDetenteur, exigerRang, peutAgirSur } from './rang';
 
@@ -49,7 +50,7 @@ export async function listerMembres(
 
 /** `modifiable`: the reader manages members and the rank rule lets him act on this one. */
 export async function ficheGestion(repos: Repositories, lecteur: Authentifie, id: number, ctx: Contexte) {
-  const d = await repos.membres.detaillerUn(id, ctx.jour);
+  const d = await detaillerUn(repos, id, ctx.jour);
   if (!d) throw introuvable();
   const modifiable = lecteur.permissions.includes('gerer-membres') && (await peutAgirSur(repos, lecteur, d));
   return ficheMembre(d, ctx, modifiable);

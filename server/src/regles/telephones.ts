@@ -8,3 +8,5 @@ export function normaliserTelephone(saisie: string): string {
   if (chiffres.length > 10 && chiffres.startsWith('225')) return chiffres.slice(-10);
   return chiffres;
 }
+
+export const MESSAGE_TELEPHONE_PRIS = 'Ce numéro est déjà utilisé.';

@@ -1,5 +1,6 @@
 import { URL_CONNEXION } from '@esva/contract';
 import { seConnecter } from '../../../../domain/connexion';
+import { detaillerUn } from '../../../../domain/membres_detailles';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
@@ -26,7 +27,7 @@ const connexion: PluginRoutes = async (fastify) => {
     );
     poserTemoin(request, reply, temoin);
     const ctx = contexte(request);
-    const detaille = await fastify.repos.membres.detaillerUn(membre.id, ctx.jour);
+    const detaille = await detaillerUn(fastify.repos, membre.id, ctx.jour);
     const permissions = await fastify.repos.roles.permissions(membre.role_id);
     return ecriture(`Bienvenue, ${membre.prenoms.split(/\s+/)[0] || membre.nom} !`, {
       token,

@@ -1,5 +1,7 @@
 // /moi: the signed-in member himself (lecture here), and his own changes (profil).
+
 import { URL_MOI } from '@esva/contract';
+import { detaillerUn } from '../../../../domain/membres_detailles';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { lecture } from '../../../../http/reponses';
@@ -12,7 +14,7 @@ const moi: PluginRoutes = async (fastify) => {
   fastify.get('/', selon(URL_MOI.lire), async (request) => {
     const { membre, permissions } = connecte(request);
     const ctx = contexte(request);
-    const detaille = await fastify.repos.membres.detaillerUn(membre.id, ctx.jour);
+    const detaille = await detaillerUn(fastify.repos, membre.id, ctx.jour);
     if (!detaille) throw introuvable();
     return lecture({ membre: membreComplet(detaille, ctx), permissions });
   });

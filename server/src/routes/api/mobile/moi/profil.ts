@@ -1,4 +1,5 @@
 import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PROFIL } from '@esva/contract';
+import { detaillerUn } from '../../../../domain/membres_detailles';
 import { poserPhoto } from '../../../../domain/photo_membre';
 import { changerMotDePasse, modifierProfil } from '../../../../domain/profil';
 import { contexte } from '../../../../http/contexte';
@@ -16,7 +17,7 @@ const profil: PluginRoutes = async (fastify) => {
     const { id } = connecte(request).membre;
     await modifierProfil(repos, id, request.body);
     const ctx = contexte(request);
-    const detaille = await repos.membres.detaillerUn(id, ctx.jour);
+    const detaille = await detaillerUn(repos, id, ctx.jour);
     if (!detaille) throw introuvable();
     return ecriture('Profil mis à jour.', membreComplet(detaille, ctx));
   });
