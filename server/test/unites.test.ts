@@ -4,10 +4,10 @@ import { z } from 'zod';
 import { hacherMotDePasse, verifierMotDePasse } from '../src/infrastructure/mots_de_passe';
 import { lireReglages } from '../src/reglages';
 import { age, dateHeureIso, dateIso, heureIso, saison } from '../src/regles/formats';
+import { initiales } from '../src/regles/noms';
 import { page } from '../src/regles/pagination';
 import { erreursDeZod } from '../src/regles/refus';
 import { normaliserTelephone } from '../src/regles/telephones';
-import { initiales } from '../src/serialisation/membre';
 
 describe('normaliserTelephone', () => {
   it.each([

@@ -14,9 +14,9 @@ import type { CacheLectures } from '../db/cache_lectures';
 import { rendreLaMain, trierParLots } from '../db/par_lots';
 import type { StatutMembre, Tables } from '../db/tables';
 import { fonctionsParMembre } from '../regles/mandats';
+import { initiales, nomComplet } from '../regles/noms';
 import { placesAChanger } from '../regles/places_ordre';
 import { normaliserRecherche } from '../regles/texte_recherche';
-import { initiales, nomComplet } from '../serialisation/membre';
 import { IndexTexte } from './index_texte';
 import type { Libelle } from './membres';
 

@@ -2,7 +2,7 @@
 
 import type { MatchDetaille, StatutMatch } from '../depots/matchs';
 import { resultat } from '../regles/matchs';
-import { nomComplet } from './membre';
+import { nomComplet } from '../regles/noms';
 
 /** `galerie`: the reader manages the gallery, so an unpublished album is linked too. */
 export function matchJson(m: MatchDetaille, galerie = false) {

@@ -1,4 +1,4 @@
-// Member JSON, built from `MembresRepository.detailler` rows:
+// Member JSON, built from the details of domain/membres_detailles:
 //
 //   membreComplet(d, ctx)          every key of the member record (the member himself, managers)
 //   membrePublic(d, ctx)           the same keys as other members see them: date of birth withheld
@@ -9,18 +9,7 @@
 import type { MembreDetaille } from '../depots/membres';
 import type { Contexte } from '../regles/contexte';
 import { age } from '../regles/formats';
-
-export function nomComplet(m: { prenoms: string; nom: string }): string {
-  return `${m.prenoms} ${m.nom}`.trim().replace(/\s+/g, ' ');
-}
-
-export function initiales(texte: string): string {
-  const morceaux = texte.trim().split(/\s+/).filter(Boolean);
-  if (morceaux.length === 0) return '?';
-  const premier = [...morceaux[0]][0];
-  const dernier = morceaux.length > 1 ? [...morceaux[morceaux.length - 1]][0] : '';
-  return `${premier}${dernier}`.toUpperCase();
-}
+import { initiales, nomComplet } from '../regles/noms';
 
 export function membreComplet(d: MembreDetaille, ctx: Contexte) {
   const complet = nomComplet(d);

@@ -2,7 +2,7 @@
 
 import type { PaiementDetaille, PayeurLeger } from '../depots/tresorerie';
 import type { Contexte } from '../regles/contexte';
-import { initiales, nomComplet } from './membre';
+import { initiales, nomComplet } from '../regles/noms';
 
 export function payeurJson(m: PayeurLeger, ctx: Contexte) {
   const complet = nomComplet(m);
