@@ -11,9 +11,14 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     // The whole suite on each engine; one alone: `npx vitest run --project sqlite`.
+    // Each run checks that its tests left nothing in the temporary folder.
+    setupFiles: ['test/dossier_temporaire_fichier.ts'],
     projects: [
-      { extends: true, test: { name: 'sqlite' } },
-      { extends: true, test: { name: 'postgres', globalSetup: ['test/grappe_postgres.ts'] } },
+      { extends: true, test: { name: 'sqlite', globalSetup: ['test/dossier_temporaire.ts'] } },
+      {
+        extends: true,
+        test: { name: 'postgres', globalSetup: ['test/grappe_postgres.ts', 'test/dossier_temporaire.ts'] },
+      },
     ],
   },
 });

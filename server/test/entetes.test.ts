@@ -1,5 +1,5 @@
 // Security headers, private answers kept out of caches, CORS off unless allowed.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
@@ -7,15 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
+let web: string;
 let jeton: string;
 beforeAll(async () => {
-  const web = mkdtempSync(join(tmpdir(), 'esva-web-'));
+  web = mkdtempSync(join(tmpdir(), 'esva-web-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>ESVA</title>');
   t = await creerApp({ reglages: { dossierWeb: web } });
   await ajouterMembre(t.app, { telephone: '0716000001', role: 'president' });
   jeton = await connecter(t.app, '0716000001');
 });
-afterAll(() => t.fermer());
+afterAll(async () => {
+  await t.fermer();
+  rmSync(web, { recursive: true, force: true });
+});
 
 const csp = (entetes: Record<string, unknown>) =>
   Object.fromEntries(

@@ -1,8 +1,9 @@
 // The FCM sender against a local fake of Google's token and messages endpoints.
 import { createVerify, generateKeyPairSync } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APPAREILS_MAX } from '../src/depots/appareils';
@@ -74,6 +75,7 @@ function liberer(): void {
 
 let t: AppDeTest;
 let compteService: string;
+let dossierCompte: string;
 let idA: number;
 let a: string;
 let tresorier: string;
@@ -163,8 +165,8 @@ async function etats() {
 
 beforeAll(async () => {
   await demarrerFcm();
-  t = await creerApp({ horloge: horlogeFactice('2026-06-15T10:00:00Z') });
-  const chemin = join(t.dossier, 'compte-service.json');
+  dossierCompte = mkdtempSync(join(tmpdir(), 'esva-fcm-'));
+  const chemin = join(dossierCompte, 'compte-service.json');
   compteService = chemin;
   writeFileSync(
     chemin,
@@ -176,12 +178,10 @@ beforeAll(async () => {
       token_uri: `${base}/token`,
     }),
   );
-  // The same database, now with the FCM sender.
-  await t.app.close();
-  t = {
-    ...t,
-    ...(await creerApp({ horloge: t.horloge, reglages: { compteServiceFcm: chemin, urlFcm: base } })),
-  };
+  t = await creerApp({
+    horloge: horlogeFactice('2026-06-15T10:00:00Z'),
+    reglages: { compteServiceFcm: chemin, urlFcm: base },
+  });
   idA = await ajouterMembre(t.app, { telephone: '0714000001', nom: 'Yao' });
   await t.app.db.updateTable('membres').set({ date_adhesion: '2026-01-01' }).execute();
   await ajouterMembre(t.app, { telephone: '0714000002', role: 'tresorier' });
@@ -191,6 +191,7 @@ beforeAll(async () => {
 afterAll(async () => {
   liberer();
   await t.fermer();
+  rmSync(dossierCompte, { recursive: true, force: true });
   await new Promise((ok) => fcm.close(ok));
 });
 

@@ -11,8 +11,9 @@ const HACHE_JS = `index-${'a'.repeat(32)}.js`;
 const JS = `console.log("${'ESVA '.repeat(400)}");`;
 
 let t: AppDeTest;
+let web: string;
 beforeAll(async () => {
-  const web = mkdtempSync(join(tmpdir(), 'esva-web-'));
+  web = mkdtempSync(join(tmpdir(), 'esva-web-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>ESVA</title>');
   mkdirSync(join(web, 'assets'));
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
@@ -24,7 +25,10 @@ beforeAll(async () => {
   writeFileSync(join(web, 'assets', `police.${'b'.repeat(32)}.ttf`), 'police');
   t = await creerApp({ reglages: { dossierWeb: web } });
 });
-afterAll(() => t.fermer());
+afterAll(async () => {
+  await t.fermer();
+  rmSync(web, { recursive: true, force: true });
+});
 
 describe('web build and files', () => {
   it.each([
