@@ -100,3 +100,63 @@ test('the club photographer creates an album and uploads three pictures; a membe
   await expect(membre.getByRole('button', { name: titre })).toHaveCount(0);
   await membre.context().close();
 });
+
+/** The largest zoom drawn on a photo of the page (the album's tiles stay at 1). */
+function echelle(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      ...[...document.querySelectorAll('[data-testid^="photo-"]')].map((n) => {
+        const parent = n.parentElement;
+        return parent ? new DOMMatrix(getComputedStyle(parent).transform).a : 1;
+      }),
+    ),
+  );
+}
+
+test('the viewer zooms with a double tap and a pinch; a zoomed photo drags without turning the page', async ({
+  browser,
+  baseURL,
+}) => {
+  const contexte = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    hasTouch: true,
+  });
+  const page = await contexte.newPage();
+  await seConnecter(page, comptes.membre);
+  await ongletPhotos(page);
+  await page.getByRole('button', { name: /Rendez-vous du samedi/ }).click();
+  await page
+    .getByTestId(/^photo-\d+$/)
+    .first()
+    .click();
+  await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
+  await expect.poll(() => echelle(page)).toBe(1);
+
+  // Double tap in, drag the photo about, double tap out.
+  await page.mouse.dblclick(206, 460);
+  await expect.poll(() => echelle(page)).toBeGreaterThan(1.5);
+  await page.mouse.move(300, 460);
+  await page.mouse.down();
+  for (let x = 280; x >= 120; x -= 20) await page.mouse.move(x, 462);
+  await page.mouse.up();
+  await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
+  await page.mouse.dblclick(206, 460);
+  await expect.poll(() => echelle(page)).toBe(1);
+
+  // Two fingers spread apart zoom in.
+  const cdp = await contexte.newCDPSession(page);
+  const doigts = (ecart: number) => [
+    { x: 206 - ecart / 2, y: 460, id: 1 },
+    { x: 206 + ecart / 2, y: 460, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: doigts(60) });
+  for (let ecart = 80; ecart <= 260; ecart += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: doigts(ecart) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => echelle(page)).toBeGreaterThan(2);
+  await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
+  await contexte.close();
+});

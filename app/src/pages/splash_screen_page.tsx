@@ -10,6 +10,7 @@ import { ApiClient } from '../utils/api_client';
 import { Couleurs, Durees, Espaces, Typo } from '../utils/app_theme';
 import { Cst } from '../utils/constant_var';
 import { rafraichirDepuisMoi, Session } from '../utils/session';
+import { CoquillePage } from './ecrans';
 
 const ecusson = require('../../assets/images/ecusson.png');
 
@@ -40,6 +41,8 @@ export function SplashScreenPage() {
         new Promise((r) => setTimeout(r, Durees.splashPeinture)),
       ]);
       const jeton = await Session.charger();
+      // The shell's code is fetched under the splash, while /moi answers.
+      const coquille = jeton ? CoquillePage.precharger().catch(() => {}) : null;
       if (jeton) {
         try {
           await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
@@ -47,7 +50,7 @@ export function SplashScreenPage() {
           // Offline or a server fault: the stored session stands.
         }
       }
-      await Promise.all([minimum, dessinee]);
+      await Promise.all([minimum, dessinee, coquille]);
       if (!affiche) return;
       const connecte = jeton && Session.membre != null;
       // On the web, a reload reopens the screen its address names, over the shell.

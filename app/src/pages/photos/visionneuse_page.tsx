@@ -12,9 +12,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
+import { fitContainer, Gallery, RacineGestes } from '../../elements/galerie_zoom';
 import { MaterialIcons } from '../../elements/icones_material';
 import { CACHE_IMAGES } from '../../elements/image_reseau';
 import { Photo } from '../../models/album';
@@ -69,7 +68,7 @@ export function VisionneusePage() {
   const zoomMax = 3 * (taille ? zoomCouvrant(taille, ecran) : 1);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <RacineGestes style={styles.page}>
       <StatusBar style="light" />
       <Gallery
         data={photos}
@@ -106,7 +105,7 @@ export function VisionneusePage() {
           <Text style={styles.texteLegende}>{courante.legende}</Text>
         </Animated.View>
       ) : null}
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 
