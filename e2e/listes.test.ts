@@ -122,3 +122,56 @@ test('pulling a list or a card down from its top refreshes it, as on the phone',
   await tirer(page, 300, 520);
   await expect.poll(() => demandes.filter((d) => d === carte).length).toBe(2);
 });
+
+test('a touch on a list waits for no listener unless it starts a pull at the top, and a touch pull refreshes', async ({
+  browser,
+  baseURL,
+}) => {
+  const contexte = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    hasTouch: true,
+  });
+  const page = await contexte.newPage();
+  // Which touchmove listeners that may stop scrolling are set on the page's elements, right now.
+  await page.addInitScript(() => {
+    const actifs = new Set<EventListenerOrEventListenerObject>();
+    const w = window as unknown as { bloquants: () => number };
+    w.bloquants = () => actifs.size;
+    const ajouter = EventTarget.prototype.addEventListener;
+    const retirer = EventTarget.prototype.removeEventListener;
+    EventTarget.prototype.addEventListener = function (type, f, options) {
+      const passif = typeof options === 'object' && options?.passive === true;
+      if (type === 'touchmove' && f && this instanceof Element && !passif) actifs.add(f);
+      return ajouter.call(this, type, f, options);
+    };
+    EventTarget.prototype.removeEventListener = function (type, f, options) {
+      if (type === 'touchmove' && f) actifs.delete(f);
+      return retirer.call(this, type, f, options);
+    };
+  });
+  const bloquants = () => page.evaluate(() => (window as unknown as { bloquants: () => number }).bloquants());
+  const demandes: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/mobile/joueurs') demandes.push(url.search);
+  });
+  await seConnecter(page, comptes.membre);
+  await page.getByRole('tab', { name: /Joueurs/ }).click();
+  await expect(page.getByText(/^EFFECTIF \(\d+\)$/)).toBeVisible();
+  await expect.poll(() => demandes.filter((d) => d === '?page=1').length).toBe(1);
+  expect(await bloquants()).toBe(0);
+
+  const cdp = await contexte.newCDPSession(page);
+  const doigt = (y: number) => [{ x: 206, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: doigt(300) });
+  expect(await bloquants()).toBe(1);
+  for (let y = 320; y <= 560; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: doigt(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  expect(await bloquants()).toBe(0);
+  await expect.poll(() => demandes.filter((d) => d === '?page=1').length).toBe(2);
+  await contexte.close();
+});

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { differe, rendreAvecHotes } from '../../test/render';
 import { snackCourant } from '../etat/feedback';
 import { PageApi } from '../models/page_api';
 import { ApiException } from '../utils/api_client';
 import { LIBELLE_CHARGEMENT } from '../utils/app_button';
 import { EtatVide } from './etats';
+import { blocsVisibles } from './liste_fenetree';
 import { ListePaginee, type ListePagineeHandle } from './liste_paginee';
 
 interface Joueur {
@@ -243,5 +244,91 @@ describe('ListePaginee', () => {
     expect(screen.getByText('EFFECTIF (0)')).toBeTruthy();
     expect(screen.getByText('Aucun joueur trouvé')).toBeTruthy();
     expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
+  });
+});
+
+describe('ListePaginee on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  /** Every row it draws is counted; the list is given the same row function on every draw. */
+  function rendreCompte(serveur: ReturnType<typeof serveurScripte>, colonnes?: number) {
+    const dessinees: string[] = [];
+    const rendreElement = (j: Joueur) => {
+      dessinees.push(j.nom);
+      return <Text>{j.nom}</Text>;
+    };
+    rendreAvecHotes(
+      <ListePaginee<Joueur>
+        testID="liste"
+        chargerPage={serveur.chargerPage}
+        rendreElement={rendreElement}
+        colonnes={colonnes}
+        etatVide={<EtatVide titre="Aucun joueur trouvé" icone="people" />}
+      />,
+    );
+    return dessinees;
+  }
+
+  /** Pages 1 to n of 20 players each, scrolled to the end after each one. */
+  async function pages(serveur: ReturnType<typeof serveurScripte>, n: number) {
+    for (let p = 1; p <= n; p++) {
+      await serveur.repondre(page(p, noms(`P${p}`, 20), { total: 20 * (n + 1) }));
+      if (p < n) defilerA(p * 20 * 72, 800, (p * 20 + 4) * 72);
+    }
+  }
+
+  function defilerA(position: number, vue: number, contenu: number) {
+    fireEvent.scroll(screen.getByTestId('liste'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: position },
+        contentSize: { width: 412, height: contenu },
+        layoutMeasurement: { width: 412, height: vue },
+      },
+    });
+  }
+
+  it.each([
+    ['a list', undefined],
+    ['a grid', 2],
+  ])('%s: a new page draws its own rows, not those already drawn again', async (_nom, colonnes) => {
+    const serveur = serveurScripte();
+    const dessinees = rendreCompte(serveur, colonnes);
+    await pages(serveur, 2);
+    const avant = dessinees.length;
+    defilerA(40 * 72, 800, 44 * 72);
+    await serveur.repondre(page(3, noms('P3', 20)));
+    expect(dessinees.slice(avant).every((n) => n.startsWith('P3 '))).toBe(true);
+    expect(screen.getByText('P3 20')).toBeOnTheScreen();
+  });
+
+  it('after many pages it holds the rows around the view only, and draws the first ones again on the way up', async () => {
+    const serveur = serveurScripte();
+    rendreCompte(serveur);
+    await pages(serveur, 20);
+    // 400 rows: those near the end are there, the first ones are not.
+    expect(screen.getByText('P20 20')).toBeOnTheScreen();
+    expect(screen.queryByText('P1 1')).toBeNull();
+    expect(screen.getAllByText(/^P\d+ \d+$/).length).toBeLessThanOrEqual(60);
+    defilerA(0, 800, 404 * 72);
+    expect(screen.getByText('P1 1')).toBeOnTheScreen();
+    expect(screen.queryByText('P20 20')).toBeNull();
+  });
+});
+
+describe('blocsVisibles', () => {
+  const mesurees = (n: number, h: number) => new Map(Array.from({ length: n }, (_, b) => [b, h]));
+  it.each([
+    // Blocks of 500 px; the view 800 high with one view's height drawn above and below.
+    ['at the top', 20, mesurees(20, 500), 0, 0, { premier: 0, dernier: 3 }],
+    ['in the middle', 20, mesurees(20, 500), 0, 5000, { premier: 8, dernier: 13 }],
+    ['at the end', 20, mesurees(20, 500), 0, 9200, { premier: 16, dernier: 19 }],
+    // The header's height shifts the blocks down.
+    ['under a tall header', 20, mesurees(20, 500), 1000, 5000, { premier: 6, dernier: 11 }],
+    // Blocks never measured count as the average of the measured ones.
+    ['past unmeasured blocks', 20, mesurees(2, 500), 0, 5000, { premier: 8, dernier: 13 }],
+    ['a view past every block', 3, mesurees(3, 500), 0, 9000, { premier: 2, dernier: 2 }],
+    ['no block', 0, new Map(), 0, 0, { premier: 0, dernier: -1 }],
+  ])('%s', (_nom, nombre, hauteurs, entete, position, attendu) => {
+    expect(blocsVisibles(nombre, hauteurs, entete, position, 800)).toEqual(attendu);
   });
 });

@@ -18,7 +18,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -28,6 +27,7 @@ import { useAffiche } from './affiche';
 import { BoutonTexte } from './bouton_texte';
 import { rafraichissement } from './chargeur';
 import { Chargement, EtatErreur, LIBELLE_CHARGEMENT } from './etats';
+import { ListeFenetree } from './liste_fenetree';
 import { Pagination } from './pagination';
 
 /** Space between the cells of a grid, across and down. */
@@ -167,6 +167,23 @@ export function ListePaginee<T>({
     [rendreElement, gauche, droite, grille, ratio, nombre],
   );
 
+  // The web window's rows do not depend on the count (its blocks add the lone cell's twin), so
+  // that a new page leaves the rows already drawn as they are.
+  const rendreLigneWeb = useMemo(
+    () =>
+      rendreLigneListe(
+        rendreElement,
+        { left: gauche, right: droite },
+        grille ? { ratio, nombre: 0 } : undefined,
+      ),
+    [rendreElement, gauche, droite, grille, ratio],
+  );
+  const styleRangeeWeb = useMemo(
+    () => [styles.rangeeWeb, styles.rangeeGrille, { paddingLeft: gauche, paddingRight: droite }],
+    [gauche, droite],
+  );
+  const styleCelluleWeb = useMemo(() => [styles.cellule, { aspectRatio: ratio }], [ratio]);
+
   const Separateur = useMemo(() => {
     if (grille) return () => <View style={styles.ecartGrille} />;
     if (!separateurs) return undefined;
@@ -208,49 +225,34 @@ export function ListePaginee<T>({
   );
 
   // What both ways of drawing share: the pull to refresh and the scroll tracking.
-  const defilement = {
+  const defilementWeb = {
     testID,
     contentContainerStyle: styles.contenu,
     refreshControl: rafraichissement(tire, tirer),
-    onScroll: surDefilement,
     scrollEventThrottle: 16,
     alwaysBounceVertical: true,
   };
+  const defilement = { ...defilementWeb, onScroll: surDefilement };
 
   if (Platform.OS === 'web') {
-    // The web build's windowed list can stop drawing appended pages while the view rests at its
-    // end (its batched updates wait for an idle moment that may not come); a browser keeps a few
-    // hundred rows without trouble, so it draws them all. Phones keep the windowed list.
-    const lignes = grille ? rangeesDeDeux(etat.items) : etat.items.map((item, index) => [{ item, index }]);
+    // The web build's FlatList can stop drawing appended pages while the view rests at its end
+    // (its batched updates wait for an idle moment that may not come): the web draws its own
+    // window of rows instead.
     return (
-      <ScrollView {...defilement}>
-        {enTete}
-        {nombre === 0
-          ? vide
-          : lignes.map((rangee, r) => (
-              <Fragment key={cle(rangee[0].item, rangee[0].index)}>
-                {r > 0 && Separateur ? <Separateur /> : null}
-                {grille ? (
-                  <View
-                    style={[
-                      styles.rangeeWeb,
-                      styles.rangeeGrille,
-                      { paddingLeft: gauche, paddingRight: droite },
-                    ]}
-                  >
-                    {rangee.map((c) => (
-                      <Fragment key={cle(c.item, c.index)}>
-                        {dessinerLigne(rendreLigne, c.item, c.index)}
-                      </Fragment>
-                    ))}
-                  </View>
-                ) : (
-                  dessinerLigne(rendreLigne, rangee[0].item, rangee[0].index)
-                )}
-              </Fragment>
-            ))}
-        {pied}
-      </ScrollView>
+      <ListeFenetree
+        items={etat.items}
+        rendreLigne={rendreLigneWeb}
+        cle={cle}
+        grille={grille}
+        styleRangee={styleRangeeWeb}
+        styleCellule={styleCelluleWeb}
+        Separateur={Separateur}
+        enTete={enTete}
+        pied={pied}
+        vide={vide}
+        surDefilement={surDefilement}
+        defilement={defilementWeb}
+      />
     );
   }
 
@@ -275,20 +277,6 @@ export function ListePaginee<T>({
       {...defilement}
     />
   );
-}
-
-function rangeesDeDeux<T>(items: readonly T[]): { item: T; index: number }[][] {
-  const rangees: { item: T; index: number }[][] = [];
-  for (let i = 0; i < items.length; i += 2) {
-    rangees.push(items.slice(i, i + 2).map((item, j) => ({ item, index: i + j })));
-  }
-  return rangees;
-}
-
-const separateursInertes = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
-
-function dessinerLigne<T>(rendre: ListRenderItem<T>, item: T, index: number) {
-  return rendre({ item, index, separators: separateursInertes });
 }
 
 /** Rows in a server page. */

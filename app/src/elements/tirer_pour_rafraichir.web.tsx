@@ -41,18 +41,28 @@ export function ControleRafraichir({
     let distance = 0;
     const auSommet = () => ((noeud.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
 
+    // Only while a pull may be under way does a touch wait for this listener, which may stop the
+    // page from scrolling; every other touch scrolls at once.
+    const retenirToucher = (oui: boolean) => {
+      if (oui) noeud.addEventListener('touchmove', surGlisser, { passive: false });
+      else noeud.removeEventListener('touchmove', surGlisser);
+    };
     const commencer = (y: number, cible: EventTarget | null) => {
       const champ = cible instanceof Element && cible.closest('input, textarea');
-      if (champ || !auSommet()) return;
+      if (champ || !auSommet()) return false;
       depart = y;
       distance = 0;
+      return true;
     };
     const bouger = (y: number, e: Event) => {
       if (depart === null) return;
       distance = y - depart;
       if (distance <= 0 || !auSommet()) {
         // Scrolling up the content, not pulling.
-        if (distance < 0) depart = null;
+        if (distance < 0) {
+          depart = null;
+          retenirToucher(false);
+        }
         setTire(0);
         return;
       }
@@ -61,6 +71,7 @@ export function ControleRafraichir({
       setTire(distance);
     };
     const finir = () => {
+      retenirToucher(false);
       if (depart === null) return;
       const declenche = distance >= SEUIL;
       const glisse = distance > 4;
@@ -77,7 +88,9 @@ export function ControleRafraichir({
       e.preventDefault();
     };
 
-    const surToucher = (e: TouchEvent) => commencer(e.touches[0].clientY, e.target);
+    const surToucher = (e: TouchEvent) => {
+      if (commencer(e.touches[0].clientY, e.target)) retenirToucher(true);
+    };
     const surGlisser = (e: TouchEvent) => bouger(e.touches[0].clientY, e);
     const surPointeur = (e: PointerEvent) => {
       if (e.pointerType !== 'touch' && e.button === 0) commencer(e.clientY, e.target);
@@ -90,7 +103,6 @@ export function ControleRafraichir({
     };
 
     noeud.addEventListener('touchstart', surToucher, { passive: true });
-    noeud.addEventListener('touchmove', surGlisser, { passive: false });
     noeud.addEventListener('touchend', finir);
     noeud.addEventListener('touchcancel', finir);
     noeud.addEventListener('pointerdown', surPointeur);

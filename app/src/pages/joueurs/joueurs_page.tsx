@@ -73,6 +73,11 @@ export function JoueursPage() {
   );
 
   const _ouvrirJoueur = useCallback((membre: Membre) => pousser('JoueurDetail', { id: membre.id }), []);
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendreJoueur = useCallback(
+    (m: Membre) => <LigneJoueur membre={m} onPress={() => _ouvrirJoueur(m)} />,
+    [_ouvrirJoueur],
+  );
 
   const gereMembres = Session.peut('gerer-membres');
   const filtre = requete !== '' || poste !== null;
@@ -132,8 +137,8 @@ export function JoueursPage() {
       <ListePaginee<Membre>
         key={`${requete}|${poste ?? ''}|${compteurMembres}`}
         chargerPage={chargerPage}
-        rendreElement={(m) => <LigneJoueur membre={m} onPress={() => _ouvrirJoueur(m)} />}
-        cle={(m, i) => `${m.id}-${i}`}
+        rendreElement={_rendreJoueur}
+        cle={cleJoueur}
         etatVide={
           <EtatVide
             titre="Aucun joueur trouvé"
@@ -161,6 +166,8 @@ export function JoueursPage() {
     </View>
   );
 }
+
+const cleJoueur = (m: Membre, i: number) => `${m.id}-${i}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
