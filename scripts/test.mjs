@@ -1,5 +1,5 @@
 // Runs every check: lint, types, app and server tests (the server's on SQLite and on PostgreSQL),
-// both app builds, the native Android project and the browser journeys.
+// both app builds with their size budget, the native Android project and the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,11 +25,15 @@ if (!dossierPostgres()) {
 const rapports = mkdtempSync(join(tmpdir(), 'esva-test-'));
 const totaux = { passes: 0, echecs: 0 };
 
-/** Runs one step; a test runner's report is counted before a failure stops the run. */
-function etape(nom, commande, args, options = {}, rapport = null) {
+/**
+ * Runs one step; a test runner's report is counted, and `finalement` cleans up, before a failure
+ * stops the run.
+ */
+function etape(nom, commande, args, options = {}, rapport = null, finalement = () => {}) {
   console.log(`\n▶ ${nom}`);
   const r = spawnSync(commande, args, { cwd: racine, stdio: 'inherit', ...options });
   if (rapport) compter(rapport.fichier, rapport.lire);
+  finalement();
   if (r.status !== 0) {
     console.error(`✗ ${nom} a échoué.`);
     imprimerTotaux();
@@ -75,12 +79,16 @@ etape('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--ou
   cwd: join(racine, 'app'),
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
-rmSync(android, { recursive: true, force: true });
+// Measured before the export is deleted.
+etape('Size budget (Android)', 'node', ['scripts/budget_taille.mjs', 'android', android], {}, null, () =>
+  rmSync(android, { recursive: true, force: true }),
+);
 
 // The native project is generated in a temporary folder, read, then deleted.
 etape('Android project', 'node', ['scripts/verifier_android.mjs']);
 
 etape('Web build', 'npm', ['run', 'build:web'], { env: { ...process.env, CI: '1' } });
+etape('Size budget (web)', 'node', ['scripts/budget_taille.mjs', 'web', join('app', 'dist')]);
 
 const pwJson = join(rapports, 'playwright.json');
 etape(
