@@ -23,7 +23,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fermerTout } from '../src/elements/calques';
 import { Hotes } from '../src/elements/hotes';
 import { confirmationCourante, snackCourant } from '../src/etat/feedback';
-import { ecouteursResultat, navigatorKey, type RootStackParamList } from '../src/navigation/navigation';
+import { ecouteursResultat, navigatorKey } from '../src/navigation/navigation';
 import { AppTheme } from '../src/utils/app_theme';
 
 export const MESURES_TELEPHONE = {
@@ -31,7 +31,8 @@ export const MESURES_TELEPHONE = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const Pile = createNativeStackNavigator<RootStackParamList>();
+// Tests stack the screens they need, and stand-ins of their own, under any name.
+const Pile = createNativeStackNavigator();
 
 export function reinitialiserHotes(): void {
   fermerTout();

@@ -1,5 +1,4 @@
 import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
-import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
@@ -18,7 +17,7 @@ import { MaterialIcons } from '../elements/icones_material';
 import { ApercuImage } from '../elements/image_reseau';
 import { SectionTitle } from '../elements/section_title';
 import { cartes, chaine, estCarte } from '../models/lecture';
-import { fermerAvec } from '../navigation/navigation';
+import { fermerAvec, useParams } from '../navigation/navigation';
 import { ApiClient, ApiException } from '../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
@@ -60,7 +59,7 @@ export function texteConfirmation(telephone: string, matricule?: string): string
 
 /** A newcomer's membership request; hands the telephone as typed back to the sign-in screen. */
 export function InscriptionPage() {
-  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const { resultatId } = useParams<'Inscription'>();
   const [saisie, setSaisie] = useState<Saisie>({
     nom: '',
     prenoms: '',

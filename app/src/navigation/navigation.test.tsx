@@ -16,9 +16,9 @@ describe('screens opened for a result', () => {
     ['closed with a value', true, 'enregistré'],
     ['left with the back action', false, undefined],
   ])('answer when %s', async (_cas, enregistrer, attendu) => {
-    rendreAvecNavigation({ Liste, Formulaire } as never);
+    rendreAvecNavigation({ Annonces: Liste, AnnonceForm: Formulaire } as never);
     await screen.findByText('Liste');
-    const resultat = ouvrirPourResultat<string>('Formulaire');
+    const resultat = ouvrirPourResultat<string>('AnnonceForm');
     await screen.findByText('Enregistrer');
     if (enregistrer) fireEvent.press(screen.getByText('Enregistrer'));
     else navigatorKey.goBack();

@@ -1,17 +1,24 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type RouteProp,
+  StackActions,
+  useRoute,
+} from '@react-navigation/native';
+import type { NomEcran, RootStackParamList } from './parametres';
 
-/**
- * Screens of the one root stack and their parameters. Records travel as their source JSON maps so
- * that params stay serialisable; screens rebuild them with `fromJson`.
- */
-export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
-  Inscription: { resultat?: string } | undefined;
-  Coquille: undefined;
-  Notifications: undefined;
-  [ecran: string]: object | undefined;
-};
+export type { RootStackParamList } from './parametres';
+
+/** A screen's name and its params, which may be left out when the screen needs none. */
+type VersEcran<P extends Record<string, object | undefined>> = {
+  [N in keyof P]: undefined extends P[N] ? [ecran: N, params?: P[N]] : [ecran: N, params: P[N]];
+}[keyof P];
+
+/** The same for a screen opened for a result: `resultatId` is added by `ouvrirPourResultat`. */
+type SansResultat<T> = T extends { resultatId?: string } ? Omit<T, 'resultatId'> : T;
+type ParamsPourResultat = { [N in NomEcran]: SansResultat<RootStackParamList[N]> };
+
+/** A screen to open for a result, with its params: `ouvrirPourResultat(...destination)`. */
+export type Destination = VersEcran<ParamsPourResultat>;
 
 /** The key of the one navigator: lets code without a screen navigate and show feedback. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -24,13 +31,13 @@ export function surCoquille(): boolean {
 }
 
 /** Replaces every screen by one. */
-export function remplacerTout(ecran: string, params?: object): void {
+export function remplacerTout(...[ecran, params]: VersEcran<RootStackParamList>): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.reset({ index: 0, routes: [{ name: ecran, params }] });
 }
 
 /** Pushes a screen on the root stack. */
-export function pousser(ecran: string, params?: object): void {
+export function pousser(...[ecran, params]: VersEcran<RootStackParamList>): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(StackActions.push(ecran, params));
 }
@@ -43,7 +50,7 @@ let prochain = 1;
  * Pushes a screen and resolves with what it closes with (`fermerAvec`), or undefined when it is
  * closed any other way (back button, gesture, reset).
  */
-export function ouvrirPourResultat<T>(ecran: string, params: object = {}): Promise<T | undefined> {
+export function ouvrirPourResultat<T>(...[ecran, params]: Destination): Promise<T | undefined> {
   const resultatId = `r${prochain++}`;
   return new Promise<T | undefined>((resolve) => {
     attentes.set(resultatId, resolve as (v: unknown) => void);
@@ -52,7 +59,7 @@ export function ouvrirPourResultat<T>(ecran: string, params: object = {}): Promi
       resolve(undefined);
       return;
     }
-    navigatorKey.dispatch(StackActions.push(ecran, { ...params, resultatId }));
+    navigatorKey.dispatch(StackActions.push(ecran, { ...(params ?? {}), resultatId }));
   });
 }
 
@@ -82,4 +89,15 @@ export function ecouteursResultat({ route }: { route: { params?: object } }) {
       reglerResultat(params?.resultatId, undefined);
     },
   };
+}
+
+/**
+ * The params of the screen that calls it, as its entry in the screen list types them; empty when
+ * it was opened without any.
+ */
+export function useParams<N extends NomEcran>(): Partial<NonNullable<RootStackParamList[N]>> {
+  // React Navigation types a route's params from the list; only the absent case is added here.
+  return (useRoute<RouteProp<RootStackParamList, N>>().params ?? {}) as Partial<
+    NonNullable<RootStackParamList[N]>
+  >;
 }

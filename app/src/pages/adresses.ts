@@ -1,3 +1,5 @@
+import type { NomEcranPousse } from '../navigation/parametres';
+
 /**
  * The web address of every screen, so that the browser's back closes the top screen and a reload
  * stays on it.
@@ -20,7 +22,7 @@ export function avecEtat(chemin: string): { chemin: string; avecEtat: true } {
 export type Adresse = string | ReturnType<typeof avecEtat>;
 
 /** Screens pushed on the root stack. */
-export const adressesEcrans: Record<string, Adresse> = {
+const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   Login: 'connexion',
   Inscription: avecEtat('inscription'),
   Notifications: 'notifications',
@@ -54,6 +56,8 @@ export const adressesEcrans: Record<string, Adresse> = {
   NouveauPaiement: avecEtat('gestion/paiements/nouveau'),
   ChoixMembre: avecEtat('gestion/paiements/membre'),
 };
+
+export const adressesEcrans: Readonly<Record<string, Adresse>> = adresses;
 
 /** The shell's tabs, at the root of the site. */
 export const adressesOnglets: Record<string, string> = {

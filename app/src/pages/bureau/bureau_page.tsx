@@ -8,7 +8,7 @@ import type { Icone } from '../../elements/icone';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { useObservable } from '../../etat/observable';
-import { ouvrirPourResultat } from '../../navigation/navigation';
+import { type Destination, ouvrirPourResultat } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -24,9 +24,8 @@ interface LigneOutil {
   titre: string;
   sousTitre?: string;
   icone: Icone;
-  /** Route of the root stack the line opens, with its params. */
-  ecran: string;
-  params?: object;
+  /** The screen the line opens, with its params. */
+  vers: Destination;
   visible: () => boolean;
 }
 
@@ -51,21 +50,21 @@ const SECTIONS: readonly SectionOutils[] = [
       {
         titre: LIGNE_INSCRIPTIONS,
         icone: 'how-to-reg',
-        ecran: 'Inscriptions',
+        vers: ['Inscriptions'],
         visible: peut('gerer-membres'),
       },
       {
         titre: 'Ajouter un membre',
         sousTitre: "Nouvelle fiche dans l'effectif",
         icone: 'person-add-alt-1',
-        ecran: 'MembreForm',
+        vers: ['MembreForm'],
         visible: peut('gerer-membres'),
       },
       {
         titre: "Tout l'effectif",
         sousTitre: 'Membres actifs et inactifs, fiches complètes',
         icone: 'manage-search',
-        ecran: 'Effectif',
+        vers: ['Effectif'],
         visible: peut('consulter-membres'),
       },
     ],
@@ -79,27 +78,27 @@ const SECTIONS: readonly SectionOutils[] = [
         titre: 'Composition du bureau',
         sousTitre: 'Fonctions, ordre protocolaire, mandats',
         icone: 'account-balance',
-        ecran: 'BureauClub',
+        vers: ['BureauClub'],
         visible: peut('gerer-bureau'),
       },
       {
         titre: 'Programmer un match',
         sousTitre: 'Les scores se saisissent depuis le détail du match',
         icone: 'sports-soccer',
-        ecran: 'MatchForm',
+        vers: ['MatchForm'],
         visible: peut('gerer-matchs'),
       },
       {
         titre: 'Albums photos',
         sousTitre: 'Tous les albums, publiés ou non',
         icone: 'photo-library',
-        ecran: 'Albums',
+        vers: ['Albums'],
         visible: peut('gerer-galerie'),
       },
       {
         titre: 'Nouvel album',
         icone: 'create-new-folder',
-        ecran: 'AlbumForm',
+        vers: ['AlbumForm'],
         visible: peut('gerer-galerie'),
       },
     ],
@@ -112,7 +111,7 @@ const SECTIONS: readonly SectionOutils[] = [
         titre: "Faire l'appel",
         sousTitre: 'Séances, pointage des membres, clôture',
         icone: 'fact-check',
-        ecran: 'Seances',
+        vers: ['Seances'],
         visible: toujours,
       },
     ],
@@ -125,7 +124,7 @@ const SECTIONS: readonly SectionOutils[] = [
         titre: 'Annonces',
         sousTitre: 'Envoyer une annonce aux membres, au bureau ou au staff',
         icone: 'campaign',
-        ecran: 'Annonces',
+        vers: ['Annonces'],
         visible: toujours,
       },
     ],
@@ -138,36 +137,35 @@ const SECTIONS: readonly SectionOutils[] = [
         titre: 'Lancer une cotisation',
         sousTitre: 'Cotisation exceptionnelle : tous les membres sont notifiés',
         icone: 'playlist-add',
-        ecran: 'LancerCotisation',
+        vers: ['LancerCotisation'],
         visible: peut('gerer-cotisations'),
       },
       {
         titre: 'Tableau de bord',
         sousTitre: 'Encaissements, membres à jour, reste à recouvrer',
         icone: 'insert-chart-outlined',
-        ecran: 'Tresorerie',
+        vers: ['Tresorerie'],
         visible: peut('consulter-tresorerie'),
       },
       {
         titre: 'Situation des membres',
         sousTitre: 'À jour, en retard, détail par membre',
         icone: 'people-outline',
-        ecran: 'SituationMembres',
-        params: { filtre: 'tous' },
+        vers: ['SituationMembres', { filtre: 'tous' }],
         visible: peut('consulter-tresorerie'),
       },
       {
         titre: 'Paiements',
         sousTitre: 'Cotisations et dons enregistrés',
         icone: 'receipt-long',
-        ecran: 'Paiements',
+        vers: ['Paiements'],
         visible: peut('consulter-tresorerie'),
       },
       {
         titre: 'Enregistrer un paiement',
         sousTitre: 'Cotisation mensuelle, exceptionnelle ou don',
         icone: 'add-card',
-        ecran: 'NouveauPaiement',
+        vers: ['NouveauPaiement'],
         visible: () => Session.peut('consulter-tresorerie') && peutEnregistrerPaiement(),
       },
     ],
@@ -175,8 +173,8 @@ const SECTIONS: readonly SectionOutils[] = [
 ];
 
 /** Opens a tool; whatever it returns, the pending-registrations count is refreshed afterwards. */
-async function _ouvrir(ecran: string, params?: object): Promise<void> {
-  await ouvrirPourResultat(ecran, params);
+async function _ouvrir(vers: Destination): Promise<void> {
+  await ouvrirPourResultat(...vers);
   void Rafraichir.compterInscriptions();
 }
 
@@ -232,7 +230,7 @@ export function BureauPage() {
             <SectionTitle titre={s.titre} />
             {s.lignes.map((l) =>
               l.titre === LIGNE_INSCRIPTIONS ? (
-                <LigneInscriptions key={l.titre} onPress={() => void _ouvrir(l.ecran, l.params)} />
+                <LigneInscriptions key={l.titre} onPress={() => void _ouvrir(l.vers)} />
               ) : (
                 <LigneMenu
                   key={l.titre}
@@ -240,7 +238,7 @@ export function BureauPage() {
                   titre={l.titre}
                   sousTitre={l.sousTitre}
                   separateur
-                  onPress={() => void _ouvrir(l.ecran, l.params)}
+                  onPress={() => void _ouvrir(l.vers)}
                 />
               ),
             )}

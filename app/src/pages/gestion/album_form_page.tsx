@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -10,20 +9,14 @@ import { Interrupteur } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
 import { Album } from '../../models/album';
-import { estCarte, type JsonMap } from '../../models/lecture';
+import { estCarte } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
-
-interface Params {
-  resultatId?: string;
-  /** The album to edit, as the server sent it; absent for a new album. */
-  album?: JsonMap;
-}
 
 /** The album form's body, keys in this order; an empty description is sent as null. */
 export function albumCorps(
@@ -45,7 +38,7 @@ export function albumCorps(
 
 /** Creates an album or edits one; closes with the saved album. */
 export function AlbumFormPage() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useParams<'AlbumForm'>();
   const [a] = useState(() => (estCarte(params.album) ? Album.fromJson(params.album) : null));
   const [titre, setTitre] = useState(a?.titre ?? '');
   const [date, setDate] = useState(a?.date ?? CMtds.isoDate(new Date()));

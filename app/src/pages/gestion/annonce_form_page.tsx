@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -9,13 +8,13 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte } from '../../models/lecture';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
-import { CIBLES_DEFAUT, type Cibles, libelleCible } from './cibles_annonce';
+import { CIBLES_DEFAUT, libelleCible } from './cibles_annonce';
 
 const TITRE_MAX = 120;
 const MESSAGE_MAX = 1000;
@@ -27,7 +26,7 @@ export function questionEnvoi(titre: string, groupe: string): string {
 
 /** Writes one announcement to a group and sends it once confirmed; closes with true when sent. */
 export function AnnonceFormPage() {
-  const params = (useRoute().params ?? {}) as { resultatId?: string; cibles?: Cibles };
+  const params = useParams<'AnnonceForm'>();
   const cibles = params.cibles && params.cibles.length > 0 ? params.cibles : CIBLES_DEFAUT;
   const [cible, setCible] = useState(cibles[0][0]);
   const [titre, setTitre] = useState('');

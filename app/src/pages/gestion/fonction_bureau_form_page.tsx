@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
@@ -16,24 +15,16 @@ import { LigneBureau } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
-import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
+import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 
-interface Params {
-  resultatId?: string;
-  /** The line to edit, as the server sent it; absent for a new function. */
-  ligne?: JsonMap;
-  /** The order proposed for a new function. */
-  ordre?: number;
-}
-
 /** Adds a function to the club's board or edits one; closes with true once saved. */
 export function FonctionBureauFormPage() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useParams<'FonctionBureauForm'>();
   const [ligne] = useState(() => (estCarte(params.ligne) ? LigneBureau.fromJson(params.ligne) : null));
   const [membre, setMembre] = useState<Membre | null>(ligne ? ligne.membre : null);
   const [fonction, setFonction] = useState(ligne ? ligne.fonction : '');

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { type ReactElement, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -25,23 +24,17 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
-import { estCarte, type JsonMap } from '../../models/lecture';
+import { estCarte } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
-import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
+import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 import { NOM_CLUB } from '../matchs/tableau_score';
-
-interface Params {
-  resultatId?: string;
-  /** The match to edit, as the server sent it; absent for a new match. */
-  match?: JsonMap;
-}
 
 /** One scorer of the form. */
 interface _Buteur {
@@ -71,7 +64,7 @@ export function ligneComptage(attribues: number, marques: number): string {
 
 /** Schedules a match or edits one (score and scorers included); closes with the saved match. */
 export function MatchFormPage() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useParams<'MatchForm'>();
   const [match] = useState(() => (estCarte(params.match) ? MatchClub.fromJson(params.match) : null));
 
   return (

@@ -1,5 +1,4 @@
 import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -19,19 +18,13 @@ import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
-
-interface Params {
-  resultatId?: string;
-  /** The record to edit, as the server sent it; absent for a new member. */
-  fiche?: JsonMap;
-}
 
 type Statut = 'actif' | 'inactif';
 
@@ -66,7 +59,7 @@ export function verifierFiche(s: SaisieVerifiee): Record<string, string> {
 
 /** Creates a member's record or edits one; closes with the saved record. */
 export function MembreFormPage() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useParams<'MembreForm'>();
   const [fiche] = useState(() => (estCarte(params.fiche) ? FicheMembre.fromJson(params.fiche) : null));
 
   return (

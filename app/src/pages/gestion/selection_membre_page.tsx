@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -8,21 +7,16 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { useRecherche } from '../../elements/recherche';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
-interface Params {
-  titre?: string;
-  resultatId?: string;
-}
-
 /** Picks one member from a searchable list and closes with his JSON map. */
 export function SelectionMembrePage() {
-  const { titre = '', resultatId } = (useRoute().params ?? {}) as Params;
+  const { titre = '', resultatId } = useParams<'SelectionMembre'>();
   const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheSelection);
 
   const chargerPage = useCallback(

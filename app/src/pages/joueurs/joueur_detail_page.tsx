@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
@@ -12,7 +11,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
-import { ouvrirPourResultat } from '../../navigation/navigation';
+import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
@@ -26,7 +25,7 @@ import { libellePied } from './infos';
 
 /** A member's card: header, figures, information and, for managers, the account actions. */
 export function JoueurDetailPage() {
-  const id = CMtds.entier((useRoute().params as { id?: unknown } | undefined)?.id);
+  const id = CMtds.entier(useParams<'JoueurDetail'>().id);
   const chargeur = useRef<ChargeurHandle>(null);
   const [occupe, setOccupe] = useState(false);
   const estAffiche = useAffiche();

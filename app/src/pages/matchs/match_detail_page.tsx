@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
@@ -14,7 +14,7 @@ import { supprimerApresConfirmation } from '../../elements/suppression';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
-import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
+import { ouvrirPourResultat, pousser, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
@@ -34,7 +34,7 @@ function couleurResultat(m: MatchClub): string {
 
 /** One match: score board, time and place, scorers, summary; the board can edit or delete it. */
 export function MatchDetailPage() {
-  const params = (useRoute().params ?? {}) as { id?: unknown };
+  const params = useParams<'MatchDetail'>();
   const id = CMtds.entier(params.id);
   const navigation = useNavigation();
   const chargeur = useRef<ChargeurHandle>(null);

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
@@ -17,7 +17,7 @@ import { supprimerApresConfirmation } from '../../elements/suppression';
 import { observable } from '../../etat/observable';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
-import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
+import { ouvrirPourResultat, pousser, useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -30,15 +30,9 @@ export const PHOTOS_PAR_ENVOI = 20;
 const LIMITES_PHOTO = { cote: 2200, qualite: 0.85 };
 const ECART = 2;
 
-interface Params {
-  id?: unknown;
-  titre?: unknown;
-  album?: JsonMap;
-}
-
 /** One album: its header and photo grid; a gallery manager adds, deletes and edits from here. */
 export function AlbumPage() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useParams<'Album'>();
   const id = CMtds.entier(params.id);
   const navigation = useNavigation();
   const fenetre = useWindowDimensions();

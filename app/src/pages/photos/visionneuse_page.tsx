@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -18,6 +18,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { CACHE_IMAGES } from '../../elements/image_reseau';
 import { Photo } from '../../models/album';
 import { listeDe } from '../../models/lecture';
+import { useParams } from '../../navigation/navigation';
 import { avecOpacite } from '../../utils/app_button';
 import { Couleurs, Espaces, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -38,7 +39,7 @@ const DUREE_CONTROLES = 200;
 
 /** An album's photos full screen on black: swipe from one to the next, pinch to zoom, tap for the controls. */
 export function VisionneusePage() {
-  const params = (useRoute().params ?? {}) as { photos?: unknown; index?: unknown };
+  const params = useParams<'Visionneuse'>();
   const navigation = useNavigation();
   const ecran = useWindowDimensions();
   const marges = useSafeAreaInsets();

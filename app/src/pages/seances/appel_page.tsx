@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
@@ -13,6 +13,7 @@ import { Chargement, EtatDefilable, EtatErreur, EtatVide } from '../../elements/
 import { carte, estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Seance, StatutPresence } from '../../models/seance';
+import { useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
@@ -37,7 +38,7 @@ type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 
 /** The roll call of one session: marks, saves, and closes it for good. */
 export function AppelPage() {
   // A number when pushed, a text when rebuilt from the web address.
-  const id = CMtds.entier((useRoute().params as { id?: unknown } | undefined)?.id);
+  const id = CMtds.entier(useParams<'Appel'>().id);
   const navigation = useNavigation();
   const [seance, setSeance] = useState<Seance | null>(null);
   const [membres, setMembres] = useState<Membre[]>([]);

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
@@ -9,7 +8,7 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte } from '../../models/lecture';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -27,7 +26,7 @@ const JOUR_MS = 24 * 3600 * 1000;
 
 /** Creates a session and closes returning it; the list then opens its roll call. */
 export function NouvelleSeancePage() {
-  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const { resultatId } = useParams<'NouvelleSeance'>();
   const [type, setType] = useState('samedi');
   const [date, setDate] = useState(() => CMtds.isoDate(new Date()));
   const [heure, setHeure] = useState('07:30');

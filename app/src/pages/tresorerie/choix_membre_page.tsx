@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
@@ -11,14 +10,14 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { useRecherche } from '../../elements/recherche';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
 
 /** The payment form's member picker: members with their dues standing; closes with the member's map. */
 export function ChoixMembrePage() {
-  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const { resultatId } = useParams<'ChoixMembre'>();
   const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheSelection);
 
   const chargerPage = useCallback(

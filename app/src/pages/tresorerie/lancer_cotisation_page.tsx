@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
@@ -8,7 +7,7 @@ import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
-import { fermerAvec } from '../../navigation/navigation';
+import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -24,7 +23,7 @@ export function messageLancement(libelle: string, montant: number, dateLimite: s
 
 /** Opens an exceptional contribution that every active member owes. */
 export function LancerCotisationPage() {
-  const { resultatId } = (useRoute().params ?? {}) as { resultatId?: string };
+  const { resultatId } = useParams<'LancerCotisation'>();
   const [libelle, setLibelle] = useState('');
   const [montant, setMontant] = useState('');
   const [description, setDescription] = useState('');

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
@@ -17,7 +16,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
-import { fermerAvec, ouvrirPourResultat } from '../../navigation/navigation';
+import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -40,14 +39,9 @@ import {
   verifier,
 } from './saisie_paiement';
 
-interface Params {
-  membre?: JsonMap;
-  resultatId?: string;
-}
-
 /** Recording money received: monthly dues, an exceptional contribution, or a donation. */
 export function NouveauPaiementPage() {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useParams<'NouveauPaiement'>();
   const [nature, setNature] = useState<Nature>('mensuelle');
   const [externe, setExterne] = useState(false);
   const [membre, setMembre] = useState<Membre | null>(() =>

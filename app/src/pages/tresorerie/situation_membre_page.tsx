@@ -1,13 +1,12 @@
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
-import { carte, type JsonMap } from '../../models/lecture';
+import { carte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
-import { ouvrirPourResultat } from '../../navigation/navigation';
+import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { Cst } from '../../utils/constant_var';
@@ -17,7 +16,7 @@ import { SituationVue } from './situation_vue';
 
 /** One member's full dues situation, with a button to record his payment. */
 export function SituationMembrePage() {
-  const params = (useRoute().params ?? {}) as { membre?: JsonMap };
+  const params = useParams<'SituationMembre'>();
   const [membre] = useState(() => Membre.fromJson(carte(params.membre)));
   const chargeur = useRef<ChargeurHandle>(null);
 

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
@@ -15,7 +14,7 @@ import { useRecherche } from '../../elements/recherche';
 import { carte } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
-import { pousser } from '../../navigation/navigation';
+import { pousser, useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -41,7 +40,7 @@ export function texteRelance(nb: number): string {
 
 /** Every member with his dues standing, filtered and searched; reminders to the late ones. */
 export function SituationMembresPage() {
-  const { filtre: initial = 'tous' } = (useRoute().params ?? {}) as { filtre?: string };
+  const { filtre: initial = 'tous' } = useParams<'SituationMembres'>();
   const [filtre, setFiltre] = useState(initial);
   const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
   const [compte, setCompte] = useState<number | null>(null);
