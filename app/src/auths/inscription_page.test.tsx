@@ -159,8 +159,8 @@ describe('filing a request', () => {
       poste_id: '3',
       // No surnom: a blank one is left out, and no birth date or photo was chosen.
     });
-    expect(await screen.findByText('Inscription envoyée')).toBeTruthy();
-    expect(screen.getByText(texteConfirmation('07 12 34 56 78 ', 'ESVA-2026-0042'))).toBeTruthy();
+    expect(await screen.findByText('Inscription envoyée')).toBeOnTheScreen();
+    expect(screen.getByText(texteConfirmation('07 12 34 56 78 ', 'ESVA-2026-0042'))).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
     await waitFor(() => expect(screen.getByLabelText('Téléphone').props.value).toBe('07 12 34 56 78 '));
@@ -186,7 +186,7 @@ describe('filing a request', () => {
       'Confirmer le mot de passe': 'abcde',
     });
     envoyer();
-    expect(await screen.findByText('Au moins 6 caractères.')).toBeTruthy();
+    expect(await screen.findByText('Au moins 6 caractères.')).toBeOnTheScreen();
     expect(envois()).toEqual([]);
 
     // Corrected, the same form goes.
@@ -228,7 +228,7 @@ describe('filing a request', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter ma photo' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Changer de photo' }));
     await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(2));
-    expect(screen.getByRole('button', { name: 'Changer de photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Changer de photo' })).toBeOnTheScreen();
     expect(screen.getByTestId('expo-image').props.source).toEqual({ uri: 'file:///cache/portrait.png' });
     // The gallery straight away: no camera offered.
     expect(screen.queryByText('Prendre une photo')).toBeNull();
@@ -254,7 +254,7 @@ describe('filing a request', () => {
     envoyer();
     // Under the field, and in the snack bar.
     await waitFor(() => expect(screen.getAllByText('Ce numéro est déjà utilisé.')).toHaveLength(2));
-    expect(screen.getByText('Date impossible.')).toBeTruthy();
+    expect(screen.getByText('Date impossible.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Téléphone').props.value).toBe('07 12 34 56 78');
     expect(screen.getByLabelText('Nom').props.value).toBe('Koné');
     expect(

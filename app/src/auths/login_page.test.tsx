@@ -52,7 +52,7 @@ describe('signing in', () => {
     );
     ouvrir();
     saisir('  07 12 34 56 78 ', 'secret ');
-    expect(await screen.findByText('Coquille ouverte')).toBeTruthy();
+    expect(await screen.findByText('Coquille ouverte')).toBeOnTheScreen();
 
     expect(JSON.parse(serveur.requetes[0].corps)).toEqual({
       telephone: '07 12 34 56 78',
@@ -86,7 +86,7 @@ describe('signing in', () => {
     });
     ouvrir();
     saisir('0712345678', 'x');
-    expect(await screen.findByText('Réponse inattendue du serveur.')).toBeTruthy();
+    expect(await screen.findByText('Réponse inattendue du serveur.')).toBeOnTheScreen();
     expect(Session.membre).toBeUndefined();
     expect(screen.queryByText('Coquille ouverte')).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('signing in', () => {
     });
     ouvrir();
     saisir('0712345678', 'x');
-    expect(await screen.findByText('Ce numéro n’est pas reconnu.')).toBeTruthy();
+    expect(await screen.findByText('Ce numéro n’est pas reconnu.')).toBeOnTheScreen();
     expect(screen.getAllByText('Ce numéro n’est pas reconnu.')).toHaveLength(1);
   });
 
@@ -106,7 +106,7 @@ describe('signing in', () => {
     serveur.repondre('POST /connexion', { status: 401, json: { success: false, message: 'Non.' } });
     ouvrir();
     saisir('0712345678', 'faux');
-    expect(await screen.findByText('Téléphone ou mot de passe incorrect.')).toBeTruthy();
+    expect(await screen.findByText('Téléphone ou mot de passe incorrect.')).toBeOnTheScreen();
     // The field keeps what was typed.
     expect(screen.getByLabelText('Mot de passe').props.value).toBe('faux');
   });
@@ -134,6 +134,6 @@ describe('around the form', () => {
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Afficher' }));
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
-    expect(screen.getByRole('button', { name: 'Masquer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
   });
 });

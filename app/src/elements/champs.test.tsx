@@ -20,7 +20,7 @@ describe('ChampDate', () => {
   it('shows the long date, opens the picker on it, and passes a chosen day as an ISO date', () => {
     const changer = jest.fn();
     rendreAvecHotes(<ChampDate libelle="Date du match" valeur="2024-03-09" onChange={changer} />);
-    expect(screen.getByText('Samedi 9 mars 2024')).toBeTruthy();
+    expect(screen.getByText('Samedi 9 mars 2024')).toBeOnTheScreen();
     // Not clearable: the calendar icon, no way to empty the field.
     expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
 
@@ -50,7 +50,7 @@ describe('ChampDate', () => {
     // The field's text box, then the long date's natural width (230 px at this size).
     poser(champ, zone);
     for (const m of mesures) if (m.props.onLayout) poser(m, 230);
-    expect(screen.getByText(attendu)).toBeTruthy();
+    expect(screen.getByText(attendu)).toBeOnTheScreen();
     // Screen readers always hear the whole long date.
     expect(champ.props.accessibilityValue).toEqual({ text: 'Samedi 26 décembre 2026' });
   });
@@ -95,7 +95,7 @@ describe('ChampListe', () => {
     const vue = rendreAvecHotes(
       <ChampListe libelle="Poste" valeur={1} options={postes} onChange={changer} optionnel />,
     );
-    expect(screen.getByText('Gardien')).toBeTruthy();
+    expect(screen.getByText('Gardien')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Poste' }));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Non renseigné' })));
     expect(changer).toHaveBeenCalledWith(null);
@@ -127,7 +127,7 @@ describe('Interrupteur, Segments and SelecteurPresence', () => {
         onChange={changer}
       />,
     );
-    expect(screen.getByRole('radio', { name: 'Joué', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Joué', checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Joué' }));
     expect(changer).toHaveBeenCalledWith('joue');
   });
@@ -137,7 +137,7 @@ describe('Interrupteur, Segments and SelecteurPresence', () => {
     rendreAvecHotes(<SelecteurPresence valeur="retard" onChange={changer} />);
     const cases = screen.getAllByRole('radio');
     expect(cases.map((c) => c.props.accessibilityLabel)).toEqual(['Présent', 'Retard', 'Excusé', 'Absent']);
-    expect(screen.getByRole('radio', { name: 'Retard', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Retard', checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Retard' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Absent' }));
     expect(changer.mock.calls).toEqual([['retard'], ['absent']]);
@@ -157,7 +157,7 @@ describe('ChoixPhoto', () => {
     rendreAvecHotes(
       <ChoixPhoto photo="https://club.example/photos/awa.jpg" initiales="AK" onChange={changer} />,
     );
-    expect(screen.getByText('JPG ou PNG, 6 Mo au maximum')).toBeTruthy();
+    expect(screen.getByText('JPG ou PNG, 6 Mo au maximum')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Changer la photo' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choisir dans la galerie' })));
     expect(changer).toHaveBeenCalledWith({
@@ -170,7 +170,7 @@ describe('ChoixPhoto', () => {
   it('without any photo offers "Ajouter une photo"; a picked file can be cancelled', () => {
     const changer = jest.fn();
     const vue = rendreAvecHotes(<ChoixPhoto initiales="AK" onChange={changer} />);
-    expect(screen.getByRole('button', { name: 'Ajouter une photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajouter une photo' })).toBeOnTheScreen();
     vue.rerender(<ChoixPhoto initiales="AK" fichier={{ uri: 'file:///cache/a.jpg' }} onChange={changer} />);
     expect(screen.queryByText('JPG ou PNG, 6 Mo au maximum')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler ce choix' }));
@@ -183,7 +183,7 @@ describe('ChoixPhoto', () => {
     rendreAvecHotes(<ChoixPhoto initiales="AK" onChange={changer} />);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Prendre une photo' })));
-    expect(screen.getByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeTruthy();
+    expect(screen.getByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeOnTheScreen();
     expect(changer).not.toHaveBeenCalled();
   });
 });

@@ -39,19 +39,19 @@ describe('Chargeur', () => {
   it('a failed first load shows the error state; "Réessayer" brings back the spinner, then the content', async () => {
     const { charger, appels } = chargesScriptees();
     rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
-    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeOnTheScreen();
 
     await act(async () => appels[0].rejeter(new ApiException(INJOIGNABLE)));
-    expect(screen.getByText('Chargement impossible')).toBeTruthy();
-    expect(screen.getByText(INJOIGNABLE)).toBeTruthy();
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.getByText(INJOIGNABLE)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeOnTheScreen();
     expect(screen.queryByText('Chargement impossible')).toBeNull();
     expect(screen.queryByText(INJOIGNABLE)).toBeNull();
 
     await act(async () => appels[1].resoudre('Fiche de Kouassi'));
-    expect(screen.getByText('Fiche de Kouassi')).toBeTruthy();
+    expect(screen.getByText('Fiche de Kouassi')).toBeOnTheScreen();
     expect(snackCourant.value).toBeNull();
   });
 
@@ -59,7 +59,7 @@ describe('Chargeur', () => {
     const { charger, appels } = chargesScriptees();
     rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
     await act(async () => appels[0].rejeter(new TypeError('lecture impossible')));
-    expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
+    expect(screen.getByText('Une erreur inattendue est survenue.')).toBeOnTheScreen();
   });
 
   it('the error state of a short screen can still be pulled to reload', async () => {
@@ -71,7 +71,7 @@ describe('Chargeur', () => {
       defilable.props.refreshControl.props.onRefresh();
     });
     await act(async () => appels[1].resoudre('Bureau du club'));
-    expect(screen.getByText('Bureau du club')).toBeTruthy();
+    expect(screen.getByText('Bureau du club')).toBeOnTheScreen();
   });
 
   it.each([
@@ -90,11 +90,11 @@ describe('Chargeur', () => {
 
       await recharger(ref);
       // The content stays on screen while the reload runs.
-      expect(screen.getByText('Saison 2024')).toBeTruthy();
+      expect(screen.getByText('Saison 2024')).toBeOnTheScreen();
       expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
 
       await act(async () => appels[1].rejeter(new ApiException(INJOIGNABLE)));
-      expect(screen.getByText('Saison 2024')).toBeTruthy();
+      expect(screen.getByText('Saison 2024')).toBeOnTheScreen();
       expect(screen.queryByText('Chargement impossible')).toBeNull();
       expect(screen.getByRole('alert')).toHaveTextContent(INJOIGNABLE);
       expect(snackCourant.value?.type).toBeUndefined();
@@ -108,10 +108,10 @@ describe('Chargeur', () => {
     await act(async () => appels[0].resoudre('Avant'));
     await act(async () => void ref.current?.recharger());
     await act(async () => appels[1].resoudre('Après'));
-    expect(screen.getByText('Après')).toBeTruthy();
+    expect(screen.getByText('Après')).toBeOnTheScreen();
 
     vue.rerender(<Chargeur key="b" ref={ref} charger={charger} contenu={contenu} />);
-    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeOnTheScreen();
     expect(screen.queryByText('Après')).toBeNull();
     expect(charger).toHaveBeenCalledTimes(3);
   });

@@ -50,7 +50,7 @@ describe('Cloche', () => {
     if (badge === null) {
       expect(cloche).not.toHaveTextContent(/\d/);
     } else {
-      expect(screen.getByText(badge)).toBeTruthy();
+      expect(screen.getByText(badge)).toBeOnTheScreen();
     }
   });
 
@@ -60,11 +60,11 @@ describe('Cloche', () => {
     act(() => Notifs.nonLues.set(4));
 
     fireEvent.press(screen.getByRole('button', { name: '4 notifications non lues' }));
-    expect(await screen.findByText('Toutes lues')).toBeTruthy();
+    expect(await screen.findByText('Toutes lues')).toBeOnTheScreen();
     expect(serveur.requetes).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Toutes lues' }));
-    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
     expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/notifications/non-lues']);
   });
 });

@@ -20,7 +20,7 @@ describe('Copiable', () => {
     rendreAvecHotes(<LigneInfo libelle="Téléphone" copiable={<Copiable texte="+225 07 12 34 56 78" />} />);
     await act(async () => fireEvent.press(screen.getByText('+225 07 12 34 56 78')));
     expect(await Clipboard.getStringAsync()).toBe('+225 07 12 34 56 78');
-    expect(screen.getByText('Copié dans le presse-papiers.')).toBeTruthy();
+    expect(screen.getByText('Copié dans le presse-papiers.')).toBeOnTheScreen();
   });
 });
 
@@ -31,7 +31,7 @@ describe('AvatarMembre', () => {
     ['blank photo address', '   '],
   ])('with %s shows the initials and no image', (_nom, photo) => {
     rendreAvecHotes(<AvatarMembre photo={photo} initiales="AK" taille={48} />);
-    expect(screen.getByText('AK')).toBeTruthy();
+    expect(screen.getByText('AK')).toBeOnTheScreen();
     expect(screen.queryByTestId('expo-image')).toBeNull();
   });
 
@@ -39,13 +39,13 @@ describe('AvatarMembre', () => {
     const vue = rendreAvecHotes(
       <AvatarMembre photo="https://club.example/a.jpg" initiales="AK" taille={48} />,
     );
-    expect(screen.getByText('AK')).toBeTruthy();
+    expect(screen.getByText('AK')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('expo-image'), 'load');
     expect(screen.queryByText('AK')).toBeNull();
 
     vue.rerender(<AvatarMembre photo="https://club.example/b.jpg" initiales="AK" taille={48} />);
     fireEvent(screen.getByTestId('expo-image'), 'error');
-    expect(screen.getByText('AK')).toBeTruthy();
+    expect(screen.getByText('AK')).toBeOnTheScreen();
     expect(screen.queryByTestId('expo-image')).toBeNull();
   });
 });
@@ -62,7 +62,7 @@ describe('LigneMenu', () => {
   it('without a tap action is no button and shows no chevron', () => {
     rendreAvecHotes(<LigneMenu icone="info-outline" titre="Version" sousTitre="1.0.0" />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByText('Version')).toBeTruthy();
+    expect(screen.getByText('Version')).toBeOnTheScreen();
   });
 
   it('with a tap action reacts on the whole row', () => {
@@ -111,7 +111,7 @@ describe('SectionTitle', () => {
   it('upper-cases the title, accents kept, and runs its action', () => {
     const voir = jest.fn();
     rendreAvecHotes(<SectionTitle titre="Identité" action="Tout voir" onAction={voir} />);
-    expect(screen.getByText('IDENTITÉ')).toBeTruthy();
+    expect(screen.getByText('IDENTITÉ')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tout voir' }));
     expect(voir).toHaveBeenCalled();
   });

@@ -53,21 +53,21 @@ describe('formulaire.afficherMotDePasse', () => {
           fini = true;
         });
     });
-    expect(screen.getByText('Nouveau mot de passe')).toBeTruthy();
+    expect(screen.getByText('Nouveau mot de passe')).toBeOnTheScreen();
     expect(
       screen.getByText("Communiquez ce mot de passe à Awa Koné pour sa connexion à l'application."),
-    ).toBeTruthy();
-    expect(screen.getByText('Identifiant : 07 12 34 56 78')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Identifiant : 07 12 34 56 78')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier' })));
     const premier = snackCourant.value?.id;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier' })));
     expect(await Clipboard.getStringAsync()).toBe('K7pM4xQa9R');
-    expect(screen.getByText('Mot de passe copié.')).toBeTruthy();
+    expect(screen.getByText('Mot de passe copié.')).toBeOnTheScreen();
     expect(snackCourant.value?.id).not.toBe(premier);
 
     expect(screen.queryByLabelText(LIBELLE_BARRIERE, { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('K7pM4xQa9R')).toBeTruthy();
+    expect(screen.getByText('K7pM4xQa9R')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
     expect(fini).toBe(true);
@@ -85,7 +85,7 @@ describe('formulaire.choisirSourcePhoto', () => {
     act(() => {
       choix = formulaire.choisirSourcePhoto();
     });
-    expect(screen.getByText('Photo')).toBeTruthy();
+    expect(screen.getByText('Photo')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: ligne }));
     await expect(choix).resolves.toBe(source);
   });

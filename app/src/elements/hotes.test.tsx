@@ -50,19 +50,19 @@ describe('snack bar host', () => {
     act(() => CMtds.displayError('Le serveur du club a rencontré un problème. Réessayez dans un instant.'));
     expect(
       screen.getByText('Le serveur du club a rencontré un problème. Réessayez dans un instant.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(3500));
     act(() => CMtds.displaySuccess('Match enregistré.'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByText('Match enregistré.')).toBeTruthy();
+    expect(screen.getByText('Match enregistré.')).toBeOnTheScreen();
     expect(
       screen.queryByText('Le serveur du club a rencontré un problème. Réessayez dans un instant.'),
     ).toBeNull();
 
     // The first one's 4 s are over: the new one stays for its own 3 s.
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Match enregistré.')).toBeTruthy();
+    expect(screen.getByText('Match enregistré.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(snackCourant.value).toBeNull();
@@ -104,8 +104,8 @@ describe('confirmation dialog host', () => {
     act(() => {
       reponse = poser();
     });
-    expect(screen.getByText('Supprimer ce match ?')).toBeTruthy();
-    expect(screen.getByText('Le score et les buteurs seront perdus.')).toBeTruthy();
+    expect(screen.getByText('Supprimer ce match ?')).toBeOnTheScreen();
+    expect(screen.getByText('Le score et les buteurs seront perdus.')).toBeOnTheScreen();
     act(() => repondre());
     await expect(reponse).resolves.toBe(attendu);
     expect(screen.queryByText('Supprimer ce match ?')).toBeNull();

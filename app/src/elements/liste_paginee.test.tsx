@@ -91,7 +91,7 @@ describe('ListePaginee', () => {
     rendre(serveur);
     expect(serveur.pagesDemandees()).toEqual([1]);
     await serveur.repondre(page(1, noms('Joueur', 6), { dernier: false, total: 9 }));
-    expect(screen.getByText('EFFECTIF (9)')).toBeTruthy();
+    expect(screen.getByText('EFFECTIF (9)')).toBeOnTheScreen();
 
     defiler(700); // more than 400 from the end: nothing asked
     expect(serveur.pagesDemandees()).toEqual([1]);
@@ -100,12 +100,12 @@ describe('ListePaginee', () => {
     defiler(900);
     defiler(1200);
     expect(serveur.pagesDemandees()).toEqual([1, 2]);
-    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeOnTheScreen();
 
     // Fewer than 20 items and no `dernier`: the last page.
     await serveur.repondre(page(2, noms('Recrue', 3)));
-    expect(screen.getByText('Joueur 1')).toBeTruthy();
-    expect(screen.getByText('Recrue 3')).toBeTruthy();
+    expect(screen.getByText('Joueur 1')).toBeOnTheScreen();
+    expect(screen.getByText('Recrue 3')).toBeOnTheScreen();
     expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Charger la suite' })).toBeNull();
 
@@ -122,7 +122,7 @@ describe('ListePaginee', () => {
     await serveur.repondre(page(2, [], { dernier: false }));
     defiler(1200);
     expect(serveur.pagesDemandees()).toEqual([1, 2]);
-    expect(screen.getByText('Joueur 5')).toBeTruthy();
+    expect(screen.getByText('Joueur 5')).toBeOnTheScreen();
   });
 
   it('a failure on page 3 keeps pages 1–2; "Charger la suite" asks page 3 again', async () => {
@@ -134,15 +134,15 @@ describe('ListePaginee', () => {
     defiler(1000);
     await serveur.echouer(new ApiException(INJOIGNABLE));
 
-    expect(screen.getByText('Joueur 1')).toBeTruthy();
-    expect(screen.getByText('Recrue 4')).toBeTruthy();
+    expect(screen.getByText('Joueur 1')).toBeOnTheScreen();
+    expect(screen.getByText('Recrue 4')).toBeOnTheScreen();
     expect(screen.queryByText('Chargement impossible')).toBeNull();
     expect(snackCourant.value).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Charger la suite' }));
     expect(serveur.pagesDemandees()).toEqual([1, 2, 3, 3]);
     await serveur.repondre(page(3, noms('Junior', 2)));
-    expect(screen.getByText('Junior 2')).toBeTruthy();
+    expect(screen.getByText('Junior 2')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Charger la suite' })).toBeNull();
   });
 
@@ -191,14 +191,14 @@ describe('ListePaginee', () => {
 
     await rafraichir(ref);
     expect(serveur.pagesDemandees()).toEqual([1, 2, 1]);
-    expect(screen.getByText('Ancien 1')).toBeTruthy();
-    expect(screen.getByText('Suite 2')).toBeTruthy();
+    expect(screen.getByText('Ancien 1')).toBeOnTheScreen();
+    expect(screen.getByText('Suite 2')).toBeOnTheScreen();
 
     await serveur.repondre(page(1, noms('Nouveau', 2), { total: 2 }));
-    expect(screen.getByText('Nouveau 2')).toBeTruthy();
+    expect(screen.getByText('Nouveau 2')).toBeOnTheScreen();
     expect(screen.queryByText('Ancien 1')).toBeNull();
     expect(screen.queryByText('Suite 2')).toBeNull();
-    expect(screen.getByText('EFFECTIF (2)')).toBeTruthy();
+    expect(screen.getByText('EFFECTIF (2)')).toBeOnTheScreen();
   });
 
   it('a refresh asked while a page loads waits for it, then restarts from page 1', async () => {
@@ -217,7 +217,7 @@ describe('ListePaginee', () => {
     expect(screen.queryByText('Périmé 1')).toBeNull();
 
     await serveur.repondre(page(1, noms('Frais', 2)));
-    expect(screen.getByText('Frais 1')).toBeTruthy();
+    expect(screen.getByText('Frais 1')).toBeOnTheScreen();
     expect(screen.queryByText('Lu 1')).toBeNull();
     expect(serveur.simultaneesAuPlus()).toBe(1);
   });
@@ -225,24 +225,24 @@ describe('ListePaginee', () => {
   it('a failed first page shows the error state under the header; "Réessayer" asks page 1 again', async () => {
     const serveur = serveurScripte();
     rendre(serveur);
-    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeOnTheScreen();
     await serveur.echouer(new ApiException(INJOIGNABLE));
-    expect(screen.getByText('EFFECTIF')).toBeTruthy();
-    expect(screen.getByText('Chargement impossible')).toBeTruthy();
-    expect(screen.getByText(INJOIGNABLE)).toBeTruthy();
+    expect(screen.getByText('EFFECTIF')).toBeOnTheScreen();
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.getByText(INJOIGNABLE)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(serveur.pagesDemandees()).toEqual([1, 1]);
     await serveur.repondre(page(1, noms('Joueur', 1)));
-    expect(screen.getByText('Joueur 1')).toBeTruthy();
+    expect(screen.getByText('Joueur 1')).toBeOnTheScreen();
   });
 
   it('an empty list shows the empty state, without message, under the header', async () => {
     const serveur = serveurScripte();
     rendre(serveur);
     await serveur.repondre(page(1, [], { total: 0 }));
-    expect(screen.getByText('EFFECTIF (0)')).toBeTruthy();
-    expect(screen.getByText('Aucun joueur trouvé')).toBeTruthy();
+    expect(screen.getByText('EFFECTIF (0)')).toBeOnTheScreen();
+    expect(screen.getByText('Aucun joueur trouvé')).toBeOnTheScreen();
     expect(screen.queryByLabelText(LIBELLE_CHARGEMENT)).toBeNull();
   });
 });

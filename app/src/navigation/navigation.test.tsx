@@ -23,6 +23,6 @@ describe('screens opened for a result', () => {
     if (enregistrer) fireEvent.press(screen.getByText('Enregistrer'));
     else navigatorKey.goBack();
     await expect(resultat).resolves.toBe(attendu);
-    await waitFor(() => expect(screen.getByText('Liste')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Liste')).toBeOnTheScreen());
   });
 });

@@ -98,7 +98,7 @@ describe('the hand-over from the system splash', () => {
     if (reste > 0) expect(screen.queryByText('Connexion')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
     jest.useRealTimers();
-    expect(await screen.findByText('Connexion')).toBeTruthy();
+    expect(await screen.findByText('Connexion')).toBeOnTheScreen();
   });
 
   it('leaves only once its crest is drawn below the system splash, or after 1 s without it', async () => {
@@ -109,7 +109,7 @@ describe('the hand-over from the system splash', () => {
     expect(screen.queryByText('Connexion')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
     jest.useRealTimers();
-    expect(await screen.findByText('Connexion')).toBeTruthy();
+    expect(await screen.findByText('Connexion')).toBeOnTheScreen();
   });
 
   it('hides the system splash once its own crest is drawn, and at the latest when it closes', async () => {

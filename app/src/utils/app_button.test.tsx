@@ -21,7 +21,7 @@ describe('AppButton', () => {
     render(<AppButton label="Se connecter" icon="login" onPress={action} busy />);
     const bouton = screen.getByRole('button', { name: 'Se connecter', busy: true, disabled: true });
     expect(screen.queryByText('Se connecter')).toBeNull();
-    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeTruthy();
+    expect(screen.getByLabelText(LIBELLE_CHARGEMENT)).toBeOnTheScreen();
     fireEvent.press(bouton);
     expect(action).not.toHaveBeenCalled();
   });

@@ -114,17 +114,17 @@ describe('AccueilPage', () => {
       horsContrat: 'another server may send nothing at all',
     });
     await ouvrir();
-    expect(screen.getByText('ESVA')).toBeTruthy();
-    expect(screen.getByText('Entente Sportive de Valombre')).toBeTruthy();
-    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
-    expect(screen.getByText('EN RETARD')).toBeTruthy();
-    expect(screen.getByText('0 F CFA')).toBeTruthy();
-    expect(screen.getByText('Reste à payer')).toBeTruthy();
-    expect(screen.getByText('Tous les samedis à 7h')).toBeTruthy();
-    expect(screen.getByText('Valombre')).toBeTruthy();
-    expect(screen.getByText('Aucune séance enregistrée pour le moment')).toBeTruthy();
+    expect(screen.getByText('ESVA')).toBeOnTheScreen();
+    expect(screen.getByText('Entente Sportive de Valombre')).toBeOnTheScreen();
+    expect(screen.getByText('Bonjour Awa')).toBeOnTheScreen();
+    expect(screen.getByText('EN RETARD')).toBeOnTheScreen();
+    expect(screen.getByText('0 F CFA')).toBeOnTheScreen();
+    expect(screen.getByText('Reste à payer')).toBeOnTheScreen();
+    expect(screen.getByText('Tous les samedis à 7h')).toBeOnTheScreen();
+    expect(screen.getByText('Valombre')).toBeOnTheScreen();
+    expect(screen.getByText('Aucune séance enregistrée pour le moment')).toBeOnTheScreen();
     for (const libelle of ['Membres', 'Matchs', 'Victoires', 'Photos'])
-      expect(screen.getByText(libelle)).toBeTruthy();
+      expect(screen.getByText(libelle)).toBeOnTheScreen();
     // The rate and the four figures.
     expect(screen.getAllByText('0')).toHaveLength(5);
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(0);
@@ -150,9 +150,9 @@ describe('AccueilPage', () => {
       horsContrat: 'a server that sends the wrong kinds',
     });
     await ouvrir();
-    expect(screen.getByText('Entente Sportive de Valombre')).toBeTruthy();
-    expect(screen.getByText('0 F CFA')).toBeTruthy();
-    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('Entente Sportive de Valombre')).toBeOnTheScreen();
+    expect(screen.getByText('0 F CFA')).toBeOnTheScreen();
+    expect(screen.getByText('42')).toBeOnTheScreen();
     expect(screen.queryByText('DERNIER MATCH')).toBeNull();
     expect(screen.queryByText('DERNIERS ALBUMS')).toBeNull();
     expect(screen.queryByTestId('bannieres')).toBeNull();
@@ -196,24 +196,24 @@ describe('AccueilPage', () => {
       derniers_albums: [tuile({ id: 7, titre: 'Nouveaux maillots', nb_photos: 2 })],
     });
     await ouvrir();
-    expect(screen.getByText('15 000 F CFA')).toBeTruthy();
-    expect(screen.getByText('Reste à payer · 3 mois en retard')).toBeTruthy();
-    expect(screen.getByText('Bienvenue')).toBeTruthy();
+    expect(screen.getByText('15 000 F CFA')).toBeOnTheScreen();
+    expect(screen.getByText('Reste à payer · 3 mois en retard')).toBeOnTheScreen();
+    expect(screen.getByText('Bienvenue')).toBeOnTheScreen();
     // The next session, by its type when it has no title.
-    expect(screen.getByText('RENDEZ-VOUS DU SAMEDI')).toBeTruthy();
-    expect(screen.getByText('Rendez-vous du samedi')).toBeTruthy();
-    expect(screen.getByText('Samedi 19 décembre 2026 à 7h30')).toBeTruthy();
-    expect(screen.getByText('Stade Nord')).toBeTruthy();
+    expect(screen.getByText('RENDEZ-VOUS DU SAMEDI')).toBeOnTheScreen();
+    expect(screen.getByText('Rendez-vous du samedi')).toBeOnTheScreen();
+    expect(screen.getByText('Samedi 19 décembre 2026 à 7h30')).toBeOnTheScreen();
+    expect(screen.getByText('Stade Nord')).toBeOnTheScreen();
     expect(screen.queryByText('Tous les samedis à 7h30')).toBeNull();
-    expect(screen.getByText('VICTOIRE')).toBeTruthy();
-    expect(screen.getByLabelText('ESVA 3, AS Lagune 1')).toBeTruthy();
-    expect(screen.getByText('ESVA contre Racing Club')).toBeTruthy();
-    expect(screen.getByText('Samedi 26 décembre 2026 · 16h')).toBeTruthy();
-    expect(screen.getByText('2 présences sur 3 séances')).toBeTruthy();
-    for (const n of ['41', '14', '8', '23']) expect(screen.getByText(n)).toBeTruthy();
+    expect(screen.getByText('VICTOIRE')).toBeOnTheScreen();
+    expect(screen.getByLabelText('ESVA 3, AS Lagune 1')).toBeOnTheScreen();
+    expect(screen.getByText('ESVA contre Racing Club')).toBeOnTheScreen();
+    expect(screen.getByText('Samedi 26 décembre 2026 · 16h')).toBeOnTheScreen();
+    expect(screen.getByText('2 présences sur 3 séances')).toBeOnTheScreen();
+    for (const n of ['41', '14', '8', '23']) expect(screen.getByText(n)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Dernier match'));
-    expect(await screen.findByText('MatchDetail {"id":31}')).toBeTruthy();
+    expect(await screen.findByText('MatchDetail {"id":31}')).toBeOnTheScreen();
   });
 
   it.each([
@@ -229,7 +229,7 @@ describe('AccueilPage', () => {
     await ouvrir();
     const element = screen.queryByLabelText(cible) ?? screen.getByText(cible);
     fireEvent.press(element);
-    expect(await screen.findByText(new RegExp(`^${ecran.replace(/[{}"()[\]]/g, '\\$&')}`))).toBeTruthy();
+    expect(await screen.findByText(new RegExp(`^${ecran.replace(/[{}"()[\]]/g, '\\$&')}`))).toBeOnTheScreen();
   });
 
   it.each([
@@ -251,7 +251,7 @@ describe('AccueilPage', () => {
     await ouvrir();
     const barre = screen.getByRole('progressbar');
     expect(barre.props.accessibilityValue.now).toBe(taux);
-    expect(screen.getByText('1 présence sur 1 séance')).toBeTruthy();
+    expect(screen.getByText('1 présence sur 1 séance')).toBeOnTheScreen();
     const rempli = barre.children[0] as ReactTestInstance;
     expect(StyleSheet.flatten(rempli.props.style).backgroundColor).toBe(couleur);
   });
@@ -264,11 +264,11 @@ describe('AccueilPage', () => {
     );
     repondre({});
     await ouvrir();
-    expect(await screen.findByText('Inscriptions à valider')).toBeTruthy();
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText("Demandes d'adhésion faites depuis l'application")).toBeTruthy();
+    expect(await screen.findByText('Inscriptions à valider')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText("Demandes d'adhésion faites depuis l'application")).toBeOnTheScreen();
     act(() => Rafraichir.inscriptions.set(1));
-    expect(screen.getByText('Inscription à valider')).toBeTruthy();
+    expect(screen.getByText('Inscription à valider')).toBeOnTheScreen();
     act(() => Rafraichir.inscriptions.set(0));
     expect(screen.queryByText('Inscription à valider')).toBeNull();
   });
@@ -295,7 +295,7 @@ describe('AccueilPage', () => {
   it('reloads at once when something it shows is saved elsewhere', async () => {
     repondre({ chiffres: { membres: 40, matchs_joues: 14, victoires: 8, photos: 0 } });
     await ouvrir();
-    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('40')).toBeOnTheScreen();
     repondre({
       dernier_match: match({
         id: 33,
@@ -307,8 +307,8 @@ describe('AccueilPage', () => {
       chiffres: { membres: 40, matchs_joues: 15, victoires: 9, photos: 0 },
     });
     act(() => Rafraichir.accueil.avancer());
-    expect(await screen.findByText('15')).toBeTruthy();
-    expect(screen.getByLabelText('ESVA 1, FC Plateau 0')).toBeTruthy();
+    expect(await screen.findByText('15')).toBeOnTheScreen();
+    expect(screen.getByLabelText('ESVA 1, FC Plateau 0')).toBeOnTheScreen();
   });
 
   it('a failed reload keeps the page and says why', async () => {
@@ -317,8 +317,8 @@ describe('AccueilPage', () => {
     serveur.repondre('GET /accueil', { status: 500, json: { success: false, message: 'Panne du serveur.' } });
     act(() => Rafraichir.accueil.avancer());
     await waitFor(() => expect(snackCourant.value?.texte).toBeTruthy());
-    expect(screen.getByText('40')).toBeTruthy();
-    expect(screen.getByText('MES COTISATIONS')).toBeTruthy();
+    expect(screen.getByText('40')).toBeOnTheScreen();
+    expect(screen.getByText('MES COTISATIONS')).toBeOnTheScreen();
   });
 
   it.each([
@@ -335,12 +335,12 @@ describe('AccueilPage', () => {
   ])('a failed first load shows %s with a retry', async (_cas, r, message) => {
     serveur.repondre('GET /accueil', r);
     rendreAvecNavigation({ Accueil: AccueilPage });
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     // The header stays, with the default names.
-    expect(screen.getByText('Bonjour Awa')).toBeTruthy();
+    expect(screen.getByText('Bonjour Awa')).toBeOnTheScreen();
     repondre({});
     fireEvent.press(screen.getByText('Réessayer'));
-    expect(await screen.findByText('MES COTISATIONS')).toBeTruthy();
+    expect(await screen.findByText('MES COTISATIONS')).toBeOnTheScreen();
   });
 });
 
@@ -354,7 +354,7 @@ describe('Carrousel', () => {
 
   it('one banner: no bars and no timer', () => {
     rendreAvecHotes(<Carrousel bannieres={[banniere(1)]} />);
-    expect(screen.getByText('B1')).toBeTruthy();
+    expect(screen.getByText('B1')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('barre-banniere')).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
   });

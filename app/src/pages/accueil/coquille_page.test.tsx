@@ -42,7 +42,7 @@ describe('the shell', () => {
   ])('shows the Gestion tab only to the board: %s', async (_cas, perms, gestion) => {
     await ouvrirCoquille(perms);
     for (const nom of ['Accueil', 'Joueurs', 'Matchs', 'Photos', 'Moi']) {
-      expect(screen.getByLabelText(nom)).toBeTruthy();
+      expect(screen.getByLabelText(nom)).toBeOnTheScreen();
     }
     expect(screen.queryByLabelText('Gestion') !== null).toBe(gestion);
   });

@@ -134,17 +134,17 @@ describe('BureauPage', () => {
     ['no board function', {}, 'Outils du bureau exécutif'],
   ])('heads the menu with %s', async (_cas, membre, ligne) => {
     await ouvrir(['faire-appel'], membre);
-    expect(screen.getByText(ligne)).toBeTruthy();
+    expect(screen.getByText(ligne)).toBeOnTheScreen();
   });
 
   it('follows the pending count on the registrations line and recounts after any tool closes', async () => {
     serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, page([])));
     await ouvrir(['gerer-membres']);
     await waitFor(() => expect(Rafraichir.inscriptions.value).toBe(0));
-    expect(screen.getByText("Demandes faites depuis l'application")).toBeTruthy();
+    expect(screen.getByText("Demandes faites depuis l'application")).toBeOnTheScreen();
 
     act(() => Rafraichir.inscriptions.set(1));
-    expect(screen.getByText('1 demande en attente')).toBeTruthy();
+    expect(screen.getByText('1 demande en attente')).toBeOnTheScreen();
 
     serveur.repondre(
       'GET /gestion/inscriptions',
@@ -154,8 +154,8 @@ describe('BureauPage', () => {
     // A tool that changed nothing still brings a recount when it closes.
     fireEvent.press(screen.getByLabelText('Ajouter un membre'));
     fireEvent.press(await screen.findByText("Fermer l'outil"));
-    expect(await screen.findByText('3 demandes en attente')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(await screen.findByText('3 demandes en attente')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
     expect(serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length).toBe(avant + 1);
   });
 

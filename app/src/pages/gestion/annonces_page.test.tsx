@@ -93,21 +93,21 @@ describe('the history', () => {
       ],
     );
     await ouvrirHistorique();
-    expect(await screen.findByText('HISTORIQUE')).toBeTruthy();
-    expect(screen.getByText('Entraînement avancé')).toBeTruthy();
+    expect(await screen.findByText('HISTORIQUE')).toBeOnTheScreen();
+    expect(screen.getByText('Entraînement avancé')).toBeOnTheScreen();
     expect(screen.getAllByText('Samedi à 10 h au stade.')).toHaveLength(2);
-    expect(screen.getByText(/^\S.* · Le staff technique · 1 destinataire · par Léa Aka$/)).toBeTruthy();
+    expect(screen.getByText(/^\S.* · Le staff technique · 1 destinataire · par Léa Aka$/)).toBeOnTheScreen();
     // "bureau" is not among this server's groups; no sender, no "par".
-    expect(screen.getByText(/^\S.* · bureau · 25 destinataires$/)).toBeTruthy();
+    expect(screen.getByText(/^\S.* · bureau · 25 destinataires$/)).toBeOnTheScreen();
   });
 
   it('without announcements shows the empty state', async () => {
     historique(GROUPES, []);
     await ouvrirHistorique();
-    expect(await screen.findByText('Aucune annonce envoyée')).toBeTruthy();
+    expect(await screen.findByText('Aucune annonce envoyée')).toBeOnTheScreen();
     expect(
       screen.getByText('Les annonces arrivent dans la cloche de chaque destinataire, et sur son téléphone.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });
 
@@ -154,7 +154,7 @@ describe('writing an announcement', () => {
     fireEvent.changeText(screen.getByLabelText('Titre *'), titre);
     fireEvent.changeText(screen.getByLabelText('Message *'), message);
     fireEvent.press(screen.getByRole('button', { name: "Envoyer l'annonce" }));
-    expect(await screen.findByText("Indiquez le titre et le message de l'annonce.")).toBeTruthy();
+    expect(await screen.findByText("Indiquez le titre et le message de l'annonce.")).toBeOnTheScreen();
     expect(screen.queryByText("Envoyer l'annonce ?")).toBeNull();
     expect(envois()).toEqual([]);
   });
@@ -165,7 +165,7 @@ describe('writing an announcement', () => {
     expect(screen.getByLabelText('Titre *').props.maxLength).toBe(120);
     expect(screen.getByLabelText('Message *').props.maxLength).toBe(1000);
     fireEvent.changeText(screen.getByLabelText('Titre *'), 'Réunion');
-    expect(screen.getByText('7/120')).toBeTruthy();
+    expect(screen.getByText('7/120')).toBeOnTheScreen();
   });
 
   it('cancelling the question sends nothing and keeps the text', async () => {
@@ -194,19 +194,19 @@ describe('writing an announcement', () => {
     fireEvent.changeText(screen.getByLabelText('Titre *'), '  Réunion ');
     fireEvent.changeText(screen.getByLabelText('Message *'), ' Samedi à 10 h. ');
     fireEvent.press(screen.getByRole('button', { name: "Envoyer l'annonce" }));
-    expect(await screen.findByText("Envoyer l'annonce ?")).toBeTruthy();
+    expect(await screen.findByText("Envoyer l'annonce ?")).toBeOnTheScreen();
     expect(
       screen.getByText(
         '« Réunion »\nDestinataires : Le bureau.\n\nChacun la recevra dans sa cloche et sur son téléphone.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     historique(GROUPES, [annonce({ titre: 'Réunion', cible: 'bureau', nb_destinataires: n })]);
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-    expect(await screen.findByText(texte)).toBeTruthy();
+    expect(await screen.findByText(texte)).toBeOnTheScreen();
     expect(envois()).toEqual([{ titre: 'Réunion', message: 'Samedi à 10 h.', cible: 'bureau' }]);
     // Back on the history, which shows the new announcement.
-    expect(await screen.findByText('Réunion')).toBeTruthy();
+    expect(await screen.findByText('Réunion')).toBeOnTheScreen();
     expect(lectures()).toHaveLength(2);
     // The sender's own bell: recounted, and the count has come back.
     await attendreQue(() => Notifs.nonLues.value === 4);
@@ -229,7 +229,7 @@ describe('writing an announcement', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Envoyer' }));
     // Under the groups, and in the snack bar.
     await waitFor(() => expect(screen.getAllByText('Choisissez les destinataires.')).toHaveLength(2));
-    expect(screen.getByText('Message trop long.')).toBeTruthy();
+    expect(screen.getByText('Message trop long.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Message *').props.value).toBe('Samedi.');
     expect(lectures()).toHaveLength(1);
   });

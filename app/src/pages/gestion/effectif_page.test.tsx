@@ -46,9 +46,9 @@ const requetes = () =>
 describe('the whole roster', () => {
   it('shows each line with position, telephone and role, a badge for the inactive, and the total', async () => {
     await ouvrir();
-    expect(screen.getByText('Défenseur · 0708091011 · Trésorier')).toBeTruthy();
-    expect(screen.getByText('Poste non renseigné · 0700000000 · Membre', { exact: false })).toBeTruthy();
-    expect(screen.getByText('INACTIF')).toBeTruthy();
+    expect(screen.getByText('Défenseur · 0708091011 · Trésorier')).toBeOnTheScreen();
+    expect(screen.getByText('Poste non renseigné · 0700000000 · Membre', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByText('INACTIF')).toBeOnTheScreen();
     await screen.findByText('57');
   });
 

@@ -90,7 +90,7 @@ const aujourdhui = () => CMtds.isoDate(new Date());
 describe('a new function', () => {
   it('starts with the proposed order and today as start; checks member, then function, before sending', async () => {
     await ouvrir({ ordre: 5 });
-    expect(screen.getByText('Ajouter une fonction')).toBeTruthy();
+    expect(screen.getByText('Ajouter une fonction')).toBeOnTheScreen();
     expect(screen.getByLabelText("Ordre d'affichage").props.value).toBe('5');
     expect(screen.getByLabelText('Début du mandat').props.accessibilityValue.text).toBe(
       CMtds.dateLongueCap(aujourdhui()),
@@ -98,12 +98,12 @@ describe('a new function', () => {
 
     fireEvent.changeText(screen.getByLabelText('Fonction *'), 'Trésorier adjoint');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
-    expect(await screen.findByText('Choisissez le membre.')).toBeTruthy();
+    expect(await screen.findByText('Choisissez le membre.')).toBeOnTheScreen();
 
     await choisirSoro();
     fireEvent.changeText(screen.getByLabelText('Fonction *'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
-    expect(await screen.findByText('Indiquez la fonction.')).toBeTruthy();
+    expect(await screen.findByText('Indiquez la fonction.')).toBeOnTheScreen();
     expect(serveur.requetes.filter((r) => r.methode === 'POST')).toEqual([]);
   });
 
@@ -136,8 +136,8 @@ describe('a new function', () => {
     const membres = Rafraichir.membres.value;
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
-    expect(await screen.findByText('Résultat : true')).toBeTruthy();
-    expect(screen.getByText('Fonction ajoutée au bureau.')).toBeTruthy();
+    expect(await screen.findByText('Résultat : true')).toBeOnTheScreen();
+    expect(screen.getByText('Fonction ajoutée au bureau.')).toBeOnTheScreen();
     expect(corpsEnvoye()).toEqual({
       membre_id: 12,
       fonction: 'Trésorier adjoint',
@@ -173,23 +173,23 @@ describe('a new function', () => {
     });
     await ouvrir({ ordre: 5 });
     const AIDE = '1 = en tête de liste (ordre protocolaire)';
-    expect(screen.getByText(AIDE)).toBeTruthy();
+    expect(screen.getByText(AIDE)).toBeOnTheScreen();
     await choisirSoro();
     fireEvent.changeText(screen.getByLabelText('Fonction *'), 'Responsable du matériel et des équipements');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
 
     // The first message is also the snack bar's.
     expect(await screen.findAllByText("Ce membre n'est pas actif.")).toHaveLength(2);
-    expect(screen.getByText('La fonction est trop longue.')).toBeTruthy();
-    expect(screen.getByText("L'ordre va de 1 à 99.")).toBeTruthy();
+    expect(screen.getByText('La fonction est trop longue.')).toBeOnTheScreen();
+    expect(screen.getByText("L'ordre va de 1 à 99.")).toBeOnTheScreen();
     // The server's message takes the hint's place under "Ordre d'affichage".
     expect(screen.queryByText(AIDE)).toBeNull();
-    expect(screen.getByText('La fin du mandat précède son début.')).toBeTruthy();
+    expect(screen.getByText('La fin du mandat précède son début.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Fonction *').props.value).toBe(
       'Responsable du matériel et des équipements',
     );
     expect(screen.getByRole('button', { name: 'Ajouter au bureau' })).toBeEnabled();
-    expect(screen.getByText('Ajouter une fonction')).toBeTruthy();
+    expect(screen.getByText('Ajouter une fonction')).toBeOnTheScreen();
 
     // The form's end makes room for the error's snack bar, so the save button can rise above it.
     fireEvent(screen.getByRole('alert').parent as never, 'layout', {
@@ -204,7 +204,7 @@ describe('a new function', () => {
     await ouvrir({ ordre: 5 });
     fireEvent.changeText(screen.getByLabelText('Fonction *'), 'Trésorier adjoint');
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(await screen.findByText('Résultat : undefined')).toBeTruthy();
+    expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
     expect(serveur.requetes.filter((r) => r.methode === 'POST')).toEqual([]);
   });
 
@@ -213,7 +213,7 @@ describe('a new function', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choisir un membre…' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     await act(async () => {});
-    expect(screen.getByRole('button', { name: 'Choisir un membre…' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choisir un membre…' })).toBeOnTheScreen();
   });
 });
 
@@ -226,13 +226,13 @@ describe('an existing line', () => {
       }),
     );
     await ouvrir({ ligne: LIGNE, ordre: 1 });
-    expect(screen.getByText('Modifier la fonction')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Membre : Aminata Traoré' })).toBeTruthy();
+    expect(screen.getByText('Modifier la fonction')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Membre : Aminata Traoré' })).toBeOnTheScreen();
     expect(screen.getByLabelText("Ordre d'affichage").props.value).toBe('3');
 
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    expect(await screen.findByText('Résultat : true')).toBeTruthy();
-    expect(screen.getByText('Fonction mise à jour.')).toBeTruthy();
+    expect(await screen.findByText('Résultat : true')).toBeOnTheScreen();
+    expect(screen.getByText('Fonction mise à jour.')).toBeOnTheScreen();
     expect(serveur.requetes.filter((r) => r.methode === 'POST').map((r) => r.chemin)).toEqual([
       '/gestion/bureau/9',
     ]);

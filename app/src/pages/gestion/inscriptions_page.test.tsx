@@ -61,9 +61,9 @@ const posts = () => serveur.requetes.filter((r) => r.methode === 'POST');
 describe('the pending registrations', () => {
   it('lists each request with its details, and sets the counter', async () => {
     await ouvrir();
-    expect(screen.getByText('2 demandes en attente de validation')).toBeTruthy();
-    expect(screen.getByText('« La Flèche »')).toBeTruthy();
-    expect(screen.getByText('19 ans · Milieu · inscrit le 1 déc. 2026', { exact: false })).toBeTruthy();
+    expect(screen.getByText('2 demandes en attente de validation')).toBeOnTheScreen();
+    expect(screen.getByText('« La Flèche »')).toBeOnTheScreen();
+    expect(screen.getByText('19 ans · Milieu · inscrit le 1 déc. 2026', { exact: false })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Appeler/ })).toHaveLength(1);
     expect(Rafraichir.inscriptions.value).toBe(2);
   });
@@ -71,7 +71,7 @@ describe('the pending registrations', () => {
   it('one request reads in the singular; none shows the empty state', async () => {
     serveur.repondre('GET /gestion/inscriptions', selonContrat(URL_G_INSCRIPTIONS.lister, page([KONE])));
     await ouvrir();
-    expect(screen.getByText('1 demande en attente de validation')).toBeTruthy();
+    expect(screen.getByText('1 demande en attente de validation')).toBeOnTheScreen();
   });
 
   it('pages: the count is of every request, and the next ones come at the end of the list', async () => {
@@ -86,7 +86,7 @@ describe('the pending registrations', () => {
     serveur.repondre('GET /gestion/inscriptions', lister(demandeurs.slice(0, 20), 1));
     rendreAvecNavigation({ Inscriptions: InscriptionsPage });
     await screen.findByText('Demandeur 1');
-    expect(screen.getByText('25 demandes en attente de validation')).toBeTruthy();
+    expect(screen.getByText('25 demandes en attente de validation')).toBeOnTheScreen();
     expect(Rafraichir.inscriptions.value).toBe(25);
     serveur.repondre('GET /gestion/inscriptions', lister(demandeurs.slice(20), 2));
     fireEvent.scroll(screen.getByTestId('inscriptions'), {
@@ -108,7 +108,7 @@ describe('the pending registrations', () => {
     const copier = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await ouvrir();
     fireEvent.press(screen.getByRole('button', { name: 'Appeler 07 08 09 10 11' }));
-    expect(await screen.findByText("Impossible d'ouvrir le composeur : numéro copié.")).toBeTruthy();
+    expect(await screen.findByText("Impossible d'ouvrir le composeur : numéro copié.")).toBeOnTheScreen();
     expect(ouvrirUrl).toHaveBeenCalledWith('tel:0708091011');
     expect(copier).toHaveBeenCalledWith('07 08 09 10 11');
   });
@@ -126,9 +126,9 @@ describe('the pending registrations', () => {
       await screen.findByText(
         'La demande de Awa Koné sera rejetée : la personne ne pourra pas se connecter.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' }).at(-1) as never);
-    expect(await screen.findByText('Inscription refusée.')).toBeTruthy();
+    expect(await screen.findByText('Inscription refusée.')).toBeOnTheScreen();
     expect(posts().map((r) => r.chemin)).toEqual(['/gestion/inscriptions/41/refuser']);
     expect(Rafraichir.membres.value).toBe(avant + 1);
     expect(Rafraichir.accueil.value).toBe(accueil + 1);
@@ -145,7 +145,7 @@ describe('the pending registrations', () => {
     await ouvrir();
     fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
     fireEvent.press(await screen.findByRole('button', { name: 'Valider et activer le compte' }));
-    expect(await screen.findByText('Inscription validée.')).toBeTruthy();
+    expect(await screen.findByText('Inscription validée.')).toBeOnTheScreen();
     const corps = JSON.parse(posts()[0].corps);
     expect(Object.keys(corps)).toEqual(['role_id', 'poste_id', 'date_adhesion', 'publie_site']);
     expect(corps).toMatchObject({ role_id: 7, poste_id: 3, publie_site: 1 });
@@ -174,7 +174,7 @@ describe('the pending registrations', () => {
     fireEvent.changeText(await screen.findByLabelText('N° maillot'), '10');
     fireEvent.press(screen.getByRole('button', { name: 'Valider et activer le compte' }));
     expect((await screen.findAllByText('Date invalide.')).length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: 'Valider et activer le compte' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Valider et activer le compte' })).toBeOnTheScreen();
     expect(JSON.parse(posts()[0].corps).numero_maillot).toBe(10);
   });
 });

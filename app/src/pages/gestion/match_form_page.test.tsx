@@ -157,11 +157,11 @@ describe('MatchFormPage', () => {
     figerHorloge(maintenant);
     serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, refs));
     await ouvrirFormulaire();
-    expect(screen.getByText('Programmer un match')).toBeTruthy();
-    for (const t of textes) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.getByText('Programmer un match')).toBeOnTheScreen();
+    for (const t of textes) expect(screen.getByText(t)).toBeOnTheScreen();
     expect(screen.getByLabelText('Lieu').props.value).toBe(lieu);
-    expect(screen.getByText('Le ESVA reçoit')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'À venir', checked: true })).toBeTruthy();
+    expect(screen.getByText('Le ESVA reçoit')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'À venir', checked: true })).toBeOnTheScreen();
     expect(screen.queryByText('SCORE')).toBeNull();
   });
 
@@ -170,7 +170,7 @@ describe('MatchFormPage', () => {
     await ouvrirFormulaire();
     fireEvent.changeText(screen.getByLabelText('Adversaire *'), '  FC Horizon ');
     fireEvent.press(screen.getByRole('switch', { name: 'Match à domicile' }));
-    expect(screen.getByText('Le ESVA se déplace')).toBeTruthy();
+    expect(screen.getByText('Le ESVA se déplace')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Joué' }));
     fireEvent.changeText(screen.getByLabelText('ESVA'), '2');
     fireEvent.changeText(screen.getByLabelText('FC Horizon'), '0');
@@ -201,7 +201,7 @@ describe('MatchFormPage', () => {
     await ouvrirFormulaire();
     fireEvent.changeText(screen.getByLabelText('Adversaire *'), 'FC Horizon');
     fireEvent.press(screen.getByRole('radio', { name: 'Joué' }));
-    expect(screen.getByText('Aucun buteur saisi.')).toBeTruthy();
+    expect(screen.getByText('Aucun buteur saisi.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('ESVA'), '2');
     fireEvent.changeText(screen.getByLabelText('FC Horizon'), '0');
 
@@ -246,15 +246,15 @@ describe('MatchFormPage', () => {
     expect(screen.getByText('3 buts attribués sur 3 marqués')).toHaveStyle({ color: Couleurs.muted });
     const [, moinsYao] = screen.getAllByRole('button', { name: 'Un but de moins' });
     fireEvent.press(moinsYao);
-    expect(screen.getByText('2 buts attribués sur 3 marqués')).toBeTruthy();
+    expect(screen.getByText('2 buts attribués sur 3 marqués')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Un but de plus' })[0]);
     fireEvent.press(moinsYao);
     expect(screen.queryByText('Yao Kouassi')).toBeNull();
-    expect(screen.getByText('2 buts attribués sur 3 marqués')).toBeTruthy();
+    expect(screen.getByText('2 buts attribués sur 3 marqués')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Un but de moins' }));
     fireEvent.press(screen.getByRole('button', { name: 'Un but de moins' }));
-    expect(screen.getByText('Aucun buteur saisi.')).toBeTruthy();
+    expect(screen.getByText('Aucun buteur saisi.')).toBeOnTheScreen();
     expect(screen.queryByText(/attribué/)).toBeNull();
   });
 
@@ -270,9 +270,9 @@ describe('MatchFormPage', () => {
 
   it('editing a played match keeps its scorers in the server’s order and sends them back', async () => {
     await ouvrirFormulaire(JOUE);
-    expect(screen.getByText('Modifier le match')).toBeTruthy();
-    expect(screen.getByText('Le ESVA se déplace')).toBeTruthy();
-    expect(screen.getByText('16h')).toBeTruthy();
+    expect(screen.getByText('Modifier le match')).toBeOnTheScreen();
+    expect(screen.getByText('Le ESVA se déplace')).toBeOnTheScreen();
+    expect(screen.getByText('16h')).toBeOnTheScreen();
     expect(screen.getByLabelText('AS Lagune').props.value).toBe('1');
     expect(screen.getByLabelText('Résumé (facultatif)').props.value).toBe('Belle victoire.');
 
@@ -297,7 +297,7 @@ describe('MatchFormPage', () => {
         { membre_id: 4, buts: 2 },
       ],
     });
-    expect(screen.getByText('Match enregistré.')).toBeTruthy();
+    expect(screen.getByText('Match enregistré.')).toBeOnTheScreen();
   });
 
   it('the time comes from the system picker, which opens on the current time', async () => {
@@ -313,7 +313,7 @@ describe('MatchFormPage', () => {
         new Date(2024, 0, 1, 9, 5),
       ),
     );
-    expect(screen.getByText('9h05')).toBeTruthy();
+    expect(screen.getByText('9h05')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Enregistré : 12');
@@ -326,8 +326,8 @@ describe('MatchFormPage', () => {
     fireEvent.changeText(screen.getByLabelText('Adversaire *'), 'FC Horizon');
     fireEvent.press(screen.getByRole('button', { name: 'Programmer le match' }));
 
-    expect(await screen.findByText('Enregistré : 30')).toBeTruthy();
-    expect(screen.getByText('Match programmé.')).toBeTruthy();
+    expect(await screen.findByText('Enregistré : 30')).toBeOnTheScreen();
+    expect(screen.getByText('Match programmé.')).toBeOnTheScreen();
     expect([Rafraichir.matchs.value, Rafraichir.accueil.value]).toEqual([avant[0] + 1, avant[1] + 1]);
     const lectures = () => serveur.requetes.filter((r) => r.chemin === '/gestion/referentiels').length;
     expect(lectures()).toBe(1);
@@ -367,7 +367,7 @@ describe('MatchFormPage', () => {
     await ouvrirFormulaire();
     fireEvent.changeText(screen.getByLabelText('Adversaire *'), 'FC Horizon');
     fireEvent.press(screen.getByRole('button', { name: 'Programmer le match' }));
-    expect(await screen.findByText('Adversaire invalide.', { exact: false })).toBeTruthy();
+    expect(await screen.findByText('Adversaire invalide.', { exact: false })).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Programmer le match' })).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'Programmer le match' }));
     const cles = () => serveur.requetes.filter((r) => r.methode === 'POST').map((r) => r.cle);
@@ -391,7 +391,7 @@ describe('MatchFormPage', () => {
     await ouvrirFormulaire();
     remplir();
     fireEvent.press(screen.getByRole('button', { name: 'Programmer le match' }));
-    expect(await screen.findByText(avertissement)).toBeTruthy();
+    expect(await screen.findByText(avertissement)).toBeOnTheScreen();
     expect(envois()).toHaveLength(0);
   });
 
@@ -423,12 +423,12 @@ describe('MatchFormPage', () => {
     fireEvent.changeText(screen.getByLabelText('Adversaire *'), 'AS Lagune II');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    expect(await screen.findByText('Vérifiez le formulaire.')).toBeTruthy();
+    expect(await screen.findByText('Vérifiez le formulaire.')).toBeOnTheScreen();
     for (const m of Object.values(messages)) expect(screen.getAllByText(m)).toHaveLength(1);
     expect(screen.getByText("Ce buteur n'est pas membre du club.")).toHaveStyle({ color: Couleurs.red });
     expect(screen.queryByText(/attribués/)).toBeNull();
     expect(screen.getByLabelText('Adversaire *').props.value).toBe('AS Lagune II');
-    expect(screen.getByText('Yao Kouassi')).toBeTruthy();
+    expect(screen.getByText('Yao Kouassi')).toBeOnTheScreen();
     expect(screen.queryByText(/Enregistré/)).toBeNull();
   });
 
@@ -440,11 +440,11 @@ describe('MatchFormPage', () => {
     parametres = {};
     rendreAvecNavigation({ Ouvreur, MatchForm: MatchFormPage });
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le formulaire' }));
-    expect(await screen.findByText('Chargement impossible')).toBeTruthy();
-    expect(screen.getByText('Accès réservé.')).toBeTruthy();
+    expect(await screen.findByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.getByText('Accès réservé.')).toBeOnTheScreen();
 
     serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, REFERENTIELS));
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(screen.getByText('RENCONTRE')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('RENCONTRE')).toBeOnTheScreen());
   });
 });

@@ -208,8 +208,8 @@ describe('creating a member', () => {
     // The exemption is given by a dues manager.
     await connecter(TOUT);
     await ouvrirFormulaire();
-    expect(screen.getByText('Ajouter un membre')).toBeTruthy();
-    expect(screen.getByText('Facultatif : vide = les 6 derniers chiffres du téléphone')).toBeTruthy();
+    expect(screen.getByText('Ajouter un membre')).toBeOnTheScreen();
+    expect(screen.getByText('Facultatif : vide = les 6 derniers chiffres du téléphone')).toBeOnTheScreen();
     taper('Nom *', ' DIALLO ');
     taper('Prénoms *', 'Awa ');
     taper('Téléphone *', ' 07 12 34 56 78');
@@ -218,7 +218,7 @@ describe('creating a member', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Dispensé de cotisation' }));
     await enregistrer('Ajouter le membre');
 
-    expect(await screen.findByText('Membre ajouté')).toBeTruthy();
+    expect(await screen.findByText('Membre ajouté')).toBeOnTheScreen();
     const [envoi] = envois();
     expect(envoi.chemin).toBe('/gestion/membres');
     const aujourdhui = new Date();
@@ -251,19 +251,19 @@ describe('creating a member', () => {
     taper('Téléphone *', '07 12 34 56 78');
     await enregistrer('Ajouter le membre');
 
-    expect(await screen.findByText('Membre ajouté')).toBeTruthy();
+    expect(await screen.findByText('Membre ajouté')).toBeOnTheScreen();
     expect(
       screen.getByText("Communiquez ce mot de passe à Awa DIALLO pour sa connexion à l'application."),
-    ).toBeTruthy();
-    expect(screen.getByText('345678')).toBeTruthy();
-    expect(screen.getByText('Identifiant : 07 12 34 56 78')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('345678')).toBeOnTheScreen();
+    expect(screen.getByText('Identifiant : 07 12 34 56 78')).toBeOnTheScreen();
     // The form waits for the dialog: nothing is said and nothing closes before.
     expect(screen.queryByText('Fiche enregistrée.')).toBeNull();
-    expect(screen.getByText('IDENTITÉ')).toBeTruthy();
+    expect(screen.getByText('IDENTITÉ')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(await screen.findByText('Enregistré : 30')).toBeTruthy();
-    expect(screen.getByText('Fiche enregistrée.')).toBeTruthy();
+    expect(await screen.findByText('Enregistré : 30')).toBeOnTheScreen();
+    expect(screen.getByText('Fiche enregistrée.')).toBeOnTheScreen();
     expect(screen.queryByText('345678')).toBeNull();
   });
 
@@ -283,14 +283,14 @@ describe('creating a member', () => {
     taper('Téléphone *', '07 12 34');
     taper('Mot de passe', 'abcde');
     await enregistrer('Ajouter le membre');
-    expect(await screen.findByText('Vérifiez les champs signalés en rouge.')).toBeTruthy();
+    expect(await screen.findByText('Vérifiez les champs signalés en rouge.')).toBeOnTheScreen();
     for (const message of [
       'Le nom est obligatoire.',
       'Les prénoms sont obligatoires.',
       'Numéro incomplet (10 chiffres).',
       'Au moins 6 caractères.',
     ]) {
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message)).toBeOnTheScreen();
     }
     expect(envois()).toEqual([]);
   });
@@ -309,14 +309,14 @@ describe('creating a member', () => {
       assets: [{ uri: 'file:///cache/awa.png', width: 600, height: 600, fileName: 'awa.png' }],
     });
     await ouvrirFormulaire();
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('?')).toBeOnTheScreen();
     taper('Nom *', 'DIALLO');
     taper('Prénoms *', 'Awa');
-    expect(screen.getByText('AD')).toBeTruthy();
+    expect(screen.getByText('AD')).toBeOnTheScreen();
     taper('Téléphone *', '0712345678');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
-    expect(await screen.findByRole('button', { name: 'Annuler ce choix' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Annuler ce choix' })).toBeOnTheScreen();
     await enregistrer('Ajouter le membre');
     await waitFor(() => expect(envois()).toHaveLength(1));
     // The file part itself is React Native's to stream: here only its place shows.
@@ -394,15 +394,15 @@ describe('the roles offered', () => {
 describe('editing a member', () => {
   it('starts from the record and sends the fields cleared as empty texts, the password left out', async () => {
     await ouvrirFormulaire(KONE);
-    expect(screen.getByText('Modifier la fiche')).toBeTruthy();
-    expect(screen.getByText('Laisser vide pour ne pas le changer')).toBeTruthy();
+    expect(screen.getByText('Modifier la fiche')).toBeOnTheScreen();
+    expect(screen.getByText('Laisser vide pour ne pas le changer')).toBeOnTheScreen();
     expect(screen.getByLabelText('Surnom').props.value).toBe('Lass');
-    expect(screen.getByText('20/1000')).toBeTruthy();
+    expect(screen.getByText('20/1000')).toBeOnTheScreen();
     taper('Surnom', '');
     taper('E-mail', '  ');
     taper('N° maillot', '');
     taper('Présentation', '');
-    expect(screen.getByText('0/1000')).toBeTruthy();
+    expect(screen.getByText('0/1000')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
     await choisir('Poste', 'Non renseigné');
     await choisir('Pied fort', 'Non renseigné');
@@ -410,8 +410,8 @@ describe('editing a member', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Publier sur le site' }));
     await enregistrer('Enregistrer les modifications');
 
-    expect(await screen.findByText('Enregistré : 8')).toBeTruthy();
-    expect(screen.getByText('Fiche de Lassina enregistrée.')).toBeTruthy();
+    expect(await screen.findByText('Enregistré : 8')).toBeOnTheScreen();
+    expect(screen.getByText('Fiche de Lassina enregistrée.')).toBeOnTheScreen();
     const [envoi] = envois();
     expect(envoi.chemin).toBe('/gestion/membres/8');
     expect(champs(envoi)).toEqual([
@@ -444,7 +444,7 @@ describe('editing a member', () => {
     });
     await ouvrirFormulaire(KONE);
     await enregistrer('Enregistrer les modifications');
-    expect(await screen.findByText('Enregistré : 8')).toBeTruthy();
+    expect(await screen.findByText('Enregistré : 8')).toBeOnTheScreen();
     expect(screen.queryByText('Membre ajouté')).toBeNull();
     expect(screen.queryByText('000008')).toBeNull();
   });
@@ -479,10 +479,10 @@ describe('editing a member', () => {
     taper('Téléphone *', '07 00 00 00 09');
     taper('E-mail', 'lassina@');
     await enregistrer('Enregistrer les modifications');
-    expect(await screen.findByText("Ce fichier n'est pas une image.")).toBeTruthy();
+    expect(await screen.findByText("Ce fichier n'est pas une image.")).toBeOnTheScreen();
     expect(screen.getAllByText('Ce numéro est déjà utilisé.')).toHaveLength(2);
-    expect(screen.getByText('Adresse e-mail invalide.')).toBeTruthy();
-    expect(screen.getByText('Statut attendu : actif ou inactif.')).toBeTruthy();
+    expect(screen.getByText('Adresse e-mail invalide.')).toBeOnTheScreen();
+    expect(screen.getByText('Statut attendu : actif ou inactif.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Téléphone *').props.value).toBe('07 00 00 00 09');
     expect(screen.getByLabelText('E-mail').props.value).toBe('lassina@');
     expect(screen.queryByText('Enregistré : 8')).toBeNull();

@@ -76,7 +76,7 @@ describe('the member picker', () => {
     ['anyone else picks among the players', ['gerer-matchs'], '/joueurs?page=1'],
   ])('%s', async (_cas, perms, premiere) => {
     await ouvrir(perms);
-    expect(screen.getByText('Choisir le buteur')).toBeTruthy();
+    expect(screen.getByText('Choisir le buteur')).toBeOnTheScreen();
     expect(requetes()).toEqual([premiere]);
   });
 
@@ -104,19 +104,19 @@ describe('the member picker', () => {
   it('a tap on a member closes the picker with him', async () => {
     await ouvrir([]);
     fireEvent.press(screen.getByRole('button', { name: 'Adama Soro' }));
-    expect(await screen.findByText('Choisi : Adama Soro (12)')).toBeTruthy();
+    expect(await screen.findByText('Choisi : Adama Soro (12)')).toBeOnTheScreen();
   });
 
   it('going back returns nothing', async () => {
     await ouvrir([]);
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(await screen.findByText('Choisi : rien')).toBeTruthy();
+    expect(await screen.findByText('Choisi : rien')).toBeOnTheScreen();
   });
 
   it('an empty search result says so', async () => {
     await ouvrir([]);
     serveur.repondre('/joueurs', selonContrat(URL_JOUEURS.lister, page([])));
     fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'zzz');
-    expect(await screen.findByText('Aucun membre trouvé')).toBeTruthy();
+    expect(await screen.findByText('Aucun membre trouvé')).toBeOnTheScreen();
   });
 });

@@ -85,10 +85,10 @@ describe('the public board', () => {
       horsContrat: 'a line without its member, skipped',
     });
     await ouvrir([]);
-    expect(await screen.findByText('Composition du bureau exécutif')).toBeTruthy();
+    expect(await screen.findByText('Composition du bureau exécutif')).toBeOnTheScreen();
     const fonctions = screen.getAllByText(/^(TRÉSORIÈRE|PRÉSIDENT|FANTÔME)$/).map((t) => t.props.children);
     expect(fonctions).toEqual(['TRÉSORIÈRE', 'PRÉSIDENT']);
-    expect(screen.getByText('« JB »')).toBeTruthy();
+    expect(screen.getByText('« JB »')).toBeOnTheScreen();
     expect(screen.queryByText(/^Depuis le/)).toBeNull();
     expect(screen.queryByText('TERMINÉ')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ajouter une fonction' })).toBeNull();
@@ -107,7 +107,7 @@ describe('the public board', () => {
   ])('%s reads "Bureau non renseigné"', async (_cas, reponse) => {
     serveur.repondre('/bureau', reponse);
     await ouvrir([]);
-    expect(await screen.findByText('Bureau non renseigné')).toBeTruthy();
+    expect(await screen.findByText('Bureau non renseigné')).toBeOnTheScreen();
   });
 });
 
@@ -120,9 +120,9 @@ describe('the managed board', () => {
     await ouvrir(['gerer-bureau']);
     expect(
       await screen.findByText('Composition du bureau exécutif · touchez une ligne pour la gérer'),
-    ).toBeTruthy();
-    expect(screen.getByText('Depuis le 1 sept. 2024')).toBeTruthy();
-    expect(screen.getByText('Du 1 sept. 2021 au 31 août 2024')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Depuis le 1 sept. 2024')).toBeOnTheScreen();
+    expect(screen.getByText('Du 1 sept. 2021 au 31 août 2024')).toBeOnTheScreen();
     expect(screen.getAllByText('TERMINÉ')).toHaveLength(1);
     expect(screen.queryByText('FANTÔME')).toBeNull();
     expect(screen.queryByText('MYSTÈRE')).toBeNull();
@@ -137,8 +137,8 @@ describe('the managed board', () => {
     await ouvrir(['gerer-bureau']);
     await screen.findByText(lignes.length ? 'PRÉSIDENT' : 'Bureau non renseigné');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter une fonction' }));
-    expect(await screen.findByText('Ajouter au bureau')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Secrétaire général' })).toBeTruthy();
+    expect(await screen.findByText('Ajouter au bureau')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Secrétaire général' })).toBeOnTheScreen();
     expect(screen.getByLabelText("Ordre d'affichage").props.value).toBe(ordre);
   });
 
@@ -152,7 +152,7 @@ describe('the managed board', () => {
 
     expect(
       await screen.findByText('Gérard Ahoua ne sera plus « Trésorier ». Sa fiche de membre est conservée.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByText('Retirer')).toHaveStyle({ color: Couleurs.red });
     const bureau = Rafraichir.bureau.value;
     const membres = Rafraichir.membres.value;
@@ -163,9 +163,9 @@ describe('the managed board', () => {
     servirGestion([PRESIDENT]);
     fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));
 
-    expect(await screen.findByText('Fonction retirée du bureau.')).toBeTruthy();
+    expect(await screen.findByText('Fonction retirée du bureau.')).toBeOnTheScreen();
     await act(async () => {});
-    expect(await screen.findByText('PRÉSIDENT')).toBeTruthy();
+    expect(await screen.findByText('PRÉSIDENT')).toBeOnTheScreen();
     expect(screen.queryByText('Gérard Ahoua')).toBeNull();
     expect(Rafraichir.bureau.value).toBe(bureau + 1);
     expect(Rafraichir.membres.value).toBe(membres + 1);
@@ -182,8 +182,8 @@ describe('the managed board', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Président : Jean-Baptiste Kouassi' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Retirer du bureau' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Retirer' }));
-    expect(await screen.findByText('Le président ne peut pas être retiré.')).toBeTruthy();
-    expect(screen.getByText('Jean-Baptiste Kouassi')).toBeTruthy();
+    expect(await screen.findByText('Le président ne peut pas être retiré.')).toBeOnTheScreen();
+    expect(screen.getByText('Jean-Baptiste Kouassi')).toBeOnTheScreen();
     expect(lectures()).toEqual(['/gestion/bureau']);
   });
 
@@ -200,8 +200,8 @@ describe('the managed board', () => {
 
     fireEvent.press(ligne);
     fireEvent.press(await screen.findByRole('button', { name: 'Modifier la fonction' }));
-    expect(await screen.findByRole('button', { name: 'Enregistrer' })).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Secrétaire général' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Enregistrer' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Secrétaire général' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Fonction *').props.value).toBe('Trésorier');
     expect(screen.getByLabelText("Ordre d'affichage").props.value).toBe('7');
     await act(async () => navigatorKey.goBack());

@@ -110,24 +110,24 @@ describe('what a card shows, by the reader’s permissions', () => {
   it('a manager sees no account actions on a record the server says he cannot edit', async () => {
     servir({ modifiable: false });
     await ouvrir(GESTIONNAIRE);
-    expect(screen.getByText('Statut')).toBeTruthy();
+    expect(screen.getByText('Statut')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Modifier la fiche' })).toBeNull();
     expect(screen.queryByText('GESTION DU COMPTE')).toBeNull();
   });
 
   it('reads the information lines and copies the telephone exactly', async () => {
     await ouvrir(['consulter-membres']);
-    expect(screen.getByText('« Lass »')).toBeTruthy();
-    expect(screen.getByText('VICE-PRÉSIDENT')).toBeTruthy();
-    expect(screen.getByText('Les deux')).toBeTruthy();
-    expect(screen.getByText('31 ans')).toBeTruthy();
-    expect(screen.getByText('dimanche 1 septembre 2019')).toBeTruthy();
-    expect(screen.getByText('Publié')).toBeTruthy();
-    expect(screen.getByText('Dispensé')).toBeTruthy();
-    expect(screen.getByText('12 présences sur 15 séances')).toBeTruthy();
+    expect(screen.getByText('« Lass »')).toBeOnTheScreen();
+    expect(screen.getByText('VICE-PRÉSIDENT')).toBeOnTheScreen();
+    expect(screen.getByText('Les deux')).toBeOnTheScreen();
+    expect(screen.getByText('31 ans')).toBeOnTheScreen();
+    expect(screen.getByText('dimanche 1 septembre 2019')).toBeOnTheScreen();
+    expect(screen.getByText('Publié')).toBeOnTheScreen();
+    expect(screen.getByText('Dispensé')).toBeOnTheScreen();
+    expect(screen.getByText('12 présences sur 15 séances')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('0700000008'));
-    expect(await screen.findByText('Copié dans le presse-papiers.')).toBeTruthy();
+    expect(await screen.findByText('Copié dans le presse-papiers.')).toBeOnTheScreen();
     expect(await Clipboard.getStringAsync()).toBe('0700000008');
   });
 
@@ -137,7 +137,7 @@ describe('what a card shows, by the reader’s permissions', () => {
       horsContrat: 'our server always sends the statistics; the card copes without',
     });
     await ouvrir([]);
-    expect(screen.getByText('INFORMATIONS')).toBeTruthy();
+    expect(screen.getByText('INFORMATIONS')).toBeOnTheScreen();
     expect(screen.queryByText('STATISTIQUES')).toBeNull();
   });
 
@@ -148,8 +148,8 @@ describe('what a card shows, by the reader’s permissions', () => {
       { token: 'jeton', perms: [] },
     );
     rendreAvecNavigation({ JoueurDetail: JoueurDetailPage }, 'JoueurDetail', { id: 8 });
-    expect(await screen.findByText('Élément introuvable : il a peut-être été supprimé.')).toBeTruthy();
-    expect(screen.getByText('Chargement impossible')).toBeTruthy();
+    expect(await screen.findByText('Élément introuvable : il a peut-être été supprimé.')).toBeOnTheScreen();
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
   });
 });
 
@@ -157,12 +157,12 @@ describe('the account actions', () => {
   it('deactivating asks first, in red; cancelling sends nothing; confirming reloads the card in place', async () => {
     await ouvrir(GESTIONNAIRE);
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
-    expect(await screen.findByText('Désactiver ce membre ?')).toBeTruthy();
+    expect(await screen.findByText('Désactiver ce membre ?')).toBeOnTheScreen();
     expect(
       screen.getByText(
         "Lassina Koné ne pourra plus se connecter et n'apparaîtra plus dans l'effectif ni dans l'appel.",
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await act(async () => {});
     expect(envois()).toEqual([]);
@@ -178,26 +178,26 @@ describe('the account actions', () => {
     expect(screen.getByText('Désactiver')).toHaveStyle({ color: Couleurs.red });
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver' }));
 
-    expect(await screen.findByText('Lassina Koné est désactivé.')).toBeTruthy();
-    expect(await screen.findByText('INACTIF')).toBeTruthy();
-    expect(screen.getByText("Ce membre ne peut pas se connecter à l'application.")).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Réactiver le membre' })).toBeTruthy();
+    expect(await screen.findByText('Lassina Koné est désactivé.')).toBeOnTheScreen();
+    expect(await screen.findByText('INACTIF')).toBeOnTheScreen();
+    expect(screen.getByText("Ce membre ne peut pas se connecter à l'application.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Réactiver le membre' })).toBeOnTheScreen();
     expect(envois()).toEqual(['/gestion/membres/8/statut']);
     expect(corpsEnvoyes()).toEqual([{ statut: 'inactif' }]);
     expect(Rafraichir.membres.value).toBe(compteur + 1);
     expect(Rafraichir.accueil.value).toBe(accueil + 1);
     // Reloaded in place: the header never left the screen.
-    expect(screen.getByText('Lassina')).toBeTruthy();
+    expect(screen.getByText('Lassina')).toBeOnTheScreen();
   });
 
   it('reactivating an inactive member is not a danger action, and falls back to its own message', async () => {
     servir({ statut: 'inactif' });
     await ouvrir(GESTIONNAIRE);
     fireEvent.press(screen.getByRole('button', { name: 'Réactiver le membre' }));
-    expect(await screen.findByText('Réactiver ce membre ?')).toBeTruthy();
+    expect(await screen.findByText('Réactiver ce membre ?')).toBeOnTheScreen();
     expect(
       screen.getByText("Lassina Koné retrouvera l'accès à l'application et sa place dans l'effectif."),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByText('Réactiver')).toHaveStyle({ color: Couleurs.blue });
 
     serveur.repondre('POST /gestion/membres/8/statut', {
@@ -206,8 +206,8 @@ describe('the account actions', () => {
     });
     servir({ statut: 'actif' });
     fireEvent.press(screen.getByRole('button', { name: 'Réactiver' }));
-    expect(await screen.findByText('Statut modifié.')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Désactiver le membre' })).toBeTruthy();
+    expect(await screen.findByText('Statut modifié.')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Désactiver le membre' })).toBeOnTheScreen();
     expect(screen.queryByText('INACTIF')).toBeNull();
     expect(corpsEnvoyes()).toEqual([{ statut: 'actif' }]);
   });
@@ -239,7 +239,7 @@ describe('the account actions', () => {
     await ouvrir(GESTIONNAIRE);
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Désactiver' }));
-    expect(await screen.findByText('Vous ne pouvez pas vous désactiver vous-même.')).toBeTruthy();
+    expect(await screen.findByText('Vous ne pouvez pas vous désactiver vous-même.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Modifier la fiche' })).toBeEnabled();
     expect(lectures()).toEqual(['/gestion/membres/8']);
   });
@@ -251,7 +251,7 @@ describe('the account actions', () => {
       await screen.findByText(
         "Un nouveau mot de passe va être généré pour Lassina Koné. L'ancien ne fonctionnera plus.",
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await act(async () => {});
     expect(envois()).toEqual([]);
@@ -267,14 +267,14 @@ describe('the account actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau mot de passe' }));
     expect(screen.getByText('Générer')).toHaveStyle({ color: Couleurs.blue });
     fireEvent.press(screen.getByRole('button', { name: 'Générer' }));
-    expect(await screen.findByText('K7mP4xRt9q')).toBeTruthy();
+    expect(await screen.findByText('K7mP4xRt9q')).toBeOnTheScreen();
     expect(
       screen.getByText("Communiquez ce mot de passe à Lassina Koné pour sa connexion à l'application."),
-    ).toBeTruthy();
-    expect(screen.getByText('Identifiant : 0700000008')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Identifiant : 0700000008')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Copier' }));
-    expect(await screen.findByText('Mot de passe copié.')).toBeTruthy();
+    expect(await screen.findByText('Mot de passe copié.')).toBeOnTheScreen();
     expect(await Clipboard.getStringAsync()).toBe('K7mP4xRt9q');
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await act(async () => {});
@@ -309,8 +309,8 @@ describe('the account actions', () => {
     servir({ surnom: 'Lass le rapide' });
     fireEvent.press(screen.getByRole('button', { name: 'Changer la photo' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
-    expect(await screen.findByText('Photo mise à jour.')).toBeTruthy();
-    expect(await screen.findByText('« Lass le rapide »')).toBeTruthy();
+    expect(await screen.findByText('Photo mise à jour.')).toBeOnTheScreen();
+    expect(await screen.findByText('« Lass le rapide »')).toBeOnTheScreen();
     const envoi = serveur.requetes.find((r) => r.chemin === '/gestion/membres/8/photo');
     expect(envoi?.corps).toContain('name="photo"');
     expect(lectures()).toEqual(['/gestion/membres/8', '/gestion/membres/8']);
@@ -321,7 +321,7 @@ describe('the account actions', () => {
     await ouvrir(GESTIONNAIRE);
     fireEvent.press(screen.getByRole('button', { name: 'Changer la photo' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
-    expect(await screen.findByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeTruthy();
+    expect(await screen.findByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeOnTheScreen();
     expect(envois()).toEqual([]);
   });
 
@@ -329,10 +329,10 @@ describe('the account actions', () => {
     await ouvrir(GESTIONNAIRE);
     const compteur = Rafraichir.membres.value;
     fireEvent.press(screen.getByRole('button', { name: 'Modifier la fiche' }));
-    expect(await screen.findByText('Formulaire de Koné')).toBeTruthy();
+    expect(await screen.findByText('Formulaire de Koné')).toBeOnTheScreen();
     servir({ surnom: 'Lass le rapide' });
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le formulaire' }));
-    expect(await screen.findByText('« Lass le rapide »')).toBeTruthy();
+    expect(await screen.findByText('« Lass le rapide »')).toBeOnTheScreen();
     expect(lectures()).toHaveLength(2);
     expect(Rafraichir.membres.value).toBe(compteur + 1);
   });
@@ -342,7 +342,7 @@ describe('the account actions', () => {
     const compteur = Rafraichir.membres.value;
     fireEvent.press(screen.getByRole('button', { name: 'Modifier la fiche' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Quitter le formulaire' }));
-    expect(await screen.findByText('Lassina')).toBeTruthy();
+    expect(await screen.findByText('Lassina')).toBeOnTheScreen();
     await act(async () => {});
     expect(lectures()).toHaveLength(1);
     expect(Rafraichir.membres.value).toBe(compteur);

@@ -78,12 +78,12 @@ afterEach(() => {
 describe('the players list', () => {
   it('reads each line from the member: number or a Hint dash, position or its absence, nickname, board function', async () => {
     await ouvrir();
-    expect(await screen.findByText('EFFECTIF (36)')).toBeTruthy();
-    expect(screen.getByText('Jean-Baptiste Kouassi')).toBeTruthy();
-    expect(screen.getByText('Défenseur · « JB »')).toBeTruthy();
-    expect(screen.getByText('PRÉSIDENT')).toBeTruthy();
-    expect(screen.getByText('Adama Soro')).toBeTruthy();
-    expect(screen.getByText('Poste non renseigné')).toBeTruthy();
+    expect(await screen.findByText('EFFECTIF (36)')).toBeOnTheScreen();
+    expect(screen.getByText('Jean-Baptiste Kouassi')).toBeOnTheScreen();
+    expect(screen.getByText('Défenseur · « JB »')).toBeOnTheScreen();
+    expect(screen.getByText('PRÉSIDENT')).toBeOnTheScreen();
+    expect(screen.getByText('Adama Soro')).toBeOnTheScreen();
+    expect(screen.getByText('Poste non renseigné')).toBeOnTheScreen();
     expect(screen.getByText('–')).toHaveStyle({ color: Couleurs.hint });
   });
 
@@ -100,7 +100,7 @@ describe('the players list', () => {
 
     repondreJoueurs([]);
     fireEvent.press(screen.getByRole('button', { name: 'Gardien (3)' }));
-    expect(await screen.findByText('Essayez une autre recherche ou un autre poste.')).toBeTruthy();
+    expect(await screen.findByText('Essayez une autre recherche ou un autre poste.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Gardien (3)' })).toBeSelected();
     expect(requetesJoueurs()).toEqual(['page=1', 'page=1&poste=gardien']);
   });
@@ -109,9 +109,9 @@ describe('the players list', () => {
     serveur.repondre('/postes', { status: 500, json: { success: false } });
     repondreJoueurs([]);
     await ouvrir();
-    expect(await screen.findByText('Aucun joueur trouvé')).toBeTruthy();
-    expect(screen.getByText("L'effectif du club apparaîtra ici.")).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tous' })).toBeTruthy();
+    expect(await screen.findByText('Aucun joueur trouvé')).toBeOnTheScreen();
+    expect(screen.getByText("L'effectif du club apparaîtra ici.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tous' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Gardien/ })).toBeNull();
   });
 
@@ -124,7 +124,7 @@ describe('the players list', () => {
     async (_cas, perms, effectif, ajout) => {
       await ouvrir(perms);
       await screen.findByText('Jean-Baptiste Kouassi');
-      expect(screen.getByRole('button', { name: 'Bureau' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Bureau' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: "Tout l'effectif (actifs et inactifs)" }) !== null).toBe(
         effectif,
       );
@@ -152,11 +152,11 @@ describe('the search field', () => {
   it('a new search whose first page fails does not keep the previous total in the heading', async () => {
     repondreJoueurs([SORO], 36);
     await ouvrir();
-    expect(await screen.findByText('EFFECTIF (36)')).toBeTruthy();
+    expect(await screen.findByText('EFFECTIF (36)')).toBeOnTheScreen();
     serveur.repondre('/joueurs', { status: 500, json: { success: false } });
     fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'zadi');
-    expect(await screen.findByText('Chargement impossible')).toBeTruthy();
-    expect(screen.getByText('EFFECTIF')).toBeTruthy();
+    expect(await screen.findByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.getByText('EFFECTIF')).toBeOnTheScreen();
     expect(screen.queryByText('EFFECTIF (36)')).toBeNull();
   });
 

@@ -107,16 +107,16 @@ describe('MatchDetailPage', () => {
     });
     ouvrirDetail(12);
 
-    expect(await screen.findByText('Samedi 9 mars 2024')).toBeTruthy();
-    expect(screen.getByText('CHAMPIONNAT')).toBeTruthy();
+    expect(await screen.findByText('Samedi 9 mars 2024')).toBeOnTheScreen();
+    expect(screen.getByText('CHAMPIONNAT')).toBeOnTheScreen();
     expect(screen.getByText('VICTOIRE')).toHaveStyle({ color: Couleurs.white });
-    expect(screen.getByLabelText('ESVA 3, AS Lagune 1')).toBeTruthy();
-    expect(screen.getByText('15h')).toBeTruthy();
-    expect(screen.getByText('Stade municipal')).toBeTruthy();
-    expect(screen.getByText('À domicile')).toBeTruthy();
-    expect(screen.getByText('2 buts')).toBeTruthy();
-    expect(screen.getByText('1 but')).toBeTruthy();
-    expect(screen.getByText('Belle victoire à la maison.')).toBeTruthy();
+    expect(screen.getByLabelText('ESVA 3, AS Lagune 1')).toBeOnTheScreen();
+    expect(screen.getByText('15h')).toBeOnTheScreen();
+    expect(screen.getByText('Stade municipal')).toBeOnTheScreen();
+    expect(screen.getByText('À domicile')).toBeOnTheScreen();
+    expect(screen.getByText('2 buts')).toBeOnTheScreen();
+    expect(screen.getByText('1 but')).toBeOnTheScreen();
+    expect(screen.getByText('Belle victoire à la maison.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Gérer le match' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Modifier le match' })).toBeNull();
     expect(screen.queryByRole('button', { name: "Voir l'album photo" })).toBeNull();
@@ -124,7 +124,7 @@ describe('MatchDetailPage', () => {
     // A scorer without a member record has no card to open.
     expect(screen.queryByRole('button', { name: /Contre son camp/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Yao Kouassi/ }));
-    expect(await screen.findByText('Fiche du joueur 4')).toBeTruthy();
+    expect(await screen.findByText('Fiche du joueur 4')).toBeOnTheScreen();
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('MatchDetailPage', () => {
       ouvrirDetail(12);
       const texte = await screen.findByText(badge);
       expect(texte).toHaveStyle({ color: plein ? Couleurs.white : couleur });
-      expect(screen.getByRole('button', { name: bouton })).toBeTruthy();
+      expect(screen.getByRole('button', { name: bouton })).toBeOnTheScreen();
     },
   );
 
@@ -166,7 +166,7 @@ describe('MatchDetailPage', () => {
     await connecter([]);
     serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, album_id: 3 }));
     ouvrirDetail(12);
-    expect(await screen.findByRole('button', { name: "Voir l'album photo" })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: "Voir l'album photo" })).toBeOnTheScreen();
   });
 
   it.each([
@@ -184,8 +184,8 @@ describe('MatchDetailPage', () => {
     await connecter([]);
     serveur.repondre('GET /matchs/12', reponse);
     ouvrirDetail(12);
-    expect(await screen.findByText('Chargement impossible')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   it('deletes after a danger confirmation, closes, and makes the lists and references reload', async () => {
@@ -203,15 +203,15 @@ describe('MatchDetailPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Gérer le match' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Supprimer' }));
-    expect(await screen.findByText('Supprimer ce match ?')).toBeTruthy();
+    expect(await screen.findByText('Supprimer ce match ?')).toBeOnTheScreen();
     expect(
       screen.getByText('Le match contre AS Lagune du samedi 9 mars 2024 sera supprimé, avec ses buteurs.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByText('Supprimer')).toHaveStyle({ color: Couleurs.red });
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
 
-    expect(await screen.findByText('Match supprimé.')).toBeTruthy();
-    expect(await screen.findByText('Liste des matchs')).toBeTruthy();
+    expect(await screen.findByText('Match supprimé.')).toBeOnTheScreen();
+    expect(await screen.findByText('Liste des matchs')).toBeOnTheScreen();
     expect([Rafraichir.matchs.value, Rafraichir.accueil.value]).toEqual([avant[0] + 1, avant[1] + 1]);
     serveur.vider();
     serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
@@ -240,8 +240,8 @@ describe('MatchDetailPage', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Supprimer' }));
     await screen.findByText('Supprimer ce match ?');
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText('Réservé au bureau.')).toBeTruthy();
-    expect(screen.getByText('Samedi 9 mars 2024')).toBeTruthy();
+    expect(await screen.findByText('Réservé au bureau.')).toBeOnTheScreen();
+    expect(screen.getByText('Samedi 9 mars 2024')).toBeOnTheScreen();
   });
 
   it('edits through the form and reloads in place once the form has saved', async () => {
@@ -263,7 +263,7 @@ describe('MatchDetailPage', () => {
     ouvrirDetail(12);
     fireEvent.press(await screen.findByRole('button', { name: 'Saisir le score / modifier' }));
 
-    expect(await screen.findByText('RENCONTRE')).toBeTruthy();
+    expect(await screen.findByText('RENCONTRE')).toBeOnTheScreen();
     expect(screen.getByLabelText('Adversaire *').props.value).toBe('AS Lagune');
     fireEvent.press(screen.getByRole('radio', { name: 'Joué' }));
     fireEvent.changeText(screen.getByLabelText('ESVA'), '2');
@@ -271,8 +271,8 @@ describe('MatchDetailPage', () => {
     serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, score_esva: 2 }));
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    expect(await screen.findByLabelText('ESVA 2, AS Lagune 1')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Modifier le match' })).toBeTruthy();
+    expect(await screen.findByLabelText('ESVA 2, AS Lagune 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Modifier le match' })).toBeOnTheScreen();
     expect(serveur.requetes.filter((r) => r.chemin === '/matchs/12')).toHaveLength(2);
   });
 });

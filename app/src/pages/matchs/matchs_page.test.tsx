@@ -63,7 +63,7 @@ describe('LigneMatch', () => {
     render(
       <LigneMatch match={MatchClub.fromJson({ adversaire: 'AS Lagune', ...json })} onPress={jest.fn()} />,
     );
-    for (const t of textes) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of textes) expect(screen.getByText(t)).toBeOnTheScreen();
     expect(screen.getByTestId('resultat')).toHaveStyle({ backgroundColor: couleur });
     if (textes.length === 1) expect(screen.queryByText(/^[VND]$/)).toBeNull();
   });
@@ -96,7 +96,7 @@ describe('LigneMatch', () => {
       <LigneMatch match={MatchClub.fromJson({ adversaire: 'AS Lagune', ...json })} onPress={jest.fn()} />,
     );
     expect(screen.getByText(badge)).toHaveStyle({ color: couleur });
-    expect(screen.getByText(legende)).toBeTruthy();
+    expect(screen.getByText(legende)).toBeOnTheScreen();
     expect(screen.queryByTestId('resultat')).toBeNull();
   });
 
@@ -107,7 +107,7 @@ describe('LigneMatch', () => {
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByTestId('mois')).toHaveTextContent('');
   });
 });
@@ -119,13 +119,13 @@ describe('_Bilan', () => {
     ['more scored', 13, 10, '+3'],
   ])('the difference with %s', (_nom, pour, contre, difference) => {
     render(<_Bilan bilan={{ ...BILAN, buts_pour: pour, buts_contre: contre }} />);
-    expect(screen.getByText(difference)).toBeTruthy();
+    expect(screen.getByText(difference)).toBeOnTheScreen();
   });
 
   it('reads missing and unreadable figures as 0 and colours wins and losses', () => {
     render(<_Bilan bilan={{ joues: '5', victoires: 4, defaites: 'beaucoup' }} />);
-    expect(screen.getByText('BILAN DU CLUB')).toBeTruthy();
-    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('BILAN DU CLUB')).toBeOnTheScreen();
+    expect(screen.getByText('5')).toBeOnTheScreen();
     expect(screen.getByText('4')).toHaveStyle({ color: Couleurs.lightGreen });
     // Nuls, Défaites, Buts marqués, Buts encaissés and the difference.
     expect(screen.getAllByText('0')).toHaveLength(5);
@@ -156,45 +156,45 @@ describe('MatchsPage', () => {
     serveur.repondre('GET /matchs', page(matchs, { bilan: BILAN }));
     rendreAvecNavigation({ Matchs: MatchsPage, MatchDetail: DetailFactice });
 
-    expect(await screen.findByText('AS Lagune')).toBeTruthy();
-    expect(screen.getByText('BILAN DU CLUB')).toBeTruthy();
-    expect(screen.getByText('+14')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tous', selected: true })).toBeTruthy();
-    expect(screen.getByText('Domicile · 15h')).toBeTruthy();
+    expect(await screen.findByText('AS Lagune')).toBeOnTheScreen();
+    expect(screen.getByText('BILAN DU CLUB')).toBeOnTheScreen();
+    expect(screen.getByText('+14')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tous', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Domicile · 15h')).toBeOnTheScreen();
     expect(serveur.requetes[0].query.has('statut')).toBe(false);
     expect(screen.queryByRole('button', { name: 'Programmer un match' })).toBeNull();
 
     fireEvent.press(screen.getByText('Étoile du Port'));
-    expect(await screen.findByText('Détail du match 8')).toBeTruthy();
+    expect(await screen.findByText('Détail du match 8')).toBeOnTheScreen();
   });
 
   it('a filter reloads from page 1 with its status, and the record shows again from the new first page', async () => {
     await connecter([]);
     serveur.repondre('GET /matchs', page(matchs));
     rendreAvecNavigation({ Matchs: MatchsPage });
-    expect(await screen.findByText('AS Lagune')).toBeTruthy();
+    expect(await screen.findByText('AS Lagune')).toBeOnTheScreen();
     // A first page without a record shows no card.
     expect(screen.queryByText('BILAN DU CLUB')).toBeNull();
 
     serveur.repondre('GET /matchs', page([matchs[1]], { bilan: BILAN }));
     fireEvent.press(screen.getByRole('button', { name: 'À venir' }));
-    expect(await screen.findByText('BILAN DU CLUB')).toBeTruthy();
+    expect(await screen.findByText('BILAN DU CLUB')).toBeOnTheScreen();
     expect(screen.queryByText('AS Lagune')).toBeNull();
     const derniere = serveur.requetes[serveur.requetes.length - 1].query;
     expect([derniere.get('statut'), derniere.get('page')]).toEqual(['a-venir', '1']);
-    expect(screen.getByRole('button', { name: 'À venir', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'À venir', selected: true })).toBeOnTheScreen();
   });
 
   it('restarts when a match is saved or deleted elsewhere', async () => {
     await connecter(['gerer-matchs']);
     serveur.repondre('GET /matchs', page(matchs));
     rendreAvecNavigation({ Matchs: MatchsPage });
-    expect(await screen.findByText('AS Lagune')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Programmer un match' })).toBeTruthy();
+    expect(await screen.findByText('AS Lagune')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Programmer un match' })).toBeOnTheScreen();
 
     serveur.repondre('GET /matchs', page([{ id: 9, adversaire: 'FC Horizon' }]));
     act(() => Rafraichir.matchs.avancer());
-    expect(await screen.findByText('FC Horizon')).toBeTruthy();
+    expect(await screen.findByText('FC Horizon')).toBeOnTheScreen();
     expect(screen.queryByText('AS Lagune')).toBeNull();
     await waitFor(() => expect(serveur.requetes.map((r) => r.query.get('page'))).toEqual(['1', '1']));
   });
@@ -203,7 +203,7 @@ describe('MatchsPage', () => {
     await connecter([]);
     serveur.repondre('GET /matchs', page([]));
     rendreAvecNavigation({ Matchs: MatchsPage });
-    expect(await screen.findByText('Aucun match')).toBeTruthy();
-    expect(screen.getByText('Les matchs du club apparaîtront ici.')).toBeTruthy();
+    expect(await screen.findByText('Aucun match')).toBeOnTheScreen();
+    expect(screen.getByText('Les matchs du club apparaîtront ici.')).toBeOnTheScreen();
   });
 });

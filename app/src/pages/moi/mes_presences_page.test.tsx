@@ -46,18 +46,18 @@ describe('MesPresencesPage', () => {
         { seance: seance({ id: 6, date: '2026-12-12', cloturee: true }), statut: 'present' },
       ],
     });
-    expect(screen.getByText('50')).toBeTruthy();
-    expect(screen.getByText('1 / 2 séances')).toBeTruthy();
-    expect(screen.getByText('Appel du jour')).toBeTruthy();
-    expect(screen.getByText('ABSENT')).toBeTruthy();
-    expect(screen.getByText('PRÉSENT')).toBeTruthy();
+    expect(screen.getByText('50')).toBeOnTheScreen();
+    expect(screen.getByText('1 / 2 séances')).toBeOnTheScreen();
+    expect(screen.getByText('Appel du jour')).toBeOnTheScreen();
+    expect(screen.getByText('ABSENT')).toBeOnTheScreen();
+    expect(screen.getByText('PRÉSENT')).toBeOnTheScreen();
   });
 
   it('shows four zeros and the empty line for an answer without items', async () => {
     await ouvrir({ taux_presence: 0, presences: 0, seances: 0 }, 'another server may leave out the history');
-    expect(screen.getByText('0 / 0 séances')).toBeTruthy();
+    expect(screen.getByText('0 / 0 séances')).toBeOnTheScreen();
     expect(screen.getAllByText('0')).toHaveLength(5);
-    expect(screen.getByText('Aucune séance enregistrée pour le moment.')).toBeTruthy();
+    expect(screen.getByText('Aucune séance enregistrée pour le moment.')).toBeOnTheScreen();
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('MesPresencesPage', () => {
     ['above 100 fills the bar and no more', 130, 100, 'a rate above 100 from another server'],
   ])('a rate of %s', async (_cas, taux, rempli, horsContrat) => {
     await ouvrir({ taux_presence: taux, presences: 3, seances: 4, items: [] }, horsContrat);
-    expect(screen.getByText(String(taux))).toBeTruthy();
+    expect(screen.getByText(String(taux))).toBeOnTheScreen();
     expect(remplissage()).toBe(rempli);
   });
 
@@ -104,16 +104,16 @@ describe('MesPresencesPage', () => {
       },
       'entries another server might send: no session, unknown codes, no title nor type',
     );
-    expect(screen.getByText('2 / 3 séances')).toBeTruthy();
+    expect(screen.getByText('2 / 3 séances')).toBeOnTheScreen();
     // Présent 1, Retard 2, Excusé 0, Absent 0: an unknown code counts under no status.
-    expect(screen.getByText('1')).toBeTruthy();
-    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
     expect(screen.getAllByText('0')).toHaveLength(2);
     expect(screen.getAllByText('NON POINTÉ')).toHaveLength(2);
-    expect(screen.getByText('Rendez-vous du samedi · Non clôturée')).toBeTruthy();
+    expect(screen.getByText('Rendez-vous du samedi · Non clôturée')).toBeOnTheScreen();
     // No title nor type: "Séance"; an unreadable date: "—".
     expect(screen.getAllByText('Séance')).toHaveLength(3);
-    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getAllByText('DÉC.')).toHaveLength(2);
   });
 });

@@ -67,7 +67,7 @@ describe('the profile form', () => {
     expect(screen.getByLabelText('Biographie').props.value).toBe('Gardien.');
     expect(screen.getByLabelText('Surnom').props.maxLength).toBe(60);
     expect(screen.getByLabelText('Biographie').props.maxLength).toBe(1000);
-    expect(screen.getByText('6/60')).toBeTruthy();
+    expect(screen.getByText('6/60')).toBeOnTheScreen();
   });
 
   it('sends the three fields trimmed, empty ones included, stores the answer and closes', async () => {
@@ -78,8 +78,8 @@ describe('the profile form', () => {
     fireEvent.changeText(screen.getByLabelText('E-mail'), '   ');
     fireEvent.changeText(screen.getByLabelText('Biographie'), '\nAilier droit.  ');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    expect(await screen.findByText('Profil mis à jour.')).toBeTruthy();
-    expect(await screen.findByText('Départ')).toBeTruthy();
+    expect(await screen.findByText('Profil mis à jour.')).toBeOnTheScreen();
+    expect(await screen.findByText('Départ')).toBeOnTheScreen();
     expect(JSON.parse(envoi()?.corps ?? '{}')).toEqual({
       surnom: 'Zizou',
       email: '',
@@ -94,7 +94,7 @@ describe('the profile form', () => {
     await ouvrir();
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'serge@esva');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    expect(await screen.findByText('Adresse e-mail invalide.')).toBeTruthy();
+    expect(await screen.findByText('Adresse e-mail invalide.')).toBeOnTheScreen();
     expect(envoi()).toBeUndefined();
     expect(screen.getByLabelText('E-mail').props.value).toBe('serge@esva');
   });
@@ -112,11 +112,11 @@ describe('the profile form', () => {
     await ouvrir();
     fireEvent.changeText(screen.getByLabelText('Surnom'), 'Zi\u200bzou');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    expect(await screen.findByText('1000 caractères au plus.')).toBeTruthy();
+    expect(await screen.findByText('1000 caractères au plus.')).toBeOnTheScreen();
     // Under the field and in the snack bar.
     await waitFor(() => expect(screen.getAllByText('Caractères non autorisés.')).toHaveLength(2));
     expect(screen.getByLabelText('Surnom').props.value).toBe('Zi\u200bzou');
-    expect(screen.getByText('Modifier mon profil')).toBeTruthy();
+    expect(screen.getByText('Modifier mon profil')).toBeOnTheScreen();
     expect(Session.membre?.surnom).toBe('Le Mur');
   });
 });

@@ -61,22 +61,22 @@ beforeEach(async () => {
 describe('the Me screen', () => {
   it('shows the header, the season, the dues badge, the information and the two-line footer', async () => {
     await ouvrir();
-    expect(screen.getByText('Serge')).toBeTruthy();
-    expect(screen.getByText('« Le Mur »')).toBeTruthy();
-    expect(screen.getByText('MA SAISON')).toBeTruthy();
-    expect(screen.getByText('80 %')).toBeTruthy();
-    expect(screen.getByText('À JOUR')).toBeTruthy();
-    expect(screen.getByText('0722222222')).toBeTruthy();
+    expect(screen.getByText('Serge')).toBeOnTheScreen();
+    expect(screen.getByText('« Le Mur »')).toBeOnTheScreen();
+    expect(screen.getByText('MA SAISON')).toBeOnTheScreen();
+    expect(screen.getByText('80 %')).toBeOnTheScreen();
+    expect(screen.getByText('À JOUR')).toBeOnTheScreen();
+    expect(screen.getByText('0722222222')).toBeOnTheScreen();
     expect(
       screen.getByText('Entente Sportive de Valombre\nApplication des membres · version 1.0'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('a member without stats has no "Ma saison": "Mon espace" follows the header', async () => {
     const { stats, ...sansStats } = MOI;
     await ouvrir(sansStats);
     expect(screen.queryByText('MA SAISON')).toBeNull();
-    expect(screen.getByText('MON ESPACE')).toBeTruthy();
+    expect(screen.getByText('MON ESPACE')).toBeOnTheScreen();
   });
 
   it.each([
@@ -87,13 +87,13 @@ describe('the Me screen', () => {
   ])('"%s" opens its screen', async (ligne, ecran) => {
     await ouvrir();
     fireEvent.press(screen.getByRole('button', { name: ligne }));
-    expect(await screen.findByText(`Écran ${ecran}`)).toBeTruthy();
+    expect(await screen.findByText(`Écran ${ecran}`)).toBeOnTheScreen();
   });
 
   it('shows a changed member at once when the session moves', async () => {
     await ouvrir();
     await act(() => Session.enregistrer({ ...MOI, surnom: 'Zizou' }));
-    expect(await screen.findByText('« Zizou »')).toBeTruthy();
+    expect(await screen.findByText('« Zizou »')).toBeOnTheScreen();
   });
 });
 
@@ -107,7 +107,7 @@ describe('the refresh from /moi', () => {
     const tirer = () =>
       act(() => screen.getByTestId('defilement-moi').props.refreshControl.props.onRefresh());
     await tirer();
-    expect(await screen.findByText('« Rafraîchi »')).toBeTruthy();
+    expect(await screen.findByText('« Rafraîchi »')).toBeOnTheScreen();
     expect(Session.permissions).toEqual([]);
 
     await act(() => Session.enregistrer(MOI, { perms: ['faire-appel'] }));
@@ -116,7 +116,7 @@ describe('the refresh from /moi', () => {
       horsContrat: 'a server that sends no permissions',
     });
     await tirer();
-    expect(await screen.findByText('« Sans droits »')).toBeTruthy();
+    expect(await screen.findByText('« Sans droits »')).toBeOnTheScreen();
     expect(Session.permissions).toEqual(['faire-appel']);
   });
 });
@@ -137,16 +137,16 @@ describe('the notifications line', () => {
     plateforme.statutCourant = 'nonDetermine';
     await NotificationsPush.initialiser(plateforme);
     await ouvrir();
-    expect(await screen.findByText('Pas encore activées sur cet appareil')).toBeTruthy();
+    expect(await screen.findByText('Pas encore activées sur cet appareil')).toBeOnTheScreen();
     act(() => Notifs.nonLues.set(3));
-    expect(screen.getByText('3 non lues · Pas encore activées sur cet appareil')).toBeTruthy();
+    expect(screen.getByText('3 non lues · Pas encore activées sur cet appareil')).toBeOnTheScreen();
 
     serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 0 }));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await screen.findByText('Écran des notifications');
     plateforme.statutCourant = 'autorise';
     act(() => navigatorKey.goBack());
-    expect(await screen.findByText('Activées sur cet appareil')).toBeTruthy();
+    expect(await screen.findByText('Activées sur cet appareil')).toBeOnTheScreen();
   });
 });
 
@@ -157,7 +157,7 @@ describe('the profile photo', () => {
       assets: [{ uri: 'file:///cache/moi.jpg', width: 900, height: 900, fileName: 'moi.jpg', fileSize }],
     });
     fireEvent.press(screen.getByRole('button', { name: 'Changer la photo de profil' }));
-    expect(await screen.findByText('Photo de profil')).toBeTruthy();
+    expect(await screen.findByText('Photo de profil')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Choisir dans la galerie' }));
   };
 
@@ -176,7 +176,7 @@ describe('the profile photo', () => {
     );
     await ouvrir();
     await choisirDansLaGalerie(TAILLE_MAX_PHOTO);
-    expect(await screen.findByText('Photo de profil mise à jour.')).toBeTruthy();
+    expect(await screen.findByText('Photo de profil mise à jour.')).toBeOnTheScreen();
     expect(envois()).toEqual(['/moi/photo']);
     expect(serveur.requetes[0].corps).toContain('name="photo"');
     expect(Session.membre?.photo).toBe('https://club.test/fichiers/membres/neuve_400.jpg');
@@ -187,7 +187,9 @@ describe('the profile photo', () => {
   it('refuses one byte more with the 4 Mo message and sends nothing', async () => {
     await ouvrir();
     await choisirDansLaGalerie(TAILLE_MAX_PHOTO + 1);
-    expect(await screen.findByText('La photo dépasse 4 Mo. Choisissez-en une plus légère.')).toBeTruthy();
+    expect(
+      await screen.findByText('La photo dépasse 4 Mo. Choisissez-en une plus légère.'),
+    ).toBeOnTheScreen();
     expect(envois()).toEqual([]);
   });
 
@@ -198,7 +200,7 @@ describe('the profile photo', () => {
     });
     await ouvrir();
     await choisirDansLaGalerie(1000);
-    expect(await screen.findByText('Photo de profil mise à jour.')).toBeTruthy();
+    expect(await screen.findByText('Photo de profil mise à jour.')).toBeOnTheScreen();
     expect(Session.membre?.photo).toBeUndefined();
   });
 
@@ -222,7 +224,7 @@ describe('the profile photo', () => {
     const bouton = screen.getByRole('button', { name: 'Changer la photo de profil' });
     expect(bouton.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     liberer();
-    expect(await screen.findByText('Le fichier envoyé n’est pas une image.')).toBeTruthy();
+    expect(await screen.findByText('Le fichier envoyé n’est pas une image.')).toBeOnTheScreen();
     await waitFor(() =>
       expect(
         screen.getByRole('button', { name: 'Changer la photo de profil' }).props.accessibilityState,
@@ -235,7 +237,7 @@ describe('the profile photo', () => {
     await ouvrir();
     fireEvent.press(screen.getByRole('button', { name: 'Changer la photo de profil' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Choisir dans la galerie' }));
-    expect(await screen.findByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeTruthy();
+    expect(await screen.findByText("Impossible d'ouvrir l'appareil photo ou la galerie.")).toBeOnTheScreen();
     expect(envois()).toEqual([]);
   });
 });
@@ -246,7 +248,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(
       await screen.findByText('Vous devrez saisir à nouveau votre téléphone et votre mot de passe.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await act(async () => {});
     expect(envois()).toEqual([]);
@@ -259,7 +261,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     const boutons = await screen.findAllByRole('button', { name: 'Se déconnecter' });
     fireEvent.press(boutons[boutons.length - 1]);
-    expect(await screen.findByText('Écran de connexion')).toBeTruthy();
+    expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
     expect(envois()).toContain('/deconnexion');
     expect(Session.membre).toBeUndefined();
   });

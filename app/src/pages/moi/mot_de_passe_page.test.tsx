@@ -82,9 +82,9 @@ describe('the password form', () => {
   it('refused checks show under their fields and send nothing, with no snack bar', async () => {
     await ouvrir();
     saisir('', 'abcde', 'abcdf');
-    expect(await screen.findByText('Saisissez votre mot de passe actuel.')).toBeTruthy();
-    expect(screen.getByText('Au moins 6 caractères.')).toBeTruthy();
-    expect(screen.getByText('Les deux mots de passe ne correspondent pas.')).toBeTruthy();
+    expect(await screen.findByText('Saisissez votre mot de passe actuel.')).toBeOnTheScreen();
+    expect(screen.getByText('Au moins 6 caractères.')).toBeOnTheScreen();
+    expect(screen.getByText('Les deux mots de passe ne correspondent pas.')).toBeOnTheScreen();
     expect(envoi()).toBeUndefined();
   });
 
@@ -92,8 +92,8 @@ describe('the password form', () => {
     serveur.repondre('POST /moi/mot-de-passe', selonContrat(URL_MOT_DE_PASSE.changer, null));
     await ouvrir();
     saisir(' ancien ', '  nouveau ', '  nouveau ');
-    expect(await screen.findByText('Mot de passe modifié.')).toBeTruthy();
-    expect(await screen.findByText('Départ')).toBeTruthy();
+    expect(await screen.findByText('Mot de passe modifié.')).toBeOnTheScreen();
+    expect(await screen.findByText('Départ')).toBeOnTheScreen();
     expect(JSON.parse(envoi()?.corps ?? '{}')).toEqual({
       ancien: ' ancien ',
       nouveau: '  nouveau ',

@@ -76,16 +76,16 @@ describe('the notifications list', () => {
   it('draws unread lines bold with a dot, read ones plain, with the capitalised relative date; the page sets the bell', async () => {
     await ouvrir();
     expect(Notifs.nonLues.value).toBe(2);
-    expect(screen.getByText('Cotisation de juin : 2 000 F CFA.')).toBeTruthy();
+    expect(screen.getByText('Cotisation de juin : 2 000 F CFA.')).toBeOnTheScreen();
     expect(screen.getAllByText("À l'instant")).toHaveLength(2);
-    expect(screen.getByText('Il y a 5 min')).toBeTruthy();
+    expect(screen.getByText('Il y a 5 min')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Non lue')).toHaveLength(2);
     expect(screen.getByText('Paiement enregistré')).toHaveStyle({ fontWeight: '700', color: Couleurs.ink });
     expect(screen.getByText('Assemblée générale')).toHaveStyle({
       fontWeight: '400',
       color: Couleurs.inkSoft,
     });
-    expect(screen.getByText('Tout marquer comme lu')).toBeTruthy();
+    expect(screen.getByText('Tout marquer comme lu')).toBeOnTheScreen();
     expect(demandes('/notifications')[0].query.get('page')).toBe('1');
   });
 
@@ -98,17 +98,17 @@ describe('the notifications list', () => {
     await act(async () =>
       plateforme.delivrer({ titre: 'Paiement enregistré', donnees: { ecran: 'ma-situation' } }),
     );
-    expect(await screen.findByText('Paiement enregistré')).toBeTruthy();
-    expect(await screen.findByText('Tout marquer comme lu')).toBeTruthy();
+    expect(await screen.findByText('Paiement enregistré')).toBeOnTheScreen();
+    expect(await screen.findByText('Tout marquer comme lu')).toBeOnTheScreen();
   });
 
   it('shows the empty state', async () => {
     repondreListe([], 0);
     rendreAvecNavigation({ Notifications: NotificationsPage }, 'Notifications');
-    expect(await screen.findByText('Aucune notification')).toBeTruthy();
+    expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
     expect(
       screen.getByText('Les cotisations, paiements, matchs et annonces du club apparaîtront ici.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });
 
@@ -116,7 +116,7 @@ describe('opening a notification', () => {
   it('an unread one turns read at once, is marked on the server and opens its screen', async () => {
     await ouvrir();
     fireEvent.press(screen.getByText('Paiement enregistré'));
-    expect(await screen.findByText('Mes cotisations')).toBeTruthy();
+    expect(await screen.findByText('Mes cotisations')).toBeOnTheScreen();
     expect(demandes('/notifications/lues').map((r) => JSON.parse(r.corps))).toEqual([{ id: 7 }]);
     expect(demandes('/notifications/non-lues')).toHaveLength(1);
   });
@@ -136,7 +136,7 @@ describe('opening a notification', () => {
     serveur.repondre('POST /notifications/lues', { status: 500, json: {} });
     await ouvrir();
     fireEvent.press(screen.getByText('Paiement enregistré'));
-    expect(await screen.findByText('Mes cotisations')).toBeTruthy();
+    expect(await screen.findByText('Mes cotisations')).toBeOnTheScreen();
   });
 });
 
@@ -162,7 +162,7 @@ describe('mark all read', () => {
     await waitFor(() => expect(snackCourant.value?.type).toBe(SnackBarType.error));
     expect(snackCourant.value?.texte).toMatch(/serveur du club/);
     expect(demandes('/notifications')).toHaveLength(1);
-    expect(screen.getByText('Tout marquer comme lu')).toBeTruthy();
+    expect(screen.getByText('Tout marquer comme lu')).toBeOnTheScreen();
   });
 });
 
@@ -182,14 +182,14 @@ describe('the push state banner', () => {
   ] as const)('%s: its text and its button', async (statut, texte, bouton) => {
     plateforme.statutCourant = statut;
     await ouvrir();
-    expect(await screen.findByText(texte)).toBeTruthy();
+    expect(await screen.findByText(texte)).toBeOnTheScreen();
     for (const b of ['Réglages', 'Activer']) expect(screen.queryByText(b) !== null).toBe(b === bouton);
   });
 
   it('without push on this device it says so, with no button', async () => {
     await NotificationsPush.initialiser(null);
     await ouvrir();
-    expect(await screen.findByText('Notifications du téléphone indisponibles.')).toBeTruthy();
+    expect(await screen.findByText('Notifications du téléphone indisponibles.')).toBeOnTheScreen();
     expect(screen.queryByText('Activer')).toBeNull();
   });
 
@@ -207,7 +207,7 @@ describe('the push state banner', () => {
     await ouvrir();
     fireEvent.press(await screen.findByText('Réglages'));
     await waitFor(() => expect(plateforme.reglagesOuverts).toBe(1));
-    expect(screen.getByText('Réglages')).toBeTruthy();
+    expect(screen.getByText('Réglages')).toBeOnTheScreen();
     expect(snackCourant.value).toBeNull();
   });
 });

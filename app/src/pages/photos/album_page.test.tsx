@@ -69,13 +69,13 @@ describe('upload progress', () => {
   it('follows the bytes sent, then shows the server processing', async () => {
     const progression = observable<number | null>(0);
     rendreAvecHotes(<DialogueEnvoi nombre={3} progression={progression} />);
-    expect(screen.getByText('Envoi de 3 photos')).toBeTruthy();
-    expect(screen.getByText('0 %')).toBeTruthy();
+    expect(screen.getByText('Envoi de 3 photos')).toBeOnTheScreen();
+    expect(screen.getByText('0 %')).toBeOnTheScreen();
     progression.set(0.42);
-    expect(await screen.findByText('42 %')).toBeTruthy();
+    expect(await screen.findByText('42 %')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 42 });
     progression.set(1);
-    expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeTruthy();
+    expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeOnTheScreen();
   });
 });
 
@@ -90,9 +90,9 @@ describe('adding photos', () => {
     );
     choisir(3);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
-    expect(await screen.findByText('Envoi de 3 photos')).toBeTruthy();
-    expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeTruthy();
-    expect(await screen.findByText('3 photos ajoutées.')).toBeTruthy();
+    expect(await screen.findByText('Envoi de 3 photos')).toBeOnTheScreen();
+    expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeOnTheScreen();
+    expect(await screen.findByText('3 photos ajoutées.')).toBeOnTheScreen();
     expect(screen.queryByText('Envoi de 3 photos')).toBeNull();
 
     const [envoi] = envois();
@@ -114,7 +114,7 @@ describe('adding photos', () => {
     });
     choisir(25);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
-    expect(await screen.findByText('Photos ajoutées.')).toBeTruthy();
+    expect(await screen.findByText('Photos ajoutées.')).toBeOnTheScreen();
     expect(envois()[0].corps.match(/name="photos\[\]"/g)).toHaveLength(20);
     expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0][0]).toMatchObject({
       allowsMultipleSelection: true,
@@ -135,16 +135,16 @@ describe('adding photos', () => {
     });
     choisir(2);
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
-    expect(await screen.findByText('Photo 2 : la photo dépasse 15 Mo.')).toBeTruthy();
+    expect(await screen.findByText('Photo 2 : la photo dépasse 15 Mo.')).toBeOnTheScreen();
     expect(screen.queryByText('Envoi de 2 photos')).toBeNull();
-    expect(screen.getByText('2 photos non envoyées.')).toBeTruthy();
+    expect(screen.getByText('2 photos non envoyées.')).toBeOnTheScreen();
 
     serveur.repondre(
       'POST /gestion/albums/7/photos',
       selonContrat(URL_G_ALBUMS.photos, null, { message: '2 photos ajoutées.' }),
     );
     fireEvent.press(screen.getByRole('button', { name: "Réessayer l'envoi" }));
-    expect(await screen.findByText('2 photos ajoutées.')).toBeTruthy();
+    expect(await screen.findByText('2 photos ajoutées.')).toBeOnTheScreen();
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
     const [premier, second] = envois();
     expect(second.corps.match(/name="photos\[\]"/g)).toHaveLength(2);
@@ -156,7 +156,7 @@ describe('adding photos', () => {
     await ouvrirAlbum();
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValueOnce(new Error('indisponible'));
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
-    expect(await screen.findByText("Impossible d'ouvrir la galerie.")).toBeTruthy();
+    expect(await screen.findByText("Impossible d'ouvrir la galerie.")).toBeOnTheScreen();
     expect(envois()).toEqual([]);
   });
 });
@@ -164,15 +164,15 @@ describe('adding photos', () => {
 describe('deleting a photo', () => {
   it('asks first; a refusal sends nothing, a confirmation deletes and reloads', async () => {
     await ouvrirAlbum();
-    expect(screen.getByText('Appui long sur une photo pour la supprimer.')).toBeTruthy();
+    expect(screen.getByText('Appui long sur une photo pour la supprimer.')).toBeOnTheScreen();
     serveur.repondre(
       'DELETE /gestion/photos/32',
       selonContrat(URL_G_PHOTOS.supprimer, null, { message: 'ignoré' }),
     );
 
     fireEvent(screen.getByTestId('photo-32'), 'longPress');
-    expect(await screen.findByText('Supprimer cette photo ?')).toBeTruthy();
-    expect(screen.getByText("La photo sera retirée définitivement de l'album.")).toBeTruthy();
+    expect(await screen.findByText('Supprimer cette photo ?')).toBeOnTheScreen();
+    expect(screen.getByText("La photo sera retirée définitivement de l'album.")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByText('Supprimer cette photo ?')).toBeNull());
     expect(serveur.requetes.some((r) => r.methode === 'DELETE')).toBe(false);
@@ -182,7 +182,7 @@ describe('deleting a photo', () => {
     const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     // The fixed sentence, whatever the server says.
-    expect(await screen.findByText('Photo supprimée.')).toBeTruthy();
+    expect(await screen.findByText('Photo supprimée.')).toBeOnTheScreen();
     // The home page counts the photos.
     expect(Rafraichir.accueil.value).toBe(accueil + 1);
     expect(serveur.requetes.filter((r) => r.methode === 'DELETE').map((r) => r.chemin)).toEqual([

@@ -154,7 +154,7 @@ const CAS: [string, Cas][] = [
           await screen.findByText(
             '1 membre a déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
           ),
-        ).toBeTruthy();
+        ).toBeOnTheScreen();
         repondre('Seulement les non pointés');
       },
       envois: [],
@@ -333,11 +333,11 @@ const CAS: [string, Cas][] = [
         act(() => navigatorKey.goBack());
         await screen.findByText('Appel non enregistré');
         repondre('Rester');
-        expect(screen.getByText('Awa Koné')).toBeTruthy();
+        expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
         act(() => navigatorKey.goBack());
         expect(
           await screen.findByText('Vous avez pointé des membres sans enregistrer. Quitter quand même ?'),
-        ).toBeTruthy();
+        ).toBeOnTheScreen();
         repondre('Quitter');
         await screen.findByText('Liste des séances');
       },
@@ -350,11 +350,11 @@ const CAS: [string, Cas][] = [
       gestes: async () => {
         fireEvent.changeText(screen.getByLabelText('Rechercher un membre'), ' 7 ');
         expect(screen.queryByLabelText('Yao Adou')).toBeNull();
-        expect(screen.getByLabelText('Awa Koné')).toBeTruthy();
+        expect(screen.getByLabelText('Awa Koné')).toBeOnTheScreen();
         fireEvent.changeText(screen.getByLabelText('Rechercher un membre'), 'le mur');
-        expect(screen.getByLabelText('Yao Adou')).toBeTruthy();
+        expect(screen.getByLabelText('Yao Adou')).toBeOnTheScreen();
         fireEvent.changeText(screen.getByLabelText('Rechercher un membre'), 'personne');
-        expect(screen.getByText('Aucun membre trouvé')).toBeTruthy();
+        expect(screen.getByText('Aucun membre trouvé')).toBeOnTheScreen();
         // Counters and "Tout le monde présent" cover the whole roll call, whatever is shown.
         fireEvent.press(bouton('Tout le monde présent'));
         fireEvent.press(screen.getByLabelText('Effacer'));
@@ -385,11 +385,11 @@ describe('AppelPage', () => {
 
   it('describes each member by number and nickname, else by position', async () => {
     await ouvrir();
-    expect(ligne('Awa Koné').getByText('N° 7')).toBeTruthy();
-    expect(ligne('Yao Adou').getByText('N° 17 · Le Mur')).toBeTruthy();
-    expect(ligne('Zoé Zadi').getByText('Milieu')).toBeTruthy();
-    expect(screen.getByText('RENDEZ-VOUS DU SAMEDI')).toBeTruthy();
-    expect(screen.getByText('Samedi 19 décembre 2026 · 7h30 · Valombre')).toBeTruthy();
+    expect(ligne('Awa Koné').getByText('N° 7')).toBeOnTheScreen();
+    expect(ligne('Yao Adou').getByText('N° 17 · Le Mur')).toBeOnTheScreen();
+    expect(ligne('Zoé Zadi').getByText('Milieu')).toBeOnTheScreen();
+    expect(screen.getByText('RENDEZ-VOUS DU SAMEDI')).toBeOnTheScreen();
+    expect(screen.getByText('Samedi 19 décembre 2026 · 7h30 · Valombre')).toBeOnTheScreen();
   });
 
   it('skips entries that are not members and reads unknown statuses as unmarked', async () => {
@@ -414,9 +414,9 @@ describe('AppelPage', () => {
     serveur.repondre('GET /seances/5', { status: 500, json: { success: false } });
     rendreAvecNavigation({ Depart, Appel: AppelPage });
     fireEvent.press(await screen.findByText('Liste des séances'));
-    expect(await screen.findByText('Chargement impossible')).toBeTruthy();
+    expect(await screen.findByText('Chargement impossible')).toBeOnTheScreen();
     serveur.repondre('GET /seances/5', reponseAppel([null, null, null]));
     fireEvent.press(screen.getByText('Réessayer'));
-    expect(await screen.findByLabelText('Zoé Zadi')).toBeTruthy();
+    expect(await screen.findByLabelText('Zoé Zadi')).toBeOnTheScreen();
   });
 });

@@ -75,8 +75,8 @@ describe('SeancesPage', () => {
   it('shows the empty state when the club has no session', async () => {
     serveur.repondre('GET /seances', page([]));
     ouvrir();
-    expect(await screen.findByText('Aucune séance')).toBeTruthy();
-    expect(screen.getByText("Créez la séance du jour pour commencer l'appel.")).toBeTruthy();
+    expect(await screen.findByText('Aucune séance')).toBeOnTheScreen();
+    expect(screen.getByText("Créez la séance du jour pour commencer l'appel.")).toBeOnTheScreen();
   });
 
   it('opens a roll call on a tap and reloads page 1 when it closes', async () => {
@@ -87,8 +87,8 @@ describe('SeancesPage', () => {
       ]),
     );
     ouvrir();
-    expect(await screen.findByText('2 présents · 0 retard · 0 excusé · 0 absent')).toBeTruthy();
-    expect(screen.getByText('CLÔTURÉE')).toBeTruthy();
+    expect(await screen.findByText('2 présents · 0 retard · 0 excusé · 0 absent')).toBeOnTheScreen();
+    expect(screen.getByText('CLÔTURÉE')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Samedi 25 octobre'));
     fireEvent.press(await screen.findByText('Appel de la séance 8'));
     await waitFor(() => expect(lectures()).toBe(2));
@@ -109,14 +109,14 @@ describe('SeancesPage', () => {
     expect(
       screen.getByRole('radio', { name: 'Rendez-vous du samedi' }).props.accessibilityState.checked,
     ).toBe(true);
-    expect(screen.getByText(CMtds.dateLongueCap(jour(0)))).toBeTruthy();
-    expect(screen.getByText('7h30')).toBeTruthy();
+    expect(screen.getByText(CMtds.dateLongueCap(jour(0)))).toBeOnTheScreen();
+    expect(screen.getByText('7h30')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Lieu'), '   ');
     fireEvent.press(screen.getByRole('radio', { name: 'Réunion / assemblée' }));
     const bouton = screen.getByRole('button', { name: "Créer et faire l'appel" });
     fireEvent.press(bouton);
     fireEvent.press(bouton);
-    expect(await screen.findByText('Appel de la séance 31')).toBeTruthy();
+    expect(await screen.findByText('Appel de la séance 31')).toBeOnTheScreen();
     const envois = serveur.requetes.filter((r) => r.methode === 'POST');
     // One request for a double tap; an emptied place goes as null, not as "".
     expect(envois.map((r) => JSON.parse(r.corps))).toEqual([
@@ -144,11 +144,11 @@ describe('SeancesPage', () => {
     fireEvent.press(await screen.findByLabelText('Nouvelle séance'));
     fireEvent.changeText(await screen.findByLabelText('Titre (facultatif)'), 'Tournoi');
     fireEvent.press(screen.getByRole('button', { name: "Créer et faire l'appel" }));
-    expect(await screen.findByText('Choisissez un type de séance de la liste.')).toBeTruthy();
+    expect(await screen.findByText('Choisissez un type de séance de la liste.')).toBeOnTheScreen();
     // Under the date field, and again in the snack bar.
     expect(screen.getAllByText('Indiquez la date de la séance.')).toHaveLength(2);
     expect(
       within(screen.getByLabelText('Titre (facultatif)').parent ?? screen.root).getByDisplayValue('Tournoi'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });

@@ -35,7 +35,7 @@ describe('launching a contribution', () => {
     fireEvent.changeText(screen.getByLabelText('Libellé *'), libelle);
     fireEvent.changeText(screen.getByLabelText('Montant par membre *'), montant);
     fireEvent.press(screen.getByText('Lancer la cotisation'));
-    expect(await screen.findByText('Indiquez le libellé et le montant par membre.')).toBeTruthy();
+    expect(await screen.findByText('Indiquez le libellé et le montant par membre.')).toBeOnTheScreen();
     expect(envois()).toEqual([]);
   });
 
@@ -77,7 +77,9 @@ describe('launching a contribution', () => {
     const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByText('Lancer la cotisation'));
     fireEvent.press(await screen.findByRole('button', { name: 'Lancer et notifier' }));
-    expect(await screen.findByText('Cotisation lancée — tous les membres ont été notifiés.')).toBeTruthy();
+    expect(
+      await screen.findByText('Cotisation lancée — tous les membres ont été notifiés.'),
+    ).toBeOnTheScreen();
     expect(Rafraichir.accueil.value).toBe(accueil + 1);
   });
 });

@@ -84,10 +84,10 @@ beforeEach(async () => {
 describe('payment entry', () => {
   it('opened from the hub: monthly, cash, today, asks for the member first', async () => {
     await ouvrir();
-    expect(screen.getByText('Mensuelle')).toBeTruthy();
-    expect(screen.getByText('Espèces')).toBeTruthy();
-    expect(screen.getByText("Choisissez d'abord le membre pour voir ses mois non payés.")).toBeTruthy();
-    expect(screen.getByText('Enregistrer le paiement')).toBeTruthy();
+    expect(screen.getByText('Mensuelle')).toBeOnTheScreen();
+    expect(screen.getByText('Espèces')).toBeOnTheScreen();
+    expect(screen.getByText("Choisissez d'abord le membre pour voir ses mois non payés.")).toBeOnTheScreen();
+    expect(screen.getByText('Enregistrer le paiement')).toBeOnTheScreen();
   });
 
   it('lists the unpaid months oldest first, prices the chosen ones, and sends them sorted without an amount', async () => {
@@ -107,21 +107,21 @@ describe('payment entry', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Juin 2026' }));
     fireEvent.press(screen.getByRole('button', { name: 'Avril 2026' }));
-    expect(screen.getByText('2 mois')).toBeTruthy();
+    expect(screen.getByText('2 mois')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Enregistrer · 4 000 F CFA'));
 
-    expect(await screen.findByText('Confirmer le paiement')).toBeTruthy();
+    expect(await screen.findByText('Confirmer le paiement')).toBeOnTheScreen();
     // Three lines: nature and amount, payer, mode and date.
     const lignes = { normalizer: (t: string) => t };
     expect(
       screen.getByText(/^Cotisation mensuelle de 4 000 F CFA\nSerge Yao\nEspèces · \p{Ll}/u, lignes),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeTruthy();
+    expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeOnTheScreen();
     expect(Rafraichir.accueil.value).toBe(accueil + 1);
-    expect(await screen.findByText('Enregistré')).toBeTruthy();
+    expect(await screen.findByText('Enregistré')).toBeOnTheScreen();
     const [envoi] = envois();
     const corps = JSON.parse(envoi.corps);
     expect(corps.mois).toEqual(['2026-04', '2026-06']);
@@ -141,15 +141,15 @@ describe('payment entry', () => {
     await ouvrir(YAO);
     await screen.findByText('Tout cocher');
     fireEvent.press(screen.getByText('Tout cocher'));
-    expect(screen.getByText('Tout décocher')).toBeTruthy();
+    expect(screen.getByText('Tout décocher')).toBeOnTheScreen();
     const envoyer = async () => {
       fireEvent.press(screen.getByText('Enregistrer · 6 000 F CFA'));
       fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
     };
     await envoyer();
     expect((await screen.findAllByText('Juin 2026 est déjà payé.')).length).toBeGreaterThanOrEqual(1);
-    expect(screen.getByText('3 mois')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Enregistrer · 6 000 F CFA')).toBeTruthy());
+    expect(screen.getByText('3 mois')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('Enregistrer · 6 000 F CFA')).toBeOnTheScreen());
     await envoyer();
     await waitFor(() => expect(envois()).toHaveLength(2));
     expect(envois()[1].cle).toBe(envois()[0].cle);
@@ -160,7 +160,7 @@ describe('payment entry', () => {
     fireEvent.press(screen.getByText('Don'));
     fireEvent.changeText(screen.getByLabelText('Montant'), '0');
     fireEvent.press(screen.getByText('Enregistrer le paiement'));
-    expect(await screen.findByText('Saisissez un montant.')).toBeTruthy();
+    expect(await screen.findByText('Saisissez un montant.')).toBeOnTheScreen();
     expect(envois()).toHaveLength(0);
   });
 
@@ -171,7 +171,7 @@ describe('payment entry', () => {
     // The field shows once the open contributions have arrived.
     fireEvent.press(await screen.findByRole('button', { name: 'Cotisation exceptionnelle' }));
     fireEvent.press(await screen.findByText('Maillots · 5 000 F CFA'));
-    expect(await screen.findByText('Déjà payé : 2 000 F CFA · reste 3 000 F CFA')).toBeTruthy();
+    expect(await screen.findByText('Déjà payé : 2 000 F CFA · reste 3 000 F CFA')).toBeOnTheScreen();
     expect(screen.getByLabelText('Montant').props.value).toBe('3000');
   });
 
@@ -196,7 +196,7 @@ describe('payment entry', () => {
     fireEvent.changeText(screen.getByLabelText('Montant'), '25 000');
     fireEvent.press(screen.getByText('Enregistrer le paiement'));
     fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
-    expect(await screen.findByText('Paiement enregistré')).toBeTruthy();
+    expect(await screen.findByText('Paiement enregistré')).toBeOnTheScreen();
     const corps = JSON.parse(envois()[0].corps);
     expect(corps).toMatchObject({ nature: 'don', donateur: 'Garage Central', montant: 25000 });
     expect(corps).not.toHaveProperty('membre_id');

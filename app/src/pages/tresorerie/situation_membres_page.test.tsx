@@ -52,10 +52,10 @@ beforeEach(async () => {
 describe("members' dues situation", () => {
   it('shows the amount left or a dash, the months late, and the count of the list', async () => {
     await ouvrir(['consulter-tresorerie']);
-    expect(screen.getByText('6 000 F CFA')).toBeTruthy();
-    expect(screen.getByText('2 mois en retard')).toBeTruthy();
-    expect(screen.getByText('—')).toBeTruthy();
-    expect(await screen.findByText('46')).toBeTruthy();
+    expect(screen.getByText('6 000 F CFA')).toBeOnTheScreen();
+    expect(screen.getByText('2 mois en retard')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(await screen.findByText('46')).toBeOnTheScreen();
     expect(requetes()).toEqual(['tous']);
     // Neither right to remind.
     expect(screen.queryByRole('button', { name: 'Relancer les retards' })).toBeNull();
@@ -66,7 +66,7 @@ describe("members' dues situation", () => {
     await screen.findByText('46');
     serveur.repondre('GET /tresorerie/membres', selonContrat(URL_TRESO_MEMBRES.lister, page([LIGNES[0]])));
     fireEvent.press(screen.getByRole('button', { name: 'En retard' }));
-    expect(await screen.findByText('1')).toBeTruthy();
+    expect(await screen.findByText('1')).toBeOnTheScreen();
     expect(requetes()).toEqual(['tous', 'en-retard']);
   });
 
@@ -74,9 +74,9 @@ describe("members' dues situation", () => {
     serveur.repondre('POST /tresorerie/relancer', selonContrat(URL_TRESO_RELANCER.relancer, { nb: 1 }));
     await ouvrir(['consulter-tresorerie', 'gerer-cotisations']);
     fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
-    expect(await screen.findByText('Relancer les membres en retard ?')).toBeTruthy();
+    expect(await screen.findByText('Relancer les membres en retard ?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Relancer' }));
-    expect(await screen.findByText('1 membre en retard relancé.')).toBeTruthy();
+    expect(await screen.findByText('1 membre en retard relancé.')).toBeOnTheScreen();
     await waitFor(() => expect(requetes()).toEqual(['tous']));
   });
 
@@ -88,6 +88,6 @@ describe("members' dues situation", () => {
     await ouvrir(['enregistrer-paiements', 'consulter-tresorerie']);
     fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Relancer' }));
-    expect(await screen.findByText("Aucun membre en retard : personne n'a été relancé.")).toBeTruthy();
+    expect(await screen.findByText("Aucun membre en retard : personne n'a été relancé.")).toBeOnTheScreen();
   });
 });

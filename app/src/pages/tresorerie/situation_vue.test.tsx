@@ -27,15 +27,15 @@ describe('the dues view', () => {
     else {
       fireEvent.press(screen.getByText(bouton));
       expect(screen.getAllByText(/^(Payé|Non payé)$/)).toHaveLength(n);
-      expect(screen.getByText('Afficher moins')).toBeTruthy();
+      expect(screen.getByText('Afficher moins')).toBeOnTheScreen();
     }
   });
 
   it('an exempt member: the badge, no monthly amount, and the exempt text', () => {
     voir({ a_jour: true, mensuelle: { montant: 2000, dispense: true, mois: [] } });
-    expect(screen.getByText('DISPENSÉ')).toBeTruthy();
+    expect(screen.getByText('DISPENSÉ')).toBeOnTheScreen();
     expect(screen.queryByText(/\/ mois$/)).toBeNull();
-    expect(screen.getByText('Dispensé de cotisation mensuelle.')).toBeTruthy();
+    expect(screen.getByText('Dispensé de cotisation mensuelle.')).toBeOnTheScreen();
   });
 
   it.each<[number, string, string]>([
@@ -48,7 +48,7 @@ describe('the dues view', () => {
       // The first amount is the remainder; the donations figure comes later.
       expect(screen.getAllByText(texte)[0]).toHaveStyle({ color: couleur });
       expect(screen.queryByText(/\/ mois$/)).toBeNull();
-      expect(screen.getByText('Aucun mois dû pour le moment.')).toBeTruthy();
+      expect(screen.getByText('Aucun mois dû pour le moment.')).toBeOnTheScreen();
     },
   );
 
@@ -58,7 +58,7 @@ describe('the dues view', () => {
         { id: 1, libelle: 'Maillots', montant: 5000, paye: 5000, reste: 0, soldee: true, echue: true },
       ],
     });
-    expect(screen.getByText('SOLDÉE')).toBeTruthy();
+    expect(screen.getByText('SOLDÉE')).toBeOnTheScreen();
     expect(screen.queryByText('ÉCHUE')).toBeNull();
     expect(screen.queryByText(/^Reste /)).toBeNull();
   });
@@ -66,9 +66,9 @@ describe('the dues view', () => {
   it('without contributions their section is absent; the history title always shows', () => {
     voir({ depuis: '2026-03', mensuelle: { depuis: '2026-03', mois: [] } });
     expect(screen.queryByText('COTISATIONS EXCEPTIONNELLES')).toBeNull();
-    expect(screen.getByText('HISTORIQUE DES PAIEMENTS')).toBeTruthy();
-    expect(screen.getByText('Aucun paiement enregistré.')).toBeTruthy();
-    expect(screen.getByText('Cotisation due depuis mars 2026')).toBeTruthy();
+    expect(screen.getByText('HISTORIQUE DES PAIEMENTS')).toBeOnTheScreen();
+    expect(screen.getByText('Aucun paiement enregistré.')).toBeOnTheScreen();
+    expect(screen.getByText('Cotisation due depuis mars 2026')).toBeOnTheScreen();
   });
 
   it('the history lines carry no payer name', () => {
@@ -85,8 +85,8 @@ describe('the dues view', () => {
         },
       ],
     });
-    expect(screen.getByText('Cotisation mensuelle')).toBeTruthy();
+    expect(screen.getByText('Cotisation mensuelle')).toBeOnTheScreen();
     expect(screen.queryByText('Serge Yao')).toBeNull();
-    expect(screen.getByText(/Wave · Réf\. TX1$/)).toBeTruthy();
+    expect(screen.getByText(/Wave · Réf\. TX1$/)).toBeOnTheScreen();
   });
 });

@@ -55,11 +55,11 @@ describe('treasury dashboard', () => {
       },
       horsContrat: 'another server may leave out cotisations_mois and send a faulty list entry',
     });
-    expect(screen.getByText('157 500 F CFA')).toBeTruthy();
+    expect(screen.getByText('157 500 F CFA')).toBeOnTheScreen();
     expect(screen.queryByText(/^dont /)).toBeNull();
-    expect(screen.getByText('120 %')).toBeTruthy();
+    expect(screen.getByText('120 %')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(100);
-    expect(screen.getByText('Garage Central')).toBeTruthy();
+    expect(screen.getByText('Garage Central')).toBeOnTheScreen();
     // No right to record payments: no floating button.
     expect(screen.queryByRole('button', { name: 'Paiement' })).toBeNull();
   });
@@ -69,7 +69,7 @@ describe('treasury dashboard', () => {
       ['consulter-tresorerie'],
       selonContrat(URL_TRESORERIE.tableau, { ...TABLEAU, cotisations_mois: 0 }),
     );
-    expect(screen.getByText('dont 0 F CFA de cotisations mensuelles')).toBeTruthy();
+    expect(screen.getByText('dont 0 F CFA de cotisations mensuelles')).toBeOnTheScreen();
   });
 
   it('with both rights the floating button opens the payment form; backing out does not reload', async () => {
