@@ -68,7 +68,7 @@ export interface MembreTable {
   nom: string;
   prenoms: string;
   surnom: string | null;
-  /** Normalised digits only, see domain/telephones. */
+  /** Normalised digits only, see regles/telephones. */
   telephone: string;
   email: string | null;
   date_naissance: string | null;

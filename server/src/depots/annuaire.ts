@@ -48,7 +48,7 @@ export interface PosteAnnuaire {
 }
 
 export interface Recherche {
-  /** Folded words (domain/texte_recherche); a member matches when he holds every one. */
+  /** Folded words (regles/texte_recherche); a member matches when he holds every one. */
   mots: string[];
   statuts: readonly StatutMembre[];
   /** A position slug; an unknown one matches nobody. */

@@ -1,11 +1,10 @@
-// Decorates the instance with the repositories: `fastify.repos.membres.parId(…)`.
-// Routes call these (or domain/) instead of writing queries themselves. A write that touches
-// several rows runs as one transaction:
+// The repositories, one per feature: every query of the server is written in this folder.
+// Use cases call them (`repos.membres.parId(…)`) instead of writing queries themselves. A write
+// that touches several rows runs as one transaction:
 //
 //   await repos.transaction(async (r) => { await r.matchs.creer(…); await r.notifications.creer(…); });
 //
 // Inside, only `r` may be used (db/transactions). Slow work (hashing, images) goes before it.
-import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
 import type { Tables } from '../db/tables';
@@ -52,12 +51,6 @@ export interface Repositories {
   transaction<T>(fn: (r: Repositories) => Promise<T>): Promise<T>;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    repos: Repositories;
-  }
-}
-
 export interface OptionsRepositories {
   dureeMaxJetonJours: number;
 }
@@ -95,11 +88,3 @@ export function creerRepositories(
   };
   return repos;
 }
-
-export default fp(
-  async (fastify) => {
-    const { dureeMaxJetonJours } = fastify.reglages;
-    fastify.decorate('repos', creerRepositories(fastify.db, fastify.cache, { dureeMaxJetonJours }));
-  },
-  { name: 'repositories', dependencies: ['database'] },
-);

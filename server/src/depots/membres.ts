@@ -57,7 +57,7 @@ export class MembresRepository {
     return this.db.selectFrom('membres').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** `telephone` must already be normalised (domain/telephones). */
+  /** `telephone` must already be normalised (regles/telephones). */
   parTelephone(telephone: string): Promise<Membre | undefined> {
     return this.db.selectFrom('membres').selectAll().where('telephone', '=', telephone).executeTakeFirst();
   }

@@ -164,7 +164,7 @@ export class SeancesRepository {
     return r !== undefined;
   }
 
-  /** Attendance figures of these members (domain/presences). */
+  /** Attendance figures of these members (depots/presences). */
   chiffres(membreIds: number[]): Promise<Map<number, ChiffresPresence>> {
     return chiffresPresence(this.db, membreIds);
   }

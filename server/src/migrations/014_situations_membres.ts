@@ -90,7 +90,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reste_a_payer', 'integer', (c) => c.notNull().defaultTo(0))
     // "yyyy-MM-dd": the standing holds up to that day inclusive.
     .addColumn('valable_jusqu_au', 'text', (c) => c.notNull().defaultTo(''))
-    // Whole numbers, with room between them for newcomers (domain/places_ordre); a double keeps
+    // Whole numbers, with room between them for newcomers (regles/places_ordre); a double keeps
     // 2^53 of them on both databases, where PostgreSQL's integer stops at 2^31.
     .addColumn('rang', 'double precision')
     .execute();
