@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Repositories } from '../src/depots';
 import { avecCle } from '../src/domain/cle_idempotence';
-import { type AppDeTest, ajouterMembre, creerApp } from './helper';
+import { corpsMatch } from './corps_match';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
 
 let t: AppDeTest;
 let membre: number;
@@ -152,5 +153,62 @@ describe('with an Idempotency-Key', () => {
       .execute();
     expect(notes).toEqual([]);
     expect(await garde(membre, 'don', { montant: 2 }, async () => 'ok', k)).toBe('ok');
+  });
+});
+
+describe('the writes done once per Idempotency-Key', () => {
+  let club: AppDeTest;
+  let president: string;
+  beforeAll(async () => {
+    club = await creerApp({ demo: true });
+    president = await connecter(club.app, '0700000002');
+  });
+  afterAll(() => club.fermer());
+
+  const envoyer = (url: string, corps: object, cle: string) =>
+    club.app.inject({
+      method: 'POST',
+      url: `/api/mobile${url}`,
+      headers: { ...bearer(president), 'idempotency-key': cle },
+      payload: corps,
+    });
+
+  const ecritures: [string, string, object][] = [
+    ['a match', '/gestion/matchs', corpsMatch({ adversaire: 'Union Clé' })],
+    ['a session', '/seances', { type: 'samedi', date: '2026-12-26', heure: '07:30', lieu: 'Valombre' }],
+    [
+      'a donation',
+      '/tresorerie/paiements',
+      { nature: 'don', montant: 700, date_paiement: '2026-12-01', donateur: 'M. Clé' },
+    ],
+    ['a contribution', '/tresorerie/cotisations-exceptionnelles', { libelle: 'Maillots clé', montant: 900 }],
+  ];
+
+  it.each(ecritures)('answers a replay of %s with the first answer', async (_cas, url, corps) => {
+    const cle = `cle-${url.replaceAll('/', '-')}-0001`;
+    const premier = await envoyer(url, corps, cle);
+    expect(premier.statusCode).toBe(200);
+    const second = await envoyer(url, corps, cle);
+    expect(second.json()).toEqual(premier.json());
+  });
+
+  it.each(ecritures)('refuses %s with a key that cannot be one, on the key', async (_cas, url, corps) => {
+    const r = await envoyer(url, corps, 'court');
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors).toEqual({ idempotency_key: ['Clé de requête invalide.'] });
+  });
+
+  it.each(ecritures)('refuses the key of %s for another body', async (_cas, url, corps) => {
+    const cle = `cle-${url.replaceAll('/', '-')}-0002`;
+    expect((await envoyer(url, corps, cle)).statusCode).toBe(200);
+    const r = await envoyer(
+      url,
+      { ...corps, date: '2026-12-27', date_paiement: '2026-12-02', montant: 901 },
+      cle,
+    );
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors.idempotency_key).toEqual([
+      'Cette clé de requête a déjà servi pour une autre demande.',
+    ]);
   });
 });

@@ -22,6 +22,7 @@ import type { z } from 'zod';
 import { exigerPermission } from '../plugins/app/auth';
 import { erreursDeZod, introuvable, invalide } from '../regles/refus';
 import { serialiseurRapide } from './serialiseur_rapide';
+import { lireDemandeUnique } from './une_fois';
 
 export interface FournisseurZod extends FastifyTypeProvider {
   validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
@@ -44,6 +45,8 @@ interface OptionsSelon {
   /** false: the body is checked by the domain, together with what needs the database. */
   corps?: boolean;
   config?: Record<string, unknown>;
+  /** The name this write's answers are kept under: it is done once per key (see http/une_fois). */
+  uneFois?: string;
 }
 
 type SchemaDe<A extends Point> = {
@@ -62,7 +65,8 @@ export function selon<A extends Point>(point: A, options: OptionsSelon = {}) {
   if (options.rapide) rapides.add(point.reponse);
   const route = {
     schema: schema as SchemaDe<A>,
-    config: { ...options.config, point, public: point.public },
+    config: { ...options.config, point, public: point.public, uneFois: options.uneFois },
+    ...(options.uneFois && { preHandler: lireDemandeUnique }),
   };
   if (point.permissions.length === 0) return route;
   const preValidation = exigerPermission(...point.permissions);

@@ -1,5 +1,4 @@
 import { URL_SEANCES } from '@esva/contract';
-import { avecCle, lireCle } from '../../../../domain/cle_idempotence';
 import {
   cloturerSeance,
   creerSeance,
@@ -10,7 +9,7 @@ import {
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture, lecture } from '../../../../http/reponses';
-import { connecte } from '../../../../plugins/app/auth';
+import { ecrireUneFois } from '../../../../http/une_fois';
 import { page } from '../../../../regles/pagination';
 
 const seances: PluginRoutes = async (fastify) => {
@@ -22,19 +21,13 @@ const seances: PluginRoutes = async (fastify) => {
     return lecture(page(items, total, numero));
   });
 
-  fastify.post('/', selon(URL_SEANCES.creer), async (request) => {
-    const cle = lireCle(request.headers['idempotency-key']);
+  // A double tap on "Créer et faire l'appel" must not create two sessions.
+  fastify.post('/', selon(URL_SEANCES.creer, { uneFois: 'seances.creer' }), async (request) => {
     const saisie = request.body;
     const maintenant = horloge();
-    // A double tap on "Créer et faire l'appel" must not create two sessions.
-    const demande = {
-      membreId: connecte(request).membre.id,
-      cle,
-      action: 'seances.creer',
-      corps: saisie,
-      maintenant,
-    };
-    const seance = await avecCle(repos, demande, (r) => creerSeance(r, saisie, maintenant));
+    const seance = await ecrireUneFois(request, saisie, maintenant, (r) =>
+      creerSeance(r, saisie, maintenant),
+    );
     return ecriture('Séance créée.', seance);
   });
 

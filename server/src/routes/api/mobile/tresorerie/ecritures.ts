@@ -1,10 +1,10 @@
 import { URL_TRESO_EXCEPTIONNELLES, URL_TRESO_PAIEMENTS, URL_TRESO_RELANCER } from '@esva/contract';
-import { avecCle, lireCle } from '../../../../domain/cle_idempotence';
 import { enregistrerPaiement, lirePaiement } from '../../../../domain/paiements';
 import { attribuerCotisation, lancerCotisation, relancer } from '../../../../domain/tresorerie';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { ecriture } from '../../../../http/reponses';
+import { ecrireUneFois } from '../../../../http/une_fois';
 import { connecte } from '../../../../plugins/app/auth';
 
 const ecrituresTresorerie: PluginRoutes = async (fastify) => {
@@ -14,21 +14,13 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
   fastify.post(
     '/paiements',
     {
-      ...selon(URL_TRESO_PAIEMENTS.creer, { corps: false }),
+      ...selon(URL_TRESO_PAIEMENTS.creer, { corps: false, uneFois: 'tresorerie.paiement' }),
     },
     async (request) => {
-      const cle = lireCle(request.headers['idempotency-key']);
       const saisie = lirePaiement(request.body);
       const ctx = contexte(request);
       const membreId = connecte(request).membre.id;
-      const demande = {
-        membreId,
-        cle,
-        action: 'tresorerie.paiement',
-        corps: saisie,
-        maintenant: ctx.maintenant,
-      };
-      const data = await avecCle(repos, demande, (r) =>
+      const data = await ecrireUneFois(request, saisie, ctx.maintenant, (r) =>
         enregistrerPaiement(r, saisie, membreId, ctx, reglages.anneeFondation),
       );
       return ecriture(
@@ -52,15 +44,15 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
   fastify.post(
     '/cotisations-exceptionnelles',
     {
-      ...selon(URL_TRESO_EXCEPTIONNELLES.lancer),
+      ...selon(URL_TRESO_EXCEPTIONNELLES.lancer, { uneFois: 'tresorerie.cotisation' }),
     },
     async (request) => {
-      const cle = lireCle(request.headers['idempotency-key']);
       const corps = request.body;
       const ctx = contexte(request);
       const membreId = connecte(request).membre.id;
-      const demande = { membreId, cle, action: 'tresorerie.cotisation', corps, maintenant: ctx.maintenant };
-      const data = await avecCle(repos, demande, (r) => lancerCotisation(r, corps, membreId, ctx));
+      const data = await ecrireUneFois(request, corps, ctx.maintenant, (r) =>
+        lancerCotisation(r, corps, membreId, ctx),
+      );
       // After the commit, batch by batch (a replay finishes a launch still running).
       await attribuerCotisation(repos, data.id, ctx);
       return ecriture('Cotisation lancée.', data);

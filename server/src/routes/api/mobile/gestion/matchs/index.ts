@@ -1,9 +1,8 @@
 import { URL_G_MATCHS } from '@esva/contract';
-import { avecCle, lireCle } from '../../../../../domain/cle_idempotence';
 import { creerMatch, lireSaisie, modifierMatch, supprimerMatch } from '../../../../../domain/matchs';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture } from '../../../../../http/reponses';
-import { connecte } from '../../../../../plugins/app/auth';
+import { ecrireUneFois } from '../../../../../http/une_fois';
 import { matchJson } from '../../../../../serialisation/match';
 
 // The form is checked by the domain in one pass with what needs the database (the club's match
@@ -13,19 +12,12 @@ const sansCorps = { corps: false };
 const gestionMatchs: PluginRoutes = async (fastify) => {
   const { repos, horloge } = fastify;
 
-  fastify.post('/', selon(URL_G_MATCHS.creer, sansCorps), async (request) => {
-    const cle = lireCle(request.headers['idempotency-key']);
+  // A double tap on "Programmer le match" must not schedule (and announce) the match twice.
+  const creer = { ...sansCorps, uneFois: 'matchs.creer' };
+  fastify.post('/', selon(URL_G_MATCHS.creer, creer), async (request) => {
     const saisie = await lireSaisie(repos, request.body);
-    // A double tap on "Programmer le match" must not schedule (and announce) the match twice.
     const maintenant = horloge();
-    const demande = {
-      membreId: connecte(request).membre.id,
-      cle,
-      action: 'matchs.creer',
-      corps: saisie,
-      maintenant,
-    };
-    const data = await avecCle(repos, demande, async (r) =>
+    const data = await ecrireUneFois(request, saisie, maintenant, async (r) =>
       matchJson(await creerMatch(r, saisie, maintenant)),
     );
     return ecriture('Match enregistré.', data);
