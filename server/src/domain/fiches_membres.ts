@@ -46,15 +46,22 @@ function exigerDispensePermise(auteur: Authentifie, id: number | null) {
 }
 
 /** The new member's id and, when no password was sent, the initial one (once, in clear). */
+/** A member form as its route read it: who sends it, its fields and its stored picture. */
+export interface FicheEnvoyee {
+  auteur: Authentifie;
+  corps: CorpsFicheMembre;
+  photo: ImageStockee | undefined;
+  /** The uploads folder the picture is stored in. */
+  dossier: string;
+  ctx: Contexte;
+  maintenant: Date;
+}
+
 export async function creerFiche(
   repos: Repositories,
-  auteur: Authentifie,
-  c: CorpsFicheMembre,
-  photo: ImageStockee | undefined,
-  dossier: string,
-  ctx: Contexte,
-  maintenant: Date,
+  fiche: FicheEnvoyee,
 ): Promise<{ id: number; motDePasseInitial: string | null }> {
+  const { auteur, corps: c, photo, dossier, ctx, maintenant } = fiche;
   if (c.dispense_cotisation) exigerDispensePermise(auteur, null);
   const telephone = await verifierChamps(repos, c, ctx.jour);
   const motDePasseInitial = c.password === undefined ? telephone.slice(-6) : null;
@@ -79,16 +86,12 @@ export async function creerFiche(
   return { id, motDePasseInitial };
 }
 
+/** The whole record of member `id`, as the form sends it. */
 export async function modifierFiche(
   repos: Repositories,
-  auteur: Authentifie,
-  id: number,
-  c: CorpsFicheMembre,
-  photo: ImageStockee | undefined,
-  dossier: string,
-  ctx: Contexte,
-  maintenant: Date,
+  fiche: FicheEnvoyee & { id: number },
 ): Promise<void> {
+  const { id, auteur, corps: c, photo, dossier, ctx, maintenant } = fiche;
   if (!(await repos.membres.parId(id))) throw introuvable();
   const hash = c.password === undefined ? undefined : await hacherMotDePasse(c.password);
   const avant = await avecPhoto(photo, dossier, () =>

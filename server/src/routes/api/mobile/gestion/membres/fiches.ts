@@ -19,15 +19,14 @@ const fiches: PluginRoutes = async (fastify) => {
     const { champs, fichier } = await lireFormulaire(request, 'photo');
     const corps = valider(corpsFicheMembre, champs);
     const photo = await stockerPhoto(fichier, reglages.dossierFichiers);
-    const { id, motDePasseInitial } = await creerFiche(
-      repos,
+    const { id, motDePasseInitial } = await creerFiche(repos, {
       auteur,
       corps,
       photo,
-      reglages.dossierFichiers,
+      dossier: reglages.dossierFichiers,
       ctx,
-      horloge(),
-    );
+      maintenant: horloge(),
+    });
     // The initial password in clear, the only copy.
     reply.header('cache-control', 'no-store');
     const fiche = await ficheGestion(repos, auteur, id, ctx);
@@ -40,16 +39,15 @@ const fiches: PluginRoutes = async (fastify) => {
     const { champs, fichier } = await lireFormulaire(request, 'photo');
     const corps = valider(corpsFicheMembre, champs);
     const photo = await stockerPhoto(fichier, reglages.dossierFichiers);
-    await modifierFiche(
-      repos,
+    await modifierFiche(repos, {
+      id: request.params.id,
       auteur,
-      request.params.id,
       corps,
       photo,
-      reglages.dossierFichiers,
+      dossier: reglages.dossierFichiers,
       ctx,
-      horloge(),
-    );
+      maintenant: horloge(),
+    });
     return ecriture('Fiche enregistrée.', await ficheGestion(repos, auteur, request.params.id, ctx));
   });
 };
