@@ -264,3 +264,46 @@ describe('uploads answered before their body has arrived', () => {
     expect(await fermeeAvant(etranger, 0)).toBe('fermée');
   });
 });
+
+describe('behind a trusted proxy', () => {
+  it('sheds the oldest waiting connection for a new one, every connection coming from the proxy', async () => {
+    const p = await creerApp({
+      reglages: { confianceProxy: true, delaiEntetesMs: 2000, connexionsMax: 20, connexionsMaxParAdresse: 5 },
+    });
+    const lents: Socket[] = [];
+    try {
+      await p.app.listen({ port: 0, host: '127.0.0.1' });
+      const portProxy = (p.app.server.address() as { port: number }).port;
+      const depuisLeProxy = () =>
+        new Promise<Socket>((ok) => {
+          const s = connect({ port: portProxy, host: '127.0.0.1', localAddress: '127.0.0.40' }, () => {
+            s.write(ENTETES_INACHEVEES);
+            ok(s);
+          });
+          s.on('error', () => {});
+          s.resume();
+        });
+      for (let i = 0; i < 20; i++) lents.push(await depuisLeProxy());
+      const ferme = lents.map((s) => new Promise((fin) => s.once('close', fin)));
+      const statuts: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        statuts.push(
+          await new Promise<number>((ok) => {
+            const options = { host: '127.0.0.1', port: portProxy, path: '/api/mobile/ping', agent: false };
+            get({ ...options, localAddress: '127.0.0.40' }, (r) => {
+              r.resume();
+              ok(r.statusCode ?? 0);
+            }).on('error', () => ok(0));
+          }),
+        );
+      }
+      expect(statuts).toEqual(Array(5).fill(200));
+      // One place was needed (each ping's connection closes after its answer): the oldest's.
+      await Promise.race([ferme[0], pause(1000)]);
+      expect(lents.map((s) => s.destroyed)).toEqual([true, ...Array(19).fill(false)]);
+    } finally {
+      for (const s of lents) s.destroy();
+      await p.fermer();
+    }
+  });
+});
