@@ -12,12 +12,25 @@ const config = {
   },
 };
 
-function manifeste({ permission = '', orientation = 'portrait', canal = 'esva' } = {}) {
+const LECTURE_RETIREE =
+  '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>';
+const ECRITURE_JUSQUA_28 =
+  '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
+
+function manifeste({
+  permission = '',
+  orientation = 'portrait',
+  canal = 'esva',
+  lecture = LECTURE_RETIREE,
+  ecriture = ECRITURE_JUSQUA_28,
+} = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  ${lecture}
+  ${ecriture}
   ${permission}
   <application android:name=".MainApplication">
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${canal}"/>
@@ -45,21 +58,46 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 
-function lancer(fichiers: { manifeste: string; gradle: string }) {
+/** A library as npm installs it, with the manifest the build merges. */
+function bibliotheque(nom: string, permissions: string, dependances: Record<string, string> = {}) {
+  const racine = join(dossier, 'node_modules', nom);
+  mkdirSync(join(racine, 'android/src/main'), { recursive: true });
+  writeFileSync(join(racine, 'package.json'), JSON.stringify({ name: nom, dependencies: dependances }));
+  writeFileSync(
+    join(racine, 'android/src/main/AndroidManifest.xml'),
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n  ${permissions}\n</manifest>`,
+  );
+}
+
+const PHOTO = `<uses-permission android:name="android.permission.CAMERA"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`;
+
+function lancer(fichiers: { manifeste: string; gradle: string }, bibliotheques = () => {}) {
   mkdirSync(join(dossier, 'app/src/main'), { recursive: true });
   writeFileSync(join(dossier, 'app/src/main/AndroidManifest.xml'), fichiers.manifeste);
   writeFileSync(join(dossier, 'app/build.gradle'), fichiers.gradle);
   writeFileSync(join(dossier, 'app.json'), JSON.stringify(config));
-  const args = [script, '--android', dossier, '--config', join(dossier, 'app.json')];
+  // The app's library, and the one it brings along.
+  writeFileSync(join(dossier, 'package.json'), JSON.stringify({ dependencies: { 'module-photo': '1.0.0' } }));
+  bibliotheque('module-photo', PHOTO, { 'module-notifications': '1.0.0' });
+  bibliotheque(
+    'module-notifications',
+    '<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>',
+  );
+  bibliotheques();
+  const args = [script, '--android', dossier, '--config', join(dossier, 'app.json'), '--app', dossier];
   return spawnSync(process.execPath, args, { encoding: 'utf8' });
 }
 
 describe('the check of the generated Android project', () => {
-  it('passes a project that asks only what the app uses, and lists what it asks', () => {
+  it('passes a project that asks only what the app uses, and lists what the merged manifest asks', () => {
     const r = lancer({ manifeste: manifeste(), gradle: gradle() });
     expect(r.stderr).toBe('');
     expect(r.status).toBe(0);
-    expect(r.stdout).toContain('permissions : android.permission.CAMERA, android.permission.INTERNET\n');
+    expect(r.stdout).toContain(
+      '✓ permissions : android.permission.CAMERA [app, module-photo], android.permission.INTERNET [app], android.permission.RECEIVE_BOOT_COMPLETED [module-notifications], android.permission.WRITE_EXTERNAL_STORAGE (jusqu’à l’API 28) [app]\n',
+    );
   });
 
   it.each([
@@ -81,6 +119,18 @@ describe('the check of the generated Android project', () => {
       {},
       '✗ permissions : revenues : android.permission.READ_MEDIA_AUDIO',
     ],
+    [
+      'a library’s storage permission the app does not remove',
+      { lecture: '' },
+      {},
+      '✗ permissions : revenues : android.permission.READ_EXTERNAL_STORAGE',
+    ],
+    [
+      'a library’s write permission up to Android 12, not replaced by the app’s',
+      { ecriture: '' },
+      {},
+      '✗ permissions : trop loin : android.permission.WRITE_EXTERNAL_STORAGE (jusqu’à l’API 32) [module-photo] au lieu de l’API 28 au plus',
+    ],
     ['an activity free to turn', { orientation: 'unspecified' }, {}, '✗ portrait'],
     ['another default channel', { canal: 'miscellaneous' }, {}, '✗ canal'],
     ['another package', {}, { paquet: 'com.example.app' }, '✗ paquet'],
@@ -91,4 +141,39 @@ describe('the check of the generated Android project', () => {
     expect(r.status).toBe(1);
     expect(r.stderr.trim().split('\n')).toEqual([expect.stringContaining(ligne)]);
   });
+});
+
+describe('the check of the generated Android project, on what the libraries add', () => {
+  it('fails on a permission a library brings that nobody weighed', () => {
+    const r = lancer({ manifeste: manifeste(), gradle: gradle() }, () =>
+      bibliotheque(
+        'module-notifications',
+        '<uses-permission android:name="android.permission.READ_CONTACTS"/>',
+      ),
+    );
+    expect(r.status).toBe(1);
+    expect(r.stderr.trim()).toBe(
+      '✗ permissions : inattendues (à peser, puis à nommer dans le README) : android.permission.READ_CONTACTS',
+    );
+  });
+});
+
+describe('the app’s own Android project', () => {
+  // The prebuild of `npm test`: a copy of the app, its real libraries.
+  it('asks only the permissions the README names, and its prebuild leaves package.json as it is', () => {
+    const r = spawnSync(process.execPath, [script], { encoding: 'utf8' });
+    expect(r.stderr).toBe('');
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('✓ package.json : inchangé par expo prebuild');
+    const liste = /✓ permissions : (.*)/.exec(r.stdout)?.[1].split(/, (?=android\.permission\.)/);
+    expect(liste).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE [expo-image]',
+      'android.permission.CAMERA [app, expo-image-picker]',
+      'android.permission.INTERNET [app, expo-file-system, expo-image]',
+      'android.permission.POST_NOTIFICATIONS [app, expo-notifications]',
+      'android.permission.RECEIVE_BOOT_COMPLETED [expo-notifications]',
+      'android.permission.VIBRATE [app]',
+      'android.permission.WRITE_EXTERNAL_STORAGE (jusqu’à l’API 28) [app]',
+    ]);
+  }, 120_000);
 });
