@@ -34,7 +34,7 @@ export function teintesChamp(sombre: boolean) {
       };
 }
 
-export interface CadreChampProps {
+interface CadreChampProps {
   libelle: string;
   /** The label sits on the top border (focused, or holding a value). */
   flottant: boolean;

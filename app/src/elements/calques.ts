@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { observable } from '../etat/observable';
 
-export type GenreCalque = 'dialogue' | 'feuille' | 'menu';
+type GenreCalque = 'dialogue' | 'feuille' | 'menu';
 
 /** Where a pop-up menu hangs from: the window rectangle of the element that opened it. */
-export interface Ancre {
+interface Ancre {
   x: number;
   y: number;
   largeur: number;

@@ -8,7 +8,7 @@ import { MaterialIcons } from './icones_material';
 import { ouvrirSaisie, saisieNavigateur } from './saisie_navigateur';
 
 /** "07:30" as hour and minute; 7 and 30 for the parts that cannot be read. */
-export function lireHeure(heure: string): { h: number; min: number } {
+function lireHeure(heure: string): { h: number; min: number } {
   const parts = heure.split(':');
   return { h: CMtds.entierOuNull(parts[0]) ?? 7, min: CMtds.entierOuNull(parts[parts.length - 1]) ?? 30 };
 }

@@ -6,11 +6,11 @@ import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
 import { MaterialIcons } from './icones_material';
 
-export const NON_RENSEIGNE = 'Non renseigné';
+const NON_RENSEIGNE = 'Non renseigné';
 
 export type OptionsListe<V> = ReadonlyMap<V, string> | ReadonlyArray<readonly [V, string]>;
 
-export interface ChampListeProps<V> {
+interface ChampListeProps<V> {
   libelle: string;
   valeur?: V | null;
   /** Value to label, in the order shown. */

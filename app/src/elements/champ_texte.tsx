@@ -12,7 +12,7 @@ import { Typo } from '../utils/app_theme';
 import { CadreChamp, MARGE_CHAMP, teintesChamp } from './cadre_champ';
 import type { Icone } from './icone';
 
-export interface ChampTexteProps
+interface ChampTexteProps
   extends Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style' | 'placeholder' | 'ref'> {
   libelle: string;
   valeur: string;

@@ -16,7 +16,7 @@ import { useAffiche } from './affiche';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';
 import { ControleRafraichir } from './tirer_pour_rafraichir';
 
-export const ERREUR_INATTENDUE = 'Une erreur inattendue est survenue.';
+const ERREUR_INATTENDUE = 'Une erreur inattendue est survenue.';
 
 /** The sentence a failed load shows: the server's or client's French message, else a generic one. */
 export function messageEchec(erreur: unknown): string {
@@ -45,7 +45,7 @@ export interface OutilsChargeur {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-export interface EtatChargeur<T> extends OutilsChargeur {
+interface EtatChargeur<T> extends OutilsChargeur {
   valeur: T | null;
   /** Message of the last failed load, "" when none. */
   erreur: string;

@@ -7,14 +7,14 @@ import { Appuyable } from './appuyable';
 import { MaterialCommunityIcons } from './icones_material';
 
 /** "Notifications", or "3 notifications non lues" (singular for one). */
-export function libelleCloche(n: number): string {
+function libelleCloche(n: number): string {
   if (n < 1) return 'Notifications';
   const s = n >= 2 ? 's' : '';
   return `${n} notification${s} non lue${s}`;
 }
 
 /** The number on the badge: capped at "99+". */
-export function texteBadge(n: number): string {
+function texteBadge(n: number): string {
   return n >= 100 ? '99+' : String(n);
 }
 

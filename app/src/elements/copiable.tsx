@@ -4,7 +4,7 @@ import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { MaterialIcons } from './icones_material';
 
-export const COPIE_FAITE = 'Copié dans le presse-papiers.';
+const COPIE_FAITE = 'Copié dans le presse-papiers.';
 
 /** A value that a tap copies to the clipboard. */
 export function Copiable({ texte }: { texte: string }) {

@@ -11,13 +11,13 @@ import { LigneMenu } from './elements';
 import { Dialogue } from './hotes';
 import { reduireImage } from './reduire_image';
 
-export type SourcePhoto = 'camera' | 'galerie';
+type SourcePhoto = 'camera' | 'galerie';
 
 /** Validation messages by field, as `ApiException.errors` holds them. */
 export type ErreursChamps = Readonly<Record<string, readonly string[]>>;
 
 /** How big a picked picture may be: the longer side in pixels, and the JPEG quality. */
-export interface LimitesImage {
+interface LimitesImage {
   cote: number;
   /** Absent: the picker's own quality, and a scaled copy at full JPEG quality. */
   qualite?: number;

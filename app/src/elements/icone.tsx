@@ -2,7 +2,7 @@ import { type ComponentProps, isValidElement, type ReactElement } from 'react';
 import { MaterialCommunityIcons, MaterialIcons } from './icones_material';
 
 export type NomMaterial = ComponentProps<typeof MaterialIcons>['name'];
-export type NomCommunaute = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type NomCommunaute = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * An icon as screens name it: a Material Icons glyph, a Material Community glyph prefixed with

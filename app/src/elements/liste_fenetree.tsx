@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 /** Rows (grid rows of two, for a grid) per block: the unit that is drawn, measured and dropped. */
-export const RANGEES_PAR_BLOC = 10;
+const RANGEES_PAR_BLOC = 10;
 /** A block not yet drawn counts this high until it is measured. */
 const HAUTEUR_RANGEE_ESTIMEE = 72;
 

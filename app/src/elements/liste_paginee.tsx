@@ -33,7 +33,7 @@ import { Pagination } from './pagination';
 /** Space between the cells of a grid, across and down. */
 const ECART_GRILLE = 14;
 
-export interface MargesListe {
+interface MargesListe {
   left?: number;
   top?: number;
   right?: number;
@@ -45,7 +45,7 @@ export interface ListePagineeHandle {
   recharger(): Promise<void>;
 }
 
-export interface ListePagineeProps<T> {
+interface ListePagineeProps<T> {
   chargerPage: (page: number) => Promise<PageApi<T>>;
   rendreElement: (item: T, index: number) => ReactElement;
   /** Elements above the items, full width; they receive the first page once it has arrived. */

@@ -7,7 +7,7 @@ import { MaterialIcons } from './icones_material';
 
 const LARGEUR_MENU = 240;
 
-export interface ActionMenu {
+interface ActionMenu {
   libelle: string;
   /** A destructive action ("Supprimer"): its line takes Red. */
   danger?: boolean;

@@ -2,9 +2,9 @@ import type { PageApi } from '../models/page_api';
 import { messageEchec } from './chargeur';
 
 /** Within this distance of the end of the content, scrolling asks for the next page. */
-export const SEUIL_FIN = 400;
+const SEUIL_FIN = 400;
 
-export interface EtatPagination<T> {
+interface EtatPagination<T> {
   readonly items: readonly T[];
   /** The page numbered 1 or less, once it has arrived. */
   readonly premiere: PageApi<T> | null;

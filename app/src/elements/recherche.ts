@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export interface Recherche {
+interface Recherche {
   /** The field's text, as typed. */
   saisie: string;
   /** The trimmed text the list is loaded with, once typing has paused. */

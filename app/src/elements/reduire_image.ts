@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-export interface ImageAReduire {
+interface ImageAReduire {
   uri: string;
   width: number;
   height: number;

@@ -16,7 +16,7 @@ export interface Snack {
   readonly duree: number;
 }
 
-export interface DemandeConfirmation {
+interface DemandeConfirmation {
   readonly id: number;
   readonly titre: string;
   readonly message: string;

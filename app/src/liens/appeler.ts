@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { CMtds } from '../utils/common_methods';
 
-export const MESSAGE_SANS_COMPOSEUR = "Impossible d'ouvrir le composeur : numéro copié.";
+const MESSAGE_SANS_COMPOSEUR = "Impossible d'ouvrir le composeur : numéro copié.";
 
 /**
  * Opens the phone's dialler on the number, without its spaces. Without a dialler the number goes

@@ -1,7 +1,7 @@
 import { CMtds } from '../utils/common_methods';
 import type { JsonMap } from './lecture';
 
-export type OptionReference = readonly [number, string];
+type OptionReference = readonly [number, string];
 
 /** A reference list (positions, roles) as choice options, id to label; entries without an id are dropped. */
 export function optionsReference(liste: readonly JsonMap[]): OptionReference[] {

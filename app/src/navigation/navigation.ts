@@ -64,7 +64,7 @@ export function ouvrirPourResultat<T>(...[ecran, params]: Destination): Promise<
 }
 
 /** Settles the opener's wait once; later calls do nothing. */
-export function reglerResultat(resultatId: string | undefined, valeur: unknown): void {
+function reglerResultat(resultatId: string | undefined, valeur: unknown): void {
   if (!resultatId) return;
   const resolve = attentes.get(resultatId);
   if (!resolve) return;

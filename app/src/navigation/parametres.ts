@@ -2,7 +2,7 @@ import type { JsonMap } from '../models/lecture';
 import type { Cibles } from '../pages/gestion/cibles_annonce';
 
 /** What a screen opened with `ouvrirPourResultat` receives: the key of its opener's wait. */
-export interface AvecResultat {
+interface AvecResultat {
   resultatId?: string;
 }
 
@@ -10,7 +10,7 @@ export interface AvecResultat {
  * A record's id in a screen's address: the number it was pushed with, or the text of its path
  * after a reload (read it with `CMtds.entier`).
  */
-export type IdAdresse = number | string;
+type IdAdresse = number | string;
 
 /**
  * Every screen pushed on the root stack, by route name, with the params it reads. Records travel

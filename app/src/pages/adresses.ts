@@ -15,7 +15,7 @@ import type { NomEcranPousse } from '../navigation/parametres';
  */
 
 /** Marks a screen that cannot be rebuilt from its address. */
-export function avecEtat(chemin: string): { chemin: string; avecEtat: true } {
+function avecEtat(chemin: string): { chemin: string; avecEtat: true } {
   return { chemin, avecEtat: true };
 }
 

@@ -5,7 +5,7 @@ import { Linking, Platform } from 'react-native';
 import { Couleurs } from '../utils/app_theme';
 import type { MessageRecu, NotificationLocale, PlateformePush, StatutPermission } from './plateforme_push';
 
-export const CANAL = {
+const CANAL = {
   id: 'esva',
   nom: 'Club ESVA',
   description: 'Cotisations, paiements, matchs et annonces du club',

@@ -58,7 +58,7 @@ export function avecOpacite(couleur: string, opacite: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacite})`;
 }
 
-export interface AppButtonProps {
+interface AppButtonProps {
   label: string;
   onPress?: () => void;
   variant?: ButtonVariant;

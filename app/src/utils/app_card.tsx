@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appuyable } from '../elements/appuyable';
 import { Couleurs, Espaces, Formes } from './app_theme';
 
-export interface AppCardProps {
+interface AppCardProps {
   children: ReactNode;
   /** Inner padding, 16 on every side unless given. */
   padding?: number | ViewStyle;

@@ -25,8 +25,6 @@ export const Couleurs = {
   transparent: 'transparent',
 } as const;
 
-export type NomCouleur = keyof typeof Couleurs;
-
 /** Font family names as registered at start-up. */
 export const Polices = {
   sans: 'SourceSans3',
@@ -106,8 +104,6 @@ export const Typo = {
   /** The shirt number on the player header. */
   jersey: style('serif', 60, 1.0),
 } as const;
-
-export type NomTypo = keyof typeof Typo;
 
 /** The spacing scale: the paddings, margins and gaps of the screens, in logical pixels. */
 export const Espaces = {

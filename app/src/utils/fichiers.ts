@@ -31,7 +31,7 @@ export class PartieFichier {
   ) {}
 }
 
-export type ValeurMultipart = string | number | boolean | PartieFichier;
+type ValeurMultipart = string | number | boolean | PartieFichier;
 
 function nomDe(file: FichierChoisi): string {
   const donne = file.name?.trim();

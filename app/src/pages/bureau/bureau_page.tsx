@@ -39,7 +39,7 @@ const peut = (slug: string) => () => Session.peut(slug);
 const toujours = () => true;
 
 // The registrations line is drawn apart: it follows the pending-registrations counter.
-export const LIGNE_INSCRIPTIONS = 'Inscriptions à valider';
+const LIGNE_INSCRIPTIONS = 'Inscriptions à valider';
 
 /** The board's tools in the order they show; a line opens its route through `_ouvrir`. */
 const SECTIONS: readonly SectionOutils[] = [

@@ -19,7 +19,7 @@ import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 
 /** The album form's body, keys in this order; an empty description is sent as null. */
-export function albumCorps(
+function albumCorps(
   date: string,
   description: string,
   matchId: number | null | undefined,

@@ -20,7 +20,7 @@ const TITRE_MAX = 120;
 const MESSAGE_MAX = 1000;
 
 /** The question asked before sending. */
-export function questionEnvoi(titre: string, groupe: string): string {
+function questionEnvoi(titre: string, groupe: string): string {
   return `« ${titre} »\nDestinataires : ${groupe}.\n\nChacun la recevra dans sa cloche et sur son téléphone.`;
 }
 

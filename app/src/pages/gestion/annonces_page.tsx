@@ -19,7 +19,7 @@ interface Annonces {
 }
 
 /** "Hier à 18:30 · Le bureau · 5 destinataires · par Léa Aka". */
-export function ligneDetails(annonce: JsonMap, cibles: Cibles): string {
+function ligneDetails(annonce: JsonMap, cibles: Cibles): string {
   const parties = [
     CMtds.majuscule(CMtds.dateRelative(CMtds.texte(annonce.date))),
     libelleCible(cibles, chaine(annonce.cible)),

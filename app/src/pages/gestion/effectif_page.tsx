@@ -29,7 +29,7 @@ const FILTRES: { libelle: string; valeur: Filtre }[] = [
 ];
 
 /** "Milieu · 07 08 09 10 11 · Trésorier". */
-export function sousTitreEffectif(l: LigneEffectif): string {
+function sousTitreEffectif(l: LigneEffectif): string {
   const m = l.membre;
   const parties = [m.poste?.libelle || 'Poste non renseigné'];
   if (m.telephone) parties.push(m.telephone);

@@ -37,7 +37,7 @@ const JOUR = 24 * 60 * 60 * 1000;
 const PREMIERE_NAISSANCE = new Date(1930, 0, 1);
 
 /** What the form's own checks look at. */
-export interface SaisieVerifiee {
+interface SaisieVerifiee {
   nom: string;
   prenoms: string;
   telephone: string;

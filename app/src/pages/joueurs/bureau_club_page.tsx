@@ -25,7 +25,7 @@ import { Rafraichir, Session } from '../../utils/session';
 let prochainOrdre = 1;
 
 /** The order a new function gets: after the highest one shown, or first on an empty board. */
-export function ordreSuivant(lignes: readonly LigneBureau[]): number {
+function ordreSuivant(lignes: readonly LigneBureau[]): number {
   return lignes.length === 0 ? 1 : Math.max(...lignes.map((l) => l.ordre)) + 1;
 }
 

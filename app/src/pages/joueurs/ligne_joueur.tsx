@@ -16,7 +16,7 @@ interface Props {
 }
 
 /** "Milieu · « Le Sorcier »": position (or its absence), then the nickname. */
-export function sousTitreJoueur(membre: Membre): string {
+function sousTitreJoueur(membre: Membre): string {
   const parties = [membre.poste?.libelle || 'Poste non renseigné'];
   if (membre.surnom) parties.push(`« ${membre.surnom} »`);
   return parties.join(' · ');

@@ -19,7 +19,7 @@ interface EntreeHistorique {
 }
 
 /** The history's entries whose `seance` is a map, with their status when it is one of the four. */
-export function lireHistorique(items: unknown): EntreeHistorique[] {
+function lireHistorique(items: unknown): EntreeHistorique[] {
   if (!Array.isArray(items)) return [];
   return items.flatMap((i) =>
     estCarte(i) && estCarte(i.seance)

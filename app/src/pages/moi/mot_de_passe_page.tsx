@@ -12,13 +12,13 @@ import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 
-export interface SaisieMotDePasse {
+interface SaisieMotDePasse {
   ancien: string;
   nouveau: string;
   confirmation: string;
 }
 
-export type ErreursMotDePasse = Partial<Record<keyof SaisieMotDePasse, string>>;
+type ErreursMotDePasse = Partial<Record<keyof SaisieMotDePasse, string>>;
 
 /** The form's own checks, on the texts exactly as typed. */
 export function verifierMotDePasse(s: SaisieMotDePasse): ErreursMotDePasse {

@@ -26,7 +26,7 @@ import { type FichierChoisi, fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
 import { DialogueEnvoi } from './dialogue_envoi';
 
-export const PHOTOS_PAR_ENVOI = 20;
+const PHOTOS_PAR_ENVOI = 20;
 const LIMITES_PHOTO = { cote: 2200, qualite: 0.85 };
 const ECART = 2;
 

@@ -6,7 +6,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
 /** "12 déc. 2026 · 5 photos": the date when there is one, then the count (0 and 1 singular). */
-export function infoTuile(album: Album): string {
+function infoTuile(album: Album): string {
   const n = album.nbPhotos;
   const parties = album.date ? [CMtds.dateCourte(album.date)] : [];
   parties.push(`${n} photo${n >= 2 ? 's' : ''}`);

@@ -21,7 +21,7 @@ const ECART = 14;
 const RATIO = 0.82;
 
 /** The management answer: its `items` when it is a map holding a list, itself when a list. */
-export function albumsDeGestion(data: unknown): Album[] {
+function albumsDeGestion(data: unknown): Album[] {
   const liste = estCarte(data) && Array.isArray(data.items) ? data.items : Array.isArray(data) ? data : [];
   return liste.filter(estCarte).map((m) => Album.fromJson({ ...m }));
 }

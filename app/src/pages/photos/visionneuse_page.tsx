@@ -29,7 +29,7 @@ interface Taille {
 }
 
 /** The zoom at which a photo fitted in the screen covers it, as a multiple of the fitted size. */
-export function zoomCouvrant(photo: Taille, ecran: Taille): number {
+function zoomCouvrant(photo: Taille, ecran: Taille): number {
   if (photo.width <= 0 || photo.height <= 0) return 1;
   const ajuste = fitContainer(photo.width / photo.height, ecran);
   return Math.max(ecran.width / ajuste.width, ecran.height / ajuste.height);

@@ -15,7 +15,7 @@ import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 
 /** The session types offered, in this order. */
-export const TYPES_SEANCE: readonly { slug: string; libelle: string }[] = [
+const TYPES_SEANCE: readonly { slug: string; libelle: string }[] = [
   { slug: 'samedi', libelle: 'Rendez-vous du samedi' },
   { slug: 'match', libelle: 'Match' },
   { slug: 'reunion', libelle: 'Réunion / assemblée' },

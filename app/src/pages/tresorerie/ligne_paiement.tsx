@@ -10,7 +10,7 @@ interface Props {
 }
 
 /** Who paid, "Member name", else the outside donor, else a dash. */
-export function nomPayeur(p: Paiement): string {
+function nomPayeur(p: Paiement): string {
   return p.membre?.nomComplet || p.donateur || '—';
 }
 

@@ -16,7 +16,7 @@ import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
-export const FILTRES_NATURE: readonly (readonly [string | null, string])[] = [
+const FILTRES_NATURE: readonly (readonly [string | null, string])[] = [
   [null, 'Tous'],
   ['mensuelle', 'Mensuelles'],
   ['exceptionnelle', 'Exceptionnelles'],

@@ -21,7 +21,7 @@ import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 
-export const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
+const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
   ['tous', 'Tous'],
   ['a-jour', 'À jour'],
   ['en-retard', 'En retard'],

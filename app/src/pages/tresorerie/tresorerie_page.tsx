@@ -18,7 +18,7 @@ import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
 /** An open contribution as the dashboard shows it. */
-export interface LigneCollecte {
+interface LigneCollecte {
   libelle: string;
   taux: number;
   collecte: number;
@@ -43,7 +43,7 @@ export interface Tableau {
 
 const cartes = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(estCarte) : []);
 
-export function lireTableau(valeur: unknown): Tableau {
+function lireTableau(valeur: unknown): Tableau {
   const m = carte(valeur);
   return {
     moisCourant: CMtds.texte(m.mois_courant),
