@@ -1,26 +1,11 @@
 // Albums and their photos. An album's cover is its first photo (by order, then id), so deleting
 // the cover makes the next photo the cover without anything to update.
+
 import type { Kysely } from 'kysely';
+import type { AlbumDetaille, AlbumResume } from '../db/lignes';
 import type { Album, Tables } from '../db/tables';
 import { enTransaction } from '../db/transactions';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
-
-export interface PhotoLigne {
-  id: number;
-  chemin: string;
-  miniature: string;
-  legende: string | null;
-}
-
-/** An album row with what the tiles need: its cover's files and its photo count. */
-export interface AlbumResume extends Album {
-  couverture: string | null;
-  nb_photos: number;
-}
-
-export interface AlbumDetaille extends AlbumResume {
-  photos: PhotoLigne[];
-}
 
 export type ValeursAlbum = Pick<Album, 'titre' | 'date' | 'description' | 'match_id' | 'publie'>;
 

@@ -11,6 +11,7 @@
 // the database (`situations_membres.rang`), for the lists SQL sorts by name.
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
+import type { MembreAnnuaire } from '../db/lignes';
 import { rendreLaMain, trierParLots } from '../db/par_lots';
 import type { StatutMembre, Tables } from '../db/tables';
 import { fonctionsParMembre } from '../regles/mandats';
@@ -18,26 +19,6 @@ import { initiales, nomComplet } from '../regles/noms';
 import { placesAChanger } from '../regles/places_ordre';
 import { normaliserRecherche } from '../regles/texte_recherche';
 import { IndexTexte } from './index_texte';
-import type { Libelle } from './membres';
-
-/** A member as list lines show him, and what they are searched on. */
-export interface MembreAnnuaire {
-  id: number;
-  nom: string;
-  prenoms: string;
-  nom_complet: string;
-  initiales: string;
-  surnom: string | null;
-  /** The stored picture lists show (the thumbnail when there is one). */
-  photo: string | null;
-  numero_maillot: number | null;
-  matricule: string | null;
-  telephone: string;
-  statut: StatutMembre;
-  poste: Libelle | null;
-  role: Libelle;
-  fonction_bureau: string | null;
-}
 
 export interface PosteAnnuaire {
   id: number;

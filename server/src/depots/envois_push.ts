@@ -1,21 +1,12 @@
 // The push outbox. A row is claimed (`en-cours`) before its push leaves and closed after, by the one
 // sender loop of the process (plugins/app/push), so each row is sent once, whichever process of
 // those on one database claims it.
+
 import type { Kysely } from 'kysely';
+import type { EnvoiAFaire } from '../db/lignes';
 import type { EtatEnvoiPush, Tables } from '../db/tables';
 import { enTransaction } from '../db/transactions';
 import { estPostgres } from '../migrations/outils';
-
-export interface EnvoiAFaire {
-  id: number;
-  notification_id: number;
-  membre_id: number;
-  type: string;
-  titre: string;
-  message: string;
-  donnees: string | null;
-  essais: number;
-}
 
 export interface LigneEnvoi extends EnvoiAFaire {
   etat: EtatEnvoiPush;

@@ -3,28 +3,10 @@
 import { STATUTS_MATCH } from '@esva/contract';
 import { type CompiledQuery, type Kysely, sql } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
+import type { MatchDetaille, StatutMatch } from '../db/lignes';
 import type { Match, Tables } from '../db/tables';
 import { enTransaction } from '../db/transactions';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
-
-export type StatutMatch = 'a-venir' | 'joue' | 'annule';
-
-export interface ButeurDetaille {
-  membre_id: number;
-  nom: string;
-  prenoms: string;
-  buts: number;
-}
-
-/** A match row with what the match JSON needs. */
-export interface MatchDetaille extends Match {
-  type_libelle: string | null;
-  buteurs: ButeurDetaille[];
-  /** The match's first published album: the one every member may open. */
-  album_id: number | null;
-  /** The match's first album, published or not: the one the gallery's managers open. */
-  album_id_galerie: number | null;
-}
 
 export type ValeursMatch = Omit<Match, 'id' | 'cree_le'>;
 

@@ -1,7 +1,9 @@
 // Members: look-ups, and `detailler`, which gathers what the member JSON needs (position, role,
 // board function, statistics) in a fixed number of queries for any number of members.
+
 import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
+import type { MembreDetaille, MembreLu } from '../db/lignes';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../db/tables';
 import { violeUnicite } from '../db/unicite';
 import { verrouiller } from '../db/verrous';
@@ -9,31 +11,6 @@ import { saison } from '../regles/formats';
 import { invalide } from '../regles/refus';
 import { MESSAGE_TELEPHONE_PRIS } from '../regles/telephones';
 import { chiffresPresence } from './presences';
-
-export interface Libelle {
-  slug: string;
-  libelle: string;
-}
-
-export interface StatsMembre {
-  presences: number;
-  seances: number;
-  taux_presence: number;
-  buts: number;
-  matchs_joues: number;
-}
-
-/** A member row with everything the JSON serializers need (domain/membres_detailles assembles it). */
-export interface MembreDetaille extends Membre {
-  poste: Libelle | null;
-  role: Libelle;
-  fonction_bureau: string | null;
-  a_jour: boolean;
-  stats: StatsMembre;
-}
-
-/** What this repository reads of a member's details: all but his dues, which the treasury knows. */
-export type MembreLu = Omit<MembreDetaille, 'a_jour'>;
 
 const PRESENT = ['present', 'retard'] as const;
 

@@ -1,15 +1,11 @@
 // Training sessions and their marks. Writes go through `repos.transaction`, so that a write and
 // what it causes commit together.
+
 import type { Kysely } from 'kysely';
-import type { Seance, StatutPresence, Tables } from '../db/tables';
+import type { Comptes, SeanceLue } from '../db/lignes';
+import type { StatutPresence, Tables } from '../db/tables';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
 import { type ChiffresPresence, chiffresPresence } from './presences';
-
-export interface SeanceLue extends Seance {
-  type_libelle: string;
-}
-
-export type Comptes = Record<StatutPresence, number>;
 
 export const COMPTES_VIDES: Readonly<Comptes> = { present: 0, retard: 0, excuse: 0, absent: 0 };
 

@@ -3,11 +3,11 @@
 // or over a transaction (payments are recorded in one, with their notifications).
 import { type Kysely, sql } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
+import type { Libelle, PaiementDetaille, PayeurLeger } from '../db/lignes';
 import { RequeteFigee } from '../db/requete_figee';
 import type { NaturePaiement, PaiementTable, Tables } from '../db/tables';
 import { estPostgres } from '../migrations/outils';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
-import type { Libelle } from './membres';
 
 /** The month a member's dues start: his membership month, else his registration month. */
 export const DEPUIS = sql<string>`substr(coalesce(m.date_adhesion, m.inscrit_le), 1, 7)`;
@@ -34,23 +34,6 @@ export interface LigneExceptionnelle {
   montant: number;
   date_limite: string | null;
   paye: number;
-}
-
-/** A payment row with the labels its JSON shows. */
-export interface PaiementDetaille {
-  id: number;
-  nature: NaturePaiement;
-  membre_id: number | null;
-  donateur: string | null;
-  montant: number;
-  mode: string;
-  mode_libelle: string | null;
-  date_paiement: string;
-  reference: string | null;
-  observations: string | null;
-  libelle: string;
-  mois: string | null;
-  cotisation_id: number | null;
 }
 
 /** A member's standing as stored, with the last day it holds. */
@@ -686,12 +669,4 @@ export class TresorerieRepository {
       .execute();
     return new Map(lignes.map((l) => [l.id, l]));
   }
-}
-
-export interface PayeurLeger {
-  id: number;
-  nom: string;
-  prenoms: string;
-  photo: string | null;
-  matricule: string | null;
 }

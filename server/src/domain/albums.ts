@@ -1,7 +1,8 @@
 // Albums: reading the form, saving, deleting with the photos' files, and adding photos.
 import type { SaisieAlbum } from '@esva/contract';
+import type { AlbumDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
-import type { AlbumDetaille, PhotoNouvelle, ValeursAlbum } from '../depots/albums';
+import type { PhotoNouvelle, ValeursAlbum } from '../depots/albums';
 import { ImageInvalide, supprimerImages } from '../infrastructure/images';
 import { reencoderPhoto } from '../infrastructure/photos_album';
 import { type PhotosRecues, photoRefusee } from '../regles/photos_recues';

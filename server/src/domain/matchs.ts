@@ -1,8 +1,9 @@
 // Matches: reading the form (with the checks that need the database), saving with the members'
 // notifications, the derived result and the season record.
 import { corpsMatch, corpsScore } from '@esva/contract';
+import type { MatchDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
-import type { ButeurSaisi, MatchDetaille, ValeursMatch } from '../depots/matchs';
+import type { ButeurSaisi, ValeursMatch } from '../depots/matchs';
 import { saison } from '../regles/formats';
 import { type Bilan, bilan } from '../regles/matchs';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';

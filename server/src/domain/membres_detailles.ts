@@ -1,8 +1,9 @@
 // A member's details as every record shows them: his row, role, position, board function and
 // figures (depots/membres) with whether his dues are up to date (the treasury's reckoning), kept in
 // the read cache for the day they were assembled on.
+
+import type { MembreDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
-import type { MembreDetaille } from '../depots/membres';
 import { etatsMembres } from './situations';
 
 /** Members read per batch of details: far below both databases' bound-parameter limits. */

@@ -2,8 +2,9 @@
 // active member gets one "rappel" notification that opens the home page. The claim row and the
 // notifications commit together, so neither a second run nor a restart sends it twice; a server
 // that was down at the set time catches up later that evening.
+
+import type { SeanceLue } from '../db/lignes';
 import type { Repositories } from '../depots';
-import type { SeanceLue } from '../depots/seances';
 import { ajouterJours, dateIso, heureIso } from '../regles/formats';
 
 /** "7h30", "18h". */

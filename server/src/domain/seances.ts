@@ -3,9 +3,10 @@
 // reopen a closed list.
 
 import type { MarqueAppel, SaisieSeance } from '@esva/contract';
+import type { SeanceLue } from '../db/lignes';
 import type { StatutPresence } from '../db/tables';
 import type { Repositories } from '../depots';
-import { COMPTES_VIDES, type SeanceLue, type SeancesRepository } from '../depots/seances';
+import { COMPTES_VIDES, type SeancesRepository } from '../depots/seances';
 import type { Contexte } from '../regles/contexte';
 import { introuvable, invalide, type Refus } from '../regles/refus';
 import { ligneJoueur } from '../serialisation/ligne_membre';

@@ -2,8 +2,8 @@
 // them (paged by the members' directory, standings computed for the page), or those up to date or
 // late (paged in SQL on the stored standings; a search narrows the directory's matches).
 
+import type { MembreAnnuaire } from '../db/lignes';
 import type { Repositories } from '../depots';
-import type { MembreAnnuaire } from '../depots/annuaire';
 import type { Contexte } from '../regles/contexte';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { normaliserTelephone } from '../regles/telephones';

@@ -1,7 +1,7 @@
 // The album JSON (`Album` in the app): tiles get the cover's thumbnail and the count; the album
 // screen also gets its photos, each with its full-size address and its thumbnail.
 
-import type { AlbumDetaille, AlbumResume } from '../depots/albums';
+import type { AlbumDetaille, AlbumResume } from '../db/lignes';
 import type { Contexte } from '../regles/contexte';
 
 export function albumResumeJson(a: AlbumResume, ctx: Contexte) {

@@ -3,7 +3,7 @@
 // one tap away (/joueurs/{id}, /gestion/membres/{id}); a page of 20 full records, searched at
 // every keystroke, would weigh three times as much, and lay out every member's contact details.
 
-import type { MembreAnnuaire } from '../depots/annuaire';
+import type { MembreAnnuaire } from '../db/lignes';
 import type { Contexte } from '../regles/contexte';
 
 export function ligneJoueur(m: MembreAnnuaire, ctx: Contexte) {

@@ -1,6 +1,6 @@
 // The match JSON (`MatchClub` in the app), the same in the list and the detail.
 
-import type { MatchDetaille, StatutMatch } from '../depots/matchs';
+import type { MatchDetaille, StatutMatch } from '../db/lignes';
 import { resultat } from '../regles/matchs';
 import { nomComplet } from '../regles/noms';
 

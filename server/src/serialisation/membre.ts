@@ -6,7 +6,7 @@
 //   ficheMembre(d, ctx, modif)     membreComplet + statut, poste_id, role_id, dispense_cotisation,
 //                                  modifiable (management screens)
 
-import type { MembreDetaille } from '../depots/membres';
+import type { MembreDetaille } from '../db/lignes';
 import type { Contexte } from '../regles/contexte';
 import { age } from '../regles/formats';
 import { initiales, nomComplet } from '../regles/noms';

@@ -1,7 +1,7 @@
 // What a push carries: the notification part the phone shows by itself in the background, and the
 // data map, all texts, that the app routes by (`ecran`, `match_id`) and falls back on (`titre`,
 // `message`). The same pair as the notification listed in the app.
-import type { EnvoiAFaire } from '../depots/envois_push';
+import type { EnvoiAFaire } from '../db/lignes';
 import type { MessagePush } from '../infrastructure/push/expediteur';
 
 export function donneesStockees(texte: string | null): Record<string, string | number> {

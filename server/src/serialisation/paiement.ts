@@ -1,6 +1,6 @@
 // Payment JSON: the keys a payment line reads (payer, label, date, mode, reference, amount).
 
-import type { PaiementDetaille, PayeurLeger } from '../depots/tresorerie';
+import type { PaiementDetaille, PayeurLeger } from '../db/lignes';
 import type { Contexte } from '../regles/contexte';
 import { initiales, nomComplet } from '../regles/noms';
 

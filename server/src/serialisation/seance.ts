@@ -1,5 +1,5 @@
 // Session JSON, as the sessions list, the roll call and "Mes présences" read it.
-import type { Comptes, SeanceLue } from '../depots/seances';
+import type { Comptes, SeanceLue } from '../db/lignes';
 
 export function seanceJson(s: SeanceLue, c: Comptes) {
   return {

@@ -4,9 +4,10 @@
 // it runs makes it look again once it is done, so no row is taken twice. Without a push service
 // configured the rows stay in the outbox, where the `envois` command and the tests read them.
 import type { Kysely } from 'kysely';
+import type { EnvoiAFaire } from '../../db/lignes';
 import type { Tables } from '../../db/tables';
 import { AppareilsRepository } from '../../depots/appareils';
-import { type EnvoiAFaire, EnvoisPushRepository } from '../../depots/envois_push';
+import { EnvoisPushRepository } from '../../depots/envois_push';
 import type { Expediteur, MessagePush, ResultatEnvoi } from '../../infrastructure/push/expediteur';
 import { messagePush } from '../../serialisation/message_push';
 
