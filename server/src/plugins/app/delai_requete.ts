@@ -30,7 +30,8 @@ export default fp(
       request.raw.once('close', () => clearTimeout(minuterie));
     });
     fastify.addHook('onSend', async (request, reply) => {
-      if (!request.raw.complete) reply.header('connection', 'close');
+      // `false` on a socket's request only: an injected one (tests) has no such flag.
+      if (request.raw.complete === false) reply.header('connection', 'close');
     });
   },
   { name: 'delai-requete' },
