@@ -62,6 +62,7 @@ test('a club set up with club init signs its first member in, with no demo accou
           'server/src/club/commande.ts',
           'init',
           ...['--nom-club', 'Racing Club de Man', '--nom-court', 'RCM', '--cotisation', '1000'],
+          ...['--jour', 'mardi', '--heure', '18:30', '--lieu', 'Stade de Man'],
           ...['--nom', 'Gbané', '--prenoms', 'Salif', '--telephone', '07 21 43 65 87'],
         ],
         env,
@@ -84,6 +85,8 @@ test('a club set up with club init signs its first member in, with no demo accou
       .toBe(200);
 
     await page.goto(url);
+    // The club's own meeting, not the demo's.
+    await expect(page.getByText('Tous les mardis à 18h30 · Stade de Man')).toBeVisible();
     await page.getByLabel('Téléphone').fill('0700000002');
     await page.getByLabel('Mot de passe').fill('esva2026');
     await page.getByRole('button', { name: 'Se connecter' }).click();

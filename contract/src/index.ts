@@ -4,6 +4,7 @@ export * from './enveloppe';
 export * from './point';
 export * from './points/accueil';
 export * from './points/albums';
+export * from './points/club';
 export * from './points/compte';
 export * from './points/gestion';
 export * from './points/inscription';

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saisirInstallation } from '../src/club/saisie_installation';
+import { texteRendezVous } from '../src/domain/installation';
 import { COMPTES_DEMO } from '../src/seed/demo';
 import { baseNeuve, supprimerBase, surPostgres } from './base_de_test';
 import { connexion, creerApp, lire } from './helper';
@@ -26,6 +27,7 @@ afterEach(async () => {
 const DRAPEAUX = {
   'nom-club': 'Union Sportive de Korhogo',
   'nom-court': 'USK',
+  jour: 'mardi',
   lieu: 'Stade municipal',
   heure: '8:00',
   cotisation: '3000',
@@ -144,9 +146,19 @@ describe('club init', () => {
           nom_court: 'USK',
           lieu_defaut: 'Stade municipal',
           heure_defaut: '08:00',
+          rendez_vous: 'Tous les mardis à 8h',
           cotisation_mensuelle: 3000,
         }),
       ]);
+      // The sign-in screen and the home page show the club's own meeting; numbers take its name.
+      const public_ = await t.app.inject({ method: 'GET', url: '/api/mobile/club' });
+      expect(public_.json().data).toEqual({
+        sigle: 'USK',
+        nom: 'Union Sportive de Korhogo',
+        rendez_vous: 'Tous les mardis à 8h',
+        lieu: 'Stade municipal',
+      });
+      expect(corps.data.membre.matricule).toMatch(/^USK-\d{4}-0001$/);
       // The reference lists come from the migrations, not from the demo seed.
       const { corps: refs } = await lire(t.app, '/api/mobile/gestion/referentiels', c.json().data.token);
       expect(refs.data.postes.map((p: { libelle: string }) => p.libelle)).toEqual([
@@ -191,6 +203,8 @@ describe('club init', () => {
     for (const ligne of [
       '--heure : Heure invalide (format attendu : hh:mm).',
       '--nom-court : manquant',
+      '--jour : manquant',
+      '--lieu : manquant',
       '--cotisation : manquant',
       '--telephone : manquant',
     ])
@@ -205,6 +219,8 @@ describe('the answers of club init', () => {
     ['telephone', '12', 'Numéro incomplet (10 chiffres).'],
     ['telephone', '07 12 34 56 7O', 'Indiquez un numéro de téléphone valide.'],
     ['nom-club', '  ', 'Indiquez le nom du club.'],
+    ['jour', 'jeudredi', 'Indiquez un jour de la semaine (lundi, mardi… dimanche).'],
+    ['lieu', '  ', 'Indiquez le lieu des rendez-vous.'],
     // A name with a right-to-left override would show reversed in every list.
     ['nom', 'Ko\u202Ené', 'Caractères non autorisés.'],
   ])('refuses --%s %j', async (drapeau, valeur, message) => {
@@ -213,12 +229,12 @@ describe('the answers of club init', () => {
     );
   });
 
-  it('leaves the optional place and time empty', async () => {
-    const { lieu: _l, heure: _h, ...sansFacultatifs } = DRAPEAUX;
-    expect(await saisirInstallation(sansFacultatifs, false)).toMatchObject({
-      lieu_defaut: null,
-      heure_defaut: null,
-      cotisation_mensuelle: 3000,
-    });
+  it.each([
+    ['mercredis', 'mercredi', 'Tous les mercredis à 8h'],
+    [' Dimanche ', 'dimanche', 'Tous les dimanches à 8h'],
+  ])('reads the meeting day %j', async (jour, lu, texte) => {
+    const i = await saisirInstallation({ ...DRAPEAUX, jour }, false);
+    expect(i.jour_rendez_vous).toBe(lu);
+    expect(texteRendezVous(i.jour_rendez_vous, i.heure_defaut)).toBe(texte);
   });
 });

@@ -27,6 +27,9 @@ const entrees: [string, (telephone: string) => Promise<string | null>][] = [
       const drapeaux = {
         'nom-club': 'Union Sportive de Korhogo',
         'nom-court': 'USK',
+        jour: 'samedi',
+        heure: '7:30',
+        lieu: 'Stade municipal',
         cotisation: '3000',
         nom: 'Coulibaly',
         prenoms: 'Aminata',

@@ -43,9 +43,11 @@ async function ouvrir() {
   rendreAvecNavigation({ Login: LoginPage, Inscription: InscriptionPage, Coquille } as never);
   fireEvent.press(screen.getByRole('button', { name: 'Pas encore de compte ? Créer mon compte' }));
   await screen.findByText('Créer mon compte');
-  await attendreQue(() => lectures.mock.results.length > 0);
+  // The sign-in screen reads the club's meeting too: the positions' read is the one waited for.
+  const rang = () => lectures.mock.calls.findIndex((c) => String(c[0]).endsWith('/inscription'));
+  await attendreQue(() => rang() >= 0 && lectures.mock.results.length > rang());
   // The screen's own wait on the same answer settles first: once this one does, the list is filled.
-  await act(() => lectures.mock.results[0].value.catch(() => undefined));
+  await act(() => lectures.mock.results[rang()].value.catch(() => undefined));
   lectures.mockRestore();
 }
 

@@ -1,4 +1,4 @@
-import { URL_CONNEXION } from '@esva/contract';
+import { URL_CLUB, URL_CONNEXION } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -54,7 +54,8 @@ describe('signing in', () => {
     saisir('  07 12 34 56 78 ', 'secret ');
     expect(await screen.findByText('Coquille ouverte')).toBeOnTheScreen();
 
-    expect(JSON.parse(serveur.requetes[0].corps)).toEqual({
+    const envoi = serveur.requetes.find((r) => r.chemin === '/connexion');
+    expect(JSON.parse(envoi?.corps ?? '')).toEqual({
       telephone: '07 12 34 56 78',
       password: 'secret ',
       appareil: 'Application Android ESVA',
@@ -135,5 +136,36 @@ describe('around the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Afficher' }));
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+  });
+});
+
+describe('the footer', () => {
+  const club = (rendez_vous: string | null, lieu: string | null) =>
+    selonContrat(URL_CLUB.lire, { sigle: 'RCM', nom: 'Racing Club de Man', rendez_vous, lieu });
+
+  it.each([
+    [
+      'the club’s meeting and place',
+      club('Tous les mardis à 18h30', 'Stade de Man'),
+      'Tous les mardis à 18h30 · Stade de Man',
+    ],
+    [
+      'the meeting alone when no place is set',
+      club('Tous les samedis à 7h30', null),
+      'Tous les samedis à 7h30',
+    ],
+  ])('reads %s', async (_cas, reponse, pied) => {
+    serveur.repondre('GET /club', reponse);
+    ouvrir();
+    expect(await screen.findByText(pied)).toBeTruthy();
+    expect(screen.queryByText('Tous les samedis à 7h · Valombre')).toBeNull();
+  });
+
+  it('shows no other club’s meeting while the server cannot be reached', async () => {
+    serveur.repondre('GET /club', { status: 500, json: {} });
+    ouvrir();
+    await waitFor(() => expect(serveur.requetes.map((r) => r.chemin)).toContain('/club'));
+    expect(screen.queryByText(/Tous les/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
   });
 });

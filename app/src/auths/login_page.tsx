@@ -37,6 +37,7 @@ export function LoginPage() {
   const [masque, setMasque] = useState(true);
   const [occupe, setOccupe] = useState(false);
   const [erreurs, setErreurs] = useState<{ telephone?: string; password?: string }>({});
+  const [rendezVous, setRendezVous] = useState<string | null>(null);
   const estAffiche = useAffiche();
   const champMotDePasse = useRef<TextInput>(null);
 
@@ -44,6 +45,11 @@ export function LoginPage() {
     AsyncStorage.getItem(CLE_TELEPHONE).then((dernier) => {
       if (dernier && estAffiche()) setTelephone(dernier);
     });
+  }, [estAffiche]);
+
+  // The club's own meeting; nothing is shown until it is known, rather than another club's.
+  useEffect(() => {
+    lireRendezVous().then((texte) => estAffiche() && setRendezVous(texte));
   }, [estAffiche]);
 
   const _connexion = async () => {
@@ -149,10 +155,25 @@ export function LoginPage() {
 
         <Text style={styles.aide}>Après votre inscription, le bureau du club valide votre compte.</Text>
         <Text style={styles.aide}>Mot de passe oublié ? Adressez-vous au bureau.</Text>
-        <Text style={styles.pied}>Tous les samedis à 7h · Valombre</Text>
+        {rendezVous ? <Text style={styles.pied}>{rendezVous}</Text> : null}
       </ScrollView>
     </SafeAreaView>
   );
+}
+
+/** "Tous les samedis à 7h30 · Valombre", what of it the club has set; null when unknown. */
+async function lireRendezVous(): Promise<string | null> {
+  try {
+    const data = await ApiClient.instance.get(Cst.URL_CLUB);
+    if (!estMap(data)) return null;
+    const parties = [data.rendez_vous, data.lieu].flatMap((t) =>
+      typeof t === 'string' && t.trim() !== '' ? [t.trim()] : [],
+    );
+    return parties.length > 0 ? parties.join(' · ') : null;
+  } catch {
+    // Offline or an older server: the footer stays empty, the sign-in works without it.
+    return null;
+  }
 }
 
 function estMap(v: unknown): v is Record<string, unknown> {

@@ -15,6 +15,7 @@ function adresses(baseUrl: string) {
   return {
     baseUrl,
     URL_CONNEXION: `${baseUrl}/connexion`,
+    URL_CLUB: `${baseUrl}/club`,
     URL_DECONNEXION: `${baseUrl}/deconnexion`,
     URL_INSCRIPTION: `${baseUrl}/inscription`,
     URL_MOI: `${baseUrl}/moi`,

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { lire } from '../point';
 import { albumResume, match } from '../records';
+import { clubPublic } from './club';
 import { seance } from './seances';
 
 const entier = z.number().int();
@@ -11,12 +12,7 @@ const adresseImage = z.string().regex(/^https?:\/\//);
 
 export const accueil = z.strictObject({
   /** The club's settings; `rendez_vous` and `lieu` are the usual meeting when none is planned. */
-  club: z.strictObject({
-    sigle: texte,
-    nom: texte,
-    rendez_vous: texte.nullable(),
-    lieu: texte.nullable(),
-  }),
+  club: clubPublic,
   /** In their order. */
   bannieres: z.array(z.strictObject({ url: adresseImage, titre: texte.nullable() })),
   /** The caller's own dues, by the rules of `/ma-situation`. */

@@ -10,8 +10,9 @@ type Cle = keyof Installation;
 export const QUESTIONS: readonly [Cle, string, string, boolean][] = [
   ['nom_club', 'nom-club', 'Nom du club', false],
   ['nom_court', 'nom-court', 'Nom court (sigle)', false],
-  ['lieu_defaut', 'lieu', 'Lieu habituel des matchs (facultatif)', true],
-  ['heure_defaut', 'heure', 'Heure habituelle des matchs, hh:mm (facultatif)', true],
+  ['jour_rendez_vous', 'jour', 'Jour des rendez-vous du club (lundi … dimanche)', false],
+  ['heure_defaut', 'heure', 'Heure des rendez-vous, hh:mm (aussi l’heure proposée pour les matchs)', false],
+  ['lieu_defaut', 'lieu', 'Lieu des rendez-vous (aussi le lieu proposé pour les matchs)', false],
   ['cotisation_mensuelle', 'cotisation', 'Cotisation mensuelle en F CFA', false],
   ['nom', 'nom', 'Nom du premier membre', false],
   ['prenoms', 'prenoms', 'Prénoms du premier membre', false],

@@ -4,7 +4,7 @@ import type { ClubTable, Tables } from '../db/tables';
 
 export type ReglagesClub = Pick<
   ClubTable,
-  'nom' | 'nom_court' | 'lieu_defaut' | 'heure_defaut' | 'cotisation_mensuelle'
+  'nom' | 'nom_court' | 'lieu_defaut' | 'heure_defaut' | 'rendez_vous' | 'cotisation_mensuelle'
 >;
 
 const BANNIERES_MAX = 10;

@@ -37,6 +37,20 @@ async function lirePartClub(repos: Repositories, jour: string) {
   return { club, bannieres, seance, photos, albums };
 }
 
+/** The club's names and usual meeting, as anyone may read them (`/club`, the home page). */
+export function clubPublic(
+  club:
+    | { nom_court: string; nom: string; rendez_vous: string | null; lieu_defaut: string | null }
+    | undefined,
+) {
+  return {
+    sigle: club?.nom_court ?? 'ESVA',
+    nom: club?.nom ?? 'Entente Sportive de Valombre',
+    rendez_vous: club?.rendez_vous ?? null,
+    lieu: club?.lieu_defaut ?? null,
+  };
+}
+
 export async function accueil(repos: Repositories, cache: CacheLectures, membreId: number, ctx: Contexte) {
   const [part, etats, matchs, presences, bilan, actifs] = await Promise.all([
     partClub(repos, cache, ctx.jour),
@@ -49,12 +63,7 @@ export async function accueil(repos: Repositories, cache: CacheLectures, membreI
   const { club } = part;
   const etat = etats.get(membreId);
   return {
-    club: {
-      sigle: club?.nom_court ?? 'ESVA',
-      nom: club?.nom ?? 'Entente Sportive de Valombre',
-      rendez_vous: club?.rendez_vous ?? null,
-      lieu: club?.lieu_defaut ?? null,
-    },
+    club: clubPublic(club),
     // A banner row always names its file.
     bannieres: part.bannieres.map((b) => ({ url: ctx.url(b.chemin) as string, titre: b.titre })),
     ma_situation: etat

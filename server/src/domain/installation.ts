@@ -2,7 +2,7 @@
 // and signs in with a password generated here and shown once. Only on a database that holds no
 // member and was never set up, so neither a second run nor the demo club can be turned into it.
 
-import { heureRequise, nomOptionnel, nomRequis, telephoneRequis } from '@esva/contract';
+import { heureRequise, nomRequis, telephoneRequis } from '@esva/contract';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Tables } from '../db/tables';
@@ -14,12 +14,24 @@ import { normaliserTelephone } from '../regles/telephones';
 import { prochainMatricule } from './matricules';
 
 const MESSAGE_COTISATION = 'Indiquez un montant entier en F CFA, 0 ou plus.';
+const JOURS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;
+const MESSAGE_JOUR = 'Indiquez un jour de la semaine (lundi, mardi… dimanche).';
+
+/** "Tous les samedis à 7h30": the usual meeting, shown on the home page and the sign-in screen. */
+export function texteRendezVous(jour: (typeof JOURS)[number], heure: string): string {
+  const [h, m] = heure.split(':');
+  return `Tous les ${jour}s à ${Number(h)}h${m === '00' ? '' : m}`;
+}
 
 export const schemaInstallation = z.object({
   nom_club: nomRequis('Indiquez le nom du club.', 150),
   nom_court: nomRequis('Indiquez le nom court du club (par exemple ESVA).', 20),
-  lieu_defaut: nomOptionnel(150),
-  heure_defaut: z.preprocess((v) => (v === '' || v === undefined ? null : v), heureRequise().nullable()),
+  jour_rendez_vous: z.preprocess(
+    (v) => (typeof v === 'string' ? v.trim().toLowerCase().replace(/s$/, '') : v),
+    z.enum(JOURS, { error: MESSAGE_JOUR }),
+  ),
+  heure_defaut: heureRequise('Indiquez l’heure des rendez-vous (hh:mm).'),
+  lieu_defaut: nomRequis('Indiquez le lieu des rendez-vous.', 150),
   cotisation_mensuelle: z.preprocess(
     (v) => (typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v),
     z.number({ error: MESSAGE_COTISATION }).int(MESSAGE_COTISATION).min(0, MESSAGE_COTISATION),
@@ -74,6 +86,7 @@ export async function installerClub(
         nom_court: i.nom_court,
         lieu_defaut: i.lieu_defaut,
         heure_defaut: i.heure_defaut,
+        rendez_vous: texteRendezVous(i.jour_rendez_vous, i.heure_defaut),
         cotisation_mensuelle: i.cotisation_mensuelle,
       },
       maintenant.toISOString(),

@@ -11,6 +11,7 @@ import { enregistrerImage, type ImageStockee } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import { reencoderPhoto } from '../infrastructure/photos_album';
 import { ajouterJours, dateIso, saison } from '../regles/formats';
+import { matricule, prefixeMatricule } from '../regles/matricules';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
 import { banniereSvg, portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';
@@ -146,7 +147,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         await trx
           .insertInto('membres')
           .values({
-            matricule: adhesion ? `ESVA-${anneeAdhesion}-${String(numero).padStart(3, '0')}` : null,
+            matricule: adhesion ? matricule(prefixeMatricule('ESVA', String(anneeAdhesion)), numero) : null,
             nom: p.nom,
             prenoms: p.prenoms,
             surnom: p.surnom ?? null,
