@@ -9,8 +9,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { charger, mediane, us } from './charge';
 import { semerClub } from './federation';
 import { enteteConnexion, lancerServeur, type ServeurLance } from './processus_serveur';
 import { imprimerTableau, type Ligne } from './tableau';
@@ -103,15 +103,9 @@ function cinqSaisons(chemin: string, aujourdhui: string): void {
 }
 
 async function p99(url: string, headers: Entetes): Promise<number> {
-  const r = await autocannon({ url, headers, connections: CONNEXIONS, duration: DUREE_TOUR_S });
-  const erreurs = r.non2xx + r.errors + r.timeouts;
-  if (erreurs > 0) throw new Error(`${url} : ${erreurs} réponses en erreur`);
-  return r.latency.p99;
-}
-
-function mediane(valeurs: number[]): number {
-  const v = [...valeurs].sort((x, y) => x - y);
-  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+  const r = await charger({ url, headers, connexions: CONNEXIONS, duree: DUREE_TOUR_S });
+  if (r.erreurs > 0) throw new Error(`${url} : ${r.erreurs} réponses en erreur`);
+  return r.p99;
 }
 
 /** p99 of `b` ÷ p99 of `a`, rounds alternating a, b, a, b…; the medians of each side too. */
@@ -124,9 +118,8 @@ async function ratioP99(a: [string, Entetes], b: [string, Entetes]) {
     pa.push(await p99(...a));
     pb.push(await p99(...b));
   }
-  // A round whose baseline shows 0 ms would divide by nothing: it counts as 1 ms.
   return {
-    ratio: mediane(pb.map((x, i) => x / Math.max(1, pa[i]))),
+    ratio: mediane(pb.map((x, i) => x / pa[i])),
     a: mediane(pa),
     b: mediane(pb),
   };
@@ -158,14 +151,14 @@ export async function lignesAccueil(racine = resolve(import.meta.dirname, '..'))
       {
         cle: 'accueil-ping',
         mesure: `\`/accueil\` p99 ÷ \`/ping\` p99, ${membres} members, ${SAISONS} seasons`,
-        maintenant: `${f2(contrePing.ratio)} (${contrePing.b} ms ÷ ${contrePing.a} ms)`,
+        maintenant: `${f2(contrePing.ratio)} (${us(contrePing.b)} ÷ ${us(contrePing.a)})`,
         objectif: '≤ 3.00',
         atteint: contrePing.ratio <= 3,
       },
       {
         cle: 'accueil-taille',
         mesure: `\`/accueil\` p99, ${membres} ÷ ${PETIT_CLUB.toLocaleString('en-US')} members`,
-        maintenant: `${f2(taille.ratio)} (${taille.b} ms ÷ ${taille.a} ms)`,
+        maintenant: `${f2(taille.ratio)} (${us(taille.b)} ÷ ${us(taille.a)})`,
         objectif: '≤ 1.50',
         atteint: taille.ratio <= 1.5,
       },

@@ -1,32 +1,18 @@
 // The 20-photo upload of the album screen, against a club server in its own process (so its memory
 // is its own): the server's peak resident memory during the upload over the payload's size, and the
 // upload's time over writing the same bytes to disk in the same run.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { portLibre } from './processus_serveur';
-import { enteteConnexion } from './serveur_demo';
+import { enteteConnexion, lancerServeur } from './processus_serveur';
+import type { Ligne } from './tableau';
 
 const racine = join(import.meta.dirname, '..');
 const NOMBRE = 20;
 const TOURS = 3;
-
-async function attendre(url: string, serveur: ChildProcess): Promise<void> {
-  const limite = Date.now() + 120_000;
-  while (Date.now() < limite) {
-    if (serveur.exitCode !== null) throw new Error(`le serveur s’est arrêté (code ${serveur.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`le serveur ne répond pas sur ${url}`);
-}
 
 /** Resident and peak resident memory of a process, in bytes (Linux). */
 function memoire(pid: number): { rss: number; pic: number } {
@@ -117,26 +103,23 @@ function mediane(valeurs: number[]): number {
   return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
 }
 
-export async function envoiPhotos(): Promise<string[]> {
+export async function envoiPhotos(): Promise<Ligne[]> {
   const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-envoi-'));
-  const port = await portLibre();
-  const serveur = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
-    cwd: racine,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ESVA_DB: join(dossier, 'esva.db'),
-      ESVA_DATA_DIR: join(dossier, 'fichiers'),
-      ESVA_WEB_DIR: join(dossier, 'web'),
-      // One process (no tsx wrapper), so its memory is the server's: routes load as TypeScript.
-      FASTIFY_AUTOLOAD_TYPESCRIPT: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  if (!existsSync(join(racine, 'server', 'dist', 'main.js'))) {
+    spawnSync(process.execPath, [join(racine, 'scripts', 'compiler_serveur.mjs')], {
+      cwd: racine,
+      stdio: 'inherit',
+    });
+  }
+  // The compiled server with the allocator setting `npm start` gives it, in a process of its own.
+  const serveur = await lancerServeur({
+    racine,
+    base: join(dossier, 'esva.db'),
+    fichiers: join(dossier, 'fichiers'),
+    lancement: 'compile',
   });
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await attendre(`${base}/api/mobile/ping`, serveur);
+    const base = serveur.base;
     const auth = await enteteConnexion(base, '0700000009', process.env.ESVA_DEMO_PASSWORD ?? 'esva2026');
     const images = await photos();
     const charge = images.reduce((n, b) => n + b.length, 0);
@@ -144,11 +127,12 @@ export async function envoiPhotos(): Promise<string[]> {
     // A first small upload starts the image library's threads and codecs: memory the process
     // keeps from then on is not any one upload's.
     await envoyer(base, auth, 'Mise en route', images.slice(0, 2));
+    const avantTout = memoire(serveur.pid).rss;
     const pics: number[] = [];
     const durees: number[] = [];
     const disques: number[] = [];
     for (let tour = 0; tour < TOURS; tour++) {
-      const pid = serveur.pid as number;
+      const pid = serveur.pid;
       const mesure = await envoyer(base, auth, `Banc ${tour + 1}`, images, () => {
         remettrePic(pid);
         return memoire(pid).rss;
@@ -157,20 +141,40 @@ export async function envoiPhotos(): Promise<string[]> {
       pics.push(memoire(pid).pic - mesure.avant);
       disques.push(await ecrireSurDisque(images));
     }
+    // What the uploads left: the resident size once they are over, against the size before the
+    // first measured one.
+    await new Promise((r) => setTimeout(r, 2000));
+    const garde = memoire(serveur.pid).rss - avantTout;
     const pic = Math.max(...pics);
     const ratioMemoire = pic / charge;
     const ratioTemps = mediane(durees.map((d, i) => d / disques[i]));
-    const mo = (o: number) => `${(o / 1024 / 1024).toFixed(1)} Mo`;
+    const mo = (o: number) => `${(o / 1024 / 1024).toFixed(1)} MB`;
+    const photos20 = `${NOMBRE} photos 2200 × 1650 (${mo(charge)}), compiled server`;
     return [
-      `charge: ${NOMBRE} photos 2200 × 1650, ${mo(charge)}`,
-      `pic mémoire du serveur pendant l’envoi: ${mo(pic)} (le plus haut de ${TOURS})`,
-      `ratio pic mémoire / charge: ${ratioMemoire.toFixed(2)} (objectif ≤ 0.25) ${ratioMemoire <= 0.25 ? 'OK' : 'AU-DESSUS DE L’OBJECTIF'}`,
-      `durée de l’envoi: ${mediane(durees).toFixed(0)} ms; écriture des mêmes octets sur disque: ${mediane(disques).toFixed(0)} ms`,
-      `ratio envoi / écriture disque: ${ratioTemps.toFixed(1)} (objectif ≤ 5) ${ratioTemps <= 5 ? 'OK' : 'AU-DESSUS DE L’OBJECTIF'}`,
+      {
+        cle: 'envoi-pic',
+        mesure: `Upload of ${photos20}: peak memory over the RSS before ÷ payload (highest of ${TOURS})`,
+        maintenant: `${ratioMemoire.toFixed(2)} (${mo(pic)})`,
+        objectif: '≤ 0.25',
+        atteint: ratioMemoire <= 0.25,
+      },
+      {
+        cle: 'envoi-garde',
+        mesure: `Memory kept after ${TOURS} uploads of ${photos20} ÷ payload`,
+        maintenant: `${(garde / charge).toFixed(2)} (${mo(garde)})`,
+        objectif: 'nothing kept (≤ 0.05)',
+        atteint: garde / charge <= 0.05,
+      },
+      {
+        cle: 'envoi-temps',
+        mesure: 'Upload time ÷ writing the same bytes to disk',
+        maintenant: `${ratioTemps.toFixed(1)} (${mediane(durees).toFixed(0)} ms ÷ ${mediane(disques).toFixed(0)} ms)`,
+        objectif: '≤ 5',
+        atteint: ratioTemps <= 5,
+      },
     ];
   } finally {
-    serveur.kill('SIGTERM');
-    await new Promise((ok) => (serveur.exitCode !== null ? ok(null) : serveur.once('exit', ok)));
+    await serveur.arreter();
     rmSync(dossier, { recursive: true, force: true });
   }
 }

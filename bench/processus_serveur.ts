@@ -11,6 +11,8 @@ export type Lancement = 'tsx' | 'compile';
 
 export interface ServeurLance {
   base: string;
+  /** The server's own process (its memory is the server's). */
+  pid: number;
   /** From spawning the process to the first answer of /ping. */
   premiereReponseMs: number;
   arreter(): Promise<void>;
@@ -60,6 +62,8 @@ export async function lancerServeur(o: {
       ESVA_SIGNIN_PER_MINUTE: '100000',
       // One log line per request would be measured along with the route.
       LOG_LEVEL: 'warn',
+      // As `npm start` runs the compiled server (scripts/lancer_serveur.mjs).
+      ...(o.lancement === 'compile' ? { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' } : {}),
     },
   });
   let fini = false;
@@ -84,7 +88,7 @@ export async function lancerServeur(o: {
     }
     await new Promise((r) => setTimeout(r, 5));
   }
-  return { base, premiereReponseMs: performance.now() - debut, arreter };
+  return { base, pid: enfant.pid as number, premiereReponseMs: performance.now() - debut, arreter };
 }
 
 /** Signs a demo member in and returns the bearer header of his session. */

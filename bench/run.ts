@@ -1,14 +1,16 @@
 // `npm run bench`: the club server in a process of its own on a freshly seeded temporary database,
 // on a random loopback port: authenticated GET /api/mobile/moi and a players search on 5,000 members, each as a
 // ratio to the constant health check /api/mobile/ping of the same run, on SQLite then on PostgreSQL; then the render cost of the
-// paged list against a plain FlatList, the 20-photo album upload (the server's peak memory over the
-// payload, its time over writing the same bytes to disk), and the client rows (client.ts: bundles
-// and start-up against a bare Expo app built in the same run). The table of server rows
-// (serveur_federation) runs first, each server in a process of its own, then the home page on clubs
-// of 1,000 and 10,000 members with five seasons behind them (accueil.ts).
+// paged list against a plain FlatList, the 20-photo album upload on the compiled server (its peak
+// memory and what it keeps over the payload, its time over writing the same bytes to disk), and the
+// client rows (client.ts: bundles and start-up against a bare Expo app built in the same run). The
+// table of server rows (serveur_federation) runs first, each server in a process of its own; then
+// every member's and treasurer's route against /ping at p99 (routes_federation) and the longest
+// /ping while the long work runs (serveur_sans_gel), on the federation club with five seasons of
+// dues and attendance (federation_saisons, cached outside the checkout); then the home page on clubs
+// of 1,000 and 10,000 members with five seasons behind them (accueil.ts). Latencies in µs.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import {
   demarrerGrappe,
   dossierPostgres,
@@ -16,11 +18,15 @@ import {
   MESSAGE_POSTGRES_ABSENT,
 } from '../scripts/postgres.mjs';
 import { lignesAccueil, SAISONS } from './accueil';
+import { charger, us } from './charge';
 import { imprimerTableauClient, mesuresClient } from './client';
 import { envoiPhotos } from './envoi_photos';
+import { SAISONS_FEDERATION } from './federation_saisons';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
+import { lignesRoutes } from './routes_federation';
 import { avecServeurDemo, enteteConnexion } from './serveur_demo';
 import { lignesServeur } from './serveur_federation';
+import { lignesSansGel } from './serveur_sans_gel';
 import { imprimerTableau } from './tableau';
 
 const DUREE_S = 5;
@@ -34,8 +40,8 @@ interface Mesure {
 }
 
 async function mesurer(url: string, headers: Record<string, string> = {}, duree = DUREE_S): Promise<Mesure> {
-  const r = await autocannon({ url, headers, connections: CONNEXIONS, duration: duree });
-  return { debit: r.requests.average, p99: r.latency.p99, erreurs: r.non2xx + r.errors + r.timeouts };
+  const r = await charger({ url, headers, connexions: CONNEXIONS, duree });
+  return { debit: r.debit, p99: r.p99, erreurs: r.erreurs };
 }
 
 const TOURS = 5;
@@ -73,7 +79,7 @@ async function comparer(reference: string, mesuree: string, headers: Record<stri
 
 function ligne(nom: string, m: Mesure): string {
   const erreurs = m.erreurs > 0 ? `  (${m.erreurs} réponses en erreur)` : '';
-  return `${nom.padEnd(28)} ${m.debit.toFixed(0).padStart(7)} req/s   p99 ${String(m.p99).padStart(4)} ms${erreurs}`;
+  return `${nom.padEnd(28)} ${m.debit.toFixed(0).padStart(7)} req/s   p99 ${us(m.p99).padStart(9)}${erreurs}`;
 }
 
 async function serveur(grappe?: Grappe): Promise<void> {
@@ -137,12 +143,19 @@ function rendu(): void {
 }
 
 imprimerTableau('Serveur à la taille d’une fédération', await lignesServeur());
+imprimerTableau(
+  `Chaque route d’un membre et du trésorier, fédération de ${SAISONS_FEDERATION} saisons (p99)`,
+  await lignesRoutes(),
+);
+imprimerTableau('Longs travaux à la taille d’une fédération', await lignesSansGel());
 imprimerTableau(`Accueil d’un club de ${SAISONS} saisons`, await lignesAccueil());
 await serveur();
 console.log('\nRecherche de joueurs sur SQLite (5 000 membres)');
 for (const l of resume(await rechercheJoueurs())) console.log(l);
 await surPostgres();
-console.log('\nEnvoi de 20 photos dans un album (serveur dans son propre processus)');
-for (const l of await envoiPhotos()) console.log(l);
+imprimerTableau(
+  'Envoi de 20 photos dans un album (serveur compilé dans son propre processus)',
+  await envoiPhotos(),
+);
 rendu();
 imprimerTableauClient(await mesuresClient());

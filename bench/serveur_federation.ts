@@ -1,6 +1,7 @@
-// Server rows of the bench: the matches list and the players list at club and federation size,
-// the treasurer's members filtered by standing, dashboard and reminders at federation size, a
-// write at federation size, and the server's start. Each server runs in its own process
+// Server rows of the bench: the matches list and the players list at club and federation size
+// (the federation with five seasons of dues and attendance, federation_saisons), the treasurer's
+// members filtered by standing, dashboard and reminders at federation size, a write at federation
+// size, and the server's start. Ratios of throughputs, each with the ratio of p99 latencies. Each server runs in its own process
 // (processus_serveur) and the load comes from this one; rounds alternate the baseline and the
 // measured route, and a ratio is the median of the rounds' ratios.
 //
@@ -11,8 +12,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
+import { charger, type Mesure, mediane, us } from './charge';
 import { MATCHS_FEDERATION, MEMBRES_FEDERATION, semerClub } from './federation';
+import { copierFederation } from './federation_saisons';
 import { enteteConnexion, type Lancement, lancerServeur } from './processus_serveur';
 import { imprimerTableau, type Ligne } from './tableau';
 
@@ -34,12 +36,11 @@ interface Requete {
 
 const requete = (r: string | Requete): Requete => (typeof r === 'string' ? { url: r } : r);
 
-async function debit(r: string | Requete, headers: Entetes, duree = DUREE_TOUR_S): Promise<number> {
+async function debit(r: string | Requete, headers: Entetes, duree = DUREE_TOUR_S): Promise<Mesure> {
   const { url, method = 'GET' } = requete(r);
-  const res = await autocannon({ url, method, headers, connections: CONNEXIONS, duration: duree });
-  const erreurs = res.non2xx + res.errors + res.timeouts;
-  if (erreurs > 0) throw new Error(`${url} : ${erreurs} réponses en erreur`);
-  return res.requests.total / (res.duration || duree);
+  const m = await charger({ url, method, headers, connexions: CONNEXIONS, duree });
+  if (m.erreurs > 0) throw new Error(`${url} : ${m.erreurs} réponses en erreur`);
+  return m;
 }
 
 /** One request's time; a failure answer throws with its status and message. */
@@ -64,22 +65,36 @@ async function ouEchec(
   }
 }
 
-function mediane(valeurs: number[]): number {
-  const v = [...valeurs].sort((x, y) => x - y);
-  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+interface Rapport {
+  /** Throughput of `b` ÷ throughput of `a`. */
+  debit: number;
+  /** p99 latency of `b` ÷ p99 latency of `a`, and the medians of each side (µs). */
+  p99: number;
+  p99a: number;
+  p99b: number;
 }
 
-/** Throughput of `b` ÷ throughput of `a`, rounds alternating a, b, a, b… */
-async function ratioDebits(a: string, b: string | Requete, headers: Entetes): Promise<number> {
+/** `b` against `a`, rounds alternating a, b, a, b…; each ratio is the median of the rounds'. */
+async function comparer(a: string, b: string | Requete, headers: Entetes): Promise<Rapport> {
   await debit(a, headers);
   await debit(b, headers);
-  const ratios: number[] = [];
+  const ma: Mesure[] = [];
+  const mb: Mesure[] = [];
   for (let i = 0; i < TOURS; i++) {
-    const da = await debit(a, headers);
-    ratios.push((await debit(b, headers)) / da);
+    ma.push(await debit(a, headers));
+    mb.push(await debit(b, headers));
   }
-  return mediane(ratios);
+  return {
+    debit: mediane(mb.map((m, i) => m.debit / ma[i].debit)),
+    p99: mediane(mb.map((m, i) => m.p99 / ma[i].p99)),
+    p99a: mediane(ma.map((m) => m.p99)),
+    p99b: mediane(mb.map((m) => m.p99)),
+  };
 }
+
+/** "0.45 (p99 × 2.10: 2,100 µs ÷ 1,000 µs)". */
+const avecP99 = (r: Rapport, valeur = r.debit) =>
+  `${f2(valeur)} (p99 × ${f2(r.p99)}: ${us(r.p99b)} ÷ ${us(r.p99a)})`;
 
 /**
  * The longest /ping while a member is written: sequential pings run throughout; meanwhile the
@@ -159,19 +174,19 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
     const demo = join(dossier, 'demo', 'esva.db');
     const federation = join(dossier, 'federation', 'esva.db');
     await semerClub(demo, { membres: 0, matchs: 0, racine });
-    await semerClub(federation, { membres: MEMBRES_FEDERATION, matchs: MATCHS_FEDERATION, racine });
+    await copierFederation(federation, racine);
 
     // The demo club: 20 matches.
     let s = await lancerServeur({ racine, base: demo, lancement });
     try {
       const membre = await enteteConnexion(s.base, '0700000001');
-      const r = await ratioDebits(`${s.base}/api/mobile/ping`, `${s.base}/api/mobile/matchs?page=1`, membre);
+      const r = await comparer(`${s.base}/api/mobile/ping`, `${s.base}/api/mobile/matchs?page=1`, membre);
       lignes.push({
         cle: 'matchs-20',
         mesure: '`/matchs` page 1 throughput ÷ `/ping`, 20 matches',
-        maintenant: f2(r),
+        maintenant: avecP99(r),
         objectif: '≥ 0.30',
-        atteint: r >= 0.3,
+        atteint: r.debit >= 0.3,
       });
     } finally {
       await s.arreter();
@@ -182,54 +197,54 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
       const membre = await enteteConnexion(s.base, '0700000001');
       const admin = await enteteConnexion(s.base, ADMIN);
       const api = `${s.base}/api/mobile`;
-      const r = await ratioDebits(`${api}/ping`, `${api}/matchs?page=1`, membre);
+      const r = await comparer(`${api}/ping`, `${api}/matchs?page=1`, membre);
       lignes.push({
         cle: 'matchs-5000',
         mesure: `\`/matchs\` page 1 throughput ÷ \`/ping\`, ${MATCHS_FEDERATION.toLocaleString('en-US')} matches`,
-        maintenant: f2(r),
+        maintenant: avecP99(r),
         objectif: '≥ 0.25',
-        atteint: r >= 0.25,
+        atteint: r.debit >= 0.25,
       });
       // Latency at a fixed number of connections is their number over the throughput.
-      const profond =
-        1 / (await ratioDebits(`${api}/matchs?page=1`, `${api}/matchs?page=${PAGE_PROFONDE}`, membre));
+      const rp = await comparer(`${api}/matchs?page=1`, `${api}/matchs?page=${PAGE_PROFONDE}`, membre);
+      const profond = 1 / rp.debit;
       lignes.push({
         cle: 'matchs-profond',
         mesure: `\`/matchs\` page ${PAGE_PROFONDE} latency ÷ page 1, ${MATCHS_FEDERATION.toLocaleString('en-US')} matches`,
-        maintenant: f2(profond),
+        maintenant: avecP99(rp, profond),
         objectif: '≤ 1.50',
         atteint: profond <= 1.5,
       });
       const derniere = Math.ceil(MATCHS_FEDERATION / 20) + 1;
-      const finListe =
-        1 / (await ratioDebits(`${api}/matchs?page=1`, `${api}/matchs?page=${derniere - 1}`, membre));
+      const rf = await comparer(`${api}/matchs?page=1`, `${api}/matchs?page=${derniere - 1}`, membre);
+      const finListe = 1 / rf.debit;
       lignes.push({
         cle: 'matchs-derniere',
         mesure: `\`/matchs\` last page (${derniere - 1}) latency ÷ page 1`,
-        maintenant: f2(finListe),
+        maintenant: avecP99(rf, finListe),
         objectif: '≤ 1.50',
         atteint: finListe <= 1.5,
       });
-      const j = await ratioDebits(`${api}/ping`, `${api}/joueurs?page=1`, membre);
+      const j = await comparer(`${api}/ping`, `${api}/joueurs?page=1`, membre);
       lignes.push({
         cle: 'joueurs-50000',
         mesure: `\`/joueurs?page=1\` ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
-        maintenant: f2(j),
+        maintenant: avecP99(j),
         objectif: '≥ 0.25',
-        atteint: j >= 0.25,
+        atteint: j.debit >= 0.25,
       });
       // The treasurer's members filtered by standing; the first read computes every standing and
       // places every name, once, and is not measured.
       const tresoriere = await enteteConnexion(s.base, TRESORIERE);
       const retard = `${api}/tresorerie/membres?filtre=en-retard&page=1`;
       await (await fetch(retard, { headers: tresoriere })).arrayBuffer();
-      const tr = await ratioDebits(`${api}/ping`, retard, tresoriere);
+      const tr = await comparer(`${api}/ping`, retard, tresoriere);
       lignes.push({
         cle: 'tresorerie-retard-50000',
         mesure: `\`/tresorerie/membres?filtre=en-retard\` page 1 ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
-        maintenant: f2(tr),
+        maintenant: avecP99(tr),
         objectif: '≥ 0.25',
-        atteint: tr >= 0.25,
+        atteint: tr.debit >= 0.25,
       });
       // The dashboard: its members' figures from the stored standings.
       const tableau = `${api}/tresorerie`;
@@ -242,8 +257,8 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
           },
           async () => {
             await duree({ url: tableau }, tresoriere);
-            const r = await ratioDebits(`${api}/ping`, tableau, tresoriere);
-            return [f2(r), r >= 0.25];
+            const r = await comparer(`${api}/ping`, tableau, tresoriere);
+            return [avecP99(r), r.debit >= 0.25];
           },
         ),
       );
@@ -253,7 +268,7 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
       lignes.push({
         cle: 'ecriture-50000',
         mesure: `Longest \`/ping\` while one member is written, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members (median of ${ECRITURES * 2} writes)`,
-        maintenant: `${ms(long)} (${ms(sansEcriture)} with the list read and no write)`,
+        maintenant: `${us(long * 1000)} (${us(sansEcriture * 1000)} with the list read and no write)`,
         objectif: '≤ 20 ms',
         atteint: long <= 20,
       });
@@ -269,8 +284,8 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
           },
           async () => {
             const premiere = await duree(relance, tresoriere);
-            const r = await ratioDebits(`${api}/ping`, relance, tresoriere);
-            return [`${f2(r)} (${ms(premiere)})`, r >= 0.1 && premiere <= 5000];
+            const r = await comparer(`${api}/ping`, relance, tresoriere);
+            return [`${avecP99(r)}, the first ${ms(premiere)}`, r.debit >= 0.1 && premiere <= 5000];
           },
         ),
       );
