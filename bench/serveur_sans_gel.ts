@@ -69,6 +69,16 @@ async function appel(url: string, headers: Entetes, corps?: unknown): Promise<vo
   if (!r.ok) throw new Error(`${url} : ${r.status} ${texte.slice(0, 120)}`);
 }
 
+/** A write from another process, straight into the SQLite file. */
+function ecrireAilleurs(base: string, requete: string): void {
+  const db = new Database(base);
+  try {
+    db.exec(requete);
+  } finally {
+    db.close();
+  }
+}
+
 const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
 const enUs = (n: number) => us(n * 1000);
 
@@ -95,13 +105,20 @@ export async function lignesSansGel(racine = resolve(import.meta.dirname, '..'))
         });
       ligne(
         'gel-annuaire',
-        'the members’ directory is built (first `/joueurs`)',
+        'the first `/joueurs` is read (the directory is built before listening)',
         await e.pendant(() => appel(`${api}/joueurs?page=1`, membre)),
       );
+      // Every standing expires (a month's start), written by another process; the server finds it
+      // out within its read cache's few seconds: at its minute's check or at the first filtered
+      // list, whichever comes first. The window holds both.
       ligne(
         'gel-situations',
-        'every standing is computed again (first filtered `/tresorerie/membres` of the month)',
-        await e.pendant(() => appel(`${api}/tresorerie/membres?filtre=en-retard&page=1`, tresoriere)),
+        'every standing is computed again (expired, then the first filtered `/tresorerie/membres`)',
+        await e.pendant(async () => {
+          ecrireAilleurs(base, "update situations_membres set valable_jusqu_au = '2000-01-01'");
+          await new Promise((r) => setTimeout(r, 2500));
+          await appel(`${api}/tresorerie/membres?filtre=en-retard&page=1`, tresoriere);
+        }),
       );
       ligne(
         'gel-relances',
@@ -120,14 +137,10 @@ export async function lignesSansGel(racine = resolve(import.meta.dirname, '..'))
       );
       // Another process changes thousands of members at once (an import): the directory catches up
       // at the next read, once the read cache's few seconds have passed.
-      const db = new Database(base);
-      try {
-        db.prepare(
-          "update membres set surnom = 'Recrue' where id in (select id from membres order by id desc limit ?)",
-        ).run(CHANGEMENTS);
-      } finally {
-        db.close();
-      }
+      ecrireAilleurs(
+        base,
+        `update membres set surnom = 'Recrue' where id in (select id from membres order by id desc limit ${CHANGEMENTS})`,
+      );
       await new Promise((r) => setTimeout(r, 2500));
       ligne(
         'gel-annuaire-journal',
