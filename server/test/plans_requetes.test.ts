@@ -147,6 +147,31 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the treasurer’s members', 
   });
 });
 
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the payments journal', () => {
+  it.each([
+    ['every payment', '/api/mobile/tresorerie/paiements'],
+    ['monthly dues, second page', '/api/mobile/tresorerie/paiements?nature=mensuelle&page=2'],
+    ['donations', '/api/mobile/tresorerie/paiements?nature=don'],
+  ])('%s: a page on its index, and totals that read no payment', async (_cas, url) => {
+    const lectures = await plans(url, tresoriere);
+    expect(lectures.some((l) => /from "paiements"/.test(l.sql))).toBe(true);
+    for (const { sql, plan } of lectures) {
+      const borne = / limit \?/.test(sql);
+      const fautes = plan.filter(
+        (d) =>
+          /TEMP B-TREE/.test(d) ||
+          // Only the page itself, bounded by its limit, reads payments.
+          (!borne && /^(SCAN|SEARCH) (p|paiements)\b/.test(d)) ||
+          // The totals hold a few rows a month.
+          (/^SCAN /.test(d) &&
+            d !== 'SCAN totaux_paiements' &&
+            !(borne && /USING (COVERING )?INDEX/.test(d))),
+      );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+});
+
 describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the home page', () => {
   it('reads no table whole; it sorts only the caller’s own rows and the next session’s marks', async () => {
     // The members' directory is read whole once per process, then follows the writes (annuaire).

@@ -22,6 +22,7 @@ import * as m018 from '../migrations/018_presences_membre';
 import * as m019 from '../migrations/019_limites_inscription';
 import * as m020 from '../migrations/020_attribution_cotisations';
 import * as m021 from '../migrations/021_appareils_connus';
+import * as m022 from '../migrations/022_totaux_paiements';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -46,6 +47,7 @@ const migrations: Record<string, Migration> = {
   '019_limites_inscription': m019,
   '020_attribution_cotisations': m020,
   '021_appareils_connus': m021,
+  '022_totaux_paiements': m022,
 };
 
 /** Every migration this version knows, in the order they run. */

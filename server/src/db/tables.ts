@@ -249,6 +249,14 @@ export interface CotisationExceptionnelleTable {
   attribuee_jusqu_a: number | null;
 }
 
+/** Payments of one nature dated in one month ("yyyy-MM"): how many, and their sum (migration 022). */
+export interface TotalPaiementsTable {
+  mois: string;
+  nature: NaturePaiement;
+  nombre: number;
+  somme: number;
+}
+
 export interface CotisationMembreTable {
   cotisation_id: number;
   membre_id: number;
@@ -367,6 +375,7 @@ export interface Tables {
   cotisations_exceptionnelles: CotisationExceptionnelleTable;
   cotisations_membres: CotisationMembreTable;
   paiements: PaiementTable;
+  totaux_paiements: TotalPaiementsTable;
   relances: RelanceTable;
   cles_idempotence: CleIdempotenceTable;
   annonces: AnnonceTable;

@@ -257,15 +257,8 @@ export class TresorerieRepository {
       .limit(TAILLE_PAGE)
       .offset(decalage(numero))
       .execute();
-    let totaux = this.db
-      .selectFrom('paiements')
-      .select([
-        (eb) => eb.fn.countAll<number | string>().as('n'),
-        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('montant'), sql<number>`0`).as('somme'),
-      ]);
-    if (nature) totaux = totaux.where('nature', '=', nature);
-    const t = await totaux.executeTakeFirstOrThrow();
-    return { paiements, total: Number(t.n), somme: Number(t.somme) };
+    const t = await this.totaux({ nature: nature ?? undefined });
+    return { paiements, total: t.nombre, somme: t.somme };
   }
 
   derniers(n: number): Promise<PaiementDetaille[]> {
@@ -276,15 +269,28 @@ export class TresorerieRepository {
       .execute();
   }
 
-  /** Sum of payments dated from `debut` to `fin` inclusive, optionally of one nature. */
-  async somme(debut: string, fin: string, nature?: NaturePaiement): Promise<number> {
+  /**
+   * How many payments and their sum, from the totals kept per month and nature (migration 022):
+   * of one month ("yyyy-MM") or one year ("yyyy") when given, of one nature when given.
+   */
+  async totaux(o: { mois?: string; annee?: string; nature?: NaturePaiement }) {
     let q = this.db
-      .selectFrom('paiements')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('montant'), sql<number>`0`).as('s'))
-      .where('date_paiement', '>=', debut)
-      .where('date_paiement', '<=', fin);
-    if (nature) q = q.where('nature', '=', nature);
-    return Number((await q.executeTakeFirstOrThrow()).s);
+      .selectFrom('totaux_paiements')
+      .select([
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('nombre'), sql<number>`0`).as('nombre'),
+        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('somme'), sql<number>`0`).as('somme'),
+      ]);
+    if (o.mois) q = q.where('mois', '=', o.mois);
+    if (o.annee) q = q.where('mois', '>=', `${o.annee}-01`).where('mois', '<=', `${o.annee}-12`);
+    if (o.nature) q = q.where('nature', '=', o.nature);
+    const t = await q.executeTakeFirstOrThrow();
+    return { nombre: Number(t.nombre), somme: Number(t.somme) };
+  }
+
+  /** Sum of payments dated in `mois` ("yyyy-MM") or in a year ("yyyy"), optionally of one nature. */
+  async somme(periode: string, nature?: NaturePaiement): Promise<number> {
+    const quand = periode.length === 4 ? { annee: periode } : { mois: periode };
+    return (await this.totaux({ ...quand, nature })).somme;
   }
 
   async inserer(paiements: NouveauPaiement[]): Promise<number[]> {
@@ -640,10 +646,10 @@ export class TresorerieRepository {
     const an = mois.slice(0, 4);
     const [encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, bilan, ouvertes, derniers] =
       await Promise.all([
-        this.somme(`${mois}-01`, `${mois}-31`),
-        this.somme(`${mois}-01`, `${mois}-31`, 'mensuelle'),
-        this.somme(`${an}-01-01`, `${an}-12-31`),
-        this.somme(`${an}-01-01`, `${an}-12-31`, 'don'),
+        this.somme(mois),
+        this.somme(mois, 'mensuelle'),
+        this.somme(an),
+        this.somme(an, 'don'),
         this.bilanSituations(),
         this.ouvertes(),
         this.derniers(nombre),
