@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { rendreAvecNavigation } from '../../test/render';
 import { fermerAvec, navigatorKey, ouvrirPourResultat } from './navigation';
@@ -18,10 +18,13 @@ describe('screens opened for a result', () => {
   ])('answer when %s', async (_cas, enregistrer, attendu) => {
     rendreAvecNavigation({ Annonces: Liste, AnnonceForm: Formulaire } as never);
     await screen.findByText('Liste');
-    const resultat = ouvrirPourResultat<string>('AnnonceForm');
+    let resultat: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      resultat = ouvrirPourResultat<string>('AnnonceForm');
+    });
     await screen.findByText('Enregistrer');
     if (enregistrer) fireEvent.press(screen.getByText('Enregistrer'));
-    else navigatorKey.goBack();
+    else act(() => navigatorKey.goBack());
     await expect(resultat).resolves.toBe(attendu);
     await waitFor(() => expect(screen.getByText('Liste')).toBeOnTheScreen());
   });
