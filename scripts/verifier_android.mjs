@@ -168,7 +168,15 @@ function prebuild() {
   const dossier = mkdtempSync(join(tmpdir(), 'esva-prebuild-'));
   const app = join(dossier, 'app');
   mkdirSync(app);
-  for (const f of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins']) {
+  for (const f of [
+    'app.json',
+    'app.config.js',
+    'reglages_version.js',
+    'package.json',
+    'index.ts',
+    'assets',
+    'plugins',
+  ]) {
     cpSync(join(racine, 'app', f), join(app, f), { recursive: true });
   }
   symlinkSync(join(racine, 'node_modules'), join(dossier, 'node_modules'));
