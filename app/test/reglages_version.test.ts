@@ -93,6 +93,11 @@ describe('the app’s configuration', () => {
 });
 
 describe('the bundle a release build embeds', () => {
+  // The machine's environment without the build's settings, which each case gives.
+  const machine = { ...process.env };
+  for (const r of ['EXPO_PUBLIC_CLUB_SERVER', 'ESVA_GOOGLE_SERVICES_FILE', 'ESVA_PUSH', 'EAS_BUILD_PROFILE'])
+    delete machine[r];
+
   // What Gradle runs for a release build, here as on EAS.
   function embarquer(env: Record<string, string>) {
     const bundle = join(dossier, 'index.android.bundle');
@@ -100,7 +105,7 @@ describe('the bundle a release build embeds', () => {
     const r = spawnSync('npx', [...args, '--bundle-output', bundle, '--assets-dest', join(dossier, 'res')], {
       cwd: dossierApp,
       encoding: 'utf8',
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: { ...machine, EXPO_OFFLINE: '1', CI: '1', ...env },
     });
     return { ...r, fait: existsSync(bundle) };
   }
