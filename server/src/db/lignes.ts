@@ -1,7 +1,8 @@
 // The shapes the repositories read rows in, beyond the tables' own: what use cases and
 // serializers receive from depots/ (a member with his details, a match with its scorers, a
 // payment with its labels…).
-import type { Album, Match, Membre, NaturePaiement, Seance, StatutMembre, StatutPresence } from './tables';
+import type { Selectable } from 'kysely';
+import type { Album, Match, Membre, PaiementTable, Seance, StatutMembre, StatutPresence } from './tables';
 
 export interface Libelle {
   slug: string;
@@ -83,21 +84,9 @@ export interface MatchDetaille extends Match {
   album_id_galerie: number | null;
 }
 
-/** A payment row with the labels its JSON shows. */
-export interface PaiementDetaille {
-  id: number;
-  nature: NaturePaiement;
-  membre_id: number | null;
-  donateur: string | null;
-  montant: number;
-  mode: string;
+/** A payment row, without who recorded it and when, with the label of its mode. */
+export interface PaiementDetaille extends Omit<Selectable<PaiementTable>, 'enregistre_par' | 'cree_le'> {
   mode_libelle: string | null;
-  date_paiement: string;
-  reference: string | null;
-  observations: string | null;
-  libelle: string;
-  mois: string | null;
-  cotisation_id: number | null;
 }
 
 export interface PayeurLeger {
