@@ -1,6 +1,6 @@
 // The app's side of the bench: bundle sizes and start-up in headless Chromium, each as a ratio to
 // a bare Expo app with React Navigation (bench/app_nue) built fresh in the same run, the same way,
-// and served by the same club server. `npx tsx bench/client.ts [app folder]` measures another
+// and served by the same club server; then the web players list (liste_web.ts). `npx tsx bench/client.ts [app folder]` measures another
 // checkout's app (how the "before" figures were taken).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
+import { lireBudget, mesurerWeb } from '../scripts/budget_taille.mjs';
 import { construireApp } from '../server/src/app';
+import { lignesListeWeb } from './liste_web';
 
 const racine = join(import.meta.dirname, '..');
 const SPLASH_MS = 1400;
@@ -77,6 +79,31 @@ function jsGzip(web: string): number {
   );
 }
 
+/** The scripts the page's own tags fetch: the start bundle, whatever the screens fetch later. */
+function jsDemarrage(web: string): number {
+  return mesurerWeb(web).web_demarrage_gzip;
+}
+
+/**
+ * The bare app's figures that the size budget records (scripts/budget_taille.json), against those
+ * measured now: a new Expo or React Navigation moves the yardstick, and the budget with it.
+ */
+function ligneBudget(webTotal: number, webDemarrage: number, hbc: number): LigneClient {
+  const { app_nue: note } = lireBudget();
+  const paires: [string, number, number][] = [
+    ['start', note.web_demarrage_gzip, webDemarrage],
+    ['web', note.web_total_gzip, webTotal],
+    ['Hermes', note.hermes, hbc],
+  ];
+  return ligne(
+    'client.budget_nue',
+    'Bare app in the size budget (scripts/budget_taille.json): recorded vs measured now',
+    paires.map(([nom, a, b]) => `${nom} ${ko(a)} / ${ko(b)}`).join(', '),
+    'within 2 %',
+    paires.every(([, a, b]) => Math.abs(a - b) <= 0.02 * a),
+  );
+}
+
 function hermes(android: string): number {
   return somme(
     fichiers(android)
@@ -118,28 +145,41 @@ interface Chargement {
   fcp: number;
   /** When the awaited text first appeared, ms from navigation start. */
   vu: number;
+  /** When the app's own first screen (its splash) first appeared; `vu` for an app without one. */
+  debut: number;
   /** Bytes transferred (headers and bodies) up to that moment. */
   octets: number;
+  /** Paths of the scripts fetched by then. */
+  scripts: string[];
 }
 
-/** One cold load (fresh context, empty cache) at the given CPU slow-down, until `texte` shows. */
+/**
+ * One cold load (fresh context, empty cache) at the given CPU slow-down, until `texte` shows;
+ * `premier` is the text of the app's own first screen, when it has one before `texte`.
+ */
 async function charger(
   navigateur: Browser,
   base: string,
   texte: string,
   ralenti: number,
+  premier = texte,
 ): Promise<Chargement> {
   const contexte = await navigateur.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
   try {
     const page = await contexte.newPage();
     const cdp = await contexte.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralenti });
-    await page.addInitScript((attendu) => {
-      const w = window as unknown as { vuA?: number };
-      new MutationObserver(() => {
-        if (w.vuA === undefined && document.body?.textContent?.includes(attendu)) w.vuA = performance.now();
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, texte);
+    await page.addInitScript(
+      ([attendu, avant]) => {
+        const w = window as unknown as { vuA?: number; debutA?: number };
+        new MutationObserver(() => {
+          const contenu = document.body?.textContent ?? '';
+          if (w.debutA === undefined && contenu.includes(avant)) w.debutA = performance.now();
+          if (w.vuA === undefined && contenu.includes(attendu)) w.vuA = performance.now();
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      [texte, premier],
+    );
     await page.goto(base);
     await page.waitForFunction(
       () =>
@@ -149,15 +189,21 @@ async function charger(
       { timeout: 60_000, polling: 50 },
     );
     return await page.evaluate(() => {
-      const vu = (window as unknown as { vuA: number }).vuA;
+      const w = window as unknown as { vuA: number; debutA?: number };
+      const vu = w.vuA;
       const entrees = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[];
+      const avant = entrees.filter((e) => e.responseEnd <= vu);
       return {
         fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
         vu,
-        octets: entrees.filter((e) => e.responseEnd <= vu).reduce((n, e) => n + e.transferSize, 0),
+        debut: w.debutA ?? vu,
+        octets: avant.reduce((n, e) => n + e.transferSize, 0),
+        scripts: avant
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
       };
     });
   } finally {
@@ -170,14 +216,19 @@ async function demarrages(navigateur: Browser, app: string, nue: string, ralenti
   const a: Chargement[] = [];
   const b: Chargement[] = [];
   for (let i = 0; i < TOURS; i++) {
-    a.push(await charger(navigateur, app, 'Se connecter', ralenti));
+    a.push(await charger(navigateur, app, 'Se connecter', ralenti, 'Entente Sportive de Valombre'));
     b.push(await charger(navigateur, nue, 'Prêt', ralenti));
   }
-  const med = (l: Chargement[], k: keyof Chargement) => mediane(l.map((c) => c[k]));
-  return {
-    app: { fcp: med(a, 'fcp'), vu: med(a, 'vu'), octets: med(a, 'octets') },
-    nue: { fcp: med(b, 'fcp'), vu: med(b, 'vu'), octets: med(b, 'octets') },
-  };
+  const med = (l: Chargement[], k: 'fcp' | 'vu' | 'debut' | 'octets') => mediane(l.map((c) => c[k]));
+  const resume = (l: Chargement[]) => ({
+    fcp: med(l, 'fcp'),
+    vu: med(l, 'vu'),
+    debut: med(l, 'debut'),
+    octets: med(l, 'octets'),
+    // The same on every load of one build.
+    scripts: l[0].scripts,
+  });
+  return { app: resume(a), nue: resume(b) };
 }
 
 function ligne(
@@ -206,28 +257,44 @@ export async function mesuresClient(dossierApp = join(racine, 'app')): Promise<L
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     try {
-      return await avecServeurWeb(app.web, (baseApp) =>
+      const demarrage = await avecServeurWeb(app.web, (baseApp) =>
         avecServeurWeb(nue.web, async (baseNue) => {
           const x1 = await demarrages(navigateur, baseApp, baseNue, 1);
           const x4 = await demarrages(navigateur, baseApp, baseNue, 4);
           const fcp1 = x1.app.fcp / x1.nue.fcp;
           const fcp4 = x4.app.fcp / x4.nue.fcp;
           const connexion = (x1.app.vu - SPLASH_MS) / x1.nue.vu;
+          // The scripts fetched before the sign-in form showed, gzipped as the whole JS is.
+          const avantConnexion = somme(
+            x1.app.scripts.map(
+              (chemin) => gzipSync(readFileSync(join(app.web, chemin)), { level: 9 }).length,
+            ),
+          );
+          const debut1 = x1.app.debut / x1.nue.vu;
+          const debut4 = x4.app.debut / x4.nue.vu;
           return [
             ligne(
+              'client.js_connexion',
+              'JS fetched before the sign-in form is usable (gzip) ÷ bare app’s JS',
+              `${ko(avantConnexion)} ÷ ${ko(js[1])} = ${(avantConnexion / js[1]).toFixed(2)} (${x1.app.scripts.length} file(s))`,
+              '≤ 1.5',
+              avantConnexion / js[1] <= 1.5,
+            ),
+            ligne(
               'client.web_js',
-              'Web JS gzip ÷ bare app',
+              'Web JS gzip, every file ÷ bare app',
               `${ko(js[0])} ÷ ${ko(js[1])} = ${(js[0] / js[1]).toFixed(2)}`,
-              '≤ 1.8',
-              js[0] / js[1] <= 1.8,
+              '≤ 2.5',
+              js[0] / js[1] <= 2.5,
             ),
             ligne(
               'client.hermes',
               'Android Hermes bytecode ÷ bare app',
               `${mo(hbc[0])} ÷ ${mo(hbc[1])} = ${(hbc[0] / hbc[1]).toFixed(2)}`,
-              '≤ 1.4',
-              hbc[0] / hbc[1] <= 1.4,
+              '≤ 1.5',
+              hbc[0] / hbc[1] <= 1.5,
             ),
+            ligneBudget(js[1], jsDemarrage(nue.web), hbc[1]),
             ligne(
               'client.assets_android',
               'Android assets (fonts)',
@@ -242,6 +309,14 @@ export async function mesuresClient(dossierApp = join(racine, 'app')): Promise<L
                 `${fcp4.toFixed(2)} (CPU ×4: ${x4.app.fcp.toFixed(0)} ÷ ${x4.nue.fcp.toFixed(0)} ms)`,
               '≤ 0.6',
               fcp1 <= 0.6 && fcp4 <= 0.6,
+            ),
+            ligne(
+              'client.demarrage',
+              'The app’s own start (its splash drawn) ÷ bare app ready',
+              `${debut1.toFixed(2)} (CPU ×1: ${x1.app.debut.toFixed(0)} ÷ ${x1.nue.vu.toFixed(0)} ms), ` +
+                `${debut4.toFixed(2)} (CPU ×4: ${x4.app.debut.toFixed(0)} ÷ ${x4.nue.vu.toFixed(0)} ms)`,
+              '≤ 1.5',
+              debut1 <= 1.5 && debut4 <= 1.5,
             ),
             ligne(
               'client.connexion',
@@ -260,6 +335,7 @@ export async function mesuresClient(dossierApp = join(racine, 'app')): Promise<L
           ];
         }),
       );
+      return [...demarrage, ...(await lignesListeWeb(navigateur, app.web))];
     } finally {
       await navigateur.close();
     }

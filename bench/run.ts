@@ -3,8 +3,10 @@
 // ratio to the constant health check /api/mobile/ping of the same run, on SQLite then on PostgreSQL; then the render cost of the
 // paged list against a plain FlatList, the 20-photo album upload on the compiled server (its peak
 // memory and what it keeps over the payload, its time over writing the same bytes to disk), and the
-// client rows (client.ts: bundles and start-up against a bare Expo app built in the same run). The
-// table of server rows (serveur_federation) runs first, each server in a process of its own; then
+// client rows (client.ts: bundles and start-up against a bare Expo app built in the same run, the
+// size budget's record of that app, and liste_web.ts: the players list of a 50,000-member club in
+// Chromium). The table of server rows (serveur_federation) runs first, each server in a process of
+// its own; then
 // every member's and treasurer's route against /ping at p99 (routes_federation) and the longest
 // /ping while the long work runs (serveur_sans_gel), on the federation club with five seasons of
 // dues and attendance (federation_saisons, cached outside the checkout); then the home page on clubs
