@@ -172,6 +172,23 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the payments journal', () =>
   });
 });
 
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the sessions lists', () => {
+  it.each([
+    ['a member’s attendance', '/api/mobile/mes-presences', '0700000001'],
+    ['the roll-call list', '/api/mobile/seances', '0700000004'],
+  ])('%s: each session’s counts without reading its marks', async (_cas, url, telephone) => {
+    const lectures = await plans(url, await connecter(t.app, telephone));
+    expect(lectures.some((l) => /from "seances"/.test(l.sql))).toBe(true);
+    for (const { sql, plan } of lectures) {
+      // A session's marks walked to count them: thousands a session in a large club.
+      const fautes = plan.filter(
+        (d) => /presences.*\(seance_id=\?\)/.test(d) || /TEMP B-TREE FOR GROUP BY/.test(d),
+      );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+});
+
 describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the home page', () => {
   it('reads no table whole; it sorts only the caller’s own rows and the next session’s marks', async () => {
     // The members' directory is read whole once per process, then follows the writes (annuaire).

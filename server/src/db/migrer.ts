@@ -23,6 +23,7 @@ import * as m019 from '../migrations/019_limites_inscription';
 import * as m020 from '../migrations/020_attribution_cotisations';
 import * as m021 from '../migrations/021_appareils_connus';
 import * as m022 from '../migrations/022_totaux_paiements';
+import * as m023 from '../migrations/023_comptes_seances';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -48,6 +49,7 @@ const migrations: Record<string, Migration> = {
   '020_attribution_cotisations': m020,
   '021_appareils_connus': m021,
   '022_totaux_paiements': m022,
+  '023_comptes_seances': m023,
 };
 
 /** Every migration this version knows, in the order they run. */

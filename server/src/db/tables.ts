@@ -169,6 +169,13 @@ export interface PresenceTable {
   statut: StatutPresence;
 }
 
+/** Marks of one status in one session (migration 023). */
+export interface CompteSeanceTable {
+  seance_id: number;
+  statut: StatutPresence;
+  nombre: number;
+}
+
 export interface RappelSeanceTable {
   seance_id: number;
   envoye_le: string;
@@ -376,6 +383,7 @@ export interface Tables {
   cotisations_membres: CotisationMembreTable;
   paiements: PaiementTable;
   totaux_paiements: TotalPaiementsTable;
+  comptes_seances: CompteSeanceTable;
   relances: RelanceTable;
   cles_idempotence: CleIdempotenceTable;
   annonces: AnnonceTable;

@@ -70,15 +70,15 @@ export class SeancesRepository {
   async comptes(ids: number[]): Promise<Map<number, Comptes>> {
     const resultat = new Map<number, Comptes>(ids.map((id) => [id, { ...COMPTES_VIDES }]));
     if (ids.length === 0) return resultat;
+    // Kept per status by triggers on the marks (migration 023).
     const lignes = await this.db
-      .selectFrom('presences')
-      .select(['seance_id', 'statut', (eb) => eb.fn.countAll<number | string>().as('n')])
+      .selectFrom('comptes_seances')
+      .select(['seance_id', 'statut', 'nombre'])
       .where('seance_id', 'in', ids)
-      .groupBy(['seance_id', 'statut'])
       .execute();
     for (const l of lignes) {
       const c = resultat.get(l.seance_id);
-      if (c && l.statut in c) c[l.statut] = Number(l.n);
+      if (c && l.statut in c) c[l.statut] = Number(l.nombre);
     }
     return resultat;
   }
