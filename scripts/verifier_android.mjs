@@ -181,10 +181,21 @@ function prebuild() {
   }
   symlinkSync(join(racine, 'node_modules'), join(dossier, 'node_modules'));
   const paquetAvant = readFileSync(join(app, 'package.json'), 'utf8');
+  // Expo unpacks its Android template into the temporary folder and leaves it there: it goes in
+  // this one, which is removed afterwards.
+  const temporaire = join(dossier, 'tmp');
+  mkdirSync(temporaire);
   const r = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: app,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: temporaire,
+      TMP: temporaire,
+      TEMP: temporaire,
+    },
   });
   if (r.status !== 0) {
     rmSync(dossier, { recursive: true, force: true });
