@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AvatarMembre } from '../../elements/avatar_membre';
+import { BadgeSituation } from '../../elements/badges';
 import { BoutonTexte } from '../../elements/bouton_texte';
+import { CadreChamp } from '../../elements/cadre_champ';
 import { ChampListe } from '../../elements/champ_liste';
+import { MaterialIcons } from '../../elements/icones_material';
 import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
@@ -147,7 +151,43 @@ export function BlocExceptionnel({
   );
 }
 
+interface ChampMembreProps {
+  membre: Membre | null;
+  situation: Situation | null;
+  erreur?: string;
+  onPress: () => void;
+}
+
+/** The member the payment is for: a tap opens the picker. */
+export function ChampMembre({ membre, situation, erreur, onPress }: ChampMembreProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Choisir un membre">
+      <CadreChamp
+        libelle=""
+        flottant={false}
+        erreur={erreur}
+        fin={<MaterialIcons name="unfold-more" size={22} color={Couleurs.muted} />}
+      >
+        {membre ? (
+          <View style={styles.membre}>
+            <AvatarMembre photo={membre.photo} initiales={membre.initiales} taille={30} />
+            <Text style={styles.nomMembre} numberOfLines={1}>
+              {membre.nomComplet}
+            </Text>
+            {situation ? <BadgeSituation aJour={situation.aJour} petit /> : null}
+          </View>
+        ) : (
+          <Text style={styles.invite}>Choisir un membre…</Text>
+        )}
+      </CadreChamp>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  membre: { flexDirection: 'row', alignItems: 'center', gap: Espaces.sPlus, paddingVertical: Espaces.s },
+  nomMembre: { ...Typo.label, flex: 1 },
+  invite: { ...Typo.body, color: Couleurs.hint, paddingVertical: Espaces.mPlus },
   entete: { ...Typo.overline, marginTop: Espaces.xl, marginBottom: Espaces.sPlus },
   gris: { ...Typo.bodySmall, color: Couleurs.muted },
   vert: { ...Typo.bodySmall, color: Couleurs.green },

@@ -1,39 +1,34 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
-import { AvatarMembre } from '../../elements/avatar_membre';
-import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
-import { CadreChamp } from '../../elements/cadre_champ';
 import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
-import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
-import type { Situation } from '../../models/situation';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
-import { BlocExceptionnel, BlocMensuel, Entete } from './blocs_paiement';
+import { BlocExceptionnel, BlocMensuel, ChampMembre, Entete } from './blocs_paiement';
 import { chargerSituation } from './charger_situation';
 import {
+  type ActionPaiement,
   corpsPaiement,
+  type EtatPaiement,
+  etatPaiement,
   LIBELLES_CONFIRMATION,
-  MODES_DEFAUT,
-  type ModePaiement,
   montantSaisi,
   NATURES,
   type Nature,
-  preremplirMontant,
-  type Saisie,
+  reduirePaiement,
   texteSucces,
   totalMensuel,
   verifier,
@@ -42,23 +37,16 @@ import {
 /** Recording money received: monthly dues, an exceptional contribution, or a donation. */
 export function NouveauPaiementPage() {
   const params = useParams<'NouveauPaiement'>();
-  const [nature, setNature] = useState<Nature>('mensuelle');
-  const [externe, setExterne] = useState(false);
-  const [membre, setMembre] = useState<Membre | null>(() =>
-    estCarte(params.membre) ? Membre.fromJson(params.membre) : null,
+  const [saisie, changer] = useReducer(reduirePaiement, params.membre, (m) =>
+    etatPaiement(estCarte(m) ? Membre.fromJson(m) : null, CMtds.isoDate(new Date())),
   );
-  const [situation, setSituation] = useState<Situation | null>(null);
-  const [chargeSituation, setChargeSituation] = useState(false);
-  const [mois, setMois] = useState<ReadonlySet<string>>(new Set());
-  const [ouvertes, setOuvertes] = useState<JsonMap[]>([]);
-  const [cotisationId, setCotisationId] = useState<number | null>(null);
-  const [modes, setModes] = useState<readonly ModePaiement[]>(MODES_DEFAUT);
-  const [mode, setMode] = useState('especes');
-  const [date, setDate] = useState(() => CMtds.isoDate(new Date()));
-  const [montant, setMontant] = useState('');
-  const [reference, setReference] = useState('');
-  const [donateur, setDonateur] = useState('');
-  const [observations, setObservations] = useState('');
+  const { nature, externe, membre, situation, mois, cotisationId, modes, mode, date, montant } = saisie;
+  const saisir =
+    <C extends 'externe' | 'mode' | 'date' | 'montant' | 'reference' | 'donateur' | 'observations'>(
+      champ: C,
+    ) =>
+    (valeur: EtatPaiement[C]) =>
+      changer({ type: 'saisir', champ, valeur } as ActionPaiement);
   const envoi = useEnvoi();
   // Kept until a payment is recorded: a request whose answer was lost is sent again as itself.
   const cle = useRef(nouvelleCleIdempotence());
@@ -76,88 +64,47 @@ export function NouveauPaiementPage() {
         const lus = data
           .filter(estCarte)
           .map((m) => ({ slug: CMtds.texte(m.slug) ?? '', libelle: CMtds.texte(m.libelle) ?? '' }));
-        if (lus.length > 0) {
-          setModes(lus);
-          setMode((courant) => (lus.some((m) => m.slug === courant) ? courant : lus[0].slug));
-        }
+        changer({ type: 'modes', modes: lus });
       }
     } catch {
       // The built-in modes stay.
     }
     try {
       const data = await ApiClient.instance.get(Cst.URL_TRESO_EXCEPTIONNELLES);
-      if (Array.isArray(data) && envoi.estAffiche()) setOuvertes(data.filter(estCarte));
+      if (Array.isArray(data) && envoi.estAffiche())
+        changer({ type: 'ouvertes', ouvertes: data.filter(estCarte) });
     } catch {
       // No open contribution offered.
     }
   };
 
   const _chargerSituation = async (m: Membre) => {
-    setChargeSituation(true);
-    setSituation(null);
-    setMois(new Set());
+    changer({ type: 'lectureSituation' });
     try {
       const s = await chargerSituation(`${Cst.URL_TRESO_MEMBRES}/${m.id}`);
       if (!envoi.estAffiche()) return;
-      setSituation(s);
-      _preremplir(nature, cotisationId, s, montant);
+      changer({ type: 'situation', situation: s });
     } catch (e) {
       if (envoi.estAffiche())
         CMtds.displayError(e instanceof ApiException ? e.message : 'Situation illisible.');
     } finally {
-      if (envoi.estAffiche()) setChargeSituation(false);
+      if (envoi.estAffiche()) changer({ type: 'finLectureSituation' });
     }
-  };
-
-  const _preremplir = (n: Nature, id: number | null, s: Situation | null, actuel: string) => {
-    const valeur = preremplirMontant(n, id, s, ouvertes, actuel);
-    if (valeur !== undefined) setMontant(valeur);
   };
 
   const _choisirMembre = async () => {
     const choisi = await ouvrirPourResultat<JsonMap>('ChoixMembre');
     if (!estCarte(choisi) || !envoi.estAffiche()) return;
     const m = Membre.fromJson(choisi);
-    setMembre(m);
+    changer({ type: 'membre', membre: m });
     void _chargerSituation(m);
   };
 
   const _choisirNature = (n: string) => {
-    const suivante = n as Nature;
-    setNature(suivante);
+    changer({ type: 'nature', nature: n as Nature });
     envoi.effacerErreurs();
-    setMontant('');
-    _preremplir(suivante, cotisationId, situation, '');
   };
 
-  const _choisirCotisation = (id: number | null) => {
-    setCotisationId(id);
-    setMontant('');
-    _preremplir(nature, id, situation, '');
-  };
-
-  const _basculerMois = (cleMois: string) =>
-    setMois((avant) => {
-      const apres = new Set(avant);
-      if (apres.has(cleMois)) apres.delete(cleMois);
-      else apres.add(cleMois);
-      return apres;
-    });
-
-  const saisie: Saisie = {
-    nature,
-    externe,
-    membre,
-    situation,
-    mois,
-    cotisationId,
-    mode,
-    date,
-    montant,
-    reference,
-    donateur,
-    observations,
-  };
   const total = totalMensuel(situation, mois);
 
   const _enregistrer = async () => {
@@ -169,7 +116,7 @@ export function NouveauPaiementPage() {
     }
     const somme = nature === 'mensuelle' ? total : montantSaisi(montant);
     const externeDon = nature === 'don' && externe;
-    const payeur = externeDon ? donateur.trim() : (membre?.nomComplet ?? '');
+    const payeur = externeDon ? saisie.donateur.trim() : (membre?.nomComplet ?? '');
     const libelleMode = modes.find((m) => m.slug === mode)?.libelle ?? mode;
     Keyboard.dismiss();
     const ok = await CMtds.confirmer({
@@ -204,15 +151,15 @@ export function NouveauPaiementPage() {
         <Segments valeur={nature} options={NATURES} onChange={_choisirNature} />
 
         {nature === 'don' ? (
-          <CaseACocher libelle="Donateur extérieur au club" valeur={externe} onChange={setExterne} />
+          <CaseACocher libelle="Donateur extérieur au club" valeur={externe} onChange={saisir('externe')} />
         ) : null}
 
         {nature === 'don' && externe ? (
           <View style={styles.espaceHaut}>
             <ChampTexte
               libelle="Nom du donateur"
-              valeur={donateur}
-              onChange={setDonateur}
+              valeur={saisie.donateur}
+              onChange={saisir('donateur')}
               erreur={erreur('donateur')}
               autoCapitalize="words"
             />
@@ -233,21 +180,21 @@ export function NouveauPaiementPage() {
           <BlocMensuel
             membre={membre}
             situation={situation}
-            chargement={chargeSituation}
+            chargement={saisie.chargeSituation}
             choisis={mois}
             total={total}
             erreur={erreur('mois')}
-            onBasculer={_basculerMois}
-            onTout={(tout) => setMois(tout)}
+            onBasculer={(m) => changer({ type: 'basculerMois', mois: m })}
+            onTout={(tout) => changer({ type: 'saisir', champ: 'mois', valeur: tout })}
           />
         ) : null}
         {nature === 'exceptionnelle' ? (
           <BlocExceptionnel
-            ouvertes={ouvertes}
+            ouvertes={saisie.ouvertes}
             cotisationId={cotisationId}
             situation={situation}
             erreur={erreur('cotisation_id')}
-            onChoisir={_choisirCotisation}
+            onChoisir={(id) => changer({ type: 'cotisation', id })}
           />
         ) : null}
 
@@ -255,7 +202,7 @@ export function NouveauPaiementPage() {
           <ChampTexte
             libelle="Montant"
             valeur={montant}
-            onChange={(t) => setMontant(t.replace(/\D/g, ''))}
+            onChange={(t) => saisir('montant')(t.replace(/\D/g, ''))}
             erreur={erreur('montant')}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -268,7 +215,7 @@ export function NouveauPaiementPage() {
           libelle="Mode de paiement"
           valeur={mode}
           options={modes.map((m) => [m.slug, m.libelle] as const)}
-          onChange={(v) => v && setMode(v)}
+          onChange={(v) => v && saisir('mode')(v)}
           erreur={erreur('mode')}
         />
         <View style={styles.rangee}>
@@ -276,7 +223,7 @@ export function NouveauPaiementPage() {
             <ChampDate
               libelle="Date du paiement"
               valeur={date}
-              onChange={(v) => v && setDate(v)}
+              onChange={(v) => v && saisir('date')(v)}
               erreur={erreur('date_paiement')}
               premiere={new Date(an - 3, 0, 1)}
               derniere={new Date()}
@@ -287,8 +234,8 @@ export function NouveauPaiementPage() {
             <ChampTexte
               libelle="Référence"
               indice="Facultatif"
-              valeur={reference}
-              onChange={setReference}
+              valeur={saisie.reference}
+              onChange={saisir('reference')}
               erreur={erreur('reference')}
             />
           </View>
@@ -297,8 +244,8 @@ export function NouveauPaiementPage() {
         {nature !== 'exceptionnelle' ? (
           <ChampTexte
             libelle="Observations (facultatif)"
-            valeur={observations}
-            onChange={setObservations}
+            valeur={saisie.observations}
+            onChange={saisir('observations')}
             multiline
             numberOfLines={2}
             autoCapitalize="sentences"
@@ -322,38 +269,6 @@ export function NouveauPaiementPage() {
   );
 }
 
-interface ChampMembreProps {
-  membre: Membre | null;
-  situation: Situation | null;
-  erreur?: string;
-  onPress: () => void;
-}
-
-function ChampMembre({ membre, situation, erreur, onPress }: ChampMembreProps) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Choisir un membre">
-      <CadreChamp
-        libelle=""
-        flottant={false}
-        erreur={erreur}
-        fin={<MaterialIcons name="unfold-more" size={22} color={Couleurs.muted} />}
-      >
-        {membre ? (
-          <View style={styles.membre}>
-            <AvatarMembre photo={membre.photo} initiales={membre.initiales} taille={30} />
-            <Text style={styles.nomMembre} numberOfLines={1}>
-              {membre.nomComplet}
-            </Text>
-            {situation ? <BadgeSituation aJour={situation.aJour} petit /> : null}
-          </View>
-        ) : (
-          <Text style={styles.invite}>Choisir un membre…</Text>
-        )}
-      </CadreChamp>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
@@ -363,7 +278,4 @@ const styles = StyleSheet.create({
   moitie: { flex: 1 },
   observations: { minHeight: 70 },
   bouton: { marginTop: Espaces.m },
-  membre: { flexDirection: 'row', alignItems: 'center', gap: Espaces.sPlus, paddingVertical: Espaces.s },
-  nomMembre: { ...Typo.label, flex: 1 },
-  invite: { ...Typo.body, color: Couleurs.hint, paddingVertical: Espaces.mPlus },
 });

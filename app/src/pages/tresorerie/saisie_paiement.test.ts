@@ -1,8 +1,11 @@
 import { Situation } from '../../models/situation';
 import {
+  type ActionPaiement,
   corpsPaiement,
+  etatPaiement,
   ligneMoisNonPayes,
   preremplirMontant,
+  reduirePaiement,
   type Saisie,
   texteSucces,
   totalMensuel,
@@ -157,5 +160,85 @@ describe('texts', () => {
   it('the monthly total adds the chosen months as the server priced them', () => {
     expect(totalMensuel(SITUATION, new Set(['2026-05', '2026-06']))).toBe(4500);
     expect(totalMensuel(null, new Set(['2026-05']))).toBe(0);
+  });
+});
+
+describe('the payment form state', () => {
+  const depart = { ...etatPaiement(null, '2026-06-15'), situation: SITUATION, ouvertes: OUVERTES };
+  const apres = (...actions: ActionPaiement[]) => actions.reduce(reduirePaiement, depart);
+
+  it.each<[string, ActionPaiement[], string]>([
+    [
+      'a contribution the member owes on: what he owes',
+      [
+        { type: 'nature', nature: 'exceptionnelle' },
+        { type: 'cotisation', id: 7 },
+      ],
+      '3000',
+    ],
+    [
+      'a contribution he has not started: its amount',
+      [
+        { type: 'nature', nature: 'exceptionnelle' },
+        { type: 'cotisation', id: 9 },
+      ],
+      '3000',
+    ],
+    [
+      'a contribution he has paid off, the field empty: its amount',
+      [
+        { type: 'nature', nature: 'exceptionnelle' },
+        { type: 'cotisation', id: 8 },
+      ],
+      '1000',
+    ],
+    [
+      'a typed amount, then a donation: emptied',
+      [
+        { type: 'saisir', champ: 'montant', valeur: '700' },
+        { type: 'nature', nature: 'don' },
+      ],
+      '',
+    ],
+    [
+      'a situation read after a typed amount on a new contribution: kept',
+      [
+        { type: 'nature', nature: 'exceptionnelle' },
+        { type: 'cotisation', id: 9 },
+        { type: 'saisir', champ: 'montant', valeur: '700' },
+        { type: 'situation', situation: SITUATION },
+      ],
+      '700',
+    ],
+    [
+      'a situation read on a contribution he owes on: what he owes',
+      [
+        { type: 'nature', nature: 'exceptionnelle' },
+        { type: 'cotisation', id: 7 },
+        { type: 'saisir', champ: 'montant', valeur: '700' },
+        { type: 'situation', situation: SITUATION },
+      ],
+      '3000',
+    ],
+  ])('pre-fills the amount for %s', (_cas, actions, montant) => {
+    expect(apres(...actions).montant).toBe(montant);
+  });
+
+  it('a month tapped twice is no longer chosen; a new member reading empties the months', () => {
+    const deux = apres({ type: 'basculerMois', mois: '2026-06' }, { type: 'basculerMois', mois: '2026-05' });
+    expect([...deux.mois].sort()).toEqual(['2026-05', '2026-06']);
+    expect([...reduirePaiement(deux, { type: 'basculerMois', mois: '2026-06' }).mois]).toEqual(['2026-05']);
+    const relu = reduirePaiement(deux, { type: 'lectureSituation' });
+    expect(relu).toMatchObject({ chargeSituation: true, situation: null });
+    expect(relu.mois.size).toBe(0);
+  });
+
+  it.each<[string, string, string[], string]>([
+    ['the chosen mode when the server offers it', 'wave', ['especes', 'wave'], 'wave'],
+    ['the first offered when it does not', 'wave', ['especes', 'virement'], 'especes'],
+  ])('keeps %s', (_cas, choisi, offerts, attendu) => {
+    const modes = offerts.map((slug) => ({ slug, libelle: slug }));
+    const e = apres({ type: 'saisir', champ: 'mode', valeur: choisi }, { type: 'modes', modes });
+    expect(e.mode).toBe(attendu);
   });
 });

@@ -1,6 +1,7 @@
-// The payment form's rules, apart from its screen: defaults, the checks, the amount pre-fill,
-// the request body and the texts it shows.
+// The payment form's rules, apart from its screen: defaults, the form's state and its changes,
+// the checks, the amount pre-fill, the request body and the texts it shows.
 import type { JsonMap } from '../../models/lecture';
+import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { CMtds } from '../../utils/common_methods';
 
@@ -46,6 +47,100 @@ export interface Saisie {
   reference: string;
   donateur: string;
   observations: string;
+}
+
+/** The whole form: what is sent, and what was read to offer it. */
+export interface EtatPaiement extends Saisie {
+  membre: Membre | null;
+  /** The member's situation is being read. */
+  chargeSituation: boolean;
+  /** Exceptional contributions open to payments. */
+  ouvertes: readonly JsonMap[];
+  modes: readonly ModePaiement[];
+}
+
+type ChampLibre =
+  'externe' | 'mode' | 'date' | 'montant' | 'reference' | 'donateur' | 'observations' | 'mois';
+
+export type ActionPaiement =
+  | { [C in ChampLibre]: { type: 'saisir'; champ: C; valeur: EtatPaiement[C] } }[ChampLibre]
+  | { type: 'nature'; nature: Nature }
+  | { type: 'cotisation'; id: number | null }
+  | { type: 'basculerMois'; mois: string }
+  | { type: 'membre'; membre: Membre }
+  | { type: 'lectureSituation' }
+  | { type: 'situation'; situation: Situation }
+  | { type: 'finLectureSituation' }
+  | { type: 'modes'; modes: readonly ModePaiement[] }
+  | { type: 'ouvertes'; ouvertes: readonly JsonMap[] };
+
+export function etatPaiement(membre: Membre | null, aujourdhui: string): EtatPaiement {
+  return {
+    nature: 'mensuelle',
+    externe: false,
+    membre,
+    situation: null,
+    chargeSituation: false,
+    mois: new Set(),
+    ouvertes: [],
+    cotisationId: null,
+    modes: MODES_DEFAUT,
+    mode: 'especes',
+    date: aujourdhui,
+    montant: '',
+    reference: '',
+    donateur: '',
+    observations: '',
+  };
+}
+
+/**
+ * The form after a change. A new nature or contribution empties the amount, then pre-fills it;
+ * a situation read pre-fills it too, keeping what was typed unless the member owes on the
+ * contribution chosen.
+ */
+export function reduirePaiement(e: EtatPaiement, a: ActionPaiement): EtatPaiement {
+  switch (a.type) {
+    case 'saisir':
+      return { ...e, [a.champ]: a.valeur };
+    case 'nature':
+      return {
+        ...e,
+        nature: a.nature,
+        montant: preremplirMontant(a.nature, e.cotisationId, e.situation, e.ouvertes, '') ?? '',
+      };
+    case 'cotisation':
+      return {
+        ...e,
+        cotisationId: a.id,
+        montant: preremplirMontant(e.nature, a.id, e.situation, e.ouvertes, '') ?? '',
+      };
+    case 'basculerMois': {
+      const mois = new Set(e.mois);
+      if (mois.has(a.mois)) mois.delete(a.mois);
+      else mois.add(a.mois);
+      return { ...e, mois };
+    }
+    case 'membre':
+      return { ...e, membre: a.membre };
+    case 'lectureSituation':
+      return { ...e, chargeSituation: true, situation: null, mois: new Set() };
+    case 'situation': {
+      const montant = preremplirMontant(e.nature, e.cotisationId, a.situation, e.ouvertes, e.montant);
+      return { ...e, situation: a.situation, montant: montant ?? e.montant };
+    }
+    case 'finLectureSituation':
+      return { ...e, chargeSituation: false };
+    case 'modes':
+      if (a.modes.length === 0) return e;
+      return {
+        ...e,
+        modes: a.modes,
+        mode: a.modes.some((m) => m.slug === e.mode) ? e.mode : a.modes[0].slug,
+      };
+    case 'ouvertes':
+      return { ...e, ouvertes: a.ouvertes };
+  }
 }
 
 /** The sum of the chosen months' amounts, as the server listed them. */
