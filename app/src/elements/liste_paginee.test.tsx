@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { Platform, Text } from 'react-native';
 import { differe, rendreAvecHotes } from '../../test/render';
 import { snackCourant } from '../etat/feedback';
@@ -301,6 +301,21 @@ describe('ListePaginee on the web', () => {
     expect(screen.getByText('P3 20')).toBeOnTheScreen();
   });
 
+  it('a screen drawn again with a new inline key function draws no row again', async () => {
+    const serveur = serveurScripte();
+    const dessinees: string[] = [];
+    const rendreElement = (j: Joueur) => {
+      dessinees.push(j.nom);
+      return <Text>{j.nom}</Text>;
+    };
+    rendreAvecHotes(<EcranRedessine chargerPage={serveur.chargerPage} rendreElement={rendreElement} />);
+    await serveur.repondre(page(1, noms('P1', 20), { total: 40 }));
+    const avant = dessinees.length;
+    fireEvent.press(screen.getByText('redessiner 0'));
+    expect(screen.getByText('redessiner 1')).toBeOnTheScreen();
+    expect(dessinees.length).toBe(avant);
+  });
+
   it('after many pages it holds the rows around the view only, and draws the first ones again on the way up', async () => {
     const serveur = serveurScripte();
     rendreCompte(serveur);
@@ -332,3 +347,26 @@ describe('blocsVisibles', () => {
     expect(blocsVisibles(nombre, hauteurs, entete, position, 800)).toEqual(attendu);
   });
 });
+
+/** A screen that draws itself again on a tap, giving the list a new inline key function each time. */
+function EcranRedessine({
+  chargerPage,
+  rendreElement,
+}: {
+  chargerPage: (n: number) => Promise<PageApi<Joueur>>;
+  rendreElement: (j: Joueur) => React.ReactElement;
+}) {
+  const [fois, setFois] = useState(0);
+  return (
+    <>
+      <Text onPress={() => setFois(fois + 1)}>{`redessiner ${fois}`}</Text>
+      <ListePaginee<Joueur>
+        testID="liste"
+        chargerPage={chargerPage}
+        rendreElement={rendreElement}
+        cle={(j, i) => `${j.nom}-${i}`}
+        etatVide={<EtatVide titre="Aucun joueur trouvé" icone="people" />}
+      />
+    </>
+  );
+}

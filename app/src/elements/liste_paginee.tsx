@@ -117,6 +117,10 @@ export function ListePaginee<T>({
 }: ListePagineeProps<T>) {
   const chargerCourant = useRef(chargerPage);
   chargerCourant.current = chargerPage;
+  // A key function written inline by the screen must not draw every row again.
+  const cleCourante = useRef(cle);
+  cleCourante.current = cle;
+  const cleStable = useCallback((item: T, index: number) => cleCourante.current(item, index), []);
   const [pagination] = useState(() => new Pagination<T>((n) => chargerCourant.current(n)));
   const etat = useSyncExternalStore(
     pagination.subscribe,
@@ -242,7 +246,7 @@ export function ListePaginee<T>({
       <ListeFenetree
         items={etat.items}
         rendreLigne={rendreLigneWeb}
-        cle={cle}
+        cle={cleStable}
         grille={grille}
         styleRangee={styleRangeeWeb}
         styleCellule={styleCelluleWeb}
@@ -262,7 +266,7 @@ export function ListePaginee<T>({
       data={etat.items}
       extraData={nombre}
       renderItem={rendreLigne}
-      keyExtractor={cle}
+      keyExtractor={cleStable}
       // Draw a whole page at once: a list cut at the default 10 rows may be too short to scroll
       // and so never draw the rest nor reach its end.
       initialNumToRender={LIGNES_PAR_PAGE}

@@ -60,6 +60,19 @@ export function EffectifPage() {
 
   const gereMembres = Session.peut('gerer-membres');
 
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendreLigne = useCallback(
+    (l: LigneEffectif) => (
+      <LigneJoueur
+        membre={l.membre}
+        sousTitre={sousTitreEffectif(l)}
+        fin={<FinStatut ligne={l} />}
+        onPress={() => _ouvrir(l)}
+      />
+    ),
+    [_ouvrir],
+  );
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Tout l'effectif" />
@@ -91,14 +104,7 @@ export function EffectifPage() {
       <ListePaginee<LigneEffectif>
         key={`${filtre ?? ''}|${requete}|${compteurMembres}`}
         chargerPage={chargerPage}
-        rendreElement={(l) => (
-          <LigneJoueur
-            membre={l.membre}
-            sousTitre={sousTitreEffectif(l)}
-            fin={<FinStatut ligne={l} />}
-            onPress={() => _ouvrir(l)}
-          />
-        )}
+        rendreElement={_rendreLigne}
         cle={(l, i) => `${l.membre.id}-${i}`}
         etatVide={
           <EtatVide

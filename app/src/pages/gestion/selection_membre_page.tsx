@@ -30,7 +30,13 @@ export function SelectionMembrePage() {
     [requete],
   );
 
-  const _choisir = (membre: Membre) => fermerAvec(resultatId, membre.source);
+  const _choisir = useCallback((membre: Membre) => fermerAvec(resultatId, membre.source), [resultatId]);
+
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendreMembre = useCallback(
+    (m: Membre) => <LigneJoueur membre={m} fin={null} onPress={() => _choisir(m)} />,
+    [_choisir],
+  );
 
   return (
     <View style={styles.page}>
@@ -46,7 +52,7 @@ export function SelectionMembrePage() {
       <ListePaginee<Membre>
         key={requete}
         chargerPage={chargerPage}
-        rendreElement={(m) => <LigneJoueur membre={m} fin={null} onPress={() => _choisir(m)} />}
+        rendreElement={_rendreMembre}
         cle={(m, i) => `${m.id}-${i}`}
         etatVide={<EtatVide titre="Aucun membre trouvé" icone="person-search" />}
         separateurs

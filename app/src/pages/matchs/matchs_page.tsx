@@ -66,13 +66,19 @@ export function MatchsPage() {
     ];
   };
 
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendreMatch = useCallback(
+    (m: MatchClub) => <LigneMatch match={m} onPress={() => _ouvrirMatch(m)} />,
+    [_ouvrirMatch],
+  );
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Matchs" sansRetour />
       <ListePaginee<MatchClub>
         key={`${statut ?? ''}|${compteurMatchs}`}
         chargerPage={chargerPage}
-        rendreElement={(m) => <LigneMatch match={m} onPress={() => _ouvrirMatch(m)} />}
+        rendreElement={_rendreMatch}
         cle={(m, i) => `${m.id}-${i}`}
         entete={entete}
         etatVide={

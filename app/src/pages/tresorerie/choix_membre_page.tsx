@@ -29,6 +29,12 @@ export function ChoixMembrePage() {
     [requete],
   );
 
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendreLigne = useCallback(
+    (l: SituationLigne) => <LigneChoix ligne={l} onPress={() => fermerAvec(resultatId, l.membre.source)} />,
+    [resultatId],
+  );
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Choisir un membre" />
@@ -44,9 +50,7 @@ export function ChoixMembrePage() {
       <ListePaginee<SituationLigne>
         key={requete}
         chargerPage={chargerPage}
-        rendreElement={(l) => (
-          <LigneChoix ligne={l} onPress={() => fermerAvec(resultatId, l.membre.source)} />
-        )}
+        rendreElement={_rendreLigne}
         cle={(l, i) => `${l.membre.id}-${i}`}
         etatVide={<EtatVide titre="Aucun membre trouvé" icone="person-search" />}
         separateurs

@@ -65,6 +65,9 @@ export function PaiementsPage() {
     ];
   };
 
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendrePaiement = useCallback((p: Paiement) => <LignePaiement paiement={p} avecPayeur />, []);
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Paiements" />
@@ -72,7 +75,7 @@ export function PaiementsPage() {
         key={`${nature ?? ''}|${rechargements}`}
         chargerPage={chargerPage}
         entete={entete}
-        rendreElement={(p) => <LignePaiement paiement={p} avecPayeur />}
+        rendreElement={_rendrePaiement}
         etatVide={
           <EtatVide
             titre="Aucun paiement"

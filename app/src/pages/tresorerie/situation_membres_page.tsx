@@ -81,6 +81,14 @@ export function SituationMembresPage() {
     }
   };
 
+  // Stable, so that a new page leaves the rows already drawn as they are.
+  const _rendreLigne = useCallback(
+    (l: SituationLigne) => (
+      <LigneSituation ligne={l} onPress={() => pousser('SituationMembre', { membre: l.membre.source })} />
+    ),
+    [],
+  );
+
   return (
     <View style={styles.page}>
       <BarreApp titre="Situation des membres" />
@@ -103,9 +111,7 @@ export function SituationMembresPage() {
       <ListePaginee<SituationLigne>
         key={`${filtre}|${requete}`}
         chargerPage={chargerPage}
-        rendreElement={(l) => (
-          <LigneSituation ligne={l} onPress={() => pousser('SituationMembre', { membre: l.membre.source })} />
-        )}
+        rendreElement={_rendreLigne}
         cle={(l, i) => `${l.membre.id}-${i}`}
         etatVide={
           <EtatVide
