@@ -32,7 +32,8 @@ export async function portLibre(): Promise<number> {
 function commande(lancement: Lancement): [string, string[]] {
   return lancement === 'tsx'
     ? ['npx', ['tsx', 'server/src/main.ts', '--demo']]
-    : [process.execPath, [join('server', 'dist', 'main.js'), '--demo']];
+    : // As `npm start` runs it (scripts/lancer_serveur.mjs).
+      [process.execPath, ['--expose-gc', join('server', 'dist', 'main.js'), '--demo']];
 }
 
 export async function lancerServeur(o: {

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 const racine = new URL('..', import.meta.url).pathname;
 
 export function lancerServeur(fichier, args) {
-  const enfant = spawn(process.execPath, [fichier, ...args], {
+  // --expose-gc: the server frees an upload's chunks as soon as each file is written (http/tampons).
+  const enfant = spawn(process.execPath, ['--expose-gc', fichier, ...args], {
     cwd: racine,
     stdio: 'inherit',
     env: {

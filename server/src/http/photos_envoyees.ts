@@ -14,6 +14,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { CLE_PHOTOS as CLE, type PhotosRecues, photoRefusee } from '../regles/photos_recues';
 import { invalide, type Refus, requeteInvalide } from '../regles/refus';
+import { libererTampons } from './tampons';
 
 export const PHOTOS_MAX = 20;
 export const TAILLE_MAX_PHOTO = 15 * 1024 * 1024;
@@ -60,6 +61,7 @@ export async function recevoirPhotos(
         const chemin = join(dossier, `${randomBytes(16).toString('hex')}.part`);
         chemins.push(chemin);
         await attendre(pipeline(part.file, createWriteStream(chemin)), coupure, () => part.file.destroy());
+        libererTampons();
         if (part.file.truncated) {
           throw photoRefusee(i, TROP_LOURDE);
         }

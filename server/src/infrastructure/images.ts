@@ -7,7 +7,8 @@
 //
 // Both failures are `ImageInvalide` (a field error for the route): an unreadable file, or
 // `ImageTropGrande` past 40 megapixels. Images are decoded once, two at a time for the whole
-// process (`fileImages`): a 40-megapixel decode costs well over 100 MB, so uploads wait their turn.
+// process (`fileImages`) and one at a time past a phone camera's size: a 40-megapixel decode costs
+// well over 100 MB, so uploads wait their turn.
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
@@ -20,6 +21,21 @@ export const PIXELS_MAX = 40_000_000;
 const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
 export const fileImages = new FileAttente(2);
+
+// Past this many pixels (a phone camera's full size) a decode waits for the other large one: one
+// large decode at a time in the process, the queue's other slot serving small images meanwhile.
+const PIXELS_GRANDE = 12_000_000;
+const fileGrandes = new FileAttente(1);
+
+/** Runs the decode of an image of these dimensions, waiting its turn when it is a large one. */
+export function decoderSelonTaille<T>(
+  entete: { width?: number; height?: number },
+  decoder: () => Promise<T>,
+): Promise<T> {
+  return (entete.width ?? 0) * (entete.height ?? 0) > PIXELS_GRANDE
+    ? fileGrandes.executer(decoder)
+    : decoder();
+}
 
 /**
  * What `enregistrerImage` and the album photos (`photos_album`) write: all the sweep may remove,
@@ -70,9 +86,17 @@ async function reduire(donnees: Buffer): Promise<ImageReduite> {
 
   // The one decode: rotate() applies the EXIF orientation, re-encoding drops every other
   // metadata (GPS…). The thumbnail is made from the 1400 px result, not from the original.
+  return decoderSelonTaille(entete, () => decoder(donnees));
+}
+
+async function decoder(donnees: Buffer): Promise<ImageReduite> {
   const options = { fit: 'inside' as const, withoutEnlargement: true };
   try {
-    const grande = await sharp(donnees, { failOn: 'error', limitInputPixels: PIXELS_MAX })
+    const grande = await sharp(donnees, {
+      failOn: 'error',
+      limitInputPixels: PIXELS_MAX,
+      sequentialRead: true,
+    })
       .rotate()
       .resize(COTE_MAX, COTE_MAX, options)
       .jpeg({ quality: 85 })

@@ -10,6 +10,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import {
+  decoderSelonTaille,
   fileImages,
   ImageInvalide,
   type ImageStockee,
@@ -24,6 +25,9 @@ const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
 // Every upload is a new picture: libvips' operation cache would only keep their pixels in memory.
 sharp.cache(false);
+// One libvips thread per image: JPEG decoding and encoding hardly run in parallel, and each extra
+// thread held its own buffers (a 20-photo upload peaked at twice the memory, no faster).
+sharp.concurrency(1);
 const SOUS_DOSSIER = 'albums';
 
 /**
@@ -35,6 +39,11 @@ export function reencoderPhoto(source: string | Buffer, dossier: string): Promis
 }
 
 async function reencoder(source: string | Buffer, dossier: string): Promise<ImageStockee> {
+  const entete = await lireEntete(source);
+  return decoderSelonTaille(entete, () => decoderEtStocker(source, dossier));
+}
+
+async function lireEntete(source: string | Buffer): Promise<sharp.Metadata> {
   // Only the header is read here: the size is refused before any pixel is decoded.
   let entete: sharp.Metadata;
   try {
@@ -44,7 +53,10 @@ async function reencoder(source: string | Buffer, dossier: string): Promise<Imag
   }
   if (!entete.format || !FORMATS.has(entete.format)) throw new ImageInvalide();
   if ((entete.width ?? 0) * (entete.height ?? 0) > PIXELS_MAX) throw new ImageTropGrande();
+  return entete;
+}
 
+async function decoderEtStocker(source: string | Buffer, dossier: string): Promise<ImageStockee> {
   await mkdir(join(dossier, SOUS_DOSSIER), { recursive: true });
   const nom = randomBytes(16).toString('hex');
   const chemin = `${SOUS_DOSSIER}/${nom}.jpg`;
@@ -53,7 +65,9 @@ async function reencoder(source: string | Buffer, dossier: string): Promise<Imag
   try {
     // rotate() applies the EXIF orientation; re-encoding drops every other metadata (GPS…).
     // failOn 'error' also refuses a truncated file.
-    await sharp(source, { failOn: 'error', limitInputPixels: PIXELS_MAX })
+    // Read from the file top to bottom: libvips holds a few rows of pixels at a time, not the
+    // whole picture (it keeps more only for a rotation the EXIF orientation asks).
+    await sharp(source, { failOn: 'error', limitInputPixels: PIXELS_MAX, sequentialRead: true })
       .rotate()
       .resize(COTE_PHOTO, COTE_PHOTO, options)
       .jpeg({ quality: 85 })
