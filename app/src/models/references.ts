@@ -1,7 +1,7 @@
 import { CMtds } from '../utils/common_methods';
 import type { JsonMap } from './lecture';
 
-type OptionReference = readonly [number, string];
+export type OptionReference = readonly [number, string];
 
 /** A reference list (positions, roles) as choice options, id to label; entries without an id are dropped. */
 export function optionsReference(liste: readonly JsonMap[]): OptionReference[] {

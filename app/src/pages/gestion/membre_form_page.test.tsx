@@ -12,7 +12,8 @@ import type { JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { Rafraichir, Session } from '../../utils/session';
-import { MembreFormPage, verifierFiche } from './membre_form_page';
+import { MembreFormPage } from './membre_form_page';
+import { verifierFiche } from './saisie_membre';
 
 const serveur = utiliserServeurLocal();
 

@@ -1,5 +1,4 @@
-import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -7,7 +6,6 @@ import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
-import { Interrupteur, Segments } from '../../elements/champs';
 import { Chargeur } from '../../elements/chargeur';
 import { ChoixPhoto } from '../../elements/choix_photo';
 import { useEnvoi } from '../../elements/envoi_formulaire';
@@ -17,45 +15,26 @@ import { SectionTitle } from '../../elements/section_title';
 import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
-import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
+import { optionsReference, rolesDonnables } from '../../models/references';
 import { fermerAvec, useParams } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
-import { type FichierChoisi, fichiers } from '../../utils/fichiers';
+import { fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
-
-type Statut = 'actif' | 'inactif';
-
-const STATUTS: readonly (readonly [Statut, string])[] = [
-  ['actif', 'Actif'],
-  ['inactif', 'Inactif'],
-];
+import { BlocAdhesion } from './bloc_adhesion';
+import {
+  type ActionMembre,
+  champsMembre,
+  type EtatMembre,
+  etatMembre,
+  reduireMembre,
+  verifierFiche,
+} from './saisie_membre';
 
 const JOUR = 24 * 60 * 60 * 1000;
 const PREMIERE_NAISSANCE = new Date(1930, 0, 1);
-
-/** What the form's own checks look at. */
-interface SaisieVerifiee {
-  nom: string;
-  prenoms: string;
-  telephone: string;
-  motDePasse: string;
-}
-
-/** The form's checks, run when saving: the message of each failing field. */
-export function verifierFiche(s: SaisieVerifiee): Record<string, string> {
-  const erreurs: Record<string, string> = {};
-  if (s.nom.trim() === '') erreurs.nom = 'Le nom est obligatoire.';
-  if (s.prenoms.trim() === '') erreurs.prenoms = 'Les prénoms sont obligatoires.';
-  const telephone = defautTelephone(s.telephone);
-  if (telephone === 'vide') erreurs.telephone = 'Le téléphone est obligatoire.';
-  else if (telephone) erreurs.telephone = MESSAGES_TELEPHONE[telephone];
-  // Counted as typed: six spaces are a password the member may choose.
-  if (s.motDePasse !== '' && s.motDePasse.length < 6) erreurs.password = 'Au moins 6 caractères.';
-  return erreurs;
-}
 
 /** Creates a member's record or edits one; closes with the saved record. */
 export function MembreFormPage() {
@@ -83,62 +62,32 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
   const m = fiche?.membre;
   const creation = fiche == null;
   const [roles] = useState(() => rolesDonnables(refs.roles, Session.permissions, fiche?.roleId));
-  const [nom, setNom] = useState(m?.nom ?? '');
-  const [prenoms, setPrenoms] = useState(m?.prenoms ?? '');
-  const [surnom, setSurnom] = useState(m?.surnom ?? '');
-  const [tel, setTel] = useState(m?.telephone ?? '');
-  const [email, setEmail] = useState(m?.email ?? '');
-  const [numero, setNumero] = useState(m?.numeroMaillot != null ? String(m.numeroMaillot) : '');
-  const [bio, setBio] = useState(m?.biographie ?? '');
-  const [motDePasse, setMotDePasse] = useState('');
-  const [naissance, setNaissance] = useState<string | null>(m?.dateNaissance ?? null);
-  const [adhesion, setAdhesion] = useState<string>(m?.dateAdhesion ?? CMtds.isoDate(new Date()));
-  const [posteId, setPosteId] = useState<number | null>(fiche?.posteId ?? null);
-  const [pied, setPied] = useState<string | null>(m?.pied ?? null);
-  const [roleId, setRoleId] = useState<number | null>(
-    () => fiche?.roleId ?? roleMembreParDefaut(roles) ?? null,
+  const [saisie, changer] = useReducer(reduireMembre, null, () =>
+    etatMembre(fiche, roles, CMtds.isoDate(new Date())),
   );
-  const [statut, setStatut] = useState<Statut>(fiche?.statut === 'inactif' ? 'inactif' : 'actif');
-  const [publie, setPublie] = useState(m ? m.publieSite : true);
-  const [dispense, setDispense] = useState(fiche?.dispenseCotisation ?? false);
+  const saisir =
+    <C extends keyof EtatMembre>(champ: C) =>
+    (valeur: EtatMembre[C]) =>
+      changer({ type: 'saisir', champ, valeur } as ActionMembre);
+  const { nom, prenoms, motDePasse, photo, verifs } = saisie;
   // What a member owes is the dues managers' call, and never one's own.
   const peutDispenser = Session.peut('gerer-cotisations') && Session.membre?.id !== m?.id;
-  const [photo, setPhoto] = useState<FichierChoisi | null>(null);
-  const [verifs, setVerifs] = useState<Record<string, string>>({});
   const envoi = useEnvoi();
   const finLevee = useFinAuDessusDuSnack();
 
   const _enregistrer = async () => {
     if (envoi.enCours()) return;
-    const echecs = verifierFiche({ nom, prenoms, telephone: tel, motDePasse });
-    setVerifs(echecs);
+    const echecs = verifierFiche(saisie);
+    saisir('verifs')(echecs);
     if (Object.keys(echecs).length > 0) {
       CMtds.displayWarning('Vérifiez les champs signalés en rouge.');
       return;
     }
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
-      // Every text is sent, empty ones too, so that clearing a field clears it on the server;
-      // the password only when typed, so that it never changes by accident.
-      const corps = fichiers.formData({
-        nom: nom.trim(),
-        prenoms: prenoms.trim(),
-        surnom: surnom.trim(),
-        telephone: tel.trim(),
-        email: email.trim(),
-        date_naissance: naissance ?? '',
-        poste_id: posteId == null ? '' : String(posteId),
-        numero_maillot: numero.trim(),
-        pied: pied ?? '',
-        role_id: roleId == null ? '' : String(roleId),
-        statut,
-        date_adhesion: adhesion,
-        publie_site: publie ? '1' : '0',
-        dispense_cotisation: dispense ? '1' : '0',
-        biographie: bio.trim(),
-        password: motDePasse === '' ? undefined : motDePasse,
-        photo: photo ? await fichiers.multipartDe(photo) : undefined,
-      });
+      const corps = fichiers.formData(
+        champsMembre(saisie, photo ? await fichiers.multipartDe(photo) : undefined),
+      );
       const data = await ApiClient.instance.post(
         creation ? Cst.URL_G_MEMBRES : `${Cst.URL_G_MEMBRES}/${m?.id}`,
         corps,
@@ -168,7 +117,6 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
   // The form's own message first: it is about what is typed now.
   const _e = (champ: string) => verifs[champ] ?? envoi.erreur(champ);
   const erreurPhoto = _e('photo');
-  const erreurStatut = _e('statut');
   const postes = optionsReference(refs.postes);
   const pieds = refs.pieds.map((p) => [p.slug, p.libelle] as const);
 
@@ -184,14 +132,14 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
           fichier={photo}
           photo={m?.photo}
           initiales={m?.initiales ?? CMtds.initiales(`${prenoms} ${nom}`)}
-          onChange={setPhoto}
+          onChange={saisir('photo')}
         />
         {erreurPhoto ? <Text style={styles.erreurTexte}>{erreurPhoto}</Text> : null}
       </View>
       <ChampTexte
         libelle="Nom *"
         valeur={nom}
-        onChange={setNom}
+        onChange={saisir('nom')}
         erreur={_e('nom')}
         autoCapitalize="characters"
         returnKeyType="next"
@@ -199,23 +147,23 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       <ChampTexte
         libelle="Prénoms *"
         valeur={prenoms}
-        onChange={setPrenoms}
+        onChange={saisir('prenoms')}
         erreur={_e('prenoms')}
         autoCapitalize="words"
         returnKeyType="next"
       />
       <ChampTexte
         libelle="Surnom"
-        valeur={surnom}
-        onChange={setSurnom}
+        valeur={saisie.surnom}
+        onChange={saisir('surnom')}
         erreur={_e('surnom')}
         autoCapitalize="sentences"
         returnKeyType="next"
       />
       <ChampDate
         libelle="Date de naissance"
-        valeur={naissance}
-        onChange={setNaissance}
+        valeur={saisie.naissance}
+        onChange={saisir('naissance')}
         erreur={_e('date_naissance')}
         premiere={PREMIERE_NAISSANCE}
         derniere={new Date(Date.now() - JOUR)}
@@ -225,8 +173,8 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       <SectionTitle titre="Contact et connexion" />
       <ChampTexte
         libelle="Téléphone *"
-        valeur={tel}
-        onChange={(t) => setTel(t.replace(/[^\d+ ]/g, ''))}
+        valeur={saisie.telephone}
+        onChange={(t) => saisir('telephone')(t.replace(/[^\d+ ]/g, ''))}
         erreur={_e('telephone')}
         aide="Sert d'identifiant de connexion"
         keyboardType="phone-pad"
@@ -235,8 +183,8 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       />
       <ChampTexte
         libelle="E-mail"
-        valeur={email}
-        onChange={setEmail}
+        valeur={saisie.email}
+        onChange={saisir('email')}
         erreur={_e('email')}
         keyboardType="email-address"
         inputMode="email"
@@ -247,7 +195,7 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       <ChampTexte
         libelle="Mot de passe"
         valeur={motDePasse}
-        onChange={setMotDePasse}
+        onChange={saisir('motDePasse')}
         erreur={_e('password')}
         aide={
           creation
@@ -262,9 +210,9 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       <SectionTitle titre="Sur le terrain" />
       <ChampListe<number>
         libelle="Poste"
-        valeur={posteId}
+        valeur={saisie.posteId}
         options={postes}
-        onChange={setPosteId}
+        onChange={saisir('posteId')}
         erreur={_e('poste_id')}
         optionnel
       />
@@ -272,8 +220,8 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
         <View style={styles.tiers}>
           <ChampTexte
             libelle="N° maillot"
-            valeur={numero}
-            onChange={(t) => setNumero(t.replace(/\D/g, '').slice(0, 2))}
+            valeur={saisie.numero}
+            onChange={(t) => saisir('numero')(t.replace(/\D/g, '').slice(0, 2))}
             erreur={_e('numero_maillot')}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -283,9 +231,9 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
         <View style={styles.deuxTiers}>
           <ChampListe<string>
             libelle="Pied fort"
-            valeur={pied}
+            valeur={saisie.pied}
             options={pieds}
-            onChange={setPied}
+            onChange={saisir('pied')}
             erreur={_e('pied')}
             optionnel
           />
@@ -293,8 +241,8 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       </View>
       <ChampTexte
         libelle="Présentation"
-        valeur={bio}
-        onChange={setBio}
+        valeur={saisie.bio}
+        onChange={saisir('bio')}
         erreur={_e('biographie')}
         multiline
         numberOfLines={3}
@@ -304,38 +252,7 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
         styleSaisie={styles.presentation}
       />
 
-      <SectionTitle titre="Adhésion" />
-      <ChampListe<number>
-        libelle="Rôle dans l'application *"
-        valeur={roleId}
-        options={roles}
-        onChange={setRoleId}
-        erreur={_e('role_id')}
-      />
-      <ChampDate
-        libelle="Date d'adhésion *"
-        valeur={adhesion}
-        onChange={(v) => v && setAdhesion(v)}
-        erreur={_e('date_adhesion')}
-      />
-      <Text style={styles.statut}>STATUT</Text>
-      <Segments valeur={statut} options={STATUTS} onChange={(v) => setStatut(v as Statut)} />
-      {erreurStatut ? <Text style={styles.erreurTexte}>{erreurStatut}</Text> : null}
-      <View style={styles.interrupteurs}>
-        <Interrupteur
-          titre="Publier sur le site"
-          sousTitre="La fiche apparaît dans l'effectif public du site web"
-          valeur={publie}
-          onChange={setPublie}
-        />
-        <Interrupteur
-          titre="Dispensé de cotisation"
-          sousTitre="Aucune cotisation mensuelle n'est due"
-          valeur={dispense}
-          onChange={setDispense}
-          desactive={!peutDispenser}
-        />
-      </View>
+      <BlocAdhesion saisie={saisie} saisir={saisir} roles={roles} erreur={_e} peutDispenser={peutDispenser} />
 
       <View style={styles.enregistrer}>
         <BoutonEnregistrer
@@ -362,7 +279,5 @@ const styles = StyleSheet.create({
   tiers: { flex: 1 },
   deuxTiers: { flex: 2 },
   presentation: { minHeight: LIGNE * 3 + BORDS, maxHeight: LIGNE * 6 + BORDS },
-  statut: { ...Typo.overline, marginTop: Espaces.xs, marginBottom: Espaces.s },
-  interrupteurs: { marginTop: Espaces.s },
   enregistrer: { marginTop: Espaces.xxlPlus },
 });
