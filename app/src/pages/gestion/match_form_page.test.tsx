@@ -14,7 +14,8 @@ import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
 import { Rafraichir, Session } from '../../utils/session';
-import { _prochainSamedi, ligneComptage, MatchFormPage } from './match_form_page';
+import { MatchFormPage } from './match_form_page';
+import { _prochainSamedi, ligneComptage } from './saisie_match';
 import { SelectionMembrePage } from './selection_membre_page';
 
 const serveur = utiliserServeurLocal();

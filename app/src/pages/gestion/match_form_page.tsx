@@ -1,19 +1,8 @@
-import { type ReactElement, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { type ReactElement, useReducer, useRef, useState } from 'react';
+import { Keyboard, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
-import { CadreChamp } from '../../elements/cadre_champ';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampHeure } from '../../elements/champ_heure';
 import { ChampListe } from '../../elements/champ_liste';
@@ -35,32 +24,17 @@ import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 import { NOM_CLUB } from '../matchs/tableau_score';
-
-/** One scorer of the form. */
-interface _Buteur {
-  membreId: number;
-  nom: string;
-  buts: number;
-}
-
-const STATUTS_PAR_DEFAUT: readonly (readonly [string, string])[] = [
-  ['a-venir', 'À venir'],
-  ['joue', 'Joué'],
-  ['annule', 'Annulé'],
-];
-
-/** The first Saturday from today, today included, as "yyyy-MM-dd". */
-export function _prochainSamedi(aujourdhui: Date = new Date()): string {
-  const d = new Date(aujourdhui.getFullYear(), aujourdhui.getMonth(), aujourdhui.getDate());
-  d.setDate(d.getDate() + ((6 - d.getDay() + 7) % 7));
-  return CMtds.isoDate(d);
-}
-
-/** "2 buts attribués sur 3 marqués", "1 but attribué sur 1 marqué". */
-export function ligneComptage(attribues: number, marques: number): string {
-  const s = (n: number) => (n >= 2 ? 's' : '');
-  return `${attribues} but${s(attribues)} attribué${s(attribues)} sur ${marques} marqué${s(marques)}`;
-}
+import { BoutonBut, ChampScore } from './champ_score';
+import {
+  type ActionMatch,
+  corpsMatch,
+  type EtatMatch,
+  etatMatch,
+  ligneComptage,
+  reduireMatch,
+  STATUTS_PAR_DEFAUT,
+  verifierMatch,
+} from './saisie_match';
 
 /** Schedules a match or edits one (score and scorers included); closes with the saved match. */
 export function MatchFormPage() {
@@ -93,20 +67,13 @@ interface FormulaireProps {
 }
 
 function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulaireProps) {
-  const [adversaire, setAdversaire] = useState(m?.adversaire ?? '');
-  const [date, setDate] = useState<string | null>(() => m?.date ?? _prochainSamedi());
-  const [heure, setHeure] = useState(m?.heure ?? refs.heureDefaut ?? '07:30');
-  const [lieu, setLieu] = useState(m?.lieu ?? refs.lieuDefaut ?? '');
-  const [type, setType] = useState<string | null>(m?.type ? m.type.slug : (refs.typesMatch[0]?.slug ?? null));
-  const [domicile, setDomicile] = useState(m ? m.domicile : true);
+  const [saisie, changer] = useReducer(reduireMatch, null, () => etatMatch(m, refs, new Date()));
+  const saisir =
+    <C extends Exclude<keyof EtatMatch, 'buteurs'>>(champ: C) =>
+    (valeur: EtatMatch[C]) =>
+      changer({ type: 'saisir', champ, valeur } as ActionMatch);
+  const { adversaire, domicile, statut, scoreNous, scoreEux, buteurs } = saisie;
   const finLevee = useFinAuDessusDuSnack();
-  const [statut, setStatut] = useState(m ? m.statut : 'a-venir');
-  const [scoreNous, setScoreNous] = useState(m?.scoreEsva !== undefined ? String(m.scoreEsva) : '');
-  const [scoreEux, setScoreEux] = useState(m?.scoreAdversaire !== undefined ? String(m.scoreAdversaire) : '');
-  const [buteurs, setButeurs] = useState<_Buteur[]>(
-    () => m?.buteurs.map((b) => ({ membreId: b.membreId, nom: b.nomComplet, buts: b.buts })) ?? [],
-  );
-  const [resume, setResume] = useState(m?.resume ?? '');
   const envoi = useEnvoi();
   // Kept until a creation is recorded: a retry after a lost answer schedules no second match.
   const cle = useRef(nouvelleCleIdempotence());
@@ -117,57 +84,21 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
     });
     if (!estCarte(choisi) || !envoi.estAffiche()) return;
     const membre = Membre.fromJson(choisi);
-    setButeurs((liste) =>
-      liste.some((b) => b.membreId === membre.id)
-        ? liste.map((b) => (b.membreId === membre.id ? { ...b, buts: b.buts + 1 } : b))
-        : [...liste, { membreId: membre.id, nom: membre.nomComplet, buts: 1 }],
-    );
+    changer({ type: 'ajouterButeur', membreId: membre.id, nom: membre.nomComplet });
   };
-
-  const _butDePlus = (index: number) =>
-    setButeurs((liste) => liste.map((b, i) => (i === index ? { ...b, buts: b.buts + 1 } : b)));
-
-  const _butDeMoins = (index: number) =>
-    setButeurs((liste) =>
-      liste[index]?.buts <= 1
-        ? liste.filter((_, i) => i !== index)
-        : liste.map((b, i) => (i === index ? { ...b, buts: b.buts - 1 } : b)),
-    );
 
   const _enregistrer = async () => {
     if (envoi.enCours()) return;
-    const adversaireSaisi = adversaire.trim();
-    if (adversaireSaisi === '') {
-      CMtds.displayWarning("Indiquez l'adversaire.");
-      return;
-    }
-    if (!date) {
-      CMtds.displayWarning('Indiquez la date du match.');
-      return;
-    }
-    const joue = statut === 'joue';
-    if (joue && (scoreNous === '' || scoreEux === '')) {
-      CMtds.displayWarning('Saisissez le score des deux équipes.');
+    const refus = verifierMatch(saisie);
+    if (refus) {
+      CMtds.displayWarning(refus);
       return;
     }
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
       const data = await ApiClient.instance.post(
         m ? `${Cst.URL_G_MATCHS}/${m.id}` : Cst.URL_G_MATCHS,
-        {
-          date,
-          heure,
-          adversaire: adversaireSaisi,
-          lieu: lieu.trim() === '' ? null : lieu.trim(),
-          domicile,
-          type,
-          statut,
-          // Scores and scorers kept in the form while another status is chosen are not sent.
-          score_esva: joue ? CMtds.entierOuNull(scoreNous) : null,
-          score_adversaire: joue ? CMtds.entierOuNull(scoreEux) : null,
-          resume: resume.trim() === '' ? null : resume.trim(),
-          buteurs: joue ? buteurs.map((b) => ({ membre_id: b.membreId, buts: b.buts })) : [],
-        },
+        corpsMatch(saisie),
         undefined,
         m ? undefined : { 'Idempotency-Key': cle.current },
       );
@@ -204,7 +135,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       <ChampTexte
         libelle="Adversaire *"
         valeur={adversaire}
-        onChange={setAdversaire}
+        onChange={saisir('adversaire')}
         erreur={erreur('adversaire')}
         autoCapitalize="words"
         returnKeyType="next"
@@ -213,38 +144,43 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
         <View style={styles.colonneDate}>
           <ChampDate
             libelle="Date *"
-            valeur={date}
-            onChange={(v) => v && setDate(v)}
+            valeur={saisie.date}
+            onChange={(v) => v && saisir('date')(v)}
             erreur={erreur('date')}
           />
         </View>
         <View style={styles.colonneHeure}>
-          <ChampHeure libelle="Heure" heure={heure} onChange={setHeure} erreur={erreur('heure')} />
+          <ChampHeure
+            libelle="Heure"
+            heure={saisie.heure}
+            onChange={saisir('heure')}
+            erreur={erreur('heure')}
+          />
         </View>
       </View>
       <ChampTexte
         libelle="Lieu"
-        valeur={lieu}
-        onChange={setLieu}
+        valeur={saisie.lieu}
+        onChange={saisir('lieu')}
         erreur={erreur('lieu')}
         returnKeyType="next"
       />
       <ChampListe<string>
         libelle="Type de match"
-        valeur={type}
+        valeur={saisie.type}
         options={types}
-        onChange={setType}
+        onChange={saisir('type')}
         erreur={erreur('type')}
       />
       <Interrupteur
         titre="Match à domicile"
         sousTitre={domicile ? 'Le ESVA reçoit' : 'Le ESVA se déplace'}
         valeur={domicile}
-        onChange={setDomicile}
+        onChange={saisir('domicile')}
       />
 
       <SectionTitle titre="Statut" />
-      <Segments valeur={statut} options={statuts} onChange={setStatut} />
+      <Segments valeur={statut} options={statuts} onChange={saisir('statut')} />
       {erreurStatut ? <Text style={styles.erreurStatut}>{erreurStatut}</Text> : null}
 
       {statut === 'joue' ? (
@@ -254,14 +190,14 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
             <ChampScore
               libelle={NOM_CLUB}
               valeur={scoreNous}
-              onChange={setScoreNous}
+              onChange={saisir('scoreNous')}
               erreur={erreur('score_esva')}
             />
             <View style={styles.barre} />
             <ChampScore
               libelle={adversaire.trim() === '' ? 'Adversaire' : adversaire.trim()}
               valeur={scoreEux}
-              onChange={setScoreEux}
+              onChange={saisir('scoreEux')}
               erreur={erreur('score_adversaire')}
             />
           </View>
@@ -278,10 +214,14 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
               <BoutonBut
                 icone="remove-circle-outline"
                 libelle="Un but de moins"
-                onPress={() => _butDeMoins(i)}
+                onPress={() => changer({ type: 'butDeMoins', index: i })}
               />
               <Text style={styles.buts}>{b.buts}</Text>
-              <BoutonBut icone="add-circle-outline" libelle="Un but de plus" onPress={() => _butDePlus(i)} />
+              <BoutonBut
+                icone="add-circle-outline"
+                libelle="Un but de plus"
+                onPress={() => changer({ type: 'butDePlus', index: i })}
+              />
             </View>
           ))}
           {buteurs.length > 0 || erreurButeurs ? (
@@ -295,8 +235,8 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       <SectionTitle titre="Résumé" />
       <ChampTexte
         libelle="Résumé (facultatif)"
-        valeur={resume}
-        onChange={setResume}
+        valeur={saisie.resume}
+        onChange={saisir('resume')}
         erreur={erreur('resume')}
         multiline
         numberOfLines={3}
@@ -316,59 +256,6 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
   );
 }
 
-interface ChampScoreProps {
-  libelle: string;
-  valeur: string;
-  onChange: (valeur: string) => void;
-  erreur?: string;
-}
-
-/** Two digits at most, in the big score face. */
-function ChampScore({ libelle, valeur, onChange, erreur }: ChampScoreProps) {
-  const [focus, setFocus] = useState(false);
-  return (
-    <View style={styles.champScore}>
-      <CadreChamp libelle={libelle} flottant focus={focus} erreur={erreur}>
-        <TextInput
-          value={valeur}
-          onChangeText={(t) => onChange(t.replace(/\D/g, '').slice(0, 2))}
-          accessibilityLabel={libelle}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={2}
-          onFocus={() => setFocus(true)}
-          onBlur={() => setFocus(false)}
-          cursorColor={Couleurs.blue}
-          selectionColor={Couleurs.blue}
-          style={styles.saisieScore}
-        />
-      </CadreChamp>
-    </View>
-  );
-}
-
-function BoutonBut({
-  icone,
-  libelle,
-  onPress,
-}: {
-  icone: 'add-circle-outline' | 'remove-circle-outline';
-  libelle: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      android_ripple={{ color: Couleurs.line, borderless: true }}
-      style={styles.boutonBut}
-    >
-      <MaterialIcons name={icone} size={18} color={Couleurs.inkSoft} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
@@ -377,15 +264,6 @@ const styles = StyleSheet.create({
   colonneHeure: { flex: 2 },
   erreurStatut: { ...Typo.caption, color: Couleurs.red, marginTop: Espaces.xsPlus },
   score: { flexDirection: 'row', alignItems: 'flex-start' },
-  champScore: { flex: 1 },
-  saisieScore: {
-    ...Typo.scoreEntry,
-    textAlign: 'center',
-    paddingVertical: Espaces.mPlus,
-    paddingHorizontal: 0,
-    margin: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
-  },
   barre: { width: 14, height: 2, marginHorizontal: Espaces.m, marginTop: 38, backgroundColor: Couleurs.ink },
   aucun: { ...Typo.bodySmall },
   buteur: {
@@ -397,12 +275,6 @@ const styles = StyleSheet.create({
     gap: Espaces.s,
   },
   nom: { ...Typo.label, flex: 1, marginLeft: Espaces.xs },
-  boutonBut: {
-    width: Formes.cibleTactile,
-    height: Formes.cibleTactile,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buts: { ...Typo.figureS, width: 26, textAlign: 'center' },
   comptage: { ...Typo.caption, marginTop: Espaces.s },
   comptageRouge: { color: Couleurs.red },
