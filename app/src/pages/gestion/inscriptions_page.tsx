@@ -161,7 +161,14 @@ function Demande({ inscription, onAppeler, onRefuser, onValider }: DemandeProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  resume: { ...Typo.bodySmall, color: Couleurs.muted, marginBottom: Espaces.s },
+  // The header spans the list's full width: it keeps the screen's side margins itself.
+  resume: {
+    ...Typo.bodySmall,
+    color: Couleurs.muted,
+    paddingHorizontal: Formes.margeEcran,
+    paddingTop: Espaces.l,
+    marginBottom: Espaces.s,
+  },
   demande: { marginVertical: Espaces.mPlus, gap: Espaces.sPlus },
   rangee: { flexDirection: 'row', gap: Espaces.mPlus },
   colonne: { flex: 1, gap: Espaces.xxs },
