@@ -39,7 +39,7 @@ async function nouvellePage(browser: Browser, baseURL: string | undefined): Prom
   return contexte.newPage();
 }
 
-test('the secretary adds a member, reads his initial password once, and the newcomer signs in with it', async ({
+test('the secretary adds a member, reads his generated password once, and the newcomer signs in with it and chooses his own', async ({
   page,
   browser,
   baseURL,
@@ -74,8 +74,10 @@ test('the secretary adds a member, reads his initial password once, and the newc
     dialogue.getByText("Communiquez ce mot de passe à Yannick BLÉ pour sa connexion à l'application."),
   ).toBeVisible();
   await expect(dialogue.getByText('Identifiant : 0755443321')).toBeVisible();
-  const motDePasse = (await dialogue.getByText(/^\d{6}$/).textContent()) ?? '';
-  expect(motDePasse).toBe('443321');
+  // Ten characters without look-alikes, nothing of his telephone.
+  const motDePasse = (await dialogue.getByText(/^[A-HJ-NP-Za-km-z2-9]{10}$/).textContent()) ?? '';
+  expect(motDePasse).toHaveLength(10);
+  await expect(dialogue.getByRole('button', { name: 'Partager' })).toBeVisible();
   await page.screenshot({ path: `${CLICHES}/mot_de_passe_initial.png` });
   await dialogue.getByRole('button', { name: 'Fermer' }).click();
 
@@ -85,12 +87,36 @@ test('the secretary adds a member, reads his initial password once, and the newc
   await page.getByPlaceholder('Nom, surnom, téléphone ou matricule').fill('0755443321');
   await expect(page.getByRole('button', { name: 'Yannick BLÉ' })).toBeVisible();
 
+  // His first sign-in asks for his own password before anything else; a reload keeps asking.
   const sienne = await nouvellePage(browser, baseURL);
-  await seConnecter(sienne, '0755443321', motDePasse);
-  await sienne.getByRole('tab', { name: /Joueurs/ }).click();
-  await chercherJoueur(sienne, 'Yannick');
-  await expect(sienne.getByRole('button', { name: 'Yannick BLÉ' })).toBeVisible();
+  await sienne.goto('/');
+  await sienne.getByLabel('Téléphone').fill('0755443321');
+  await sienne.getByLabel('Mot de passe').fill(motDePasse);
+  await sienne.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(sienne.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  await sienne.reload();
+  await expect(sienne.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  await sienne.getByLabel('Nouveau mot de passe').fill('Yannick à moi');
+  await sienne.getByLabel('Confirmer le mot de passe').fill('Yannick à moi');
+  await sienne.getByRole('button', { name: 'Enregistrer mon mot de passe' }).click();
+  await expect(sienne.getByRole('tab', { name: /Accueil/ })).toBeVisible();
   await sienne.context().close();
+
+  // From then on, his own password alone signs him in, straight to the shell.
+  const refus = await nouvellePage(browser, baseURL);
+  await refus.goto('/');
+  await refus.getByLabel('Téléphone').fill('0755443321');
+  await refus.getByLabel('Mot de passe').fill(motDePasse);
+  await refus.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(refus.getByText('Téléphone ou mot de passe incorrect.')).toBeVisible();
+  await refus.context().close();
+
+  const sienne2 = await nouvellePage(browser, baseURL);
+  await seConnecter(sienne2, '0755443321', 'Yannick à moi');
+  await sienne2.getByRole('tab', { name: /Joueurs/ }).click();
+  await chercherJoueur(sienne2, 'Yannick');
+  await expect(sienne2.getByRole('button', { name: 'Yannick BLÉ' })).toBeVisible();
+  await sienne2.context().close();
 });
 
 test('the secretary clears a member’s nickname and presentation, and the card and the players list follow', async ({

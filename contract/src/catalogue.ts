@@ -21,7 +21,7 @@ import {
   URL_NOTIF_NON_LUES,
   URL_NOTIFICATIONS,
 } from './points/notifications';
-import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PROFIL } from './points/profil';
+import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PREMIER_MOT_DE_PASSE, URL_PROFIL } from './points/profil';
 import { PING } from './points/sante';
 import { URL_MES_PRESENCES, URL_SEANCES } from './points/seances';
 import {
@@ -43,6 +43,7 @@ export const contrat = {
   URL_PROFIL,
   URL_PHOTO,
   URL_MOT_DE_PASSE,
+  URL_PREMIER_MOT_DE_PASSE,
   URL_JOUEURS,
   URL_POSTES,
   URL_BUREAU,

@@ -30,4 +30,5 @@ export const MESSAGES_REFUS = {
   incorrect: 'Certaines informations sont incorrectes.',
   serveur: 'Le serveur du club a rencontré un problème. Réessayez dans un instant.',
   identifiants: 'Téléphone ou mot de passe incorrect.',
+  motDePasseAChoisir: 'Choisissez votre mot de passe avant de continuer.',
 } as const;

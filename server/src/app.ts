@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import fp from 'fastify-plugin';
 import { limiterConnexions } from './http/connexions_ouvertes';
 import { contrat } from './http/contrat';
-import authPlugin, { authentifier } from './plugins/app/auth';
+import authPlugin, { authentifier, exigerMotDePasseChoisi } from './plugins/app/auth';
 import avisInscriptions from './plugins/app/avis_inscriptions';
 import corpsVides from './plugins/app/corps_vides';
 import delaiRequete from './plugins/app/delai_requete';
@@ -50,7 +50,9 @@ const dossierRoutes = join(dirname(fileURLToPath(import.meta.url)), 'routes');
 
 const routes: FastifyPluginAsync = async (fastify) => {
   fastify.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public !== true) await authentifier(request);
+    if (request.routeOptions.config.public === true) return;
+    await authentifier(request);
+    exigerMotDePasseChoisi(request);
   });
   await fastify.register(contrat, { prefixe: '/api/mobile' });
   // A folder holding an index file is loaded through that file alone (it registers its siblings).

@@ -88,7 +88,8 @@ describe('the rank rule', () => {
   );
 
   beforeEach(async () => {
-    await t.app.db.updateTable('membres').set({ statut: 'actif' }).execute();
+    // A reset makes its member choose a password at his next sign-in: every row starts free of it.
+    await t.app.db.updateTable('membres').set({ statut: 'actif', mot_de_passe_a_choisir: 0 }).execute();
     // Deactivations revoke tokens; fresh ones straight from the repository spare the sign-in limit.
     for (const role of ROLES) jetons[role] = await t.app.repos.jetons.creer(ids[role], 'Tests', t.horloge());
   });

@@ -56,27 +56,31 @@ describe('a new member', () => {
     expect(new Set(matricules).size).toBe(6);
   });
 
-  it('gets a registration number and, without a password, the last 6 digits shown once', async () => {
+  it('gets a registration number and, without a password, a generated one shown once', async () => {
     const r = await envoyer('/gestion/membres', { ...fiche }, pngUni(30, 30));
     expect(r.statusCode).toBe(200);
     const d = r.json().data;
-    expect(d).toMatchObject({
-      nom: 'Traoré',
-      numero_maillot: 4,
-      mot_de_passe_initial: '070809',
-      statut: 'actif',
-    });
+    expect(d).toMatchObject({ nom: 'Traoré', numero_maillot: 4, statut: 'actif' });
+    // Ten characters, none of the look-alikes 0/O and 1/l/I, nothing of his telephone.
+    expect(d.mot_de_passe_initial).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+    expect(d.mot_de_passe_initial).not.toContain('070809');
     expect(d.role.slug).toBe('membre');
     expect(d.matricule).toMatch(/^ESVA-2026-\d{4}$/);
     expect(d.photo).toMatch(/^https?:\/\//);
     expect(r.headers['cache-control']).toContain('no-store');
-    expect((await connexion(t.app, '0506070809', '070809')).statusCode).toBe(200);
+    expect((await connexion(t.app, '0506070809', '070809')).statusCode).toBe(401);
+    const c = await connexion(t.app, '0506070809', d.mot_de_passe_initial);
+    expect(c.json().data.mot_de_passe_a_choisir).toBe(true);
+    const autre = await envoyer('/gestion/membres', { ...fiche, telephone: '0506070810' });
+    expect(autre.json().data.mot_de_passe_initial).not.toBe(d.mot_de_passe_initial);
   });
 
   it('keeps a password that was typed, and no initial one is returned', async () => {
     const r = await envoyer('/gestion/membres', { ...fiche, password: '      ' });
     expect(r.json().data.mot_de_passe_initial).toBeNull();
-    expect((await connexion(t.app, '0506070809', '      ')).statusCode).toBe(200);
+    const c = await connexion(t.app, '0506070809', '      ');
+    expect(c.statusCode).toBe(200);
+    expect(c.json().data.mot_de_passe_a_choisir).toBe(false);
   });
 
   it.each([

@@ -134,6 +134,16 @@ describe('club init', () => {
     try {
       const c = await connexion(t.app, '0544332211', motDePasse);
       expect(c.statusCode).toBe(200);
+      // The password printed on the terminal is replaced before anything else.
+      expect(c.json().data.mot_de_passe_a_choisir).toBe(true);
+      expect((await lire(t.app, '/api/mobile/moi', c.json().data.token)).statut).toBe(403);
+      const choix = await t.app.inject({
+        method: 'POST',
+        url: '/api/mobile/moi/premier-mot-de-passe',
+        headers: { authorization: `Bearer ${c.json().data.token}` },
+        payload: { nouveau: 'le mien à moi', nouveau_confirmation: 'le mien à moi' },
+      });
+      expect(choix.statusCode).toBe(200);
       const { corps } = await lire(t.app, '/api/mobile/moi', c.json().data.token);
       const toutes = (await t.app.db.selectFrom('permissions').select('slug').execute()).map((p) => p.slug);
       expect([...corps.data.permissions].sort()).toEqual(toutes.sort());

@@ -30,8 +30,12 @@ function Inscription({ route }: { route: { params?: { resultatId?: string } } })
   );
 }
 
+function PremierMotDePasse() {
+  return <Text>Choix du mot de passe</Text>;
+}
+
 function ouvrir() {
-  return rendreAvecNavigation({ Login: LoginPage, Coquille, Inscription } as never);
+  return rendreAvecNavigation({ Login: LoginPage, Coquille, Inscription, PremierMotDePasse } as never);
 }
 
 function saisir(telephone: string, motDePasse: string) {
@@ -48,6 +52,7 @@ describe('signing in', () => {
         token: 'abc',
         membre: membre(MEMBRE),
         permissions: ['faire-appel', 'gerer-membres'],
+        mot_de_passe_a_choisir: false,
       }),
     );
     ouvrir();
@@ -136,6 +141,33 @@ describe('around the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Afficher' }));
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+  });
+});
+
+describe('a password given to him', () => {
+  it.each([
+    [
+      'given by the board or the club’s set-up: the choice comes before anything else',
+      true,
+      'Choix du mot de passe',
+    ],
+    ['his own: the shell opens', false, 'Coquille ouverte'],
+  ])('%s', async (_cas, aChoisir, ecran) => {
+    serveur.repondre(
+      'POST /connexion',
+      selonContrat(URL_CONNEXION.connecter, {
+        token: 'abc',
+        membre: membre(MEMBRE),
+        permissions: [],
+        mot_de_passe_a_choisir: aChoisir,
+      }),
+    );
+    ouvrir();
+    saisir('07 12 34 56 78', 'Xk7pQ2mRt9');
+    expect(await screen.findByText(ecran)).toBeTruthy();
+    expect(Session.motDePasseAChoisir).toBe(aChoisir);
+    // Kept for a restart, which must reopen on the choice too.
+    expect(await AsyncStorage.getItem('MOT_DE_PASSE_A_CHOISIR')).toBe(String(aChoisir));
   });
 });
 

@@ -70,12 +70,15 @@ export function LoginPage() {
       if (!reponse || typeof reponse !== 'object' || reponse.token == null || !estMap(membre)) {
         throw new ApiException('Réponse inattendue du serveur.');
       }
+      // A password given to him (by the board, or the club's set-up) is replaced before anything else.
+      const aChoisir = reponse.mot_de_passe_a_choisir === true;
       await Session.enregistrer(membre, {
         token: String(reponse.token),
         perms: Array.isArray(reponse.permissions) ? reponse.permissions : [],
+        motDePasseAChoisir: aChoisir,
       });
       await AsyncStorage.setItem(CLE_TELEPHONE, telephone.trim());
-      if (estAffiche()) remplacerTout('Coquille');
+      if (estAffiche()) remplacerTout(aChoisir ? 'PremierMotDePasse' : 'Coquille');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!estAffiche()) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 import { rendreAvecHotes } from '../../test/render';
 import { snackCourant } from '../etat/feedback';
 import { formulaire } from './formulaire';
@@ -72,6 +72,41 @@ describe('formulaire.afficherMotDePasse', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
     expect(fini).toBe(true);
     expect(screen.queryByText('K7pM4xQa9R')).toBeNull();
+  });
+});
+
+describe('formulaire.afficherMotDePasse: Partager', () => {
+  function ouvrirDialogue() {
+    rendreAvecHotes(<Text>Fiche</Text>);
+    act(() => {
+      void formulaire.afficherMotDePasse({
+        titre: 'Membre ajouté',
+        nom: 'Awa Koné',
+        motDePasse: 'K7pM4xQa9R',
+        identifiant: '07 12 34 56 78',
+      });
+    });
+  }
+
+  it('opens the share sheet on the password, the sign-in telephone and what comes next', async () => {
+    const partage = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    ouvrirDialogue();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager' })));
+    expect(partage).toHaveBeenCalledWith({
+      message:
+        "Votre mot de passe pour l'application du club : K7pM4xQa9R\nIdentifiant : 07 12 34 56 78\nVous choisirez le vôtre à votre première connexion.",
+    });
+    // The dialog stays: the board may still copy it.
+    expect(screen.getByRole('button', { name: 'Copier' })).toBeOnTheScreen();
+    partage.mockRestore();
+  });
+
+  it('says so when the sheet cannot open', async () => {
+    const partage = jest.spyOn(Share, 'share').mockRejectedValue(new Error('aucune application'));
+    ouvrirDialogue();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager' })));
+    expect(screen.getByText("Le partage n'a pas pu s'ouvrir : utilisez « Copier ».")).toBeOnTheScreen();
+    partage.mockRestore();
   });
 });
 

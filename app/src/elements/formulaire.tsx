@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { partagerTexte } from '../liens/partager';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
@@ -137,12 +138,30 @@ function DialogueMotDePasse({
     }
     CMtds.displaySuccess('Mot de passe copié.');
   };
+  const partager = async () => {
+    const texte = [
+      `Votre mot de passe pour l'application du club : ${motDePasse}`,
+      identifiant ? `Identifiant : ${identifiant}` : null,
+      'Vous choisirez le vôtre à votre première connexion.',
+    ]
+      .filter(Boolean)
+      .join('\n');
+    try {
+      if ((await partagerTexte(texte)) === 'copie')
+        CMtds.displaySuccess(
+          'Partage indisponible ici : le message est copié, collez-le dans votre messagerie.',
+        );
+    } catch {
+      CMtds.displayError("Le partage n'a pas pu s'ouvrir : utilisez « Copier ».");
+    }
+  };
   return (
     <Dialogue
       titre={titre}
       actions={
         <>
           <BoutonTexte libelle="Copier" icone="content-copy" onPress={copier} />
+          <BoutonTexte libelle="Partager" icone="share" onPress={partager} />
           <BoutonTexte libelle="Fermer" onPress={fermer} />
         </>
       }

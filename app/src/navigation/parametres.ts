@@ -54,6 +54,7 @@ export type ParamsEcrans = {
   MesPresences: undefined;
   ModifierProfil: undefined;
   MotDePasse: undefined;
+  PremierMotDePasse: undefined;
   Annonces: undefined;
   AnnonceForm: (AvecResultat & { cibles?: Cibles }) | undefined;
 };

@@ -25,6 +25,7 @@ export type Adresse = string | ReturnType<typeof avecEtat>;
 const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   Login: 'connexion',
   Inscription: avecEtat('inscription'),
+  PremierMotDePasse: 'connexion/mot-de-passe',
   Notifications: 'notifications',
   MesCotisations: 'moi/cotisations',
   Inscriptions: 'gestion/inscriptions',

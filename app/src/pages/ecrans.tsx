@@ -31,6 +31,7 @@ interface Ecran {
  */
 const ecrans: { [N in NomEcranPousse]: Ecran } = {
   Inscription: { composant: ecranMembre('Inscription') },
+  PremierMotDePasse: { composant: ecranMembre('PremierMotDePasse') },
   Notifications: { composant: ecranMembre('Notifications') },
   MesCotisations: { composant: ecranMembre('MesCotisations') },
   Inscriptions: { composant: ecranMembre('Inscriptions') },

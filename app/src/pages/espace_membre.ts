@@ -1,4 +1,5 @@
 import { InscriptionPage } from '../auths/inscription_page';
+import { PremierMotDePassePage } from '../auths/premier_mot_de_passe_page';
 import { CoquillePage } from './accueil/coquille_page';
 import { AlbumFormPage } from './gestion/album_form_page';
 import { AnnonceFormPage } from './gestion/annonce_form_page';
@@ -38,6 +39,7 @@ import { TresoreriePage } from './tresorerie/tresorerie_page';
 export const ecransMembre = {
   Coquille: CoquillePage,
   Inscription: InscriptionPage,
+  PremierMotDePasse: PremierMotDePassePage,
   Notifications: NotificationsPage,
   MesCotisations: MesCotisationsPage,
   Inscriptions: InscriptionsPage,

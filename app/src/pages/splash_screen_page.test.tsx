@@ -27,10 +27,14 @@ function Login() {
 
 const STOCKE = { id: 3, nom: 'Traoré', prenoms: 'Aminata' };
 
+function PremierMotDePasse() {
+  return <Text>Choix du mot de passe</Text>;
+}
+
 async function ouvrirSplash() {
-  rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login } as never);
+  rendreAvecNavigation({ Splash: SplashScreenPage, Coquille, Login, PremierMotDePasse } as never);
   // The splash stays at least 1.4 s whatever the server does.
-  return screen.findByText(/Coquille ouverte|Connexion/);
+  return screen.findByText(/Coquille ouverte|Connexion|Choix du mot de passe/);
 }
 
 beforeEach(async () => {
@@ -55,6 +59,12 @@ describe('the splash decision', () => {
     expect(serveur.requetes.map((r) => r.chemin)).toEqual(['/moi']);
     expect(Session.membre?.surnom).toBe('Mina');
     expect(Session.permissions).toEqual(['consulter-tresorerie']);
+  });
+
+  it('reopens a session signed in with a given password on its choice, asking the server nothing', async () => {
+    await Session.enregistrer(STOCKE, { token: 'jeton', perms: [], motDePasseAChoisir: true });
+    expect((await ouvrirSplash()).props.children).toBe('Choix du mot de passe');
+    expect(serveur.requetes).toHaveLength(0);
   });
 
   it('opens the shell with the stored member when the server cannot be reached', async () => {

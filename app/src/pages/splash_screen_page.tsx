@@ -43,7 +43,9 @@ export function SplashScreenPage() {
       const jeton = await Session.charger();
       // The shell's code is fetched under the splash, while /moi answers.
       const coquille = jeton ? CoquillePage.precharger().catch(() => {}) : null;
-      if (jeton) {
+      // Until he has chosen his password, the server answers his session nothing but that.
+      const aChoisir = jeton && Session.motDePasseAChoisir;
+      if (jeton && !aChoisir) {
         try {
           await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
         } catch {
@@ -53,6 +55,10 @@ export function SplashScreenPage() {
       await Promise.all([minimum, dessinee, coquille]);
       if (!affiche) return;
       const connecte = jeton && Session.membre != null;
+      if (connecte && aChoisir) {
+        navigation.dispatch(StackActions.replace('PremierMotDePasse'));
+        return;
+      }
       // On the web, a reload reopens the screen its address names, over the shell.
       const demande = connecte ? adresseDemandee() : undefined;
       if (demande?.routes[0].name === 'Coquille') navigatorKey.resetRoot(demande);

@@ -20,6 +20,7 @@ const SLUGS_BUREAU = [
 
 let membre: Membre | undefined;
 let permissions: readonly string[] = [];
+let motDePasseAChoisir = false;
 
 /** The signed-in member, persisted so that a restart keeps him signed in. */
 export const Session = {
@@ -28,6 +29,10 @@ export const Session = {
   },
   get permissions(): readonly string[] {
     return permissions;
+  },
+  /** Signed in with a password given to him: he chooses his own before anything else. */
+  get motDePasseAChoisir(): boolean {
+    return motDePasseAChoisir;
   },
   /** Moves at each `enregistrer`: screens showing the member's name or photo rebuild. */
   version: compteur(),
@@ -47,17 +52,21 @@ export const Session = {
       // A corrupt stored member leaves him absent: the splash then sends to sign-in.
     }
     permissions = (await preferences.lireListe(Cles.USER_PERMISSIONS).catch(() => null)) ?? [];
+    motDePasseAChoisir =
+      (await preferences.lireBooleen(Cles.MOT_DE_PASSE_A_CHOISIR).catch(() => null)) === true;
     return true;
   },
 
   async enregistrer(
     source: JsonMap,
-    options: { token?: string; perms?: readonly unknown[] } = {},
+    options: { token?: string; perms?: readonly unknown[]; motDePasseAChoisir?: boolean } = {},
   ): Promise<void> {
     if (options.token !== undefined) {
       await jetonStore.ecrire(options.token);
       await preferences.ecrireBooleen(Cles.IS_LOGIN, true);
     }
+    if (options.motDePasseAChoisir !== undefined)
+      await Session.noterMotDePasseAChoisir(options.motDePasseAChoisir);
     await preferences.ecrireTexte(Cles.USER_MEMBRE, JSON.stringify(source));
     membre = Membre.fromJson(source);
     if (options.perms !== undefined) {
@@ -68,16 +77,23 @@ export const Session = {
     Session.version.avancer();
   },
 
+  /** Kept across restarts: a session opened with a given password reopens on its choice. */
+  async noterMotDePasseAChoisir(valeur: boolean): Promise<void> {
+    motDePasseAChoisir = valeur;
+    await preferences.ecrireBooleen(Cles.MOT_DE_PASSE_A_CHOISIR, valeur);
+  },
+
   /** Forgets the session; the last telephone and the push keys stay. */
   async effacer(): Promise<void> {
     try {
       await jetonStore.effacer();
-      await preferences.retirer(Cles.USER_MEMBRE, Cles.USER_PERMISSIONS);
+      await preferences.retirer(Cles.USER_MEMBRE, Cles.USER_PERMISSIONS, Cles.MOT_DE_PASSE_A_CHOISIR);
       await preferences.ecrireBooleen(Cles.IS_LOGIN, false);
     } finally {
       // Memory is cleared even when the store fails, so nothing acts for the old member.
       membre = undefined;
       permissions = [];
+      motDePasseAChoisir = false;
     }
   },
 

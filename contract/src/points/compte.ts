@@ -18,7 +18,13 @@ const permissions = z.array(z.string());
 export const URL_CONNEXION = {
   connecter: ecrire(
     '/connexion',
-    z.strictObject({ token: z.string().min(1), membre: membre.nullable(), permissions }),
+    z.strictObject({
+      token: z.string().min(1),
+      membre: membre.nullable(),
+      permissions,
+      /** True: he signed in with a password given to him, and chooses his own before anything else. */
+      mot_de_passe_a_choisir: z.boolean(),
+    }),
     { corps: corpsConnexion, public: true },
   ),
 };

@@ -47,3 +47,19 @@ export const URL_PHOTO = {
 export const URL_MOT_DE_PASSE = {
   changer: ecrire('/moi/mot-de-passe', z.null(), { corps: corpsMotDePasse }),
 };
+
+/** The first choice of a member who signed in with a password given to him: `nouveau` twice. */
+export const corpsPremierMotDePasse = z
+  .object({
+    nouveau: chaine(MESSAGE_NOUVEAU).min(6, MESSAGE_NOUVEAU).max(200, '200 caractères au plus.'),
+    nouveau_confirmation: chaine(MESSAGE_CONFIRMATION),
+  })
+  .refine((c) => c.nouveau_confirmation === c.nouveau, {
+    path: ['nouveau_confirmation'],
+    message: MESSAGE_CONFIRMATION,
+  });
+
+/** The one call a session opened with a given password may make, besides signing out. */
+export const URL_PREMIER_MOT_DE_PASSE = {
+  choisir: ecrire('/moi/premier-mot-de-passe', z.null(), { corps: corpsPremierMotDePasse }),
+};

@@ -24,6 +24,7 @@ import * as m020 from '../migrations/020_attribution_cotisations';
 import * as m021 from '../migrations/021_appareils_connus';
 import * as m022 from '../migrations/022_totaux_paiements';
 import * as m023 from '../migrations/023_comptes_seances';
+import * as m024 from '../migrations/024_mot_de_passe_a_choisir';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -50,6 +51,7 @@ const migrations: Record<string, Migration> = {
   '021_appareils_connus': m021,
   '022_totaux_paiements': m022,
   '023_comptes_seances': m023,
+  '024_mot_de_passe_a_choisir': m024,
 };
 
 /** Every migration this version knows, in the order they run. */

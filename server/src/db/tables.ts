@@ -85,6 +85,8 @@ export interface MembreTable {
   dispense_cotisation: Generated<Drapeau>;
   publie_site: Generated<Drapeau>;
   mot_de_passe_hash: string | null;
+  /** 1: he signs in with a password given to him and must choose his own first. */
+  mot_de_passe_a_choisir: Generated<Drapeau>;
   inscrit_le: string;
 }
 

@@ -6,6 +6,7 @@ import type { Repositories } from '../depots';
 import { type ImageStockee, supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Contexte } from '../regles/contexte';
+import { genererMotDePasse } from '../regles/mot_de_passe_genere';
 import { interdit, introuvable } from '../regles/refus';
 import type { Authentifie } from '../regles/session';
 import { roleMembre, verifierChamps } from './champs_membre';
@@ -64,8 +65,10 @@ export async function creerFiche(
   const { auteur, corps: c, photo, dossier, ctx, maintenant } = fiche;
   if (c.dispense_cotisation) exigerDispensePermise(auteur, null);
   const telephone = await verifierChamps(repos, c, ctx.jour);
-  const motDePasseInitial = c.password === undefined ? telephone.slice(-6) : null;
-  const hash = await hacherMotDePasse(c.password ?? telephone.slice(-6));
+  // Without a typed password, one nobody can guess from his telephone; he chooses his own at his
+  // first sign-in.
+  const motDePasseInitial = c.password === undefined ? genererMotDePasse() : null;
+  const hash = await hacherMotDePasse(c.password ?? motDePasseInitial ?? '');
   const id = await avecPhoto(photo, dossier, () =>
     repos.transaction(async (r) => {
       await verifierChamps(r, c, ctx.jour);
@@ -77,6 +80,7 @@ export async function creerFiche(
         photo: photo?.chemin ?? null,
         photo_miniature: photo?.miniature ?? null,
         mot_de_passe_hash: hash,
+        mot_de_passe_a_choisir: motDePasseInitial === null ? 0 : 1,
         inscrit_le: maintenant.toISOString(),
       });
       await recalculerSituations(r, [nouveau], ctx.jour);

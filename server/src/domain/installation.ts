@@ -103,6 +103,8 @@ export async function installerClub(
       statut: 'actif',
       date_adhesion: jour,
       mot_de_passe_hash: hash,
+      // Printed on the terminal: he chooses his own at his first sign-in.
+      mot_de_passe_a_choisir: 1,
       inscrit_le: maintenant.toISOString(),
     });
     return { id, telephone, role: role.libelle, motDePasse };

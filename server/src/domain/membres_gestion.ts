@@ -108,7 +108,11 @@ export async function nouveauMotDePasse(
   const motDePasse = genererMotDePasse();
   const hash = await hacherMotDePasse(motDePasse);
   await repos.transaction(async (r) => {
-    await r.membres.modifier(id, { mot_de_passe_hash: hash });
+    // The board knows the new one: the member chooses his own at his next sign-in.
+    await r.membres.modifier(id, {
+      mot_de_passe_hash: hash,
+      mot_de_passe_a_choisir: id === auteur.membre.id ? 0 : 1,
+    });
     // A manager resetting his own password stays signed in on the phone he used.
     await r.jetons.revoquerDuMembre(id, maintenant, id === auteur.membre.id ? auteur.jetonId : undefined);
   });

@@ -4,7 +4,7 @@ import type { CorpsProfil } from '@esva/contract';
 import type { MajMembre } from '../db/tables';
 import type { Repositories } from '../depots';
 import { hacherMotDePasse, verifierMotDePasse } from '../infrastructure/mots_de_passe';
-import { invalide } from '../regles/refus';
+import { interdit, invalide } from '../regles/refus';
 import type { Authentifie } from '../regles/session';
 import type { LimiteConnexion } from './limite_connexion';
 
@@ -43,6 +43,32 @@ export async function changerMotDePasse(
   const hash = await hacherMotDePasse(saisie.nouveau);
   await repos.transaction(async (r) => {
     await r.membres.modifier(id, { mot_de_passe_hash: hash });
+    await r.jetons.revoquerDuMembre(id, maintenant, auteur.jetonId);
+  });
+}
+
+export const MESSAGE_DEJA_CHOISI = 'Votre mot de passe est déjà choisi : changez-le depuis Moi.';
+export const MESSAGE_MEME_MOT_DE_PASSE =
+  'Choisissez un mot de passe différent de celui qui vous a été remis.';
+
+/**
+ * The password of a member who signed in with one given to him: his own from now on, known to
+ * nobody else. His other sessions end (whoever else used the given one); the one he used stays.
+ */
+export async function choisirPremierMotDePasse(
+  repos: Repositories,
+  auteur: Authentifie,
+  nouveau: string,
+  maintenant: Date,
+): Promise<void> {
+  const id = auteur.membre.id;
+  const membre = await repos.membres.parId(id);
+  if (membre?.mot_de_passe_a_choisir !== 1) throw interdit(MESSAGE_DEJA_CHOISI);
+  if (await verifierMotDePasse(nouveau, membre.mot_de_passe_hash))
+    throw invalide({ nouveau: [MESSAGE_MEME_MOT_DE_PASSE] });
+  const hash = await hacherMotDePasse(nouveau);
+  await repos.transaction(async (r) => {
+    await r.membres.modifier(id, { mot_de_passe_hash: hash, mot_de_passe_a_choisir: 0 });
     await r.jetons.revoquerDuMembre(id, maintenant, auteur.jetonId);
   });
 }

@@ -210,7 +210,11 @@ describe('creating a member', () => {
     await connecter(TOUT);
     await ouvrirFormulaire();
     expect(screen.getByText('Ajouter un membre')).toBeOnTheScreen();
-    expect(screen.getByText('Facultatif : vide = les 6 derniers chiffres du téléphone')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Facultatif : vide = un mot de passe généré, que le membre remplace à sa première connexion',
+      ),
+    ).toBeOnTheScreen();
     taper('Nom *', ' DIALLO ');
     taper('Prénoms *', 'Awa ');
     taper('Téléphone *', ' 07 12 34 56 78');

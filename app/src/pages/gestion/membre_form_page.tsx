@@ -199,7 +199,7 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
         erreur={_e('password')}
         aide={
           creation
-            ? 'Facultatif : vide = les 6 derniers chiffres du téléphone'
+            ? 'Facultatif : vide = un mot de passe généré, que le membre remplace à sa première connexion'
             : 'Laisser vide pour ne pas le changer'
         }
         autoCapitalize="none"

@@ -6,6 +6,7 @@
 // and a route that needs a permission adds `preHandler: exigerPermission('gerer-membres')`
 // (several slugs: the member needs at least one). 401 is only ever a missing, unknown, expired or
 // revoked token; a missing permission is 403.
+import { MESSAGES_REFUS } from '@esva/contract';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { empreinteJeton } from '../../regles/jetons';
@@ -20,6 +21,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers without a token (sign-in, registration, health check). */
     public?: boolean;
+    /** The route answers a session whose member has still to choose his password. */
+    avantMotDePasse?: boolean;
   }
 }
 
@@ -54,6 +57,16 @@ export async function authentifier(request: FastifyRequest): Promise<void> {
   };
   cache.ecrire(cle, { ...auth, expire: trouve.jeton.expire_le }, generation);
   request.auth = auth;
+}
+
+/**
+ * A member signed in with a password given to him (by the board's form or `club init`) chooses
+ * his own before anything else: every route but that choice and sign-out is refused to his session.
+ */
+export function exigerMotDePasseChoisi(request: FastifyRequest): void {
+  if (request.auth?.membre.mot_de_passe_a_choisir !== 1) return;
+  if (request.routeOptions.config.avantMotDePasse === true) return;
+  throw interdit(MESSAGES_REFUS.motDePasseAChoisir);
 }
 
 /** The signed-in member of an authenticated route. */

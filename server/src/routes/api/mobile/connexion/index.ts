@@ -33,6 +33,7 @@ const connexion: PluginRoutes = async (fastify) => {
       token,
       membre: detaille ? membreComplet(detaille, ctx) : null,
       permissions,
+      mot_de_passe_a_choisir: membre.mot_de_passe_a_choisir === 1,
     });
   });
 };

@@ -4,10 +4,15 @@ import { ecriture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
 
 const deconnexion: PluginRoutes = async (fastify) => {
-  fastify.post('/', selon(URL_DECONNEXION.deconnecter), async (request) => {
-    await fastify.repos.jetons.revoquer(connecte(request).jetonId, fastify.horloge());
-    return ecriture('Vous êtes déconnecté.');
-  });
+  // Also before a given password is replaced: signing out is always allowed.
+  fastify.post(
+    '/',
+    selon(URL_DECONNEXION.deconnecter, { config: { avantMotDePasse: true } }),
+    async (request) => {
+      await fastify.repos.jetons.revoquer(connecte(request).jetonId, fastify.horloge());
+      return ecriture('Vous êtes déconnecté.');
+    },
+  );
 };
 
 export default deconnexion;

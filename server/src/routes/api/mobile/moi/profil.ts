@@ -1,7 +1,7 @@
-import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PROFIL } from '@esva/contract';
+import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PREMIER_MOT_DE_PASSE, URL_PROFIL } from '@esva/contract';
 import { detaillerUn } from '../../../../domain/membres_detailles';
 import { poserPhoto } from '../../../../domain/photo_membre';
-import { changerMotDePasse, modifierProfil } from '../../../../domain/profil';
+import { changerMotDePasse, choisirPremierMotDePasse, modifierProfil } from '../../../../domain/profil';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { lireFichier } from '../../../../http/fichier_envoye';
@@ -41,6 +41,15 @@ const profil: PluginRoutes = async (fastify) => {
     );
     return ecriture('Mot de passe modifié.');
   });
+
+  fastify.post(
+    '/premier-mot-de-passe',
+    selon(URL_PREMIER_MOT_DE_PASSE.choisir, { config: { avantMotDePasse: true } }),
+    async (request) => {
+      await choisirPremierMotDePasse(repos, connecte(request), request.body.nouveau, horloge());
+      return ecriture('Mot de passe enregistré.');
+    },
+  );
 };
 
 export default profil;
