@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { enteteConnexion, lancerServeur } from './processus_serveur';
 import type { Ligne } from './tableau';
 
-const racine = join(import.meta.dirname, '..');
+const racineIci = join(import.meta.dirname, '..');
 const NOMBRE = 20;
 const TOURS = 3;
 
@@ -103,7 +103,7 @@ function mediane(valeurs: number[]): number {
   return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
 }
 
-export async function envoiPhotos(): Promise<Ligne[]> {
+export async function envoiPhotos(racine = racineIci): Promise<Ligne[]> {
   const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-envoi-'));
   if (!existsSync(join(racine, 'server', 'dist', 'main.js'))) {
     spawnSync(process.execPath, [join(racine, 'scripts', 'compiler_serveur.mjs')], {

@@ -7,7 +7,16 @@
 //
 //   npx tsx federation_saisons.ts <file.db>    a copy to look at
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -101,8 +110,11 @@ export async function copierFederation(
   const modele = join(cache, `federation-${cle(racine, aujourdhui)}.db`);
   if (!existsSync(modele)) {
     mkdirSync(cache, { recursive: true });
-    for (const f of readdirSync(cache))
-      if (f.startsWith('federation-')) rmSync(join(cache, f), { recursive: true, force: true });
+    // Another checkout's club (an older version measured beside this one) may stay for the day.
+    for (const f of readdirSync(cache)) {
+      const ancien = Date.now() - statSync(join(cache, f)).mtimeMs > 86_400_000;
+      if (f.startsWith('federation-') && ancien) rmSync(join(cache, f), { recursive: true, force: true });
+    }
     const enCours = join(cache, `federation-en-cours-${process.pid}`, 'esva.db');
     const debut = performance.now();
     await semerClub(enCours, { membres: MEMBRES_FEDERATION, matchs: MATCHS_FEDERATION, racine });

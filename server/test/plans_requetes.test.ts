@@ -123,17 +123,21 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
   });
 });
 
-describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the treasurer’s members', () => {
-  // Without statistics SQLite rates `nature = ?` above a list of twenty members: it then walks
-  // every monthly payment of the club for each page.
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the standings computed again', () => {
+  // Without statistics SQLite rates `nature = ?` above a list of members: it then walks every
+  // monthly payment of the club for each batch of standings.
   it.each([
-    ['every member, first page', '/api/mobile/tresorerie/membres'],
-    ['every member, third page', '/api/mobile/tresorerie/membres?page=3'],
-    ['a search', '/api/mobile/tresorerie/membres?q=kou'],
+    ['by the first filtered list after they expired', '/api/mobile/tresorerie/membres?filtre=en-retard'],
+    ['by the dashboard after they expired', '/api/mobile/tresorerie'],
   ])('%s: paid months read member by member on his own index', async (_cas, url) => {
-    await t.app.db.deleteFrom('relances').where('membre_id', '=', -1).execute();
+    // As a database that was never analysed: the planner guesses from the indexes alone.
+    sqlite.exec('drop table if exists sqlite_stat1; analyze sqlite_schema');
+    await t.app.db.updateTable('situations_membres').set({ valable_jusqu_au: '' }).execute();
     const lectures = await plans(url, tresoriere);
-    const paiements = lectures.filter((l) => /from "paiements"/.test(l.sql));
+    // The paid months' counts (the dashboard's latest payments are another read).
+    const paiements = lectures.filter(
+      (l) => /from "paiements"/.test(l.sql) && /"p"\."mois" [<>=]/.test(l.sql),
+    );
     expect(paiements.length).toBeGreaterThan(0);
     for (const { sql, plan } of paiements) {
       const fautes = plan.filter(
@@ -143,6 +147,20 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the treasurer’s members', 
           (/ p USING /.test(d) && !/USING (COVERING )?INDEX \w+ \(membre_id=\?/.test(d)),
       );
       expect({ sql, plan, fautes }).toEqual({ sql, plan, fautes: [] });
+    }
+  });
+
+  it.each([
+    ['every member, first page', '/api/mobile/tresorerie/membres'],
+    ['every member, third page', '/api/mobile/tresorerie/membres?page=3'],
+    ['a search', '/api/mobile/tresorerie/membres?q=kou'],
+  ])('the treasurer’s list of %s reads the stored standings, no payment', async (_cas, url) => {
+    await t.app.db.deleteFrom('relances').where('membre_id', '=', -1).execute();
+    const lectures = await plans(url, tresoriere);
+    expect(lectures.filter((l) => /from "paiements"/.test(l.sql)).map((l) => l.sql)).toEqual([]);
+    for (const { sql, plan } of lectures) {
+      const fautes = plan.filter((d) => /TEMP B-TREE/.test(d) || /^SCAN /.test(d));
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
     }
   });
 });

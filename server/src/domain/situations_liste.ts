@@ -1,5 +1,5 @@
 // The treasurer's list of active members with their dues standing, in French name order: all of
-// them (paged by the members' directory, standings computed for the page), or those up to date or
+// them (paged by the members’ directory, with their stored standings), or those up to date or
 // late (paged in SQL on the stored standings; a search narrows the directory's matches).
 
 import type { MembreAnnuaire } from '../db/lignes';
@@ -8,7 +8,6 @@ import type { Contexte } from '../regles/contexte';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { normaliserTelephone } from '../regles/telephones';
 import { motsRecherche } from '../regles/texte_recherche';
-import { etatsMembres } from './situations';
 import { rafraichirSituations } from './situations_stockees';
 
 export type FiltreSituation = 'tous' | 'a-jour' | 'en-retard';
@@ -63,7 +62,7 @@ export async function listeSituations(
     : trouvesParSituation(repos, recherche, f.filtre === 'a-jour', numero, ctx);
 }
 
-/** A page of the directory, the standings computed for its members. */
+/** A page of the directory, with its members' stored standings. */
 async function tous(repos: Repositories, recherche: Recherche, numero: number, ctx: Contexte) {
   const { membres, total } = await repos.annuaire.chercher(
     recherche,
@@ -71,11 +70,8 @@ async function tous(repos: Repositories, recherche: Recherche, numero: number, c
     decalage(numero),
     TAILLE_PAGE,
   );
-  const etats = await etatsMembres(
-    repos.tresorerie,
-    membres.map((m) => m.id),
-    ctx.jour,
-  );
+  await rafraichirSituations(repos, ctx.jour);
+  const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
   const lignes = membres.flatMap((m) => {
     const e = etats.get(m.id);
     return e ? [ligne(m, e, ctx)] : [];
