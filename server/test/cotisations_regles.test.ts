@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   bilanMensuel,
+  type DemandePaiement,
   estAJour,
   etatExceptionnelle,
+  lignesPaiement,
   moisDus,
   resteAPayer,
   situationMensuelle,
@@ -161,5 +163,106 @@ describe('exceptional contributions and standing', () => {
       etatExceptionnelle({ montant: 3000, paye: 3000, date_limite: null }, '2026-06-15'),
     ];
     expect(resteAPayer(mensuel, exc)).toBe(10000);
+  });
+});
+
+describe('a payment form priced and checked', () => {
+  const JOUR = '2026-12-19';
+  const membre = { depuis: '2026-10', dispense: false };
+  const mensuelle = (mois: string[], payes: string[] = []): DemandePaiement => ({
+    nature: 'mensuelle',
+    mois,
+    montant: 2000,
+    payes: new Map(payes.map((m) => [m, 2000])),
+  });
+  const exceptionnelle = (
+    montant: number,
+    sienne?: { montant: number; paye: number; date_limite: string | null },
+    libelle: string | null = 'Maillots',
+  ): DemandePaiement => ({ nature: 'exceptionnelle', montant, cotisation_id: 7, libelle, sienne });
+
+  it.each([
+    [
+      'a month chosen twice',
+      mensuelle(['2026-11', '2026-11']),
+      membre,
+      { 'mois.1': ['Ce mois est choisi deux fois.'] },
+    ],
+    [
+      'a month already paid',
+      mensuelle(['2026-12', '2026-10'], ['2026-10']),
+      membre,
+      { 'mois.1': ['Octobre 2026 est déjà payé.'] },
+    ],
+    [
+      'a month before his membership',
+      mensuelle(['2026-09']),
+      membre,
+      { 'mois.0': ['Septembre 2026 n’est pas dû.'] },
+    ],
+    [
+      'a month of an exempt member',
+      mensuelle(['2026-12']),
+      { ...membre, dispense: true },
+      { 'mois.0': ['Décembre 2026 n’est pas dû.'] },
+    ],
+    [
+      'an unknown contribution',
+      exceptionnelle(500, undefined, null),
+      membre,
+      { cotisation_id: ['Cette cotisation est introuvable.'] },
+    ],
+    [
+      'a contribution not his',
+      exceptionnelle(500),
+      membre,
+      { cotisation_id: ['Cette cotisation ne concerne pas ce membre.'] },
+    ],
+    [
+      'a settled contribution',
+      exceptionnelle(500, { montant: 5000, paye: 5000, date_limite: null }),
+      membre,
+      { cotisation_id: ['Ce membre a déjà soldé cette cotisation.'] },
+    ],
+    [
+      'more than what remains',
+      exceptionnelle(3001, { montant: 5000, paye: 2000, date_limite: null }),
+      membre,
+      { montant: ['Le montant dépasse ce qu’il reste à payer (3 000 F CFA).'] },
+    ],
+  ])('refuses %s', (_cas, demande, cotisant, erreurs) => {
+    expect(lignesPaiement(demande, cotisant, JOUR).erreurs).toEqual(erreurs);
+  });
+
+  it.each([
+    [
+      'two months, oldest first',
+      mensuelle(['2026-12', '2026-11']),
+      [
+        { montant: 2000, libelle: 'Cotisation de novembre 2026', mois: '2026-11', cotisation_id: null },
+        { montant: 2000, libelle: 'Cotisation de décembre 2026', mois: '2026-12', cotisation_id: null },
+      ],
+      '2 mois de cotisation',
+    ],
+    [
+      'one month',
+      mensuelle(['2026-10']),
+      [{ montant: 2000, libelle: 'Cotisation d’octobre 2026', mois: '2026-10', cotisation_id: null }],
+      'cotisation d’octobre 2026',
+    ],
+    [
+      'what remains of a contribution',
+      exceptionnelle(3000, { montant: 5000, paye: 2000, date_limite: '2026-12-01' }),
+      [{ montant: 3000, libelle: 'Maillots', mois: null, cotisation_id: 7 }],
+      '« Maillots »',
+    ],
+    [
+      'a donation',
+      { nature: 'don', montant: 700 } as DemandePaiement,
+      [{ montant: 700, libelle: 'Don', mois: null, cotisation_id: null }],
+      'don',
+    ],
+  ])('prices %s', (_cas, demande, lignes, detail) => {
+    expect(lignesPaiement(demande, membre, JOUR)).toEqual({ erreurs: {}, lignes, detail });
   });
 });

@@ -11,9 +11,9 @@ import {
 } from '@esva/contract';
 import type { z } from 'zod';
 import type { Repositories } from '../depots';
-import type { NouveauPaiement } from '../depots/tresorerie';
+import type { MembreCotisant, NouveauPaiement, TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../regles/contexte';
-import { etatExceptionnelle, libelleMois, moisDe, moisDus, montantTexte } from '../regles/cotisations';
+import { type DemandePaiement, lignesPaiement, montantTexte } from '../regles/cotisations';
 import { type ErreursChamps, erreursDeZod, invalide } from '../regles/refus';
 import { paiementJson } from '../serialisation/paiement';
 import { recalculerSituations } from './situations_stockees';
@@ -45,9 +45,32 @@ export function premierJourPaiement(anneeFondation: number | undefined, jour: st
   return `${String(annee).padStart(4, '0')}-01-01`;
 }
 
-function deMois(mois: string): string {
-  const l = libelleMois(mois).toLowerCase();
-  return /^[ao]/.test(l) ? `d’${l}` : `de ${l}`;
+/**
+ * What the form asks for, with what it is checked against. The member's months (monthly dues), or
+ * his share of one contribution, are locked first: payments for them take turns until the
+ * transaction ends, so that together they never pay a month twice nor go past what he owes.
+ */
+async function lireDemande(
+  t: TresorerieRepository,
+  s: SaisiePaiement,
+  membre: MembreCotisant | undefined,
+): Promise<DemandePaiement> {
+  if (s.nature === 'mensuelle') {
+    const montant = await t.montantMensuel();
+    if (membre) await t.verrouillerMois(membre.id);
+    const payes = membre ? await t.moisPayes(membre.id) : new Map<string, number>();
+    return { nature: 'mensuelle', mois: s.mois, montant, payes };
+  }
+  if (s.nature === 'exceptionnelle') {
+    if (membre) await t.verrouillerAffectation(s.cotisation_id, membre.id);
+    const cotisation = await t.cotisationParId(s.cotisation_id);
+    const sienne = membre
+      ? (await t.exceptionnelles([membre.id])).find((e) => e.id === s.cotisation_id)
+      : undefined;
+    const { montant, cotisation_id } = s;
+    return { nature: 'exceptionnelle', montant, cotisation_id, libelle: cotisation?.libelle ?? null, sienne };
+  }
+  return { nature: 'don', montant: s.montant };
 }
 
 export async function enregistrerPaiement(
@@ -90,52 +113,10 @@ export async function enregistrerPaiement(
     enregistre_par: auteurId,
     cree_le: ctx.maintenant.toISOString(),
   };
-  let lignes: NouveauPaiement[] = [];
-  let detail = '';
-
-  if (s.nature === 'mensuelle') {
-    const montant = await t.montantMensuel();
-    if (membre) await t.verrouillerMois(membre.id);
-    const payes = membre ? await t.moisPayes(membre.id) : new Map<string, number>();
-    const dus = new Set(membre && !membre.dispense ? moisDus(membre.depuis, moisDe(ctx.jour)) : []);
-    const vus = new Set<string>();
-    s.mois.forEach((m, i) => {
-      if (vus.has(m)) erreurs[`mois.${i}`] = ['Ce mois est choisi deux fois.'];
-      else if (payes.has(m)) erreurs[`mois.${i}`] = [`${libelleMois(m)} est déjà payé.`];
-      else if (membre && !dus.has(m)) erreurs[`mois.${i}`] = [`${libelleMois(m)} n’est pas dû.`];
-      vus.add(m);
-    });
-    lignes = [...s.mois].sort().map((m) => ({
-      ...base,
-      montant,
-      libelle: `Cotisation ${deMois(m)}`,
-      mois: m,
-    }));
-    detail = lignes.length === 1 ? lignes[0].libelle.toLowerCase() : `${lignes.length} mois de cotisation`;
-  } else if (s.nature === 'exceptionnelle') {
-    // Payments toward one contribution for one member take turns, so that together they never
-    // go past what he owes.
-    if (membre) await t.verrouillerAffectation(s.cotisation_id, membre.id);
-    const cotisation = await t.cotisationParId(s.cotisation_id);
-    const sienne = membre
-      ? (await t.exceptionnelles([membre.id])).find((e) => e.id === s.cotisation_id)
-      : undefined;
-    if (!cotisation) erreurs.cotisation_id = ['Cette cotisation est introuvable.'];
-    else if (membre && !sienne) erreurs.cotisation_id = ['Cette cotisation ne concerne pas ce membre.'];
-    else if (sienne) {
-      const etat = etatExceptionnelle(sienne, ctx.jour);
-      if (etat.soldee) erreurs.cotisation_id = ['Ce membre a déjà soldé cette cotisation.'];
-      else if (s.montant > etat.reste) {
-        erreurs.montant = [`Le montant dépasse ce qu’il reste à payer (${montantTexte(etat.reste)}).`];
-      }
-    }
-    const libelle = cotisation?.libelle ?? '';
-    lignes = [{ ...base, montant: s.montant, libelle, cotisation_id: s.cotisation_id }];
-    detail = `« ${libelle} »`;
-  } else {
-    lignes = [{ ...base, montant: s.montant, libelle: 'Don' }];
-    detail = 'don';
-  }
+  const demande = await lireDemande(t, s, membre);
+  const { erreurs: refus, lignes: parts, detail } = lignesPaiement(demande, membre, ctx.jour);
+  Object.assign(erreurs, refus);
+  const lignes: NouveauPaiement[] = parts.map((p) => ({ ...base, ...p }));
   if (Object.keys(erreurs).length > 0) throw invalide(erreurs);
 
   const ids = await t.inserer(lignes);

@@ -5,6 +5,7 @@
 // members owe no months. Exceptional contributions: owed by the members they were assigned to,
 // `soldee` once paid in full, `echue` when the deadline has passed unsettled.
 // A member is up to date with no late month and no overdue unsettled contribution.
+import type { ErreursChamps } from './refus';
 
 /** "yyyy-MM" of a "yyyy-MM-dd" day (or of a "yyyy-MM" month). */
 export function moisDe(jour: string): string {
@@ -144,4 +145,81 @@ const NOMS_MOIS = [
 export function libelleMois(mois: string): string {
   const nom = NOMS_MOIS[Number(mois.slice(5, 7)) - 1] ?? mois;
   return `${nom[0].toUpperCase()}${nom.slice(1)} ${mois.slice(0, 4)}`;
+}
+
+/** What a payment form asks for, with what the treasury holds for it (read and locked first). */
+export type DemandePaiement =
+  | { nature: 'mensuelle'; mois: string[]; montant: number; payes: ReadonlyMap<string, unknown> }
+  | {
+      nature: 'exceptionnelle';
+      montant: number;
+      cotisation_id: number;
+      /** Null when no such contribution exists. */
+      libelle: string | null;
+      /** The member's share of it, when it was assigned to him. */
+      sienne: { montant: number; paye: number; date_limite: string | null } | undefined;
+    }
+  | { nature: 'don'; montant: number };
+
+/** The payment's lines (one a month for monthly dues), and the refusals under the form's fields. */
+export interface LignesPaiement {
+  erreurs: ErreursChamps;
+  lignes: { montant: number; libelle: string; mois: string | null; cotisation_id: number | null }[];
+  /** How the member's notification names what he paid. */
+  detail: string;
+}
+
+function deMois(mois: string): string {
+  const l = libelleMois(mois).toLowerCase();
+  return /^[ao]/.test(l) ? `d’${l}` : `de ${l}`;
+}
+
+/**
+ * Prices and checks a payment for `cotisant` (undefined: a donor, or a member not found): each
+ * month chosen once, due and unpaid; never more than what remains of a contribution.
+ */
+export function lignesPaiement(
+  d: DemandePaiement,
+  cotisant: { depuis: string; dispense: boolean } | undefined,
+  jour: string,
+): LignesPaiement {
+  const erreurs: ErreursChamps = {};
+  if (d.nature === 'mensuelle') {
+    const dus = new Set(cotisant && !cotisant.dispense ? moisDus(cotisant.depuis, moisDe(jour)) : []);
+    const vus = new Set<string>();
+    d.mois.forEach((m, i) => {
+      if (vus.has(m)) erreurs[`mois.${i}`] = ['Ce mois est choisi deux fois.'];
+      else if (d.payes.has(m)) erreurs[`mois.${i}`] = [`${libelleMois(m)} est déjà payé.`];
+      else if (cotisant && !dus.has(m)) erreurs[`mois.${i}`] = [`${libelleMois(m)} n’est pas dû.`];
+      vus.add(m);
+    });
+    const lignes = [...d.mois].sort().map((m) => ({
+      montant: d.montant,
+      libelle: `Cotisation ${deMois(m)}`,
+      mois: m,
+      cotisation_id: null,
+    }));
+    const detail =
+      lignes.length === 1 ? lignes[0].libelle.toLowerCase() : `${lignes.length} mois de cotisation`;
+    return { erreurs, lignes, detail };
+  }
+  if (d.nature === 'exceptionnelle') {
+    if (d.libelle === null) erreurs.cotisation_id = ['Cette cotisation est introuvable.'];
+    else if (cotisant && !d.sienne) erreurs.cotisation_id = ['Cette cotisation ne concerne pas ce membre.'];
+    else if (d.sienne) {
+      const etat = etatExceptionnelle(d.sienne, jour);
+      if (etat.soldee) erreurs.cotisation_id = ['Ce membre a déjà soldé cette cotisation.'];
+      else if (d.montant > etat.reste) {
+        erreurs.montant = [`Le montant dépasse ce qu’il reste à payer (${montantTexte(etat.reste)}).`];
+      }
+    }
+    const libelle = d.libelle ?? '';
+    const lignes = [{ montant: d.montant, libelle, mois: null, cotisation_id: d.cotisation_id }];
+    return { erreurs, lignes, detail: `« ${libelle} »` };
+  }
+  return {
+    erreurs,
+    lignes: [{ montant: d.montant, libelle: 'Don', mois: null, cotisation_id: null }],
+    detail: 'don',
+  };
 }
