@@ -1,6 +1,7 @@
-// The roll call's rules that need no screen: the marks' bookkeeping and the dialogs' texts.
+// The roll call's rules that need no screen: its state and changes, the marks' bookkeeping and
+// the dialogs' texts.
 import type { Membre } from '../../models/membre';
-import { StatutPresence } from '../../models/seance';
+import { type Seance, StatutPresence } from '../../models/seance';
 
 /** Member id → status code, or null while unmarked. Every loaded member has an entry. */
 export type Marques = Readonly<Record<number, string | null>>;
@@ -62,4 +63,80 @@ export function correspond(m: Membre, recherche: string): boolean {
     (m.surnom ?? '').toLowerCase().includes(q) ||
     (m.numeroMaillot !== undefined && String(m.numeroMaillot) === q)
   );
+}
+
+/** The roll call's screen: the session and its members, the marks as they stand and as saved. */
+export interface EtatAppel {
+  seance: Seance | null;
+  membres: readonly Membre[];
+  marques: Marques;
+  enregistrees: Marques;
+  chargement: boolean;
+  erreur: string;
+  enregistrement: boolean;
+  cloture: boolean;
+  /** The search field as typed, and the text it searches. */
+  saisie: string;
+  recherche: string;
+}
+
+export type ActionAppel =
+  | { type: 'lecture' }
+  | { type: 'lue'; seance: Seance; membres: readonly Membre[]; marques: Marques }
+  | { type: 'echecLecture'; message: string }
+  | { type: 'finLecture' }
+  | { type: 'marquer'; membreId: number; code: string }
+  | { type: 'toutPresent'; tous: boolean }
+  | { type: 'enregistrement'; enCours: boolean }
+  | { type: 'enregistre'; marques: Marques; seance: Seance | null }
+  | { type: 'oublier' }
+  | { type: 'cloture'; enCours: boolean }
+  | { type: 'chercher'; texte: string };
+
+export const ETAT_APPEL: EtatAppel = {
+  seance: null,
+  membres: [],
+  marques: {},
+  enregistrees: {},
+  chargement: true,
+  erreur: '',
+  enregistrement: false,
+  cloture: false,
+  saisie: '',
+  recherche: '',
+};
+
+export function reduireAppel(e: EtatAppel, a: ActionAppel): EtatAppel {
+  switch (a.type) {
+    case 'lecture':
+      return { ...e, chargement: true, erreur: '' };
+    case 'lue':
+      return { ...e, seance: a.seance, membres: a.membres, marques: a.marques, enregistrees: a.marques };
+    case 'echecLecture':
+      return { ...e, erreur: a.message };
+    case 'finLecture':
+      return { ...e, chargement: false };
+    case 'marquer':
+      // A closed session's list is read-only.
+      if (e.seance?.cloturee) return e;
+      return { ...e, marques: marquer(e.marques, a.membreId, a.code) };
+    case 'toutPresent':
+      return { ...e, marques: toutPresent(e.membres, e.marques, a.tous) };
+    case 'enregistrement':
+      return { ...e, enregistrement: a.enCours };
+    case 'enregistre':
+      // Members unmarked when the request left are saved unmarked too: the server replaced the list.
+      return { ...e, enregistrees: a.marques, seance: a.seance ?? e.seance };
+    case 'oublier':
+      return { ...e, enregistrees: e.marques };
+    case 'cloture':
+      return { ...e, cloture: a.enCours };
+    case 'chercher':
+      return { ...e, saisie: a.texte, recherche: a.texte.trim() };
+  }
+}
+
+/** Marks not saved yet. */
+export function appelModifie(e: EtatAppel): boolean {
+  return estModifie(e.membres, e.marques, e.enregistrees);
 }

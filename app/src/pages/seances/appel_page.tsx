@@ -1,37 +1,31 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
-import { AvatarMembre } from '../../elements/avatar_membre';
-import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
-import { BoutonTexte } from '../../elements/bouton_texte';
-import { ChampRecherche } from '../../elements/champ_recherche';
-import { SelecteurPresence } from '../../elements/champs';
 import { rafraichissement } from '../../elements/chargeur';
 import { Chargement, EtatDefilable, EtatErreur, EtatVide } from '../../elements/etats';
+import { useReducteurCourant } from '../../elements/reducteur_courant';
 import { carte, estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Seance, StatutPresence } from '../../models/seance';
 import { useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import {
+  appelModifie,
   autresStatuts,
   correspond,
-  estModifie,
-  type Marques,
-  marquer,
+  ETAT_APPEL,
   messageCloture,
   messageToutPresent,
   nonPointes,
   presencesAEnvoyer,
-  toutPresent,
+  reduireAppel,
 } from './appel';
-import { etatSeance, titreSeance } from './seances_page';
+import { BarreBasAppel, BlocPointage, EnteteSeance, LigneAppel } from './lignes_appel';
 
 type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 'membre'; membre: Membre };
 
@@ -40,43 +34,15 @@ export function AppelPage() {
   // A number when pushed, a text when rebuilt from the web address.
   const id = CMtds.entier(useParams<'Appel'>().id);
   const navigation = useNavigation();
-  const [seance, setSeance] = useState<Seance | null>(null);
-  const [membres, setMembres] = useState<Membre[]>([]);
-  const [marques, setMarquesEtat] = useState<Marques>({});
-  const [enregistrees, setEnregistreesEtat] = useState<Marques>({});
-  const [chargement, setChargement] = useState(true);
-  const [erreur, setErreur] = useState('');
-  const [enregistrement, setEnregistrement] = useState(false);
-  const [cloture, setCloture] = useState(false);
-  const [recherche, setRecherche] = useState('');
-  const [saisie, setSaisie] = useState('');
-
-  // Read after every wait: the marks as they stand now, not as the handler first saw them.
-  const courantes = useRef<Marques>({});
-  const sauvees = useRef<Marques>({});
-  const listeMembres = useRef<Membre[]>([]);
+  const [etat, changer, courant] = useReducteurCourant(reduireAppel, () => ETAT_APPEL);
+  const { seance, membres, marques, chargement, erreur, enregistrement, cloture, saisie, recherche } = etat;
   const estAffiche = useAffiche();
-  // Set before any wait, so a second tap in the same frame sends nothing.
-  const enregistre = useRef(false);
-  const cloture_ = useRef(false);
-  const fermee = useRef(false);
-
-  const setMarques = useCallback((m: Marques) => {
-    courantes.current = m;
-    setMarquesEtat(m);
-  }, []);
-  const setEnregistrees = useCallback((m: Marques) => {
-    sauvees.current = m;
-    setEnregistreesEtat(m);
-  }, []);
-  const modifieMaintenant = useCallback(
-    () => estModifie(listeMembres.current, courantes.current, sauvees.current),
-    [],
-  );
+  // Read after every wait: the state as it stands now, not as the handler first saw it.
+  const fermee = () => courant.current.seance?.cloturee === true;
+  const modifieMaintenant = useCallback(() => appelModifie(courant.current), [courant]);
 
   const _charger = useCallback(async () => {
-    setChargement(true);
-    setErreur('');
+    changer({ type: 'lecture' });
     try {
       const data = carte(await ApiClient.instance.get(`${Cst.URL_SEANCES}/${id}`));
       const lue = Seance.fromJson(data.seance);
@@ -89,19 +55,14 @@ export function AppelPage() {
         lues[m.id] = StatutPresence.de(entree.statut)?.code ?? null;
       }
       if (!estAffiche()) return;
-      listeMembres.current = liste;
-      fermee.current = lue.cloturee;
-      setSeance(lue);
-      setMembres(liste);
-      setMarques(lues);
-      setEnregistrees(lues);
+      changer({ type: 'lue', seance: lue, membres: liste, marques: lues });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (estAffiche()) setErreur(e.message);
+      if (estAffiche()) changer({ type: 'echecLecture', message: e.message });
     } finally {
-      if (estAffiche()) setChargement(false);
+      if (estAffiche()) changer({ type: 'finLecture' });
     }
-  }, [id, setMarques, setEnregistrees, estAffiche]);
+  }, [id, changer, estAffiche]);
 
   useEffect(() => {
     void _charger();
@@ -111,7 +72,7 @@ export function AppelPage() {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (fermee.current || !modifieMaintenant()) return;
+        if (courant.current.seance?.cloturee || !modifieMaintenant()) return;
         e.preventDefault();
         void CMtds.confirmer({
           titre: 'Appel non enregistré',
@@ -121,14 +82,14 @@ export function AppelPage() {
           danger: true,
         }).then((quitter) => {
           if (!quitter || !estAffiche()) return;
-          setEnregistrees(courantes.current);
+          changer({ type: 'oublier' });
           navigation.dispatch(e.data.action);
         });
       }),
-    [navigation, modifieMaintenant, setEnregistrees, estAffiche],
+    [navigation, modifieMaintenant, changer, courant, estAffiche],
   );
 
-  const modifie = estModifie(membres, marques, enregistrees);
+  const modifie = appelModifie(etat);
   const ouverte = seance !== null && !seance.cloturee;
 
   // A browser reload would drop the marks too: the page asks the browser's own question.
@@ -139,15 +100,10 @@ export function AppelPage() {
     return () => window.removeEventListener('beforeunload', retenir);
   }, [ouverte, modifie]);
 
-  const _marquer = (membreId: number, code: string) => {
-    if (fermee.current) return;
-    setMarques(marquer(courantes.current, membreId, code));
-  };
-
   const _toutPresent = async () => {
-    const n = autresStatuts(listeMembres.current, courantes.current);
+    const n = autresStatuts(courant.current.membres, courant.current.marques);
     if (n === 0) {
-      setMarques(toutPresent(listeMembres.current, courantes.current, true));
+      changer({ type: 'toutPresent', tous: true });
       return;
     }
     const tous = await CMtds.confirmer({
@@ -157,25 +113,27 @@ export function AppelPage() {
       non: 'Seulement les non pointés',
     });
     if (!estAffiche()) return;
-    setMarques(toutPresent(listeMembres.current, courantes.current, tous));
+    changer({ type: 'toutPresent', tous });
   };
 
   /** True when the caller may go on, false when it must stop. */
   const _enregistrer = async (silencieux = false): Promise<boolean> => {
-    const envoyees = courantes.current;
-    const presences = presencesAEnvoyer(listeMembres.current, envoyees);
+    const envoyees = courant.current.marques;
+    const presences = presencesAEnvoyer(courant.current.membres, envoyees);
     if (presences.length === 0) {
       if (!silencieux) CMtds.displayWarning("Aucun membre pointé pour l'instant.");
       return true;
     }
-    enregistre.current = true;
-    setEnregistrement(true);
+    // Set before the wait, so a second tap in the same frame sends nothing.
+    changer({ type: 'enregistrement', enCours: true });
     try {
       const data = await ApiClient.instance.post(`${Cst.URL_SEANCES}/${id}/appel`, { presences });
       if (!estAffiche()) return false;
-      if (estCarte(data)) setSeance(Seance.fromJson(data));
-      // Members unmarked when the request left are saved unmarked too: the server replaced the list.
-      setEnregistrees(envoyees);
+      changer({
+        type: 'enregistre',
+        marques: envoyees,
+        seance: estCarte(data) ? Seance.fromJson(data) : null,
+      });
       if (!silencieux) CMtds.displaySuccess(`Appel enregistré (${presences.length} membres).`);
       return true;
     } catch (e) {
@@ -183,28 +141,26 @@ export function AppelPage() {
       if (estAffiche()) CMtds.displayError(e.message);
       return false;
     } finally {
-      enregistre.current = false;
-      if (estAffiche()) setEnregistrement(false);
+      changer({ type: 'enregistrement', enCours: false });
     }
   };
 
   const _enregistrerBouton = () => {
-    if (enregistre.current || cloture_.current || !modifieMaintenant()) return;
+    if (courant.current.enregistrement || courant.current.cloture || !modifieMaintenant()) return;
     void _enregistrer();
   };
 
   const _cloturer = async () => {
-    if (cloture_.current || enregistre.current) return;
+    if (courant.current.cloture || courant.current.enregistrement) return;
     const oui = await CMtds.confirmer({
       titre: 'Clôturer la séance ?',
-      message: messageCloture(nonPointes(listeMembres.current, courantes.current)),
+      message: messageCloture(nonPointes(courant.current.membres, courant.current.marques)),
       oui: 'Clôturer',
       non: 'Annuler',
       danger: true,
     });
-    if (!oui || !estAffiche() || cloture_.current || enregistre.current) return;
-    cloture_.current = true;
-    setCloture(true);
+    if (!oui || !estAffiche() || courant.current.cloture || courant.current.enregistrement) return;
+    changer({ type: 'cloture', enCours: true });
     try {
       if (modifieMaintenant() && !(await _enregistrer(true))) return;
       await ApiClient.instance.post(`${Cst.URL_SEANCES}/${id}/cloturer`);
@@ -215,22 +171,16 @@ export function AppelPage() {
       if (!(e instanceof ApiException)) throw e;
       if (estAffiche()) CMtds.displayError(e.message);
     } finally {
-      cloture_.current = false;
-      if (estAffiche()) setCloture(false);
+      changer({ type: 'cloture', enCours: false });
     }
   };
 
   const _rafraichir = () => {
-    if (!fermee.current && modifieMaintenant()) {
+    if (!fermee() && modifieMaintenant()) {
       CMtds.displayWarning("Enregistrez l'appel avant de rafraîchir.");
       return;
     }
     void _charger();
-  };
-
-  const _chercher = (texte: string) => {
-    setSaisie(texte);
-    setRecherche(texte.trim());
   };
 
   const titreBarre = seance?.cloturee ? 'Liste de présence' : 'Appel';
@@ -267,7 +217,7 @@ export function AppelPage() {
             marques={marques}
             ouverte={ouverte}
             saisie={saisie}
-            onChercher={_chercher}
+            onChercher={(texte) => changer({ type: 'chercher', texte })}
             onToutPresent={() => void _toutPresent()}
           />
         );
@@ -286,7 +236,7 @@ export function AppelPage() {
             membre={item.membre}
             statut={marques[item.membre.id] ?? null}
             ouverte={ouverte}
-            onMarquer={(code) => _marquer(item.membre.id, code)}
+            onMarquer={(code) => changer({ type: 'marquer', membreId: item.membre.id, code })}
           />
         );
     }
@@ -308,139 +258,14 @@ export function AppelPage() {
         contentContainerStyle={styles.contenu}
       />
       {ouverte ? (
-        <View style={styles.barreBas}>
-          <View style={styles.bouton}>
-            <AppButton
-              label={modifie ? 'Enregistrer' : 'Enregistré'}
-              icon="save"
-              variant={ButtonVariant.primary}
-              size={ButtonSize.medium}
-              busy={enregistrement}
-              disabled={!modifie || cloture}
-              fullWidth
-              onPress={_enregistrerBouton}
-            />
-          </View>
-          <View style={styles.bouton}>
-            <AppButton
-              label="Clôturer"
-              icon="lock"
-              variant={ButtonVariant.dark}
-              size={ButtonSize.medium}
-              busy={cloture}
-              disabled={enregistrement}
-              fullWidth
-              onPress={() => void _cloturer()}
-            />
-          </View>
-        </View>
+        <BarreBasAppel
+          modifie={modifie}
+          enregistrement={enregistrement}
+          cloture={cloture}
+          onEnregistrer={_enregistrerBouton}
+          onCloturer={() => void _cloturer()}
+        />
       ) : null}
-    </View>
-  );
-}
-
-function EnteteSeance({ seance: s }: { seance: Seance }) {
-  const etat = etatSeance(s);
-  const details = [CMtds.dateLongueCap(s.date), CMtds.heure(s.heure), s.lieu ?? ''].filter((t) => t !== '');
-  return (
-    <View style={styles.entete}>
-      <View style={styles.enteteHaut}>
-        <Text style={styles.type}>{(s.type?.libelle ?? 'Séance').toUpperCase()}</Text>
-        <Badge2 texte={etat.texte} couleur={s.cloturee ? Couleurs.hint : Couleurs.lightBlue} petit />
-      </View>
-      <Text style={styles.titre}>{titreSeance(s)}</Text>
-      <Text style={styles.details}>{details.join(' · ')}</Text>
-      {s.cloturee ? (
-        <Text style={styles.details}>Séance clôturée : la liste de présence est en lecture seule.</Text>
-      ) : null}
-    </View>
-  );
-}
-
-interface BlocPointageProps {
-  membres: readonly Membre[];
-  marques: Marques;
-  ouverte: boolean;
-  saisie: string;
-  onChercher: (texte: string) => void;
-  onToutPresent: () => void;
-}
-
-/** Counters, search and "Tout le monde présent", pinned under the app bar. */
-function BlocPointage({ membres, marques, ouverte, saisie, onChercher, onToutPresent }: BlocPointageProps) {
-  const compte = (code: string) => membres.filter((m) => marques[m.id] === code).length;
-  return (
-    <View style={styles.bloc}>
-      <View style={styles.compteurs}>
-        {StatutPresence.tous.map((s) => (
-          <Colonne key={s.code} valeur={compte(s.code)} libelle={s.libelle} couleur={s.couleur} />
-        ))}
-        {ouverte ? (
-          <Colonne valeur={nonPointes(membres, marques)} libelle="À pointer" couleur={Couleurs.ink} />
-        ) : null}
-      </View>
-      <ChampRecherche
-        valeur={saisie}
-        onChange={onChercher}
-        onEffacer={() => onChercher('')}
-        placeholder="Rechercher un membre"
-      />
-      {ouverte ? (
-        <View style={styles.toutPresent}>
-          <BoutonTexte
-            libelle="Tout le monde présent"
-            icone="done-all"
-            couleur={Couleurs.green}
-            onPress={onToutPresent}
-          />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-function Colonne({ valeur, libelle, couleur }: { valeur: number; libelle: string; couleur: string }) {
-  return (
-    <View style={styles.colonne} accessible accessibilityLabel={`${libelle} : ${valeur}`}>
-      <Text style={[styles.compte, { color: couleur }]}>{valeur}</Text>
-      <Text style={styles.libelleCompte} numberOfLines={1}>
-        {libelle}
-      </Text>
-    </View>
-  );
-}
-
-interface LigneAppelProps {
-  membre: Membre;
-  statut: string | null;
-  ouverte: boolean;
-  onMarquer: (code: string) => void;
-}
-
-function LigneAppel({ membre: m, statut, ouverte, onMarquer }: LigneAppelProps) {
-  const infos = [m.numeroMaillot !== undefined ? `N° ${m.numeroMaillot}` : '', m.surnom ?? ''].filter(
-    (t) => t !== '',
-  );
-  const sous = infos.length > 0 ? infos.join(' · ') : (m.poste?.libelle ?? 'Membre');
-  const s = StatutPresence.de(statut);
-  return (
-    <View style={styles.ligne} accessibilityLabel={m.nomComplet}>
-      <AvatarMembre photo={m.photo} initiales={m.initiales} taille={40} />
-      <View style={styles.nom}>
-        <Text style={styles.nomComplet} numberOfLines={1} ellipsizeMode="tail">
-          {m.nomComplet}
-        </Text>
-        <Text style={styles.sousNom} numberOfLines={1}>
-          {sous}
-        </Text>
-      </View>
-      {ouverte ? (
-        <SelecteurPresence valeur={statut} onChange={onMarquer} />
-      ) : s ? (
-        <Badge2 texte={s.libelle} couleur={s.couleur} petit />
-      ) : (
-        <Badge2 texte="Non pointé" couleur={Couleurs.muted} petit />
-      )}
     </View>
   );
 }
@@ -448,50 +273,5 @@ function LigneAppel({ membre: m, statut, ouverte, onMarquer }: LigneAppelProps) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   contenu: { paddingBottom: Espaces.xxl, flexGrow: 1 },
-  entete: {
-    backgroundColor: Couleurs.night,
-    paddingHorizontal: Formes.margeEcran,
-    paddingVertical: Espaces.lPlus,
-  },
-  enteteHaut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  type: { ...Typo.overline, color: Couleurs.hint },
-  titre: { ...Typo.headline, color: Couleurs.white, marginTop: Espaces.s },
-  details: { ...Typo.bodySmall, color: Couleurs.hint, marginTop: Espaces.xs },
-  bloc: {
-    backgroundColor: Couleurs.paper,
-    paddingHorizontal: Formes.margeEcran,
-    paddingTop: Espaces.mPlus,
-    paddingBottom: Espaces.sPlus,
-    borderBottomWidth: Formes.trait,
-    borderBottomColor: Couleurs.line,
-    gap: Espaces.sPlus,
-  },
-  compteurs: { flexDirection: 'row' },
-  colonne: { flex: 1, alignItems: 'center' },
-  compte: { ...Typo.figureM },
-  libelleCompte: { ...Typo.caption },
-  toutPresent: { alignItems: 'flex-start' },
   vide: { paddingVertical: Espaces.xxxxl },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Formes.margeEcran,
-    paddingVertical: Espaces.sPlus,
-    borderBottomWidth: Formes.trait,
-    borderBottomColor: Couleurs.line,
-    gap: Espaces.m,
-  },
-  nom: { flex: 1 },
-  nomComplet: { ...Typo.label },
-  sousNom: { ...Typo.caption, marginTop: 1 },
-  barreBas: {
-    flexDirection: 'row',
-    gap: Espaces.m,
-    paddingHorizontal: Formes.margeEcran,
-    paddingVertical: Espaces.m,
-    backgroundColor: Couleurs.white,
-    borderTopWidth: Formes.trait,
-    borderTopColor: Couleurs.line,
-  },
-  bouton: { flex: 1 },
 });
