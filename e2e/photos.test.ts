@@ -101,15 +101,44 @@ test('the club photographer creates an album and uploads three pictures; a membe
   await membre.context().close();
 });
 
-/** The largest zoom drawn on a photo of the page (the album's tiles stay at 1). */
+/** The largest zoom drawn on a photo of the page, by its frames just above it (the tiles stay at 1). */
 function echelle(page: Page): Promise<number> {
   return page.evaluate(() =>
     Math.max(
       ...[...document.querySelectorAll('[data-testid^="photo-"]')].map((n) => {
-        const parent = n.parentElement;
-        return parent ? new DOMMatrix(getComputedStyle(parent).transform).a : 1;
+        let zoom = 1;
+        let cadre = n.parentElement;
+        for (let i = 0; i < 3 && cadre; i++, cadre = cadre.parentElement) {
+          zoom *= new DOMMatrix(getComputedStyle(cadre).transform).a;
+        }
+        return zoom;
       }),
     ),
+  );
+}
+
+/**
+ * Two taps at one point, dispatched within one task of the page: a busy machine's delays between
+ * the driver's events could otherwise part them by more than a double tap allows.
+ */
+function doubleTape(page: Page, x: number, y: number): Promise<void> {
+  return page.evaluate(
+    ([px, py]) => {
+      const cible = document.elementFromPoint(px, py);
+      for (const type of ['pointerdown', 'pointerup', 'pointerdown', 'pointerup']) {
+        cible?.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            clientX: px,
+            clientY: py,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+          }),
+        );
+      }
+    },
+    [x, y],
   );
 }
 
@@ -135,14 +164,14 @@ test('the viewer zooms with a double tap and a pinch; a zoomed photo drags witho
   await expect.poll(() => echelle(page)).toBe(1);
 
   // Double tap in, drag the photo about, double tap out.
-  await page.mouse.dblclick(206, 460);
+  await doubleTape(page, 206, 460);
   await expect.poll(() => echelle(page)).toBeGreaterThan(1.5);
   await page.mouse.move(300, 460);
   await page.mouse.down();
   for (let x = 280; x >= 120; x -= 20) await page.mouse.move(x, 462);
   await page.mouse.up();
   await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
-  await page.mouse.dblclick(206, 460);
+  await doubleTape(page, 206, 460);
   await expect.poll(() => echelle(page)).toBe(1);
 
   // Two fingers spread apart zoom in.

@@ -16,7 +16,8 @@ export { fitContainer } from './geste_zoom';
 /**
  * The web build's gallery, drawn with pointer events and CSS transforms: swipe from page to page,
  * pinch (or Ctrl + wheel) to zoom, drag a zoomed photo, double tap to zoom in or out, tap for the
- * caller. The phones' gesture libraries weigh more than the rest of the app on the web.
+ * caller. Pointer events give the browser's mouse, pen and touch alike, and Ctrl + wheel is a
+ * trackpad's pinch.
  */
 export function RacineGestes({ style, children }: { style?: ViewStyle; children?: ReactNode }) {
   return <View style={style}>{children}</View>;
@@ -132,7 +133,11 @@ export function Gallery<T>({
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       // No text selection nor image drag under a mouse swipe.
       if (e.pointerType === 'mouse') e.preventDefault();
-      noeud.setPointerCapture(e.pointerId);
+      try {
+        noeud.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer already gone (a tap faster than this handler): nothing to hold.
+      }
       pointeurs.set(e.pointerId, local(e));
       if (pointeurs.size === 2) {
         const { m, d } = milieu();

@@ -20,7 +20,7 @@ import { MotDePassePage } from './moi/mot_de_passe_page';
 import { NotificationsPage } from './notifications/notifications_page';
 import { AlbumPage } from './photos/album_page';
 import { AlbumsPage } from './photos/albums_page';
-import { VisionneusePage } from './photos/visionneuse_differee';
+import { VisionneusePage } from './photos/visionneuse_page';
 import { AppelPage } from './seances/appel_page';
 import { NouvelleSeancePage } from './seances/nouvelle_seance_page';
 import { SeancesPage } from './seances/seances_page';
