@@ -21,6 +21,8 @@ export interface Mesure {
   p99: number;
   max: number;
   erreurs: number;
+  /** Answers received; none when the server answered nothing during the whole load. */
+  reponses: number;
 }
 
 function centile(tries: Float64Array, p: number): number {
@@ -49,6 +51,7 @@ export function charger(c: Charge): Promise<Mesure> {
           p99: centile(tries, 99) * 1000,
           max: (tries.at(-1) ?? 0) * 1000,
           erreurs: r.non2xx + r.errors + r.timeouts,
+          reponses: tries.length,
         });
       },
     );

@@ -85,23 +85,26 @@ export async function lignesRoutes(racine = resolve(import.meta.dirname, '..')):
         const p: number[] = [];
         const r: number[] = [];
         let erreurs = 0;
+        let muet = false;
         for (let i = 0; i < TOURS; i++) {
           const a = await charger(ping);
           const b = await charger(route);
           p.push(a.p99);
           r.push(b.p99);
           erreurs += a.erreurs + b.erreurs;
+          muet ||= a.reponses === 0 || b.reponses === 0;
         }
         const ratio = mediane(r.map((x, i) => x / p[i]));
         lignes.push({
           cle: `p99 ${chemin.replace(/\/\d+$/, '/:id')}`,
           mesure: `\`${chemin.replace(/\/\d+$/, '/:id')}\` p99 ÷ \`/ping\` p99`,
-          maintenant:
-            erreurs > 0
+          maintenant: muet
+            ? `froze: a ${DUREE_TOUR_S} s round without any answer`
+            : erreurs > 0
               ? `failed: ${erreurs} answers in error`
               : `${ratio.toFixed(2)} (${us(mediane(r))} ÷ ${us(mediane(p))})`,
           objectif: `≤ ${OBJECTIF.toFixed(2)}`,
-          atteint: erreurs === 0 && ratio <= OBJECTIF,
+          atteint: !muet && erreurs === 0 && ratio <= OBJECTIF,
         });
       }
     } finally {

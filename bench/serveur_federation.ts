@@ -110,7 +110,11 @@ async function plusLongPing(base: string, admin: Entetes, membre: Entetes, ecrir
   const echantillonneur = (async () => {
     while (!arret) {
       const debut = performance.now();
-      await (await fetch(`${base}/api/mobile/ping`)).arrayBuffer();
+      // A connection the server dropped while it did not answer: the wait counts all the same.
+      await fetch(`${base}/api/mobile/ping`).then(
+        (r) => r.arrayBuffer(),
+        () => undefined,
+      );
       plusLong = Math.max(plusLong, performance.now() - debut);
       pings += 1;
     }

@@ -32,7 +32,11 @@ function echantillonneur(base: string) {
   const boucle = (async () => {
     while (!arret) {
       const debut = performance.now();
-      await (await fetch(`${base}/api/mobile/ping`)).arrayBuffer();
+      try {
+        await (await fetch(`${base}/api/mobile/ping`)).arrayBuffer();
+      } catch {
+        // A connection the server dropped while it did not answer: the wait counts all the same.
+      }
       plusLong = Math.max(plusLong, performance.now() - debut);
       pings += 1;
     }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { envoyerRappels } from '../src/domain/rappels';
 import { rafraichirSituations } from '../src/domain/situations_stockees';
 import { attribuerCotisation, lancerCotisation, relancer } from '../src/domain/tresorerie';
 import { motsRecherche } from '../src/regles/texte_recherche';
@@ -126,6 +127,53 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
     // Every standing now counts the contribution.
     expect(await t.app.repos.tresorerie.perimees(JOUR, 1)).toEqual([]);
   });
+
+  it.each([
+    ['sent at once', false],
+    // The claim committed, then the process stopped before the first batch.
+    ['cut off by a stop, then finished by the next run', true],
+  ])(
+    'the eve-of-session reminder, %s, answers others meanwhile and reaches every active member once',
+    async (_cas, coupe) => {
+      const { id } = await t.app.db
+        .insertInto('seances')
+        .values({
+          type: 'samedi',
+          titre: null,
+          date: '2026-06-16',
+          heure: '07:30',
+          lieu: null,
+          cree_le: ctx.jour,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const soir = new Date(`${JOUR}T18:30:00Z`);
+      const { fuseau, heureRappel } = t.app.reglages;
+      try {
+        if (coupe) await t.app.repos.transaction((r) => r.seances.reclamerRappel(id, soir));
+        let annonces = -1;
+        expect(
+          await repondPendant(async () => {
+            annonces = await envoyerRappels(t.app.repos, soir, fuseau, heureRappel);
+          }),
+        ).toBe(true);
+        expect(annonces).toBe(coupe ? 0 : 1);
+        const recus = await t.app.db
+          .selectFrom('notifications')
+          .select((e) => [
+            e.fn.countAll<number>().as('n'),
+            e.fn.count<number>('membre_id').distinct().as('d'),
+          ])
+          .where('type', '=', 'rappel')
+          .where('donnees', 'like', `%"seance_id":${id}}%`)
+          .executeTakeFirstOrThrow();
+        expect([Number(recus.n), Number(recus.d)]).toEqual([await actifs(), await actifs()]);
+        expect(await envoyerRappels(t.app.repos, soir, fuseau, heureRappel)).toBe(0);
+      } finally {
+        await t.app.db.deleteFrom('seances').where('id', '=', id).execute();
+      }
+    },
+  );
 
   it.each([
     // Past the entries it applies one by one: read again in full.

@@ -25,6 +25,7 @@ import * as m021 from '../migrations/021_appareils_connus';
 import * as m022 from '../migrations/022_totaux_paiements';
 import * as m023 from '../migrations/023_comptes_seances';
 import * as m024 from '../migrations/024_mot_de_passe_a_choisir';
+import * as m025 from '../migrations/025_rappels_par_lots';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -52,6 +53,7 @@ const migrations: Record<string, Migration> = {
   '022_totaux_paiements': m022,
   '023_comptes_seances': m023,
   '024_mot_de_passe_a_choisir': m024,
+  '025_rappels_par_lots': m025,
 };
 
 /** Every migration this version knows, in the order they run. */

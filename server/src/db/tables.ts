@@ -181,6 +181,8 @@ export interface CompteSeanceTable {
 export interface RappelSeanceTable {
   seance_id: number;
   envoye_le: string;
+  /** While the reminder is being sent, the last member (by id) it reached; null once done. */
+  membre_jusqu_a: number | null;
 }
 
 export interface AlbumTable {

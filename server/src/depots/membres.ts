@@ -30,6 +30,19 @@ export class MembresRepository {
     private readonly cache?: CacheLectures,
   ) {}
 
+  /** Up to `n` active members after id `apres`, in id order. */
+  async actifsApres(apres: number, n: number): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('membres')
+      .select('id')
+      .where('statut', '=', 'actif')
+      .where('id', '>', apres)
+      .orderBy('id')
+      .limit(n)
+      .execute();
+    return lignes.map((l) => l.id);
+  }
+
   parId(id: number): Promise<Membre | undefined> {
     return this.db.selectFrom('membres').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Comptes, SeanceLue } from '../db/lignes';
 import type { StatutPresence, Tables } from '../db/tables';
+import { estPostgres } from '../migrations/outils';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
 import { type ChiffresPresence, chiffresPresence } from './presences';
 
@@ -153,11 +154,36 @@ export class SeancesRepository {
   async reclamerRappel(seanceId: number, maintenant: Date): Promise<boolean> {
     const r = await this.db
       .insertInto('rappels_seances')
-      .values({ seance_id: seanceId, envoye_le: maintenant.toISOString() })
+      .values({ seance_id: seanceId, envoye_le: maintenant.toISOString(), membre_jusqu_a: 0 })
       .onConflict((oc) => oc.column('seance_id').doNothing())
       .returning('seance_id')
       .executeTakeFirst();
     return r !== undefined;
+  }
+
+  /**
+   * The last member a claimed reminder reached while it is being sent; undefined once done (or
+   * never claimed). On PostgreSQL its row is then held until the end of the transaction, so that
+   * two runs take turns.
+   */
+  async rappelEnCours(seanceId: number): Promise<number | undefined> {
+    let q = this.db
+      .selectFrom('rappels_seances')
+      .select('membre_jusqu_a')
+      .where('seance_id', '=', seanceId)
+      .where('membre_jusqu_a', 'is not', null);
+    if (estPostgres(this.db)) q = q.forUpdate();
+    const l = await q.executeTakeFirst();
+    return l?.membre_jusqu_a ?? undefined;
+  }
+
+  /** Where the reminder now is: the last member it reached, or null once done. */
+  async avancerRappel(seanceId: number, jusqua: number | null): Promise<void> {
+    await this.db
+      .updateTable('rappels_seances')
+      .set({ membre_jusqu_a: jusqua })
+      .where('seance_id', '=', seanceId)
+      .execute();
   }
 
   /** Attendance figures of these members (depots/presences). */

@@ -408,19 +408,6 @@ export class TresorerieRepository {
     return lignes.map((l) => l.id);
   }
 
-  /** Up to `n` active members after id `apres`, in id order. */
-  async actifsApres(apres: number, n: number): Promise<number[]> {
-    const lignes = await this.db
-      .selectFrom('membres')
-      .select('id')
-      .where('statut', '=', 'actif')
-      .where('id', '>', apres)
-      .orderBy('id')
-      .limit(n)
-      .execute();
-    return lignes.map((l) => l.id);
-  }
-
   /** Assigns the contribution to these members; `jusqua` is where its launch now is (null: done). */
   async attribuer(id: number, membres: readonly number[], jusqua: number | null): Promise<void> {
     for (let i = 0; i < membres.length; i += 200) {

@@ -1,9 +1,11 @@
 // The eve-of-session reminder: from the set time of day on the day before a session, every
-// active member gets one "rappel" notification that opens the home page. The claim row and the
-// notifications commit together, so neither a second run nor a restart sends it twice; a server
-// that was down at the set time catches up later that evening.
+// active member gets one "rappel" notification that opens the home page. The claim row keeps how
+// far the reminder has gone, committed with each batch of notifications, so neither a second run
+// nor a restart sends it twice; a server that was down at the set time catches up later that
+// evening.
 
 import type { SeanceLue } from '../db/lignes';
+import { rendreLaMain } from '../db/par_lots';
 import type { Repositories } from '../depots';
 import { ajouterJours, dateIso, heureIso } from '../regles/formats';
 
@@ -24,7 +26,15 @@ export function texteRappel(s: SeanceLue): { titre: string; message: string } {
   };
 }
 
-/** Sends the reminders due at `maintenant`; returns how many sessions were announced. */
+/** Members a reminder reaches per transaction. */
+export const LOT_RAPPELS = 500;
+
+/**
+ * Sends the reminders due at `maintenant`; returns how many sessions were announced now. A
+ * claimed reminder goes to the active members by batches in id order, each batch's
+ * notifications and the reminder's progress committing together, the event loop given back
+ * between batches; one cut off by a stop is finished by the next run.
+ */
 export async function envoyerRappels(
   repos: Repositories,
   maintenant: Date,
@@ -35,15 +45,29 @@ export async function envoyerRappels(
   const demain = ajouterJours(dateIso(maintenant, fuseau), 1);
   let envoyes = 0;
   for (const seance of await repos.seances.ouvertesLe(demain)) {
-    const fait = await repos.transaction(async (r) => {
-      if (!(await r.seances.reclamerRappel(seance.id, maintenant))) return false;
-      await r.notifications.creerPourActifs(
-        { type: 'rappel', ...texteRappel(seance), donnees: { ecran: 'accueil', seance_id: seance.id } },
-        maintenant,
-      );
-      return true;
-    });
-    if (fait) envoyes += 1;
+    if (await repos.transaction((r) => r.seances.reclamerRappel(seance.id, maintenant))) envoyes += 1;
+    await notifierRappel(repos, seance, maintenant);
   }
   return envoyes;
+}
+
+async function notifierRappel(repos: Repositories, seance: SeanceLue, maintenant: Date): Promise<void> {
+  const texte = {
+    type: 'rappel',
+    ...texteRappel(seance),
+    donnees: { ecran: 'accueil', seance_id: seance.id },
+  };
+  for (;;) {
+    const fini = await repos.transaction(async (r) => {
+      const apres = await r.seances.rappelEnCours(seance.id);
+      if (apres === undefined) return true;
+      const membres = await r.membres.actifsApres(apres, LOT_RAPPELS);
+      const dernier = membres.length < LOT_RAPPELS;
+      await r.notifications.creer(membres, texte, maintenant);
+      await r.seances.avancerRappel(seance.id, dernier ? null : (membres.at(-1) as number));
+      return dernier;
+    });
+    if (fini) return;
+    await rendreLaMain();
+  }
 }

@@ -172,7 +172,7 @@ export async function attribuerCotisation(
     const fini = await repos.transaction(async (r) => {
       const c = await r.tresorerie.attributionEnCours(id);
       if (!c) return true;
-      const membres = await r.tresorerie.actifsApres(c.attribuee_jusqu_a, LOT_ATTRIBUTION);
+      const membres = await r.membres.actifsApres(c.attribuee_jusqu_a, LOT_ATTRIBUTION);
       const dernier = membres.length < LOT_ATTRIBUTION;
       await r.tresorerie.attribuer(id, membres, dernier ? null : (membres.at(-1) as number));
       await recalculerSituations(r, membres, quand.jour);
