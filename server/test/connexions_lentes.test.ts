@@ -4,8 +4,31 @@
 // server sheds strangers' waiting sockets for a newcomer from an address that holds fewer.
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp } from './helper';
+
+// Resolves once the server has granted an upload its long time-out: its checks read the
+// database, which may take a while on a busy machine, and the grant is what a test waits for.
+const accord = vi.hoisted(() => {
+  let signaler = () => {};
+  return {
+    prochain: () =>
+      new Promise<void>((ok) => {
+        signaler = ok;
+      }),
+    signaler: () => signaler(),
+  };
+});
+vi.mock('../src/http/connexions_ouvertes', async (original) => {
+  const m = await original<typeof import('../src/http/connexions_ouvertes')>();
+  return {
+    ...m,
+    accorderEnvoiLong: (requete: Parameters<typeof m.accorderEnvoiLong>[0]) => {
+      m.accorderEnvoiLong(requete);
+      accord.signaler();
+    },
+  };
+});
 
 let t: AppDeTest;
 let port: number;
@@ -226,7 +249,9 @@ describe('strangers holding every connection', () => {
   );
 
   it('never sheds an upload whose sender showed his token and permission', async () => {
+    const accorde = accord.prochain();
     const envoi = await envoiAuCompteGouttes('127.0.0.15', gerant);
+    await accorde;
     // The uploader's address holds the most sockets; its upload is the oldest of them.
     await assaillant('127.0.0.15', CAP / 2, ENTETES_INACHEVEES);
     await assaillant('127.0.0.16', CAP / 2 - 1, ENTETES_INACHEVEES);
