@@ -186,8 +186,13 @@ export class AnnuaireRepository {
       const stockes = await trx.selectFrom('situations_membres').select(['membre_id', 'rang']).execute();
       const places = new Map(stockes.map((l) => [l.membre_id, l.rang]));
       const changes = placesAChanger(ids.map((id) => places.get(id) ?? null));
-      for (const [i, rang] of changes) {
-        await trx.updateTable('situations_membres').set({ rang }).where('membre_id', '=', ids[i]).execute();
+      // Rows written in member order, the order every standings write locks them in: in name
+      // order, another process computing standings meanwhile would deadlock with this one.
+      const parMembre = [...changes]
+        .map(([i, rang]) => ({ id: ids[i] as number, rang }))
+        .sort((a, b) => a.id - b.id);
+      for (const { id, rang } of parMembre) {
+        await trx.updateTable('situations_membres').set({ rang }).where('membre_id', '=', id).execute();
       }
     });
     e.aRanger = false;
