@@ -126,13 +126,21 @@ describe.skipIf(!surPostgres)('two server processes on one PostgreSQL database',
       ESVA_CACHE_MS: '600000',
       ESVA_SIGNIN_PER_MINUTE: '1000',
     };
-    [a, b] = await Promise.all([demarrer(env), demarrer(env)]);
+    // Both awaited, so that one that started is stopped after the test even if the other failed.
+    const [pa, pb] = await Promise.allSettled([demarrer(env), demarrer(env)]);
+    if (pa.status === 'fulfilled') a = pa.value;
+    if (pb.status === 'fulfilled') b = pb.value;
+    for (const p of [pa, pb]) if (p.status === 'rejected') throw p.reason;
   });
 
   afterAll(async () => {
-    await Promise.all([arreter(a), arreter(b)]);
-    if (base) await supprimerBase(base);
-    rmSync(dossier, { recursive: true, force: true });
+    try {
+      await Promise.all([arreter(a), arreter(b)]);
+      if (base) await supprimerBase(base);
+    } finally {
+      // Also when a process failed to start: the folder is the test's to remove.
+      rmSync(dossier, { recursive: true, force: true });
+    }
   });
 
   it('refuses on one process a token signed out on the other', async () => {
@@ -235,12 +243,14 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
     'annuaire_journal',
     'appareils_connus',
     'cles_idempotence',
+    'comptes_seances',
     'echecs_connexion',
     'envois_push',
     'kysely_migration',
     'kysely_migration_lock',
     'limites_adresses',
     'limites_inscriptions',
+    'totaux_paiements',
   ];
 
   it('come from every table but those nothing caches', async () => {
