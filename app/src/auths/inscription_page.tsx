@@ -1,20 +1,16 @@
 import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { BarreApp } from '../elements/barre_app';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
 import { BoutonMasque } from '../elements/bouton_masque';
-import { BoutonTexte } from '../elements/bouton_texte';
 import { ouvrirDialogue } from '../elements/calques';
 import { ChampDate } from '../elements/champ_date';
 import { ChampListe } from '../elements/champ_liste';
 import { ChampTexte } from '../elements/champ_texte';
 import { useEnvoi } from '../elements/envoi_formulaire';
 import { formulaire } from '../elements/formulaire';
-import { Dialogue } from '../elements/hotes';
-import { MaterialIcons } from '../elements/icones_material';
-import { ApercuImage } from '../elements/image_reseau';
 import { SectionTitle } from '../elements/section_title';
 import { cartes, chaine, estCarte } from '../models/lecture';
 import { fermerAvec, useParams } from '../navigation/navigation';
@@ -23,6 +19,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { Cst } from '../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../utils/fichiers';
+import { DialogueEnvoyee, PhotoInscription } from './elements_inscription';
 
 const ecusson = require('../../assets/images/ecusson.png');
 
@@ -268,63 +265,11 @@ function aujourdhui(): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-/** The portrait block: a framed square, the picked picture or an add-photo icon, and its caption. */
-function PhotoInscription({ fichier, onPress }: { fichier: FichierChoisi | null; onPress: () => void }) {
-  const titre = fichier ? 'Changer de photo' : 'Ajouter ma photo';
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={titre}
-      android_ripple={{ color: Couleurs.line }}
-      style={styles.photo}
-    >
-      <View style={styles.cadrePhoto}>
-        {fichier ? (
-          <ApercuImage fichier={fichier} largeur={COTE_PHOTO} hauteur={COTE_PHOTO} />
-        ) : (
-          <MaterialIcons name="add-photo-alternate" size={30} color={Couleurs.muted} />
-        )}
-      </View>
-      <View style={styles.photoTextes}>
-        <Text style={styles.photoTitre}>{titre}</Text>
-        <Text style={styles.photoAide}>Facultatif — un portrait, de face</Text>
-      </View>
-    </Pressable>
-  );
-}
-
-function DialogueEnvoyee({ texte, fermer }: { texte: string; fermer: () => void }) {
-  return (
-    <Dialogue titre="Inscription envoyée" actions={<BoutonTexte libelle="Compris" onPress={fermer} />}>
-      <Text style={styles.dialogueTexte}>{texte}</Text>
-    </Dialogue>
-  );
-}
-
-const COTE_PHOTO = 76;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.l, paddingBottom: Espaces.xxxxl },
   intro: { flexDirection: 'row', alignItems: 'center', gap: Espaces.mPlus },
   ecusson: { width: 52, height: 52 },
   introTexte: { ...Typo.bodySmall, flex: 1 },
-  photo: { flexDirection: 'row', alignItems: 'center', gap: Espaces.l, marginBottom: Espaces.lPlus },
-  cadrePhoto: {
-    width: COTE_PHOTO,
-    height: COTE_PHOTO,
-    borderRadius: Formes.rayonPetit,
-    borderWidth: Formes.trait,
-    borderColor: Couleurs.border,
-    backgroundColor: Couleurs.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  photoTextes: { flex: 1 },
-  photoTitre: { ...Typo.label, color: Couleurs.blue },
-  photoAide: { ...Typo.caption, marginTop: Espaces.xxs },
   bouton: { marginTop: Espaces.m },
-  dialogueTexte: { ...Typo.body },
 });

@@ -1,34 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAffiche } from '../../elements/affiche';
-import { Appuyable } from '../../elements/appuyable';
-import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
-import { BoutonTexte } from '../../elements/bouton_texte';
 import { ouvrirDialogue } from '../../elements/calques';
-import { Chargeur, type ChargeurHandle, type OutilsChargeur } from '../../elements/chargeur';
-import { EtatVide } from '../../elements/etats';
+import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { formulaire } from '../../elements/formulaire';
-import { ImageReseau } from '../../elements/image_reseau';
 import { MenuBarre } from '../../elements/menu_barre';
 import { supprimerApresConfirmation } from '../../elements/suppression';
 import { observable } from '../../etat/observable';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
-import { ouvrirPourResultat, pousser, useParams } from '../../navigation/navigation';
+import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { ApiClient, ApiException } from '../../utils/api_client';
-import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
+import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
+import { Contenu } from './contenu_album';
 import { DialogueEnvoi } from './dialogue_envoi';
 
 const PHOTOS_PAR_ENVOI = 20;
 const LIMITES_PHOTO = { cote: 2200, qualite: 0.85 };
-const ECART = 2;
 
 /** One album: its header and photo grid; a gallery manager adds, deletes and edits from here. */
 export function AlbumPage() {
@@ -197,129 +192,6 @@ export function AlbumPage() {
   );
 }
 
-interface ContenuProps {
-  album: Album;
-  outils: OutilsChargeur;
-  gere: boolean;
-  largeur: number;
-  nonEnvoyees: readonly FichierChoisi[] | null;
-  onReessayer: (choisies: readonly FichierChoisi[]) => void;
-  onSupprimerPhoto: (photo: Photo) => void;
-}
-
-function Contenu({
-  album: a,
-  outils,
-  gere,
-  largeur,
-  nonEnvoyees,
-  onReessayer,
-  onSupprimerPhoto,
-}: ContenuProps) {
-  const info = [a.date ? CMtds.dateLongueCap(a.date) : null, CMtds.pluriel(a.photos.length, 'photo')]
-    .filter((p) => p !== null)
-    .join(' · ');
-  const cote = Math.floor((largeur - 2 * ECART - 2 * ECART) / 3);
-
-  const entete = (
-    <View style={styles.entete}>
-      {gere && !a.publie ? (
-        <View style={styles.badge}>
-          <Badge2 texte="Non publié" couleur={Couleurs.muted} petit />
-        </View>
-      ) : null}
-      <Text style={styles.titre}>{a.titre}</Text>
-      <Text style={styles.info}>{info}</Text>
-      {a.description ? <Text style={styles.description}>{a.description}</Text> : null}
-      {gere && a.photos.length > 0 ? (
-        <Text style={styles.info}>Appui long sur une photo pour la supprimer.</Text>
-      ) : null}
-      {gere && nonEnvoyees ? (
-        <View style={styles.nonEnvoyees}>
-          <Text
-            style={styles.texteNonEnvoyees}
-          >{`${CMtds.pluriel(nonEnvoyees.length, 'photo')} non envoyée${nonEnvoyees.length > 1 ? 's' : ''}.`}</Text>
-          <BoutonTexte libelle="Réessayer l'envoi" icone="refresh" onPress={() => onReessayer(nonEnvoyees)} />
-        </View>
-      ) : null}
-    </View>
-  );
-
-  if (a.photos.length === 0) {
-    return (
-      <ScrollView
-        contentContainerStyle={styles.defilableVide}
-        refreshControl={outils.refreshControl}
-        alwaysBounceVertical
-      >
-        {entete}
-        <View style={styles.vide}>
-          <EtatVide
-            titre="Album vide"
-            message={
-              gere ? 'Ajoutez les premières photos avec le bouton en bas.' : 'Aucune photo pour le moment.'
-            }
-            icone="inbox"
-          />
-        </View>
-      </ScrollView>
-    );
-  }
-
-  return (
-    <ScrollView
-      contentContainerStyle={{ paddingBottom: gere ? Formes.placeFlottant : Espaces.xxl }}
-      refreshControl={outils.refreshControl}
-      alwaysBounceVertical
-    >
-      {entete}
-      <View style={styles.grille}>
-        {a.photos.map((p, index) => (
-          <Appuyable
-            key={p.id}
-            testID={`photo-${p.id}`}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={p.legende ?? `Photo ${index + 1}`}
-            onPress={() => pousser('Visionneuse', { id: a.id, photos: a.photos.map((x) => x.source), index })}
-            onLongPress={gere ? () => onSupprimerPhoto(p) : undefined}
-            ripple={null}
-            style={{ width: cote, height: cote }}
-            stylePresse={styles.presse}
-          >
-            <ImageReseau uri={p.miniature ?? p.url} style={StyleSheet.absoluteFill} />
-          </Appuyable>
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
-  entete: {
-    paddingHorizontal: Formes.margeEcran,
-    paddingTop: Espaces.xl,
-    paddingBottom: Espaces.l,
-    alignSelf: 'stretch',
-  },
-  badge: { flexDirection: 'row', marginBottom: Espaces.s },
-  titre: { ...Typo.title },
-  info: { ...Typo.caption, marginTop: Espaces.xs },
-  description: { ...Typo.body, marginTop: Espaces.sPlus },
-  nonEnvoyees: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Espaces.m,
-    paddingLeft: Espaces.m,
-    borderWidth: Formes.trait,
-    borderColor: Couleurs.line,
-    borderRadius: Formes.rayon,
-    backgroundColor: Couleurs.white,
-  },
-  texteNonEnvoyees: { ...Typo.bodySmall, flex: 1 },
-  grille: { flexDirection: 'row', flexWrap: 'wrap', gap: ECART, paddingHorizontal: ECART },
-  presse: { opacity: 0.8 },
-  defilableVide: { flexGrow: 1 },
-  vide: { flex: 1, justifyContent: 'center', paddingBottom: Formes.placeFlottant },
 });
