@@ -9,7 +9,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APPAREILS_MAX } from '../src/depots/appareils';
 import { BoiteEnvoi } from '../src/domain/push/boite_envoi';
 import { ExpediteurFcm, lireCompteService } from '../src/infrastructure/push/fcm';
-import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice } from './helper';
+import {
+  type AppDeTest,
+  ajouterMembre,
+  bearer,
+  connecter,
+  creerApp,
+  horlogeFactice,
+  MOT_DE_PASSE,
+} from './helper';
 
 interface Recue {
   url: string;
@@ -159,6 +167,13 @@ async function inscrire(jeton: string, qui = a) {
   });
 }
 
+/** The id of a sign-in, as a device row ties to it. */
+async function connexionDe(jeton: string): Promise<number> {
+  const v = await t.app.repos.jetons.valide(jeton, t.horloge());
+  if (!v) throw new Error('sign-in unknown');
+  return v.jeton.id;
+}
+
 async function etats() {
   return (await t.app.repos.envoisPush.dernieres(100)).map((l) => [l.etat, l.essais]);
 }
@@ -266,7 +281,7 @@ describe('the FCM sender', () => {
     await payer(idA, '2026-03');
     await t.app.push.reveiller();
     expect(jetonsEnvoyes()).toEqual(['tel-a-ancien', 'tel-a-nouveau']);
-    expect(await t.app.repos.appareils.jetons(idA)).toEqual(['tel-a-nouveau']);
+    expect(await t.app.repos.appareils.jetons(idA, t.horloge())).toEqual(['tel-a-nouveau']);
     expect(await etats()).toEqual([['envoye', 1]]);
   });
 
@@ -276,7 +291,7 @@ describe('the FCM sender', () => {
     await payer(idA, '2026-02');
     await t.app.push.reveiller();
     expect(await etats()).toEqual([['attente', 1]]);
-    expect(await t.app.repos.appareils.jetons(idA)).toEqual(['tel-a']);
+    expect(await t.app.repos.appareils.jetons(idA, t.horloge())).toEqual(['tel-a']);
     enPanne = false;
     await t.app.push.reveiller();
     expect(await etats()).toEqual([['attente', 1]]);
@@ -323,13 +338,116 @@ describe('tokens the push service refuses', () => {
     await payer(idA, '2026-05');
     await t.app.push.reveiller();
     expect(jetonsEnvoyes()).toEqual(['tel-x', 'tel-ok']);
-    expect(await t.app.repos.appareils.jetons(idA)).toEqual(restent);
+    expect(await t.app.repos.appareils.jetons(idA, t.horloge())).toEqual(restent);
     expect(await etats()).toEqual([etat]);
   });
 });
 
+describe('a phone whose only token the push service no longer knows', () => {
+  it.each([
+    ['one token, dead', ['tel-x']],
+    ['two tokens, both dead', ['tel-x', 'tel-y']],
+  ])('%s: the row ends without a device, the tokens are gone', async (_cas, tokens) => {
+    for (const j of tokens) {
+      await inscrire(j);
+      morts.add(j);
+    }
+    await payer(idA, '2026-05');
+    await t.app.push.reveiller();
+    expect(jetonsEnvoyes()).toEqual(tokens);
+    expect(await t.app.repos.appareils.jetons(idA, t.horloge())).toEqual([]);
+    expect(await etats()).toEqual([['sans-appareil', 1]]);
+  });
+});
+
+describe('a phone’s token lasts as long as the sign-in that registered it', () => {
+  const TELEPHONE = '0714000003';
+  const NOUVEAU = 'Nouveau-2027';
+  let idC: number;
+  /** Another sign-in of the same member, on the phone he keeps. */
+  let autre: string;
+
+  beforeAll(async () => {
+    idC = await ajouterMembre(t.app, { telephone: TELEPHONE, nom: 'Kone' });
+    autre = await connecter(t.app, TELEPHONE);
+  });
+
+  const changer = (qui: string, ancien: string, nouveau: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/moi/mot-de-passe',
+      headers: bearer(qui),
+      payload: { ancien, nouveau, nouveau_confirmation: nouveau },
+    });
+
+  it.each([
+    ['still signed in', async () => {}, ['tel-partage'], 'envoye'],
+    [
+      'signed out (the withdrawal of the token lost on the way)',
+      async (session: string) => {
+        const r = await t.app.inject({
+          method: 'POST',
+          url: '/api/mobile/deconnexion',
+          headers: bearer(session),
+        });
+        expect(r.statusCode).toBe(200);
+      },
+      [],
+      'sans-appareil',
+    ],
+    [
+      'whose session expired',
+      async (session: string) => {
+        await t.app.db
+          .updateTable('jetons')
+          .set({ expire_le: new Date(t.horloge().getTime() - 1000).toISOString() })
+          .where('id', '=', await connexionDe(session))
+          .execute();
+      },
+      [],
+      'sans-appareil',
+    ],
+    [
+      'after the member changed his password on his other phone',
+      async () => {
+        expect((await changer(autre, MOT_DE_PASSE, NOUVEAU)).statusCode).toBe(200);
+        expect((await changer(autre, NOUVEAU, MOT_DE_PASSE)).statusCode).toBe(200);
+      },
+      [],
+      'sans-appareil',
+    ],
+  ])('a shared phone %s', async (_cas, finir, recus, etat) => {
+    const session = await connecter(t.app, TELEPHONE);
+    await inscrire('tel-partage', session);
+    await finir(session);
+    await t.app.repos.notifications.creer(
+      [idC],
+      { type: 'paiement', titre: 'Paiement enregistré', message: 'Juin 2026' },
+      t.horloge(),
+    );
+    await t.app.push.reveiller();
+    expect(jetonsEnvoyes()).toEqual(recus);
+    expect(await etats()).toEqual([[etat, 1]]);
+  });
+
+  it('once the sign-in is gone, the housekeeping drops its token and keeps the others', async () => {
+    const session = await connecter(t.app, TELEPHONE);
+    await inscrire('tel-partage', session);
+    await inscrire('tel-garde', autre);
+    await t.app.inject({ method: 'POST', url: '/api/mobile/deconnexion', headers: bearer(session) });
+    expect(await t.app.repos.jetons.purger(t.horloge())).toBeGreaterThan(0);
+    expect(await t.app.repos.appareils.elaguer()).toBe(1);
+    const restent = await t.app.db
+      .selectFrom('appareils')
+      .select('jeton')
+      .where('membre_id', '=', idC)
+      .execute();
+    expect(restent).toEqual([{ jeton: 'tel-garde' }]);
+  });
+});
+
 describe('a member’s devices', () => {
-  const jetons = () => t.app.repos.appareils.jetons(idA);
+  const jetons = () => t.app.repos.appareils.jetons(idA, t.horloge());
 
   it(`are ${APPAREILS_MAX} at most: registering one more drops the one registered longest ago`, async () => {
     for (const n of [1, 2, 3, 4, 5, 6, 7]) {
@@ -350,12 +468,13 @@ describe('a member’s devices', () => {
     await inscrire('tel-tresorier', tresorier);
     for (const n of [1, 2, 3, 4, 5, 6]) await inscrire(`tel-${n}`);
     const idTresorier = (await t.app.repos.jetons.valide(tresorier, t.horloge()))?.membre.id as number;
-    expect(await t.app.repos.appareils.jetons(idTresorier)).toEqual(['tel-tresorier']);
+    expect(await t.app.repos.appareils.jetons(idTresorier, t.horloge())).toEqual(['tel-tresorier']);
     expect(await jetons()).toHaveLength(APPAREILS_MAX);
   });
 
   it('stored before the cap are pruned to the latest by the housekeeping, and only those are sent to', async () => {
     const quand = (i: number) => new Date(Date.parse('2026-01-01T00:00:00Z') + i * 1000).toISOString();
+    const jeton_id = await connexionDe(a);
     await t.app.db
       .insertInto('appareils')
       .values(
@@ -363,6 +482,7 @@ describe('a member’s devices', () => {
           jeton: `vieux-${i}`,
           plateforme: 'android',
           membre_id: idA,
+          jeton_id,
           cree_le: quand(i),
           maj_le: quand(i),
         })),
@@ -391,6 +511,9 @@ describe('one member’s phones never hold up another’s push', () => {
       const idBrouilleur = await ajouterMembre(c.app, { telephone: '0714100001' });
       const idVoisin = await ajouterMembre(c.app, { telephone: '0714100002' });
       const quand = c.horloge().toISOString();
+      const connexion = async (telephone: string) =>
+        (await c.app.repos.jetons.valide(await connecter(c.app, telephone), c.horloge()))?.jeton.id;
+      const [brouilleur, voisin] = [await connexion('0714100001'), await connexion('0714100002')];
       await c.app.db
         .insertInto('appareils')
         .values([
@@ -398,10 +521,18 @@ describe('one member’s phones never hold up another’s push', () => {
             jeton: `bidon-${i}`,
             plateforme: 'android',
             membre_id: idBrouilleur,
+            jeton_id: brouilleur,
             cree_le: quand,
             maj_le: quand,
           })),
-          { jeton: 'tel-voisin', plateforme: 'android', membre_id: idVoisin, cree_le: quand, maj_le: quand },
+          {
+            jeton: 'tel-voisin',
+            plateforme: 'android',
+            membre_id: idVoisin,
+            jeton_id: voisin,
+            cree_le: quand,
+            maj_le: quand,
+          },
         ])
         .execute();
       for (let i = 0; i < 2000; i++) sorts.set(`bidon-${i}`, 'suspendu');

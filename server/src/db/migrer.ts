@@ -26,6 +26,7 @@ import * as m022 from '../migrations/022_totaux_paiements';
 import * as m023 from '../migrations/023_comptes_seances';
 import * as m024 from '../migrations/024_mot_de_passe_a_choisir';
 import * as m025 from '../migrations/025_rappels_par_lots';
+import * as m026 from '../migrations/026_appareils_connexion';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -54,6 +55,7 @@ const migrations: Record<string, Migration> = {
   '023_comptes_seances': m023,
   '024_mot_de_passe_a_choisir': m024,
   '025_rappels_par_lots': m025,
+  '026_appareils_connexion': m026,
 };
 
 /** Every migration this version knows, in the order they run. */

@@ -222,6 +222,8 @@ export interface AppareilTable {
   jeton: string;
   plateforme: string | null;
   membre_id: number;
+  /** The sign-in that registered it; its pushes stop when that sign-in ends. */
+  jeton_id: number | null;
   cree_le: string;
   maj_le: string;
 }

@@ -124,7 +124,7 @@ export class BoiteEnvoi {
   }
 
   private async traiter(l: EnvoiAFaire): Promise<void> {
-    const jetons = await this.appareils.jetons(l.membre_id);
+    const jetons = await this.appareils.jetons(l.membre_id, this.horloge());
     if (jetons.length === 0) {
       await this.envois.terminer(l.id, 'sans-appareil', this.horloge());
       return;
@@ -154,7 +154,10 @@ export class BoiteEnvoi {
     }
     await this.appareils.retirer(morts);
     const maintenant = this.horloge();
-    if (!aRefaire) await this.envois.terminer(l.id, 'envoye', maintenant);
+    // Every token dead: no phone received it.
+    if (!aRefaire && morts.length === jetons.length)
+      await this.envois.terminer(l.id, 'sans-appareil', maintenant);
+    else if (!aRefaire) await this.envois.terminer(l.id, 'envoye', maintenant);
     else if (l.essais + 1 >= ESSAIS_MAX) await this.envois.terminer(l.id, 'echec', maintenant);
     else {
       const prochain = new Date(maintenant.getTime() + ATTENTE_ESSAI_MS * 2 ** l.essais);

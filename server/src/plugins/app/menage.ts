@@ -3,7 +3,8 @@
 // the double-submit guard without an answer, which only older builds could leave; a contribution's
 // launch that had not reached every active member yet, finished now), the members' directory
 // built for the first requests, and what can no longer be used (tokens, keys past their day, push
-// tokens past a member's allowance), which is pruned again every day, off the requests' path.
+// tokens past a member's allowance or whose sign-in is gone), which is pruned again every day, off
+// the requests' path.
 import fp from 'fastify-plugin';
 import type { Repositories } from '../../depots';
 import { DUREE_CLE_MS } from '../../domain/cle_idempotence';

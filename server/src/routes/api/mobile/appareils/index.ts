@@ -8,7 +8,8 @@ const appareils: PluginRoutes = async (fastify) => {
 
   fastify.post('/', selon(URL_APPAREILS.inscrire), async (request) => {
     const { jeton, plateforme } = request.body;
-    await repos.appareils.inscrire(connecte(request).membre.id, jeton, plateforme, horloge());
+    const { membre, jetonId } = connecte(request);
+    await repos.appareils.inscrire({ membreId: membre.id, jetonId }, jeton, plateforme, horloge());
     return ecriture('Appareil enregistré.');
   });
 
