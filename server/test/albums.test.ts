@@ -10,14 +10,16 @@ import { pngUni } from './png_uni';
 let t: AppDeTest;
 let gestionnaire: string;
 let membre: string;
+let idGestionnaire: number;
+let idMembre: number;
 let publie: number;
 let brouillon: number;
 let matchId: number;
 
 beforeAll(async () => {
   t = await creerApp();
-  await ajouterMembre(t.app, { telephone: '0711111111', role: 'charge-communication' });
-  await ajouterMembre(t.app, { telephone: '0722222222' });
+  idGestionnaire = await ajouterMembre(t.app, { telephone: '0711111111', role: 'charge-communication' });
+  idMembre = await ajouterMembre(t.app, { telephone: '0722222222' });
   gestionnaire = await connecter(t.app, '0711111111');
   membre = await connecter(t.app, '0722222222');
   matchId = await nouveauMatch();
@@ -357,6 +359,70 @@ describe('the album a match links to', () => {
     });
     expect(await albumId(match, membre)).toBe(ouvert.id);
     expect(await albumId(match, gestionnaire)).toBe(prive.id);
+  });
+});
+
+describe('telling the members of a new album', () => {
+  type Etape = (id: number) => Promise<unknown>;
+  const photos =
+    (n: number): Etape =>
+    async (id) => {
+      const contenus = await Promise.all(Array.from({ length: n }, (_, i) => jpeg(40, 30, i)));
+      expect((await envoyer(id, formulaire(contenus.map((contenu) => ({ contenu }))))).statusCode).toBe(200);
+    };
+  const enregistrer =
+    (publie: 0 | 1): Etape =>
+    async (id) => {
+      const r = await t.app.inject({
+        method: 'POST',
+        url: `/api/mobile/gestion/albums/${id}`,
+        headers: bearer(gestionnaire),
+        payload: { titre: 'Fête du club', date: '2026-12-20', description: null, match_id: null, publie },
+      });
+      expect(r.statusCode).toBe(200);
+    };
+  const [publier, retirer] = [enregistrer(1), enregistrer(0)];
+
+  /** The album notifications of one member, oldest first, with their routing data. */
+  const recues = async (membreId: number, albumId: number) =>
+    (
+      await t.app.db
+        .selectFrom('notifications')
+        .select(['titre', 'donnees'])
+        .where('type', '=', 'album')
+        .where('membre_id', '=', membreId)
+        .orderBy('id')
+        .execute()
+    )
+      .filter((n) => JSON.parse(n.donnees ?? '{}').album_id === albumId)
+      .map((n) => [n.titre, JSON.parse(n.donnees ?? '{}')]);
+
+  it.each<[string, 0 | 1, Etape[], string[]]>([
+    ['created published, then its photos, then more', 1, [photos(3), photos(2)], ['Fête du club (3 photos)']],
+    ['created published, one photo', 1, [photos(1)], ['Fête du club (1 photo)']],
+    ['a draft given photos, then published', 0, [photos(2), publier], ['Fête du club (2 photos)']],
+    [
+      'published, unpublished and published again',
+      0,
+      [photos(2), publier, retirer, photos(1), publier],
+      ['Fête du club (2 photos)'],
+    ],
+    ['a draft given photos and saved again as a draft', 0, [photos(2), retirer], []],
+    ['published without photos', 0, [publier, publier], []],
+  ])('%s', async (_cas, publie, etapes, titres) => {
+    const { data } = await creer({ titre: 'Fête du club', date: '2026-12-20', publie });
+    for (const etape of etapes) await etape(data.id);
+    const attendu = titres.map((t) => [`Nouvel album : ${t}`, { ecran: 'album', album_id: data.id }]);
+    expect(await recues(idMembre, data.id)).toEqual(attendu);
+    expect(await recues(idGestionnaire, data.id)).toEqual(attendu);
+  });
+
+  it('queues the push of each member’s notification with it', async () => {
+    const { data } = await creer({ titre: 'Gala', date: '2026-12-21', publie: 1 });
+    await photos(1)(data.id);
+    const envois = await t.app.repos.envoisPush.dernieres(10);
+    const duGala = envois.filter((e) => e.titre === 'Nouvel album : Gala (1 photo)');
+    expect(duGala.map((e) => e.etat)).toEqual(['attente', 'attente']);
   });
 });
 

@@ -193,6 +193,8 @@ export interface AlbumTable {
   publie: Generated<Drapeau>;
   match_id: number | null;
   cree_le: string;
+  /** When the members were told of it; null until it is first published with photos. */
+  annonce_le: string | null;
 }
 
 export interface PhotoTable {

@@ -123,6 +123,36 @@ export class AlbumsRepository {
     return Number(r.numUpdatedRows) > 0;
   }
 
+  /**
+   * Marks the album told to the members when it is published, holds photos and was never told;
+   * its title and photo count then, else undefined. Run in the write that publishes it or adds
+   * its photos, so the album is told once however many writes race.
+   */
+  async annoncer(id: number, maintenant: Date): Promise<{ titre: string; photos: number } | undefined> {
+    return enTransaction(this.db, async (trx) => {
+      const r = await trx
+        .updateTable('albums')
+        .set({ annonce_le: maintenant.toISOString() })
+        .where('id', '=', id)
+        .where('publie', '=', 1)
+        .where('annonce_le', 'is', null)
+        .where((eb) =>
+          eb.exists(
+            eb.selectFrom('photos').select('photos.id').whereRef('photos.album_id', '=', 'albums.id'),
+          ),
+        )
+        .returning('titre')
+        .executeTakeFirst();
+      if (!r) return undefined;
+      const { n } = await trx
+        .selectFrom('photos')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('album_id', '=', id)
+        .executeTakeFirstOrThrow();
+      return { titre: r.titre, photos: Number(n) };
+    });
+  }
+
   /** Deletes the album and its photo rows; the files they named, or undefined when it does not exist. */
   async supprimer(id: number): Promise<string[] | undefined> {
     return enTransaction(this.db, async (trx) => {

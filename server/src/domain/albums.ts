@@ -1,4 +1,5 @@
-// Albums: reading the form, saving, deleting with the photos' files, and adding photos.
+// Albums: reading the form, saving, deleting with the photos' files, and adding photos. The
+// members are told of an album once, in the write that first makes it published with photos.
 import type { SaisieAlbum } from '@esva/contract';
 import type { AlbumDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
@@ -23,11 +24,32 @@ export async function lireAlbum(repos: Repositories, id: number, gestion: boolea
   return album;
 }
 
+/** "Nouvel album : Victoire (12 photos)". */
+export function titreNouvelAlbum(titre: string, photos: number): string {
+  return `Nouvel album : ${titre} (${photos} ${photos > 1 ? 'photos' : 'photo'})`;
+}
+
+/** Notifies the active members when this write made the album published with photos. */
+async function annoncer(r: Repositories, id: number, maintenant: Date): Promise<void> {
+  const a = await r.albums.annoncer(id, maintenant);
+  if (!a) return;
+  await r.notifications.creerPourActifs(
+    {
+      type: 'album',
+      titre: titreNouvelAlbum(a.titre, a.photos),
+      message: '',
+      donnees: { ecran: 'album', album_id: id },
+    },
+    maintenant,
+  );
+}
+
 export async function creerAlbum(
   repos: Repositories,
   corps: SaisieAlbum,
   maintenant: Date,
 ): Promise<AlbumDetaille> {
+  // A new album has no photos yet: it is told of when its first photos come.
   const id = await repos.albums.creer(await lireSaisie(repos, corps), maintenant);
   return lireAlbum(repos, id, true);
 }
@@ -36,9 +58,16 @@ export async function modifierAlbum(
   repos: Repositories,
   id: number,
   corps: SaisieAlbum,
+  maintenant: Date,
 ): Promise<AlbumDetaille> {
   if (!(await repos.albums.existe(id))) throw introuvable();
-  if (!(await repos.albums.modifier(id, await lireSaisie(repos, corps)))) throw introuvable();
+  const valeurs = await lireSaisie(repos, corps);
+  const trouve = await repos.transaction(async (r) => {
+    if (!(await r.albums.modifier(id, valeurs))) return false;
+    await annoncer(r, id, maintenant);
+    return true;
+  });
+  if (!trouve) throw introuvable();
   return lireAlbum(repos, id, true);
 }
 
@@ -77,7 +106,12 @@ export async function ajouterPhotos(
         throw e;
       }
     }
-    if (!(await repos.albums.ajouterPhotos(albumId, faites, maintenant))) throw introuvable();
+    const ajoutees = await repos.transaction(async (r) => {
+      if (!(await r.albums.ajouterPhotos(albumId, faites, maintenant))) return false;
+      await annoncer(r, albumId, maintenant);
+      return true;
+    });
+    if (!ajoutees) throw introuvable();
   } catch (e) {
     await defaire();
     throw e;

@@ -366,7 +366,12 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
     for (const [i, a] of albums.entries()) {
       const { id } = await trx
         .insertInto('albums')
-        .values({ ...a, cree_le: `${a.date}T20:00:00.000Z` })
+        // The demo's published albums are old news: adding photos to them tells nobody.
+        .values({
+          ...a,
+          cree_le: `${a.date}T20:00:00.000Z`,
+          annonce_le: a.publie ? `${a.date}T20:00:00.000Z` : null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const lot = photosAlbums.filter((p) => p.album === i);

@@ -33,7 +33,7 @@ const gestionAlbums: PluginRoutes = async (fastify) => {
   });
 
   fastify.post('/:id', selon(URL_G_ALBUMS.modifier), async (request) => {
-    const album = await modifierAlbum(repos, request.params.id, request.body);
+    const album = await modifierAlbum(repos, request.params.id, request.body, horloge());
     return ecriture('Album enregistré.', albumJson(album, contexte(request)));
   });
 
