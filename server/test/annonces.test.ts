@@ -69,6 +69,19 @@ describe('an announcement', () => {
     expect(await recus()).toHaveLength(8);
   });
 
+  it('routes its notification to the announcement itself', async () => {
+    await envoyer({ titre: 'Réunion', message: 'Samedi 10 h.', cible: 'staff' });
+    const [annonce] = await t.app.db.selectFrom('annonces').select('id').execute();
+    const notifs = await t.app.db
+      .selectFrom('notifications')
+      .select('donnees')
+      .where('type', '=', 'annonce')
+      .execute();
+    expect(notifs.map((n) => JSON.parse(n.donnees ?? '{}'))).toEqual([
+      { ecran: 'annonce', annonce_id: annonce.id },
+    ]);
+  });
+
   it('lists the history newest first, with the sender', async () => {
     await envoyer({ titre: 'Première', message: 'Un.', cible: 'staff' });
     t.horloge.avancer(1000);

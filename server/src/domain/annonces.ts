@@ -34,12 +34,16 @@ export async function envoyerAnnonce(
     const doublon = await r.annonces.recente(cle, new Date(maintenant.getTime() - DOUBLON_MS).toISOString());
     if (doublon) return doublon.nb_destinataires;
     const ids = await destinataires(r, a.cible, ctx.jour);
+    const id = await r.annonces.creer({
+      ...cle,
+      nb_destinataires: ids.length,
+      cree_le: maintenant.toISOString(),
+    });
     await r.notifications.creer(
       ids,
-      { type: 'annonce', titre: a.titre, message: a.message, donnees: { ecran: 'accueil' } },
+      { type: 'annonce', titre: a.titre, message: a.message, donnees: { ecran: 'annonce', annonce_id: id } },
       maintenant,
     );
-    await r.annonces.creer({ ...cle, nb_destinataires: ids.length, cree_le: maintenant.toISOString() });
     return ids.length;
   });
 }
