@@ -88,6 +88,7 @@ describe('NotificationClub', () => {
     ['rappel', 'MaterialCommunityIcons', 'calendar-outline'],
     ['paiement', 'MaterialIcons', 'check-circle'],
     ['match', 'MaterialIcons', 'sports-soccer'],
+    ['album', 'MaterialIcons', 'photo-library'],
     ['autre', 'MaterialCommunityIcons', 'bell-outline'],
     // Inherited names of plain objects are not kinds.
     ['constructor', 'MaterialCommunityIcons', 'bell-outline'],

@@ -114,6 +114,7 @@ const ICONES: Record<string, Icone> = {
   match: { famille: 'MaterialIcons', nom: 'sports-soccer' },
   annonce: { famille: 'MaterialCommunityIcons', nom: 'bullhorn-outline' },
   rappel: { famille: 'MaterialCommunityIcons', nom: 'calendar-outline' },
+  album: { famille: 'MaterialIcons', nom: 'photo-library' },
 };
 const ICONE_DEFAUT: Icone = { famille: 'MaterialCommunityIcons', nom: 'bell-outline' };
 

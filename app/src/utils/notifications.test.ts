@@ -51,6 +51,24 @@ describe('ouvrir', () => {
       [],
       StackActions.push('MatchDetail', { id: 12 }),
     ],
+    [
+      'an album, its id given as digits',
+      { ecran: 'album', album_id: '7' },
+      [],
+      StackActions.push('Album', { id: 7 }),
+    ],
+    [
+      'an album without a usable id',
+      { ecran: 'album', album_id: 'x' },
+      [],
+      StackActions.push('Notifications', undefined),
+    ],
+    [
+      'an announcement',
+      { ecran: 'annonce', annonce_id: '4' },
+      [],
+      StackActions.push('Notifications', undefined),
+    ],
     ['notifications', { ecran: 'notifications' }, [], StackActions.push('Notifications', undefined)],
     ['an unknown screen', { ecran: 'sondage' }, [], StackActions.push('Notifications', undefined)],
     ['no ecran', {}, [], StackActions.push('Notifications', undefined)],
@@ -59,6 +77,19 @@ describe('ouvrir', () => {
     await Session.enregistrer({ id: 1 }, { perms });
     Notifs.ouvrir(data);
     expect(dispatch.mock.calls).toEqual([[action]]);
+  });
+
+  // Tapped in the list, or a push tapped while the list shows: a second list would only stack.
+  it.each([
+    ['an unknown screen', { ecran: 'sondage' }, []],
+    ['inscriptions for a member without gerer-membres', { ecran: 'inscriptions' }, []],
+    ['an announcement', { ecran: 'annonce', annonce_id: 4 }, []],
+    ['no data', undefined, []],
+  ])('falling back to the list while it shows, %s stays on it', async (_nom, data, perms) => {
+    await Session.enregistrer({ id: 1 }, { perms });
+    jest.spyOn(navigatorKey, 'getCurrentRoute').mockReturnValue({ key: 'n', name: 'Notifications' });
+    Notifs.ouvrir(data);
+    expect(dispatch).not.toHaveBeenCalled();
   });
 
   it('does nothing for a match id that is not a number', () => {

@@ -8,6 +8,18 @@ import { CMtds } from './common_methods';
 import { Cst } from './constant_var';
 import { Session } from './session';
 
+/** The list, unless it is the screen shown already: a second list on top of it would only stack. */
+function versListe(): void {
+  if (navigatorKey.getCurrentRoute()?.name === 'Notifications') return;
+  pousser('Notifications');
+}
+
+/** Back to the shell, on its first tab. */
+function versAccueil(): void {
+  if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+  demanderOnglet(0);
+}
+
 /** Unread count, arrival signal and routing of the club's notifications. */
 export const Notifs = {
   /** Unread notifications as last reported by the server; never counted down locally. */
@@ -53,19 +65,29 @@ export const Notifs = {
         pousser('MesCotisations');
         return;
       case 'inscriptions':
-        pousser(Session.peut('gerer-membres') ? 'Inscriptions' : 'Notifications');
+        if (Session.peut('gerer-membres')) pousser('Inscriptions');
+        else versListe();
         return;
       case 'match': {
         const id = CMtds.entierOuNull(data?.match_id);
         if (id !== undefined) pousser('MatchDetail', { id });
         return;
       }
+      case 'album': {
+        const id = CMtds.entierOuNull(data?.album_id);
+        if (id !== undefined) pousser('Album', { id });
+        else versListe();
+        return;
+      }
+      // Until announcements have a page of their own, the list is where their whole text shows.
+      case 'annonce':
+        versListe();
+        return;
       case 'accueil':
-        if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
-        demanderOnglet(0);
+        versAccueil();
         return;
       default:
-        pousser('Notifications');
+        versListe();
     }
   },
 };
