@@ -1,7 +1,7 @@
-// The fake server's answers go through the contract: a fixture our server could never send fails
-// the test that uses it, and the contract's calls are named after the app's endpoint constants.
-import { contrat, URL_G_BUREAU, URL_JOUEURS, URL_MOI } from '@esva/contract';
-import { Cst } from '../src/utils/constant_var';
+// The fake server speaks the contract both ways: a fixture our server could never send fails the
+// test that uses it, and so does a request our server would refuse.
+import { URL_G_BUREAU, URL_JOUEURS, URL_MOI } from '@esva/contract';
+import { ApiClient } from '../src/utils/api_client';
 import { HorsContrat, selonContrat } from './contrat';
 import { ligneBureau, ligneJoueur, membre, page } from './fabriques';
 import { utiliserServeurLocal } from './serveur_local';
@@ -60,16 +60,56 @@ describe('the fake server', () => {
   });
 });
 
-describe('the calls and the app’s endpoint constants', () => {
-  const { PING: _ping, ...constantes } = contrat;
+describe('the requests the fake server takes', () => {
+  const envoyer = (
+    methode: 'GET' | 'POST',
+    chemin: string,
+    corps?: object,
+    query?: Record<string, unknown>,
+  ) => ApiClient.instance.envoyer({ methode, chemin, corps, query }).catch(() => undefined);
 
-  it.each(Object.entries(constantes))(
-    '%s names an endpoint of the app, and its calls sit below it',
-    (nom, appels) => {
-      const adresse = Cst[nom as keyof typeof Cst];
-      expect(typeof adresse).toBe('string');
-      const chemin = adresse.slice(Cst.baseUrl.length);
-      for (const appel of Object.values(appels)) expect(appel.chemin.startsWith(chemin)).toBe(true);
+  it.each([
+    [
+      'a mark outside the four',
+      'POST',
+      '/seances/3/appel',
+      { presences: [{ membre_id: 4, statut: 'malade' }] },
+      undefined,
+      'corps presences.0.statut',
+    ],
+    ['a body without its list', 'POST', '/seances/3/appel', {}, undefined, 'corps presences'],
+    ['an id that is not one', 'POST', '/seances/abc/appel', { presences: [] }, undefined, 'adresse id'],
+    ['a page of no number', 'GET', '/seances', undefined, { page: 'deux' }, 'query page'],
+    ['JSON where the call takes files', 'POST', '/moi/photo', { photo: 'x' }, undefined, 'multipart attendu'],
+  ] as const)(
+    'refuses %s, and fails the test that sent it',
+    async (_cas, methode, chemin, corps, query, champ) => {
+      serveur.repondre(`${methode} ${chemin}`, {
+        json: { success: true, data: null },
+        horsContrat: 'only the request counts',
+      });
+      await envoyer(methode, chemin, corps, query);
+      expect(serveur.requetes[0].refus).toContain(champ);
+      expect(() => serveur.verifierRequetes()).toThrow(`${methode} ${chemin}`);
+      // Reported once.
+      expect(() => serveur.verifierRequetes()).not.toThrow();
     },
   );
+
+  it('lets a test answer a refused request with the refusal it expects', async () => {
+    serveur.repondre('POST /seances/3/appel', {
+      status: 422,
+      json: { success: false, errors: { presences: ['Non.'] } },
+    });
+    await envoyer('POST', '/seances/3/appel', {});
+    expect(serveur.requetes[0].refus).toContain('corps presences');
+    expect(() => serveur.verifierRequetes()).not.toThrow();
+  });
+
+  it('takes what the contract holds, and addresses outside it', async () => {
+    await envoyer('POST', '/seances/3/appel', { presences: [{ membre_id: 4, statut: 'retard' }] });
+    await envoyer('GET', '/seances', undefined, { page: 2 });
+    await envoyer('GET', '/nulle-part');
+    expect(serveur.requetes.map((r) => r.refus)).toEqual([undefined, undefined, undefined]);
+  });
 });

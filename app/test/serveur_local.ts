@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { type Point, points, trouverPoint } from '@esva/contract';
 import { act } from '@testing-library/react-native';
 import { changerBase } from '../src/utils/constant_var';
+import { refusDuContrat } from './requete_contrat';
 
 /** What the server answers on one path. */
 export interface Reponse {
@@ -25,6 +26,11 @@ export interface Reponse {
    * tolerantly from another server, an envelope the client must survive).
    */
   horsContrat?: string;
+}
+
+function estSucces(r: Reponse): boolean {
+  const refus = (r.json as { success?: unknown } | undefined)?.success === false;
+  return (r.status ?? 200) < 300 && !refus;
 }
 
 /** A success on a contract address comes through `selonContrat`, for the call of that address. */
@@ -59,12 +65,16 @@ export interface RequeteRecue {
   /** The `Idempotency-Key` header. */
   cle?: string;
   corps: string;
+  /** Why our server would refuse it, read with the call's schemas from the contract. */
+  refus?: string;
 }
 
 /** A real HTTP server on 127.0.0.1 that plays the club server; `Cst` points at it. */
 export async function demarrerServeurLocal() {
   const requetes: RequeteRecue[] = [];
   const routes = new Map<string, Reponse>();
+  /** Requests our server would refuse, not yet reported to a test. */
+  const refusees: string[] = [];
   const serveur = http.createServer((req, res) => {
     let corps = '';
     req.on('data', (c) => {
@@ -73,18 +83,25 @@ export async function demarrerServeurLocal() {
     req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://local');
       const chemin = url.pathname.replace(/^\/api\/mobile/, '');
+      const methode = req.method ?? '';
+      const type = req.headers['content-type'];
+      const refus = refusDuContrat(methode, chemin, url.searchParams, type, corps);
       requetes.push({
-        methode: req.method ?? '',
+        methode,
         chemin,
         query: url.searchParams,
         authorization: req.headers.authorization,
         accept: req.headers.accept,
-        type: req.headers['content-type'],
+        type,
         cle: req.headers['idempotency-key'] as string | undefined,
         corps,
+        refus: refus?.raison,
       });
-      const r = routes.get(`${req.method} ${chemin}`) ??
+      const r = routes.get(`${methode} ${chemin}`) ??
         routes.get(chemin) ?? { status: 404, json: { success: false } };
+      // A test that answers with a refusal expects one; a success to a request our server would
+      // refuse is a fixture it could never answer.
+      if (refus && estSucces(r)) refusees.push(`${methode} ${chemin}${url.search}\n${refus.raison}`);
       if (r.delai) await attendre(r.delai);
       if (r.retenue) await r.retenue;
       if (res.destroyed) return;
@@ -120,6 +137,12 @@ export async function demarrerServeurLocal() {
       requetes.length = 0;
       routes.clear();
     },
+    /** Fails with every request our server would have refused since the last call. */
+    verifierRequetes() {
+      if (refusees.length === 0) return;
+      const liste = refusees.splice(0).join('\n');
+      throw new Error(`Notre serveur refuserait ces requêtes (contrat) :\n${liste}`);
+    },
     fermer(): Promise<void> {
       serveur.closeAllConnections();
       return new Promise((ok) => serveur.close(() => ok()));
@@ -152,6 +175,8 @@ export function utiliserServeurLocal(): ServeurLocal {
   beforeAll(async () => {
     serveur = await demarrerServeurLocal();
   });
+  // A request our server would refuse fails the test that sent it.
+  afterEach(() => serveur?.verifierRequetes());
   afterAll(() => serveur?.fermer());
   return new Proxy({} as ServeurLocal, {
     get(_cible, cle) {

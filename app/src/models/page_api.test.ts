@@ -2,7 +2,7 @@ import { URL_G_REFERENTIELS } from '@esva/contract';
 import { selonContrat } from '../../test/contrat';
 import { referentiels } from '../../test/fabriques';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
-import { ApiException } from '../utils/api_client';
+import { ApiException } from '../api/api_exception';
 import type { JsonMap } from './lecture';
 import { NotificationClub, PageApi, Referentiels } from './page_api';
 
@@ -37,6 +37,7 @@ describe('Referentiels', () => {
   beforeAll(async () => {
     serveur = await demarrerServeurLocal();
   });
+  afterEach(() => serveur.verifierRequetes());
   afterAll(() => serveur.fermer());
   beforeEach(() => {
     serveur.vider();

@@ -15,6 +15,7 @@ let pret: jest.SpyInstance;
 beforeAll(async () => {
   serveur = await demarrerServeurLocal();
 });
+afterEach(() => serveur.verifierRequetes());
 afterAll(() => serveur.fermer());
 
 beforeEach(async () => {

@@ -22,6 +22,7 @@ const prochaineImage = () => new Promise((ok) => requestAnimationFrame(ok));
 beforeAll(async () => {
   serveur = await demarrerServeurLocal();
 });
+afterEach(() => serveur.verifierRequetes());
 afterAll(() => serveur.fermer());
 
 beforeEach(async () => {

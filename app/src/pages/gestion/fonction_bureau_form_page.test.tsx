@@ -19,7 +19,8 @@ const LIGNE = {
   fonction: 'Trésorière',
   ordre: 3,
   date_debut: null,
-  date_fin: '2026-08-31',
+  // After any day the test runs: the mandate starts today, and an end before it is refused.
+  date_fin: '2099-08-31',
   membre: { id: 3, nom: 'Traoré', prenoms: 'Aminata' },
 };
 
@@ -241,7 +242,7 @@ describe('an existing line', () => {
       fonction: 'Trésorière',
       ordre: 3,
       date_debut: aujourdhui(),
-      date_fin: '2026-08-31',
+      date_fin: '2099-08-31',
     });
   });
 });
