@@ -1,10 +1,12 @@
-/** The sentences of the client's failures, in the member's words. */
+import { MESSAGES_REFUS } from '@esva/contract/textes';
+
+/** The sentences of the client's failures, in the member's words: the server's own where it has one. */
 export const MESSAGES_API = {
-  sessionExpiree: 'Session expirée, veuillez vous reconnecter.',
-  interdit: "Vous n'avez pas l'autorisation de faire cette action.",
-  introuvable: 'Élément introuvable : il a peut-être été supprimé.',
-  incorrect: 'Certaines informations sont incorrectes.',
-  serveur: 'Le serveur du club a rencontré un problème. Réessayez dans un instant.',
+  sessionExpiree: MESSAGES_REFUS.sessionExpiree,
+  interdit: MESSAGES_REFUS.interdit,
+  introuvable: MESSAGES_REFUS.introuvable,
+  incorrect: MESSAGES_REFUS.incorrect,
+  serveur: MESSAGES_REFUS.serveur,
   delai: 'Le serveur du club met trop de temps à répondre. Réessayez dans un instant.',
   injoignable: 'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.',
   refusee: 'Opération refusée.',

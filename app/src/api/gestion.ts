@@ -16,7 +16,8 @@ export const gestion = {
   changerPhoto: (id: number, formulaire: FormData) =>
     appeler('POST /gestion/membres/:id/photo', { id, formulaire }),
 
-  inscriptions: () => lire('GET /gestion/inscriptions'),
+  /** Oldest first, by pages; without a page, the first. */
+  inscriptions: (page?: number) => lire('GET /gestion/inscriptions', { query: { page } }),
   validerInscription: (id: number, corps: CorpsDe<'POST /gestion/inscriptions/:id/valider'>) =>
     appeler('POST /gestion/inscriptions/:id/valider', { id, corps }),
   refuserInscription: (id: number) => appeler('POST /gestion/inscriptions/:id/refuser', { id }),

@@ -6,7 +6,9 @@ type CorpsMatch = CorpsDe<'POST /gestion/matchs'>;
 export const matchs = {
   lister: (query: QueryDe<'GET /matchs'>) => lire('GET /matchs', { query }),
   detail: (id: number) => lire('GET /matchs/:id', { id }),
-  creer: (corps: CorpsMatch) => appeler('POST /gestion/matchs', { corps }),
+  /** `cle`: the same for every try of one new match, so that a repeated send creates it once. */
+  creer: (corps: CorpsMatch, cle: string) =>
+    appeler('POST /gestion/matchs', { corps, entetes: { 'Idempotency-Key': cle } }),
   modifier: (id: number, corps: CorpsMatch) => appeler('POST /gestion/matchs/:id', { id, corps }),
   supprimer: (id: number) => appeler('DELETE /gestion/matchs/:id', { id }),
 };

@@ -39,7 +39,7 @@ function Coquille() {
 
 /** From the sign-in screen, as a newcomer opens it; waits until the positions are read. */
 async function ouvrir() {
-  const lectures = jest.spyOn(ApiClient.instance, 'get');
+  const lectures = jest.spyOn(ApiClient.instance, 'envoyer');
   rendreAvecNavigation({ Login: LoginPage, Inscription: InscriptionPage, Coquille } as never);
   fireEvent.press(screen.getByRole('button', { name: 'Pas encore de compte ? Créer mon compte' }));
   await screen.findByText('Créer mon compte');

@@ -1,7 +1,10 @@
 import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ApiException } from '../api/api_exception';
+import { inscription } from '../api/inscription';
 import { BarreApp } from '../elements/barre_app';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
 import { BoutonMasque } from '../elements/bouton_masque';
@@ -14,10 +17,8 @@ import { formulaire } from '../elements/formulaire';
 import { SectionTitle } from '../elements/section_title';
 import { cartes, chaine, estCarte } from '../models/lecture';
 import { fermerAvec, useParams } from '../navigation/navigation';
-import { ApiClient, ApiException } from '../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
-import { Cst } from '../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../utils/fichiers';
 import { DialogueEnvoyee, PhotoInscription } from './elements_inscription';
 
@@ -37,9 +38,9 @@ export function verifierInscription(s: Saisie): Partial<Record<Champ, string>> {
   if (s.nom.trim() === '') erreurs.nom = 'Saisissez votre nom.';
   if (s.prenoms.trim() === '') erreurs.prenoms = 'Saisissez vos prénoms.';
   const telephone = defautTelephone(s.telephone);
-  if (telephone === 'vide') erreurs.telephone = 'Saisissez votre numéro de téléphone.';
+  if (telephone === 'vide') erreurs.telephone = MESSAGES_CHAMPS.telephoneRequis;
   else if (telephone) erreurs.telephone = MESSAGES_TELEPHONE[telephone];
-  if (s.password.length < 6) erreurs.password = 'Au moins 6 caractères.';
+  if (s.password.length < 6) erreurs.password = MESSAGES_CHAMPS.motDePasseCourt;
   if (s.password_confirmation !== s.password)
     erreurs.password_confirmation = 'Les deux mots de passe ne sont pas identiques.';
   return erreurs;
@@ -77,8 +78,8 @@ export function InscriptionPage() {
 
   useEffect(() => {
     let affiche = true;
-    ApiClient.instance
-      .get(Cst.URL_INSCRIPTION)
+    inscription
+      .formulaire()
       .then((data) => {
         if (!affiche || !estCarte(data)) return;
         setPostes(cartes(data.postes).map((p) => [CMtds.entier(p.id), chaine(p.libelle)] as const));
@@ -125,7 +126,7 @@ export function InscriptionPage() {
         date_naissance: dateNaissance,
         photo: photo ? await fichiers.multipartDe(photo) : null,
       });
-      const data = await ApiClient.instance.post(Cst.URL_INSCRIPTION, corps);
+      const { data } = await inscription.envoyer(corps);
       if (!envoi.estAffiche()) return;
       const matricule = estCarte(data) ? CMtds.texte(data.matricule) : undefined;
       await ouvrirDialogue<void>(

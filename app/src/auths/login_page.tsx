@@ -1,19 +1,21 @@
 import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
+import { MESSAGES_CHAMPS, MESSAGES_REFUS } from '@esva/contract/textes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { ApiException } from '../api/api_exception';
+import { club } from '../api/club';
+import { compte } from '../api/compte';
 import { useAffiche } from '../elements/affiche';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
 import { BoutonMasque } from '../elements/bouton_masque';
 import { ChampTexte } from '../elements/champ_texte';
 import { ouvrirPourResultat, remplacerTout } from '../navigation/navigation';
-import { ApiClient, ApiException } from '../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
-import { Cst } from '../utils/constant_var';
 import { Session } from '../utils/session';
 
 const ecusson = require('../../assets/images/ecusson.png');
@@ -22,12 +24,12 @@ const CLE_TELEPHONE = 'USER_TELEPHONE';
 
 function validerTelephone(texte: string): string | undefined {
   const defaut = defautTelephone(texte);
-  if (defaut === 'vide') return 'Saisissez votre numéro de téléphone.';
+  if (defaut === 'vide') return MESSAGES_CHAMPS.telephoneRequis;
   return defaut ? MESSAGES_TELEPHONE[defaut] : undefined;
 }
 
 function validerMotDePasse(texte: string): string | undefined {
-  return texte.length === 0 ? 'Saisissez votre mot de passe.' : undefined;
+  return texte.length === 0 ? MESSAGES_CHAMPS.motDePasseRequis : undefined;
 }
 
 /** Sign-in with telephone and password; leads newcomers to registration. */
@@ -60,7 +62,7 @@ export function LoginPage() {
     Keyboard.dismiss();
     setOccupe(true);
     try {
-      const data = await ApiClient.instance.post(Cst.URL_CONNEXION, {
+      const data = await compte.connecter({
         telephone: telephone.trim(),
         password: motDePasse,
         appareil: 'Application Android ESVA',
@@ -85,7 +87,7 @@ export function LoginPage() {
       const serveur = { telephone: e.champ('telephone'), password: e.champ('password') };
       setErreurs(serveur);
       if (!serveur.telephone && !serveur.password) {
-        CMtds.displayError(e.statusCode === 401 ? 'Téléphone ou mot de passe incorrect.' : e.message);
+        CMtds.displayError(e.statusCode === 401 ? MESSAGES_REFUS.identifiants : e.message);
       }
     } finally {
       if (estAffiche()) setOccupe(false);
@@ -167,7 +169,7 @@ export function LoginPage() {
 /** "Tous les samedis à 7h30 · Valombre", what of it the club has set; null when unknown. */
 async function lireRendezVous(): Promise<string | null> {
   try {
-    const data = await ApiClient.instance.get(Cst.URL_CLUB);
+    const data = await club.lire();
     if (!estMap(data)) return null;
     const parties = [data.rendez_vous, data.lieu].flatMap((t) =>
       typeof t === 'string' && t.trim() !== '' ? [t.trim()] : [],

@@ -1,3 +1,4 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -25,8 +26,8 @@ type Erreurs = Partial<Record<keyof Saisie, string>>;
 /** The form's own checks, on the texts exactly as typed. */
 export function verifierPremierMotDePasse(s: Saisie): Erreurs {
   const e: Erreurs = {};
-  if (s.nouveau.length < 6) e.nouveau = 'Au moins 6 caractères.';
-  if (s.confirmation !== s.nouveau) e.confirmation = 'Les deux mots de passe ne correspondent pas.';
+  if (s.nouveau.length < 6) e.nouveau = MESSAGES_CHAMPS.motDePasseCourt;
+  if (s.confirmation !== s.nouveau) e.confirmation = MESSAGES_CHAMPS.motsDePasseDifferents;
   return e;
 }
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { differe, rendreAvecHotes } from '../../test/render';
+import { ApiException } from '../api/api_exception';
 import { snackCourant } from '../etat/feedback';
-import { ApiException } from '../utils/api_client';
 import { LIBELLE_CHARGEMENT } from '../utils/app_button';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from './chargeur';
 

@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 import type { RefreshControlProps } from 'react-native';
+import { ApiException } from '../api/api_exception';
 import { afficherSnack } from '../etat/feedback';
-import { ApiException } from '../utils/api_client';
 import { Couleurs, Durees } from '../utils/app_theme';
 import { useAffiche } from './affiche';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';

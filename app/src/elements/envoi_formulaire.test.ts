@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { ApiException } from '../api/api_exception';
 import { SnackBarType, snackCourant } from '../etat/feedback';
-import { ApiException } from '../utils/api_client';
 import { useEnvoi } from './envoi_formulaire';
 
 /** A send the test answers: nothing for a success, an error for a failure. */

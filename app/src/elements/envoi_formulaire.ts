@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ApiException } from '../utils/api_client';
+import { ApiException } from '../api/api_exception';
 import { CMtds } from '../utils/common_methods';
 import { useAffiche } from './affiche';
 import { type ErreursChamps, formulaire } from './formulaire';

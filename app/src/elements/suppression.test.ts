@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
+import { ApiException } from '../api/api_exception';
 import { confirmationCourante, SnackBarType, snackCourant } from '../etat/feedback';
-import { ApiException } from '../utils/api_client';
 import { type Suppression, supprimerApresConfirmation } from './suppression';
 
 /** A delete whose server answer the test gives, with what the screen saw. */
 function fixture() {
-  let repondre: (erreur?: Error) => void = () => {};
+  let repondre: (erreur?: Error, message?: string) => void = () => {};
   const vu = { supprime: 0, ensuite: 0, affiche: true };
   const s: Suppression = {
     titre: 'Supprimer ce match ?',
@@ -14,16 +14,16 @@ function fixture() {
     estAffiche: () => vu.affiche,
     supprimer: () => {
       vu.supprime += 1;
-      return new Promise<void>((ok, ko) => {
-        repondre = (erreur) => (erreur ? ko(erreur) : ok());
+      return new Promise((ok, ko) => {
+        repondre = (erreur, message) => (erreur ? ko(erreur) : ok({ message }));
       });
     },
-    succes: () => 'Match supprimé.',
+    succes: (message) => message ?? 'Match supprimé.',
     ensuite: () => {
       vu.ensuite += 1;
     },
   };
-  return { s, vu, repondre: (erreur?: Error) => repondre(erreur) };
+  return { s, vu, repondre: (erreur?: Error, message?: string) => repondre(erreur, message) };
 }
 
 /** The question shown, once it is. */
@@ -70,6 +70,16 @@ describe('supprimerApresConfirmation', () => {
     expect(vu).toMatchObject({ supprime: 1, ensuite: 1 });
     expect(snackCourant.value).toMatchObject({ texte: 'Match supprimé.', type: SnackBarType.success });
     expect(s.garde.current).toBe(false);
+  });
+
+  it("shows the server's own message when it sent one", async () => {
+    const { repondre, fini } = await confirmee();
+    repondre(undefined, 'Match du 12 mars supprimé.');
+    await fini;
+    expect(snackCourant.value).toMatchObject({
+      texte: 'Match du 12 mars supprimé.',
+      type: SnackBarType.success,
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ApiException } from '../utils/api_client';
+import { ApiException } from '../api/api_exception';
 import { CMtds } from '../utils/common_methods';
 
 export interface Suppression {
@@ -9,10 +9,10 @@ export interface Suppression {
   garde: { current: boolean };
   /** The screen is still shown: checked after every wait. */
   estAffiche: () => boolean;
-  /** The delete itself and the counters it moves. */
-  supprimer: () => Promise<void>;
-  /** The success snack's text, read once the server has answered. */
-  succes: () => string;
+  /** The delete itself and the counters it moves; gives the server's answer. */
+  supprimer: () => Promise<{ message: string | undefined }>;
+  /** The success snack's text, read once the server has answered with its message, if any. */
+  succes: (message: string | undefined) => string;
   /** What follows a delete: back to the list, or a reload of what is shown. */
   ensuite: () => unknown;
 }
@@ -24,9 +24,9 @@ export async function supprimerApresConfirmation(s: Suppression): Promise<void> 
   if (!oui || !s.estAffiche()) return;
   s.garde.current = true;
   try {
-    await s.supprimer();
+    const { message } = await s.supprimer();
     if (!s.estAffiche()) return;
-    CMtds.displaySuccess(s.succes());
+    CMtds.displaySuccess(s.succes(message));
     await s.ensuite();
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;

@@ -1,3 +1,8 @@
+/** True when the text is one of the words of `liste` (the contract's vocabulary). */
+export function parmi<T extends string>(liste: readonly T[], valeur: unknown): valeur is T {
+  return typeof valeur === 'string' && (liste as readonly string[]).includes(valeur);
+}
+
 /** A JSON object as the server sends it. */
 export type JsonMap = Record<string, unknown>;
 

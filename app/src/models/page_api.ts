@@ -1,8 +1,7 @@
 import type { ComponentProps } from 'react';
+import { gestion } from '../api/gestion';
 import type { MaterialCommunityIcons, MaterialIcons } from '../elements/icones_material';
-import { ApiClient } from '../utils/api_client';
 import { CMtds } from '../utils/common_methods';
-import { Cst } from '../utils/constant_var';
 import { carte, cartes, chaine, estCarte, type JsonMap } from './lecture';
 import { Libelle } from './membre';
 
@@ -78,7 +77,7 @@ export class Referentiels {
     const generation = generationCache;
     enCours = (async () => {
       try {
-        const r = Referentiels.fromJson(await ApiClient.instance.get(Cst.URL_G_REFERENTIELS));
+        const r = Referentiels.fromJson(await gestion.referentiels());
         // Dropped meanwhile (a match was saved): this answer may miss the new match.
         if (generation === generationCache) cache = r;
         return r;

@@ -2,13 +2,12 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { compte } from '../api/compte';
 import { depuisDemarrage } from '../demarrage/demarrage';
 import { masquerSplashNatif } from '../demarrage/splash_natif';
 import { adresseDemandee } from '../liens/liens';
 import { navigatorKey } from '../navigation/navigation';
-import { ApiClient } from '../utils/api_client';
 import { Couleurs, Durees, Espaces, Typo } from '../utils/app_theme';
-import { Cst } from '../utils/constant_var';
 import { rafraichirDepuisMoi, Session } from '../utils/session';
 import { CoquillePage } from './ecrans';
 
@@ -47,7 +46,7 @@ export function SplashScreenPage() {
       const aChoisir = jeton && Session.motDePasseAChoisir;
       if (jeton && !aChoisir) {
         try {
-          await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
+          await rafraichirDepuisMoi(await compte.moi());
         } catch {
           // Offline or a server fault: the stored session stands.
         }

@@ -3,8 +3,6 @@ import { estCarte } from '../models/lecture';
 import { jetonStore } from '../stockage/jeton_store';
 import { Cst } from './constant_var';
 
-export { ApiException };
-
 /** Network settings. Time-outs are settable so that tests run in milliseconds. */
 export const reglagesReseau = {
   connexion: 20_000,
@@ -221,9 +219,6 @@ export class ApiClient {
    */
   quandNonAutorise: ((jetonDeLaRequete: string) => Promise<void>) | null = null;
 
-  /** The `message` of the last successful envelope; undefined when it had none. */
-  dernierMessage: string | undefined;
-
   static get instance(): ApiClient {
     ApiClient._instance ??= new ApiClient();
     return ApiClient._instance;
@@ -269,29 +264,6 @@ export class ApiClient {
       await this.quandNonAutorise?.(jeton);
     }
     throw this._convertir(brute.statut, lu);
-  }
-
-  get(adresse: string, query?: Record<string, unknown>): Promise<unknown> {
-    return this._executer({ methode: 'GET', chemin: adresse, query });
-  }
-
-  post(
-    adresse: string,
-    corps?: object | FormData,
-    progression?: Progression,
-    entetes?: Record<string, string>,
-  ): Promise<unknown> {
-    return this._executer({ methode: 'POST', chemin: adresse, corps, progression, entetes });
-  }
-
-  delete(adresse: string): Promise<unknown> {
-    return this._executer({ methode: 'DELETE', chemin: adresse });
-  }
-
-  private async _executer(requete: Requete): Promise<unknown> {
-    const reponse = await this.envoyer(requete);
-    this.dernierMessage = reponse.message;
-    return reponse.data;
   }
 
   /** The query without absent values and blank texts: a missing key means "no filter". */

@@ -1,11 +1,10 @@
 import { StackActions } from '@react-navigation/native';
+import { notifications } from '../api/notifications';
 import { compteur, observable } from '../etat/observable';
 import { estCarte } from '../models/lecture';
 import { navigatorKey, pousser } from '../navigation/navigation';
 import { demanderOnglet } from '../navigation/onglet_demande';
-import { ApiClient } from './api_client';
 import { CMtds } from './common_methods';
-import { Cst } from './constant_var';
 import { Session } from './session';
 
 /** The list, unless it is the screen shown already: a second list on top of it would only stack. */
@@ -32,7 +31,7 @@ export const Notifs = {
     const membre = Session.membre;
     if (!membre) return;
     try {
-      const data = await ApiClient.instance.get(Cst.URL_NOTIF_NON_LUES);
+      const data = await notifications.nonLues();
       // A count that comes back after sign-out would light the bell of a signed-out phone.
       if (Session.membre !== membre) return;
       if (estCarte(data)) Notifs.nonLues.set(CMtds.entier(data.non_lues));
@@ -43,7 +42,7 @@ export const Notifs = {
 
   /** One notification (with `id`) or all of them; request failures reach the caller. */
   async marquerLue(id?: number): Promise<void> {
-    await ApiClient.instance.post(Cst.URL_NOTIF_LUES, id === undefined ? {} : { id });
+    await notifications.marquerLues(id === undefined ? {} : { id });
     await Notifs.compter();
   },
 

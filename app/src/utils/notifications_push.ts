@@ -1,10 +1,9 @@
+import { notifications } from '../api/notifications';
 import { surCoquille } from '../navigation/navigation';
 import { depuisCharge, type MessageRecu, type PlateformePush, versCharge } from '../push/plateforme_push';
 import { plateformeParDefaut } from '../push/plateforme_push_expo';
 import { Cles, preferences } from '../stockage/preferences';
-import { ApiClient } from './api_client';
 import { CMtds } from './common_methods';
-import { Cst } from './constant_var';
 import { Notifs } from './notifications';
 
 /** The push permission state, in this order. */
@@ -152,7 +151,7 @@ export const NotificationsPush = {
     try {
       const jeton = await preferences.lireTexte(Cles.FCM_JETON);
       if (!jeton) return;
-      await ApiClient.instance.post(Cst.URL_APPAREILS_OUBLIER, { jeton });
+      await notifications.oublierAppareil({ jeton });
       await preferences.retirer(Cles.FCM_JETON);
     } catch {
       // The token stays stored and is withdrawn at the next sign-out.
@@ -163,7 +162,7 @@ export const NotificationsPush = {
   async _envoyerJeton(donne?: string | null): Promise<void> {
     const jeton = donne ?? (await plateforme?.jeton());
     if (!jeton) return;
-    await ApiClient.instance.post(Cst.URL_APPAREILS, { jeton, plateforme: 'android' });
+    await notifications.inscrireAppareil({ jeton, plateforme: 'android' });
     await preferences.ecrireTexte(Cles.FCM_JETON, jeton);
   },
 

@@ -144,12 +144,11 @@ describe('permissions', () => {
   });
 
   it('peut compares slugs exactly', async () => {
+    // Near misses a server could send: none of them is the permission.
+    await Session.enregistrer({ id: 1 }, { perms: ['Gerer-membres', 'gerer', 'gerer-membres '] });
+    expect(Session.peut('gerer-membres')).toBe(false);
     await Session.enregistrer({ id: 1 }, { perms: ['gerer-membres'] });
-    expect([Session.peut('gerer-membres'), Session.peut('Gerer-membres'), Session.peut('gerer')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([Session.peut('gerer-membres'), Session.peut('consulter-membres')]).toEqual([true, false]);
   });
 });
 

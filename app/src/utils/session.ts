@@ -1,13 +1,13 @@
+import type { Permission } from '@esva/contract/vocabulaire';
+import { gestion } from '../api/gestion';
 import { compteur, observable } from '../etat/observable';
 import { estCarte, type JsonMap } from '../models/lecture';
 import { Membre } from '../models/membre';
 import { jetonStore } from '../stockage/jeton_store';
 import { Cles, preferences } from '../stockage/preferences';
-import { ApiClient } from './api_client';
-import { Cst } from './constant_var';
 
 /** The slugs that open the Gestion tab; `consulter-membres` and `enregistrer-paiements` alone do not. */
-const SLUGS_BUREAU = [
+const SLUGS_BUREAU: readonly Permission[] = [
   'gerer-membres',
   'gerer-bureau',
   'gerer-matchs',
@@ -16,7 +16,7 @@ const SLUGS_BUREAU = [
   'consulter-tresorerie',
   'gerer-cotisations',
   'envoyer-annonces',
-] as const;
+];
 
 let membre: Membre | undefined;
 let permissions: readonly string[] = [];
@@ -97,8 +97,8 @@ export const Session = {
     }
   },
 
-  peut(slug: string): boolean {
-    return permissions.includes(slug);
+  peut(permission: Permission): boolean {
+    return permissions.includes(permission);
   },
 
   get voitBureau(): boolean {
@@ -132,7 +132,7 @@ export const Rafraichir = {
     }
     try {
       // The first page's total: the list pages, the count spans every page.
-      const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS);
+      const data = await gestion.inscriptions();
       const total = estCarte(data) ? Number(data.total) : Number.NaN;
       Rafraichir.inscriptions.set(Number.isSafeInteger(total) && total >= 0 ? total : 0);
     } catch {

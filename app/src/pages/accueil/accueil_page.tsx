@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { accueil } from '../../api/accueil';
 import { Appuyable } from '../../elements/appuyable';
 import { useChargeur } from '../../elements/chargeur';
 import { Cloche } from '../../elements/cloche';
@@ -11,11 +12,9 @@ import { SectionTitle } from '../../elements/section_title';
 import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { type DonneesAccueil, libelleInscriptions, lireAccueil } from './accueil_donnees';
 import { Carrousel } from './banniere';
@@ -33,7 +32,7 @@ const ecusson = require('../../../assets/images/ecusson.png');
 async function charger(): Promise<DonneesAccueil> {
   // The pending registrations are counted alongside, without waiting.
   void Rafraichir.compterInscriptions();
-  const data = await ApiClient.instance.get(Cst.URL_ACCUEIL);
+  const data = await accueil.lire();
   if (!estCarte(data)) throw new Error('accueil illisible');
   return lireAccueil(data);
 }

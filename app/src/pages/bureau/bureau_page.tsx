@@ -1,5 +1,8 @@
+import type { Permission } from '@esva/contract/vocabulaire';
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { compte } from '../../api/compte';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
@@ -9,10 +12,8 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { useObservable } from '../../etat/observable';
 import { type Destination, ouvrirPourResultat } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, rafraichirDepuisMoi, Session } from '../../utils/session';
 
 /** Recording a payment needs the treasury too: without it no payment entry shows anywhere. */
@@ -35,7 +36,7 @@ interface SectionOutils {
   lignes: LigneOutil[];
 }
 
-const peut = (slug: string) => () => Session.peut(slug);
+const peut = (permission: Permission) => () => Session.peut(permission);
 const toujours = () => true;
 
 // The registrations line is drawn apart: it follows the pending-registrations counter.
@@ -192,7 +193,7 @@ export function BureauPage() {
   const _rafraichir = async () => {
     setEnCours(true);
     try {
-      await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
+      await rafraichirDepuisMoi(await compte.moi());
     } catch (e) {
       // The menu keeps the permissions it had; nothing is said.
       if (!(e instanceof ApiException)) throw e;

@@ -1,5 +1,7 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { albums } from '../../api/albums';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
@@ -12,10 +14,8 @@ import { Album } from '../../models/album';
 import { estCarte } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 
 /** The album form's body, keys in this order; an empty description is sent as null. */
@@ -66,19 +66,17 @@ export function AlbumFormPage() {
   const _enregistrer = async () => {
     if (envoi.enCours()) return;
     if (titre.trim() === '') {
-      CMtds.displayWarning("Donnez un titre à l'album.");
+      CMtds.displayWarning(MESSAGES_CHAMPS.titreAlbumRequis);
       return;
     }
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
-      const data = await ApiClient.instance.post(
-        a ? `${Cst.URL_G_ALBUMS}/${a.id}` : Cst.URL_G_ALBUMS,
-        albumCorps(date, description, matchId, publie, titre),
-      );
+      const corps = albumCorps(date, description, matchId, publie, titre);
+      const { data, message } = a ? await albums.modifier(a.id, corps) : await albums.creer(corps);
       Rafraichir.albums.avancer();
       Rafraichir.accueil.avancer();
       if (!envoi.estAffiche()) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Album enregistré.');
+      CMtds.displaySuccess(message ?? 'Album enregistré.');
       fermerAvec(params.resultatId, estCarte(data) ? Album.fromJson({ ...data }).source : undefined);
     });
   };

@@ -1,5 +1,7 @@
+import type { CibleAnnonce } from '@esva/contract/vocabulaire';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gestion } from '../../api/gestion';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampTexte } from '../../elements/champ_texte';
@@ -9,10 +11,8 @@ import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { SectionTitle } from '../../elements/section_title';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
 import { CIBLES_DEFAUT, libelleCible } from './cibles_annonce';
 
@@ -51,7 +51,8 @@ export function AnnonceFormPage() {
     });
     if (!ok || !envoi.estAffiche() || envoi.enCours()) return;
     await envoi.envoyer(async () => {
-      const data = await ApiClient.instance.post(Cst.URL_G_ANNONCES, { titre: t, message: m, cible });
+      // The groups offered are the server's own list, which its contract holds.
+      const { data } = await gestion.envoyerAnnonce({ titre: t, message: m, cible: cible as CibleAnnonce });
       // The sender may be among the recipients: his own bell counts it too.
       Notifs.recue();
       if (!envoi.estAffiche()) return;

@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gestion } from '../../api/gestion';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
@@ -7,10 +8,8 @@ import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { SectionTitle } from '../../elements/section_title';
 import { carte, cartes, chaine, type JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { CIBLES_DEFAUT, type Cibles, libelleCible, lireCibles } from './cibles_annonce';
 
 interface Annonces {
@@ -37,7 +36,7 @@ export function AnnoncesPage() {
   const cibles = useRef<Cibles>(CIBLES_DEFAUT);
 
   const _charger = useCallback(async (): Promise<Annonces> => {
-    const data = carte(await ApiClient.instance.get(Cst.URL_G_ANNONCES));
+    const data = carte(await gestion.annonces());
     cibles.current = lireCibles(data.cibles, cibles.current);
     return { cibles: cibles.current, historique: cartes(data.historique) };
   }, []);

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { gestion } from '../../api/gestion';
 import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -14,9 +15,7 @@ import { useObservable } from '../../etat/observable';
 import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
@@ -47,7 +46,7 @@ export function EffectifPage() {
 
   const chargerPage = useCallback(
     async (page: number) => {
-      const data = await ApiClient.instance.get(Cst.URL_G_MEMBRES, { q: requete, statut: filtre, page });
+      const data = await gestion.membres({ q: requete, statut: filtre, page });
       const resultat = PageApi.fromJson(data, LigneEffectif.fromJson);
       // The count is replaced only when the new list's first page arrives.
       if (page === 1) requestAnimationFrame(() => estAffiche() && setTotal(resultat.total));

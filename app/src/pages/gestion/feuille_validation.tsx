@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gestion } from '../../api/gestion';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
@@ -9,11 +10,9 @@ import { Chargement } from '../../elements/etats';
 import type { Inscription } from '../../models/fiche_membre';
 import { Referentiels } from '../../models/page_api';
 import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
-import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 
 interface Props {
@@ -44,16 +43,18 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
   }, [envoi.estAffiche]);
 
   const _valider = async () => {
-    const corps: Record<string, unknown> = {};
-    if (roleId != null) corps.role_id = roleId;
-    if (posteId != null) corps.poste_id = posteId;
-    if (maillot.trim() !== '') corps.numero_maillot = CMtds.entierOuNull(maillot.trim()) ?? null;
-    if (adhesion) corps.date_adhesion = adhesion;
-    corps.publie_site = publier ? 1 : 0;
+    // What is left empty is not sent (undefined leaves no key in the JSON body).
+    const corps = {
+      role_id: roleId ?? undefined,
+      poste_id: posteId ?? undefined,
+      numero_maillot: maillot.trim() !== '' ? (CMtds.entierOuNull(maillot.trim()) ?? null) : undefined,
+      date_adhesion: adhesion || undefined,
+      publie_site: publier ? 1 : 0,
+    };
     await envoi.envoyer(async () => {
-      await ApiClient.instance.post(`${Cst.URL_G_INSCRIPTIONS}/${inscription.membre.id}/valider`, corps);
+      const { message } = await gestion.validerInscription(inscription.membre.id, corps);
       if (!envoi.estAffiche()) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Inscription validée.');
+      CMtds.displaySuccess(message ?? 'Inscription validée.');
       fermer(true);
     });
   };

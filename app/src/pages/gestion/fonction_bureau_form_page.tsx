@@ -1,5 +1,7 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gestion } from '../../api/gestion';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -16,10 +18,8 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 
 /** Adds a function to the club's board or edits one; closes with true once saved. */
@@ -53,25 +53,28 @@ export function FonctionBureauFormPage() {
   const _enregistrer = async () => {
     if (envoi.enCours()) return;
     if (!membre) {
-      CMtds.displayWarning('Choisissez le membre.');
+      CMtds.displayWarning(MESSAGES_CHAMPS.membreRequis);
       return;
     }
     if (fonction.trim() === '') {
-      CMtds.displayWarning('Indiquez la fonction.');
+      CMtds.displayWarning(MESSAGES_CHAMPS.fonctionRequise);
       return;
     }
     await envoi.envoyer(async () => {
-      await ApiClient.instance.post(ligne ? `${Cst.URL_G_BUREAU}/${ligne.id}` : Cst.URL_G_BUREAU, {
+      const corps = {
         membre_id: membre.id,
         fonction: fonction.trim(),
         ordre: CMtds.entierOuNull(ordre.trim()) ?? null,
         date_debut: debut,
         date_fin: fin,
-      });
+      };
+      const { message } = ligne
+        ? await gestion.modifierFonction(ligne.id, corps)
+        : await gestion.creerFonction(corps);
       Rafraichir.bureau.avancer();
       Rafraichir.membres.avancer();
       if (!envoi.estAffiche()) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Bureau mis à jour.');
+      CMtds.displaySuccess(message ?? 'Bureau mis à jour.');
       fermerAvec(params.resultatId, true);
     });
   };

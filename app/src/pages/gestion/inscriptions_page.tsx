@@ -1,5 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { gestion } from '../../api/gestion';
 import { useAffiche } from '../../elements/affiche';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
@@ -10,11 +12,9 @@ import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_pagi
 import { appeler } from '../../liens/appeler';
 import { Inscription } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 import { FeuilleValidation } from './feuille_validation';
 
@@ -24,7 +24,7 @@ export function InscriptionsPage() {
   const estAffiche = useAffiche();
 
   const _chargerPage = useCallback(async (numero: number) => {
-    const data = await ApiClient.instance.get(Cst.URL_G_INSCRIPTIONS, { page: numero });
+    const data = await gestion.inscriptions(numero);
     const p = PageApi.fromJson(data, (m) => Inscription.fromJson({ ...m }));
     if (numero === 1) Rafraichir.inscriptions.set(p.total);
     return p;
@@ -45,9 +45,9 @@ export function InscriptionsPage() {
     });
     if (!ok) return;
     try {
-      await ApiClient.instance.post(`${Cst.URL_G_INSCRIPTIONS}/${i.membre.id}/refuser`);
+      const { message } = await gestion.refuserInscription(i.membre.id);
       if (!estAffiche()) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Inscription refusée.');
+      CMtds.displaySuccess(message ?? 'Inscription refusée.');
       _apres();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

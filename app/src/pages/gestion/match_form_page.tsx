@@ -1,5 +1,6 @@
 import { type ReactElement, useReducer, useRef, useState } from 'react';
 import { Keyboard, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { matchs } from '../../api/matchs';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -18,10 +19,8 @@ import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 import { NOM_CLUB } from '../matchs/tableau_score';
 import { BoutonBut, ChampScore } from './champ_score';
@@ -96,19 +95,17 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
     }
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
-      const data = await ApiClient.instance.post(
-        m ? `${Cst.URL_G_MATCHS}/${m.id}` : Cst.URL_G_MATCHS,
-        corpsMatch(saisie),
-        undefined,
-        m ? undefined : { 'Idempotency-Key': cle.current },
-      );
+      const corps = corpsMatch(saisie);
+      const { data, message } = m
+        ? await matchs.modifier(m.id, corps)
+        : await matchs.creer(corps, cle.current);
       cle.current = nouvelleCleIdempotence();
       Rafraichir.matchs.avancer();
       Rafraichir.accueil.avancer();
       // The references list recent matches.
       Referentiels.vider();
       if (!envoi.estAffiche()) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Match enregistré.');
+      CMtds.displaySuccess(message ?? 'Match enregistré.');
       fermerAvec(resultatId, estCarte(data) ? data : undefined);
     });
   };

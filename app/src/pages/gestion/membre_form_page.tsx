@@ -1,5 +1,6 @@
 import { useReducer, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gestion } from '../../api/gestion';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
@@ -17,10 +18,8 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { optionsReference, rolesDonnables } from '../../models/references';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
 import { BlocAdhesion } from './bloc_adhesion';
@@ -88,11 +87,8 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       const corps = fichiers.formData(
         champsMembre(saisie, photo ? await fichiers.multipartDe(photo) : undefined),
       );
-      const data = await ApiClient.instance.post(
-        creation ? Cst.URL_G_MEMBRES : `${Cst.URL_G_MEMBRES}/${m?.id}`,
-        corps,
-      );
-      const message = ApiClient.instance.dernierMessage;
+      const { data, message } =
+        m && !creation ? await gestion.modifierMembre(m.id, corps) : await gestion.creerMembre(corps);
       const source: JsonMap = estCarte(data) ? { ...data } : {};
       const enregistre = FicheMembre.fromJson(source);
       Rafraichir.membres.avancer();

@@ -1,3 +1,5 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
+import type { StatutMatch } from '@esva/contract/vocabulaire';
 // The match form's rules, apart from its screen: its state and changes, the checks run when
 // saving, the body it sends and the scorers' count line.
 import type { MatchClub } from '../../models/match';
@@ -96,8 +98,8 @@ export function reduireMatch(e: EtatMatch, a: ActionMatch): EtatMatch {
 
 /** The warning that stops a save, if any. */
 export function verifierMatch(e: EtatMatch): string | null {
-  if (e.adversaire.trim() === '') return "Indiquez l'adversaire.";
-  if (!e.date) return 'Indiquez la date du match.';
+  if (e.adversaire.trim() === '') return MESSAGES_CHAMPS.adversaireRequis;
+  if (!e.date) return MESSAGES_CHAMPS.dateMatchRequise;
   if (e.statut === 'joue' && (e.scoreNous === '' || e.scoreEux === '')) {
     return 'Saisissez le score des deux équipes.';
   }
@@ -114,7 +116,8 @@ export function corpsMatch(e: EtatMatch) {
     lieu: e.lieu.trim() === '' ? null : e.lieu.trim(),
     domicile: e.domicile,
     type: e.type,
-    statut: e.statut,
+    // The statuses offered are the server's own list, which its contract holds.
+    statut: e.statut as StatutMatch,
     score_esva: joue ? CMtds.entierOuNull(e.scoreNous) : null,
     score_adversaire: joue ? CMtds.entierOuNull(e.scoreEux) : null,
     resume: e.resume.trim() === '' ? null : e.resume.trim(),

@@ -1,6 +1,7 @@
 // The member form's rules, apart from its screen: its state and changes, the checks run when
 // saving and the body it sends.
 import { defautTelephone, MESSAGES_TELEPHONE } from '@esva/contract/telephone';
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import type { FicheMembre } from '../../models/fiche_membre';
 import { type OptionReference, roleMembreParDefaut } from '../../models/references';
 import type { FichierChoisi, PartieFichier } from '../../utils/fichiers';
@@ -89,7 +90,7 @@ export function verifierFiche(s: SaisieVerifiee): Record<string, string> {
   if (telephone === 'vide') erreurs.telephone = 'Le téléphone est obligatoire.';
   else if (telephone) erreurs.telephone = MESSAGES_TELEPHONE[telephone];
   // Counted as typed: six spaces are a password the member may choose.
-  if (s.motDePasse !== '' && s.motDePasse.length < 6) erreurs.password = 'Au moins 6 caractères.';
+  if (s.motDePasse !== '' && s.motDePasse.length < 6) erreurs.password = MESSAGES_CHAMPS.motDePasseCourt;
   return erreurs;
 }
 

@@ -86,7 +86,7 @@ describe('the member picker', () => {
     const champ = screen.getByLabelText(RECHERCHE);
     fireEvent.changeText(champ, 'a');
     // Requests are counted as they leave, so nothing needs to be waited for.
-    const espion = jest.spyOn(ApiClient.instance, 'get');
+    const espion = jest.spyOn(ApiClient.instance, 'envoyer');
     act(() => jest.advanceTimersByTime(200));
     fireEvent.changeText(champ, ' ');
     act(() => jest.advanceTimersByTime(350));

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { gestion } from '../../api/gestion';
+import { joueurs } from '../../api/joueurs';
 import { BarreApp } from '../../elements/barre_app';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
@@ -8,9 +10,7 @@ import { useRecherche } from '../../elements/recherche';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
@@ -23,8 +23,8 @@ export function SelectionMembrePage() {
     async (page: number) => {
       // The full roster gives inactive members too: the picker keeps to active ones.
       const data = Session.peut('consulter-membres')
-        ? await ApiClient.instance.get(Cst.URL_G_MEMBRES, { q: requete, statut: 'actif', page })
-        : await ApiClient.instance.get(Cst.URL_JOUEURS, { q: requete, page });
+        ? await gestion.membres({ q: requete, statut: 'actif', page })
+        : await joueurs.lister({ q: requete, page });
       return PageApi.fromJson(data, Membre.fromJson);
     },
     [requete],

@@ -1,4 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { gestion } from '../../api/gestion';
+import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
@@ -14,10 +17,8 @@ import { useObservable } from '../../etat/observable';
 import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 
 // Kept for the whole process: the order proposed for a new function. Before any board has been
@@ -37,14 +38,14 @@ export function mandat(ligne: LigneBureau): string | null {
 }
 
 async function chargerGestion(): Promise<LigneBureau[]> {
-  const data = await ApiClient.instance.get(Cst.URL_G_BUREAU);
+  const data = await gestion.bureau();
   return cartes(data)
     .filter((m) => estCarte(m.membre))
     .map(LigneBureau.fromJson);
 }
 
 async function chargerPublic(): Promise<LigneBureau[]> {
-  const data = await ApiClient.instance.get(Cst.URL_BUREAU);
+  const data = await joueurs.bureau();
   // The public board has no ids nor dates: lines are numbered in the server's order.
   return cartes(data)
     .filter((m) => estCarte(m.membre))
@@ -90,11 +91,10 @@ export function BureauClubPage() {
     });
     if (!oui) return;
     try {
-      await ApiClient.instance.delete(`${Cst.URL_G_BUREAU}/${ligne.id}`);
+      const { message } = await gestion.retirerFonction(ligne.id);
       Rafraichir.bureau.avancer();
       Rafraichir.membres.avancer();
-      if (estAffiche())
-        CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Fonction retirée du bureau.');
+      if (estAffiche()) CMtds.displaySuccess(message ?? 'Fonction retirée du bureau.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (estAffiche()) CMtds.displayError(e.message);

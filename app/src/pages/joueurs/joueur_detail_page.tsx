@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { gestion } from '../../api/gestion';
+import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -12,11 +15,9 @@ import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
 import { BlocStats } from './bloc_stats';
@@ -33,11 +34,11 @@ export function JoueurDetailPage() {
 
   const _charger = async (): Promise<FicheMembre> => {
     if (consulte) {
-      const data = await ApiClient.instance.get(`${Cst.URL_G_MEMBRES}/${id}`);
+      const data = await gestion.fiche(id);
       if (!estCarte(data)) throw new Error('fiche illisible');
       return FicheMembre.fromJson(data);
     }
-    const data = await ApiClient.instance.get(`${Cst.URL_JOUEURS}/${id}`);
+    const data = await joueurs.fiche(id);
     if (!estCarte(data)) throw new Error('fiche illisible');
     return FicheMembre.publique(Membre.fromJson(data));
   };
@@ -81,7 +82,7 @@ export function JoueurDetailPage() {
     const fichier = image;
     await _executer(async () => {
       const corps = fichiers.formData({ photo: await fichiers.multipartDe(fichier) });
-      await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/photo`, corps);
+      await gestion.changerPhoto(id, corps);
       if (estAffiche()) CMtds.displaySuccess('Photo mise à jour.');
       _recharger();
     });
@@ -95,7 +96,7 @@ export function JoueurDetailPage() {
     });
     if (!oui || !estAffiche()) return;
     await _executer(async () => {
-      const data = await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/mot-de-passe`);
+      const { data } = await gestion.nouveauMotDePasse(id);
       const motDePasse = estCarte(data) ? CMtds.texte(data.mot_de_passe) : undefined;
       if (!motDePasse || !estAffiche()) return;
       await formulaire.afficherMotDePasse({
@@ -126,10 +127,8 @@ export function JoueurDetailPage() {
     if (!oui || !estAffiche()) return;
     await _executer(async () => {
       // The status meant, not a toggle: a repeated or crossed call cannot undo it.
-      await ApiClient.instance.post(`${Cst.URL_G_MEMBRES}/${id}/statut`, {
-        statut: fiche.actif ? 'inactif' : 'actif',
-      });
-      if (estAffiche()) CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Statut modifié.');
+      const { message } = await gestion.changerStatut(id, { statut: fiche.actif ? 'inactif' : 'actif' });
+      if (estAffiche()) CMtds.displaySuccess(message ?? 'Statut modifié.');
       _recharger();
     });
   };

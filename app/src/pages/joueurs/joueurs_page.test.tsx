@@ -52,7 +52,7 @@ function recues(nombre: number): Promise<void> {
 
 /** Player requests the list has sent so far, counted as they leave: no wait needed. */
 function envoyees(espion: jest.SpyInstance): number {
-  return espion.mock.calls.filter(([chemin]) => String(chemin).endsWith('/joueurs')).length;
+  return espion.mock.calls.filter(([requete]) => requete.chemin === '/joueurs').length;
 }
 
 beforeEach(() => {
@@ -164,7 +164,7 @@ describe('the search field', () => {
     await ouvrir();
     await screen.findByText('Jean-Baptiste Kouassi');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
-    const espion = jest.spyOn(ApiClient.instance, 'get');
+    const espion = jest.spyOn(ApiClient.instance, 'envoyer');
     const champ = screen.getByLabelText(RECHERCHE);
 
     for (const texte of ['ma', 'mar', ' mart ']) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
@@ -15,10 +16,8 @@ import { cartes, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { LigneJoueur } from './ligne_joueur';
 
@@ -42,7 +41,7 @@ export function JoueursPage() {
   const estAffiche = useAffiche();
 
   useEffect(() => {
-    ApiClient.instance.get(Cst.URL_POSTES).then(
+    joueurs.postes().then(
       (data) => {
         if (Array.isArray(data) && estAffiche()) setPostes(cartes(data).map(lirePoste));
       },
@@ -61,7 +60,7 @@ export function JoueursPage() {
         totalDe.current = null;
         setTotal(null);
       }
-      const data = await ApiClient.instance.get(Cst.URL_JOUEURS, { q: requete, poste, page });
+      const data = await joueurs.lister({ q: requete, poste, page });
       const resultat = PageApi.fromJson(data, Membre.fromJson);
       if (page === 1 && estAffiche()) {
         totalDe.current = cle;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { matchs } from '../../api/matchs';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
@@ -15,11 +16,9 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat, pousser, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { TableauScore } from './tableau_score';
 
@@ -44,7 +43,7 @@ export function MatchDetailPage() {
   const gereMatchs = Session.peut('gerer-matchs');
 
   const charger = async () => {
-    const data = await ApiClient.instance.get(`${Cst.URL_MATCHS}/${id}`);
+    const data = await matchs.detail(id);
     if (!estCarte(data)) throw new Error('match illisible');
     const m = MatchClub.fromJson(data);
     charge.current = m;
@@ -68,13 +67,14 @@ export function MatchDetailPage() {
       garde: suppression,
       estAffiche,
       supprimer: async () => {
-        await ApiClient.instance.delete(`${Cst.URL_G_MATCHS}/${m.id}`);
+        const reponse = await matchs.supprimer(m.id);
         Rafraichir.matchs.avancer();
         Rafraichir.accueil.avancer();
         // The references list recent matches.
         Referentiels.vider();
+        return reponse;
       },
-      succes: () => ApiClient.instance.dernierMessage ?? 'Match supprimé.',
+      succes: (message) => message ?? 'Match supprimé.',
       ensuite: () => navigation.goBack(),
     });
   };

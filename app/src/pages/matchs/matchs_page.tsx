@@ -1,5 +1,7 @@
+import type { StatutMatch } from '@esva/contract/vocabulaire';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { matchs } from '../../api/matchs';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { EtatVide } from '../../elements/etats';
@@ -10,15 +12,13 @@ import { estCarte } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { PageApi } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { _Bilan } from './bilan';
 import { LigneMatch } from './ligne_match';
 
 /** The status filters in display order; "Tous" sends no `statut`. */
-const FILTRES: readonly { libelle: string; statut: string | null }[] = [
+const FILTRES: readonly { libelle: string; statut: StatutMatch | null }[] = [
   { libelle: 'Tous', statut: null },
   { libelle: 'Joués', statut: 'joue' },
   { libelle: 'À venir', statut: 'a-venir' },
@@ -27,12 +27,12 @@ const FILTRES: readonly { libelle: string; statut: string | null }[] = [
 
 /** The club's matches with its season record: body of the "Matchs" tab. */
 export function MatchsPage() {
-  const [statut, setStatut] = useState<string | null>(null);
+  const [statut, setStatut] = useState<StatutMatch | null>(null);
   const compteurMatchs = useObservable(Rafraichir.matchs);
 
   const chargerPage = useCallback(
     async (page: number) =>
-      PageApi.fromJson(await ApiClient.instance.get(Cst.URL_MATCHS, { statut, page }), MatchClub.fromJson),
+      PageApi.fromJson(await matchs.lister({ statut: statut ?? undefined, page }), MatchClub.fromJson),
     [statut],
   );
 

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
+import { tresorerie } from '../../api/tresorerie';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur } from '../../elements/chargeur';
 import type { Situation } from '../../models/situation';
 import { Couleurs } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 import { chargerSituation } from '../tresorerie/charger_situation';
 import { SituationVue } from '../tresorerie/situation_vue';
 
-const charger = () => chargerSituation(Cst.URL_MA_SITUATION);
+const charger = () => chargerSituation(tresorerie.maSituation);
 
 /** The signed-in member's own dues. */
 export function MesCotisationsPage() {

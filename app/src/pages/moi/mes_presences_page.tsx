@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { seances } from '../../api/seances';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur } from '../../elements/chargeur';
@@ -6,11 +7,9 @@ import { BarreProgression, ChiffreCle, RangeeChiffres, VignetteDate } from '../.
 import { SectionTitle } from '../../elements/section_title';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Seance, StatutPresence } from '../../models/seance';
-import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { titreSeance } from '../seances/seances_page';
 
 interface EntreeHistorique {
@@ -29,7 +28,7 @@ function lireHistorique(items: unknown): EntreeHistorique[] {
 }
 
 async function charger(): Promise<JsonMap> {
-  return { ...carte(await ApiClient.instance.get(Cst.URL_MES_PRESENCES)) };
+  return { ...carte(await seances.mesPresences()) };
 }
 
 /** The member's own attendance: rate, counts and the history session by session. */

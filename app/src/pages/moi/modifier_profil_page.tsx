@@ -1,5 +1,7 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { profil } from '../../api/profil';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
@@ -7,11 +9,9 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 
 const MOTIF_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -19,7 +19,7 @@ const MOTIF_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** The form's own e-mail check: empty clears the address, anything else must look like one. */
 export function erreurEmail(saisie: string): string | undefined {
   const t = saisie.trim();
-  return t === '' || MOTIF_EMAIL.test(t) ? undefined : 'Adresse e-mail invalide.';
+  return t === '' || MOTIF_EMAIL.test(t) ? undefined : MESSAGES_CHAMPS.emailInvalide;
 }
 
 /** The member's own nickname, e-mail and biography; the rest of his record is the secretariat's. */
@@ -37,7 +37,7 @@ export function ModifierProfilPage() {
     if (verifie) return;
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
-      const data = await ApiClient.instance.post(Cst.URL_PROFIL, {
+      const { data } = await profil.modifier({
         surnom: surnom.trim(),
         email: email.trim(),
         biographie: bio.trim(),

@@ -1,5 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { compte } from '../../api/compte';
+import { profil } from '../../api/profil';
 import { Compte } from '../../auths/compte';
 import { useAffiche } from '../../elements/affiche';
 import { BadgeSituation } from '../../elements/badges';
@@ -13,10 +16,8 @@ import { SectionTitle } from '../../elements/section_title';
 import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { pousser } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
 import { rafraichirDepuisMoi, Session } from '../../utils/session';
 import { BlocStats } from '../joueurs/bloc_stats';
@@ -40,7 +41,7 @@ export function MoiPage() {
   const _rafraichir = async () => {
     setRafraichit(true);
     try {
-      await rafraichirDepuisMoi(await ApiClient.instance.get(Cst.URL_MOI));
+      await rafraichirDepuisMoi(await compte.moi());
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (estAffiche()) CMtds.displayError(e.message);
@@ -53,7 +54,7 @@ export function MoiPage() {
     setEnvoiPhoto(true);
     try {
       const corps = fichiers.formData({ photo: await fichiers.multipartDe(fichier) });
-      const data = await ApiClient.instance.post(Cst.URL_PHOTO, corps);
+      const { data } = await profil.changerPhoto(corps);
       const photo = estCarte(data) && data.photo != null ? String(data.photo) : undefined;
       const actuel = Session.membre;
       if (photo !== undefined && actuel) await Session.enregistrer({ ...actuel.source, photo });

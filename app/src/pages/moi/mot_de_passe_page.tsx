@@ -1,16 +1,16 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { profil } from '../../api/profil';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { fermerAvec } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 
 interface SaisieMotDePasse {
   ancien: string;
@@ -23,9 +23,9 @@ type ErreursMotDePasse = Partial<Record<keyof SaisieMotDePasse, string>>;
 /** The form's own checks, on the texts exactly as typed. */
 export function verifierMotDePasse(s: SaisieMotDePasse): ErreursMotDePasse {
   const e: ErreursMotDePasse = {};
-  if (s.ancien === '') e.ancien = 'Saisissez votre mot de passe actuel.';
-  if (s.nouveau.length < 6) e.nouveau = 'Au moins 6 caractères.';
-  if (s.confirmation !== s.nouveau) e.confirmation = 'Les deux mots de passe ne correspondent pas.';
+  if (s.ancien === '') e.ancien = MESSAGES_CHAMPS.motDePasseActuelRequis;
+  if (s.nouveau.length < 6) e.nouveau = MESSAGES_CHAMPS.motDePasseCourt;
+  if (s.confirmation !== s.nouveau) e.confirmation = MESSAGES_CHAMPS.motsDePasseDifferents;
   return e;
 }
 
@@ -48,7 +48,7 @@ export function MotDePassePage() {
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
       // Not trimmed: spaces are part of a password.
-      await ApiClient.instance.post(Cst.URL_MOT_DE_PASSE, {
+      await profil.changerMotDePasse({
         ancien: saisie.ancien,
         nouveau: saisie.nouveau,
         nouveau_confirmation: saisie.confirmation,

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { notifications } from '../../api/notifications';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
@@ -8,10 +10,8 @@ import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_pagi
 import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { NotificationClub, PageApi } from '../../models/page_api';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
 import { type EtatPush, EtatPush as Etats, NotificationsPush } from '../../utils/notifications_push';
 import { _BandeauEtat } from './bandeau_etat';
@@ -42,7 +42,7 @@ export function NotificationsPage() {
   }, [version]);
 
   const chargerPage = useCallback(async (page: number) => {
-    const data = await ApiClient.instance.get(Cst.URL_NOTIFICATIONS, { page });
+    const data = await notifications.lister(page);
     if (estCarte(data) && data.non_lues != null) Notifs.nonLues.set(CMtds.entier(data.non_lues));
     return PageApi.fromJson(data, NotificationClub.fromJson);
   }, []);

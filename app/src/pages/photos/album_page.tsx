@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { albums } from '../../api/albums';
+import { ApiException } from '../../api/api_exception';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
@@ -13,10 +15,8 @@ import { observable } from '../../etat/observable';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
 import { Contenu } from './contenu_album';
@@ -43,8 +43,7 @@ export function AlbumPage() {
   const gere = Session.peut('gerer-galerie');
 
   const _charger = async () => {
-    const adresse = `${gere ? Cst.URL_G_ALBUMS : Cst.URL_ALBUMS}/${id}`;
-    const data = await ApiClient.instance.get(adresse);
+    const data = gere ? await albums.detailGestion(id) : await albums.detail(id);
     if (!estCarte(data)) throw new Error('album illisible');
     const a = Album.fromJson({ ...data });
     if (estAffiche()) setAlbum(a);
@@ -66,8 +65,8 @@ export function AlbumPage() {
     );
     try {
       const parties = await Promise.all(choisies.map((c) => fichiers.multipartDe(c)));
-      await ApiClient.instance.post(
-        `${Cst.URL_G_ALBUMS}/${id}/photos`,
+      const { message } = await albums.ajouterPhotos(
+        id,
         fichiers.formData({ 'photos[]': parties }),
         (envoyes, total) => {
           if (total > 0) progression.set(envoyes / total);
@@ -77,7 +76,7 @@ export function AlbumPage() {
       Rafraichir.accueil.avancer();
       fermer();
       if (!estAffiche()) return;
-      CMtds.displaySuccess(ApiClient.instance.dernierMessage ?? 'Photos ajoutées.');
+      CMtds.displaySuccess(message ?? 'Photos ajoutées.');
       await chargeur.current?.recharger();
     } catch (e) {
       fermer();
@@ -115,9 +114,10 @@ export function AlbumPage() {
       garde: occupe,
       estAffiche,
       supprimer: async () => {
-        await ApiClient.instance.delete(`${Cst.URL_G_PHOTOS}/${photo.id}`);
+        const reponse = await albums.supprimerPhoto(photo.id);
         Rafraichir.albums.avancer();
         Rafraichir.accueil.avancer();
+        return reponse;
       },
       succes: () => 'Photo supprimée.',
       ensuite: () => chargeur.current?.recharger(),
@@ -139,9 +139,10 @@ export function AlbumPage() {
       garde: occupe,
       estAffiche,
       supprimer: async () => {
-        await ApiClient.instance.delete(`${Cst.URL_G_ALBUMS}/${album.id}`);
+        const reponse = await albums.supprimer(album.id);
         Rafraichir.albums.avancer();
         Rafraichir.accueil.avancer();
+        return reponse;
       },
       succes: () => 'Album supprimé.',
       ensuite: () => navigation.goBack(),

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { albums } from '../../api/albums';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type OutilsChargeur } from '../../elements/chargeur';
@@ -11,9 +12,7 @@ import { Album } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir, Session } from '../../utils/session';
 import { AlbumTuile } from './album_tuile';
 
@@ -63,8 +62,7 @@ const etatVide = (
 
 function ListePublique() {
   const chargerPage = useCallback(
-    async (page: number) =>
-      PageApi.fromJson(await ApiClient.instance.get(Cst.URL_ALBUMS, { page }), Album.fromJson),
+    async (page: number) => PageApi.fromJson(await albums.lister(page), Album.fromJson),
     [],
   );
   return (
@@ -81,10 +79,7 @@ function ListePublique() {
 }
 
 function GrilleGestion() {
-  const charger = useCallback(
-    async () => albumsDeGestion(await ApiClient.instance.get(Cst.URL_G_ALBUMS)),
-    [],
-  );
+  const charger = useCallback(async () => albumsDeGestion(await albums.listerGestion()), []);
   return (
     <Chargeur<Album[]>
       charger={charger}

@@ -1,3 +1,5 @@
+import { STATUTS_PRESENCE } from '@esva/contract/vocabulaire';
+import { parmi } from '../../models/lecture';
 // The roll call's rules that need no screen: its state and changes, the marks' bookkeeping and
 // the dialogs' texts.
 import type { Membre } from '../../models/membre';
@@ -38,7 +40,7 @@ export function nonPointes(membres: readonly Membre[], marques: Marques): number
 export function presencesAEnvoyer(membres: readonly Membre[], marques: Marques) {
   return membres.flatMap((m) => {
     const statut = marques[m.id];
-    return statut ? [{ membre_id: m.id, statut }] : [];
+    return parmi(STATUTS_PRESENCE, statut) ? [{ membre_id: m.id, statut }] : [];
   });
 }
 

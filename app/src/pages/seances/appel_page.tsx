@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { seances } from '../../api/seances';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
@@ -10,10 +12,8 @@ import { carte, estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Seance, StatutPresence } from '../../models/seance';
 import { useParams } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import {
   appelModifie,
   autresStatuts,
@@ -44,7 +44,7 @@ export function AppelPage() {
   const _charger = useCallback(async () => {
     changer({ type: 'lecture' });
     try {
-      const data = carte(await ApiClient.instance.get(`${Cst.URL_SEANCES}/${id}`));
+      const data = carte(await seances.detail(id));
       const lue = Seance.fromJson(data.seance);
       const liste: Membre[] = [];
       const lues: Record<number, string | null> = {};
@@ -127,7 +127,7 @@ export function AppelPage() {
     // Set before the wait, so a second tap in the same frame sends nothing.
     changer({ type: 'enregistrement', enCours: true });
     try {
-      const data = await ApiClient.instance.post(`${Cst.URL_SEANCES}/${id}/appel`, { presences });
+      const { data } = await seances.enregistrerAppel(id, presences);
       if (!estAffiche()) return false;
       changer({
         type: 'enregistre',
@@ -163,7 +163,7 @@ export function AppelPage() {
     changer({ type: 'cloture', enCours: true });
     try {
       if (modifieMaintenant() && !(await _enregistrer(true))) return;
-      await ApiClient.instance.post(`${Cst.URL_SEANCES}/${id}/cloturer`);
+      await seances.cloturer(id);
       if (!estAffiche()) return;
       CMtds.displaySuccess('Séance clôturée.');
       await _charger();

@@ -1,5 +1,7 @@
+import { LIBELLES_TYPE_SEANCE, TYPES_SEANCE, type TypeSeance } from '@esva/contract/vocabulaire';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { seances } from '../../api/seances';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
@@ -9,25 +11,18 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 
 /** The session types offered, in this order. */
-const TYPES_SEANCE: readonly { slug: string; libelle: string }[] = [
-  { slug: 'samedi', libelle: 'Rendez-vous du samedi' },
-  { slug: 'match', libelle: 'Match' },
-  { slug: 'reunion', libelle: 'Réunion / assemblée' },
-  { slug: 'autre', libelle: 'Autre rencontre' },
-];
+const TYPES = TYPES_SEANCE.map((slug) => ({ slug, libelle: LIBELLES_TYPE_SEANCE[slug] }));
 
 const JOUR_MS = 24 * 3600 * 1000;
 
 /** Creates a session and closes returning it; the list then opens its roll call. */
 export function NouvelleSeancePage() {
   const { resultatId } = useParams<'NouvelleSeance'>();
-  const [type, setType] = useState('samedi');
+  const [type, setType] = useState<TypeSeance>('samedi');
   const [date, setDate] = useState(() => CMtds.isoDate(new Date()));
   const [heure, setHeure] = useState('07:30');
   const [lieu, setLieu] = useState('Valombre');
@@ -42,7 +37,7 @@ export function NouvelleSeancePage() {
     if (envoi.enCours()) return;
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
-      const data = await ApiClient.instance.post(Cst.URL_SEANCES, {
+      const { data } = await seances.creer({
         type,
         titre: titre.trim() === '' ? null : titre.trim(),
         date,
@@ -64,7 +59,7 @@ export function NouvelleSeancePage() {
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
         <Text style={styles.entete}>TYPE DE SÉANCE</Text>
         <View accessibilityRole="radiogroup">
-          {TYPES_SEANCE.map((t) => {
+          {TYPES.map((t) => {
             const choisi = t.slug === type;
             return (
               <Pressable

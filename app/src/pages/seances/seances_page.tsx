@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { seances } from '../../api/seances';
 import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
@@ -12,10 +13,8 @@ import { estCarte, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { Seance } from '../../models/seance';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 
 /** `titre`, else the type's label, else "Séance". */
 export function titreSeance(s: Seance): string {
@@ -43,8 +42,7 @@ export function SeancesPage() {
   const liste = useRef<ListePagineeHandle>(null);
 
   const chargerPage = useCallback(
-    async (page: number) =>
-      PageApi.fromJson(await ApiClient.instance.get(Cst.URL_SEANCES, { page }), Seance.fromJson),
+    async (page: number) => PageApi.fromJson(await seances.lister(page), Seance.fromJson),
     [],
   );
 

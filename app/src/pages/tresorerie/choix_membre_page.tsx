@@ -1,5 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
@@ -11,9 +12,7 @@ import { useRecherche } from '../../elements/recherche';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 
 /** The payment form's member picker: members with their dues standing; closes with the member's map. */
 export function ChoixMembrePage() {
@@ -23,7 +22,7 @@ export function ChoixMembrePage() {
   const chargerPage = useCallback(
     async (page: number) =>
       PageApi.fromJson(
-        await ApiClient.instance.get(Cst.URL_TRESO_MEMBRES, { q: requete, filtre: 'tous', page }),
+        await tresorerie.membres({ q: requete, filtre: 'tous', page }),
         SituationLigne.fromJson,
       ),
     [requete],

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { tresorerie } from '../../api/tresorerie';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -8,10 +9,8 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { SectionTitle } from '../../elements/section_title';
 import { fermerAvec, useParams } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Notifs } from '../../utils/notifications';
 import { Rafraichir } from '../../utils/session';
 
@@ -48,13 +47,14 @@ export function LancerCotisationPage() {
       non: 'Annuler',
     });
     if (!ok || !envoi.estAffiche() || envoi.enCours()) return;
-    const corps: Record<string, unknown> = { libelle: titre, montant: somme };
-    if (dateLimite !== '') corps.date_limite = dateLimite;
-    if (description.trim() !== '') corps.description = description.trim();
+    const corps = {
+      libelle: titre,
+      montant: somme,
+      ...(dateLimite !== '' && { date_limite: dateLimite }),
+      ...(description.trim() !== '' && { description: description.trim() }),
+    };
     await envoi.envoyer(async () => {
-      await ApiClient.instance.post(Cst.URL_TRESO_EXCEPTIONNELLES, corps, undefined, {
-        'Idempotency-Key': cle.current,
-      });
+      await tresorerie.lancerCotisation(corps, cle.current);
       cle.current = nouvelleCleIdempotence();
       Rafraichir.accueil.avancer();
       Notifs.recue();

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { tresorerie } from '../../api/tresorerie';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -12,10 +14,8 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Rafraichir } from '../../utils/session';
 import { BlocExceptionnel, BlocMensuel, ChampMembre, Entete } from './blocs_paiement';
 import { chargerSituation } from './charger_situation';
@@ -59,7 +59,7 @@ export function NouveauPaiementPage() {
 
   const _chargerReferentiels = async () => {
     try {
-      const data = await ApiClient.instance.get(Cst.URL_TRESO_MODES);
+      const data = await tresorerie.modes();
       if (Array.isArray(data) && data.length > 0 && envoi.estAffiche()) {
         const lus = data
           .filter(estCarte)
@@ -70,7 +70,7 @@ export function NouveauPaiementPage() {
       // The built-in modes stay.
     }
     try {
-      const data = await ApiClient.instance.get(Cst.URL_TRESO_EXCEPTIONNELLES);
+      const data = await tresorerie.cotisationsOuvertes();
       if (Array.isArray(data) && envoi.estAffiche())
         changer({ type: 'ouvertes', ouvertes: data.filter(estCarte) });
     } catch {
@@ -81,7 +81,7 @@ export function NouveauPaiementPage() {
   const _chargerSituation = async (m: Membre) => {
     changer({ type: 'lectureSituation' });
     try {
-      const s = await chargerSituation(`${Cst.URL_TRESO_MEMBRES}/${m.id}`);
+      const s = await chargerSituation(() => tresorerie.situation(m.id));
       if (!envoi.estAffiche()) return;
       changer({ type: 'situation', situation: s });
     } catch (e) {
@@ -127,9 +127,7 @@ export function NouveauPaiementPage() {
     });
     if (!ok || !envoi.estAffiche() || envoi.enCours()) return;
     await envoi.envoyer(async () => {
-      const data = await ApiClient.instance.post(Cst.URL_TRESO_PAIEMENTS, corpsPaiement(saisie), undefined, {
-        'Idempotency-Key': cle.current,
-      });
+      const { data } = await tresorerie.enregistrerPaiement(corpsPaiement(saisie), cle.current);
       cle.current = nouvelleCleIdempotence();
       // The payer may be the signed-in member, whose dues the home page shows.
       Rafraichir.accueil.avancer();

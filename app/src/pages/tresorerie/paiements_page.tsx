@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
 import { EtatVide } from '../../elements/etats';
@@ -9,10 +10,8 @@ import { Puce } from '../../elements/puce';
 import { PageApi } from '../../models/page_api';
 import { Paiement } from '../../models/situation';
 import { ouvrirPourResultat } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
@@ -29,11 +28,7 @@ export function PaiementsPage() {
   const [rechargements, setRechargements] = useState(0);
 
   const chargerPage = useCallback(
-    async (page: number) =>
-      PageApi.fromJson(
-        await ApiClient.instance.get(Cst.URL_TRESO_PAIEMENTS, { nature, page }),
-        Paiement.fromJson,
-      ),
+    async (page: number) => PageApi.fromJson(await tresorerie.paiements({ nature, page }), Paiement.fromJson),
     [nature],
   );
 

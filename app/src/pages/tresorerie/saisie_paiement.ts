@@ -1,3 +1,5 @@
+import { MESSAGES_CHAMPS } from '@esva/contract/textes';
+import type { CorpsDe } from '../../api/appeler';
 // The payment form's rules, apart from its screen: defaults, the form's state and its changes,
 // the checks, the amount pre-fill, the request body and the texts it shows.
 import type { JsonMap } from '../../models/lecture';
@@ -157,11 +159,11 @@ export function montantSaisi(texte: string): number {
 /** The first local refusal, or null when the form may be sent. */
 export function verifier(s: Saisie): string | null {
   if (s.nature === 'don' && s.externe) {
-    if (s.donateur.trim() === '') return 'Indiquez le nom du donateur.';
-  } else if (!s.membre) return 'Choisissez le membre concerné.';
-  if (s.nature === 'mensuelle' && s.mois.size === 0) return 'Cochez au moins un mois à régler.';
-  if (s.nature === 'exceptionnelle' && s.cotisationId === null) return 'Choisissez la cotisation.';
-  if (s.nature !== 'mensuelle' && montantSaisi(s.montant) < 1) return 'Saisissez un montant.';
+    if (s.donateur.trim() === '') return MESSAGES_CHAMPS.donateurRequis;
+  } else if (!s.membre) return MESSAGES_CHAMPS.membreConcerneRequis;
+  if (s.nature === 'mensuelle' && s.mois.size === 0) return MESSAGES_CHAMPS.moisRequis;
+  if (s.nature === 'exceptionnelle' && s.cotisationId === null) return MESSAGES_CHAMPS.cotisationRequise;
+  if (s.nature !== 'mensuelle' && montantSaisi(s.montant) < 1) return MESSAGES_CHAMPS.montantRequis;
   return null;
 }
 
@@ -185,25 +187,25 @@ export function preremplirMontant(
 }
 
 /** The request body, keys in the order the server's contract lists them. */
-export function corpsPaiement(s: Saisie): Record<string, unknown> {
-  const corps: Record<string, unknown> = { nature: s.nature, mode: s.mode, date_paiement: s.date };
+export function corpsPaiement(s: Saisie): CorpsDe<'POST /tresorerie/paiements'> {
   const reference = s.reference.trim();
-  if (reference !== '') corps.reference = reference;
-  if (s.nature === 'mensuelle') {
-    corps.membre_id = s.membre?.id;
-    corps.mois = [...s.mois].sort();
-  } else if (s.nature === 'exceptionnelle') {
-    corps.membre_id = s.membre?.id;
-    corps.cotisation_id = s.cotisationId;
-    corps.montant = montantSaisi(s.montant);
-  } else {
-    if (s.externe) corps.donateur = s.donateur.trim();
-    else corps.membre_id = s.membre?.id;
-    corps.montant = montantSaisi(s.montant);
-  }
+  const commun = { mode: s.mode, date_paiement: s.date, ...(reference !== '' && { reference }) };
   const observations = s.observations.trim();
-  if (s.nature !== 'exceptionnelle' && observations !== '') corps.observations = observations;
-  return corps;
+  const notes = observations !== '' ? { observations } : {};
+  if (s.nature === 'mensuelle') {
+    return { nature: 'mensuelle', ...commun, membre_id: s.membre?.id, mois: [...s.mois].sort(), ...notes };
+  }
+  if (s.nature === 'exceptionnelle') {
+    return {
+      nature: 'exceptionnelle',
+      ...commun,
+      membre_id: s.membre?.id,
+      cotisation_id: s.cotisationId,
+      montant: montantSaisi(s.montant),
+    };
+  }
+  const donneur = s.externe ? { donateur: s.donateur.trim() } : { membre_id: s.membre?.id };
+  return { nature: 'don', ...commun, ...donneur, montant: montantSaisi(s.montant), ...notes };
 }
 
 /** "Paiement enregistré", "3 paiements enregistrés", then who was notified. */

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { tresorerie } from '../../api/tresorerie';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
@@ -9,7 +10,6 @@ import type { Situation } from '../../models/situation';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
-import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { chargerSituation } from './charger_situation';
 import { SituationVue } from './situation_vue';
@@ -53,7 +53,7 @@ export function SituationMembrePage() {
       <BarreApp titre="Situation du membre" />
       <Chargeur<Situation>
         ref={chargeur}
-        charger={() => chargerSituation(`${Cst.URL_TRESO_MEMBRES}/${membre.id}`)}
+        charger={() => chargerSituation(() => tresorerie.situation(membre.id))}
         contenu={(s, outils) => (
           <SituationVue situation={s} entete={entete} pied={pied} refreshControl={outils.refreshControl} />
         )}

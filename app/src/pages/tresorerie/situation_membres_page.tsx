@@ -1,5 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { tresorerie } from '../../api/tresorerie';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
@@ -15,10 +17,8 @@ import { carte } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
 import { pousser, useParams } from '../../navigation/navigation';
-import { ApiClient, ApiException } from '../../utils/api_client';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { Session } from '../../utils/session';
 
 const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
@@ -48,7 +48,7 @@ export function SituationMembresPage() {
 
   const chargerPage = useCallback(
     async (page: number) => {
-      const data = await ApiClient.instance.get(Cst.URL_TRESO_MEMBRES, { q: requete, filtre, page });
+      const data = await tresorerie.membres({ q: requete, filtre, page });
       const p = PageApi.fromJson(data, SituationLigne.fromJson);
       if (page === 1) {
         const total = carte(data).total == null ? p.items.length : p.total;
@@ -72,7 +72,7 @@ export function SituationMembresPage() {
     });
     if (!ok) return;
     try {
-      const data = await ApiClient.instance.post(Cst.URL_TRESO_RELANCER);
+      const { data } = await tresorerie.relancer();
       const nb = CMtds.entier(carte(data).nb);
       if (estAffiche()) CMtds.displaySuccess(texteRelance(nb));
     } catch (e) {

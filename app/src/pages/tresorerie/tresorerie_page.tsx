@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useRef } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { tresorerie } from '../../api/tresorerie';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
@@ -9,11 +10,9 @@ import { SectionTitle } from '../../elements/section_title';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Paiement } from '../../models/situation';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
-import { ApiClient } from '../../utils/api_client';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Cst } from '../../utils/constant_var';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
@@ -78,7 +77,7 @@ export function ligneCollecte(c: LigneCollecte): string {
   return texte;
 }
 
-const charger = async () => lireTableau(await ApiClient.instance.get(Cst.URL_TRESORERIE));
+const charger = async () => lireTableau(await tresorerie.tableau());
 
 /** The treasurer's overview: money received, members' standing, contributions, latest payments. */
 export function TresoreriePage() {
