@@ -44,7 +44,7 @@ async function ouvrir() {
   fireEvent.press(screen.getByRole('button', { name: 'Pas encore de compte ? Créer mon compte' }));
   await screen.findByText('Créer mon compte');
   // The sign-in screen reads the club's meeting too: the positions' read is the one waited for.
-  const rang = () => lectures.mock.calls.findIndex((c) => String(c[0]).endsWith('/inscription'));
+  const rang = () => lectures.mock.calls.findIndex(([requete]) => requete.chemin === '/inscription');
   await attendreQue(() => rang() >= 0 && lectures.mock.results.length > rang());
   // The screen's own wait on the same answer settles first: once this one does, the list is filled.
   await act(() => lectures.mock.results[rang()].value.catch(() => undefined));
