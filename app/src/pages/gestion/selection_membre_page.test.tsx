@@ -1,5 +1,5 @@
 import { URL_G_MEMBRES, URL_JOUEURS } from '@esva/contract';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
@@ -117,6 +117,7 @@ describe('the member picker', () => {
     await ouvrir([]);
     serveur.repondre('/joueurs', selonContrat(URL_JOUEURS.lister, page([])));
     fireEvent.changeText(screen.getByLabelText(RECHERCHE), 'zzz');
-    expect(await screen.findByText('Aucun membre trouvé')).toBeOnTheScreen();
+    // The empty state may be drawn again once the page has settled: the one on screen is checked.
+    await waitFor(() => expect(screen.getByText('Aucun membre trouvé')).toBeOnTheScreen());
   });
 });
