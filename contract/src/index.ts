@@ -1,4 +1,5 @@
 export * from './catalogue';
+export * from './delais';
 export * from './entrees';
 export * from './enveloppe';
 export * from './point';

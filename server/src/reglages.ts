@@ -2,6 +2,7 @@
 // Paths default relative to the repository root so the server starts the same from any folder.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DELAI_ENVOI_PHOTO_MS } from '@esva/contract';
 import { z } from 'zod';
 import { URL_FCM } from './infrastructure/push/fcm';
 
@@ -114,7 +115,6 @@ export const schemaReglages = z.object({
   ESVA_TRUST_PROXY: confiance,
   ESVA_HEADERS_TIMEOUT_MS: entier(1, 15_000),
   ESVA_REQUEST_TIMEOUT_MS: entier(1, 30_000),
-  ESVA_UPLOAD_TIMEOUT_MS: entier(1, 120_000),
   ESVA_KEEPALIVE_TIMEOUT_MS: entier(1, 5_000),
   ESVA_MAX_CONNECTIONS: entier(1, 1000),
   ESVA_MAX_CONNECTIONS_PER_ADDRESS: entier(1, 100),
@@ -171,7 +171,7 @@ export interface Reglages {
   delaiEntetesMs: number;
   /** Time allowed to receive a whole request. */
   delaiRequeteMs: number;
-  /** Same, for the routes that take large uploads, once the sender is known to be allowed. */
+  /** Same, for one album photo's upload, once the sender is known to be allowed. */
   delaiEnvoiMs: number;
   /** An idle kept-alive connection is closed after this. */
   delaiInactiviteMs: number;
@@ -231,7 +231,8 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Reglages {
     confianceProxy: e.ESVA_TRUST_PROXY,
     delaiEntetesMs: e.ESVA_HEADERS_TIMEOUT_MS,
     delaiRequeteMs: e.ESVA_REQUEST_TIMEOUT_MS,
-    delaiEnvoiMs: e.ESVA_UPLOAD_TIMEOUT_MS,
+    // Not a server setting: the app's upload time-out is the same value, built into it.
+    delaiEnvoiMs: DELAI_ENVOI_PHOTO_MS,
     delaiInactiviteMs: e.ESVA_KEEPALIVE_TIMEOUT_MS,
     connexionsMax: e.ESVA_MAX_CONNECTIONS,
     connexionsMaxParAdresse: e.ESVA_MAX_CONNECTIONS_PER_ADDRESS,

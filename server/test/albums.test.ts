@@ -329,6 +329,82 @@ describe('upload', () => {
   });
 });
 
+describe('one photo sent again with its key', () => {
+  const avecCle = (albumId: number, corps: ReturnType<typeof formulaire>, cle: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/mobile/gestion/albums/${albumId}/photos`,
+      headers: { ...bearer(gestionnaire), ...corps.headers, 'idempotency-key': cle },
+      payload: corps.payload,
+    });
+
+  // Each row: the requests in order (photo n, key, cut off or whole), then the answers' statuses
+  // and how many photos the album ends with.
+  const cas: [string, [number, string, 'coupe' | 'entier'][], number[], number][] = [
+    // The answer was lost: the app sends the photo again, which must not add it twice.
+    [
+      'the same photo and key twice',
+      [
+        [1, 'cle-photo-01', 'entier'],
+        [1, 'cle-photo-01', 'entier'],
+      ],
+      [200, 200],
+      1,
+    ],
+    // The link broke mid-way: nothing was kept, so the same key then adds it.
+    [
+      'cut off, then sent whole',
+      [
+        [1, 'cle-photo-02', 'coupe'],
+        [1, 'cle-photo-02', 'entier'],
+      ],
+      [400, 200],
+      1,
+    ],
+    [
+      'another photo under a used key',
+      [
+        [1, 'cle-photo-03', 'entier'],
+        [2, 'cle-photo-03', 'entier'],
+      ],
+      [200, 422],
+      1,
+    ],
+    // The same picture picked twice on purpose is two photos.
+    [
+      'the same photo under two keys',
+      [
+        [1, 'cle-photo-04', 'entier'],
+        [1, 'cle-photo-05', 'entier'],
+      ],
+      [200, 200],
+      2,
+    ],
+  ];
+
+  it.each(cas)('%s', async (_cas, envois, statuts, nombre) => {
+    const { data } = await creer({ titre: 'Une à une', date: '2026-12-01' });
+    const avant = new Set(fichiers());
+    const recus: number[] = [];
+    for (const [n, cle, forme] of envois) {
+      const complet = formulaire([{ contenu: await jpeg(320, 240, n) }]);
+      const corps =
+        forme === 'coupe'
+          ? { ...complet, payload: complet.payload.subarray(0, complet.payload.length - 300) }
+          : complet;
+      const r = await avecCle(data.id, corps, cle);
+      recus.push(r.statusCode);
+      if (r.statusCode === 200) expect(r.json().message).toBe('Photo ajoutée.');
+    }
+    expect(recus).toEqual(statuts);
+    const photos = await photosDe(data.id);
+    expect(photos).toHaveLength(nombre);
+    // A replay removes the files it made: only the rows' files stay.
+    const nouveaux = fichiers().filter((f) => !avant.has(f));
+    expect(nouveaux.sort()).toEqual(photos.flatMap((p) => [p.chemin, p.miniature]).sort());
+  });
+});
+
 describe('the album a match links to', () => {
   async function albumId(match: number, token: string) {
     const detail = (await lire(t.app, `/api/mobile/matchs/${match}`, token)).corps.data.album_id;

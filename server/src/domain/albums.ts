@@ -84,9 +84,13 @@ export async function supprimerPhoto(repos: Repositories, id: number, dossier: s
   await supprimerImages(dossier, ...fichiers);
 }
 
+/** Runs the write of an upload once: a replay of the same upload gets the first count back. */
+export type EcrireUneFois = (ecrire: (r: Repositories) => Promise<number>) => Promise<number>;
+
 /**
  * Re-encodes every received photo, one after the other, then adds them all in one transaction.
- * One refused photo refuses the request: the photos already made are removed with it.
+ * One refused photo refuses the request: the photos already made are removed with it. A replay of
+ * an upload already recorded (its answer lost on the way) adds nothing and removes what it made.
  */
 export async function ajouterPhotos(
   repos: Repositories,
@@ -94,9 +98,12 @@ export async function ajouterPhotos(
   recues: PhotosRecues,
   dossier: string,
   maintenant: Date,
+  uneFois: EcrireUneFois = (ecrire) => ecrire(repos),
 ): Promise<number> {
   const faites: PhotoNouvelle[] = [];
   const defaire = () => supprimerImages(dossier, ...faites.flatMap((p) => [p.chemin, p.miniature]));
+  let ecrites = false;
+  let n: number;
   try {
     for (const [i, source] of recues.chemins.entries()) {
       try {
@@ -106,17 +113,18 @@ export async function ajouterPhotos(
         throw e;
       }
     }
-    const ajoutees = await repos.transaction(async (r) => {
-      if (!(await r.albums.ajouterPhotos(albumId, faites, maintenant))) return false;
+    n = await uneFois(async (r) => {
+      ecrites = true;
+      if (!(await r.albums.ajouterPhotos(albumId, faites, maintenant))) throw introuvable();
       await annoncer(r, albumId, maintenant);
-      return true;
+      return faites.length;
     });
-    if (!ajoutees) throw introuvable();
   } catch (e) {
     await defaire();
     throw e;
   } finally {
     await recues.effacer();
   }
-  return faites.length;
+  if (!ecrites) await defaire();
+  return n;
 }

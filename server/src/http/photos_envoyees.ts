@@ -5,7 +5,7 @@
 //
 //   const recus = await recevoirPhotos(request, 'photos[]', reglages.dossierFichiers);
 //   try { … recus.chemins … } finally { await recus.effacer(); }
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -35,6 +35,7 @@ export async function recevoirPhotos(
   const dossier = dossierEnvois(dossierDonnees);
   await mkdir(dossier, { recursive: true });
   const chemins: string[] = [];
+  const empreintes: string[] = [];
   const effacer = async () => {
     await Promise.all(chemins.map((c) => rm(c, { force: true })));
   };
@@ -60,7 +61,19 @@ export async function recevoirPhotos(
         }
         const chemin = join(dossier, `${randomBytes(16).toString('hex')}.part`);
         chemins.push(chemin);
-        await attendre(pipeline(part.file, createWriteStream(chemin)), coupure, () => part.file.destroy());
+        const hache = createHash('sha256');
+        const copie = pipeline(
+          part.file,
+          async function* (morceaux: AsyncIterable<Buffer>) {
+            for await (const m of morceaux) {
+              hache.update(m);
+              yield m;
+            }
+          },
+          createWriteStream(chemin),
+        );
+        await attendre(copie, coupure, () => part.file.destroy());
+        empreintes.push(hache.digest('hex'));
         libererTampons();
         if (part.file.truncated) {
           throw photoRefusee(i, TROP_LOURDE);
@@ -84,7 +97,7 @@ export async function recevoirPhotos(
     throw e;
   }
   if (chemins.length === 0) throw invalide({ [CLE]: ['Choisissez au moins une photo.'] });
-  return { chemins, effacer };
+  return { chemins, empreintes, effacer };
 }
 
 // A dot folder: the static files plugin never serves it.

@@ -6,6 +6,8 @@ export const CLE_PHOTOS = 'photos';
 
 export interface PhotosRecues {
   chemins: string[];
+  /** Each file's SHA-256, in hex: what a replayed upload is recognised by. */
+  empreintes: string[];
   effacer(): Promise<void>;
 }
 

@@ -10,6 +10,7 @@ import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { recevoirPhotos } from '../../../../../http/photos_envoyees';
 import { ecriture, lecture } from '../../../../../http/reponses';
+import { ecrireUneFois } from '../../../../../http/une_fois';
 import { allongerDelai } from '../../../../../plugins/app/delai_requete';
 import { introuvable } from '../../../../../regles/refus';
 import { albumJson, albumResumeJson } from '../../../../../serialisation/album';
@@ -42,15 +43,21 @@ const gestionAlbums: PluginRoutes = async (fastify) => {
     return ecriture('Album supprimé.');
   });
 
-  fastify.post('/:id/photos', selon(URL_G_ALBUMS.photos), async (request) => {
+  // The app sends one photo per request with a key of its own: a photo whose answer was lost is
+  // sent again with the same key and is not added twice.
+  fastify.post('/:id/photos', selon(URL_G_ALBUMS.photos, { uneFois: 'albums.photos' }), async (request) => {
     const { id } = request.params;
     // Checked before reading the body, so photos for an unknown album are never processed.
     if (!(await repos.albums.existe(id))) throw introuvable();
-    // Twenty photos from a phone take a while to arrive: the long request time-out applies,
-    // now that the sender is known to be allowed.
+    // A photo on a slow link takes a while to arrive: the long request time-out applies, now that
+    // the sender is known to be allowed.
     allongerDelai(request);
     const recues = await recevoirPhotos(request, 'photos[]', reglages.dossierFichiers);
-    const n = await ajouterPhotos(repos, id, recues, reglages.dossierFichiers, horloge());
+    const maintenant = horloge();
+    const corps = { album: id, photos: recues.empreintes };
+    const n = await ajouterPhotos(repos, id, recues, reglages.dossierFichiers, maintenant, (ecrire) =>
+      ecrireUneFois(request, corps, maintenant, ecrire),
+    );
     return ecriture(n > 1 ? `${n} photos ajoutées.` : 'Photo ajoutée.');
   });
 };
