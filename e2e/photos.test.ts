@@ -121,8 +121,23 @@ function echelle(page: Page): Promise<number> {
  * Two taps at one point, dispatched within one task of the page: a busy machine's delays between
  * the driver's events could otherwise part them by more than a double tap allows.
  */
-function doubleTape(page: Page, x: number, y: number): Promise<void> {
-  return page.evaluate(
+async function doubleTape(page: Page, x: number, y: number): Promise<void> {
+  // The viewer takes taps once its fade-in is over (the gallery is the element with no touch
+  // action of its own).
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([px, py]) => {
+          for (let n = document.elementFromPoint(px, py); n; n = n.parentElement) {
+            if (n instanceof HTMLElement && n.style.touchAction === 'none') return true;
+          }
+          return false;
+        },
+        [x, y],
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(
     ([px, py]) => {
       const cible = document.elementFromPoint(px, py);
       for (const type of ['pointerdown', 'pointerup', 'pointerdown', 'pointerup']) {
