@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { compte } from '../api/compte';
 import { depuisDemarrage } from '../demarrage/demarrage';
 import { masquerSplashNatif } from '../demarrage/splash_natif';
@@ -62,6 +62,13 @@ export function SplashScreenPage() {
       const demande = connecte ? adresseDemandee() : undefined;
       if (demande?.routes[0].name === 'Coquille') navigatorKey.resetRoot(demande);
       else navigation.dispatch(StackActions.replace(connecte ? 'Coquille' : 'Login'));
+      // The web build fetches the members' screens while the sign-in form is filled in, once the
+      // form is drawn: signing in then waits for the server alone.
+      if (!connecte && Platform.OS === 'web') {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => void CoquillePage.precharger().catch(() => {}))),
+        );
+      }
     };
     _demarrer();
     return () => {
