@@ -164,7 +164,7 @@ describe('a password given to him', () => {
     );
     ouvrir();
     saisir('07 12 34 56 78', 'Xk7pQ2mRt9');
-    expect(await screen.findByText(ecran)).toBeTruthy();
+    expect(await screen.findByText(ecran)).toBeOnTheScreen();
     expect(Session.motDePasseAChoisir).toBe(aChoisir);
     // Kept for a restart, which must reopen on the choice too.
     expect(await AsyncStorage.getItem('MOT_DE_PASSE_A_CHOISIR')).toBe(String(aChoisir));
@@ -189,7 +189,7 @@ describe('the footer', () => {
   ])('reads %s', async (_cas, reponse, pied) => {
     serveur.repondre('GET /club', reponse);
     ouvrir();
-    expect(await screen.findByText(pied)).toBeTruthy();
+    expect(await screen.findByText(pied)).toBeOnTheScreen();
     expect(screen.queryByText('Tous les samedis à 7h · Valombre')).toBeNull();
   });
 
@@ -198,6 +198,6 @@ describe('the footer', () => {
     ouvrir();
     await waitFor(() => expect(serveur.requetes.map((r) => r.chemin)).toContain('/club'));
     expect(screen.queryByText(/Tous les/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
   });
 });

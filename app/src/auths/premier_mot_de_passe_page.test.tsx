@@ -54,8 +54,8 @@ describe('the form’s checks', () => {
 describe('choosing his password', () => {
   it('comes first, without a way back, and greets him', () => {
     ouvrir();
-    expect(screen.getByText('Choisissez votre mot de passe')).toBeTruthy();
-    expect(screen.getByText(/^Bienvenue, Salif !/)).toBeTruthy();
+    expect(screen.getByText('Choisissez votre mot de passe')).toBeOnTheScreen();
+    expect(screen.getByText(/^Bienvenue, Salif !/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   });
 
@@ -66,7 +66,7 @@ describe('choosing his password', () => {
     );
     ouvrir();
     saisir(' à moi seul ');
-    expect(await screen.findByText('Coquille ouverte')).toBeTruthy();
+    expect(await screen.findByText('Coquille ouverte')).toBeOnTheScreen();
     expect(JSON.parse(serveur.requetes[0].corps)).toEqual({
       nouveau: ' à moi seul ',
       nouveau_confirmation: ' à moi seul ',
@@ -78,8 +78,8 @@ describe('choosing his password', () => {
   it('sends nothing while the local checks fail', () => {
     ouvrir();
     saisir('abc', 'abd');
-    expect(screen.getByText('Au moins 6 caractères.')).toBeTruthy();
-    expect(screen.getByText('Les deux mots de passe ne correspondent pas.')).toBeTruthy();
+    expect(screen.getByText('Au moins 6 caractères.')).toBeOnTheScreen();
+    expect(screen.getByText('Les deux mots de passe ne correspondent pas.')).toBeOnTheScreen();
     expect(serveur.requetes).toHaveLength(0);
   });
 
@@ -99,7 +99,7 @@ describe('choosing his password', () => {
   it('opened by its address with nothing to choose, gives way to the shell', async () => {
     await Session.noterMotDePasseAChoisir(false);
     ouvrir();
-    expect(await screen.findByText('Coquille ouverte')).toBeTruthy();
+    expect(await screen.findByText('Coquille ouverte')).toBeOnTheScreen();
     expect(serveur.requetes).toHaveLength(0);
   });
 
@@ -110,7 +110,7 @@ describe('choosing his password', () => {
     );
     ouvrir();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    expect(await screen.findByText('Connexion')).toBeTruthy();
+    expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(Session.membre).toBeUndefined();
     expect(Session.motDePasseAChoisir).toBe(false);
   });
