@@ -12,6 +12,9 @@ export class PlateformePushFactice implements PlateformePush {
   /** What the system dialog would answer when asked. */
   reponsePermission: StatutPermission = 'autorise';
   jetonCourant: string | null = 'jeton-appareil-1';
+  /** A failing token request: no Firebase file in the build, no Google services on the phone. */
+  echecJeton: Error | null = null;
+  demandesJeton = 0;
   lancement: { charge?: string | null; message?: MessageRecu | null } = {};
   /** A failure at start-up, to see the app start without push. */
   echecDemarrage: Error | null = null;
@@ -50,6 +53,8 @@ export class PlateformePushFactice implements PlateformePush {
     if (this.statutCourant === 'nonDetermine') this.statutCourant = this.reponsePermission;
   }
   async jeton() {
+    this.demandesJeton += 1;
+    if (this.echecJeton) throw this.echecJeton;
     return this.jetonCourant;
   }
   surJeton(e: (j: string) => void) {

@@ -163,6 +163,21 @@ describe('counting', () => {
     expect(Notifs.nonLues.value).toBe(0);
   });
 
+  it.each([
+    ['went up: the lists shown reload', 1, 2, 1],
+    ['stayed', 2, 2, 0],
+    ['went down (read on another device)', 3, 1, 0],
+  ])('guetter when the count %s', async (_cas, avant, apres, avance) => {
+    serveur.repondre(
+      '/notifications/non-lues',
+      selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: apres }),
+    );
+    Notifs.nonLues.set(avant);
+    const version = Notifs.version.value;
+    await Notifs.guetter();
+    expect([Notifs.nonLues.value, Notifs.version.value - version]).toEqual([apres, avance]);
+  });
+
   it('recue advances the version and recounts', async () => {
     serveur.repondre('/notifications/non-lues', selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 1 }));
     const version = Notifs.version.value;

@@ -40,6 +40,13 @@ export const Notifs = {
     }
   },
 
+  /** Recounts; a count gone up means something arrived, so what shows notifications reloads. */
+  async guetter(): Promise<void> {
+    const avant = Notifs.nonLues.value;
+    await Notifs.compter();
+    if (Notifs.nonLues.value > avant) Notifs.version.avancer();
+  },
+
   /** One notification (with `id`) or all of them; request failures reach the caller. */
   async marquerLue(id?: number): Promise<void> {
     await notifications.marquerLues(id === undefined ? {} : { id });

@@ -254,6 +254,51 @@ describe('permission state and the banner’s action', () => {
   });
 });
 
+describe('a device that gets no token', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await NotificationsPush.initialiser(plateforme);
+    plateforme.statutCourant = 'autorise';
+  });
+
+  it.each([
+    ['the token request fails', () => (plateforme.echecJeton = new Error('SERVICE_NOT_AVAILABLE'))],
+    ['the token is empty', () => (plateforme.jetonCourant = '')],
+  ])(
+    '%s: the state is indisponible whatever the permission, and nothing is registered',
+    async (_cas, priver) => {
+      priver();
+      await NotificationsPush.apresConnexion(affiche);
+      expect(await NotificationsPush.etat()).toBe(EtatPush.indisponible);
+      expect(posts('/appareils')).toEqual([]);
+    },
+  );
+
+  it('is asked again when the app comes back, once it registered no more', async () => {
+    plateforme.echecJeton = new Error('SERVICE_NOT_AVAILABLE');
+    await NotificationsPush.apresConnexion(affiche);
+    plateforme.echecJeton = null;
+    await NotificationsPush.reessayer();
+    expect(await NotificationsPush.etat()).toBe(EtatPush.autorise);
+    await NotificationsPush.reessayer();
+    expect(posts('/appareils')).toHaveLength(1);
+    expect(plateforme.demandesJeton).toBe(2);
+  });
+
+  it('a registration the server refused is tried again too; signed out, nothing is tried', async () => {
+    serveur.repondre('POST /appareils', { status: 500, json: {} });
+    await NotificationsPush.apresConnexion(affiche);
+    serveur.repondre('POST /appareils', selonContrat(URL_APPAREILS.inscrire, null));
+    await NotificationsPush.reessayer();
+    expect(posts('/appareils')).toHaveLength(2);
+    expect(await preferences.lireTexte(Cles.FCM_JETON)).toBe('jeton-appareil-1');
+    await NotificationsPush.oublier();
+    await Session.effacer();
+    await NotificationsPush.reessayer();
+    expect(posts('/appareils')).toHaveLength(2);
+  });
+});
+
 describe('sign-out', () => {
   it('without a stored token sends no request, and the bell drops to 0 at once', async () => {
     Notifs.nonLues.set(3);

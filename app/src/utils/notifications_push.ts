@@ -5,6 +5,7 @@ import { plateformeParDefaut } from '../push/plateforme_push_expo';
 import { Cles, preferences } from '../stockage/preferences';
 import { CMtds } from './common_methods';
 import { Notifs } from './notifications';
+import { Session } from './session';
 
 /** The push permission state, in this order. */
 export enum EtatPush {
@@ -28,7 +29,26 @@ let disponible = false;
 /** Routing data of the notification that launched the application, until the shell shows. */
 let enAttente: Record<string, unknown> | null = null;
 let abonneAuxJetons = false;
+/**
+ * Whether this device's token could be obtained: null until asked. Without one (no Firebase file
+ * in the build, no Google services on the phone) push cannot reach it, whatever the permission.
+ */
+let jetonObtenu: boolean | null = null;
+/** True once this run has registered the device's token with the server. */
+let inscrit = false;
 let numeroLocal = 0;
+
+/** This device's token, remembering whether one could be had; a failure reaches the caller. */
+async function obtenirJeton(p: PlateformePush): Promise<string | null> {
+  try {
+    const jeton = await p.jeton();
+    jetonObtenu = Boolean(jeton);
+    return jeton || null;
+  } catch (e) {
+    jetonObtenu = false;
+    throw e;
+  }
+}
 
 function texteOuVide(v: unknown): string {
   return CMtds.texte(v) ?? '';
@@ -52,6 +72,8 @@ export const NotificationsPush = {
     disponible = false;
     plateforme = null;
     abonneAuxJetons = false;
+    jetonObtenu = null;
+    inscrit = false;
     try {
       const p = donnee === undefined ? await plateformeParDefaut() : donnee;
       if (!p) return;
@@ -113,10 +135,15 @@ export const NotificationsPush = {
     }
   },
 
-  /** Never fails: `indisponible` when push cannot be used or its state cannot be read. */
+  /**
+   * Never fails: `indisponible` when push cannot be used, no token can be obtained for this
+   * device, or the state cannot be read.
+   */
   async etat(): Promise<EtatPush> {
     const p = plateforme;
     if (!disponible || !p) return EtatPush.indisponible;
+    if (jetonObtenu === null) await obtenirJeton(p).catch(() => undefined);
+    if (!jetonObtenu) return EtatPush.indisponible;
     try {
       switch (await p.statut()) {
         case 'autorise':
@@ -141,13 +168,20 @@ export const NotificationsPush = {
       return EtatPush.refuse;
     }
     await p.demanderPermission();
-    await NotificationsPush._envoyerJeton();
+    try {
+      await NotificationsPush._envoyerJeton();
+    } catch (e) {
+      // Allowed, but no token to be reached by: the banner must not say it is on.
+      if (jetonObtenu === false) return EtatPush.indisponible;
+      throw e;
+    }
     return NotificationsPush.etat();
   },
 
   /** First step of sign-out; never fails. */
   async oublier(): Promise<void> {
     Notifs.reinitialiser();
+    inscrit = false;
     try {
       const jeton = await preferences.lireTexte(Cles.FCM_JETON);
       if (!jeton) return;
@@ -160,10 +194,26 @@ export const NotificationsPush = {
 
   /** Registers this device's token (or the one given) with the server; failures reach the caller. */
   async _envoyerJeton(donne?: string | null): Promise<void> {
-    const jeton = donne ?? (await plateforme?.jeton());
+    const p = plateforme;
+    const jeton = donne ?? (p ? await obtenirJeton(p) : null);
     if (!jeton) return;
     await notifications.inscrireAppareil({ jeton, plateforme: 'android' });
     await preferences.ecrireTexte(Cles.FCM_JETON, jeton);
+    inscrit = true;
+  },
+
+  /**
+   * Registers the token again when this run has not managed it yet (no token could be obtained,
+   * or the server could not be reached): when the app comes back to the foreground and when the
+   * notifications are refreshed. Never fails.
+   */
+  async reessayer(): Promise<void> {
+    if (!disponible || inscrit || !Session.membre) return;
+    try {
+      await NotificationsPush._envoyerJeton();
+    } catch (e) {
+      console.debug(`Inscription du jeton impossible : ${String(e)}`);
+    }
   },
 
   /** Shows a foreground push as a notification of the app's own, on the "esva" channel. */

@@ -14,6 +14,7 @@ import { ongletDemande } from '../../navigation/onglet_demande';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';
+import { releverNotifications } from '../../utils/releve_notifications';
 import { Rafraichir, Session } from '../../utils/session';
 import { AvecCompteur } from './avec_compteur';
 import { ongletsCoquille } from './onglets';
@@ -47,9 +48,11 @@ export function CoquillePage() {
     Rafraichir.compterInscriptions();
     const abonnement = AppState.addEventListener('change', (etat) => {
       if (etat !== 'active') return;
-      Notifs.compter();
+      void Notifs.guetter();
       Rafraichir.compterInscriptions();
+      void NotificationsPush.reessayer();
     });
+    const arreterReleve = releverNotifications();
     const consommer = () => {
       const index = ongletDemande.value;
       if (index == null) return;
@@ -64,6 +67,7 @@ export function CoquillePage() {
     });
     return () => {
       abonnement.remove();
+      arreterReleve();
       arreter();
       cancelAnimationFrame(cadre);
       navigationOnglets = null;

@@ -193,6 +193,43 @@ describe('the push state banner', () => {
     expect(screen.queryByText('Activer')).toBeNull();
   });
 
+  it.each([
+    [
+      'the token request fails (no Firebase file, no Google services)',
+      new Error('SERVICE_NOT_AVAILABLE'),
+      null,
+    ],
+    ['the platform gives no token', null, null],
+  ])(
+    'allowed but %s: it says unavailable, then a refresh once the token comes registers it and says allowed',
+    async (_cas, echec, vide) => {
+      jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      plateforme.echecJeton = echec;
+      if (!echec) plateforme.jetonCourant = vide;
+      await ouvrir();
+      expect(await screen.findByText('Notifications du téléphone indisponibles.')).toBeOnTheScreen();
+      expect(screen.queryByText('Notifications activées sur cet appareil.')).toBeNull();
+      expect(demandes('/appareils')).toEqual([]);
+      plateforme.echecJeton = null;
+      plateforme.jetonCourant = 'jeton-appareil-1';
+      await act(() => screen.getByTestId('liste-notifications').props.refreshControl.props.onRefresh());
+      expect(await screen.findByText('Notifications activées sur cet appareil.')).toBeOnTheScreen();
+      expect(demandes('/appareils').map((r) => JSON.parse(r.corps))).toEqual([
+        { jeton: 'jeton-appareil-1', plateforme: 'android' },
+      ]);
+    },
+  );
+
+  it('"Activer" on a phone that then gives no token says unavailable, not allowed', async () => {
+    plateforme.statutCourant = 'nonDetermine';
+    await ouvrir();
+    fireEvent.press(await screen.findByText('Activer'));
+    plateforme.echecJeton = new Error('SERVICE_NOT_AVAILABLE');
+    await act(() => Promise.resolve());
+    expect(await screen.findByText('Notifications du téléphone indisponibles.')).toBeOnTheScreen();
+    expect(snackCourant.value?.texte).not.toBe('Notifications activées sur cet appareil.');
+  });
+
   it('"Activer" asks the phone; once allowed the banner and a snack bar say so', async () => {
     plateforme.statutCourant = 'nonDetermine';
     await ouvrir();

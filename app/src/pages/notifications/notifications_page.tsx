@@ -29,10 +29,18 @@ export function NotificationsPage() {
   const estAffiche = useAffiche();
   const versionVue = useRef(version);
 
-  useEffect(() => {
-    // The banner shows the phone's push state once it is read.
-    NotificationsPush.etat().then((e) => estAffiche() && setEtat(e));
+  // The banner shows the phone's push state once it is read; a refresh registers the device
+  // again if this run could not yet, and reads the state anew.
+  const lireEtat = useCallback(async () => {
+    await NotificationsPush.reessayer();
+    const e = await NotificationsPush.etat();
+    if (estAffiche()) setEtat(e);
   }, [estAffiche]);
+  const pagesLues = useRef(0);
+
+  useEffect(() => {
+    void lireEtat();
+  }, [lireEtat]);
 
   // A notification that arrives while the list is shown is listed at once.
   useEffect(() => {
@@ -41,11 +49,15 @@ export function NotificationsPage() {
     void liste.current?.recharger();
   }, [version]);
 
-  const chargerPage = useCallback(async (page: number) => {
-    const data = await notifications.lister(page);
-    if (estCarte(data) && data.non_lues != null) Notifs.nonLues.set(CMtds.entier(data.non_lues));
-    return PageApi.fromJson(data, NotificationClub.fromJson);
-  }, []);
+  const chargerPage = useCallback(
+    async (page: number) => {
+      if (page === 1 && pagesLues.current++ > 0) void lireEtat();
+      const data = await notifications.lister(page);
+      if (estCarte(data) && data.non_lues != null) Notifs.nonLues.set(CMtds.entier(data.non_lues));
+      return PageApi.fromJson(data, NotificationClub.fromJson);
+    },
+    [lireEtat],
+  );
 
   const _activer = async () => {
     try {
@@ -104,6 +116,7 @@ export function NotificationsPage() {
       />
       <ListePaginee<NotificationClub>
         ref={liste}
+        testID="liste-notifications"
         chargerPage={chargerPage}
         entete={() => [<_BandeauEtat key="etat" etat={etat} action={() => void _activer()} />]}
         rendreElement={(n) => <LigneNotification notification={n} onPress={() => void _ouvrir(n)} />}
