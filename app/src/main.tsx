@@ -112,6 +112,8 @@ export function MyApp() {
 /** Process entry: registers the root at once; the start-up steps run before its first screen. */
 export function main(): void {
   retenirSplashNatif();
+  // Started with the script, not after the root's first commit: the steps run while React draws.
+  demarrage ??= demarrer();
   registerRootComponent(MyApp);
 }
 
