@@ -73,9 +73,10 @@ const ligne = (nom: string) => within(screen.getByLabelText(nom));
 const taper = (nom: string, statut: string) => fireEvent.press(ligne(nom).getByLabelText(statut));
 const bouton = (libelle: string) => screen.getByRole('button', { name: libelle });
 /** A button of the confirmation dialog: drawn above the screen, so the last one of its name. */
-const repondre = (libelle: string) => {
+/** Answers the open dialog; what the screen does next runs before the test goes on. */
+const repondre = async (libelle: string) => {
   const boutons = screen.getAllByRole('button', { name: libelle });
-  fireEvent.press(boutons[boutons.length - 1]);
+  await act(async () => fireEvent.press(boutons[boutons.length - 1]));
 };
 const compteurs = () =>
   ['Présent', 'Retard', 'Excusé', 'Absent', 'À pointer'].map((l) => {
@@ -155,7 +156,7 @@ const CAS: [string, Cas][] = [
             '1 membre a déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
           ),
         ).toBeOnTheScreen();
-        repondre('Seulement les non pointés');
+        await repondre('Seulement les non pointés');
       },
       envois: [],
       marques: { 'Awa Koné': 'Présent', 'Yao Adou': 'Retard', 'Zoé Zadi': 'Présent' },
@@ -170,7 +171,7 @@ const CAS: [string, Cas][] = [
         await screen.findByText(
           '2 membres ont déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
         );
-        repondre('Oui, tous présents');
+        await repondre('Oui, tous présents');
       },
       envois: [],
       compteurs: [3, 0, 0, 0, 0],
@@ -267,7 +268,7 @@ const CAS: [string, Cas][] = [
           '2 membres non pointés seront marqués absents.\n\nUne fois clôturée, la liste de présence ne pourra plus être modifiée.',
         );
         s.repondre('GET /seances/5', reponseAppel(['present', 'absent', 'absent'], true));
-        repondre('Clôturer');
+        await repondre('Clôturer');
         await screen.findByText('Séance clôturée.');
         await screen.findByText('Liste de présence');
       },
@@ -290,7 +291,7 @@ const CAS: [string, Cas][] = [
       gestes: async () => {
         fireEvent.press(bouton('Clôturer'));
         await screen.findByText('Une fois clôturée, la liste de présence ne pourra plus être modifiée.');
-        repondre('Annuler');
+        await repondre('Annuler');
       },
       envois: [],
       enregistrer: 'Enregistré',
@@ -304,7 +305,7 @@ const CAS: [string, Cas][] = [
         taper('Awa Koné', 'Présent');
         fireEvent.press(bouton('Clôturer'));
         await screen.findByText('Clôturer la séance ?');
-        repondre('Clôturer');
+        await repondre('Clôturer');
         await screen.findByText('Le serveur du club a rencontré un problème. Réessayez dans un instant.');
       },
       envois: ['/seances/5/appel'],
@@ -332,13 +333,13 @@ const CAS: [string, Cas][] = [
         taper('Awa Koné', 'Absent');
         act(() => navigatorKey.goBack());
         await screen.findByText('Appel non enregistré');
-        repondre('Rester');
+        await repondre('Rester');
         expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
         act(() => navigatorKey.goBack());
         expect(
           await screen.findByText('Vous avez pointé des membres sans enregistrer. Quitter quand même ?'),
         ).toBeOnTheScreen();
-        repondre('Quitter');
+        await repondre('Quitter');
         await screen.findByText('Liste des séances');
       },
       envois: [],

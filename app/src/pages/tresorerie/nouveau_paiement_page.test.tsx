@@ -5,7 +5,7 @@ import {
   URL_TRESO_PAIEMENTS,
 } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
@@ -117,7 +117,7 @@ describe('payment entry', () => {
       screen.getByText(/^Cotisation mensuelle de 4 000 F CFA\nSerge Yao\nEspèces · \p{Ll}/u, lignes),
     ).toBeOnTheScreen();
     const accueil = Rafraichir.accueil.value;
-    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
 
     expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeOnTheScreen();
     expect(Rafraichir.accueil.value).toBe(accueil + 1);
@@ -144,7 +144,8 @@ describe('payment entry', () => {
     expect(screen.getByText('Tout décocher')).toBeOnTheScreen();
     const envoyer = async () => {
       fireEvent.press(screen.getByText('Enregistrer · 6 000 F CFA'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
+      const oui = await screen.findByRole('button', { name: 'Enregistrer' });
+      await act(async () => fireEvent.press(oui));
     };
     await envoyer();
     expect((await screen.findAllByText('Juin 2026 est déjà payé.')).length).toBeGreaterThanOrEqual(1);
@@ -195,7 +196,8 @@ describe('payment entry', () => {
     fireEvent.changeText(screen.getByLabelText('Nom du donateur'), ' Garage Central ');
     fireEvent.changeText(screen.getByLabelText('Montant'), '25 000');
     fireEvent.press(screen.getByText('Enregistrer le paiement'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' }));
+    const oui = await screen.findByRole('button', { name: 'Enregistrer' });
+    await act(async () => fireEvent.press(oui));
     expect(await screen.findByText('Paiement enregistré')).toBeOnTheScreen();
     const corps = JSON.parse(envois()[0].corps);
     expect(corps).toMatchObject({ nature: 'don', donateur: 'Garage Central', montant: 25000 });
