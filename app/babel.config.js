@@ -1,7 +1,6 @@
 module.exports = (api) => {
-  // Jest never loads the photo viewer's gesture layer: its worklets transform would only slow
-  // every test file's compilation.
-  const test = api.env('test');
-  api.cache.using(() => test);
-  return { presets: [['babel-preset-expo', test ? { worklets: false, reanimated: false } : {}]] };
+  api.cache(true);
+  // No screen uses reanimated's worklets (the photo viewer runs on the platform's responder and
+  // Animated): their transform would only slow every build and test file's compilation.
+  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] };
 };
