@@ -109,7 +109,7 @@ export async function lignesSansGel(racine = resolve(import.meta.dirname, '..'))
         });
       ligne(
         'gel-annuaire',
-        'the first `/joueurs` is read (the directory is built before listening)',
+        'the first `/joueurs` after the start is read (the members’ directory built)',
         await e.pendant(() => appel(`${api}/joueurs?page=1`, membre)),
       );
       // Every standing expires (a month's start), written by another process; the server finds it

@@ -172,14 +172,18 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the payments journal', () =>
     ['donations', '/api/mobile/tresorerie/paiements?nature=don'],
   ])('%s: a page on its index, and totals that read no payment', async (_cas, url) => {
     const lectures = await plans(url, tresoriere);
-    expect(lectures.some((l) => /from "paiements"/.test(l.sql))).toBe(true);
+    // A deep page skips entries of the order's index, never whole payments.
+    const page = lectures.find((l) => /from "paiements"/.test(l.sql) && / offset \?/.test(l.sql));
+    expect(page?.plan.some((d) => /USING COVERING INDEX paiements_/.test(d))).toBe(true);
     for (const { sql, plan } of lectures) {
       const borne = / limit \?/.test(sql);
       const fautes = plan.filter(
         (d) =>
           /TEMP B-TREE/.test(d) ||
-          // Only the page itself, bounded by its limit, reads payments.
-          (!borne && /^(SCAN|SEARCH) (p|paiements)\b/.test(d)) ||
+          // Only the page itself, bounded by its limit, reads payments: its ids, then those rows.
+          (!borne &&
+            /^(SCAN|SEARCH) (p|paiements)\b/.test(d) &&
+            !/INTEGER PRIMARY KEY \(rowid=\?\)/.test(d)) ||
           // The totals hold a few rows a month.
           (/^SCAN /.test(d) &&
             d !== 'SCAN totaux_paiements' &&
@@ -187,6 +191,21 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the payments journal', () =>
       );
       expect({ sql, fautes }).toEqual({ sql, fautes: [] });
     }
+  });
+});
+
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the reminders', () => {
+  it('walks the late active members in id order on their own index, a batch at a time', async () => {
+    journal = [];
+    await t.app.repos.tresorerie.aRelancer('2026-12-19', 0, 500);
+    const [lecture] = journal.filter((q) => /from "situations_membres"/.test(q.sql));
+    const plan = (
+      sqlite.prepare(`explain query plan ${lecture.sql}`).all(...lecture.parametres) as { detail: string }[]
+    ).map((l) => l.detail);
+    expect(plan[0]).toMatch(
+      /^SEARCH s USING (COVERING )?INDEX situations_membres_relances \(statut=\? AND a_jour=\? AND membre_id>\?\)/,
+    );
+    expect(plan.filter((d) => /TEMP B-TREE/.test(d))).toEqual([]);
   });
 });
 

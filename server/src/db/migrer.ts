@@ -28,6 +28,7 @@ import * as m024 from '../migrations/024_mot_de_passe_a_choisir';
 import * as m025 from '../migrations/025_rappels_par_lots';
 import * as m026 from '../migrations/026_appareils_connexion';
 import * as m027 from '../migrations/027_albums_annonces';
+import * as m028 from '../migrations/028_index_relances';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -58,6 +59,7 @@ const migrations: Record<string, Migration> = {
   '025_rappels_par_lots': m025,
   '026_appareils_connexion': m026,
   '027_albums_annonces': m027,
+  '028_index_relances': m028,
 };
 
 /** Every migration this version knows, in the order they run. */

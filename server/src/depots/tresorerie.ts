@@ -249,14 +249,18 @@ export class TresorerieRepository {
     nature: NaturePaiement | null,
     numero: number,
   ): Promise<{ paiements: PaiementDetaille[]; total: number; somme: number }> {
-    let lignes = this.paiementsDetailles();
-    if (nature) lignes = lignes.where('p.nature', '=', nature);
-    const paiements = await lignes
-      .orderBy('p.date_paiement', 'desc')
-      .orderBy('p.id', 'desc')
+    // The page's ids first, from the order's index alone: a deep page skips index entries, not
+    // payments read whole and joined (a third of a second at page 5,000 of a federation's dues).
+    let q = this.db.selectFrom('paiements').select('id');
+    if (nature) q = q.where('nature', '=', nature);
+    const ids = await q
+      .orderBy('date_paiement', 'desc')
+      .orderBy('id', 'desc')
       .limit(TAILLE_PAGE)
       .offset(decalage(numero))
       .execute();
+    const parId = new Map((await this.parIds(ids.map((l) => l.id))).map((p) => [p.id, p]));
+    const paiements = ids.flatMap((l) => parId.get(l.id) ?? []);
     const t = await this.totaux({ nature: nature ?? undefined });
     return { paiements, total: t.nombre, somme: t.somme };
   }
