@@ -152,6 +152,8 @@ describe('filing a request', () => {
     );
     envoyer();
 
+    // Waiting for the dialog first lets the screen finish with the answer inside the wait.
+    expect(await screen.findByText('Inscription envoyée')).toBeOnTheScreen();
     expect(await dernierEnvoi()).toEqual({
       nom: 'Koné',
       prenoms: 'Lassina',
@@ -161,7 +163,6 @@ describe('filing a request', () => {
       poste_id: '3',
       // No surnom: a blank one is left out, and no birth date or photo was chosen.
     });
-    expect(await screen.findByText('Inscription envoyée')).toBeOnTheScreen();
     expect(screen.getByText(texteConfirmation('07 12 34 56 78 ', 'ESVA-2026-0042'))).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Compris' }));
@@ -176,8 +177,8 @@ describe('filing a request', () => {
     await ouvrir();
     saisir({ ...VALIDE, 'Surnom (facultatif)': surnom });
     envoyer();
-    expect((await dernierEnvoi()).surnom).toBe(envoye);
     await screen.findByText('Inscription envoyée');
+    expect((await dernierEnvoi()).surnom).toBe(envoye);
   });
 
   it('a password of 5 characters is refused under its field and nothing is sent', async () => {
@@ -194,8 +195,8 @@ describe('filing a request', () => {
     // Corrected, the same form goes.
     saisir({ 'Mot de passe (6 caractères minimum)': 'abcdef', 'Confirmer le mot de passe': 'abcdef' });
     envoyer();
-    expect((await dernierEnvoi()).password).toBe('abcdef');
     await screen.findByText('Inscription envoyée');
+    expect((await dernierEnvoi()).password).toBe('abcdef');
     expect(screen.queryByText('Au moins 6 caractères.')).toBeNull();
   });
 
@@ -238,8 +239,8 @@ describe('filing a request', () => {
     saisir(VALIDE);
     envoyer();
     // Jest's FormData cannot carry the file's bytes: the part is there, its content is the phone's.
-    expect(await dernierEnvoi()).toHaveProperty('photo');
     await screen.findByText('Inscription envoyée');
+    expect(await dernierEnvoi()).toHaveProperty('photo');
   });
 
   it("a refusal shows the server's messages under their fields and in a snack bar, keeping what was typed", async () => {
@@ -277,7 +278,7 @@ describe('filing a request', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Je ne sais pas / tous les postes' }));
     saisir(VALIDE);
     envoyer();
-    expect((await dernierEnvoi()).poste_id).toBeUndefined();
     await screen.findByText('Inscription envoyée');
+    expect((await dernierEnvoi()).poste_id).toBeUndefined();
   });
 });

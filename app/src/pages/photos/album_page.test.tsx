@@ -1,6 +1,6 @@
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { selonContrat } from '../../../test/contrat';
 import { album, photo } from '../../../test/fabriques';
@@ -71,10 +71,10 @@ describe('upload progress', () => {
     rendreAvecHotes(<DialogueEnvoi nombre={3} progression={progression} />);
     expect(screen.getByText('Envoi de 3 photos')).toBeOnTheScreen();
     expect(screen.getByText('0 %')).toBeOnTheScreen();
-    progression.set(0.42);
+    act(() => progression.set(0.42));
     expect(await screen.findByText('42 %')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 42 });
-    progression.set(1);
+    act(() => progression.set(1));
     expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeOnTheScreen();
   });
 });
