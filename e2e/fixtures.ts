@@ -164,7 +164,11 @@ export async function chercherJoueur(page: Page, texte: string): Promise<void> {
     return url.pathname.endsWith('/api/mobile/joueurs') && url.searchParams.get('q') === texte;
   });
   await page.getByLabel('Rechercher un joueur, un surnom…').fill(texte);
-  const { data } = (await (await reponse).json()) as { data: { total: number } };
+  // The same page asked again with the same headers: the browser does not always keep the body of
+  // an answer the app read as a stream, so reading it back from the page can fail.
+  const r = await reponse;
+  const encore = await page.request.get(r.url(), { headers: await r.request().allHeaders() });
+  const { data } = (await encore.json()) as { data: { total: number } };
   await expect(page.getByText(`EFFECTIF (${data.total})`, { exact: true })).toBeVisible();
 }
 
