@@ -175,3 +175,39 @@ test('a touch on a list waits for no listener unless it starts a pull at the top
   await expect.poll(() => demandes.filter((d) => d === '?page=1').length).toBe(2);
   await contexte.close();
 });
+
+test('a short touch drag at the top of a list leaves the next tap to the button it lands on', async ({
+  browser,
+  baseURL,
+}) => {
+  const contexte = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+    hasTouch: true,
+  });
+  const page = await contexte.newPage();
+  const natures: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/mobile/tresorerie/paiements')
+      natures.push(url.searchParams.get('nature') ?? '');
+  });
+  await seConnecter(page, comptes.tresorier);
+  await page.getByRole('tab', { name: /Gestion/ }).tap();
+  await page.getByRole('button', { name: /^Paiements/ }).tap();
+  await expect(page.getByText(/^\d+ paiements$/)).toBeVisible();
+
+  // 30 px down from the top of the journal: too short to refresh, and no tap either.
+  const cdp = await contexte.newCDPSession(page);
+  const doigt = (y: number) => [{ x: 206, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: doigt(400) });
+  for (let y = 406; y <= 430; y += 6) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: doigt(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await page.getByRole('button', { name: 'Dons', exact: true }).tap();
+  await expect.poll(() => natures.filter((n) => n === 'don').length).toBe(1);
+  await contexte.close();
+});

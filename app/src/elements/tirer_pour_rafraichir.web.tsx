@@ -79,11 +79,21 @@ export function ControleRafraichir({
       distance = 0;
       tirage.current = false;
       setTire(0);
-      // A pull is not a tap on the row it started on.
-      if (glisse) noeud.addEventListener('click', avaler, { capture: true, once: true });
+      // A pull is not a tap on the row it started on. A mouse drag ends in a click, a touch drag
+      // in none: the swallower only waits for a click of this gesture, and the next press, which
+      // begins a new one, takes it away.
+      if (glisse) {
+        noeud.addEventListener('click', avaler, { capture: true, once: true });
+        window.addEventListener('pointerdown', desarmer, { capture: true, once: true });
+      }
       if (declenche) rappel.current?.();
     };
+    const desarmer = () => {
+      noeud.removeEventListener('click', avaler, { capture: true });
+      window.removeEventListener('pointerdown', desarmer, { capture: true });
+    };
     const avaler = (e: Event) => {
+      desarmer();
       e.stopPropagation();
       e.preventDefault();
     };
@@ -116,6 +126,7 @@ export function ControleRafraichir({
       noeud.removeEventListener('pointerdown', surPointeur);
       window.removeEventListener('pointermove', surDeplacer);
       window.removeEventListener('pointerup', surLacher);
+      desarmer();
     };
   }, []);
 
