@@ -10,6 +10,7 @@ import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFact
 let t: AppDeTest;
 let coach: string;
 let membre: string;
+let president: string;
 const ids: Record<string, number> = {};
 
 async function poster(url: string, payload: unknown, token = coach) {
@@ -68,7 +69,15 @@ beforeAll(async () => {
     prenoms: 'Paul',
     statut: 'inactif',
   });
-  [coach, membre] = await Promise.all(['0712000001', '0712000002'].map((tel) => connecter(t.app, tel)));
+  ids.president = await ajouterMembre(t.app, {
+    telephone: '0712000006',
+    role: 'entraineur',
+    nom: 'Yapi',
+    prenoms: 'Marc',
+  });
+  [coach, membre, president] = await Promise.all(
+    ['0712000001', '0712000002', '0712000006'].map((tel) => connecter(t.app, tel)),
+  );
 });
 afterAll(() => t.fermer());
 
@@ -165,28 +174,132 @@ describe('roll call', () => {
       'Yao Adou',
       'Soul Bamba',
       'Awa Koné',
+      'Marc Yapi',
       'Zoé Zadi',
     ]);
     expect(liste.every((e) => e.statut === null)).toBe(true);
   });
 
-  it('replaces the marks: a member left out of a save loses his mark', async () => {
+  type Marque = { membre: string; statut: string | null; avant?: string | null };
+  type Envoi = { par: 'coach' | 'president'; marques: Marque[]; conflits: number };
+  const envoi = (par: Envoi['par'], marques: Marque[], conflits = 0): Envoi => ({ par, marques, conflits });
+
+  // Two devices on one open session: each save carries what changed on its own device.
+  it.each<[string, Record<string, string | null>, Envoi[], Record<string, string | null>]>([
+    [
+      'marks saved by another device stay',
+      {},
+      [
+        envoi('coach', [
+          { membre: 'awa', statut: 'present', avant: null },
+          { membre: 'yao', statut: 'retard', avant: null },
+        ]),
+        envoi('president', [{ membre: 'zoe', statut: 'excuse', avant: null }]),
+      ],
+      { awa: 'present', yao: 'retard', zoe: 'excuse' },
+    ],
+    [
+      'a cleared mark is taken away, the others stay',
+      { awa: 'present', yao: 'retard' },
+      [envoi('coach', [{ membre: 'awa', statut: null, avant: 'present' }])],
+      { awa: null, yao: 'retard' },
+    ],
+    [
+      'a mark changed on both devices keeps the last save and counts it',
+      {},
+      [
+        envoi('president', [{ membre: 'awa', statut: 'absent', avant: null }]),
+        envoi('coach', [{ membre: 'awa', statut: 'present', avant: null }], 1),
+      ],
+      { awa: 'present' },
+    ],
+    [
+      'a mark cleared elsewhere and set here is a conflict too',
+      { awa: 'retard' },
+      [
+        envoi('president', [{ membre: 'awa', statut: null, avant: 'retard' }]),
+        envoi('coach', [{ membre: 'awa', statut: 'excuse', avant: 'retard' }], 1),
+      ],
+      { awa: 'excuse' },
+    ],
+    [
+      'the same mark set on both devices overrides nothing',
+      {},
+      [
+        envoi('president', [{ membre: 'yao', statut: 'present', avant: null }]),
+        envoi('coach', [{ membre: 'yao', statut: 'present', avant: null }]),
+      ],
+      { yao: 'present' },
+    ],
+    [
+      'a save repeated after a lost answer counts nothing',
+      {},
+      [
+        envoi('coach', [{ membre: 'zoe', statut: 'absent', avant: null }]),
+        envoi('coach', [{ membre: 'zoe', statut: 'absent', avant: null }]),
+      ],
+      { zoe: 'absent' },
+    ],
+    [
+      'a save without what it read first sets its marks without counting',
+      { awa: 'absent' },
+      [envoi('coach', [{ membre: 'awa', statut: 'present' }])],
+      { awa: 'present' },
+    ],
+  ])('%s', async (_cas, depart, envois, attendu) => {
+    const id = await nouvelleSeance();
+    const avantTout = Object.entries(depart).map(([m, statut]) => ({ membre_id: ids[m], statut }));
+    if (avantTout.length > 0) await poster(`/seances/${id}/appel`, { presences: avantTout });
+    const jetons = { coach, president };
+    for (const e of envois) {
+      const r = await poster(
+        `/seances/${id}/appel`,
+        { presences: e.marques.map(({ membre, ...m }) => ({ membre_id: ids[membre], ...m })) },
+        jetons[e.par],
+      );
+      expect(r.statut).toBe(200);
+      expect(r.corps.data.conflits).toBe(e.conflits);
+      // The answer is the whole list as it now stands, the other device's marks included.
+      const liste = Object.fromEntries(
+        r.corps.data.appel.map((l: { membre: { id: number }; statut: string | null }) => [
+          l.membre.id,
+          l.statut,
+        ]),
+      );
+      expect(liste).toEqual(await statuts(id));
+    }
+    const tenues = await statuts(id);
+    expect(Object.fromEntries(Object.keys(attendu).map((m) => [m, tenues[ids[m]]]))).toEqual(attendu);
+    const { seance } = await appel(id);
+    const n = (s: string) => Object.values(attendu).filter((v) => v === s).length;
+    expect(seance).toMatchObject({
+      nb_presents: n('present'),
+      nb_retards: n('retard'),
+      nb_absents: n('absent'),
+    });
+  });
+
+  it('closes with the marks of both devices: only the members nobody marked become absent', async () => {
     const id = await nouvelleSeance();
     await poster(`/seances/${id}/appel`, {
       presences: [
-        { membre_id: ids.awa, statut: 'present' },
-        { membre_id: ids.yao, statut: 'retard' },
+        { membre_id: ids.awa, statut: 'present', avant: null },
+        { membre_id: ids.yao, statut: 'present', avant: null },
       ],
     });
-    const r = await poster(`/seances/${id}/appel`, { presences: [{ membre_id: ids.awa, statut: 'excuse' }] });
-    expect(r.corps).toMatchObject({
-      message: 'Appel enregistré.',
-      data: { id, nb_excuses: 1, nb_retards: 0, nb_presents: 0 },
+    await poster(
+      `/seances/${id}/appel`,
+      { presences: [{ membre_id: ids.zoe, statut: 'retard', avant: null }] },
+      president,
+    );
+    await poster(`/seances/${id}/cloturer`, null);
+    expect(await statuts(id)).toEqual({
+      [ids.awa]: 'present',
+      [ids.yao]: 'present',
+      [ids.zoe]: 'retard',
+      [ids.coach]: 'absent',
+      [ids.president]: 'absent',
     });
-    expect(await statuts(id)).toMatchObject({ [ids.awa]: 'excuse', [ids.yao]: null });
-    // Saving the same list again (an answer lost on the way) changes nothing.
-    await poster(`/seances/${id}/appel`, { presences: [{ membre_id: ids.awa, statut: 'excuse' }] });
-    expect((await appel(id)).seance).toMatchObject({ nb_excuses: 1, nb_presents: 0 });
   });
 
   it.each([
@@ -225,7 +338,7 @@ describe('roll call', () => {
     const r = await poster(`/seances/${id}/cloturer`, null);
     expect(r.corps).toMatchObject({
       message: 'Séance clôturée.',
-      data: { cloturee: true, nb_presents: 1, nb_excuses: 1, nb_absents: 2 },
+      data: { cloturee: true, nb_presents: 1, nb_excuses: 1, nb_absents: 3 },
     });
     const { seance, appel: liste } = await appel(id);
     expect(seance.cloturee).toBe(true);
@@ -233,6 +346,7 @@ describe('roll call', () => {
     expect(Object.fromEntries(liste.map((e) => [e.membre.id, e.statut]))).toEqual({
       [ids.yao]: 'absent',
       [ids.coach]: 'absent',
+      [ids.president]: 'absent',
       [ids.awa]: 'present',
       [ids.zoe]: 'excuse',
     });
@@ -244,7 +358,7 @@ describe('roll call', () => {
     const encore = await poster(`/seances/${id}/cloturer`, null);
     expect(encore.corps).toMatchObject({
       message: 'Cette séance était déjà clôturée.',
-      data: { nb_absents: 2 },
+      data: { nb_absents: 3 },
     });
     expect(await statuts(id)).toMatchObject({ [ids.yao]: 'absent' });
   });

@@ -45,13 +45,24 @@ export const corpsSeance = z.object({
 
 export type SaisieSeance = z.output<typeof corpsSeance>;
 
-/** The marks of one save: the complete set, a member left out loses his mark. */
+/**
+ * The marks changed on one device since it last read the list: each sets one member's mark, or
+ * clears it (null); the members left out keep theirs, so two devices marking at once never erase
+ * each other. `avant` is the mark this device last read: another one found in its place means
+ * the member was marked elsewhere meanwhile (this device's choice still wins, and is counted).
+ */
 export const corpsAppel = z.object({
   presences: z
     .array(
       z.object({
         membre_id: entierRequis(1, Number.MAX_SAFE_INTEGER, 'Membre inconnu.'),
-        statut: z.enum(STATUTS_PRESENCE, { error: 'Statut inconnu : présent, retard, excusé ou absent.' }),
+        statut: z
+          .enum(STATUTS_PRESENCE, { error: 'Statut inconnu : présent, retard, excusé ou absent.' })
+          .nullable(),
+        avant: z
+          .enum(STATUTS_PRESENCE, { error: 'Statut inconnu : présent, retard, excusé ou absent.' })
+          .nullable()
+          .optional(),
       }),
       { error: 'Liste de présences attendue.' },
     )
@@ -66,6 +77,9 @@ export const appelSeance = z.strictObject({
   appel: z.array(z.strictObject({ membre: ligneJoueur, statut: statutPresence.nullable() })),
 });
 
+/** After a save: the whole list as it now stands, and how many marks this device took over. */
+export const appelEnregistre = appelSeance.extend({ conflits: entier.nonnegative() });
+
 export const mesPresences = z.strictObject({
   taux_presence: z.number().min(0).max(100),
   presences: entier.nonnegative(),
@@ -78,7 +92,7 @@ export const URL_SEANCES = {
   lister: lire('/seances', pageDe(seance), { query: requetePaginee({}), permission: 'faire-appel' }),
   creer: ecrire('/seances', seance, { corps: corpsSeance, permission: 'faire-appel' }),
   detail: lire('/seances/:id', appelSeance, { permission: 'faire-appel' }),
-  appel: ecrire('/seances/:id/appel', seance, { corps: corpsAppel, permission: 'faire-appel' }),
+  appel: ecrire('/seances/:id/appel', appelEnregistre, { corps: corpsAppel, permission: 'faire-appel' }),
   /** A second close changes nothing and says so in its message. */
   cloturer: ecrire('/seances/:id/cloturer', seance, { permission: 'faire-appel' }),
 };

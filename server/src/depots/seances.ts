@@ -108,16 +108,29 @@ export class SeancesRepository {
     return actifs;
   }
 
-  /** The session's marks become exactly these. */
-  async remplacerMarques(
+  /** Each member's mark becomes the one given (null clears it); the other members keep theirs. */
+  async appliquerMarques(
     seanceId: number,
-    marques: readonly { membre_id: number; statut: StatutPresence }[],
+    marques: readonly { membre_id: number; statut: StatutPresence | null }[],
   ): Promise<void> {
-    await this.db.deleteFrom('presences').where('seance_id', '=', seanceId).execute();
-    for (let i = 0; i < marques.length; i += 300) {
+    const effaces = marques.filter((m) => m.statut === null).map((m) => m.membre_id);
+    for (let i = 0; i < effaces.length; i += 500) {
+      await this.db
+        .deleteFrom('presences')
+        .where('seance_id', '=', seanceId)
+        .where('membre_id', 'in', effaces.slice(i, i + 500))
+        .execute();
+    }
+    const poses = marques.flatMap((m) =>
+      m.statut === null ? [] : [{ membre_id: m.membre_id, statut: m.statut }],
+    );
+    for (let i = 0; i < poses.length; i += 300) {
       await this.db
         .insertInto('presences')
-        .values(marques.slice(i, i + 300).map((m) => ({ seance_id: seanceId, ...m })))
+        .values(poses.slice(i, i + 300).map((m) => ({ seance_id: seanceId, ...m })))
+        .onConflict((oc) =>
+          oc.columns(['seance_id', 'membre_id']).doUpdateSet((eb) => ({ statut: eb.ref('excluded.statut') })),
+        )
         .execute();
     }
   }

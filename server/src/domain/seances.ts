@@ -68,28 +68,44 @@ export async function lireAppel(repos: Repositories, id: number, ctx: Contexte) 
   return { seance: (await enJson(repo, [seance]))[0], appel };
 }
 
-/** The marks sent are the complete set: a member left out loses his mark. */
-export async function enregistrerAppel(repos: Repositories, id: number, presences: readonly MarqueAppel[]) {
+/**
+ * Applies the marks one device changed, member by member: the others keep theirs. Answers the list
+ * as it now stands (marks saved elsewhere included) and how many of the members sent had been
+ * marked elsewhere since this device last read them.
+ */
+export async function enregistrerAppel(
+  repos: Repositories,
+  id: number,
+  presences: readonly MarqueAppel[],
+  ctx: Contexte,
+) {
   return repos.transaction(async (r) => {
     const repo = r.seances;
     const seance = await lireSeance(repo, id);
     if (seance.cloturee === 1) throw cloturee();
-    const actifs = await repo.actifsParmi(presences.map((p) => p.membre_id));
+    // Clearing a mark needs no active member: it only takes a row away.
+    const actifs = await repo.actifsParmi(presences.filter((p) => p.statut !== null).map((p) => p.membre_id));
     const vus = new Set<number>();
     const erreurs: Record<string, string[]> = {};
     presences.forEach((p, i) => {
-      if (!actifs.has(p.membre_id))
-        erreurs[`presences.${i}.membre_id`] = ["Ce membre n'est pas un membre actif."];
-      else if (vus.has(p.membre_id))
+      if (vus.has(p.membre_id))
         erreurs[`presences.${i}.membre_id`] = ['Ce membre figure deux fois dans la liste.'];
+      else if (p.statut !== null && !actifs.has(p.membre_id))
+        erreurs[`presences.${i}.membre_id`] = ["Ce membre n'est pas un membre actif."];
       vus.add(p.membre_id);
     });
     if (Object.keys(erreurs).length > 0) throw invalide(erreurs);
-    await repo.remplacerMarques(
+    const tenues = await repo.marques(id);
+    // Another device set the same mark: nothing was overridden, nothing to say.
+    const conflits = presences.filter((p) => {
+      const tenue = tenues.get(p.membre_id) ?? null;
+      return p.avant !== undefined && tenue !== p.avant && tenue !== p.statut;
+    }).length;
+    await repo.appliquerMarques(
       id,
-      presences.map((p) => ({ membre_id: p.membre_id, statut: p.statut as StatutPresence })),
+      presences.map((p) => ({ membre_id: p.membre_id, statut: p.statut as StatutPresence | null })),
     );
-    return (await enJson(repo, [seance]))[0];
+    return { ...(await lireAppel(r, id, ctx)), conflits };
   });
 }
 

@@ -35,11 +35,11 @@ const seances: PluginRoutes = async (fastify) => {
     return lecture(await lireAppel(repos, request.params.id, contexte(request)));
   });
 
-  // Replacing the marks is idempotent: a save repeated after a lost answer duplicates nothing.
+  // Setting marks is idempotent: a save repeated after a lost answer duplicates nothing.
   fastify.post('/:id/appel', selon(URL_SEANCES.appel), async (request) => {
     return ecriture(
       'Appel enregistré.',
-      await enregistrerAppel(repos, request.params.id, request.body.presences),
+      await enregistrerAppel(repos, request.params.id, request.body.presences, contexte(request)),
     );
   });
 
