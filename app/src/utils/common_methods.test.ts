@@ -70,6 +70,22 @@ describe('numbers', () => {
   });
 });
 
+describe('insecables', () => {
+  const nb = '\u00a0';
+  it.each([
+    [
+      'each of the four signs',
+      'Présents ? Oui ! Note : fin ; suite',
+      `Présents${nb}? Oui${nb}! Note${nb}: fin${nb}; suite`,
+    ],
+    ['a sign with no space before stays as it is', 'hh:mm, 7h30 !', `hh:mm, 7h30${nb}!`],
+    ['a no-break space already there is kept', `Déjà${nb}?`, `Déjà${nb}?`],
+    ['only the space next to the sign changes', 'a  ?', `a ${nb}?`],
+  ])('%s', (_nom, texte, attendu) => {
+    expect(CMtds.insecables(texte)).toBe(attendu);
+  });
+});
+
 describe('dateRelative and estFuture at a fixed clock', () => {
   afterEach(libererHorloge);
 

@@ -157,6 +157,14 @@ export const CMtds = {
     return `${nombre(n)} F CFA`;
   },
 
+  /**
+   * French typography: the space before "?", "!", ":" and ";" becomes a no-break space, so the sign
+   * never wraps alone onto the next line.
+   */
+  insecables(texte: string): string {
+    return texte.replace(/ ([?!:;])/g, '\u00a0$1');
+  },
+
   pluriel(n: number, mot: string, pluriel?: string): string {
     return `${n} ${n > 1 ? (pluriel ?? `${mot}s`) : mot}`;
   },

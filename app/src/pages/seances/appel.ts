@@ -1,9 +1,10 @@
-import { STATUTS_PRESENCE } from '@esva/contract/vocabulaire';
-import { parmi } from '../../models/lecture';
 // The roll call's rules that need no screen: its state and changes, the marks' bookkeeping and
 // the dialogs' texts.
+import { STATUTS_PRESENCE } from '@esva/contract/vocabulaire';
+import { parmi } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import { type Seance, StatutPresence } from '../../models/seance';
+import { CMtds } from '../../utils/common_methods';
 
 /** Member id → status code, or null while unmarked. Every loaded member has an entry. */
 export type Marques = Readonly<Record<number, string | null>>;
@@ -36,24 +37,108 @@ export function nonPointes(membres: readonly Membre[], marques: Marques): number
   return membres.filter((m) => !marques[m.id]).length;
 }
 
-/** What a save sends: the marked members only, in the list's order. */
-export function presencesAEnvoyer(membres: readonly Membre[], marques: Marques) {
+const code = (v: unknown) => (parmi(STATUTS_PRESENCE, v) ? v : null);
+
+/**
+ * What a save sends: the members whose mark changed on this device (set, or cleared to null), in
+ * the list's order, each with the mark last read so the server can tell a change made elsewhere.
+ */
+export function changements(membres: readonly Membre[], marques: Marques, enregistrees: Marques) {
   return membres.flatMap((m) => {
-    const statut = marques[m.id];
-    return parmi(STATUTS_PRESENCE, statut) ? [{ membre_id: m.id, statut }] : [];
+    const statut = code(marques[m.id]);
+    const avant = code(enregistrees[m.id]);
+    return statut === avant ? [] : [{ membre_id: m.id, statut, avant }];
   });
 }
 
-export function messageToutPresent(n: number): string {
-  return `${n} membre${n === 1 ? ' a' : 's ont'} déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?`;
+/** A list read from the server: the session, its members in order, their marks there. */
+export interface AppelLu {
+  seance: Seance;
+  membres: readonly Membre[];
+  marques: Marques;
 }
 
-export function messageCloture(n: number): string {
+export interface Fusion {
+  marques: Marques;
+  enregistrees: Marques;
+  /** Members whose unsaved mark could not be kept: no longer listed, or the session closed. */
+  retires: readonly Membre[];
+  /** Unsaved marks kept over a different one saved elsewhere meanwhile. */
+  gardees: number;
+}
+
+/**
+ * The server's list with this device's unsaved marks on top: a member changed here since `base`
+ * (the marks last known saved) keeps his mark here; every other member shows what the server holds.
+ */
+export function fusionner(e: EtatAppel, lu: AppelLu, base: Marques): Fusion {
+  const changes = new Map<number, string | null>();
+  for (const m of e.membres) {
+    const ici = e.marques[m.id] ?? null;
+    if (ici !== (base[m.id] ?? null)) changes.set(m.id, ici);
+  }
+  const listes = new Set(lu.membres.map((m) => m.id));
+  const garder = !lu.seance.cloturee;
+  const marques: Record<number, string | null> = {};
+  let gardees = 0;
+  for (const m of lu.membres) {
+    const serveur = lu.marques[m.id] ?? null;
+    if (garder && changes.has(m.id)) {
+      const ici = changes.get(m.id) ?? null;
+      marques[m.id] = ici;
+      if (serveur !== (base[m.id] ?? null) && serveur !== ici) gardees += 1;
+    } else marques[m.id] = serveur;
+  }
+  const retires = e.membres.filter((m) => changes.has(m.id) && (!garder || !listes.has(m.id)));
+  return { marques, enregistrees: lu.marques, retires, gardees };
+}
+
+export function messageEnregistre(n: number): string {
+  return `Appel enregistré (${n} membre${n > 1 ? 's' : ''}).`;
+}
+
+export function messageGardees(n: number): string {
+  return CMtds.insecables(
+    n === 1
+      ? "1 marque venait d'un autre appareil ; la vôtre a été gardée."
+      : `${n} marques venaient d'un autre appareil ; les vôtres ont été gardées.`,
+  );
+}
+
+/** Unsaved marks a reload could not keep, by the members' names. */
+export function messageRetires(retires: readonly Membre[], cloturee: boolean): string {
+  if (cloturee)
+    return CMtds.insecables(
+      "La séance a été clôturée entre-temps : vos marques non enregistrées n'ont pas été gardées.",
+    );
+  const noms = retires.map((m) => m.nomComplet);
+  const liste = noms.length === 1 ? noms[0] : `${noms.slice(0, -1).join(', ')} et ${noms[noms.length - 1]}`;
+  return CMtds.insecables(
+    noms.length === 1
+      ? `${liste} n'est plus dans la liste : sa marque n'a pas été gardée.`
+      : `${liste} ne sont plus dans la liste : leurs marques n'ont pas été gardées.`,
+  );
+}
+
+/** A session dated after today is closed only once the coach said so. */
+export function messageCloture(n: number, prevue?: string): string {
   const fin = 'Une fois clôturée, la liste de présence ne pourra plus être modifiée.';
-  if (n <= 0) return fin;
-  const phrase =
-    n === 1 ? '1 membre non pointé sera marqué absent.' : `${n} membres non pointés seront marqués absents.`;
-  return `${phrase}\n\n${fin}`;
+  const paragraphes = [
+    prevue ? `Cette séance est prévue le ${prevue}. La clôturer maintenant ?` : '',
+    n <= 0
+      ? ''
+      : n === 1
+        ? '1 membre non pointé sera marqué absent.'
+        : `${n} membres non pointés seront marqués absents.`,
+    fin,
+  ];
+  return CMtds.insecables(paragraphes.filter((p) => p !== '').join('\n\n'));
+}
+
+export function messageToutPresent(n: number): string {
+  return CMtds.insecables(
+    `${n} membre${n === 1 ? ' a' : 's ont'} déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?`,
+  );
 }
 
 /** Name or nickname containing the text, or the shirt number equal to it. */
@@ -77,6 +162,8 @@ export interface EtatAppel {
   erreur: string;
   enregistrement: boolean;
   cloture: boolean;
+  /** The last save was refused: a refresh may then reload, keeping the unsaved marks it can. */
+  refusee: boolean;
   /** The search field as typed, and the text it searches. */
   saisie: string;
   recherche: string;
@@ -84,13 +171,13 @@ export interface EtatAppel {
 
 export type ActionAppel =
   | { type: 'lecture' }
-  | { type: 'lue'; seance: Seance; membres: readonly Membre[]; marques: Marques }
+  | { type: 'lue'; seance: Seance; membres: readonly Membre[]; marques: Marques; enregistrees: Marques }
   | { type: 'echecLecture'; message: string }
   | { type: 'finLecture' }
   | { type: 'marquer'; membreId: number; code: string }
   | { type: 'toutPresent'; tous: boolean }
   | { type: 'enregistrement'; enCours: boolean }
-  | { type: 'enregistre'; marques: Marques; seance: Seance | null }
+  | { type: 'refus' }
   | { type: 'oublier' }
   | { type: 'cloture'; enCours: boolean }
   | { type: 'chercher'; texte: string };
@@ -104,6 +191,7 @@ export const ETAT_APPEL: EtatAppel = {
   erreur: '',
   enregistrement: false,
   cloture: false,
+  refusee: false,
   saisie: '',
   recherche: '',
 };
@@ -113,7 +201,14 @@ export function reduireAppel(e: EtatAppel, a: ActionAppel): EtatAppel {
     case 'lecture':
       return { ...e, chargement: true, erreur: '' };
     case 'lue':
-      return { ...e, seance: a.seance, membres: a.membres, marques: a.marques, enregistrees: a.marques };
+      return {
+        ...e,
+        seance: a.seance,
+        membres: a.membres,
+        marques: a.marques,
+        enregistrees: a.enregistrees,
+        refusee: false,
+      };
     case 'echecLecture':
       return { ...e, erreur: a.message };
     case 'finLecture':
@@ -126,9 +221,8 @@ export function reduireAppel(e: EtatAppel, a: ActionAppel): EtatAppel {
       return { ...e, marques: toutPresent(e.membres, e.marques, a.tous) };
     case 'enregistrement':
       return { ...e, enregistrement: a.enCours };
-    case 'enregistre':
-      // Members unmarked when the request left are saved unmarked too: the server replaced the list.
-      return { ...e, enregistrees: a.marques, seance: a.seance ?? e.seance };
+    case 'refus':
+      return { ...e, refusee: true };
     case 'oublier':
       return { ...e, enregistrees: e.marques };
     case 'cloture':

@@ -7,6 +7,7 @@ import { ligneJoueur, seance } from '../../../test/fabriques';
 import { differe, rendreAvecNavigation } from '../../../test/render';
 import { type ServeurLocal, utiliserServeurLocal } from '../../../test/serveur_local';
 import { navigatorKey, pousser } from '../../navigation/navigation';
+import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
 import { AppelPage } from './appel_page';
 
@@ -45,11 +46,23 @@ function reponseAppel(statuts: Statuts, cloturee = false) {
   });
 }
 
-const APPEL_OK = selonContrat(
-  URL_SEANCES.appel,
-  { ...SEANCE, nb_presents: 1 },
-  { message: 'Appel enregistré.' },
-);
+/** The answer to a save: the whole list as the server now holds it. */
+function appelOk(statuts: Statuts, conflits = 0) {
+  return selonContrat(
+    URL_SEANCES.appel,
+    {
+      seance: { ...SEANCE, nb_presents: statuts.filter((s) => s === 'present').length },
+      appel: [
+        { membre: AWA, statut: statuts[0] },
+        { membre: YAO, statut: statuts[1] },
+        { membre: ZOE, statut: statuts[2] },
+      ],
+      conflits,
+    },
+    { message: 'Appel enregistré.' },
+  );
+}
+const nb = '\u00a0';
 const CLOTURE_OK = selonContrat(
   URL_SEANCES.cloturer,
   { ...SEANCE, cloturee: true },
@@ -140,7 +153,7 @@ const CAS: [string, Cas][] = [
     {
       gestes: async () => fireEvent.press(bouton('Tout le monde présent')),
       envois: [],
-      sansTextes: ['Tout le monde présent ?'],
+      sansTextes: [`Tout le monde présent${nb}?`, 'Tout le monde présent ?'],
       compteurs: [3, 0, 0, 0, 0],
       enregistrer: 'Enregistrer',
     },
@@ -153,7 +166,7 @@ const CAS: [string, Cas][] = [
         fireEvent.press(bouton('Tout le monde présent'));
         expect(
           await screen.findByText(
-            '1 membre a déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
+            `1 membre a déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents${nb}?`,
           ),
         ).toBeOnTheScreen();
         await repondre('Seulement les non pointés');
@@ -169,7 +182,7 @@ const CAS: [string, Cas][] = [
       gestes: async () => {
         fireEvent.press(bouton('Tout le monde présent'));
         await screen.findByText(
-          '2 membres ont déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?',
+          `2 membres ont déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents${nb}?`,
         );
         await repondre('Oui, tous présents');
       },
@@ -178,27 +191,144 @@ const CAS: [string, Cas][] = [
     },
   ],
   [
-    'saving with nobody marked warns and sends nothing',
+    'clearing the only saved mark sends the clearing and counts it',
     {
       statuts: ['present', null, null],
-      gestes: async () => {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', appelOk([null, null, null]));
         taper('Awa Koné', 'Présent');
         fireEvent.press(bouton('Enregistrer'));
-        await screen.findByText("Aucun membre pointé pour l'instant.");
+        await screen.findByText('Appel enregistré (1 membre).');
+        expect(corpsPosts()).toEqual([{ presences: [{ membre_id: 11, statut: null, avant: 'present' }] }]);
       },
-      envois: [],
-      enregistrer: 'Enregistrer',
+      envois: ['/seances/5/appel'],
+      sansTextes: ["Aucun membre pointé pour l'instant."],
+      enregistrer: 'Enregistré',
+      compteurs: [0, 0, 0, 0, 3],
     },
   ],
   [
-    'saving one mark says "1 membres" and the button rests on "Enregistré"',
+    'a save sends only what changed here and shows the marks saved elsewhere',
+    {
+      statuts: ['present', null, null],
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', appelOk(['present', 'retard', 'absent']));
+        taper('Zoé Zadi', 'Absent');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText('Appel enregistré (1 membre).');
+        expect(corpsPosts()).toEqual([{ presences: [{ membre_id: 13, statut: 'absent', avant: null }] }]);
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistré',
+      marques: { 'Awa Koné': 'Présent', 'Yao Adou': 'Retard', 'Zoé Zadi': 'Absent' },
+      compteurs: [1, 1, 0, 1, 0],
+    },
+  ],
+  [
+    'a mark also changed on another device keeps this one and says so',
     {
       gestes: async (s) => {
-        s.repondre('POST /seances/5/appel', APPEL_OK);
+        s.repondre('POST /seances/5/appel', appelOk(['present', 'excuse', null], 1));
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText(
+          `Appel enregistré (1 membre). 1 marque venait d'un autre appareil${nb}; la vôtre a été gardée.`,
+        );
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistré',
+      marques: { 'Awa Koné': 'Présent', 'Yao Adou': 'Excusé' },
+    },
+  ],
+  [
+    'the close dialog counts the members nobody marked on any device',
+    {
+      gestes: async (s) => {
+        taper('Awa Koné', 'Présent');
+        // Meanwhile another device saved Yao late.
+        s.repondre('GET /seances/5', reponseAppel([null, 'retard', null]));
+        fireEvent.press(bouton('Clôturer'));
+        await screen.findByText(
+          `1 membre non pointé sera marqué absent.\n\nUne fois clôturée, la liste de présence ne pourra plus être modifiée.`,
+        );
+        await repondre('Annuler');
+      },
+      envois: [],
+      enregistrer: 'Enregistrer',
+      marques: { 'Awa Koné': 'Présent', 'Yao Adou': 'Retard', 'Zoé Zadi': null },
+    },
+  ],
+  [
+    'after a save refused for a member gone, a refresh keeps the marks of those still listed',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', {
+          status: 422,
+          json: {
+            success: false,
+            message: "Ce membre n'est pas un membre actif.",
+            errors: { 'presences.1.membre_id': ["Ce membre n'est pas un membre actif."] },
+          },
+        });
+        taper('Awa Koné', 'Présent');
         taper('Yao Adou', 'Retard');
         fireEvent.press(bouton('Enregistrer'));
-        await screen.findByText('Appel enregistré (1 membres).');
-        expect(corpsPosts()).toEqual([{ presences: [{ membre_id: 12, statut: 'retard' }] }]);
+        await screen.findByText("Ce membre n'est pas un membre actif.");
+        s.repondre(
+          'GET /seances/5',
+          selonContrat(URL_SEANCES.detail, {
+            seance: SEANCE,
+            appel: [
+              { membre: AWA, statut: null },
+              { membre: ZOE, statut: 'excuse' },
+            ],
+          }),
+        );
+        act(() => screen.getByTestId('appel').props.refreshControl.props.onRefresh());
+        await screen.findByText(`Yao Adou n'est plus dans la liste${nb}: sa marque n'a pas été gardée.`);
+        expect(screen.queryByLabelText('Yao Adou')).toBeNull();
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: 'Enregistrer',
+      marques: { 'Awa Koné': 'Présent', 'Zoé Zadi': 'Excusé' },
+    },
+  ],
+  [
+    'after a save refused on a session closed elsewhere, a refresh shows the closed list',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', {
+          status: 422,
+          json: {
+            success: false,
+            message: 'Cette séance est clôturée : la liste de présence ne peut plus être modifiée.',
+          },
+        });
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText(
+          'Cette séance est clôturée : la liste de présence ne peut plus être modifiée.',
+        );
+        s.repondre('GET /seances/5', reponseAppel(['absent', 'present', 'absent'], true));
+        act(() => screen.getByTestId('appel').props.refreshControl.props.onRefresh());
+        await screen.findByText(
+          `La séance a été clôturée entre-temps${nb}: vos marques non enregistrées n'ont pas été gardées.`,
+        );
+      },
+      envois: ['/seances/5/appel'],
+      enregistrer: null,
+      compteurs: [1, 0, 0, 2, null],
+    },
+  ],
+  [
+    'saving one mark says "1 membre" and the button rests on "Enregistré"',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', appelOk([null, 'retard', null]));
+        taper('Yao Adou', 'Retard');
+        fireEvent.press(bouton('Enregistrer'));
+        await screen.findByText('Appel enregistré (1 membre).');
+        expect(corpsPosts()).toEqual([{ presences: [{ membre_id: 12, statut: 'retard', avant: null }] }]);
       },
       envois: ['/seances/5/appel'],
       enregistrer: 'Enregistré',
@@ -209,13 +339,13 @@ const CAS: [string, Cas][] = [
     {
       gestes: async (s) => {
         const tenue = differe<void>();
-        s.repondre('POST /seances/5/appel', { ...APPEL_OK, retenue: tenue.promesse });
+        s.repondre('POST /seances/5/appel', { ...appelOk(['absent', null, null]), retenue: tenue.promesse });
         taper('Awa Koné', 'Absent');
         fireEvent.press(bouton('Enregistrer'));
         fireEvent.press(bouton('Enregistrer'));
         await waitFor(() => expect(posts()).toHaveLength(1));
         tenue.resoudre();
-        await screen.findByText('Appel enregistré (1 membres).');
+        await screen.findByText('Appel enregistré (1 membre).');
       },
       envois: ['/seances/5/appel'],
       enregistrer: 'Enregistré',
@@ -226,13 +356,13 @@ const CAS: [string, Cas][] = [
     {
       gestes: async (s) => {
         const tenue = differe<void>();
-        s.repondre('POST /seances/5/appel', { ...APPEL_OK, retenue: tenue.promesse });
+        s.repondre('POST /seances/5/appel', { ...appelOk(['present', null, null]), retenue: tenue.promesse });
         taper('Awa Koné', 'Présent');
         fireEvent.press(bouton('Enregistrer'));
         await waitFor(() => expect(posts()).toHaveLength(1));
         taper('Zoé Zadi', 'Excusé');
         tenue.resoudre();
-        await screen.findByText('Appel enregistré (1 membres).');
+        await screen.findByText('Appel enregistré (1 membre).');
       },
       envois: ['/seances/5/appel'],
       enregistrer: 'Enregistrer',
@@ -260,7 +390,7 @@ const CAS: [string, Cas][] = [
     'closing while modified saves silently, closes, and turns into the read-only list',
     {
       gestes: async (s) => {
-        s.repondre('POST /seances/5/appel', APPEL_OK);
+        s.repondre('POST /seances/5/appel', appelOk(['present', null, null]));
         s.repondre('POST /seances/5/cloturer', CLOTURE_OK);
         taper('Awa Koné', 'Présent');
         fireEvent.press(bouton('Clôturer'));
@@ -274,12 +404,12 @@ const CAS: [string, Cas][] = [
       },
       envois: ['/seances/5/appel', '/seances/5/cloturer'],
       textes: [
-        'Séance clôturée : la liste de présence est en lecture seule.',
+        `Séance clôturée${nb}: la liste de présence est en lecture seule.`,
         'PRÉSENT',
         'ABSENT',
         'CLÔTURÉE',
       ],
-      sansTextes: ['Appel enregistré (1 membres).', 'Tout le monde présent', 'À pointer', 'Appel'],
+      sansTextes: ['Appel enregistré (1 membre).', 'Tout le monde présent', 'À pointer', 'Appel'],
       enregistrer: null,
       compteurs: [1, 0, 0, 2, null],
     },
@@ -304,7 +434,7 @@ const CAS: [string, Cas][] = [
         s.repondre('POST /seances/5/appel', { status: 500, json: { success: false } });
         taper('Awa Koné', 'Présent');
         fireEvent.press(bouton('Clôturer'));
-        await screen.findByText('Clôturer la séance ?');
+        await screen.findByText(`Clôturer la séance${nb}?`);
         await repondre('Clôturer');
         await screen.findByText('Le serveur du club a rencontré un problème. Réessayez dans un instant.');
       },
@@ -320,6 +450,7 @@ const CAS: [string, Cas][] = [
         taper('Yao Adou', 'Excusé');
         act(() => screen.getByTestId('appel').props.refreshControl.props.onRefresh());
         await screen.findByText("Enregistrez l'appel avant de rafraîchir.");
+        // Ordinary saves were not refused: the guard still holds.
         expect(lectures()).toBe(1);
       },
       envois: [],
@@ -337,7 +468,7 @@ const CAS: [string, Cas][] = [
         expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
         act(() => navigatorKey.goBack());
         expect(
-          await screen.findByText('Vous avez pointé des membres sans enregistrer. Quitter quand même ?'),
+          await screen.findByText(`Vous avez pointé des membres sans enregistrer. Quitter quand même${nb}?`),
         ).toBeOnTheScreen();
         await repondre('Quitter');
         await screen.findByText('Liste des séances');
@@ -382,6 +513,27 @@ describe('AppelPage', () => {
     }
     if (c.compteurs) expect(compteurs()).toEqual(c.compteurs);
     for (const [nom, statut] of Object.entries(c.marques ?? {})) expect(choisi(nom)).toBe(statut);
+  });
+
+  it('asks before closing a session dated later, with its date', async () => {
+    const dans3Jours = CMtds.isoDate(new Date(Date.now() + 3 * 86_400_000));
+    const prevue = selonContrat(URL_SEANCES.detail, {
+      seance: { ...SEANCE, date: dans3Jours },
+      appel: [{ membre: AWA, statut: 'present' }],
+    });
+    serveur.repondre('GET /seances/5', prevue);
+    rendreAvecNavigation({ Depart, Appel: AppelPage });
+    fireEvent.press(await screen.findByText('Liste des séances'));
+    await screen.findByLabelText('Awa Koné');
+    fireEvent.press(bouton('Clôturer'));
+    expect(
+      await screen.findByText(
+        `Cette séance est prévue le ${CMtds.dateLongue(dans3Jours)}. La clôturer maintenant${nb}?\n\nUne fois clôturée, la liste de présence ne pourra plus être modifiée.`,
+      ),
+    ).toBeOnTheScreen();
+    await repondre('Annuler');
+    await waitFor(() => expect(screen.queryByText(`Clôturer la séance${nb}?`)).toBeNull());
+    expect(posts()).toEqual([]);
   });
 
   it('describes each member by number and nickname, else by position', async () => {

@@ -15,19 +15,40 @@ import { useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import {
+  type AppelLu,
   appelModifie,
   autresStatuts,
+  changements,
   correspond,
   ETAT_APPEL,
+  type Fusion,
+  fusionner,
+  type Marques,
   messageCloture,
+  messageEnregistre,
+  messageGardees,
+  messageRetires,
   messageToutPresent,
   nonPointes,
-  presencesAEnvoyer,
   reduireAppel,
 } from './appel';
 import { BarreBasAppel, BlocPointage, EnteteSeance, LigneAppel } from './lignes_appel';
 
 type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 'membre'; membre: Membre };
+
+/** The list as the server sends it (a load, or the answer to a save), read tolerantly. */
+function lireAppel(donnees: unknown): AppelLu {
+  const data = carte(donnees);
+  const membres: Membre[] = [];
+  const marques: Record<number, string | null> = {};
+  for (const entree of Array.isArray(data.appel) ? data.appel : []) {
+    if (!estCarte(entree) || !estCarte(entree.membre)) continue;
+    const m = Membre.fromJson(entree.membre);
+    membres.push(m);
+    marques[m.id] = StatutPresence.de(entree.statut)?.code ?? null;
+  }
+  return { seance: Seance.fromJson(data.seance), membres, marques };
+}
 
 /** The roll call of one session: marks, saves, and closes it for good. */
 export function AppelPage() {
@@ -41,28 +62,37 @@ export function AppelPage() {
   const fermee = () => courant.current.seance?.cloturee === true;
   const modifieMaintenant = useCallback(() => appelModifie(courant.current), [courant]);
 
-  const _charger = useCallback(async () => {
+  /** Puts the list read on screen, keeping the marks changed here since `base` was saved. */
+  const adopter = useCallback(
+    (lu: AppelLu, base: Marques): Fusion => {
+      const f = fusionner(courant.current, lu, base);
+      changer({
+        type: 'lue',
+        seance: lu.seance,
+        membres: lu.membres,
+        marques: f.marques,
+        enregistrees: f.enregistrees,
+      });
+      return f;
+    },
+    [changer, courant],
+  );
+
+  /** Null when the load failed (its message kept) or the screen closed meanwhile. */
+  const _charger = useCallback(async (): Promise<Fusion | null> => {
     changer({ type: 'lecture' });
     try {
-      const data = carte(await seances.detail(id));
-      const lue = Seance.fromJson(data.seance);
-      const liste: Membre[] = [];
-      const lues: Record<number, string | null> = {};
-      for (const entree of Array.isArray(data.appel) ? data.appel : []) {
-        if (!estCarte(entree) || !estCarte(entree.membre)) continue;
-        const m = Membre.fromJson(entree.membre);
-        liste.push(m);
-        lues[m.id] = StatutPresence.de(entree.statut)?.code ?? null;
-      }
-      if (!estAffiche()) return;
-      changer({ type: 'lue', seance: lue, membres: liste, marques: lues });
+      const lu = lireAppel(await seances.detail(id));
+      if (!estAffiche()) return null;
+      return adopter(lu, courant.current.enregistrees);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (estAffiche()) changer({ type: 'echecLecture', message: e.message });
+      return null;
     } finally {
       if (estAffiche()) changer({ type: 'finLecture' });
     }
-  }, [id, changer, estAffiche]);
+  }, [id, changer, estAffiche, adopter, courant]);
 
   useEffect(() => {
     void _charger();
@@ -76,7 +106,7 @@ export function AppelPage() {
         e.preventDefault();
         void CMtds.confirmer({
           titre: 'Appel non enregistré',
-          message: 'Vous avez pointé des membres sans enregistrer. Quitter quand même ?',
+          message: CMtds.insecables('Vous avez pointé des membres sans enregistrer. Quitter quand même ?'),
           oui: 'Quitter',
           non: 'Rester',
           danger: true,
@@ -107,7 +137,7 @@ export function AppelPage() {
       return;
     }
     const tous = await CMtds.confirmer({
-      titre: 'Tout le monde présent ?',
+      titre: CMtds.insecables('Tout le monde présent ?'),
       message: messageToutPresent(n),
       oui: 'Oui, tous présents',
       non: 'Seulement les non pointés',
@@ -119,9 +149,10 @@ export function AppelPage() {
   /** True when the caller may go on, false when it must stop. */
   const _enregistrer = async (silencieux = false): Promise<boolean> => {
     const envoyees = courant.current.marques;
-    const presences = presencesAEnvoyer(courant.current.membres, envoyees);
+    const presences = changements(courant.current.membres, envoyees, courant.current.enregistrees);
     if (presences.length === 0) {
-      if (!silencieux) CMtds.displayWarning("Aucun membre pointé pour l'instant.");
+      if (!silencieux && nonPointes(courant.current.membres, envoyees) === courant.current.membres.length)
+        CMtds.displayWarning("Aucun membre pointé pour l'instant.");
       return true;
     }
     // Set before the wait, so a second tap in the same frame sends nothing.
@@ -129,16 +160,19 @@ export function AppelPage() {
     try {
       const { data } = await seances.enregistrerAppel(id, presences);
       if (!estAffiche()) return false;
-      changer({
-        type: 'enregistre',
-        marques: envoyees,
-        seance: estCarte(data) ? Seance.fromJson(data) : null,
-      });
-      if (!silencieux) CMtds.displaySuccess(`Appel enregistré (${presences.length} membres).`);
+      // Marks changed while the request was on its way stay to be saved.
+      adopter(lireAppel(data), envoyees);
+      const gardees = CMtds.entier(carte(data).conflits);
+      if (gardees > 0)
+        CMtds.displayWarning(`${messageEnregistre(presences.length)} ${messageGardees(gardees)}`);
+      else if (!silencieux) CMtds.displaySuccess(messageEnregistre(presences.length));
       return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (estAffiche()) CMtds.displayError(e.message);
+      if (estAffiche()) {
+        changer({ type: 'refus' });
+        CMtds.displayError(e.message);
+      }
       return false;
     } finally {
       changer({ type: 'enregistrement', enCours: false });
@@ -152,16 +186,24 @@ export function AppelPage() {
 
   const _cloturer = async () => {
     if (courant.current.cloture || courant.current.enregistrement) return;
-    const oui = await CMtds.confirmer({
-      titre: 'Clôturer la séance ?',
-      message: messageCloture(nonPointes(courant.current.membres, courant.current.marques)),
-      oui: 'Clôturer',
-      non: 'Annuler',
-      danger: true,
-    });
-    if (!oui || !estAffiche() || courant.current.cloture || courant.current.enregistrement) return;
     changer({ type: 'cloture', enCours: true });
     try {
+      // The dialog counts what the server will mark absent: the marks saved on every device, with
+      // this one's unsaved marks on top.
+      const lue = await _charger();
+      if (lue === null || !estAffiche() || fermee()) return;
+      const s = courant.current.seance;
+      const oui = await CMtds.confirmer({
+        titre: CMtds.insecables('Clôturer la séance ?'),
+        message: messageCloture(
+          nonPointes(courant.current.membres, courant.current.marques),
+          s && CMtds.estFuture(s.date) ? CMtds.dateLongue(s.date) : undefined,
+        ),
+        oui: 'Clôturer',
+        non: 'Annuler',
+        danger: true,
+      });
+      if (!oui || !estAffiche() || courant.current.enregistrement) return;
       if (modifieMaintenant() && !(await _enregistrer(true))) return;
       await seances.cloturer(id);
       if (!estAffiche()) return;
@@ -175,16 +217,20 @@ export function AppelPage() {
     }
   };
 
-  const _rafraichir = () => {
-    if (!fermee() && modifieMaintenant()) {
-      CMtds.displayWarning("Enregistrez l'appel avant de rafraîchir.");
+  const _rafraichir = async () => {
+    // After a refused save, a reload is the way out: it keeps the unsaved marks it can.
+    if (!fermee() && modifieMaintenant() && !courant.current.refusee) {
+      CMtds.displayWarning(CMtds.insecables("Enregistrez l'appel avant de rafraîchir."));
       return;
     }
-    void _charger();
+    const f = await _charger();
+    if (f === null || !estAffiche()) return;
+    if (f.retires.length > 0) CMtds.displayWarning(messageRetires(f.retires, fermee()));
+    else if (f.gardees > 0) CMtds.displayWarning(messageGardees(f.gardees));
   };
 
   const titreBarre = seance?.cloturee ? 'Liste de présence' : 'Appel';
-  const refresh = rafraichissement(chargement && seance !== null, _rafraichir);
+  const refresh = rafraichissement(chargement && seance !== null, () => void _rafraichir());
 
   if (seance === null) {
     return (

@@ -25,7 +25,9 @@ export function EnteteSeance({ seance: s }: { seance: Seance }) {
       <Text style={styles.titre}>{titreSeance(s)}</Text>
       <Text style={styles.details}>{details.join(' · ')}</Text>
       {s.cloturee ? (
-        <Text style={styles.details}>Séance clôturée : la liste de présence est en lecture seule.</Text>
+        <Text style={styles.details}>
+          {CMtds.insecables('Séance clôturée : la liste de présence est en lecture seule.')}
+        </Text>
       ) : null}
     </View>
   );
