@@ -85,7 +85,7 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
     let nb = 0;
     expect(
       await repondPendant(async () => {
-        nb = await relancer(t.app.repos, ctx as never);
+        nb = (await relancer(t.app.repos, ctx as never)).nb;
       }),
     ).toBe(true);
     expect(nb).toBe(attendus.length);
@@ -96,7 +96,7 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
       .orderBy('membre_id')
       .execute();
     expect(envoyes.map((e) => e.membre_id)).toEqual(attendus.map(([id]) => id));
-    expect(await relancer(t.app.repos, ctx as never)).toBe(0);
+    expect((await relancer(t.app.repos, ctx as never)).nb).toBe(0);
   });
 
   it('a contribution’s launch answers others meanwhile, and reaches every active member once', async () => {

@@ -123,6 +123,18 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
   });
 });
 
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the last reminder’s day', () => {
+  // SQLite says SEARCH for a greatest value it reads by walking the whole table.
+  it.each([
+    ['every member', '/api/mobile/tresorerie/membres'],
+    ['late members', '/api/mobile/tresorerie/membres?filtre=en-retard'],
+  ])('the list of %s reads it at the end of its index', async (_cas, url) => {
+    const lectures = await plans(url, tresoriere);
+    const relance = lectures.filter((l) => /from "relances"/.test(l.sql));
+    expect(relance.map((l) => l.plan)).toEqual([['SEARCH relances USING COVERING INDEX relances_jour']]);
+  });
+});
+
 describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the standings computed again', () => {
   // Without statistics SQLite rates `nature = ?` above a list of members: it then walks every
   // monthly payment of the club for each batch of standings.

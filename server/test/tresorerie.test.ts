@@ -485,12 +485,24 @@ describe('reminders', () => {
         .where('type', '=', 'relance')
         .execute();
     const deja = (await lesRelances()).length;
+    const derniere = async () =>
+      (await lire(t.app, '/api/mobile/tresorerie/membres?filtre=en-retard', jetons.consultant)).corps.data
+        .derniere_relance;
     const d = (await lire(t.app, '/api/mobile/tresorerie', jetons.consultant)).corps.data;
     const premier = await poster('/tresorerie/relancer', jetons.collecteur);
-    expect(premier.json().data.nb).toBe(d.membres_en_retard);
+    expect(premier.json().data).toEqual({
+      nb: d.membres_en_retard,
+      deja_relances: 0,
+      derniere_relance: '2026-06-15',
+    });
     expect(d.membres_en_retard).toBeGreaterThan(0);
+    // The second of the day reaches nobody, and says it is because all were reminded already.
     const second = await poster('/tresorerie/relancer', jetons.caissier);
-    expect(second.json().data.nb).toBe(0);
+    expect(second.json()).toMatchObject({
+      message: 'Les membres en retard ont déjà été relancés aujourd’hui.',
+      data: { nb: 0, deja_relances: d.membres_en_retard, derniere_relance: '2026-06-15' },
+    });
+    expect(await derniere()).toBe('2026-06-15');
     const relances = (await lesRelances()).slice(deja);
     expect(relances).toHaveLength(d.membres_en_retard);
     expect(relances.map((n) => n.message)).toContain(
@@ -499,9 +511,11 @@ describe('reminders', () => {
     expect(JSON.parse(relances[0].donnees ?? '{}')).toEqual({ ecran: 'ma-situation' });
     t.horloge.regler('2026-06-16T10:00:00Z');
     try {
-      expect((await poster('/tresorerie/relancer', jetons.collecteur)).json().data.nb).toBe(
-        d.membres_en_retard,
-      );
+      expect((await poster('/tresorerie/relancer', jetons.collecteur)).json().data).toEqual({
+        nb: d.membres_en_retard,
+        deja_relances: 0,
+        derniere_relance: '2026-06-16',
+      });
     } finally {
       t.horloge.regler('2026-06-15T10:00:00Z');
     }

@@ -232,7 +232,8 @@ export const URL_TRESORERIE = {
 };
 
 export const URL_TRESO_MEMBRES = {
-  lister: lire('/tresorerie/membres', pageDe(situationLigne), {
+  /** `derniere_relance`: the day of the last reminder to the late members, null before the first. */
+  lister: lire('/tresorerie/membres', pageDe(situationLigne).extend({ derniere_relance: jour.nullable() }), {
     query: requeteSituations,
     permission: 'consulter-tresorerie',
   }),
@@ -274,8 +275,19 @@ export const URL_TRESO_EXCEPTIONNELLES = {
 };
 
 export const URL_TRESO_RELANCER = {
-  /** `nb`: the late members reminded now (each at most once a day). */
-  relancer: ecrire('/tresorerie/relancer', z.strictObject({ nb: entier.nonnegative() }), {
-    permission: ['enregistrer-paiements', 'gerer-cotisations'],
-  }),
+  /**
+   * `nb`: the late members reminded now (each at most once a day); `deja_relances`: the late
+   * members reminded earlier the same day; `derniere_relance`: the day of the last reminder.
+   */
+  relancer: ecrire(
+    '/tresorerie/relancer',
+    z.strictObject({
+      nb: entier.nonnegative(),
+      deja_relances: entier.nonnegative(),
+      derniere_relance: jour.nullable(),
+    }),
+    {
+      permission: ['enregistrer-paiements', 'gerer-cotisations'],
+    },
+  ),
 };

@@ -29,6 +29,7 @@ import * as m025 from '../migrations/025_rappels_par_lots';
 import * as m026 from '../migrations/026_appareils_connexion';
 import * as m027 from '../migrations/027_albums_annonces';
 import * as m028 from '../migrations/028_index_relances';
+import * as m029 from '../migrations/029_relances_jour';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -60,6 +61,7 @@ const migrations: Record<string, Migration> = {
   '026_appareils_connexion': m026,
   '027_albums_annonces': m027,
   '028_index_relances': m028,
+  '029_relances_jour': m029,
 };
 
 /** Every migration this version knows, in the order they run. */

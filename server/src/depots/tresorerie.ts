@@ -442,6 +442,27 @@ export class TresorerieRepository {
     return reclames;
   }
 
+  /** Late active members, by their stored standing, already reminded on `jour`. */
+  async dejaRelances(jour: string): Promise<number> {
+    const { n } = await this.db
+      .selectFrom('situations_membres as s')
+      .innerJoin('relances as r', (j) => j.onRef('r.membre_id', '=', 's.membre_id').on('r.jour', '=', jour))
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('s.statut', '=', 'actif')
+      .where('s.a_jour', '=', 0)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  }
+
+  /** The day of the last reminder sent, "yyyy-MM-dd", or null before the first. */
+  async derniereRelance(): Promise<string | null> {
+    const { jour } = await this.db
+      .selectFrom('relances')
+      .select((eb) => eb.fn.max('jour').as('jour'))
+      .executeTakeFirstOrThrow();
+    return jour ?? null;
+  }
+
   /** Whether every stored standing holds on `jour`; from the read cache while nothing was written. */
   async situationsValables(jour: string): Promise<boolean> {
     const cle = `situations:valables:${jour}`;

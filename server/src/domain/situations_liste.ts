@@ -40,7 +40,21 @@ function ligne(m: MembreAnnuaire, e: Etat, ctx: Contexte) {
 
 type Recherche = Parameters<Repositories['annuaire']['chercher']>[0];
 
+/** A page of the list, with the day of the last reminder to the late members. */
 export async function listeSituations(
+  repos: Repositories,
+  f: { q?: string | null; filtre: FiltreSituation },
+  numero: number,
+  ctx: Contexte,
+) {
+  const [lignes, derniere_relance] = await Promise.all([
+    pageListe(repos, f, numero, ctx),
+    repos.tresorerie.derniereRelance(),
+  ]);
+  return { ...lignes, derniere_relance };
+}
+
+async function pageListe(
   repos: Repositories,
   f: { q?: string | null; filtre: FiltreSituation },
   numero: number,

@@ -78,12 +78,30 @@ export async function journal(
 export const LOT_RELANCES = 500;
 
 /**
+ * Reminds the late members not reminded yet today; answers how many were reminded now, how many
+ * late members had been earlier today (so that a second reminder says why it reached nobody) and
+ * the day of the last reminder.
+ */
+export async function relancer(
+  repos: Repositories,
+  ctx: Contexte,
+): Promise<{ nb: number; deja_relances: number; derniere_relance: string | null }> {
+  const nb = await relancerLesRetards(repos, ctx);
+  const deja = await repos.tresorerie.dejaRelances(ctx.jour);
+  return {
+    nb,
+    deja_relances: Math.max(0, deja - nb),
+    derniere_relance: await repos.tresorerie.derniereRelance(),
+  };
+}
+
+/**
  * Reminds every late active member once a day at most, with what he has left to pay; returns how
  * many were reminded now. By batches of members in id order, each batch's claims and
  * notifications committing together, the event loop given back between batches: a reminder sent
  * in parallel, or a run cut off half-way and sent again, reminds nobody twice.
  */
-export async function relancer(repos: Repositories, ctx: Contexte): Promise<number> {
+async function relancerLesRetards(repos: Repositories, ctx: Contexte): Promise<number> {
   await rafraichirSituations(repos, ctx.jour);
   let apres = 0;
   let total = 0;

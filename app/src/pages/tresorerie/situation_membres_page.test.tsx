@@ -6,6 +6,7 @@ import { page } from '../../../test/fabriques';
 import { payeur, situationLigne } from '../../../test/fabriques_tresorerie';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
 import { SituationMembresPage } from './situation_membres_page';
 
@@ -45,7 +46,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   serveur.repondre(
     'GET /tresorerie/membres',
-    selonContrat(URL_TRESO_MEMBRES.lister, page(LIGNES, { total: 46 })),
+    selonContrat(URL_TRESO_MEMBRES.lister, { ...page(LIGNES, { total: 46 }), derniere_relance: null }),
   );
 });
 
@@ -64,20 +65,60 @@ describe("members' dues situation", () => {
   it('"En retard" sends its filter and replaces the count', async () => {
     await ouvrir(['consulter-tresorerie']);
     await screen.findByText('46');
-    serveur.repondre('GET /tresorerie/membres', selonContrat(URL_TRESO_MEMBRES.lister, page([LIGNES[0]])));
+    serveur.repondre(
+      'GET /tresorerie/membres',
+      selonContrat(URL_TRESO_MEMBRES.lister, { ...page([LIGNES[0]]), derniere_relance: null }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'En retard' }));
     expect(await screen.findByText('1')).toBeOnTheScreen();
     expect(requetes()).toEqual(['tous', 'en-retard']);
   });
 
   it('reminds after confirmation and reports the count the server gives', async () => {
-    serveur.repondre('POST /tresorerie/relancer', selonContrat(URL_TRESO_RELANCER.relancer, { nb: 1 }));
+    serveur.repondre(
+      'POST /tresorerie/relancer',
+      selonContrat(URL_TRESO_RELANCER.relancer, {
+        nb: 1,
+        deja_relances: 0,
+        derniere_relance: CMtds.isoDate(new Date()),
+      }),
+    );
     await ouvrir(['consulter-tresorerie', 'gerer-cotisations']);
     fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
     expect(await screen.findByText('Relancer les membres en retard ?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Relancer' }));
     expect(await screen.findByText('1 membre en retard relancé.')).toBeOnTheScreen();
+    expect(screen.getByText("Dernière relance aujourd'hui")).toBeOnTheScreen();
     await waitFor(() => expect(requetes()).toEqual(['tous']));
+  });
+
+  it('a second reminder the same day says the late members were reminded already, and when', async () => {
+    const hier = new Date();
+    hier.setDate(hier.getDate() - 1);
+    serveur.repondre(
+      'GET /tresorerie/membres',
+      selonContrat(URL_TRESO_MEMBRES.lister, {
+        ...page(LIGNES, { total: 46 }),
+        derniere_relance: CMtds.isoDate(hier),
+      }),
+    );
+    serveur.repondre(
+      'POST /tresorerie/relancer',
+      selonContrat(URL_TRESO_RELANCER.relancer, {
+        nb: 0,
+        deja_relances: 6,
+        derniere_relance: CMtds.isoDate(new Date()),
+      }),
+    );
+    await ouvrir(['enregistrer-paiements', 'consulter-tresorerie']);
+    expect(await screen.findByText('Dernière relance hier')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Relancer les retards' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Relancer' }));
+    expect(
+      await screen.findByText("Les 6 membres en retard ont déjà été relancés aujourd'hui."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("Dernière relance aujourd'hui")).toBeOnTheScreen();
+    expect(screen.queryByText("Aucun membre en retard : personne n'a été relancé.")).toBeNull();
   });
 
   it('an unreadable answer reads as nobody reminded', async () => {

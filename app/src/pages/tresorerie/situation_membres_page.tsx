@@ -1,3 +1,4 @@
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
@@ -32,11 +33,30 @@ export function peutRelancer(): boolean {
   return Session.peut('enregistrer-paiements') || Session.peut('gerer-cotisations');
 }
 
-/** "1 membre en retard relancé.", "4 membres en retard relancés.", or that nobody was. */
-export function texteRelance(nb: number): string {
+/**
+ * "1 membre en retard relancé.", "4 membres en retard relancés.", that the late members had all
+ * been reminded earlier today (`deja` of them), or that nobody is late.
+ */
+export function texteRelance(nb: number, deja = 0): string {
+  if (nb === 0 && deja === 1) return "Le membre en retard a déjà été relancé aujourd'hui.";
+  if (nb === 0 && deja > 1) {
+    return `Les ${CMtds.nombre(deja)} membres en retard ont déjà été relancés aujourd'hui.`;
+  }
   if (nb === 0) return "Aucun membre en retard : personne n'a été relancé.";
   return `${CMtds.pluriel(nb, 'membre')} en retard relancé${nb >= 2 ? 's' : ''}.`;
 }
+
+/** "Dernière relance aujourd'hui", "… hier", "… le 28 déc. 2026"; nothing before the first. */
+export function texteDerniereRelance(jour: string | undefined, aujourdhui: Date): string | undefined {
+  const d = CMtds.date(jour);
+  if (!d) return undefined;
+  const ecart = differenceInCalendarDays(aujourdhui, d);
+  if (ecart === 0) return "Dernière relance aujourd'hui";
+  if (ecart === 1) return 'Dernière relance hier';
+  return `Dernière relance le ${CMtds.dateCourte(jour)}`;
+}
+
+const jourLu = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** Every member with his dues standing, filtered and searched; reminders to the late ones. */
 export function SituationMembresPage() {
@@ -44,6 +64,7 @@ export function SituationMembresPage() {
   const [filtre, setFiltre] = useState(initial);
   const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
   const [compte, setCompte] = useState<number | null>(null);
+  const [derniereRelance, setDerniereRelance] = useState<string | undefined>();
   const estAffiche = useAffiche();
 
   const chargerPage = useCallback(
@@ -52,9 +73,12 @@ export function SituationMembresPage() {
       const p = PageApi.fromJson(data, SituationLigne.fromJson);
       if (page === 1) {
         const total = carte(data).total == null ? p.items.length : p.total;
+        const relance = jourLu(carte(data).derniere_relance);
         // After the frame that draws the page, so the count never runs ahead of the list.
         requestAnimationFrame(() => {
-          if (estAffiche()) setCompte(total);
+          if (!estAffiche()) return;
+          setCompte(total);
+          setDerniereRelance(relance);
         });
       }
       return p;
@@ -73,8 +97,11 @@ export function SituationMembresPage() {
     if (!ok) return;
     try {
       const { data } = await tresorerie.relancer();
-      const nb = CMtds.entier(carte(data).nb);
-      if (estAffiche()) CMtds.displaySuccess(texteRelance(nb));
+      const r = carte(data);
+      if (!estAffiche()) return;
+      CMtds.displaySuccess(texteRelance(CMtds.entier(r.nb), CMtds.entier(r.deja_relances)));
+      const relance = jourLu(r.derniere_relance);
+      if (relance) setDerniereRelance(relance);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (estAffiche()) CMtds.displayError(e.message);
@@ -88,6 +115,8 @@ export function SituationMembresPage() {
     ),
     [],
   );
+
+  const ligneRelance = texteDerniereRelance(derniereRelance, new Date());
 
   return (
     <View style={styles.page}>
@@ -104,8 +133,9 @@ export function SituationMembresPage() {
             <Puce key={v} libelle={libelle} choisie={v === filtre} onPress={() => setFiltre(v)} />
           ))}
           <View style={styles.espace} />
-          {compte !== null ? <Text style={Typo.figureS}>{compte}</Text> : null}
+          {compte !== null ? <Text style={Typo.figureS}>{CMtds.nombre(compte)}</Text> : null}
         </View>
+        {ligneRelance ? <Text style={Typo.caption}>{ligneRelance}</Text> : null}
       </View>
       <View style={styles.filet} />
       <ListePaginee<SituationLigne>

@@ -36,8 +36,14 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
       ...selon(URL_TRESO_RELANCER.relancer),
     },
     async (request) => {
-      const nb = await relancer(repos, contexte(request));
-      return ecriture(nb > 0 ? 'Rappels envoyés.' : 'Aucun membre à relancer.', { nb });
+      const r = await relancer(repos, contexte(request));
+      const message =
+        r.nb > 0
+          ? 'Rappels envoyés.'
+          : r.deja_relances > 0
+            ? 'Les membres en retard ont déjà été relancés aujourd’hui.'
+            : 'Aucun membre à relancer.';
+      return ecriture(message, r);
     },
   );
 
