@@ -127,6 +127,17 @@ describe('SeancesPage', () => {
     await waitFor(() => expect(lectures()).toBe(3));
   });
 
+  it('shows a plain member the refusal, without "Nouvelle séance"', async () => {
+    await Session.enregistrer({ id: 2, nom: 'Koné', prenoms: 'Awa' }, { token: 'jeton', perms: [] });
+    serveur.repondre('GET /seances', {
+      status: 403,
+      json: { success: false, message: "Vous n'avez pas accès à cette fonction." },
+    });
+    ouvrir();
+    expect(await screen.findByText("Vous n'avez pas accès à cette fonction.")).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Nouvelle séance')).toBeNull();
+  });
+
   it('shows the server’s field messages under their fields and keeps what was typed', async () => {
     serveur.repondre('GET /seances', page([]));
     serveur.repondre('POST /seances', {

@@ -15,6 +15,7 @@ import { Seance } from '../../models/seance';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { Session } from '../../utils/session';
 
 /** `titre`, else the type's label, else "Séance". */
 export function titreSeance(s: Seance): string {
@@ -96,7 +97,10 @@ export function SeancesPage() {
           bottom: Formes.placeFlottantListe,
         }}
       />
-      <BoutonFlottant libelle="Nouvelle séance" icone="add" onPress={() => void _nouvelle()} />
+      {/* Reached by its web address, the list refuses a member without the permission: nothing to create. */}
+      {Session.peut('faire-appel') ? (
+        <BoutonFlottant libelle="Nouvelle séance" icone="add" onPress={() => void _nouvelle()} />
+      ) : null}
     </View>
   );
 }
