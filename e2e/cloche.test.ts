@@ -42,7 +42,7 @@ test('left open, the bell lights up when an announcement arrives, and the list s
   await expect(page.getByRole('button', { name: 'Réunion du bureau, non lue' })).toBeVisible();
 });
 
-test('an album published with its photos is told to the members, and its notification opens it', async ({
+test('an album published once its photos are in is told to the members, and its notification opens it', async ({
   page,
   serveur,
 }) => {
@@ -53,7 +53,7 @@ test('an album published with its photos is told to the members, and its notific
   const communication = await connexion(comptes.communication);
   await serveur.api('/notifications/lues', { body: {}, token: membre });
   const cree = await serveur.api('/gestion/albums', {
-    body: { titre: 'Tournoi des jeunes', date: '2026-12-20', description: null, match_id: null, publie: 1 },
+    body: { titre: 'Tournoi des jeunes', date: '2026-12-20', description: null, match_id: null, publie: 0 },
     token: communication,
   });
   expect(cree.status).toBe(200);
@@ -74,6 +74,11 @@ test('an album published with its photos is told to the members, and its notific
     body: formulaire,
   });
   expect(envoi.status).toBe(200);
+  const publie = await serveur.api(`/gestion/albums/${cree.json.data.id}`, {
+    body: { titre: 'Tournoi des jeunes', date: '2026-12-20', description: null, match_id: null, publie: 1 },
+    token: communication,
+  });
+  expect(publie.status).toBe(200);
 
   await seConnecter(page, comptes.membre);
   await page.getByRole('button', { name: '1 notification non lue' }).first().click();

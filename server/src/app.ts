@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import fp from 'fastify-plugin';
 import { limiterConnexions } from './http/connexions_ouvertes';
 import { contrat } from './http/contrat';
+import annoncesAlbums from './plugins/app/annonces_albums';
 import authPlugin, { authentifier, exigerMotDePasseChoisi } from './plugins/app/auth';
 import avisInscriptions from './plugins/app/avis_inscriptions';
 import corpsVides from './plugins/app/corps_vides';
@@ -90,6 +91,7 @@ export const esva = fp<OptionsApp>(
     await fastify.register(rappels, { actif: options.taches === true });
     await fastify.register(situationsDuJour, { actif: options.taches === true });
     await fastify.register(avisInscriptions, { actif: options.taches === true });
+    await fastify.register(annoncesAlbums, { actif: options.taches === true });
   },
   { name: 'esva' },
 );

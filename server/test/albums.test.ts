@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { annoncerAlbumsEnSuspens, CALME_ALBUM_MS } from '../src/domain/albums';
 import { reencoderPhoto } from '../src/infrastructure/photos_album';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
 import { pngUni } from './png_uni';
@@ -473,18 +474,39 @@ describe('telling the members of a new album', () => {
       .filter((n) => JSON.parse(n.donnees ?? '{}').album_id === albumId)
       .map((n) => [n.titre, JSON.parse(n.donnees ?? '{}')]);
 
+  /** The minute job, once the photos sent so far have settled. */
+  const job: Etape = () =>
+    annoncerAlbumsEnSuspens(t.app.repos, new Date(t.horloge().getTime() + CALME_ALBUM_MS + 1000));
+
   it.each<[string, 0 | 1, Etape[], string[]]>([
-    ['created published, then its photos, then more', 1, [photos(3), photos(2)], ['Fête du club (3 photos)']],
-    ['created published, one photo', 1, [photos(1)], ['Fête du club (1 photo)']],
-    ['a draft given photos, then published', 0, [photos(2), publier], ['Fête du club (2 photos)']],
+    [
+      'created published, its photos in two sendings: told once, when they have settled',
+      1,
+      [photos(3), photos(2), job, job],
+      ['Fête du club (5 photos)'],
+    ],
+    ['created published, one photo', 1, [photos(1), job], ['Fête du club (1 photo)']],
+    ['created published, photos still coming', 1, [photos(2)], []],
+    [
+      'created published, its photos, then saved again by the manager: told at once',
+      1,
+      [photos(2), publier],
+      ['Fête du club (2 photos)'],
+    ],
+    [
+      'a draft published just after its photos: told at once',
+      0,
+      [photos(2), publier],
+      ['Fête du club (2 photos)'],
+    ],
     [
       'published, unpublished and published again',
       0,
-      [photos(2), publier, retirer, photos(1), publier],
+      [photos(2), publier, retirer, photos(1), publier, job],
       ['Fête du club (2 photos)'],
     ],
-    ['a draft given photos and saved again as a draft', 0, [photos(2), retirer], []],
-    ['published without photos', 0, [publier, publier], []],
+    ['a draft given photos and saved again as a draft', 0, [photos(2), retirer, job], []],
+    ['published without photos', 0, [publier, publier, job], []],
   ])('%s', async (_cas, publie, etapes, titres) => {
     const { data } = await creer({ titre: 'Fête du club', date: '2026-12-20', publie });
     for (const etape of etapes) await etape(data.id);
@@ -496,6 +518,7 @@ describe('telling the members of a new album', () => {
   it('queues the push of each member’s notification with it', async () => {
     const { data } = await creer({ titre: 'Gala', date: '2026-12-21', publie: 1 });
     await photos(1)(data.id);
+    expect(await job(data.id)).toBe(true);
     const envois = await t.app.repos.envoisPush.dernieres(10);
     const duGala = envois.filter((e) => e.titre === 'Nouvel album : Gala (1 photo)');
     expect(duGala.map((e) => e.etat)).toEqual(['attente', 'attente']);

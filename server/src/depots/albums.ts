@@ -124,11 +124,16 @@ export class AlbumsRepository {
   }
 
   /**
-   * Marks the album told to the members when it is published, holds photos and was never told;
-   * its title and photo count then, else undefined. Run in the write that publishes it or adds
-   * its photos, so the album is told once however many writes race.
+   * Marks the album told to the members when it is published, holds photos, none of them added
+   * after `calme`, and was never told; its title and photo count then, else undefined. Run in
+   * the write that publishes it or in the minute job, so the album is told once however many
+   * writes race.
    */
-  async annoncer(id: number, maintenant: Date): Promise<{ titre: string; photos: number } | undefined> {
+  async annoncer(
+    id: number,
+    maintenant: Date,
+    calme: Date,
+  ): Promise<{ titre: string; photos: number } | undefined> {
     return enTransaction(this.db, async (trx) => {
       const r = await trx
         .updateTable('albums')
@@ -137,9 +142,20 @@ export class AlbumsRepository {
         .where('publie', '=', 1)
         .where('annonce_le', 'is', null)
         .where((eb) =>
-          eb.exists(
-            eb.selectFrom('photos').select('photos.id').whereRef('photos.album_id', '=', 'albums.id'),
-          ),
+          eb.and([
+            eb.exists(
+              eb.selectFrom('photos').select('photos.id').whereRef('photos.album_id', '=', 'albums.id'),
+            ),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('photos')
+                  .select('photos.id')
+                  .whereRef('photos.album_id', '=', 'albums.id')
+                  .where('photos.cree_le', '>', calme.toISOString()),
+              ),
+            ),
+          ]),
         )
         .returning('titre')
         .executeTakeFirst();
@@ -151,6 +167,21 @@ export class AlbumsRepository {
         .executeTakeFirstOrThrow();
       return { titre: r.titre, photos: Number(n) };
     });
+  }
+
+  /** Published albums never told whose photos have all come by `calme`. */
+  async aAnnoncer(calme: Date): Promise<number[]> {
+    const r = await this.db
+      .selectFrom('albums as a')
+      .innerJoin('photos as p', 'p.album_id', 'a.id')
+      .select('a.id')
+      .where('a.publie', '=', 1)
+      .where('a.annonce_le', 'is', null)
+      .groupBy('a.id')
+      .having((eb) => eb.fn.max('p.cree_le'), '<=', calme.toISOString())
+      .orderBy('a.id')
+      .execute();
+    return r.map((a) => a.id);
   }
 
   /** Deletes the album and its photo rows; the files they named, or undefined when it does not exist. */

@@ -1,5 +1,7 @@
 // Albums: reading the form, saving, deleting with the photos' files, and adding photos. The
-// members are told of an album once, in the write that first makes it published with photos.
+// members are told of an album once, when it is first published with its photos: at once when a
+// manager publishes it; when its photos come to an album already published, one request at a
+// time, once none has come for CALME_ALBUM_MS (the minute job), with the count it then holds.
 import type { SaisieAlbum } from '@esva/contract';
 import type { AlbumDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
@@ -29,10 +31,16 @@ export function titreNouvelAlbum(titre: string, photos: number): string {
   return `Nouvel album : ${titre} (${photos} ${photos > 1 ? 'photos' : 'photo'})`;
 }
 
-/** Notifies the active members when this write made the album published with photos. */
-async function annoncer(r: Repositories, id: number, maintenant: Date): Promise<void> {
-  const a = await r.albums.annoncer(id, maintenant);
-  if (!a) return;
+/** A sending's photos are taken as all there once none has come for this long. */
+export const CALME_ALBUM_MS = 2 * 60_000;
+
+/**
+ * Notifies the active members when the album is published with photos (none added after
+ * `calme`), never told yet.
+ */
+async function annoncer(r: Repositories, id: number, maintenant: Date, calme: Date): Promise<boolean> {
+  const a = await r.albums.annoncer(id, maintenant, calme);
+  if (!a) return false;
   await r.notifications.creerPourActifs(
     {
       type: 'album',
@@ -42,6 +50,17 @@ async function annoncer(r: Repositories, id: number, maintenant: Date): Promise<
     },
     maintenant,
   );
+  return true;
+}
+
+/** The minute job: tells the albums whose photos have settled since. True when one was told. */
+export async function annoncerAlbumsEnSuspens(repos: Repositories, maintenant: Date): Promise<boolean> {
+  const calme = new Date(maintenant.getTime() - CALME_ALBUM_MS);
+  let annonce = false;
+  for (const id of await repos.albums.aAnnoncer(calme)) {
+    if (await repos.transaction((r) => annoncer(r, id, maintenant, calme))) annonce = true;
+  }
+  return annonce;
 }
 
 export async function creerAlbum(
@@ -64,7 +83,8 @@ export async function modifierAlbum(
   const valeurs = await lireSaisie(repos, corps);
   const trouve = await repos.transaction(async (r) => {
     if (!(await r.albums.modifier(id, valeurs))) return false;
-    await annoncer(r, id, maintenant);
+    // Published by hand: the manager is done with its photos.
+    await annoncer(r, id, maintenant, maintenant);
     return true;
   });
   if (!trouve) throw introuvable();
@@ -115,8 +135,8 @@ export async function ajouterPhotos(
     }
     n = await uneFois(async (r) => {
       ecrites = true;
+      // More may follow: the album is told once they have settled.
       if (!(await r.albums.ajouterPhotos(albumId, faites, maintenant))) throw introuvable();
-      await annoncer(r, albumId, maintenant);
       return faites.length;
     });
   } catch (e) {
