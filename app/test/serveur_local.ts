@@ -17,6 +17,8 @@ export interface Reponse {
   delai?: number;
   /** Holds the answer until this settles (a `differe` the test resolves). */
   retenue?: Promise<unknown>;
+  /** Closes the connection instead of answering: the link broke. */
+  couper?: boolean;
   /** Streams the body in this many pieces, `intervalle` ms apart. */
   morceaux?: { nombre: number; intervalle: number };
   /** Set by `selonContrat` (./contrat): the call this answer was built and checked for. */
@@ -30,14 +32,14 @@ export interface Reponse {
 
 function estSucces(r: Reponse): boolean {
   const refus = (r.json as { success?: unknown } | undefined)?.success === false;
-  return (r.status ?? 200) < 300 && !refus;
+  return !r.couper && (r.status ?? 200) < 300 && !refus;
 }
 
 /** A success on a contract address comes through `selonContrat`, for the call of that address. */
 function verifierContrat(cle: string, r: Reponse): void {
   const [methode, chemin] = cle.includes(' ') ? cle.split(' ') : [undefined, cle];
   const refus = (r.json as { success?: unknown } | undefined)?.success === false;
-  if (r.horsContrat || (r.status ?? 200) >= 300 || r.brut !== undefined || refus) {
+  if (r.horsContrat || r.couper || (r.status ?? 200) >= 300 || r.brut !== undefined || refus) {
     if (r.point) throw new Error(`${cle} : une réponse du contrat ne se marque pas hors contrat.`);
     return;
   }
@@ -72,7 +74,7 @@ export interface RequeteRecue {
 /** A real HTTP server on 127.0.0.1 that plays the club server; `Cst` points at it. */
 export async function demarrerServeurLocal() {
   const requetes: RequeteRecue[] = [];
-  const routes = new Map<string, Reponse>();
+  const routes = new Map<string, Reponse | ((requete: RequeteRecue) => Reponse)>();
   /** Requests our server would refuse, not yet reported to a test. */
   const refusees: string[] = [];
   const serveur = http.createServer((req, res) => {
@@ -86,7 +88,7 @@ export async function demarrerServeurLocal() {
       const methode = req.method ?? '';
       const type = req.headers['content-type'];
       const refus = refusDuContrat(methode, chemin, url.searchParams, type, corps);
-      requetes.push({
+      const requete: RequeteRecue = {
         methode,
         chemin,
         query: url.searchParams,
@@ -96,15 +98,26 @@ export async function demarrerServeurLocal() {
         cle: req.headers['idempotency-key'] as string | undefined,
         corps,
         refus: refus?.raison,
-      });
-      const r = routes.get(`${methode} ${chemin}`) ??
-        routes.get(chemin) ?? { status: 404, json: { success: false } };
+      };
+      requetes.push(requete);
+      const route = routes.get(`${methode} ${chemin}`) ?? routes.get(chemin);
+      let r: Reponse = { status: 404, json: { success: false } };
+      if (typeof route === 'function') {
+        // A fixture that breaks the contract fails the request plainly, not the server.
+        try {
+          r = route(requete);
+          verifierContrat(`${methode} ${chemin}`, r);
+        } catch (e) {
+          r = { status: 599, brut: String(e), type: 'text/plain' };
+        }
+      } else if (route) r = route;
       // A test that answers with a refusal expects one; a success to a request our server would
       // refuse is a fixture it could never answer.
       if (refus && estSucces(r)) refusees.push(`${methode} ${chemin}${url.search}\n${refus.raison}`);
       if (r.delai) await attendre(r.delai);
       if (r.retenue) await r.retenue;
-      if (res.destroyed) return;
+      if (r.couper) req.socket.destroy();
+      if (res.destroyed || r.couper) return;
       const texte = r.brut ?? JSON.stringify(r.json ?? null);
       res.writeHead(r.status ?? 200, {
         'Content-Type': r.brut !== undefined ? (r.type ?? 'text/html') : 'application/json',
@@ -132,6 +145,10 @@ export async function demarrerServeurLocal() {
     repondre(cle: string, reponse: Reponse) {
       verifierContrat(cle, reponse);
       routes.set(cle, reponse);
+    },
+    /** Answers each request on a method and path by what `selon` makes of it. */
+    repondreSelon(cle: string, selon: (requete: RequeteRecue) => Reponse) {
+      routes.set(cle, selon);
     },
     vider() {
       requetes.length = 0;

@@ -1,4 +1,4 @@
-import { XhrNode } from './xhr_node';
+import { FormDataNatif, XhrNode } from './xhr_node';
 
 // Jest runs without native modules: give the storage layers in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -23,6 +23,7 @@ jest.mock('expo-secure-store', () => {
 // client's uploads: both reach the local test servers for real.
 globalThis.fetch = (globalThis as unknown as { __fetchDeNode: typeof fetch }).__fetchDeNode;
 globalThis.XMLHttpRequest = XhrNode as unknown as typeof XMLHttpRequest;
+globalThis.FormData = FormDataNatif as typeof FormData;
 
 // The photo viewer's gesture and animation layers need native parts that Jest lacks: the
 // libraries' own stand-ins, loaded only by the files that reach the viewer.

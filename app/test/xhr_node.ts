@@ -105,3 +105,23 @@ export class XhrNode {
     this.onerror?.({ loaded: 0, total: 0, lengthComputable: false });
   }
 }
+
+/**
+ * FormData as a phone's networking reads it: a file part given as `{ uri, name, type }` is sent as
+ * a file of that name (its bytes stand for the file at that address), where Node's own FormData
+ * would write the text "[object Object]".
+ */
+export class FormDataNatif extends FormData {
+  append(
+    nom: string,
+    valeur: string | Blob | { uri: string; name: string; type: string },
+    fichier?: string,
+  ): void {
+    if (typeof valeur === 'object' && valeur !== null && 'uri' in valeur && !(valeur instanceof Blob)) {
+      super.append(nom, new Blob([`octets de ${valeur.uri}`], { type: valeur.type }), valeur.name);
+      return;
+    }
+    if (fichier === undefined) super.append(nom, valeur as string | Blob);
+    else super.append(nom, valeur as Blob, fichier);
+  }
+}

@@ -11,8 +11,16 @@ export const albums = {
   creer: (corps: CorpsAlbum) => appeler('POST /gestion/albums', { corps }),
   modifier: (id: number, corps: CorpsAlbum) => appeler('POST /gestion/albums/:id', { id, corps }),
   supprimer: (id: number) => appeler('DELETE /gestion/albums/:id', { id }),
-  /** The pictures under `photos[]`, with the upload's progress. */
-  ajouterPhotos: (id: number, formulaire: FormData, progression: Progression) =>
-    appeler('POST /gestion/albums/:id/photos', { id, formulaire, progression }),
+  /**
+   * One picture under `photos[]`, with the upload's progress. The key stays the photo's until it
+   * is added: sent again after a lost answer, the photo is not added twice.
+   */
+  ajouterPhoto: (id: number, formulaire: FormData, cle: string, progression: Progression) =>
+    appeler('POST /gestion/albums/:id/photos', {
+      id,
+      formulaire,
+      progression,
+      entetes: { 'Idempotency-Key': cle },
+    }),
   supprimerPhoto: (id: number) => appeler('DELETE /gestion/photos/:id', { id }),
 };

@@ -1,3 +1,4 @@
+import { DELAI_ENVOI_PHOTO_MS } from '@esva/contract/delais';
 import { ApiException, MESSAGES_API } from '../api/api_exception';
 import { estCarte } from '../models/lecture';
 import { jetonStore } from '../stockage/jeton_store';
@@ -7,7 +8,8 @@ import { Cst } from './constant_var';
 export const reglagesReseau = {
   connexion: 20_000,
   reception: 30_000,
-  envoiTeleversement: 300_000,
+  // The server's own limit for one photo's request: past it the server has closed it anyway.
+  envoiTeleversement: DELAI_ENVOI_PHOTO_MS,
   receptionTeleversement: 120_000,
 };
 
@@ -44,7 +46,7 @@ export interface Reponse {
  * - an ordinary request sees no "connected" event: its connection wait is covered by the first
  *   receive window (30 s, longer than the 20 s connection limit);
  * - uploads do see the connection: the first upload event ends the 20 s connection limit, then
- *   sending is capped at 300 s in all, then the answer gets the 120 s receive limit.
+ *   sending is capped at the server's upload time-out, then the answer gets the 120 s receive limit.
  */
 class Surveillance {
   readonly controleur = new AbortController();

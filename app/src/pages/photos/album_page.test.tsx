@@ -1,15 +1,47 @@
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Text } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { album, photo } from '../../../test/fabriques';
-import { rendreAvecHotes, rendreAvecNavigation } from '../../../test/render';
-import { utiliserServeurLocal } from '../../../test/serveur_local';
-import { observable } from '../../etat/observable';
+import { differe, rendreAvecNavigation } from '../../../test/render';
+import { attendre, attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { MESSAGES_API } from '../../api/api_exception';
+import { navigatorKey } from '../../navigation/navigation';
 import { Rafraichir, Session } from '../../utils/session';
 import { AlbumPage } from './album_page';
-import { DialogueEnvoi, TRAITEMENT_SERVEUR, texteProgression } from './dialogue_envoi';
+import { TRAITEMENT_SERVEUR, texteBilan, texteProgression } from './dialogue_envoi';
+
+// Reductions the test can hold: each waits while `retenir` is set, and they are counted.
+const mockReductions = { retenir: false, enAttente: [] as (() => void)[], enCours: 0, max: 0 };
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      const contexte = {
+        resize: () => contexte,
+        renderAsync: async () => {
+          mockReductions.max = Math.max(mockReductions.max, ++mockReductions.enCours);
+          if (mockReductions.retenir) await new Promise<void>((ok) => mockReductions.enAttente.push(ok));
+          mockReductions.enCours--;
+          return {
+            saveAsync: async () => ({ uri: uri.replace('image-', 'reduite-'), width: 2200, height: 660 }),
+          };
+        },
+      };
+      return contexte;
+    },
+  },
+}));
+
+/** The screen the album was opened from. */
+function Liste() {
+  return <Text>Les albums</Text>;
+}
+
+const minuscule = (t: string) => t.charAt(0).toLowerCase() + t.slice(1);
 
 const serveur = utiliserServeurLocal();
 
@@ -17,6 +49,7 @@ beforeEach(async () => {
   serveur.vider();
   await AsyncStorage.clear();
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockClear();
+  Object.assign(mockReductions, { retenir: false, enAttente: [], enCours: 0, max: 0 });
 });
 
 async function connecter(perms: string[]) {
@@ -31,14 +64,14 @@ const ALBUM = album({
   photos: [photo({ id: 31 }), photo({ id: 32 })],
 });
 
-function choisir(nombre: number) {
+function choisir(nombre: number, largeur = 1600) {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
     canceled: false,
     assets: Array.from({ length: nombre }, (_, i) => ({
       uri: `file:///galerie/image-${i + 1}.jpg`,
       fileName: `image-${i + 1}.jpg`,
       mimeType: 'image/jpeg',
-      width: 1600,
+      width: largeur,
       height: 1200,
     })),
   } as ImagePicker.ImagePickerResult);
@@ -66,38 +99,55 @@ describe('upload progress', () => {
     expect(texteProgression(fraction)).toBe(attendu);
   });
 
-  it('follows the bytes sent, then shows the server processing', async () => {
-    const progression = observable<number | null>(0);
-    rendreAvecHotes(<DialogueEnvoi nombre={3} progression={progression} />);
-    expect(screen.getByText('Envoi de 3 photos')).toBeOnTheScreen();
-    expect(screen.getByText('0 %')).toBeOnTheScreen();
-    act(() => progression.set(0.42));
-    expect(await screen.findByText('42 %')).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 42 });
-    act(() => progression.set(1));
-    expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeOnTheScreen();
+  it.each([
+    ['none added', 0, 3, 'Aucune photo ajoutée.'],
+    ['one of two', 1, 2, '1 photo ajoutée sur 2.'],
+    ['eighteen of twenty', 18, 20, '18 photos ajoutées sur 20.'],
+  ])('ends with %s', (_cas, ajoutees, total, attendu) => {
+    expect(texteBilan(ajoutees, total)).toBe(attendu);
   });
 });
 
+/** The file a one-photo request carries, by its picked name. */
+const photoDe = (corps: string) => /filename="([^"]+)"/.exec(corps)?.[1];
+
+const ajoutee = () => selonContrat(URL_G_ALBUMS.photos, null, { message: 'Photo ajoutée.' });
+const tropLourde = {
+  status: 422,
+  json: {
+    success: false,
+    message: 'Photo 1 : la photo dépasse 15 Mo.',
+    data: null,
+    errors: { 'photos.0': ['Photo 1 : la photo dépasse 15 Mo.'] },
+  },
+};
+
+const bouton = () => screen.getByRole('button', { name: 'Ajouter des photos' });
+
 describe('adding photos', () => {
-  it('sends the picked photos as photos[], shows the processing, then the server message and reloads', async () => {
+  it('sends each photo in a request of its own under its own key, two at a time, then says how many', async () => {
     await ouvrirAlbum();
-    const compteur = Rafraichir.albums.value;
-    // The answer waits: every byte has left, the dialog shows the server at work.
-    serveur.repondre(
-      'POST /gestion/albums/7/photos',
-      selonContrat(URL_G_ALBUMS.photos, null, { delai: 600, message: '3 photos ajoutées.' }),
-    );
+    const compteurs = [Rafraichir.albums.value, Rafraichir.accueil.value];
+    const porte = differe<void>();
+    serveur.repondreSelon('POST /gestion/albums/7/photos', () => ({ ...ajoutee(), retenue: porte.promesse }));
     choisir(3);
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
+    fireEvent.press(bouton());
     expect(await screen.findByText('Envoi de 3 photos')).toBeOnTheScreen();
-    expect(await screen.findByText(TRAITEMENT_SERVEUR)).toBeOnTheScreen();
+    await attendreQue(() => envois().length === 2);
+    expect(await screen.findByText('Photo 1 sur 3')).toBeOnTheScreen();
+    // Both in flight wait on their answers: the third has not left.
+    await attendre(50);
+    expect(envois()).toHaveLength(2);
+    porte.resoudre();
     expect(await screen.findByText('3 photos ajoutées.')).toBeOnTheScreen();
     expect(screen.queryByText('Envoi de 3 photos')).toBeNull();
 
-    const [envoi] = envois();
-    expect(envoi.corps.match(/name="photos\[\]"/g)).toHaveLength(3);
-    expect(Rafraichir.albums.value).toBe(compteur + 1);
+    const faits = envois();
+    expect(faits.map((e) => e.corps.match(/name="photos\[\]"/g)?.length)).toEqual([1, 1, 1]);
+    expect(faits.map((e) => photoDe(e.corps)).sort()).toEqual(['image-1.jpg', 'image-2.jpg', 'image-3.jpg']);
+    expect(new Set(faits.map((e) => e.cle)).size).toBe(3);
+    expect(faits.every((e) => /^[0-9a-f]{32}$/.test(e.cle ?? ''))).toBe(true);
+    expect([Rafraichir.albums.value, Rafraichir.accueil.value]).toEqual(compteurs.map((c) => c + 1));
     await waitFor(() =>
       expect(
         serveur.requetes.filter((r) => r.chemin === '/gestion/albums/7' && r.methode === 'GET'),
@@ -105,59 +155,141 @@ describe('adding photos', () => {
     );
   });
 
+  it('opens the dialog at once on "Préparation des photos…" and reduces one photo at a time', async () => {
+    await ouvrirAlbum();
+    serveur.repondreSelon('POST /gestion/albums/7/photos', ajoutee);
+    mockReductions.retenir = true;
+    choisir(3, 4000);
+    fireEvent.press(bouton());
+    expect(await screen.findByText('Préparation des photos…')).toBeOnTheScreen();
+    expect(screen.getByText('Envoi de 3 photos')).toBeOnTheScreen();
+    expect(mockReductions.enAttente).toHaveLength(1);
+    mockReductions.retenir = false;
+    for (const f of mockReductions.enAttente.splice(0)) f();
+    expect(await screen.findByText('3 photos ajoutées.')).toBeOnTheScreen();
+    expect(mockReductions.max).toBe(1);
+    // What leaves is the reduced copy, not the full-size shot.
+    expect(
+      envois()
+        .map((e) => photoDe(e.corps))
+        .every((n) => n?.startsWith('reduite-')),
+    ).toBe(true);
+  });
+
+  it('keeps the button busy until the sending ends: a second tap opens no second gallery', async () => {
+    await ouvrirAlbum();
+    const porte = differe<void>();
+    serveur.repondreSelon('POST /gestion/albums/7/photos', () => ({ ...ajoutee(), retenue: porte.promesse }));
+    choisir(1);
+    fireEvent.press(bouton());
+    await attendreQue(() => envois().length === 1);
+    expect(bouton()).toBeDisabled();
+    expect(bouton().props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(bouton());
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    porte.resoudre();
+    expect(await screen.findByText('Photo ajoutée.')).toBeOnTheScreen();
+    await waitFor(() => expect(bouton()).toBeEnabled());
+  });
+
   it('keeps 20 of 25 picked photos and warns', async () => {
     await ouvrirAlbum();
-    // A server of another make that sends no message: the screen's own sentence.
-    serveur.repondre('POST /gestion/albums/7/photos', {
-      json: { success: true, data: null },
-      horsContrat: 'a server that sends no success message',
-    });
+    serveur.repondreSelon('POST /gestion/albums/7/photos', ajoutee);
     choisir(25);
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
-    expect(await screen.findByText('Photos ajoutées.')).toBeOnTheScreen();
-    expect(envois()[0].corps.match(/name="photos\[\]"/g)).toHaveLength(20);
+    fireEvent.press(bouton());
+    expect(await screen.findByText('20 photos ajoutées.')).toBeOnTheScreen();
+    expect(envois()).toHaveLength(20);
     expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0][0]).toMatchObject({
       allowsMultipleSelection: true,
       selectionLimit: 20,
     });
   });
 
-  it('after a failure closes the dialog, shows the message and sends the same photos again on a tap', async () => {
+  it('names a cut photo and a refused one; "Réessayer" sends the cut one alone, under its key', async () => {
     await ouvrirAlbum();
-    serveur.repondre('POST /gestion/albums/7/photos', {
-      status: 422,
-      json: {
-        success: false,
-        message: 'Photo 2 : la photo dépasse 15 Mo.',
-        data: null,
-        errors: { 'photos.1': ['Photo 2 : la photo dépasse 15 Mo.'] },
-      },
+    let essais = 0;
+    serveur.repondreSelon('POST /gestion/albums/7/photos', (r) => {
+      if (photoDe(r.corps) === 'image-2.jpg' && essais++ === 0) return { couper: true };
+      if (photoDe(r.corps) === 'image-3.jpg') return tropLourde;
+      return ajoutee();
     });
-    choisir(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
-    expect(await screen.findByText('Photo 2 : la photo dépasse 15 Mo.')).toBeOnTheScreen();
-    expect(screen.queryByText('Envoi de 2 photos')).toBeNull();
-    expect(screen.getByText('2 photos non envoyées.')).toBeOnTheScreen();
+    choisir(3);
+    fireEvent.press(bouton());
+    expect(await screen.findByText('1 photo ajoutée sur 3.')).toBeOnTheScreen();
+    expect(screen.getByText(`Photo 2 : ${minuscule(MESSAGES_API.injoignable)}`)).toBeOnTheScreen();
+    expect(screen.getByText('Photo 3 : la photo dépasse 15 Mo.')).toBeOnTheScreen();
+    // The photo that did arrive is shown behind the dialog already.
+    expect([Rafraichir.albums.value, Rafraichir.accueil.value]).not.toContain(0);
+    const premierEssai = envois().find((e) => photoDe(e.corps) === 'image-2.jpg');
+    const avant = envois().length;
 
-    serveur.repondre(
-      'POST /gestion/albums/7/photos',
-      selonContrat(URL_G_ALBUMS.photos, null, { message: '2 photos ajoutées.' }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('2 photos ajoutées sur 3.')).toBeOnTheScreen();
+    const renvois = envois().slice(avant);
+    expect(renvois.map((e) => [photoDe(e.corps), e.cle])).toEqual([['image-2.jpg', premierEssai?.cle]]);
+    // Only the refused photo is left, and it cannot be sent again.
+    expect(screen.getByText('Photo 3 : la photo dépasse 15 Mo.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByText('Envoi de 3 photos')).toBeNull());
+    expect(screen.queryByRole('button', { name: "Réessayer l'envoi" })).toBeNull();
+  });
+
+  it('after "Fermer" offers the failed photos again from the album, without the refused ones', async () => {
+    await ouvrirAlbum();
+    let coupees = true;
+    serveur.repondreSelon('POST /gestion/albums/7/photos', (r) => {
+      if (photoDe(r.corps) === 'image-1.jpg') return tropLourde;
+      return coupees ? { couper: true } : ajoutee();
+    });
+    choisir(3);
+    fireEvent.press(bouton());
+    expect(await screen.findByText('Aucune photo ajoutée.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText('2 photos non envoyées.')).toBeOnTheScreen();
+
+    coupees = false;
+    const avant = envois().length;
     fireEvent.press(screen.getByRole('button', { name: "Réessayer l'envoi" }));
-    expect(await screen.findByText('2 photos ajoutées.')).toBeOnTheScreen();
+    expect(await screen.findByText('2 photos ajoutées sur 3.')).toBeOnTheScreen();
+    expect(
+      envois()
+        .slice(avant)
+        .map((e) => photoDe(e.corps))
+        .sort(),
+    ).toEqual(['image-2.jpg', 'image-3.jpg']);
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
-    const [premier, second] = envois();
-    expect(second.corps.match(/name="photos\[\]"/g)).toHaveLength(2);
-    expect(second.corps.replace(/-{2,}\S+/g, '')).toBe(premier.corps.replace(/-{2,}\S+/g, ''));
-    expect(screen.queryByText('2 photos non envoyées.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByText('2 photos non envoyées.')).toBeNull());
+  });
+
+  it('stays on the album while sending when asked to go back, and leaves once it has ended', async () => {
+    await connecter(['gerer-galerie']);
+    serveur.repondre('GET /gestion/albums/7', selonContrat(URL_G_ALBUMS.detail, ALBUM));
+    const porte = differe<void>();
+    serveur.repondreSelon('POST /gestion/albums/7/photos', () => ({ ...ajoutee(), retenue: porte.promesse }));
+    rendreAvecNavigation({ Liste, Album: AlbumPage }, 'Liste');
+    act(() => navigatorKey.dispatch(StackActions.push('Album', { id: 7 })));
+    await screen.findByText('Les plus belles images.');
+    choisir(1);
+    fireEvent.press(bouton());
+    await attendreQue(() => envois().length === 1);
+    act(() => navigatorKey.goBack());
+    expect(screen.getByText('Les plus belles images.')).toBeOnTheScreen();
+    expect(screen.getByText('Envoi de 1 photo')).toBeOnTheScreen();
+    porte.resoudre();
+    expect(await screen.findByText('Photo ajoutée.')).toBeOnTheScreen();
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByText('Les albums')).toBeOnTheScreen();
   });
 
   it('says so when the gallery cannot be opened, sending nothing', async () => {
     await ouvrirAlbum();
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValueOnce(new Error('indisponible'));
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter des photos' }));
+    fireEvent.press(bouton());
     expect(await screen.findByText("Impossible d'ouvrir la galerie.")).toBeOnTheScreen();
     expect(envois()).toEqual([]);
+    expect(bouton()).toBeEnabled();
   });
 });
 
@@ -179,12 +311,12 @@ describe('deleting a photo', () => {
 
     fireEvent(screen.getByTestId('photo-32'), 'longPress');
     await screen.findByText('Supprimer cette photo ?');
-    const accueil = Rafraichir.accueil.value;
+    const compteurs = [Rafraichir.albums.value, Rafraichir.accueil.value];
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     // The fixed sentence, whatever the server says.
     expect(await screen.findByText('Photo supprimée.')).toBeOnTheScreen();
-    // The home page counts the photos.
-    expect(Rafraichir.accueil.value).toBe(accueil + 1);
+    // The albums list reloads; the home page does not for one photo fewer.
+    expect([Rafraichir.albums.value, Rafraichir.accueil.value]).toEqual([compteurs[0] + 1, compteurs[1]]);
     expect(serveur.requetes.filter((r) => r.methode === 'DELETE').map((r) => r.chemin)).toEqual([
       '/gestion/photos/32',
     ]);

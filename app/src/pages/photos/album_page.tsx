@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import type * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { albums } from '../../api/albums';
-import { ApiException } from '../../api/api_exception';
+import type { Progression } from '../../api/appeler';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
@@ -11,7 +12,6 @@ import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { formulaire } from '../../elements/formulaire';
 import { MenuBarre } from '../../elements/menu_barre';
 import { supprimerApresConfirmation } from '../../elements/suppression';
-import { observable } from '../../etat/observable';
 import { Album, type Photo } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
@@ -21,6 +21,7 @@ import { type FichierChoisi, fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
 import { Contenu } from './contenu_album';
 import { DialogueEnvoi } from './dialogue_envoi';
+import { LotPhotos } from './lot_photos';
 
 const PHOTOS_PAR_ENVOI = 20;
 const LIMITES_PHOTO = { cote: 2200, qualite: 0.85 };
@@ -35,12 +36,15 @@ export function AlbumPage() {
   const [album, setAlbum] = useState<Album | null>(() =>
     estCarte(params.album) ? Album.fromJson(params.album) : null,
   );
-  const [progression] = useState(() => observable<number | null>(null));
-  // Photos of a failed sending, kept so that it can be tried again without picking them anew.
-  const [nonEnvoyees, setNonEnvoyees] = useState<readonly FichierChoisi[] | null>(null);
+  // The sending whose failed photos can be sent again without picking them anew.
+  const [nonEnvoyees, setNonEnvoyees] = useState<LotPhotos<ImagePicker.ImagePickerAsset> | null>(null);
+  // From the pick to the sending's end: the button is busy, and the screen stays.
+  const [envoiEnCours, setEnvoiEnCours] = useState(false);
   const occupe = useRef(false);
   const estAffiche = useAffiche();
   const gere = Session.peut('gerer-galerie');
+  // The browser's back too: the dialog stays over its album until the sending ends.
+  usePreventRemove(envoiEnCours, () => {});
 
   const _charger = async () => {
     const data = gere ? await albums.detailGestion(id) : await albums.detail(id);
@@ -50,62 +54,77 @@ export function AlbumPage() {
     return a;
   };
 
-  const _envoyer = async (choisies: readonly FichierChoisi[]) => {
-    if (occupe.current) return;
-    occupe.current = true;
+  const _envoyerUne = async (fichier: FichierChoisi, cle: string, progression: Progression) => {
+    const partie = await fichiers.multipartDe(fichier);
+    return albums.ajouterPhoto(id, fichiers.formData({ 'photos[]': [partie] }), cle, progression);
+  };
+
+  /** Sends the lot's photos still to send; the dialog stays open while some are left out. */
+  const _envoyer = async (lot: LotPhotos<ImagePicker.ImagePickerAsset>) => {
     setNonEnvoyees(null);
-    progression.set(0);
     let fermer: () => void = () => {};
-    void ouvrirDialogue<void>(
+    const tour = async () => {
+      const avant = lot.envoyees;
+      await lot.envoyer();
+      if (lot.envoyees > avant) {
+        Rafraichir.albums.avancer();
+        Rafraichir.accueil.avancer();
+        if (estAffiche()) void chargeur.current?.recharger();
+      }
+      if (lot.envoyees < lot.total) return;
+      fermer();
+      if (estAffiche())
+        CMtds.displaySuccess(lot.total > 1 ? `${lot.total} photos ajoutées.` : 'Photo ajoutée.');
+    };
+    const ferme = ouvrirDialogue<void>(
       (f) => {
         fermer = () => f();
-        return <DialogueEnvoi nombre={choisies.length} progression={progression} />;
+        return <DialogueEnvoi photos={lot.photos} onReessayer={() => void tour()} onFermer={() => f()} />;
       },
       { fermableDehors: false, fermableRetour: false },
     );
     try {
-      const parties = await Promise.all(choisies.map((c) => fichiers.multipartDe(c)));
-      const { message } = await albums.ajouterPhotos(
-        id,
-        fichiers.formData({ 'photos[]': parties }),
-        (envoyes, total) => {
-          if (total > 0) progression.set(envoyes / total);
-        },
-      );
-      Rafraichir.albums.avancer();
-      Rafraichir.accueil.avancer();
-      fermer();
-      if (!estAffiche()) return;
-      CMtds.displaySuccess(message ?? 'Photos ajoutées.');
-      await chargeur.current?.recharger();
-    } catch (e) {
-      fermer();
-      if (!(e instanceof ApiException)) throw e;
-      if (!estAffiche()) return;
-      setNonEnvoyees(choisies);
-      CMtds.displayError(e.message);
+      await tour();
+      await ferme;
     } finally {
       fermer();
-      occupe.current = false;
+      if (estAffiche()) setNonEnvoyees(lot.aRessayer > 0 ? lot : null);
     }
   };
 
-  const _ajouterPhotos = async () => {
-    let choisies: FichierChoisi[];
+  const _commencer = async (travail: () => Promise<void>) => {
+    if (occupe.current) return;
+    occupe.current = true;
+    setEnvoiEnCours(true);
     try {
-      let images = await formulaire.prendreImages(PHOTOS_PAR_ENVOI);
+      await travail();
+    } finally {
+      occupe.current = false;
+      if (estAffiche()) setEnvoiEnCours(false);
+    }
+  };
+
+  const _ajouterPhotos = () =>
+    _commencer(async () => {
+      let images: ImagePicker.ImagePickerAsset[];
+      try {
+        images = await formulaire.prendreImages(PHOTOS_PAR_ENVOI);
+      } catch {
+        if (estAffiche()) CMtds.displayError("Impossible d'ouvrir la galerie.");
+        return;
+      }
       if (images.length === 0 || !estAffiche()) return;
       if (images.length > PHOTOS_PAR_ENVOI) {
         CMtds.displayWarning('20 photos au maximum par envoi : les 20 premières sont retenues.');
         images = images.slice(0, PHOTOS_PAR_ENVOI);
       }
-      choisies = await Promise.all(images.map((i) => formulaire.reduire(i, LIMITES_PHOTO)));
-    } catch {
-      if (estAffiche()) CMtds.displayError("Impossible d'ouvrir la galerie.");
-      return;
-    }
-    if (estAffiche()) await _envoyer(choisies);
-  };
+      // Reduced one at a time as the sending goes: the dialog shows at once.
+      const lot = new LotPhotos(images, {
+        preparer: (image) => formulaire.reduire(image, LIMITES_PHOTO),
+        envoyer: _envoyerUne,
+      });
+      await _envoyer(lot);
+    });
 
   const _supprimerPhoto = (photo: Photo) =>
     supprimerApresConfirmation({
@@ -115,8 +134,9 @@ export function AlbumPage() {
       estAffiche,
       supprimer: async () => {
         const reponse = await albums.supprimerPhoto(photo.id);
+        // Not the home page's counter: one photo fewer is not worth reloading the home page for;
+        // its photo figure catches up at its next load.
         Rafraichir.albums.avancer();
-        Rafraichir.accueil.avancer();
         return reponse;
       },
       succes: () => 'Photo supprimée.',
@@ -176,8 +196,8 @@ export function AlbumPage() {
             outils={outils}
             gere={gere}
             largeur={fenetre.width}
-            nonEnvoyees={nonEnvoyees}
-            onReessayer={(c) => void _envoyer(c)}
+            nonEnvoyees={nonEnvoyees?.aRessayer ?? 0}
+            onReessayer={() => nonEnvoyees && void _commencer(() => _envoyer(nonEnvoyees))}
             onSupprimerPhoto={(p) => void _supprimerPhoto(p)}
           />
         )}
@@ -186,6 +206,7 @@ export function AlbumPage() {
         <BoutonFlottant
           libelle="Ajouter des photos"
           icone="add-photo-alternate"
+          occupe={envoiEnCours}
           onPress={() => void _ajouterPhotos()}
         />
       ) : null}

@@ -9,7 +9,6 @@ import type { Album, Photo } from '../../models/album';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import type { FichierChoisi } from '../../utils/fichiers';
 
 const ECART = 2;
 
@@ -18,8 +17,9 @@ interface ContenuProps {
   outils: OutilsChargeur;
   gere: boolean;
   largeur: number;
-  nonEnvoyees: readonly FichierChoisi[] | null;
-  onReessayer: (choisies: readonly FichierChoisi[]) => void;
+  /** Photos of the last sending whose request failed (0: none). */
+  nonEnvoyees: number;
+  onReessayer: () => void;
   onSupprimerPhoto: (photo: Photo) => void;
 }
 
@@ -51,12 +51,12 @@ export function Contenu({
       {gere && a.photos.length > 0 ? (
         <Text style={styles.info}>Appui long sur une photo pour la supprimer.</Text>
       ) : null}
-      {gere && nonEnvoyees ? (
+      {gere && nonEnvoyees > 0 ? (
         <View style={styles.nonEnvoyees}>
           <Text
             style={styles.texteNonEnvoyees}
-          >{`${CMtds.pluriel(nonEnvoyees.length, 'photo')} non envoyée${nonEnvoyees.length > 1 ? 's' : ''}.`}</Text>
-          <BoutonTexte libelle="Réessayer l'envoi" icone="refresh" onPress={() => onReessayer(nonEnvoyees)} />
+          >{`${CMtds.pluriel(nonEnvoyees, 'photo')} non envoyée${nonEnvoyees > 1 ? 's' : ''}.`}</Text>
+          <BoutonTexte libelle="Réessayer l'envoi" icone="refresh" onPress={onReessayer} />
         </View>
       ) : null}
     </View>
