@@ -65,6 +65,7 @@ describe('numbers', () => {
     ['pluriel of 0 stays singular', CMtds.pluriel(0, 'membre'), '0 membre'],
     ['pluriel of 2 adds s', CMtds.pluriel(2, 'photo'), '2 photos'],
     ['pluriel with its own plural', CMtds.pluriel(3, 'non lue', 'non lues'), '3 non lues'],
+    ['pluriel groups thousands', CMtds.pluriel(3824, 'paiement'), '3 824 paiements'],
   ])('%s', (_nom, obtenu, attendu) => {
     expect(obtenu).toBe(attendu);
   });

@@ -165,8 +165,9 @@ export const CMtds = {
     return texte.replace(/ ([?!:;])/g, '\u00a0$1');
   },
 
+  /** "1 membre", "3 824 paiements": the count grouped by thousands. */
   pluriel(n: number, mot: string, pluriel?: string): string {
-    return `${n} ${n > 1 ? (pluriel ?? `${mot}s`) : mot}`;
+    return `${nombre(n)} ${n > 1 ? (pluriel ?? `${mot}s`) : mot}`;
   },
 
   // Loose readers: a missing, null or mistyped JSON value never fails.

@@ -90,10 +90,14 @@ export function AccueilPage() {
             <AppCard padding={{ paddingVertical: Espaces.l, paddingHorizontal: Espaces.s }}>
               <RangeeChiffres
                 elements={[
-                  <ChiffreCle key="m" valeur={String(donnees.chiffres.membres)} libelle="Membres" />,
-                  <ChiffreCle key="j" valeur={String(donnees.chiffres.matchsJoues)} libelle="Matchs" />,
-                  <ChiffreCle key="v" valeur={String(donnees.chiffres.victoires)} libelle="Victoires" />,
-                  <ChiffreCle key="p" valeur={String(donnees.chiffres.photos)} libelle="Photos" />,
+                  <ChiffreCle key="m" valeur={CMtds.nombre(donnees.chiffres.membres)} libelle="Membres" />,
+                  <ChiffreCle key="j" valeur={CMtds.nombre(donnees.chiffres.matchsJoues)} libelle="Matchs" />,
+                  <ChiffreCle
+                    key="v"
+                    valeur={CMtds.nombre(donnees.chiffres.victoires)}
+                    libelle="Victoires"
+                  />,
+                  <ChiffreCle key="p" valeur={CMtds.nombre(donnees.chiffres.photos)} libelle="Photos" />,
                 ]}
               />
             </AppCard>

@@ -16,6 +16,7 @@ import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
@@ -94,8 +95,8 @@ export function EffectifPage() {
         ))}
         <View style={styles.espace} />
         {total == null ? null : (
-          <Text style={styles.total} accessibilityLabel={`${total} membres`}>
-            {total}
+          <Text style={styles.total} accessibilityLabel={CMtds.pluriel(total, 'membre')}>
+            {CMtds.nombre(total)}
           </Text>
         )}
       </View>

@@ -39,6 +39,12 @@ describe('launching a contribution', () => {
     expect(envois()).toEqual([]);
   });
 
+  it('the amount per member takes nine digits at most, grouped as they are typed', async () => {
+    await ouvrir();
+    fireEvent.changeText(screen.getByLabelText('Montant par membre *'), '12345678901');
+    expect(screen.getByLabelText('Montant par membre *').props.value).toBe('123 456 789');
+  });
+
   it.each([
     [null, '« Maillots » : 5 000 F CFA par membre.\n\nTous les membres seront notifiés.'],
     [

@@ -12,6 +12,7 @@ import { fermerAvec, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Notifs } from '../../utils/notifications';
+import { montantDeSaisie, saisieMontant } from '../../utils/saisie_montant';
 import { Rafraichir } from '../../utils/session';
 
 /** « Maillots » : 5 000 F CFA par membre, avant le samedi 9 mars 2024. + the notice. */
@@ -33,7 +34,7 @@ export function LancerCotisationPage() {
 
   const _lancer = async () => {
     if (envoi.enCours()) return;
-    const somme = CMtds.entier(montant);
+    const somme = montantDeSaisie(montant);
     const titre = libelle.trim();
     if (titre === '' || somme <= 0) {
       CMtds.displayWarning('Indiquez le libellé et le montant par membre.');
@@ -86,7 +87,7 @@ export function LancerCotisationPage() {
         <ChampTexte
           libelle="Montant par membre *"
           valeur={montant}
-          onChange={(t) => setMontant(t.replace(/\D/g, ''))}
+          onChange={(t) => setMontant(saisieMontant(t))}
           erreur={erreur('montant')}
           keyboardType="number-pad"
           inputMode="numeric"

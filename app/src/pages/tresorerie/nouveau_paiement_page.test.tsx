@@ -165,6 +165,18 @@ describe('payment entry', () => {
     expect(envois()).toHaveLength(0);
   });
 
+  it('the amount takes nine digits at most, grouped as they are typed', async () => {
+    await ouvrir(YAO);
+    fireEvent.press(screen.getByText('Don'));
+    const champ = () => screen.getByLabelText('Montant');
+    fireEvent.changeText(champ(), '15000');
+    expect(champ().props.value).toBe('15 000');
+    fireEvent.changeText(champ(), '100000000000000000000');
+    expect(champ().props.value).toBe('100 000 000');
+    fireEvent.press(screen.getByText('Enregistrer le paiement'));
+    expect(await screen.findByText(/Don de 100 000 000 F CFA/)).toBeOnTheScreen();
+  });
+
   it('choosing a contribution fills in what the member still owes', async () => {
     await ouvrir(YAO);
     await screen.findByText('Tout cocher');
@@ -173,7 +185,7 @@ describe('payment entry', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Cotisation exceptionnelle' }));
     fireEvent.press(await screen.findByText('Maillots · 5 000 F CFA'));
     expect(await screen.findByText('Déjà payé : 2 000 F CFA · reste 3 000 F CFA')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Montant').props.value).toBe('3000');
+    expect(screen.getByLabelText('Montant').props.value).toBe('3 000');
   });
 
   it('an outside donation sends the donor, no member, and notifies nobody', async () => {

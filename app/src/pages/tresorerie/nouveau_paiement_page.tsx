@@ -16,6 +16,7 @@ import { Membre } from '../../models/membre';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { saisieMontant } from '../../utils/saisie_montant';
 import { Rafraichir } from '../../utils/session';
 import { BlocExceptionnel, BlocMensuel, ChampMembre, Entete } from './blocs_paiement';
 import { chargerSituation } from './charger_situation';
@@ -200,7 +201,7 @@ export function NouveauPaiementPage() {
           <ChampTexte
             libelle="Montant"
             valeur={montant}
-            onChange={(t) => saisir('montant')(t.replace(/\D/g, ''))}
+            onChange={(t) => saisir('montant')(saisieMontant(t))}
             erreur={erreur('montant')}
             keyboardType="number-pad"
             inputMode="numeric"

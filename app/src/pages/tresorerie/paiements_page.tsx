@@ -52,7 +52,7 @@ export function PaiementsPage() {
       </ScrollView>,
       premiere ? (
         <View key="totaux" style={styles.totaux}>
-          <Text style={styles.compte}>{`${premiere.total} paiement${premiere.total >= 2 ? 's' : ''}`}</Text>
+          <Text style={styles.compte}>{CMtds.pluriel(premiere.total, 'paiement')}</Text>
           {somme != null ? <Text style={Typo.figureS}>{CMtds.montant(CMtds.entier(somme))}</Text> : null}
         </View>
       ) : null,

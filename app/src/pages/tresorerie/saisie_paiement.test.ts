@@ -76,12 +76,12 @@ describe('checks before sending', () => {
 
 describe('the amount pre-filled for a contribution', () => {
   it.each<[string, number | null, Situation | null, string, string | undefined]>([
-    ['what the member still owes, replacing the field', 7, SITUATION, '1200', '3000'],
+    ['what the member still owes, replacing the field', 7, SITUATION, '1200', '3 000'],
     ['a settled one: the field is kept', 8, SITUATION, '1200', undefined],
-    ['a settled one over an empty field: its amount', 8, SITUATION, '', '1000'],
-    ['no record for him, empty field: the full amount', 9, SITUATION, '', '3000'],
+    ['a settled one over an empty field: its amount', 8, SITUATION, '', '1 000'],
+    ['no record for him, empty field: the full amount', 9, SITUATION, '', '3 000'],
     ['no record for him, typed amount kept', 9, SITUATION, '800', undefined],
-    ['no situation loaded: the full amount', 7, null, '', '5000'],
+    ['no situation loaded: the full amount', 7, null, '', '5 000'],
     ['no contribution chosen', null, SITUATION, '', undefined],
   ])('%s', (_cas, id, s, actuel, attendu) => {
     expect(preremplirMontant('exceptionnelle', id, s, OUVERTES, actuel)).toBe(attendu);
@@ -174,7 +174,7 @@ describe('the payment form state', () => {
         { type: 'nature', nature: 'exceptionnelle' },
         { type: 'cotisation', id: 7 },
       ],
-      '3000',
+      '3 000',
     ],
     [
       'a contribution he has not started: its amount',
@@ -182,7 +182,7 @@ describe('the payment form state', () => {
         { type: 'nature', nature: 'exceptionnelle' },
         { type: 'cotisation', id: 9 },
       ],
-      '3000',
+      '3 000',
     ],
     [
       'a contribution he has paid off, the field empty: its amount',
@@ -190,7 +190,7 @@ describe('the payment form state', () => {
         { type: 'nature', nature: 'exceptionnelle' },
         { type: 'cotisation', id: 8 },
       ],
-      '1000',
+      '1 000',
     ],
     [
       'a typed amount, then a donation: emptied',
@@ -218,7 +218,7 @@ describe('the payment form state', () => {
         { type: 'saisir', champ: 'montant', valeur: '700' },
         { type: 'situation', situation: SITUATION },
       ],
-      '3000',
+      '3 000',
     ],
   ])('pre-fills the amount for %s', (_cas, actions, montant) => {
     expect(apres(...actions).montant).toBe(montant);

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { CMtds } from '../../utils/common_methods';
+import { montantDeSaisie, saisieMontant } from '../../utils/saisie_montant';
 
 export type Nature = 'mensuelle' | 'exceptionnelle' | 'don';
 
@@ -152,9 +153,7 @@ export function totalMensuel(situation: Situation | null, mois: ReadonlySet<stri
 }
 
 /** The amount field read as a whole number; unreadable counts as 0. */
-export function montantSaisi(texte: string): number {
-  return CMtds.entier(texte.replace(/\s/g, ''));
-}
+export const montantSaisi = montantDeSaisie;
 
 /** The first local refusal, or null when the form may be sent. */
 export function verifier(s: Saisie): string | null {
@@ -180,9 +179,9 @@ export function preremplirMontant(
 ): string | undefined {
   if (nature !== 'exceptionnelle' || cotisationId === null) return undefined;
   const sienne = situation?.exceptionnelles.find((c) => c.id === cotisationId);
-  if (sienne && sienne.reste >= 1) return String(sienne.reste);
+  if (sienne && sienne.reste >= 1) return saisieMontant(String(sienne.reste));
   const ouverte = ouvertes.find((c) => CMtds.entier(c.id) === cotisationId);
-  if (ouverte && montantActuel === '') return String(CMtds.entier(ouverte.montant));
+  if (ouverte && montantActuel === '') return saisieMontant(String(CMtds.entier(ouverte.montant)));
   return undefined;
 }
 
@@ -210,11 +209,11 @@ export function corpsPaiement(s: Saisie): CorpsDe<'POST /tresorerie/paiements'> 
 
 /** "Paiement enregistré", "3 paiements enregistrés", then who was notified. */
 export function texteSucces(nombre: number, membreNotifie: string | null): string {
-  const debut = nombre < 2 ? 'Paiement enregistré' : `${nombre} paiements enregistrés`;
+  const debut = nombre < 2 ? 'Paiement enregistré' : `${CMtds.nombre(nombre)} paiements enregistrés`;
   return membreNotifie ? `${debut} — ${membreNotifie} a été notifié` : debut;
 }
 
 /** "3 mois non payés · 5 000 F CFA / mois". */
 export function ligneMoisNonPayes(n: number, montant: number): string {
-  return `${n} mois non payé${n >= 2 ? 's' : ''} · ${CMtds.montant(montant)} / mois`;
+  return `${CMtds.nombre(n)} mois non payé${n >= 2 ? 's' : ''} · ${CMtds.montant(montant)} / mois`;
 }

@@ -136,14 +136,19 @@ function Contenu({
       >
         <RangeeChiffres
           elements={[
-            <ChiffreCle key="a" valeur={String(t.membresAJour)} libelle="À jour" couleur={Couleurs.green} />,
+            <ChiffreCle
+              key="a"
+              valeur={CMtds.nombre(t.membresAJour)}
+              libelle="À jour"
+              couleur={Couleurs.green}
+            />,
             <ChiffreCle
               key="r"
-              valeur={String(t.membresEnRetard)}
+              valeur={CMtds.nombre(t.membresEnRetard)}
               libelle="En retard"
               couleur={Couleurs.red}
             />,
-            <ChiffreCle key="t" valeur={String(t.membresActifs)} libelle="Actifs" />,
+            <ChiffreCle key="t" valeur={CMtds.nombre(t.membresActifs)} libelle="Actifs" />,
           ]}
         />
         <BarreMembres aJour={t.membresAJour} enRetard={t.membresEnRetard} />
