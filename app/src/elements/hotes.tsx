@@ -17,6 +17,7 @@ import { BoutonTexte } from './bouton_texte';
 import { type Calque, calquesOuverts, fermerDernier } from './calques';
 import type { NomMaterial } from './icone';
 import { MaterialIcons } from './icones_material';
+import { useRelachementDOuverture } from './relachement_ouverture';
 
 export { fermerTout, ouvrirDialogue, ouvrirFeuille, ouvrirMenu } from './calques';
 
@@ -58,10 +59,16 @@ export function Dialogue({
 }
 
 function Barriere({ onPress, sombre = true }: { onPress?: () => void; sombre?: boolean }) {
+  const relachementDOuverture = useRelachementDOuverture();
   return (
     <Pressable
       style={[StyleSheet.absoluteFill, sombre && styles.voile]}
-      onPress={onPress}
+      onPress={
+        onPress &&
+        ((e) => {
+          if (!relachementDOuverture(e)) onPress();
+        })
+      }
       accessible={onPress != null}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? LIBELLE_BARRIERE : undefined}
