@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chercherJoueur, comptes, expect, seConnecter, test } from './fixtures';
+import { chercherJoueur, comptes, expect, ouvrirMoi, seConnecter, seDeconnecter, test } from './fixtures';
 
 const RECHERCHE = 'Rechercher un joueur, un surnom…';
 
@@ -94,5 +94,35 @@ test.describe('the web build navigates like a web page', () => {
     await page.goto('/joueurs/3');
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expect.poll(() => chemin(page)).toBe('/connexion');
+  });
+  test('back after signing out shows the sign-in screen, and no request leaves with the old token', async ({
+    page,
+  }) => {
+    // Every API request, in order, with the token it carried.
+    const envois: { adresse: string; jeton: string }[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.startsWith('/api/mobile/')) return;
+      const jeton = r.headers().authorization?.replace('Bearer ', '') ?? '';
+      envois.push({ adresse: `${r.method()} ${url.pathname.slice('/api/mobile'.length)}`, jeton });
+    });
+    await seConnecter(page, comptes.membre);
+    await ouvrirJoueurs(page);
+    await ouvrirMoi(page);
+    await seDeconnecter(page);
+    const sortie = envois.findIndex((e) => e.adresse === 'POST /deconnexion');
+    expect(sortie).toBeGreaterThan(-1);
+    const jeton = envois[sortie].jeton;
+
+    // Back leads to the shell's last address: the sign-in screen stands in for it.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Accueil/ })).toHaveCount(0);
+    await expect(page.getByText('Bonjour', { exact: false })).toHaveCount(0);
+    await expect.poll(() => chemin(page)).toBe('/connexion');
+    await page.goto('/gestion/paiements');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Accueil/ })).toHaveCount(0);
+    expect(envois.slice(sortie + 1).filter((e) => e.jeton === jeton)).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { URL_APPAREILS_OUBLIER } from '@esva/contract';
+import { URL_APPAREILS_OUBLIER, URL_DECONNEXION } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { selonContrat } from '../../test/contrat';
-import { utiliserServeurLocal } from '../../test/serveur_local';
+import { attendreQue, utiliserServeurLocal } from '../../test/serveur_local';
 import { ApiException } from '../api/api_exception';
 import { appeler } from '../api/appeler';
 import { compte } from '../api/compte';
@@ -117,6 +117,29 @@ describe('logout', () => {
     expect(snackCourant.value).toBeNull();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login', params: undefined }] });
+  });
+
+  it('a screen that reloads while the server is told sends no token the server revokes', async () => {
+    let repondre = () => {};
+    const retenue = new Promise<void>((ok) => {
+      repondre = ok;
+    });
+    serveur.repondre('/deconnexion', selonContrat(URL_DECONNEXION.deconnecter, null, { retenue }));
+    serveur.repondre('/moi', { status: 401, json: {} });
+    const sortie = Compte.seDeconnecter();
+    await attendreQue(() => serveur.requetes.some((r) => r.chemin === '/deconnexion'));
+    // The sign-in screen is up before the server answers.
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login', params: undefined }] });
+    await compte.moi().catch(() => undefined);
+    repondre();
+    await sortie;
+    expect(serveur.requetes.map((r) => [r.chemin, r.authorization ?? 'aucun'])).toEqual([
+      ['/deconnexion', 'Bearer jeton-7'],
+      ['/moi', 'aucun'],
+    ]);
+    // A request without a token answered 401 is no expired session: nothing more is said.
+    expect(snackCourant.value).toBeNull();
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored push token, only /deconnexion is sent, and a failed withdrawal keeps it', async () => {

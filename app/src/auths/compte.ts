@@ -36,13 +36,18 @@ export const Compte = {
   },
 
   async seDeconnecter(): Promise<void> {
+    // The push token goes while the sign-in still holds.
     await NotificationsPush.oublier();
+    const jeton = await jetonStore.lire().catch(() => null);
+    // Forgotten here before the server revokes it: a screen that reloads meanwhile sends no token
+    // the server no longer knows.
+    await Session.effacer();
+    remplacerTout('Login');
+    if (!jeton) return;
     try {
-      await compte.deconnecter();
+      await compte.deconnecter(jeton);
     } catch {
       // The server forgets the token on its own when it expires.
     }
-    await Session.effacer();
-    remplacerTout('Login');
   },
 };

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { type EcranDiffere, ecranDiffere } from '../elements/ecran_differe';
+import { exigerSession } from '../navigation/exiger_session';
 import type { NomEcranPousse } from '../navigation/parametres';
 import type { ecransMembre } from './espace_membre';
 
@@ -16,8 +17,13 @@ function ecranMembre(nom: NomEcranMembre): EcranDiffere<object> {
   );
 }
 
+/** The same for a screen of a signed-in member: without a session it gives way to the sign-in. */
+function ecranConnecte(nom: NomEcranMembre): EcranDiffere<object> {
+  return exigerSession(ecranMembre(nom));
+}
+
 /** The tabbed shell. */
-export const CoquillePage = ecranMembre('Coquille');
+export const CoquillePage = ecranConnecte('Coquille');
 
 interface Ecran {
   composant: ComponentType<object>;
@@ -31,41 +37,41 @@ interface Ecran {
  */
 const ecrans: { [N in NomEcranPousse]: Ecran } = {
   Inscription: { composant: ecranMembre('Inscription') },
-  PremierMotDePasse: { composant: ecranMembre('PremierMotDePasse') },
-  Notifications: { composant: ecranMembre('Notifications') },
-  MesCotisations: { composant: ecranMembre('MesCotisations') },
-  Inscriptions: { composant: ecranMembre('Inscriptions') },
-  MatchDetail: { composant: ecranMembre('MatchDetail') },
-  MatchForm: { composant: ecranMembre('MatchForm') },
-  Album: { composant: ecranMembre('Album') },
-  AlbumForm: { composant: ecranMembre('AlbumForm') },
+  PremierMotDePasse: { composant: ecranConnecte('PremierMotDePasse') },
+  Notifications: { composant: ecranConnecte('Notifications') },
+  MesCotisations: { composant: ecranConnecte('MesCotisations') },
+  Inscriptions: { composant: ecranConnecte('Inscriptions') },
+  MatchDetail: { composant: ecranConnecte('MatchDetail') },
+  MatchForm: { composant: ecranConnecte('MatchForm') },
+  Album: { composant: ecranConnecte('Album') },
+  AlbumForm: { composant: ecranConnecte('AlbumForm') },
   // See-through, fading in over the album.
   Visionneuse: {
-    composant: ecranMembre('Visionneuse'),
+    composant: ecranConnecte('Visionneuse'),
     options: { presentation: 'transparentModal', animation: 'fade' },
   },
-  JoueurDetail: { composant: ecranMembre('JoueurDetail') },
-  BureauClub: { composant: ecranMembre('BureauClub') },
-  FonctionBureauForm: { composant: ecranMembre('FonctionBureauForm') },
-  SelectionMembre: { composant: ecranMembre('SelectionMembre') },
-  Effectif: { composant: ecranMembre('Effectif') },
-  MembreForm: { composant: ecranMembre('MembreForm') },
-  Tresorerie: { composant: ecranMembre('Tresorerie') },
-  SituationMembres: { composant: ecranMembre('SituationMembres') },
-  SituationMembre: { composant: ecranMembre('SituationMembre') },
-  Paiements: { composant: ecranMembre('Paiements') },
-  NouveauPaiement: { composant: ecranMembre('NouveauPaiement') },
-  ChoixMembre: { composant: ecranMembre('ChoixMembre') },
-  LancerCotisation: { composant: ecranMembre('LancerCotisation') },
-  Albums: { composant: ecranMembre('Albums') },
-  Seances: { composant: ecranMembre('Seances') },
-  NouvelleSeance: { composant: ecranMembre('NouvelleSeance') },
-  Appel: { composant: ecranMembre('Appel') },
-  MesPresences: { composant: ecranMembre('MesPresences') },
-  ModifierProfil: { composant: ecranMembre('ModifierProfil') },
-  MotDePasse: { composant: ecranMembre('MotDePasse') },
-  Annonces: { composant: ecranMembre('Annonces') },
-  AnnonceForm: { composant: ecranMembre('AnnonceForm') },
+  JoueurDetail: { composant: ecranConnecte('JoueurDetail') },
+  BureauClub: { composant: ecranConnecte('BureauClub') },
+  FonctionBureauForm: { composant: ecranConnecte('FonctionBureauForm') },
+  SelectionMembre: { composant: ecranConnecte('SelectionMembre') },
+  Effectif: { composant: ecranConnecte('Effectif') },
+  MembreForm: { composant: ecranConnecte('MembreForm') },
+  Tresorerie: { composant: ecranConnecte('Tresorerie') },
+  SituationMembres: { composant: ecranConnecte('SituationMembres') },
+  SituationMembre: { composant: ecranConnecte('SituationMembre') },
+  Paiements: { composant: ecranConnecte('Paiements') },
+  NouveauPaiement: { composant: ecranConnecte('NouveauPaiement') },
+  ChoixMembre: { composant: ecranConnecte('ChoixMembre') },
+  LancerCotisation: { composant: ecranConnecte('LancerCotisation') },
+  Albums: { composant: ecranConnecte('Albums') },
+  Seances: { composant: ecranConnecte('Seances') },
+  NouvelleSeance: { composant: ecranConnecte('NouvelleSeance') },
+  Appel: { composant: ecranConnecte('Appel') },
+  MesPresences: { composant: ecranConnecte('MesPresences') },
+  ModifierProfil: { composant: ecranConnecte('ModifierProfil') },
+  MotDePasse: { composant: ecranConnecte('MotDePasse') },
+  Annonces: { composant: ecranConnecte('Annonces') },
+  AnnonceForm: { composant: ecranConnecte('AnnonceForm') },
 };
 
 export const ecransPousses = (Object.keys(ecrans) as NomEcranPousse[]).map((nom) => ({
