@@ -11,7 +11,7 @@ import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { ligneMoisNonPayes } from './saisie_paiement';
+import { ligneMoisNonPayes, raisonNonProposee } from './saisie_paiement';
 
 /** A form heading in small grey capitals. */
 export function Entete({ titre }: { titre: string }) {
@@ -108,7 +108,10 @@ interface BlocExceptionnelProps {
   onChoisir: (id: number | null) => void;
 }
 
-/** The open contributions, and what the chosen member already paid towards the one chosen. */
+/**
+ * The open contributions the chosen member may pay towards (every one until his situation is
+ * read), those left out with why, and what he already paid towards the one chosen.
+ */
 export function BlocExceptionnel({
   ouvertes,
   cotisationId,
@@ -118,14 +121,19 @@ export function BlocExceptionnel({
 }: BlocExceptionnelProps) {
   const sienne =
     cotisationId === null ? undefined : situation?.exceptionnelles.find((c) => c.id === cotisationId);
+  const proposees = ouvertes.filter((c) => raisonNonProposee(CMtds.entier(c.id), situation) === null);
+  const ecartees = ouvertes.flatMap((c) => {
+    const raison = raisonNonProposee(CMtds.entier(c.id), situation);
+    return raison ? [`${CMtds.texte(c.libelle) ?? ''} (${raison})`] : [];
+  });
   return (
     <>
       <Entete titre="Cotisation" />
-      {ouvertes.length > 0 ? (
+      {proposees.length > 0 ? (
         <ChampListe<number>
           libelle="Cotisation exceptionnelle"
           valeur={cotisationId}
-          options={ouvertes.map(
+          options={proposees.map(
             (c) =>
               [
                 CMtds.entier(c.id),
@@ -135,17 +143,18 @@ export function BlocExceptionnel({
           onChange={(v) => v !== null && onChoisir(v)}
           erreur={erreur}
         />
+      ) : ouvertes.length > 0 ? (
+        <Text style={styles.gris}>Ce membre n'a aucune cotisation exceptionnelle à régler.</Text>
       ) : (
         <Text style={styles.gris}>Aucune cotisation exceptionnelle ouverte.</Text>
       )}
-      {sienne ? (
-        sienne.soldee ? (
-          <Text style={[styles.vert, styles.sous]}>Ce membre a déjà soldé cette cotisation.</Text>
-        ) : (
-          <Text style={[styles.gris, styles.sous]}>
-            {`Déjà payé : ${CMtds.montant(sienne.paye)} · reste ${CMtds.montant(sienne.reste)}`}
-          </Text>
-        )
+      {ecartees.length > 0 ? (
+        <Text style={[styles.gris, styles.sous]}>{`Non proposées : ${ecartees.join(', ')}.`}</Text>
+      ) : null}
+      {sienne && !sienne.soldee ? (
+        <Text style={[styles.gris, styles.sous]}>
+          {`Déjà payé : ${CMtds.montant(sienne.paye)} · reste ${CMtds.montant(sienne.reste)}`}
+        </Text>
       ) : null}
     </>
   );

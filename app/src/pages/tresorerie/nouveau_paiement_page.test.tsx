@@ -18,7 +18,7 @@ import {
   payeur,
   situation,
 } from '../../../test/fabriques_tresorerie';
-import { rendreAvecNavigation } from '../../../test/render';
+import { differe, rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../navigation/navigation';
@@ -186,6 +186,30 @@ describe('payment entry', () => {
     fireEvent.press(await screen.findByText('Maillots · 5 000 F CFA'));
     expect(await screen.findByText('Déjà payé : 2 000 F CFA · reste 3 000 F CFA')).toBeOnTheScreen();
     expect(screen.getByLabelText('Montant').props.value).toBe('3 000');
+  });
+
+  it('a contribution chosen before the situation arrives, that he has settled: dropped, nothing pre-filled', async () => {
+    const tenue = differe<void>();
+    serveur.repondre('GET /tresorerie/membres/5', {
+      ...selonContrat(
+        URL_TRESO_MEMBRES.situation,
+        situation({ exceptionnelles: [exceptionnelle({ paye: 5000, reste: 0, soldee: true })] }),
+      ),
+      retenue: tenue.promesse,
+    });
+    await ouvrir(YAO);
+    fireEvent.press(screen.getByText('Exceptionnelle'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cotisation exceptionnelle' }));
+    fireEvent.press(await screen.findByText('Maillots · 5 000 F CFA'));
+    // Until his situation is in, the contribution's amount.
+    await waitFor(() => expect(screen.getByLabelText('Montant').props.value).toBe('5 000'));
+    await act(async () => tenue.resoudre());
+    expect(await screen.findByText('Non proposées : Maillots (déjà soldée).')).toBeOnTheScreen();
+    expect(screen.getByText("Ce membre n'a aucune cotisation exceptionnelle à régler.")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Montant').props.value).toBe('');
+    fireEvent.press(screen.getByText('Enregistrer le paiement'));
+    expect(await screen.findByText('Choisissez la cotisation.')).toBeOnTheScreen();
+    expect(envois()).toHaveLength(0);
   });
 
   it('an outside donation sends the donor, no member, and notifies nobody', async () => {

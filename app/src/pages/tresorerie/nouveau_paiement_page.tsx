@@ -84,12 +84,12 @@ export function NouveauPaiementPage() {
     try {
       const s = await chargerSituation(() => tresorerie.situation(m.id));
       if (!envoi.estAffiche()) return;
-      changer({ type: 'situation', situation: s });
+      changer({ type: 'situation', situation: s, membreId: m.id });
     } catch (e) {
       if (envoi.estAffiche())
         CMtds.displayError(e instanceof ApiException ? e.message : 'Situation illisible.');
     } finally {
-      if (envoi.estAffiche()) changer({ type: 'finLectureSituation' });
+      if (envoi.estAffiche()) changer({ type: 'finLectureSituation', membreId: m.id });
     }
   };
 

@@ -1,3 +1,4 @@
+import { Membre } from '../../models/membre';
 import { Situation } from '../../models/situation';
 import {
   type ActionPaiement,
@@ -5,6 +6,7 @@ import {
   etatPaiement,
   ligneMoisNonPayes,
   preremplirMontant,
+  raisonNonProposee,
   reduirePaiement,
   type Saisie,
   texteSucces,
@@ -75,20 +77,28 @@ describe('checks before sending', () => {
 });
 
 describe('the amount pre-filled for a contribution', () => {
-  it.each<[string, number | null, Situation | null, string, string | undefined]>([
-    ['what the member still owes, replacing the field', 7, SITUATION, '1200', '3 000'],
-    ['a settled one: the field is kept', 8, SITUATION, '1200', undefined],
-    ['a settled one over an empty field: its amount', 8, SITUATION, '', '1 000'],
-    ['no record for him, empty field: the full amount', 9, SITUATION, '', '3 000'],
-    ['no record for him, typed amount kept', 9, SITUATION, '800', undefined],
-    ['no situation loaded: the full amount', 7, null, '', '5 000'],
-    ['no contribution chosen', null, SITUATION, '', undefined],
-  ])('%s', (_cas, id, s, actuel, attendu) => {
-    expect(preremplirMontant('exceptionnelle', id, s, OUVERTES, actuel)).toBe(attendu);
+  it.each<[string, number | null, Situation | null, string | undefined]>([
+    ['what the member still owes', 7, SITUATION, '3 000'],
+    // Never pre-filled: the form does not offer them once his situation is read.
+    ['one he has settled: nothing', 8, SITUATION, undefined],
+    ['one that does not concern him: nothing', 9, SITUATION, undefined],
+    ['his situation not read yet: the full amount', 7, null, '5 000'],
+    ['no contribution chosen', null, SITUATION, undefined],
+  ])('%s', (_cas, id, s, attendu) => {
+    expect(preremplirMontant('exceptionnelle', id, s, OUVERTES)).toBe(attendu);
   });
 
   it('acts only for the exceptional nature', () => {
-    expect(preremplirMontant('don', 7, SITUATION, OUVERTES, '')).toBeUndefined();
+    expect(preremplirMontant('don', 7, SITUATION, OUVERTES)).toBeUndefined();
+  });
+
+  it.each<[string, number, Situation | null, string | null]>([
+    ['one he owes on', 7, SITUATION, null],
+    ['one he has settled', 8, SITUATION, 'déjà soldée'],
+    ['one that does not concern him', 9, SITUATION, 'ne le concerne pas'],
+    ['any, before his situation is read', 9, null, null],
+  ])('offers or leaves out %s', (_cas, id, s, raison) => {
+    expect(raisonNonProposee(id, s)).toBe(raison);
   });
 });
 
@@ -164,33 +174,26 @@ describe('texts', () => {
 });
 
 describe('the payment form state', () => {
-  const depart = { ...etatPaiement(null, '2026-06-15'), situation: SITUATION, ouvertes: OUVERTES };
+  const YAO = Membre.fromJson({ id: 5, nom: 'Yao', prenoms: 'Serge' });
+  const AKA = Membre.fromJson({ id: 6, nom: 'Aka', prenoms: 'Marie' });
+  const depart = {
+    ...etatPaiement(YAO, '2026-06-15'),
+    situation: SITUATION,
+    ouvertes: OUVERTES,
+  };
   const apres = (...actions: ActionPaiement[]) => actions.reduce(reduirePaiement, depart);
+  const exceptionnelle = { type: 'nature', nature: 'exceptionnelle' } as const;
+  const lue = (situation: Situation, membreId = YAO.id) =>
+    ({ type: 'situation', situation, membreId }) as const;
+  // A member chosen, his situation asked for and not in yet.
+  const enLecture = [{ type: 'membre', membre: YAO }, { type: 'lectureSituation' }] as const;
 
-  it.each<[string, ActionPaiement[], string]>([
+  it.each<[string, ActionPaiement[], string, number | null]>([
     [
       'a contribution the member owes on: what he owes',
-      [
-        { type: 'nature', nature: 'exceptionnelle' },
-        { type: 'cotisation', id: 7 },
-      ],
+      [exceptionnelle, { type: 'cotisation', id: 7 }],
       '3 000',
-    ],
-    [
-      'a contribution he has not started: its amount',
-      [
-        { type: 'nature', nature: 'exceptionnelle' },
-        { type: 'cotisation', id: 9 },
-      ],
-      '3 000',
-    ],
-    [
-      'a contribution he has paid off, the field empty: its amount',
-      [
-        { type: 'nature', nature: 'exceptionnelle' },
-        { type: 'cotisation', id: 8 },
-      ],
-      '1 000',
+      7,
     ],
     [
       'a typed amount, then a donation: emptied',
@@ -199,29 +202,90 @@ describe('the payment form state', () => {
         { type: 'nature', nature: 'don' },
       ],
       '',
+      null,
     ],
     [
-      'a situation read after a typed amount on a new contribution: kept',
+      'a situation read on a contribution he owes on: what he owes, over a typed amount',
       [
-        { type: 'nature', nature: 'exceptionnelle' },
-        { type: 'cotisation', id: 9 },
-        { type: 'saisir', champ: 'montant', valeur: '700' },
-        { type: 'situation', situation: SITUATION },
-      ],
-      '700',
-    ],
-    [
-      'a situation read on a contribution he owes on: what he owes',
-      [
-        { type: 'nature', nature: 'exceptionnelle' },
+        exceptionnelle,
         { type: 'cotisation', id: 7 },
         { type: 'saisir', champ: 'montant', valeur: '700' },
-        { type: 'situation', situation: SITUATION },
+        lue(SITUATION),
       ],
       '3 000',
+      7,
     ],
-  ])('pre-fills the amount for %s', (_cas, actions, montant) => {
-    expect(apres(...actions).montant).toBe(montant);
+    [
+      'his situation arriving after the choices: what he owes, not the full amount',
+      [...enLecture, exceptionnelle, { type: 'cotisation', id: 7 }, lue(SITUATION)],
+      '3 000',
+      7,
+    ],
+    [
+      'his situation arriving late on one he has settled: neither chosen nor pre-filled',
+      [...enLecture, exceptionnelle, { type: 'cotisation', id: 8 }, lue(SITUATION)],
+      '',
+      null,
+    ],
+    [
+      'his situation arriving late on one that does not concern him: neither chosen nor pre-filled',
+      [...enLecture, exceptionnelle, { type: 'cotisation', id: 9 }, lue(SITUATION)],
+      '',
+      null,
+    ],
+    [
+      'an amount typed while it loads, on one that does not concern him: the typed amount stays',
+      [
+        ...enLecture,
+        exceptionnelle,
+        { type: 'cotisation', id: 9 },
+        { type: 'saisir', champ: 'montant', valeur: '800' },
+        lue(SITUATION),
+      ],
+      '800',
+      null,
+    ],
+    [
+      'the situation of a member no longer chosen: dropped',
+      [
+        ...enLecture,
+        { type: 'membre', membre: AKA },
+        { type: 'lectureSituation' },
+        exceptionnelle,
+        { type: 'cotisation', id: 7 },
+        lue(SITUATION, YAO.id),
+      ],
+      '5 000',
+      7,
+    ],
+    [
+      'another member chosen after a pre-fill: the amount follows him',
+      [
+        exceptionnelle,
+        { type: 'cotisation', id: 7 },
+        { type: 'membre', membre: AKA },
+        { type: 'lectureSituation' },
+        lue(
+          Situation.fromJson({ exceptionnelles: [{ id: 7, montant: 5000, paye: 4000, reste: 1000 }] }),
+          AKA.id,
+        ),
+      ],
+      '1 000',
+      7,
+    ],
+  ])('%s', (_cas, actions, montant, cotisation) => {
+    const e = apres(...actions);
+    expect({ montant: e.montant, cotisation: e.cotisationId }).toEqual({ montant, cotisation });
+  });
+
+  it('a late situation of a member no longer chosen leaves the reading of the new one going', () => {
+    const e = apres(
+      ...enLecture,
+      { type: 'membre', membre: AKA },
+      { type: 'lectureSituation' },
+      { type: 'finLectureSituation', membreId: YAO.id },
+    );
+    expect(e).toMatchObject({ chargeSituation: true, situation: null });
   });
 
   it('a month tapped twice is no longer chosen; a new member reading empties the months', () => {

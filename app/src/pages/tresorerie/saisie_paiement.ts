@@ -57,6 +57,8 @@ export interface EtatPaiement extends Saisie {
   membre: Membre | null;
   /** The member's situation is being read. */
   chargeSituation: boolean;
+  /** The amount field holds what the form put there, not what was typed: it follows the choices. */
+  montantPrerempli: boolean;
   /** Exceptional contributions open to payments. */
   ouvertes: readonly JsonMap[];
   modes: readonly ModePaiement[];
@@ -72,8 +74,8 @@ export type ActionPaiement =
   | { type: 'basculerMois'; mois: string }
   | { type: 'membre'; membre: Membre }
   | { type: 'lectureSituation' }
-  | { type: 'situation'; situation: Situation }
-  | { type: 'finLectureSituation' }
+  | { type: 'situation'; situation: Situation; membreId: number }
+  | { type: 'finLectureSituation'; membreId: number }
   | { type: 'modes'; modes: readonly ModePaiement[] }
   | { type: 'ouvertes'; ouvertes: readonly JsonMap[] };
 
@@ -84,6 +86,7 @@ export function etatPaiement(membre: Membre | null, aujourdhui: string): EtatPai
     membre,
     situation: null,
     chargeSituation: false,
+    montantPrerempli: false,
     mois: new Set(),
     ouvertes: [],
     cotisationId: null,
@@ -98,26 +101,21 @@ export function etatPaiement(membre: Membre | null, aujourdhui: string): EtatPai
 }
 
 /**
- * The form after a change. A new nature or contribution empties the amount, then pre-fills it;
- * a situation read pre-fills it too, keeping what was typed unless the member owes on the
- * contribution chosen.
+ * The form after a change. A new nature or contribution empties the amount, then pre-fills it.
+ * A pre-filled amount follows the choices as they change, the member's situation included when it
+ * arrives late; a typed one stays, unless the member owes on the contribution chosen. A
+ * situation read for a member no longer chosen is dropped.
  */
 export function reduirePaiement(e: EtatPaiement, a: ActionPaiement): EtatPaiement {
   switch (a.type) {
     case 'saisir':
-      return { ...e, [a.champ]: a.valeur };
+      return a.champ === 'montant'
+        ? { ...e, montant: a.valeur as string, montantPrerempli: false }
+        : { ...e, [a.champ]: a.valeur };
     case 'nature':
-      return {
-        ...e,
-        nature: a.nature,
-        montant: preremplirMontant(a.nature, e.cotisationId, e.situation, e.ouvertes, '') ?? '',
-      };
+      return avecPrerempli({ ...e, nature: a.nature, montant: '' });
     case 'cotisation':
-      return {
-        ...e,
-        cotisationId: a.id,
-        montant: preremplirMontant(e.nature, a.id, e.situation, e.ouvertes, '') ?? '',
-      };
+      return avecPrerempli({ ...e, cotisationId: a.id, montant: '' });
     case 'basculerMois': {
       const mois = new Set(e.mois);
       if (mois.has(a.mois)) mois.delete(a.mois);
@@ -126,14 +124,24 @@ export function reduirePaiement(e: EtatPaiement, a: ActionPaiement): EtatPaiemen
     }
     case 'membre':
       return { ...e, membre: a.membre };
-    case 'lectureSituation':
-      return { ...e, chargeSituation: true, situation: null, mois: new Set() };
+    case 'lectureSituation': {
+      const lecture = { ...e, chargeSituation: true, situation: null, mois: new Set<string>() };
+      return e.montantPrerempli ? avecPrerempli({ ...lecture, montant: '' }) : lecture;
+    }
     case 'situation': {
-      const montant = preremplirMontant(e.nature, e.cotisationId, a.situation, e.ouvertes, e.montant);
-      return { ...e, situation: a.situation, montant: montant ?? e.montant };
+      if (a.membreId !== e.membre?.id) return e;
+      const lue = { ...e, situation: a.situation };
+      // A contribution he has settled, or that does not concern him, is no longer chosen.
+      const cotisationId =
+        e.cotisationId !== null && raisonNonProposee(e.cotisationId, a.situation) ? null : e.cotisationId;
+      const du = preremplirMontant(e.nature, cotisationId, a.situation, e.ouvertes);
+      if (du) return { ...lue, cotisationId, montant: du, montantPrerempli: true };
+      return e.montantPrerempli
+        ? avecPrerempli({ ...lue, cotisationId, montant: '' })
+        : { ...lue, cotisationId };
     }
     case 'finLectureSituation':
-      return { ...e, chargeSituation: false };
+      return a.membreId === e.membre?.id ? { ...e, chargeSituation: false } : e;
     case 'modes':
       if (a.modes.length === 0) return e;
       return {
@@ -144,6 +152,12 @@ export function reduirePaiement(e: EtatPaiement, a: ActionPaiement): EtatPaiemen
     case 'ouvertes':
       return { ...e, ouvertes: a.ouvertes };
   }
+}
+
+/** The form with the amount its choices call for put in an empty field. */
+function avecPrerempli(e: EtatPaiement): EtatPaiement {
+  const montant = preremplirMontant(e.nature, e.cotisationId, e.situation, e.ouvertes);
+  return montant ? { ...e, montant, montantPrerempli: true } : { ...e, montantPrerempli: false };
 }
 
 /** The sum of the chosen months' amounts, as the server listed them. */
@@ -167,22 +181,31 @@ export function verifier(s: Saisie): string | null {
 }
 
 /**
- * The amount to put in the field for a chosen contribution, or undefined to leave it: what the
- * member still owes on it, else the contribution's amount when the field is empty.
+ * The amount to put in the field for a chosen contribution, or undefined to put none: once the
+ * member's situation is read, what he still owes on it (nothing when he has settled it or it does
+ * not concern him); until then, the contribution's amount.
  */
 export function preremplirMontant(
   nature: Nature,
   cotisationId: number | null,
   situation: Situation | null,
   ouvertes: readonly JsonMap[],
-  montantActuel: string,
 ): string | undefined {
   if (nature !== 'exceptionnelle' || cotisationId === null) return undefined;
-  const sienne = situation?.exceptionnelles.find((c) => c.id === cotisationId);
-  if (sienne && sienne.reste >= 1) return saisieMontant(String(sienne.reste));
+  if (situation) {
+    const sienne = situation.exceptionnelles.find((c) => c.id === cotisationId);
+    return sienne && sienne.reste >= 1 ? saisieMontant(String(sienne.reste)) : undefined;
+  }
   const ouverte = ouvertes.find((c) => CMtds.entier(c.id) === cotisationId);
-  if (ouverte && montantActuel === '') return saisieMontant(String(CMtds.entier(ouverte.montant)));
-  return undefined;
+  return ouverte ? saisieMontant(String(CMtds.entier(ouverte.montant))) : undefined;
+}
+
+/** Why an open contribution is not offered to the member whose situation is read, or null. */
+export function raisonNonProposee(cotisationId: number, situation: Situation | null): string | null {
+  if (!situation) return null;
+  const sienne = situation.exceptionnelles.find((c) => c.id === cotisationId);
+  if (!sienne) return 'ne le concerne pas';
+  return sienne.soldee || sienne.reste < 1 ? 'déjà soldée' : null;
 }
 
 /** The request body, keys in the order the server's contract lists them. */
