@@ -1,0 +1,69 @@
+import { comptes, expect, seConnecter, test } from './fixtures';
+import { pngBruite } from './images';
+
+const PHOTOS = 20;
+/** 1 Mbit/s, in bytes per second. */
+const DEBIT = 125_000;
+
+test('twenty photos over a 1 Mbit/s link, one of them cut off: the others arrive, and it alone is sent again', async ({
+  page,
+}) => {
+  test.slow();
+  await seConnecter(page, comptes.communication);
+  await page.getByRole('tab', { name: /Photos/ }).click();
+  await page.getByRole('button', { name: 'Nouvel album' }).click();
+  await page.getByLabel('Titre *').fill('Finale à Valombre');
+  await page.getByRole('button', { name: "Créer l'album" }).click();
+  await expect(page.getByText('Album vide')).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 40,
+    downloadThroughput: DEBIT,
+    uploadThroughput: DEBIT,
+  });
+
+  // The seventh photo's first request breaks off; every other one goes through.
+  const essais = new Map<string, number>();
+  await page.route('**/api/mobile/gestion/albums/*/photos', async (route) => {
+    const corps = route.request().postDataBuffer()?.toString('latin1') ?? '';
+    const nom = /filename="([^"]+)"/.exec(corps)?.[1] ?? '';
+    const n = (essais.get(nom) ?? 0) + 1;
+    essais.set(nom, n);
+    if (nom === 'photo-07.png' && n === 1) await route.abort('connectionreset');
+    else await route.continue();
+  });
+
+  const fichiers = Array.from({ length: PHOTOS }, (_, i) => ({
+    name: `photo-${String(i + 1).padStart(2, '0')}.png`,
+    mimeType: 'image/png',
+    buffer: pngBruite(200, 120, i + 1),
+  }));
+  const octets = fichiers.reduce((s, f) => s + f.buffer.length, 0);
+  const selecteur = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Ajouter des photos' }).click();
+  const debut = Date.now();
+  await (await selecteur).setFiles(fichiers);
+  await expect(page.getByText(`Envoi de ${PHOTOS} photos`)).toBeVisible();
+  await expect(page.getByText(/^Photo \d+ sur 20$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ajouter des photos' })).toBeDisabled();
+
+  await expect(page.getByText('19 photos ajoutées sur 20.')).toBeVisible({ timeout: 90_000 });
+  const premierTour = (Date.now() - debut) / 1000;
+  await expect(page.getByText(/^Photo 7 : /)).toBeVisible();
+  await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(19);
+
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('20 photos ajoutées.')).toBeVisible();
+  await expect(page.getByText(`Envoi de ${PHOTOS} photos`)).toBeHidden();
+  await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(20);
+  // Each photo left once, the cut one twice: nothing else was sent again.
+  expect([...essais.values()].sort()).toEqual([...Array(19).fill(1), 2]);
+  expect(essais.get('photo-07.png')).toBe(2);
+  await expect(page.getByRole('button', { name: 'Ajouter des photos' })).toBeEnabled();
+  console.log(
+    `${PHOTOS} photos (${Math.round(octets / 1024)} Ko) à 1 Mbit/s : premier tour en ${premierTour.toFixed(1)} s`,
+  );
+});
