@@ -1,6 +1,7 @@
 // The app's side of the bench: bundle sizes and start-up in headless Chromium, each as a ratio to
 // a bare Expo app with React Navigation (bench/app_nue) built fresh in the same run, the same way,
-// and served by the same club server; then the web players list (liste_web.ts). `npx tsx bench/client.ts [app folder]` measures another
+// and served by the same club server; then the web players list (liste_web.ts) and the roll call's
+// tap (appel_web.ts). `npx tsx bench/client.ts [app folder]` measures another
 // checkout's app (how the "before" figures were taken).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import { lireBudget, mesurerWeb } from '../scripts/budget_taille.mjs';
 import { construireApp } from '../server/src/app';
+import { lignesAppelWeb } from './appel_web';
 import { lignesListeWeb } from './liste_web';
 
 const racine = join(import.meta.dirname, '..');
@@ -335,7 +337,11 @@ export async function mesuresClient(dossierApp = join(racine, 'app')): Promise<L
           ];
         }),
       );
-      return [...demarrage, ...(await lignesListeWeb(navigateur, app.web))];
+      return [
+        ...demarrage,
+        ...(await lignesListeWeb(navigateur, app.web)),
+        ...(await lignesAppelWeb(navigateur, app.web)),
+      ];
     } finally {
       await navigateur.close();
     }

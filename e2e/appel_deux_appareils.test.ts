@@ -88,6 +88,20 @@ test('a coach and the president mark one session at once and every mark stays', 
     await page.getByLabel('Rechercher un membre').fill(a);
     await expect(marque(page, a, 'Absent')).toBeChecked();
     await page.screenshot({ path: '/tmp/appel_shots/appel_deux_appareils.png' });
+
+    // The four letters: 48 × 48 targets 8 px apart, on one row within the 412 px screen.
+    const boites = await Promise.all(
+      ['Présent', 'Retard', 'Excusé', 'Absent'].map(
+        async (l) => (await marque(page, a, l).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 },
+      ),
+    );
+    expect(boites.map((b) => [Math.round(b.width), Math.round(b.height), Math.round(b.y)])).toEqual(
+      boites.map(() => [48, 48, Math.round(boites[0].y)]),
+    );
+    expect(boites.slice(1).map((b, i) => Math.round(b.x - (boites[i].x + boites[i].width)))).toEqual([
+      8, 8, 8,
+    ]);
+    expect(boites[3].x + boites[3].width).toBeLessThanOrEqual(412);
   } finally {
     await autre.close();
   }

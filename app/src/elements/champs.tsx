@@ -163,10 +163,10 @@ const styles = StyleSheet.create({
   segmentChoisi: { backgroundColor: Couleurs.night },
   segmentTexte: { ...Typo.labelSmall, color: Couleurs.inkSoft },
   segmentTexteChoisi: { color: Couleurs.white },
-  selecteur: { flexDirection: 'row', gap: Espaces.xs },
+  selecteur: { flexDirection: 'row', gap: Espaces.s },
   case: {
-    width: 36,
-    height: 36,
+    width: Formes.ciblePointage,
+    height: Formes.ciblePointage,
     borderRadius: Formes.rayonPetit,
     borderWidth: Formes.trait,
     alignItems: 'center',

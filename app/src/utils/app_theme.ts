@@ -139,6 +139,8 @@ export const Formes = {
   placeFlottantListe: 90,
   /** The smallest box a finger can hit reliably, in both directions. */
   cibleTactile: 44,
+  /** A roll-call letter, tapped dozens of times in a row: Android's full 48 dp target. */
+  ciblePointage: 48,
 } as const;
 
 /** Durations (ms) shared across the application. */

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { seances } from '../../api/seances';
@@ -8,6 +8,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
 import { Chargement, EtatDefilable, EtatErreur, EtatVide } from '../../elements/etats';
 import { useReducteurCourant } from '../../elements/reducteur_courant';
+import { type Observable, observable, useObservable } from '../../etat/observable';
 import { carte, estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Seance, StatutPresence } from '../../models/seance';
@@ -32,9 +33,11 @@ import {
   nonPointes,
   reduireAppel,
 } from './appel';
-import { BarreBasAppel, BlocPointage, EnteteSeance, LigneAppel } from './lignes_appel';
+import { BarreBasAppel, BlocPointage, Compteurs, EnteteSeance, LigneAppel } from './lignes_appel';
 
 type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 'membre'; membre: Membre };
+
+const cleLigne = (l: Ligne) => (l.type === 'membre' ? `m${l.membre.id}` : l.type);
 
 /** The list as the server sends it (a load, or the answer to a save), read tolerantly. */
 function lireAppel(donnees: unknown): AppelLu {
@@ -130,7 +133,7 @@ export function AppelPage() {
     return () => window.removeEventListener('beforeunload', retenir);
   }, [ouverte, modifie]);
 
-  const _toutPresent = async () => {
+  const _toutPresent = useCallback(async () => {
     const n = autresStatuts(courant.current.membres, courant.current.marques);
     if (n === 0) {
       changer({ type: 'toutPresent', tous: true });
@@ -144,7 +147,7 @@ export function AppelPage() {
     });
     if (!estAffiche()) return;
     changer({ type: 'toutPresent', tous });
-  };
+  }, [changer, courant, estAffiche]);
 
   /** True when the caller may go on, false when it must stop. */
   const _enregistrer = async (silencieux = false): Promise<boolean> => {
@@ -178,6 +181,11 @@ export function AppelPage() {
       changer({ type: 'enregistrement', enCours: false });
     }
   };
+
+  const _marquer = useCallback(
+    (membreId: number, code: string) => changer({ type: 'marquer', membreId, code }),
+    [changer],
+  );
 
   const _enregistrerBouton = () => {
     if (courant.current.enregistrement || courant.current.cloture || !modifieMaintenant()) return;
@@ -217,7 +225,8 @@ export function AppelPage() {
     }
   };
 
-  const _rafraichir = async () => {
+  const _rafraichir = useCallback(async () => {
+    const fermee = () => courant.current.seance?.cloturee === true;
     // After a refused save, a reload is the way out: it keeps the unsaved marks it can.
     if (!fermee() && modifieMaintenant() && !courant.current.refusee) {
       CMtds.displayWarning(CMtds.insecables("Enregistrez l'appel avant de rafraîchir."));
@@ -227,10 +236,64 @@ export function AppelPage() {
     if (f === null || !estAffiche()) return;
     if (f.retires.length > 0) CMtds.displayWarning(messageRetires(f.retires, fermee()));
     else if (f.gardees > 0) CMtds.displayWarning(messageGardees(f.gardees));
-  };
+  }, [courant, modifieMaintenant, _charger, estAffiche]);
+
+  // The rows and the counters read the marks here, each what it shows: a tap redraws its own row
+  // and the counters, not the list.
+  const vues = useMemo(() => observable<Marques>(ETAT_APPEL.marques), []);
+  useLayoutEffect(() => vues.set(marques), [vues, marques]);
+  const _chercher = useCallback((texte: string) => changer({ type: 'chercher', texte }), [changer]);
+  const _toutPresentBouton = useCallback(() => void _toutPresent(), [_toutPresent]);
+
+  // Rebuilt when the list or the search changes, not on every mark.
+  const lignes = useMemo<Ligne[]>(() => {
+    const montres = membres.filter((m) => correspond(m, recherche));
+    return [
+      { type: 'entete' },
+      { type: 'bloc' },
+      ...(montres.length === 0
+        ? [{ type: 'vide' } as const]
+        : montres.map((membre) => ({ type: 'membre', membre }) as const)),
+    ];
+  }, [membres, recherche]);
 
   const titreBarre = seance?.cloturee ? 'Liste de présence' : 'Appel';
-  const refresh = rafraichissement(chargement && seance !== null, () => void _rafraichir());
+  const enRechargement = chargement && seance !== null;
+  const refresh = useMemo(
+    () => rafraichissement(enRechargement, () => void _rafraichir()),
+    [enRechargement, _rafraichir],
+  );
+
+  const rendre = useCallback(
+    ({ item }: { item: Ligne }) => {
+      switch (item.type) {
+        case 'entete':
+          return seance ? <EnteteSeance seance={seance} /> : null;
+        case 'bloc':
+          return (
+            <BlocPointage
+              compteurs={<CompteursVus membres={membres} marques={vues} ouverte={ouverte} />}
+              ouverte={ouverte}
+              saisie={saisie}
+              onChercher={_chercher}
+              onToutPresent={_toutPresentBouton}
+            />
+          );
+        case 'vide':
+          return (
+            <View style={styles.vide}>
+              <EtatVide
+                titre={membres.length > 0 ? 'Aucun membre trouvé' : 'Aucun membre actif'}
+                icone="person-search"
+              />
+            </View>
+          );
+        case 'membre':
+          return <LigneVue membre={item.membre} marques={vues} ouverte={ouverte} onMarquer={_marquer} />;
+      }
+    },
+    [seance, membres, vues, ouverte, saisie, _chercher, _toutPresentBouton, _marquer],
+  );
 
   if (seance === null) {
     return (
@@ -243,59 +306,13 @@ export function AppelPage() {
     );
   }
 
-  const montres = membres.filter((m) => correspond(m, recherche));
-  const lignes: Ligne[] = [
-    { type: 'entete' },
-    { type: 'bloc' },
-    ...(montres.length === 0
-      ? [{ type: 'vide' } as const]
-      : montres.map((membre) => ({ type: 'membre', membre }) as const)),
-  ];
-
-  const rendre = ({ item }: { item: Ligne }) => {
-    switch (item.type) {
-      case 'entete':
-        return <EnteteSeance seance={seance} />;
-      case 'bloc':
-        return (
-          <BlocPointage
-            membres={membres}
-            marques={marques}
-            ouverte={ouverte}
-            saisie={saisie}
-            onChercher={(texte) => changer({ type: 'chercher', texte })}
-            onToutPresent={() => void _toutPresent()}
-          />
-        );
-      case 'vide':
-        return (
-          <View style={styles.vide}>
-            <EtatVide
-              titre={membres.length > 0 ? 'Aucun membre trouvé' : 'Aucun membre actif'}
-              icone="person-search"
-            />
-          </View>
-        );
-      case 'membre':
-        return (
-          <LigneAppel
-            membre={item.membre}
-            statut={marques[item.membre.id] ?? null}
-            ouverte={ouverte}
-            onMarquer={(code) => changer({ type: 'marquer', membreId: item.membre.id, code })}
-          />
-        );
-    }
-  };
-
   return (
     <View style={styles.page}>
       <BarreApp titre={titreBarre} />
       <FlatList
         testID="appel"
         data={lignes}
-        extraData={[marques, saisie, ouverte, seance]}
-        keyExtractor={(l) => (l.type === 'membre' ? `m${l.membre.id}` : l.type)}
+        keyExtractor={cleLigne}
         renderItem={rendre}
         stickyHeaderIndices={[1]}
         keyboardShouldPersistTaps="handled"
@@ -314,6 +331,38 @@ export function AppelPage() {
       ) : null}
     </View>
   );
+}
+
+/** A member's row, redrawn when his own mark changes. */
+const LigneVue = memo(function LigneVue({
+  membre,
+  marques,
+  ouverte,
+  onMarquer,
+}: {
+  membre: Membre;
+  marques: Observable<Marques>;
+  ouverte: boolean;
+  onMarquer: (membreId: number, code: string) => void;
+}) {
+  const statut = useSyncExternalStore(
+    marques.subscribe,
+    () => marques.value[membre.id] ?? null,
+    () => marques.value[membre.id] ?? null,
+  );
+  return <LigneAppel membre={membre} statut={statut} ouverte={ouverte} onMarquer={onMarquer} />;
+});
+
+/** The counters follow every mark. */
+function CompteursVus({
+  marques,
+  ...reste
+}: {
+  membres: readonly Membre[];
+  marques: Observable<Marques>;
+  ouverte: boolean;
+}) {
+  return <Compteurs {...reste} marques={useObservable(marques)} />;
 }
 
 const styles = StyleSheet.create({

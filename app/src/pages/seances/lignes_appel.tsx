@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { Badge2 } from '../../elements/badges';
@@ -13,7 +14,7 @@ import { type Marques, nonPointes } from './appel';
 import { etatSeance, titreSeance } from './seances_page';
 
 /** The session's dark header: type, status, title, date and place. */
-export function EnteteSeance({ seance: s }: { seance: Seance }) {
+export const EnteteSeance = memo(function EnteteSeance({ seance: s }: { seance: Seance }) {
   const etat = etatSeance(s);
   const details = [CMtds.dateLongueCap(s.date), CMtds.heure(s.heure), s.lieu ?? ''].filter((t) => t !== '');
   return (
@@ -31,11 +32,11 @@ export function EnteteSeance({ seance: s }: { seance: Seance }) {
       ) : null}
     </View>
   );
-}
+});
 
 interface BlocPointageProps {
-  membres: readonly Membre[];
-  marques: Marques;
+  /** The counters, drawn by the caller: they follow every mark, the rest of the block does not. */
+  compteurs: ReactNode;
   ouverte: boolean;
   saisie: string;
   onChercher: (texte: string) => void;
@@ -43,25 +44,16 @@ interface BlocPointageProps {
 }
 
 /** Counters, search and "Tout le monde présent", pinned under the app bar. */
-export function BlocPointage({
-  membres,
-  marques,
+export const BlocPointage = memo(function BlocPointage({
+  compteurs,
   ouverte,
   saisie,
   onChercher,
   onToutPresent,
 }: BlocPointageProps) {
-  const compte = (code: string) => membres.filter((m) => marques[m.id] === code).length;
   return (
     <View style={styles.bloc}>
-      <View style={styles.compteurs}>
-        {StatutPresence.tous.map((s) => (
-          <Colonne key={s.code} valeur={compte(s.code)} libelle={s.libelle} couleur={s.couleur} />
-        ))}
-        {ouverte ? (
-          <Colonne valeur={nonPointes(membres, marques)} libelle="À pointer" couleur={Couleurs.ink} />
-        ) : null}
-      </View>
+      {compteurs}
       <ChampRecherche
         valeur={saisie}
         onChange={onChercher}
@@ -77,6 +69,29 @@ export function BlocPointage({
             onPress={onToutPresent}
           />
         </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** One column per status, and while open the number still to mark. */
+export function Compteurs({
+  membres,
+  marques,
+  ouverte,
+}: {
+  membres: readonly Membre[];
+  marques: Marques;
+  ouverte: boolean;
+}) {
+  const compte = (code: string) => membres.filter((m) => marques[m.id] === code).length;
+  return (
+    <View style={styles.compteurs}>
+      {StatutPresence.tous.map((s) => (
+        <Colonne key={s.code} valeur={compte(s.code)} libelle={s.libelle} couleur={s.couleur} />
+      ))}
+      {ouverte ? (
+        <Colonne valeur={nonPointes(membres, marques)} libelle="À pointer" couleur={Couleurs.ink} />
       ) : null}
     </View>
   );
@@ -97,11 +112,17 @@ interface LigneAppelProps {
   membre: Membre;
   statut: string | null;
   ouverte: boolean;
-  onMarquer: (code: string) => void;
+  /** The same function for every row and every render, so that a tap redraws only its own row. */
+  onMarquer: (membreId: number, code: string) => void;
 }
 
 /** One member: his name, number or position, and his mark (a selector while the session is open). */
-export function LigneAppel({ membre: m, statut, ouverte, onMarquer }: LigneAppelProps) {
+export const LigneAppel = memo(function LigneAppel({
+  membre: m,
+  statut,
+  ouverte,
+  onMarquer,
+}: LigneAppelProps) {
   const infos = [m.numeroMaillot !== undefined ? `N° ${m.numeroMaillot}` : '', m.surnom ?? ''].filter(
     (t) => t !== '',
   );
@@ -119,7 +140,7 @@ export function LigneAppel({ membre: m, statut, ouverte, onMarquer }: LigneAppel
         </Text>
       </View>
       {ouverte ? (
-        <SelecteurPresence valeur={statut} onChange={onMarquer} />
+        <SelecteurPresence valeur={statut} onChange={(code) => onMarquer(m.id, code)} />
       ) : s ? (
         <Badge2 texte={s.libelle} couleur={s.couleur} petit />
       ) : (
@@ -127,7 +148,7 @@ export function LigneAppel({ membre: m, statut, ouverte, onMarquer }: LigneAppel
       )}
     </View>
   );
-}
+});
 
 interface BarreBasAppelProps {
   modifie: boolean;
