@@ -7,6 +7,7 @@ import {
   pincer,
   type Taille,
   ZOOM_NEUTRE,
+  ZOOME,
   type Zoom,
   zoomDoubleTape,
 } from './geste_zoom';
@@ -66,13 +67,18 @@ export function Gallery<T>({
     setTaille((t) => (t.width === width && t.height === height ? t : { width, height }));
   };
 
-  // The track sits at the current page; a new page starts unzoomed.
+  // The track sits at the current page, also once the gallery is measured.
   useLayoutEffect(() => {
     const noeud = piste.current as unknown as HTMLElement | null;
     if (noeud) noeud.style.transform = `translateX(${-index * taille.width}px)`;
+  }, [index, taille.width]);
+  // A new page starts unzoomed. Not on a new size: the first measure may come after a double tap,
+  // and clearing the photo's zoom then would leave the gestures believing it zoomed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs for each new page
+  useLayoutEffect(() => {
     const zoom = zoomCourant.current as unknown as HTMLElement | null;
     if (zoom) zoom.style.transform = '';
-  }, [index, taille.width]);
+  }, [index]);
 
   useEffect(() => {
     const noeud = racine.current as unknown as HTMLElement | null;
@@ -164,7 +170,7 @@ export function Gallery<T>({
       }
       const dx = p.x - depart.p.x;
       const dy = p.y - depart.p.y;
-      if (mode === 'appui' && Math.hypot(dx, dy) > TAP_PX) mode = zoom.s > 1.01 ? 'deplacement' : 'page';
+      if (mode === 'appui' && Math.hypot(dx, dy) > TAP_PX) mode = zoom.s > ZOOME ? 'deplacement' : 'page';
       if (mode === 'deplacement') {
         const z = { s: zoom.s, x: depart.zoom.x + dx, y: depart.zoom.y + dy };
         appliquerZoom(bornerZoom(z, contenu(), page), false);
