@@ -14,6 +14,7 @@ import {
   pincer,
   type Taille,
   ZOOM_NEUTRE,
+  ZOOME,
   type Zoom,
   zoomDoubleTape,
 } from './geste_zoom';
@@ -178,7 +179,7 @@ export function Gallery<T>({
     g.doigts = 1;
     const dx = p.x - g.depart.p.x;
     const dy = p.y - g.depart.p.y;
-    if (g.mode === 'appui' && Math.hypot(dx, dy) > TAP_PX) g.mode = g.zoom.s > 1.01 ? 'deplacement' : 'page';
+    if (g.mode === 'appui' && Math.hypot(dx, dy) > TAP_PX) g.mode = g.zoom.s > ZOOME ? 'deplacement' : 'page';
     if (g.mode === 'deplacement') {
       const z = { s: g.zoom.s, x: g.depart.zoom.x + dx, y: g.depart.zoom.y + dy };
       appliquerZoom(bornerZoom(z, contenu(), page), false);

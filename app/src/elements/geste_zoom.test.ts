@@ -53,6 +53,8 @@ describe('zoomDoubleTape', () => {
   it.each([
     ['at the maximum', 3],
     ['nearly there', 2.5],
+    // The maximum of a photo whose full size came after the first double tap.
+    ['far below a maximum that grew meanwhile', 1.5],
   ])('zooms back out %s', (_nom, s) => {
     expect(zoomDoubleTape({ s, x: 40, y: 40 }, { x: 0, y: 0 }, 3)).toEqual(ZOOM_NEUTRE);
   });

@@ -18,6 +18,8 @@ export interface Zoom {
 }
 
 export const ZOOM_NEUTRE: Zoom = { s: 1, x: 0, y: 0 };
+/** Past this scale a photo counts as zoomed: a drag moves it, a double tap brings it back. */
+export const ZOOME = 1.01;
 
 /** Past this share of the page's width, or this fast, a released swipe turns the page. */
 const PART_TOURNE = 0.2;
@@ -56,9 +58,13 @@ export function pincer(depart: Zoom, m0: Point, d0: number, m: Point, d: number,
   return { s, x: m.x - cx * s, y: m.y - cy * s };
 }
 
-/** A double tap zooms in at the tapped point up to the maximum, or back out when nearly there. */
+/**
+ * A double tap zooms in at the tapped point up to the maximum, or back out of any zoom: the
+ * maximum grows once the full-size photo's size is known, and a photo zoomed before then would
+ * otherwise zoom further in where the member expects it to come back.
+ */
 export function zoomDoubleTape(z: Zoom, point: Point, max: number): Zoom {
-  if (z.s >= max * 0.8) return ZOOM_NEUTRE;
+  if (z.s > ZOOME) return ZOOM_NEUTRE;
   return pincer(z, point, 1, point, max / z.s, max);
 }
 
