@@ -1,7 +1,7 @@
 // Server rows of the bench: the matches list and the players list at club and federation size
 // (the federation with five seasons of dues and attendance, federation_saisons), the treasurer's
 // members filtered by standing, dashboard and reminders at federation size, a write at federation
-// size, and the server's start. Ratios of throughputs, each with the ratio of p99 latencies. Each server runs in its own process
+// size, "vu par" of an announcement to every member, and the server's start. Ratios of throughputs, each with the ratio of p99 latencies. Each server runs in its own process
 // (processus_serveur) and the load comes from this one; rounds alternate the baseline and the
 // measured route, and a ratio is the median of the rounds' ratios.
 //
@@ -290,6 +290,29 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
             const premiere = await duree(relance, tresoriere);
             const r = await comparer(`${api}/ping`, relance, tresoriere);
             return [`${avecP99(r)}, the first ${ms(premiere)}`, r.debit >= 0.1 && premiere <= 5000];
+          },
+        ),
+      );
+      // An announcement to every member, then its page as its sender reads it, "vu par" included.
+      lignes.push(
+        await ouEchec(
+          {
+            cle: 'annonce-vues-50000',
+            mesure: `\`/annonces/{id}\` with "vu par", its sender ÷ \`/ping\`, an announcement to ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+            objectif: '≥ 0.30',
+          },
+          async () => {
+            const envoi = await fetch(`${api}/gestion/annonces`, {
+              method: 'POST',
+              headers: { ...admin, 'content-type': 'application/json' },
+              body: JSON.stringify({ titre: 'Assemblée générale', message: 'Samedi 10 h.', cible: 'tous' }),
+            });
+            if (!envoi.ok) throw new Error(`annonce refusée (${envoi.status})`);
+            const liste = (await (await fetch(`${api}/annonces?page=1`, { headers: admin })).json()) as {
+              data: { items: { id: number }[] };
+            };
+            const r = await comparer(`${api}/ping`, `${api}/annonces/${liste.data.items[0].id}`, admin);
+            return [avecP99(r), r.debit >= 0.3];
           },
         ),
       );

@@ -2,6 +2,7 @@
 import type { Methode, Point } from './point';
 import { URL_ACCUEIL } from './points/accueil';
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
+import { URL_ANNONCES } from './points/annonces';
 import { URL_CLUB } from './points/club';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
 import {
@@ -36,6 +37,7 @@ import {
 
 export const contrat = {
   URL_ACCUEIL,
+  URL_ANNONCES,
   URL_CLUB,
   URL_CONNEXION,
   URL_DECONNEXION,

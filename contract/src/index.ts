@@ -5,6 +5,7 @@ export * from './enveloppe';
 export * from './point';
 export * from './points/accueil';
 export * from './points/albums';
+export * from './points/annonces';
 export * from './points/club';
 export * from './points/compte';
 export * from './points/gestion';

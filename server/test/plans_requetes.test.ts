@@ -261,3 +261,31 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the home page', () => {
     }
   });
 });
+
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the announcements', () => {
+  it.each([
+    ['a member’s own, a page past the first', () => '/api/mobile/annonces?page=2'],
+    ['those who saw one', (id: number) => `/api/mobile/annonces/${id}/vues?vu=oui&page=2`],
+    ['those who did not see one', (id: number) => `/api/mobile/annonces/${id}/vues?vu=non&page=2`],
+  ])('%s: on the recipients’ indexes, no full scan, no temporary sort', async (cas, url) => {
+    const president = await connecter(t.app, '0700000002');
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/gestion/annonces',
+      headers: { authorization: `Bearer ${president}` },
+      payload: { titre: `Plan ${cas}`, message: 'Texte.', cible: 'tous' },
+    });
+    expect(r.statusCode).toBe(200);
+    const { id } = await t.app.db
+      .selectFrom('annonces')
+      .select('id')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    const lectures = await plans(url(id), president);
+    expect(lectures.some((l) => /from "annonces_destinataires"/.test(l.sql))).toBe(true);
+    for (const { sql, plan } of lectures) {
+      const fautes = plan.filter((d) => /TEMP B-TREE/.test(d) || /^SCAN /.test(d));
+      expect({ sql, plan, fautes }).toEqual({ sql, plan, fautes: [] });
+    }
+  });
+});

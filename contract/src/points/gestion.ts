@@ -141,6 +141,8 @@ export const annonce = z.strictObject({
   date: z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
   cible: z.enum(CIBLES_ANNONCE),
   nb_destinataires: z.number().int().nonnegative(),
+  /** Recipients who opened it. */
+  nb_vus: z.number().int().nonnegative(),
   auteur: z.string().nullable(),
 });
 

@@ -30,6 +30,7 @@ import * as m026 from '../migrations/026_appareils_connexion';
 import * as m027 from '../migrations/027_albums_annonces';
 import * as m028 from '../migrations/028_index_relances';
 import * as m029 from '../migrations/029_relances_jour';
+import * as m030 from '../migrations/030_annonces_vues';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -62,6 +63,7 @@ const migrations: Record<string, Migration> = {
   '027_albums_annonces': m027,
   '028_index_relances': m028,
   '029_relances_jour': m029,
+  '030_annonces_vues': m030,
 };
 
 /** Every migration this version knows, in the order they run. */

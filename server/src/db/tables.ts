@@ -321,6 +321,17 @@ export interface AnnonceTable {
   nb_destinataires: number;
   auteur_id: number | null;
   cree_le: string;
+  /** Recipients who opened it (migration 030). */
+  nb_vus: Generated<number>;
+  /** When its reminder last left. */
+  relance_le: string | null;
+}
+
+/** A member an announcement reached, and when he first saw it (migration 030). */
+export interface AnnonceDestinataireTable {
+  annonce_id: number;
+  membre_id: number;
+  vu_le: string | null;
 }
 
 /** A member's stored dues standing (migration 014). */
@@ -395,6 +406,7 @@ export interface Tables {
   relances: RelanceTable;
   cles_idempotence: CleIdempotenceTable;
   annonces: AnnonceTable;
+  annonces_destinataires: AnnonceDestinataireTable;
   situations_membres: SituationMembreTable;
   limites_adresses: LimiteAdresseTable;
   echecs_connexion: EchecConnexionTable;

@@ -1,6 +1,11 @@
-// The announcements' history, and who each group reaches.
+// The announcements' history, who each group reaches, who each announcement reached and when
+// each of them saw it.
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
+import { decalage, TAILLE_PAGE } from '../regles/pagination';
+
+// Bound-parameter limits of both databases stay far away at this size.
+const PAQUET = 300;
 
 export interface NouvelleAnnonce {
   titre: string;
@@ -44,6 +49,7 @@ export class AnnoncesRepository {
         'a.cible',
         'a.nb_destinataires',
         'a.cree_le',
+        'a.nb_vus',
         'm.nom',
         'm.prenoms',
       ])
@@ -82,5 +88,113 @@ export class AnnoncesRepository {
       .where('r.slug', '=', 'entraineur')
       .execute();
     return l.map((m) => m.id);
+  }
+
+  async ajouterDestinataires(annonceId: number, membreIds: number[]): Promise<void> {
+    for (let i = 0; i < membreIds.length; i += PAQUET) {
+      await this.db
+        .insertInto('annonces_destinataires')
+        .values(membreIds.slice(i, i + PAQUET).map((membre_id) => ({ annonce_id: annonceId, membre_id })))
+        .execute();
+    }
+  }
+
+  /** The announcement, with whether it reached `membreId` and when he saw it. */
+  pourMembre(id: number, membreId: number) {
+    return this.db
+      .selectFrom('annonces as a')
+      .leftJoin('annonces_destinataires as d', (j) =>
+        j.onRef('d.annonce_id', '=', 'a.id').on('d.membre_id', '=', membreId),
+      )
+      .selectAll('a')
+      .select(['d.membre_id as recue_par', 'd.vu_le'])
+      .where('a.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /** One page of the announcements that reached the member, newest first. */
+  async recues(membreId: number, numero: number) {
+    const lignes = await this.db
+      .selectFrom('annonces_destinataires as d')
+      .innerJoin('annonces as a', 'a.id', 'd.annonce_id')
+      .selectAll('a')
+      .select(['d.membre_id as recue_par', 'd.vu_le'])
+      .where('d.membre_id', '=', membreId)
+      .orderBy('d.annonce_id', 'desc')
+      .limit(TAILLE_PAGE)
+      .offset(decalage(numero))
+      .execute();
+    const r = await this.db
+      .selectFrom('annonces_destinataires')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('membre_id', '=', membreId)
+      .executeTakeFirstOrThrow();
+    return { lignes, total: Number(r.n) };
+  }
+
+  /**
+   * Records that the member saw it, the first time only; the announcement's count follows in the
+   * same transaction. False when the announcement did not reach him.
+   */
+  async marquerVue(id: number, membreId: number, instant: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('annonces_destinataires')
+      .set({ vu_le: instant })
+      .where('annonce_id', '=', id)
+      .where('membre_id', '=', membreId)
+      .where('vu_le', 'is', null)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) return false;
+    await this.db
+      .updateTable('annonces')
+      .set((eb) => ({ nb_vus: eb('nb_vus', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
+    return true;
+  }
+
+  /** One page of those who saw it (in the order they did) or of those who did not (by id). */
+  async vues(id: number, vu: boolean, numero: number) {
+    const base = this.db
+      .selectFrom('annonces_destinataires')
+      .where('annonce_id', '=', id)
+      .where('vu_le', vu ? 'is not' : 'is', null);
+    const lignes = await base
+      .select(['membre_id', 'vu_le'])
+      .$call((q) => (vu ? q.orderBy('vu_le') : q))
+      .orderBy('membre_id')
+      .limit(TAILLE_PAGE)
+      .offset(decalage(numero))
+      .execute();
+    const r = await base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    return { lignes, total: Number(r.n) };
+  }
+
+  /**
+   * Takes the day's reminder: sets when it left unless one left after `depuis`. False when one
+   * did; one statement, so two reminders at once cannot both pass.
+   */
+  async prendreRelance(id: number, instant: string, depuis: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('annonces')
+      .set({ relance_le: instant })
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('relance_le', 'is', null), eb('relance_le', '<=', depuis)]))
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  }
+
+  /** Active recipients who have not seen it. */
+  async nonVuesActifs(id: number): Promise<number[]> {
+    const l = await this.db
+      .selectFrom('annonces_destinataires as d')
+      .innerJoin('membres as m', 'm.id', 'd.membre_id')
+      .select('d.membre_id')
+      .where('d.annonce_id', '=', id)
+      .where('d.vu_le', 'is', null)
+      .where('m.statut', '=', 'actif')
+      .orderBy('d.membre_id')
+      .execute();
+    return l.map((m) => m.membre_id);
   }
 }

@@ -28,6 +28,7 @@ function annonce(p: Partial<z.input<typeof Annonce>> = {}): z.input<typeof Annon
     date: '2026-12-18T10:00:00',
     cible: 'tous',
     nb_destinataires: 25,
+    nb_vus: 0,
     auteur: 'Léa Aka',
     ...p,
   };
