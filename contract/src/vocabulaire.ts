@@ -38,8 +38,8 @@ export type ResultatMatch = (typeof RESULTATS_MATCH)[number];
 export const STATUTS_PAIEMENT = ['a-jour', 'en-retard'] as const;
 export type StatutPaiement = (typeof STATUTS_PAIEMENT)[number];
 
-/** The treasurer's filter of the members' situations. */
-export const FILTRES_SITUATION = ['tous', ...STATUTS_PAIEMENT] as const;
+/** The treasurer's filter of the members' situations; "a-regler": up to date, something owed. */
+export const FILTRES_SITUATION = ['tous', ...STATUTS_PAIEMENT, 'a-regler'] as const;
 export type FiltreSituation = (typeof FILTRES_SITUATION)[number];
 
 export const NATURES_PAIEMENT = ['mensuelle', 'exceptionnelle', 'don'] as const;

@@ -123,6 +123,28 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the lists', () => {
   });
 });
 
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the members owing while up to date', () => {
+  it.each([
+    ['first page', '/api/mobile/tresorerie/membres?filtre=a-regler'],
+    ['past the end', '/api/mobile/tresorerie/membres?filtre=a-regler&page=500'],
+  ])('%s: the up-to-date standings walked on their index in name order', async (_cas, url) => {
+    await t.app.db.deleteFrom('relances').where('membre_id', '=', -1).execute();
+    const lectures = await plans(url, tresoriere);
+    const page = lectures.find(
+      (l) =>
+        /from "situations_membres"/.test(l.sql) && / limit \?/.test(l.sql) && /order by "rang"/.test(l.sql),
+    );
+    expect(page?.sql).toMatch(/reste_a_payer > 0/);
+    expect(
+      page?.plan.some((d) => /USING INDEX situations_membres_liste \(statut=\? AND a_jour=\?\)/.test(d)),
+    ).toBe(true);
+    for (const { sql, plan } of lectures) {
+      const fautes = plan.filter((d) => /TEMP B-TREE/.test(d) || /^SCAN /.test(d));
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+});
+
 describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the last reminder’s day', () => {
   // SQLite says SEARCH for a greatest value it reads by walking the whole table.
   it.each([

@@ -225,6 +225,23 @@ describe('dues as the server reckons them', () => {
     expect(trouve.items.map((l: { membre: { id: number } }) => l.membre.id)).toEqual([idDispense]);
   });
 
+  // Aka is up to date and owes June; Kouamé owes nothing; Yao is late.
+  it.each([
+    ['those owing while up to date, in SQL', 'filtre=a-regler', ['Aka'], ['Kouamé', 'Yao']],
+    ['those owing while up to date, searched', 'filtre=a-regler&q=a', ['Aka'], ['Kouamé', 'Yao']],
+    ['those up to date, owing or not', 'filtre=a-jour', ['Aka', 'Kouamé'], ['Yao']],
+    ['those up to date, searched', 'filtre=a-jour&q=a', ['Aka', 'Kouamé'], ['Yao']],
+  ])('lists %s', async (_cas, query, dedans, dehors) => {
+    const p = (await lire(t.app, `/api/mobile/tresorerie/membres?${query}`, jetons.consultant)).corps.data;
+    const noms = p.items.map((l: { membre: { nom: string } }) => l.membre.nom);
+    expect(noms).toEqual(expect.arrayContaining(dedans));
+    for (const nom of dehors) expect(noms).not.toContain(nom);
+    expect(p.total).toBe(p.items.length);
+    if (query.startsWith('filtre=a-regler')) {
+      for (const l of p.items) expect(l.a_jour && l.reste_a_payer > 0).toBe(true);
+    }
+  });
+
   it('the dashboard splits active members into up to date and late', async () => {
     const d = (await lire(t.app, '/api/mobile/tresorerie', jetons.consultant)).corps.data;
     expect(d.mois_courant).toBe('2026-06');

@@ -30,20 +30,20 @@ export function Badge2({ texte, couleur, plein = false, petit = false }: Badge2P
 
 interface BadgeSituationProps {
   aJour: boolean;
+  /** What is left to pay: up to date with something left reads "À régler". */
+  reste?: number;
   plein?: boolean;
   petit?: boolean;
 }
 
-/** "À jour" in Green or "En retard" in Red. */
-export function BadgeSituation({ aJour, plein, petit }: BadgeSituationProps) {
-  return (
-    <Badge2
-      texte={aJour ? 'À jour' : 'En retard'}
-      couleur={aJour ? Couleurs.green : Couleurs.red}
-      plein={plein}
-      petit={petit}
-    />
-  );
+/** "À jour" in Green, "À régler" in Amber (nothing late, something owed) or "En retard" in Red. */
+export function BadgeSituation({ aJour, reste = 0, plein, petit }: BadgeSituationProps) {
+  const [texte, couleur] = !aJour
+    ? ['En retard', Couleurs.red]
+    : reste >= 1
+      ? ['À régler', Couleurs.amber]
+      : ['À jour', Couleurs.green];
+  return <Badge2 texte={texte} couleur={couleur} plein={plein} petit={petit} />;
 }
 
 const styles = StyleSheet.create({

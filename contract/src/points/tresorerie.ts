@@ -124,7 +124,7 @@ export const requeteSituations = requetePaginee({
   q: texteOptionnel(100).optional(),
   filtre: z.preprocess(
     (v) => vide(v) ?? 'tous',
-    z.enum(FILTRES_SITUATION, { error: 'Filtre attendu : tous, a-jour ou en-retard.' }),
+    z.enum(FILTRES_SITUATION, { error: 'Filtre attendu : tous, a-jour, en-retard ou a-regler.' }),
   ),
 });
 

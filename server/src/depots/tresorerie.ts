@@ -47,6 +47,17 @@ export interface SituationStockee {
 
 export type NouveauPaiement = Omit<PaiementTable, 'id'>;
 
+/** A stored standing as the treasurer filters it: owing something while up to date is "a-regler". */
+export type EtatSituation = 'a-jour' | 'en-retard' | 'a-regler';
+
+// On the up-to-date part of the standings' index, in name order, those owing kept.
+const A_REGLER = sql<boolean>`a_jour = 1 and reste_a_payer > 0`;
+
+function conditionEtat(etat: EtatSituation) {
+  if (etat === 'a-regler') return A_REGLER;
+  return sql<boolean>`a_jour = ${etat === 'a-jour' ? 1 : 0}`;
+}
+
 export class TresorerieRepository {
   // One member's figures (his home page, his dues screen) run on queries compiled once.
   private readonly requeteMontant: RequeteFigee<{ cotisation_mensuelle: number }>;
@@ -545,11 +556,11 @@ export class TresorerieRepository {
    * from the read cache while nothing was written.
    */
   async pageSituations(
-    aJour: boolean,
+    etat: EtatSituation,
     decalage: number,
     taille: number,
   ): Promise<{ lignes: SituationStockee[]; total: number }> {
-    const cle = `situations:page:${aJour ? 1 : 0}:${decalage}:${taille}`;
+    const cle = `situations:page:${etat}:${decalage}:${taille}`;
     const enCache = this.cache?.lire<{ lignes: SituationStockee[]; total: number }>(cle);
     if (enCache) return enCache;
     const generation = this.cache?.generation ?? 0;
@@ -558,13 +569,13 @@ export class TresorerieRepository {
         .selectFrom('situations_membres')
         .select(['membre_id', 'a_jour', 'mois_en_retard', 'reste_a_payer', 'valable_jusqu_au'])
         .where('statut', '=', 'actif')
-        .where('a_jour', '=', aJour ? 1 : 0)
+        .where(conditionEtat(etat))
         .orderBy('rang')
         .orderBy('membre_id')
         .limit(taille)
         .offset(decalage)
         .execute(),
-      this.nombreSituations(aJour),
+      this.nombreSituations(etat),
     ]);
     const r = { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total };
     this.cache?.ecrire(cle, r, generation);
@@ -575,8 +586,8 @@ export class TresorerieRepository {
    * Active members of one standing. Counting walks the whole index range (milliseconds on a
    * federation): the count comes from the read cache while nothing was written.
    */
-  private async nombreSituations(aJour: boolean): Promise<number> {
-    const cle = `situations:nombre:${aJour ? 1 : 0}`;
+  private async nombreSituations(etat: EtatSituation): Promise<number> {
+    const cle = `situations:nombre:${etat}`;
     const enCache = this.cache?.lire<number>(cle);
     if (enCache !== undefined) return enCache;
     const generation = this.cache?.generation ?? 0;
@@ -584,7 +595,7 @@ export class TresorerieRepository {
       .selectFrom('situations_membres')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .where('statut', '=', 'actif')
-      .where('a_jour', '=', aJour ? 1 : 0)
+      .where(conditionEtat(etat))
       .executeTakeFirstOrThrow();
     this.cache?.ecrire(cle, Number(n), generation);
     return Number(n);

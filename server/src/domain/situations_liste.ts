@@ -4,13 +4,14 @@
 
 import type { MembreAnnuaire } from '../db/lignes';
 import type { Repositories } from '../depots';
+import type { EtatSituation } from '../depots/tresorerie';
 import type { Contexte } from '../regles/contexte';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { normaliserTelephone } from '../regles/telephones';
 import { motsRecherche } from '../regles/texte_recherche';
 import { rafraichirSituations } from './situations_stockees';
 
-export type FiltreSituation = 'tous' | 'a-jour' | 'en-retard';
+export type FiltreSituation = 'tous' | EtatSituation;
 
 const TELEPHONE = /^[\d\s+().-]+$/;
 
@@ -36,6 +37,12 @@ function ligne(m: MembreAnnuaire, e: Etat, ctx: Contexte) {
     mois_en_retard: e.mois_en_retard,
     reste_a_payer: e.reste_a_payer,
   };
+}
+
+/** Whether a standing is under the filter, as the stored standings' page reads it. */
+function sous(e: Etat, etat: EtatSituation): boolean {
+  if (etat === 'en-retard') return !e.a_jour;
+  return e.a_jour && (etat === 'a-jour' || e.reste_a_payer > 0);
 }
 
 type Recherche = Parameters<Repositories['annuaire']['chercher']>[0];
@@ -72,8 +79,8 @@ async function pageListe(
   if (recherche.mots.length === 0) await repos.annuaire.ranger(ctx.jour);
   await rafraichirSituations(repos, ctx.jour);
   return recherche.mots.length === 0
-    ? parSituation(repos, f.filtre === 'a-jour', numero, ctx)
-    : trouvesParSituation(repos, recherche, f.filtre === 'a-jour', numero, ctx);
+    ? parSituation(repos, f.filtre, numero, ctx)
+    : trouvesParSituation(repos, recherche, f.filtre, numero, ctx);
 }
 
 /** A page of the directory, with its members' stored standings. */
@@ -94,8 +101,8 @@ async function tous(repos: Repositories, recherche: Recherche, numero: number, c
 }
 
 /** A page of the stored standings, on their index in name order. */
-async function parSituation(repos: Repositories, aJour: boolean, numero: number, ctx: Contexte) {
-  const { lignes, total } = await repos.tresorerie.pageSituations(aJour, decalage(numero), TAILLE_PAGE);
+async function parSituation(repos: Repositories, etat: EtatSituation, numero: number, ctx: Contexte) {
+  const { lignes, total } = await repos.tresorerie.pageSituations(etat, decalage(numero), TAILLE_PAGE);
   const membres = await repos.annuaire.parIds(
     lignes.map((l) => l.membre_id),
     ctx.jour,
@@ -114,7 +121,7 @@ async function parSituation(repos: Repositories, aJour: boolean, numero: number,
 async function trouvesParSituation(
   repos: Repositories,
   recherche: Recherche,
-  aJour: boolean,
+  etat: EtatSituation,
   numero: number,
   ctx: Contexte,
 ) {
@@ -122,7 +129,7 @@ async function trouvesParSituation(
   const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
   const lignes = membres.flatMap((m) => {
     const e = etats.get(m.id);
-    return e && e.a_jour === aJour ? [ligne(m, e, ctx)] : [];
+    return e && sous(e, etat) ? [ligne(m, e, ctx)] : [];
   });
   return page(lignes.slice(decalage(numero), decalage(numero) + TAILLE_PAGE), lignes.length, numero);
 }

@@ -134,6 +134,28 @@ describe('AccueilPage', () => {
     expect(screen.queryByTestId('bannieres')).toBeNull();
   });
 
+  it.each([
+    [
+      'up to date, nothing owed',
+      { a_jour: true, reste_a_payer: 0, mois_en_retard: 0 },
+      'À JOUR',
+      'Vous êtes à jour. Merci !',
+    ],
+    // Nothing late, a contribution or the month still to pay: not "À jour" beside an amount.
+    [
+      'up to date, something owed',
+      { a_jour: true, reste_a_payer: 3000, mois_en_retard: 0 },
+      'À RÉGLER',
+      'Il vous reste 3 000 F CFA à régler.',
+    ],
+  ])('the dues card, %s', async (_cas, ma_situation, badge, texte) => {
+    repondre({ ma_situation });
+    await ouvrir();
+    expect(screen.getByText(badge)).toBeOnTheScreen();
+    expect(screen.getByText(texte)).toBeOnTheScreen();
+    if (ma_situation.reste_a_payer > 0) expect(screen.queryByText('Vous êtes à jour. Merci !')).toBeNull();
+  });
+
   it('values of the wrong kind count as absent', async () => {
     serveur.repondre('GET /accueil', {
       json: {

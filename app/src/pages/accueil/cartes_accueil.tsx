@@ -33,9 +33,13 @@ export function MaSituation({ situation }: { situation: DonneesAccueil['situatio
         <View style={styles.milieuSansMarge}>
           <View style={styles.rangeeTitre}>
             <Text style={styles.etiquette}>MES COTISATIONS</Text>
-            <BadgeSituation aJour={situation.aJour} petit />
+            <BadgeSituation aJour={situation.aJour} reste={situation.resteAPayer} petit />
           </View>
-          {situation.aJour ? (
+          {situation.aJour && situation.resteAPayer >= 1 ? (
+            <Text
+              style={styles.aRegler}
+            >{`Il vous reste ${CMtds.montant(situation.resteAPayer)} à régler.`}</Text>
+          ) : situation.aJour ? (
             <Text style={styles.merci}>Vous êtes à jour. Merci !</Text>
           ) : (
             <>
@@ -187,6 +191,7 @@ const styles = StyleSheet.create({
   legende: { ...Typo.caption, marginTop: Espaces.xxs },
   legendeMatch: { ...Typo.bodySmall, flexShrink: 1 },
   merci: { ...Typo.label, color: Couleurs.green, marginTop: Espaces.sPlus },
+  aRegler: { ...Typo.label, color: Couleurs.amber, marginTop: Espaces.sPlus },
   milieu: { flex: 1, marginHorizontal: Espaces.mPlus },
   milieuSansMarge: { flex: 1, marginRight: Espaces.sPlus },
   pastilleIcone: {

@@ -183,7 +183,9 @@ export function ChampMembre({ membre, situation, erreur, onPress }: ChampMembreP
             <Text style={styles.nomMembre} numberOfLines={1}>
               {membre.nomComplet}
             </Text>
-            {situation ? <BadgeSituation aJour={situation.aJour} petit /> : null}
+            {situation ? (
+              <BadgeSituation aJour={situation.aJour} reste={situation.resteAPayer} petit />
+            ) : null}
           </View>
         ) : (
           <Text style={styles.invite}>Choisir un membre…</Text>

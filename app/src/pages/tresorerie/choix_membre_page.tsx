@@ -81,7 +81,7 @@ const LigneChoix = memo(function LigneChoix({
         {l.membre.matricule ? <Text style={styles.matricule}>{l.membre.matricule}</Text> : null}
       </View>
       <View>
-        <BadgeSituation aJour={l.aJour} petit />
+        <BadgeSituation aJour={l.aJour} reste={l.resteAPayer} petit />
       </View>
     </Appuyable>
   );

@@ -62,6 +62,21 @@ describe("members' dues situation", () => {
     expect(screen.queryByRole('button', { name: 'Relancer les retards' })).toBeNull();
   });
 
+  it('a member up to date who owes reads "À régler", and "Doit une cotisation" asks for those', async () => {
+    serveur.repondre(
+      'GET /tresorerie/membres',
+      selonContrat(URL_TRESO_MEMBRES.lister, {
+        ...page([situationLigne({ membre: LIGNES[0].membre, a_jour: true, reste_a_payer: 5000 })]),
+        derniere_relance: null,
+      }),
+    );
+    await ouvrir(['consulter-tresorerie']);
+    expect(screen.getByText('À RÉGLER')).toBeOnTheScreen();
+    expect(screen.queryByText('À JOUR')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Doit une cotisation' }));
+    await waitFor(() => expect(requetes()).toEqual(['tous', 'a-regler']));
+  });
+
   it('"En retard" sends its filter and replaces the count', async () => {
     await ouvrir(['consulter-tresorerie']);
     await screen.findByText('46');

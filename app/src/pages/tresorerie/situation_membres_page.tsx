@@ -26,6 +26,7 @@ const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
   ['tous', 'Tous'],
   ['a-jour', 'À jour'],
   ['en-retard', 'En retard'],
+  ['a-regler', 'Doit une cotisation'],
 ];
 
 /** Reminders can be sent by whoever records payments or manages dues. */
@@ -184,12 +185,12 @@ const LigneSituation = memo(function LigneSituation({
           {l.membre.nomComplet}
         </Text>
         <View style={styles.badge}>
-          <BadgeSituation aJour={l.aJour} petit />
+          <BadgeSituation aJour={l.aJour} reste={l.resteAPayer} petit />
         </View>
       </View>
       <View style={styles.droite}>
         {l.resteAPayer >= 1 ? (
-          <Text style={styles.reste}>{CMtds.montant(l.resteAPayer)}</Text>
+          <Text style={[styles.reste, l.aJour && styles.resteARegler]}>{CMtds.montant(l.resteAPayer)}</Text>
         ) : (
           <Text style={styles.tiret}>—</Text>
         )}
@@ -216,6 +217,7 @@ const styles = StyleSheet.create({
   badge: { marginTop: Espaces.xs },
   droite: { alignItems: 'flex-end' },
   reste: { ...Typo.figureXS, color: Couleurs.red },
+  resteARegler: { color: Couleurs.amber },
   tiret: { ...Typo.figureXS, color: Couleurs.hint },
   retard: { ...Typo.caption, marginTop: Espaces.xxs },
 });

@@ -1,7 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { lastDayOfMonth } from 'date-fns/lastDayOfMonth';
+import { fr } from 'date-fns/locale/fr';
 import { rendreAvecHotes } from '../../../test/render';
 import { Situation } from '../../models/situation';
 import { Couleurs } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { moisCourantDe } from './a_regler';
 import { SituationVue } from './situation_vue';
 
 function mois(n: number) {
@@ -29,6 +34,61 @@ describe('the dues view', () => {
       expect(screen.getAllByText(/^(Payé|Non payé)$/)).toHaveLength(n);
       expect(screen.getByText('Afficher moins')).toBeOnTheScreen();
     }
+  });
+
+  it('nothing late, something owed: "À régler" in amber, with what and until when; the month "À payer"', () => {
+    const courant = moisCourantDe(new Date());
+    const [an, m] = courant.split('-').map(Number);
+    const precedent = new Date(Date.UTC(an, m - 2, 1)).toISOString().slice(0, 7);
+    const suivant = new Date(Date.UTC(an, m, 1)).toISOString().slice(0, 10);
+    voir({
+      a_jour: true,
+      reste_a_payer: 5000,
+      mensuelle: {
+        montant: 2000,
+        mois: [
+          { mois: courant, paye: false, montant: 2000 },
+          { mois: precedent, paye: true, montant: 2000 },
+        ],
+      },
+      exceptionnelles: [
+        {
+          id: 3,
+          libelle: 'Déplacement à Montrival',
+          montant: 3000,
+          paye: 0,
+          reste: 3000,
+          date_limite: suivant,
+        },
+        { id: 4, libelle: 'Maillots', montant: 1000, paye: 1000, reste: 0, soldee: true },
+      ],
+    });
+    expect(screen.getByText('À RÉGLER')).toBeOnTheScreen();
+    expect(screen.queryByText('À JOUR')).toBeNull();
+    expect(screen.getByText('5 000 F CFA').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: Couleurs.amber })]),
+    );
+    const fin = format(lastDayOfMonth(new Date(an, m - 1, 1)), 'd MMMM', { locale: fr });
+    expect(screen.getByText(`${CMtds.moisLibelle(courant)} : 2 000 F CFA avant le ${fin}`)).toBeOnTheScreen();
+    const limite = format(new Date(an, m, 1), 'd MMMM', { locale: fr });
+    expect(screen.getByText(`Déplacement à Montrival : 3 000 F CFA avant le ${limite}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Maillots :/)).toBeNull();
+    expect(screen.getByText('À payer').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: Couleurs.amber })]),
+    );
+    expect(screen.getByText('Payé')).toBeOnTheScreen();
+    expect(screen.queryByText('Non payé')).toBeNull();
+  });
+
+  it('late: "En retard" in red, a past month "Non payé", no line of what is owed', () => {
+    voir({
+      a_jour: false,
+      reste_a_payer: 2000,
+      mensuelle: { montant: 2000, mois: [{ mois: '2026-03', paye: false, montant: 2000 }] },
+    });
+    expect(screen.getByText('EN RETARD')).toBeOnTheScreen();
+    expect(screen.getByText('Non payé')).toBeOnTheScreen();
+    expect(screen.queryByText(/avant le/)).toBeNull();
   });
 
   it('an exempt member: the badge, no monthly amount, and the exempt text', () => {

@@ -8,6 +8,7 @@ import { SectionTitle } from '../../elements/section_title';
 import type { CotisationExceptionnelle, MoisCotisation, Situation } from '../../models/situation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { lignesARegler, moisCourantDe } from './a_regler';
 import { LignePaiement } from './ligne_paiement';
 
 const MOIS_REPLIES = 12;
@@ -23,11 +24,12 @@ interface Props {
 export function SituationVue({ situation: s, entete, pied, refreshControl }: Props) {
   const [deplie, setDeplie] = useState(false);
   const mois = deplie ? s.mois : s.mois.slice(0, MOIS_REPLIES);
+  const moisCourant = moisCourantDe(new Date());
 
   return (
     <ScrollView contentContainerStyle={styles.contenu} refreshControl={refreshControl} alwaysBounceVertical>
       {entete}
-      <Resume situation={s} />
+      <Resume situation={s} moisCourant={moisCourant} />
 
       <SectionTitle titre="Cotisations mensuelles" />
       {s.mois.length === 0 ? (
@@ -37,7 +39,7 @@ export function SituationVue({ situation: s, entete, pied, refreshControl }: Pro
       ) : (
         mois.map((m, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a month could come twice from a faulty server.
-          <LigneMois key={`${m.mois}-${i}`} mois={m} />
+          <LigneMois key={`${m.mois}-${i}`} mois={m} courant={m.mois === moisCourant} />
         ))
       )}
       {s.mois.length > MOIS_REPLIES ? (
@@ -71,12 +73,15 @@ export function SituationVue({ situation: s, entete, pied, refreshControl }: Pro
   );
 }
 
-function Resume({ situation: s }: { situation: Situation }) {
+function Resume({ situation: s, moisCourant }: { situation: Situation; moisCourant: string }) {
   const libelleDons = s.donsNombre < 1 ? 'Dons' : `Dons (${s.donsNombre})`;
+  // Nothing late, something owed: amber, with what and until when.
+  const aRegler = s.aJour && s.resteAPayer >= 1;
+  const couleur = !s.aJour ? Couleurs.red : aRegler ? Couleurs.amber : Couleurs.green;
   return (
-    <View style={[styles.carte, { borderColor: s.aJour ? Couleurs.green : Couleurs.red }]}>
+    <View style={[styles.carte, { borderColor: couleur }]}>
       <View style={styles.badges}>
-        <BadgeSituation aJour={s.aJour} />
+        <BadgeSituation aJour={s.aJour} reste={s.resteAPayer} />
         {s.dispense ? <Badge2 texte="Dispensé" couleur={Couleurs.blue} /> : null}
         <View style={styles.espace} />
         {s.montantMensuel > 0 && !s.dispense ? (
@@ -84,9 +89,16 @@ function Resume({ situation: s }: { situation: Situation }) {
         ) : null}
       </View>
       <Text style={styles.etiquette}>RESTE À PAYER</Text>
-      <Text style={[styles.reste, { color: s.resteAPayer >= 1 ? Couleurs.red : Couleurs.green }]}>
+      <Text style={[styles.reste, { color: s.resteAPayer < 1 ? Couleurs.green : couleur }]}>
         {CMtds.montant(s.resteAPayer)}
       </Text>
+      {aRegler
+        ? lignesARegler(s, moisCourant).map((l) => (
+            <Text key={l} style={styles.aRegler}>
+              {l}
+            </Text>
+          ))
+        : null}
       <View style={styles.filet} />
       <RangeeChiffres
         elements={[
@@ -120,21 +132,25 @@ function Resume({ situation: s }: { situation: Situation }) {
   );
 }
 
-function LigneMois({ mois: m }: { mois: MoisCotisation }) {
+/** The current month unpaid is not late yet: "À payer" in amber until its last day. */
+function LigneMois({ mois: m, courant }: { mois: MoisCotisation; courant: boolean }) {
+  const [etat, couleur] = m.paye
+    ? ['Payé', Couleurs.green]
+    : courant
+      ? ['À payer', Couleurs.amber]
+      : ['Non payé', Couleurs.red];
   return (
     <View style={styles.mois}>
       <MaterialIcons
-        name={m.paye ? 'check-circle' : 'cancel'}
+        name={m.paye ? 'check-circle' : courant ? 'schedule' : 'cancel'}
         size={20}
-        color={m.paye ? Couleurs.green : Couleurs.red}
+        color={couleur}
       />
       <Text style={styles.libelleMois}>{m.libelle}</Text>
       <Text style={[styles.montantMois, { color: m.paye ? Couleurs.muted : Couleurs.ink }]}>
         {CMtds.montant(m.montant)}
       </Text>
-      <Text style={[styles.etat, { color: m.paye ? Couleurs.green : Couleurs.red }]}>
-        {m.paye ? 'Payé' : 'Non payé'}
-      </Text>
+      <Text style={[styles.etat, { color: couleur }]}>{etat}</Text>
     </View>
   );
 }
@@ -183,6 +199,7 @@ const styles = StyleSheet.create({
   filet: { height: Formes.trait, backgroundColor: Couleurs.line, marginVertical: Espaces.mPlus },
   chiffreDons: { ...Typo.figureInline },
   depuis: { ...Typo.caption, marginTop: Espaces.m },
+  aRegler: { ...Typo.bodySmall, color: Couleurs.amber, marginTop: Espaces.xs },
   vide: { ...Typo.body, color: Couleurs.muted, paddingVertical: Espaces.s },
   mois: {
     flexDirection: 'row',
