@@ -415,6 +415,21 @@ const CAS: [string, Cas][] = [
     },
   ],
   [
+    'a failed read before the close dialog says why and closes nothing',
+    {
+      gestes: async (s) => {
+        taper('Awa Koné', 'Présent');
+        s.repondre('GET /seances/5', { status: 500, json: { success: false } });
+        fireEvent.press(bouton('Clôturer'));
+        await screen.findByText('Le serveur du club a rencontré un problème. Réessayez dans un instant.');
+        expect(screen.queryByText(`Clôturer la séance${nb}?`)).toBeNull();
+      },
+      envois: [],
+      enregistrer: 'Enregistrer',
+      marques: { 'Awa Koné': 'Présent' },
+    },
+  ],
+  [
     'closing with everybody marked shows only the read-only paragraph',
     {
       statuts: ['present', 'present', 'excuse'],

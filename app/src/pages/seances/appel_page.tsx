@@ -194,24 +194,35 @@ export function AppelPage() {
 
   const _cloturer = async () => {
     if (courant.current.cloture || courant.current.enregistrement) return;
+    // The dialog counts what the server will mark absent: the marks saved on every device, with
+    // this one's unsaved marks on top. The button stays busy while they are read.
+    changer({ type: 'cloture', enCours: true });
+    let lue: Fusion | null;
+    try {
+      lue = await _charger();
+    } finally {
+      if (estAffiche()) changer({ type: 'cloture', enCours: false });
+    }
+    if (!estAffiche()) return;
+    if (lue === null) {
+      CMtds.displayError(courant.current.erreur);
+      return;
+    }
+    if (fermee()) return;
+    const s = courant.current.seance;
+    const oui = await CMtds.confirmer({
+      titre: CMtds.insecables('Clôturer la séance ?'),
+      message: messageCloture(
+        nonPointes(courant.current.membres, courant.current.marques),
+        s && CMtds.estFuture(s.date) ? CMtds.dateLongue(s.date) : undefined,
+      ),
+      oui: 'Clôturer',
+      non: 'Annuler',
+      danger: true,
+    });
+    if (!oui || !estAffiche() || courant.current.cloture || courant.current.enregistrement) return;
     changer({ type: 'cloture', enCours: true });
     try {
-      // The dialog counts what the server will mark absent: the marks saved on every device, with
-      // this one's unsaved marks on top.
-      const lue = await _charger();
-      if (lue === null || !estAffiche() || fermee()) return;
-      const s = courant.current.seance;
-      const oui = await CMtds.confirmer({
-        titre: CMtds.insecables('Clôturer la séance ?'),
-        message: messageCloture(
-          nonPointes(courant.current.membres, courant.current.marques),
-          s && CMtds.estFuture(s.date) ? CMtds.dateLongue(s.date) : undefined,
-        ),
-        oui: 'Clôturer',
-        non: 'Annuler',
-        danger: true,
-      });
-      if (!oui || !estAffiche() || courant.current.enregistrement) return;
       if (modifieMaintenant() && !(await _enregistrer(true))) return;
       await seances.cloturer(id);
       if (!estAffiche()) return;
