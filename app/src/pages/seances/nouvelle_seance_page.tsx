@@ -108,7 +108,7 @@ export function NouvelleSeancePage() {
         />
         <ChampTexte
           libelle="Titre (facultatif)"
-          indice="Ex. : Samedi 25 octobre"
+          indice={CMtds.insecables('Ex. : Samedi 25 octobre')}
           valeur={titre}
           onChange={setTitre}
           erreur={erreur('titre')}

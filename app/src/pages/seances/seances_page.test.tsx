@@ -111,6 +111,9 @@ describe('SeancesPage', () => {
     ).toBe(true);
     expect(screen.getByText(CMtds.dateLongueCap(jour(0)))).toBeOnTheScreen();
     expect(screen.getByText('7h30')).toBeOnTheScreen();
+    // The hint, shown while the empty title has the focus: its colon never wraps alone.
+    fireEvent(screen.getByLabelText('Titre (facultatif)'), 'focus');
+    expect(screen.getByPlaceholderText('Ex.\u00a0: Samedi 25 octobre')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Lieu'), '   ');
     fireEvent.press(screen.getByRole('radio', { name: 'Réunion / assemblée' }));
     const bouton = screen.getByRole('button', { name: "Créer et faire l'appel" });
