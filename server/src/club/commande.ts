@@ -39,7 +39,7 @@ async function init(reglages: Reglages, args: string[]): Promise<void> {
         `Club « ${saisie.nom_club} » installé dans ${baseAffichee(reglages.base)}.`,
         `Premier membre : ${saisie.prenoms} ${saisie.nom}, téléphone ${premier.telephone}, rôle ${premier.role} (toutes les permissions).`,
         `Mot de passe : ${premier.motDePasse}`,
-        'Il n’est affiché que cette fois et n’est gardé nulle part en clair : notez-le et connectez-vous avec : l’application vous demandera aussitôt de choisir le vôtre.',
+        'Il n’est affiché que cette fois et n’est gardé nulle part en clair : notez-le et connectez-vous avec lui ; l’application vous demandera aussitôt d’en choisir un.',
         'Démarrez le serveur avec `npm run serve`.',
       ].join('\n'),
     );
