@@ -60,7 +60,7 @@ describe('a new member', () => {
     const r = await envoyer('/gestion/membres', { ...fiche }, pngUni(30, 30));
     expect(r.statusCode).toBe(200);
     const d = r.json().data;
-    expect(d).toMatchObject({ nom: 'Traoré', numero_maillot: 4, statut: 'actif' });
+    expect(d).toMatchObject({ nom: 'TRAORÉ', numero_maillot: 4, statut: 'actif' });
     // Ten characters, none of the look-alikes 0/O and 1/l/I, nothing of his telephone.
     expect(d.mot_de_passe_initial).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
     expect(d.mot_de_passe_initial).not.toContain('070809');
@@ -120,7 +120,7 @@ describe('an edit', () => {
     expect(r.statusCode).toBe(200);
     expect(r.json().message).toBe('Fiche enregistrée.');
     expect(await t.app.repos.membres.parId(cible)).toMatchObject({
-      nom: 'Traoré',
+      nom: 'TRAORÉ',
       surnom: null,
       email: null,
       date_naissance: null,

@@ -118,7 +118,7 @@ describe('the board’s notices', () => {
       expect((await inscrire(`10.1.0.${i}`)).statusCode).toBe(200);
       t.horloge.avancer(1000);
     }
-    expect(await avisDuBureau()).toEqual([`Jean ${premier} Kouassi demande à rejoindre le club.`]);
+    expect(await avisDuBureau()).toEqual([`Jean ${premier} KOUASSI demande à rejoindre le club.`]);
     // Nothing is due yet; once the 10 minutes are up, the 29 others in one notice.
     expect(await aviserEnSuspens(t.app.repos, t.horloge())).toBe(false);
     t.horloge.avancer(10 * MINUTE);
@@ -131,7 +131,7 @@ describe('the board’s notices', () => {
 
   it.each([
     ['nothing new since the last notice', 0, 11, []],
-    ['one registration held back, named', 1, 11, ['Jean $ Kouassi demande à rejoindre le club.']],
+    ['one registration held back, named', 1, 11, ['Jean $ KOUASSI demande à rejoindre le club.']],
     ['a registration after the 10 minutes is announced at once', 0, 10, 'suivante'],
   ] as const)('%s', async (_cas, retenues, minutes, attendu) => {
     await club({});
@@ -142,7 +142,7 @@ describe('the board’s notices', () => {
     if (attendu === 'suivante') {
       await inscrire('10.2.2.1');
       expect((await avisDuBureau()).slice(1)).toEqual([
-        `Jean ${suivant} Kouassi demande à rejoindre le club.`,
+        `Jean ${suivant} KOUASSI demande à rejoindre le club.`,
       ]);
       return;
     }

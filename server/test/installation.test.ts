@@ -147,7 +147,7 @@ describe('club init', () => {
       const { corps } = await lire(t.app, '/api/mobile/moi', c.json().data.token);
       const toutes = (await t.app.db.selectFrom('permissions').select('slug').execute()).map((p) => p.slug);
       expect([...corps.data.permissions].sort()).toEqual(toutes.sort());
-      expect(corps.data.membre).toMatchObject({ nom: 'Coulibaly', prenoms: 'Aminata' });
+      expect(corps.data.membre).toMatchObject({ nom: 'COULIBALY', prenoms: 'Aminata' });
 
       const club = await t.app.db.selectFrom('club').selectAll().execute();
       expect(club).toEqual([

@@ -7,6 +7,7 @@ import { type ImageStockee, supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Contexte } from '../regles/contexte';
 import { genererMotDePasse } from '../regles/mot_de_passe_genere';
+import { nomEnCapitales, prenomsCapitalises } from '../regles/noms';
 import { interdit, introuvable } from '../regles/refus';
 import type { Authentifie } from '../regles/session';
 import { roleMembre, verifierChamps } from './champs_membre';
@@ -17,8 +18,8 @@ import { recalculerSituations } from './situations_stockees';
 
 function valeurs(c: CorpsFicheMembre, telephone: string, roleId: number, jour: string) {
   return {
-    nom: c.nom,
-    prenoms: c.prenoms,
+    nom: nomEnCapitales(c.nom),
+    prenoms: prenomsCapitalises(c.prenoms),
     surnom: c.surnom,
     telephone,
     email: c.email ?? null,

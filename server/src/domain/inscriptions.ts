@@ -6,6 +6,7 @@ import type { Repositories } from '../depots';
 import { supprimerImages } from '../infrastructure/images';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import type { Contexte } from '../regles/contexte';
+import { nomEnCapitales, prenomsCapitalises } from '../regles/noms';
 import { decalage, page, TAILLE_PAGE } from '../regles/pagination';
 import { introuvable } from '../regles/refus';
 import type { Authentifie } from '../regles/session';
@@ -49,8 +50,8 @@ export async function deposerInscription(
       await exigerPlaceEnAttente(r, budgets);
       await r.membres.creer({
         matricule,
-        nom: corps.nom,
-        prenoms: corps.prenoms,
+        nom: nomEnCapitales(corps.nom),
+        prenoms: prenomsCapitalises(corps.prenoms),
         surnom: corps.surnom,
         telephone,
         email: null,

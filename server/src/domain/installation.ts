@@ -10,6 +10,7 @@ import type { Repositories } from '../depots';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import { dateIso } from '../regles/formats';
 import { genererMotDePasse } from '../regles/mot_de_passe_genere';
+import { nomEnCapitales, prenomsCapitalises } from '../regles/noms';
 import { normaliserTelephone } from '../regles/telephones';
 import { prochainMatricule } from './matricules';
 
@@ -96,8 +97,8 @@ export async function installerClub(
     if (!role) throw new InstallationImpossible('Aucun rôle ne donne toutes les permissions.');
     const id = await r.membres.creer({
       matricule: await prochainMatricule(r, jour.slice(0, 4)),
-      nom: i.nom,
-      prenoms: i.prenoms,
+      nom: nomEnCapitales(i.nom),
+      prenoms: prenomsCapitalises(i.prenoms),
       telephone,
       role_id: role.id,
       statut: 'actif',
