@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur } from '../../elements/champs';
+import { useChargeur } from '../../elements/chargeur';
 import { useEnvoi } from '../../elements/envoi_formulaire';
-import { Chargement } from '../../elements/etats';
+import { Chargement, EtatErreur } from '../../elements/etats';
+import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import type { Inscription } from '../../models/fiche_membre';
 import { Referentiels } from '../../models/page_api';
 import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';
@@ -15,32 +18,31 @@ import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
 
+/** How the sheet ends: validated, or found already decided by another board member. */
+export type FinValidation = 'validee' | 'deja-traitee';
+
 interface Props {
   inscription: Inscription;
-  /** true once validated. */
-  fermer: (valide?: boolean) => void;
+  fermer: (fin?: FinValidation) => void;
 }
 
 /** The approver's choices for a request: position, number, role, membership date, web site. */
 export function FeuilleValidation({ inscription, fermer }: Props) {
-  const [referentiels, setReferentiels] = useState<Referentiels | null>(null);
+  const refs = useChargeur<Referentiels>(Referentiels.charger);
+  const referentiels = refs.valeur;
   const [posteId, setPosteId] = useState<number | null>(inscription.posteId ?? null);
   const [roleId, setRoleId] = useState<number | null>(null);
   const [maillot, setMaillot] = useState('');
   const [adhesion, setAdhesion] = useState<string | null>(CMtds.isoDate(new Date()));
   const [publier, setPublier] = useState(true);
   const envoi = useEnvoi();
+  const fin = useFinAuDessusDuSnack();
 
+  // The default role once the lists are there (after a retry too).
   useEffect(() => {
-    Referentiels.charger().then(
-      (r) => {
-        if (!envoi.estAffiche()) return;
-        setReferentiels(r);
-        setRoleId(roleMembreParDefaut(rolesDonnables(r.roles, Session.permissions)) ?? null);
-      },
-      () => undefined,
-    );
-  }, [envoi.estAffiche]);
+    if (referentiels == null) return;
+    setRoleId(roleMembreParDefaut(rolesDonnables(referentiels.roles, Session.permissions)) ?? null);
+  }, [referentiels]);
 
   const _valider = async () => {
     // What is left empty is not sent (undefined leaves no key in the JSON body).
@@ -52,23 +54,34 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
       publie_site: publier ? 1 : 0,
     };
     await envoi.envoyer(async () => {
-      const { message } = await gestion.validerInscription(inscription.membre.id, corps);
-      if (!envoi.estAffiche()) return;
-      CMtds.displaySuccess(message ?? 'Inscription validée.');
-      fermer(true);
+      try {
+        const { message } = await gestion.validerInscription(inscription.membre.id, corps);
+        if (!envoi.estAffiche()) return;
+        CMtds.displaySuccess(message ?? 'Inscription validée.');
+        fermer('validee');
+      } catch (e) {
+        if (!(e instanceof ApiException && e.statusCode === 404)) throw e;
+        if (envoi.estAffiche()) fermer('deja-traitee');
+      }
     });
   };
 
   const { erreur } = envoi;
 
   return (
-    <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={styles.contenu}
+      keyboardShouldPersistTaps="handled"
+      {...fin.defilement}
+    >
       <Text style={styles.surtitre}>VALIDER L'INSCRIPTION</Text>
       <Text style={styles.nom}>{inscription.membre.nomComplet}</Text>
-      {referentiels == null ? (
+      {referentiels == null && refs.chargement ? (
         <View style={styles.chargement}>
           <Chargement />
         </View>
+      ) : referentiels == null ? (
+        <EtatErreur message={refs.erreur} onReessayer={refs.recharger} />
       ) : (
         <>
           <ChampListe<number>
@@ -118,6 +131,7 @@ export function FeuilleValidation({ inscription, fermer }: Props) {
           />
         </>
       )}
+      {fin.espace}
     </ScrollView>
   );
 }

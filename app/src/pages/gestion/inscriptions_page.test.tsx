@@ -1,11 +1,12 @@
 import { URL_G_INSCRIPTIONS, URL_G_REFERENTIELS } from '@esva/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { Linking, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { inscription, page, referentiels, role } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { Referentiels } from '../../models/page_api';
 import { Rafraichir, Session } from '../../utils/session';
 import { InscriptionsPage } from './inscriptions_page';
 
@@ -177,4 +178,77 @@ describe('the pending registrations', () => {
     expect(screen.getByRole('button', { name: 'Valider et activer le compte' })).toBeOnTheScreen();
     expect(JSON.parse(posts()[0].corps).numero_maillot).toBe(10);
   });
+
+  it('keeps "Valider et activer le compte" clear of the error snack bar', async () => {
+    serveur.repondre('POST /gestion/inscriptions/41/valider', {
+      status: 422,
+      json: {
+        success: false,
+        message: 'Rôle invalide.',
+        data: null,
+        errors: { role_id: ['Rôle invalide.'] },
+      },
+    });
+    await ouvrir();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Valider et activer le compte' }));
+    await screen.findAllByText('Rôle invalide.');
+    fireEvent(screen.getByRole('alert').parent as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 52 } },
+    });
+    // The sheet's content ends with room for the bar, so its last button rises above it.
+    const feuille = screen.UNSAFE_getAllByType(ScrollView).at(-1);
+    const fin = ((feuille?.props.children as unknown[]).at(-1) as { props: { style: ViewStyle } }).props
+      .style;
+    expect(StyleSheet.flatten(fin).height).toBeGreaterThanOrEqual(52);
+  });
+
+  it('shows why the reference lists did not load, and loads them again on "Réessayer"', async () => {
+    Referentiels.vider();
+    serveur.repondre('GET /gestion/referentiels', {
+      status: 500,
+      json: { success: false, message: 'Le serveur du club a rencontré un problème.', data: null },
+    });
+    await ouvrir();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
+    expect(await screen.findByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement…')).toBeNull();
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, REFS));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: 'Valider et activer le compte' })).toBeOnTheScreen();
+    // The default role is picked after a retry too.
+    expect(screen.getByRole('button', { name: 'Rôle' })).toHaveTextContent(/Membre/);
+  });
+
+  it.each([
+    { decision: 'valider', url: URL_G_INSCRIPTIONS.valider },
+    { decision: 'refuser', url: URL_G_INSCRIPTIONS.refuser },
+  ])(
+    'a request another board member decided ($decision, 404) reloads the list and says so',
+    async ({ decision }) => {
+      serveur.repondre(`POST /gestion/inscriptions/41/${decision}`, {
+        status: 404,
+        json: { success: false, message: 'Ressource introuvable.', data: null },
+      });
+      await ouvrir();
+      serveur.repondre(
+        'GET /gestion/inscriptions',
+        selonContrat(URL_G_INSCRIPTIONS.lister, page([SANS_CONTACT])),
+      );
+      if (decision === 'valider') {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Valider' })[0]);
+        fireEvent.press(await screen.findByRole('button', { name: 'Valider et activer le compte' }));
+      } else {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' })[0]);
+        await screen.findByText("Refuser l'inscription ?");
+        fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' }).at(-1) as never);
+      }
+      expect(await screen.findByText('Cette demande a déjà été traitée.')).toBeOnTheScreen();
+      expect(screen.queryByText('Ressource introuvable.')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Valider et activer le compte' })).toBeNull();
+      await waitFor(() => expect(screen.queryByText('Awa Koné')).toBeNull());
+      expect(screen.getByText('1 demande en attente de validation')).toBeOnTheScreen();
+      expect(Rafraichir.inscriptions.value).toBe(1);
+    },
+  );
 });

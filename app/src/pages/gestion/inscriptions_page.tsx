@@ -16,7 +16,10 @@ import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir } from '../../utils/session';
-import { FeuilleValidation } from './feuille_validation';
+import { FeuilleValidation, type FinValidation } from './feuille_validation';
+
+/** What a request decided meanwhile by another board member answers (404). */
+const DEJA_TRAITEE = 'Cette demande a déjà été traitée.';
 
 /** Pending registration requests, oldest first, page by page: call, refuse, or validate through the sheet. */
 export function InscriptionsPage() {
@@ -51,15 +54,23 @@ export function InscriptionsPage() {
       _apres();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      if (e.statusCode === 404) return _dejaTraitee();
       CMtds.displayError(e.message);
     }
   };
 
+  const _dejaTraitee = () => {
+    if (!estAffiche()) return;
+    CMtds.displayWarning(DEJA_TRAITEE);
+    _apres();
+  };
+
   const _valider = async (i: Inscription) => {
-    const valide = await ouvrirFeuille<boolean>((fermer) => (
+    const fin = await ouvrirFeuille<FinValidation>((fermer) => (
       <FeuilleValidation inscription={i} fermer={fermer} />
     ));
-    if (valide === true) _apres();
+    if (fin === 'validee') _apres();
+    else if (fin === 'deja-traitee') _dejaTraitee();
   };
 
   return (
