@@ -197,9 +197,8 @@ describe('the pending registrations', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 52 } },
     });
     // The sheet's content ends with room for the bar, so its last button rises above it.
-    const feuille = screen.UNSAFE_getAllByType(ScrollView).at(-1);
-    const fin = ((feuille?.props.children as unknown[]).at(-1) as { props: { style: ViewStyle } }).props
-      .style;
+    const feuille = screen.UNSAFE_getAllByType(ScrollView).at(-1)?.props.children as unknown[];
+    const fin = (feuille.at(-1) as { props: { style: ViewStyle } }).props.style;
     expect(StyleSheet.flatten(fin).height).toBeGreaterThanOrEqual(52);
   });
 
