@@ -5,7 +5,7 @@ const PHOTOS = 20;
 /** 1 Mbit/s, in bytes per second. */
 const DEBIT = 125_000;
 
-test('twenty photos over a 1 Mbit/s link, one of them cut off: the others arrive, and it alone is sent again', async ({
+test('twenty photos over a 1 Mbit/s link, one cut off and one whose answer is lost: the others arrive, those two alone are sent again, and none is added twice', async ({
   page,
 }) => {
   test.slow();
@@ -25,7 +25,8 @@ test('twenty photos over a 1 Mbit/s link, one of them cut off: the others arrive
     uploadThroughput: DEBIT,
   });
 
-  // The seventh photo's first request breaks off; every other one goes through.
+  // The seventh photo's first request breaks off as it leaves; the twelfth reaches the server,
+  // which adds it, but its answer is lost. Every other one goes through.
   const essais = new Map<string, number>();
   await page.route('**/api/mobile/gestion/albums/*/photos', async (route) => {
     const corps = route.request().postDataBuffer()?.toString('latin1') ?? '';
@@ -33,7 +34,10 @@ test('twenty photos over a 1 Mbit/s link, one of them cut off: the others arrive
     const n = (essais.get(nom) ?? 0) + 1;
     essais.set(nom, n);
     if (nom === 'photo-07.png' && n === 1) await route.abort('connectionreset');
-    else await route.continue();
+    else if (nom === 'photo-12.png' && n === 1) {
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else await route.continue();
   });
 
   const fichiers = Array.from({ length: PHOTOS }, (_, i) => ({
@@ -50,18 +54,27 @@ test('twenty photos over a 1 Mbit/s link, one of them cut off: the others arrive
   await expect(page.getByText(/^Photo \d+ sur 20$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ajouter des photos' })).toBeDisabled();
 
-  await expect(page.getByText('19 photos ajoutées sur 20.')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByText('18 photos ajoutées sur 20.')).toBeVisible({ timeout: 90_000 });
   const premierTour = (Date.now() - debut) / 1000;
   await expect(page.getByText(/^Photo 7 : /)).toBeVisible();
+  await expect(page.getByText(/^Photo 12 : /)).toBeVisible();
+  // The album reloads behind the dialog: the twelfth is in it already.
   await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(19);
 
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByText('20 photos ajoutées.')).toBeVisible();
   await expect(page.getByText(`Envoi de ${PHOTOS} photos`)).toBeHidden();
+  // The twelfth, sent again under its key, is not added a second time (21 tiles would never match).
   await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(20);
-  // Each photo left once, the cut one twice: nothing else was sent again.
-  expect([...essais.values()].sort()).toEqual([...Array(19).fill(1), 2]);
-  expect(essais.get('photo-07.png')).toBe(2);
+  // Each photo left once, the two that failed twice: nothing else was sent again.
+  expect(
+    [...essais.entries()]
+      .filter(([, n]) => n > 1)
+      .map(([nom]) => nom)
+      .sort(),
+  ).toEqual(['photo-07.png', 'photo-12.png']);
+  expect([...essais.values()].every((n) => n <= 2)).toBe(true);
+  expect(essais.size).toBe(PHOTOS);
   await expect(page.getByRole('button', { name: 'Ajouter des photos' })).toBeEnabled();
   console.log(
     `${PHOTOS} photos (${Math.round(octets / 1024)} Ko) à 1 Mbit/s : premier tour en ${premierTour.toFixed(1)} s`,
