@@ -196,7 +196,7 @@ test('a short touch drag at the top of a list leaves the next tap to the button 
   await seConnecter(page, comptes.tresorier);
   await page.getByRole('tab', { name: /Gestion/ }).tap();
   await page.getByRole('button', { name: /^Paiements/ }).tap();
-  await expect(page.getByText(/^\d+ paiements$/)).toBeVisible();
+  await expect(page.getByText(/^[\d\s]+ paiements$/)).toBeVisible();
 
   // 30 px down from the top of the journal: too short to refresh, and no tap either.
   const cdp = await contexte.newCDPSession(page);

@@ -125,4 +125,72 @@ test.describe('the web build navigates like a web page', () => {
     await expect(page.getByRole('tab', { name: /Accueil/ })).toHaveCount(0);
     expect(envois.slice(sortie + 1).filter((e) => e.jeton === jeton)).toEqual([]);
   });
+  test('a reload reopens the treasury and management screens from their address', async ({ page }) => {
+    const demandes: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/api/mobile/')) demandes.push(url.pathname.slice(11) + url.search);
+    });
+    const ouvrirOutil = async (ligne: string) => {
+      await page.getByRole('tab', { name: /Gestion/ }).click();
+      await page.getByRole('button', { name: new RegExp(`^${ligne}`) }).click();
+    };
+    await seConnecter(page, comptes.president);
+
+    // The members' list keeps its filter and search; a member's situation and his payment follow.
+    await ouvrirOutil('Situation des membres');
+    await page.getByRole('button', { name: 'En retard', exact: true }).click();
+    await page.getByPlaceholder('Rechercher un membre').fill('kouame');
+    await expect.poll(() => new URL(page.url()).search).toBe('?filtre=en-retard&q=kouame');
+    await page.reload();
+    await expect(page.getByPlaceholder('Rechercher un membre')).toHaveValue('kouame');
+    await expect
+      .poll(() => demandes.filter((d) => d.startsWith('/tresorerie/membres?')).at(-1))
+      .toMatch(/filtre=en-retard/);
+    await page.goto('/gestion/situation?filtre=tous&q=kouame');
+    await page.getByRole('button', { name: /Honoré Kouamé/ }).click();
+    await expect(page.getByText('Situation du membre')).toBeVisible();
+    await expect.poll(() => chemin(page)).toMatch(/^\/gestion\/situation\/\d+$/);
+    await page.reload();
+    await expect(page.getByText('Situation du membre')).toBeVisible();
+    await expect(page.getByText('Honoré Kouamé', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Enregistrer un paiement' }).click();
+    const choix = page.getByRole('button', { name: 'Choisir un membre' });
+    await expect(choix).toHaveText(/Honoré Kouamé/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toBeVisible();
+    await expect(choix).toHaveText(/Honoré Kouamé/);
+
+    // The payments journal keeps its nature.
+    await page.goto('/gestion/paiements');
+    await page.getByRole('button', { name: 'Dons', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).search).toBe('?nature=don');
+    const avant = demandes.filter((d) => d.includes('nature=don')).length;
+    await page.reload();
+    await expect.poll(() => demandes.filter((d) => d.includes('nature=don')).length).toBe(avant + 1);
+
+    // The contribution launch, the announcement form and the member form reopen as they were.
+    await page.goto('/');
+    await ouvrirOutil('Lancer une cotisation');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Lancer la cotisation' })).toBeVisible();
+    await page.goto('/');
+    await ouvrirOutil('Annonces');
+    await page.getByRole('button', { name: 'Envoyer une annonce' }).click();
+    await expect(page.getByLabel('Titre *')).toBeVisible();
+    await page.reload();
+    await expect(page.getByLabel('Titre *')).toBeVisible();
+    await expect(page.getByRole('button', { name: "Envoyer l'annonce" })).toBeVisible();
+
+    await page.goto('/');
+    await ouvrirJoueurs(page);
+    await chercherJoueur(page, 'metronome');
+    await page.getByRole('button', { name: 'Yaya Touré' }).click();
+    await page.getByRole('button', { name: 'Modifier la fiche' }).click();
+    await expect(page.getByLabel('Nom *')).toHaveValue(/Tour[ée]/i);
+    await page.reload();
+    await expect(page.getByText('Modifier la fiche')).toBeVisible();
+    await expect(page.getByLabel('Nom *')).toHaveValue(/Tour[ée]/i);
+    await expect(page.getByLabel('Prénoms *')).toHaveValue('Yaya');
+  });
 });

@@ -9,6 +9,7 @@ import type {
   paiement as Paiement,
   payeur as Payeur,
   situation as Situation,
+  situationDuMembre as SituationDuMembre,
   situationLigne as SituationLigne,
   tableauTresorerie as TableauTresorerie,
 } from '@esva/contract';
@@ -117,6 +118,13 @@ export function situation(p: Partial<De<typeof Situation>> = {}): De<typeof Situ
     historique: [],
     ...p,
   };
+}
+
+/** A member's situation as the treasury reads it: naming him (Serge Yao unless told). */
+export function situationDuMembre(
+  p: Partial<De<typeof SituationDuMembre>> = {},
+): De<typeof SituationDuMembre> {
+  return { ...situation(), membre: { ...payeur(), poste: null }, ...p };
 }
 
 export function situationLigne(p: Partial<De<typeof SituationLigne>> = {}): De<typeof SituationLigne> {

@@ -47,4 +47,17 @@ describe('the demo treasury', () => {
     const s = (await lire(t.app, `/api/mobile/tresorerie/membres/${id}`, tresoriere)).corps.data;
     expect(s.mensuelle).toMatchObject({ dispense: true, mois: [] });
   });
+
+  it('a situation names its member as his line in the list does', async () => {
+    const membres = (await lire(t.app, '/api/mobile/tresorerie/membres?filtre=tous&q=kouame', tresoriere))
+      .corps.data;
+    const ligne = membres.items.find(
+      (l: { membre: { nom_complet: string } }) => l.membre.nom_complet === 'Honoré Kouamé',
+    );
+    const s = (await lire(t.app, `/api/mobile/tresorerie/membres/${ligne.membre.id}`, tresoriere)).corps.data;
+    expect(s.membre).toEqual(ligne.membre);
+    // The member's own read names nobody.
+    const lui = await lire(t.app, '/api/mobile/ma-situation', tresoriere);
+    expect(lui.corps.data).not.toHaveProperty('membre');
+  });
 });

@@ -12,9 +12,9 @@ interface Recherche {
 }
 
 /** A search field's text and the query it leads to after `delai` ms without typing. */
-export function useRecherche(delai: number): Recherche {
-  const [saisie, setSaisie] = useState('');
-  const [requete, setRequete] = useState('');
+export function useRecherche(delai: number, initiale = ''): Recherche {
+  const [saisie, setSaisie] = useState(initiale);
+  const [requete, setRequete] = useState(initiale.trim());
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const arreter = useCallback(() => {

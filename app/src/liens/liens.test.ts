@@ -35,8 +35,8 @@ describe('web addresses', () => {
 
   it('every screen with an address comes back from it', () => {
     for (const [nom, adresse] of Object.entries(adressesEcrans)) {
-      if (typeof adresse !== 'string') continue;
-      const chemin = `/${adresse.replace(':id', '5')}`;
+      if (typeof adresse !== 'string' && 'avecEtat' in adresse) continue;
+      const chemin = `/${(typeof adresse === 'string' ? adresse : adresse.chemin).replace(':id', '5')}`;
       expect([nom, etatDeLAdresse(chemin)?.routes.at(-1)?.name]).toEqual([nom, nom]);
     }
   });
@@ -55,6 +55,64 @@ describe('web addresses', () => {
     ['the splash keeps the address the browser opened', [{ name: 'Splash' }], '/'],
   ])('%s', (_cas, routes, attendu) => {
     expect(adresseDeLEtat({ index: routes.length - 1, routes } as never)).toBe(attendu);
+  });
+
+  it.each([
+    ["a member's situation", '/gestion/situation/12', 'SituationMembre', { id: '12' }],
+    [
+      'the members list, filtered and searched',
+      '/gestion/situation?filtre=en-retard&q=kon%C3%A9',
+      'SituationMembres',
+      { filtre: 'en-retard', q: 'koné' },
+    ],
+    ['the payments journal of one nature', '/gestion/paiements?nature=don', 'Paiements', { nature: 'don' }],
+    [
+      'payment entry for a member',
+      '/gestion/paiements/nouveau?membreId=4',
+      'NouveauPaiement',
+      { membreId: '4' },
+    ],
+    ['the member form on a record', '/gestion/membre?id=9', 'MembreForm', { id: '9' }],
+    ['the member form for a newcomer', '/gestion/membre', 'MembreForm', undefined],
+    ['the contribution launch', '/gestion/cotisation', 'LancerCotisation', undefined],
+    ['the announcement form', '/gestion/annonces/nouvelle', 'AnnonceForm', undefined],
+    // Only the params the address names reach the screen: no record, no opener's wait.
+    [
+      'a query the address does not name',
+      '/gestion/paiements?nature=don&resultatId=r1&membre=x',
+      'Paiements',
+      { nature: 'don' },
+    ],
+  ])('%s reopens from its address', (_cas, adresse, nom, params) => {
+    const haut = etatDeLAdresse(adresse)?.routes.at(-1);
+    expect(haut?.name).toBe(nom);
+    expect(haut?.params && Object.keys(haut.params).length > 0 ? haut.params : undefined).toEqual(params);
+  });
+
+  it.each([
+    [
+      'a list keeps its filter and search',
+      { name: 'SituationMembres', params: { filtre: 'a-jour', q: 'yao' } },
+      '/gestion/situation?filtre=a-jour&q=yao',
+    ],
+    [
+      'an empty search leaves the address',
+      { name: 'SituationMembres', params: { filtre: 'tous', q: '' } },
+      '/gestion/situation?filtre=tous',
+    ],
+    [
+      'payment entry keeps the id of its member, not his record nor the wait',
+      { name: 'NouveauPaiement', params: { membreId: 4, membre: { nom: 'Yao' }, resultatId: 'r2' } },
+      '/gestion/paiements/nouveau?membreId=4',
+    ],
+    [
+      'a situation keeps its id, not the line',
+      { name: 'SituationMembre', params: { id: 12, membre: { nom: 'Yao' } } },
+      '/gestion/situation/12',
+    ],
+  ])('%s', (_cas, route, attendu) => {
+    const routes = [{ name: 'Coquille' }, route];
+    expect(adresseDeLEtat({ index: 1, routes } as never)).toBe(attendu);
   });
 
   it('a tab of the shell has its own address', () => {

@@ -18,14 +18,25 @@ function chemin(adresse: Adresse): string {
 
 function aBesoinDEtat(nom: string): boolean {
   const adresse = adressesEcrans[nom];
-  return adresse !== undefined && typeof adresse !== 'string';
+  return adresse !== undefined && typeof adresse !== 'string' && 'avecEtat' in adresse;
 }
 
-/** The names of the params an address carries in its path (`joueurs/:id` → id). */
-function paramsDuChemin(nom: string): Set<string> {
+/** The names of the params an address carries: in its path (`joueurs/:id` → id), then its query. */
+function paramsGardes(nom: string): Set<string> {
   const adresse = adressesEcrans[nom];
   if (adresse === undefined) return new Set();
-  return new Set([...chemin(adresse).matchAll(/:(\w+)/g)].map((m) => m[1]));
+  const requete = typeof adresse !== 'string' && 'requete' in adresse ? adresse.requete : [];
+  return new Set([...[...chemin(adresse).matchAll(/:(\w+)/g)].map((m) => m[1]), ...requete]);
+}
+
+/** A route with only the params its address names (and none empty). */
+function garderParams<R extends { name: string; params?: object }>(route: R): R {
+  if (!(route.name in adressesEcrans) || !route.params) return route;
+  const gardes = paramsGardes(route.name);
+  const params = Object.fromEntries(
+    Object.entries(route.params).filter(([cle, v]) => gardes.has(cle) && v != null && v !== ''),
+  );
+  return { ...route, params };
 }
 
 const config = {
@@ -49,7 +60,7 @@ export function etatDeLAdresse(adresse: string): Etat | undefined {
   const premier = routes[0].name;
   const surCoquille =
     premier === 'Coquille' || premier === 'Login' ? routes : [{ name: 'Coquille' }, ...routes];
-  return { routes: surCoquille } as Etat;
+  return { routes: surCoquille.map(garderParams) } as Etat;
 }
 
 function adresseCourante(): string {
@@ -62,12 +73,7 @@ export function adresseDeLEtat(etat: EtatNavigation): string {
   const index = etat.index ?? etat.routes.length - 1;
   // While the splash decides, the address the browser opened stays in place.
   if (etat.routes[index]?.name === 'Splash') return adresseCourante();
-  const routes = etat.routes.map((route) => {
-    if (!(route.name in adressesEcrans) || !route.params) return route;
-    const gardes = paramsDuChemin(route.name);
-    const params = Object.fromEntries(Object.entries(route.params).filter(([cle]) => gardes.has(cle)));
-    return { ...route, params };
-  });
+  const routes = etat.routes.map(garderParams);
   return getPathFromState({ ...etat, routes } as Parameters<typeof getPathFromState>[0], config);
 }
 

@@ -37,14 +37,15 @@ export type ParamsEcrans = {
   FonctionBureauForm: (AvecResultat & { ligne?: JsonMap; ordre?: number }) | undefined;
   SelectionMembre: (AvecResultat & { titre?: string }) | undefined;
   Effectif: undefined;
-  /** `fiche`: the record to edit; absent for a new member. */
-  MembreForm: (AvecResultat & { fiche?: JsonMap }) | undefined;
+  /** `id` and `fiche`: the member to edit (his record read again from `id` after a reload); absent for a new member. */
+  MembreForm: (AvecResultat & { id?: IdAdresse; fiche?: JsonMap }) | undefined;
   Tresorerie: undefined;
-  SituationMembres: { filtre?: string } | undefined;
-  SituationMembre: { membre?: JsonMap };
-  Paiements: undefined;
-  /** `membre`: the member the payment is for, when the board chose him already. */
-  NouveauPaiement: (AvecResultat & { membre?: JsonMap }) | undefined;
+  SituationMembres: { filtre?: string; q?: string } | undefined;
+  /** `membre`: the list's line, shown while the situation, which names him too, loads. */
+  SituationMembre: { id: IdAdresse; membre?: JsonMap };
+  Paiements: { nature?: string } | undefined;
+  /** `membreId`: the member the payment is for, when the board chose him already (`membre`: his record). */
+  NouveauPaiement: (AvecResultat & { membreId?: IdAdresse; membre?: JsonMap }) | undefined;
   ChoixMembre: AvecResultat | undefined;
   LancerCotisation: AvecResultat | undefined;
   Albums: undefined;

@@ -8,10 +8,13 @@ import type { NomEcranPousse } from '../navigation/parametres';
  * `adressesEcrans`:
  *   `NomDeRoute: 'chemin/:id',`             a screen rebuilt from its address alone (`:id` comes
  *                                           back as a string param; read it with `CMtds.entier`);
+ *   `NomDeRoute: avecRequete('chemin', 'q')`, the same, with params kept after `?` (a list's
+ *                                           filter and search, an optional record's id);
  *   `NomDeRoute: avecEtat('chemin'),`       a screen that lives on what its opener handed over (a
  *                                           record, a wait for its result): a reload of its
  *                                           address returns to the shell.
- * An address carries only the params named in its path; other params never reach the URL.
+ * An address carries only the params it names; other params never reach the URL, and an address
+ * hands its screen no other param.
  */
 
 /** Marks a screen that cannot be rebuilt from its address. */
@@ -19,7 +22,12 @@ function avecEtat(chemin: string): { chemin: string; avecEtat: true } {
   return { chemin, avecEtat: true };
 }
 
-export type Adresse = string | ReturnType<typeof avecEtat>;
+/** A screen rebuilt from its path and the named params of its query. */
+function avecRequete(chemin: string, ...requete: string[]): { chemin: string; requete: string[] } {
+  return { chemin, requete };
+}
+
+export type Adresse = string | ReturnType<typeof avecEtat> | ReturnType<typeof avecRequete>;
 
 /** Screens pushed on the root stack. */
 const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
@@ -38,7 +46,7 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   FonctionBureauForm: avecEtat('bureau/fonction'),
   SelectionMembre: avecEtat('membres/choix'),
   Effectif: 'gestion/effectif',
-  MembreForm: avecEtat('gestion/membre'),
+  MembreForm: avecRequete('gestion/membre', 'id'),
   Albums: 'gestion/albums',
   AlbumForm: avecEtat('gestion/albums/formulaire'),
   Seances: 'gestion/seances',
@@ -48,13 +56,13 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   ModifierProfil: 'moi/profil',
   MotDePasse: 'moi/mot-de-passe',
   Annonces: 'gestion/annonces',
-  AnnonceForm: avecEtat('gestion/annonces/nouvelle'),
-  LancerCotisation: avecEtat('gestion/cotisation'),
+  AnnonceForm: 'gestion/annonces/nouvelle',
+  LancerCotisation: 'gestion/cotisation',
   Tresorerie: 'gestion/tresorerie',
-  SituationMembres: 'gestion/situation',
-  SituationMembre: avecEtat('gestion/situation/membre'),
-  Paiements: 'gestion/paiements',
-  NouveauPaiement: avecEtat('gestion/paiements/nouveau'),
+  SituationMembres: avecRequete('gestion/situation', 'filtre', 'q'),
+  SituationMembre: 'gestion/situation/:id',
+  Paiements: avecRequete('gestion/paiements', 'nature'),
+  NouveauPaiement: avecRequete('gestion/paiements/nouveau', 'membreId'),
   ChoixMembre: avecEtat('gestion/paiements/membre'),
 };
 

@@ -83,6 +83,9 @@ export const situation = z.strictObject({
   historique: z.array(paiement),
 });
 
+/** A member's situation as the treasury reads it: it names him, so that his screen needs nothing else. */
+export const situationDuMembre = situation.extend({ membre: payeur.extend({ poste: libelle.nullable() }) });
+
 export const situationLigne = z.strictObject({
   membre: payeur.extend({ poste: libelle.nullable() }),
   a_jour: z.boolean(),
@@ -237,7 +240,7 @@ export const URL_TRESO_MEMBRES = {
     query: requeteSituations,
     permission: 'consulter-tresorerie',
   }),
-  situation: lire('/tresorerie/membres/:id', situation, { permission: 'consulter-tresorerie' }),
+  situation: lire('/tresorerie/membres/:id', situationDuMembre, { permission: 'consulter-tresorerie' }),
 };
 
 export const URL_TRESO_PAIEMENTS = {

@@ -16,7 +16,7 @@ import {
   situationMensuelle,
 } from '../regles/cotisations';
 import { introuvable } from '../regles/refus';
-import { paiementJson } from '../serialisation/paiement';
+import { paiementJson, payeurJson } from '../serialisation/paiement';
 
 export interface EtatMembre {
   a_jour: boolean;
@@ -121,5 +121,20 @@ export async function situationMembre(repos: Repositories, membreId: number, ctx
     })),
     dons,
     historique: historique.map((p) => paiementJson(p, noms, ctx)),
+  };
+}
+
+/** The same for the treasury, naming the member: his screen reopens from his id alone. */
+export async function situationNommee(repos: Repositories, membreId: number, ctx: Contexte) {
+  const [situation, noms, annuaire] = await Promise.all([
+    situationMembre(repos, membreId, ctx),
+    repos.tresorerie.payeurs([membreId]),
+    repos.annuaire.parIds([membreId], ctx.jour),
+  ]);
+  const payeur = noms.get(membreId);
+  if (!payeur) throw introuvable();
+  return {
+    ...situation,
+    membre: { ...payeurJson(payeur, ctx), poste: annuaire.get(membreId)?.poste ?? null },
   };
 }

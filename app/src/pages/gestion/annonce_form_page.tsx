@@ -1,5 +1,5 @@
 import type { CibleAnnonce } from '@esva/contract/vocabulaire';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gestion } from '../../api/gestion';
 import { BarreApp } from '../../elements/barre_app';
@@ -9,12 +9,12 @@ import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { SectionTitle } from '../../elements/section_title';
-import { estCarte } from '../../models/lecture';
+import { carte, estCarte } from '../../models/lecture';
 import { fermerAvec, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Notifs } from '../../utils/notifications';
-import { CIBLES_DEFAUT, libelleCible } from './cibles_annonce';
+import { CIBLES_DEFAUT, type Cibles, libelleCible, lireCibles } from './cibles_annonce';
 
 const TITRE_MAX = 120;
 const MESSAGE_MAX = 1000;
@@ -27,12 +27,30 @@ function questionEnvoi(titre: string, groupe: string): string {
 /** Writes one announcement to a group and sends it once confirmed; closes with true when sent. */
 export function AnnonceFormPage() {
   const params = useParams<'AnnonceForm'>();
-  const cibles = params.cibles && params.cibles.length > 0 ? params.cibles : CIBLES_DEFAUT;
+  const donnees = params.cibles && params.cibles.length > 0 ? params.cibles : null;
+  const [cibles, setCibles] = useState<Cibles>(donnees ?? CIBLES_DEFAUT);
   const [cible, setCible] = useState(cibles[0][0]);
   const [titre, setTitre] = useState('');
   const [message, setMessage] = useState('');
   const envoi = useEnvoi();
   const fin = useFinAuDessusDuSnack();
+
+  // Reopened from its address, the groups come again from the announcements' read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening.
+  useEffect(() => {
+    if (donnees) return;
+    gestion
+      .annonces()
+      .then((data) => {
+        if (!envoi.estAffiche()) return;
+        const lues = lireCibles(carte(data).cibles, CIBLES_DEFAUT);
+        setCibles(lues);
+        setCible((c) => (lues.some(([s]) => s === c) ? c : lues[0][0]));
+      })
+      .catch(() => {
+        // The built-in groups stay.
+      });
+  }, []);
 
   const _envoyer = async () => {
     if (envoi.enCours()) return;

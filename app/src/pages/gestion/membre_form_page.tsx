@@ -22,6 +22,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { fichiers } from '../../utils/fichiers';
 import { Rafraichir, Session } from '../../utils/session';
+import { lireFiche } from '../joueurs/lire_fiche';
 import { BlocAdhesion } from './bloc_adhesion';
 import {
   type ActionMembre,
@@ -38,17 +39,32 @@ const PREMIERE_NAISSANCE = new Date(1930, 0, 1);
 /** Creates a member's record or edits one; closes with the saved record. */
 export function MembreFormPage() {
   const params = useParams<'MembreForm'>();
-  const [fiche] = useState(() => (estCarte(params.fiche) ? FicheMembre.fromJson(params.fiche) : null));
+  const id = params.id == null ? null : CMtds.entier(params.id);
+  const [donnee] = useState(() => (estCarte(params.fiche) ? FicheMembre.fromJson(params.fiche) : null));
+
+  // Reopened from its address, the record to edit is read again with the lists.
+  const _charger = async (): Promise<Donnees> => {
+    const [refs, fiche] = await Promise.all([
+      Referentiels.charger(),
+      donnee != null || id == null ? donnee : lireFiche(id),
+    ]);
+    return { refs, fiche };
+  };
 
   return (
     <View style={styles.page}>
-      <BarreApp titre={fiche ? 'Modifier la fiche' : 'Ajouter un membre'} />
-      <Chargeur<Referentiels>
-        charger={Referentiels.charger}
-        contenu={(refs) => <Formulaire fiche={fiche} refs={refs} resultatId={params.resultatId} />}
+      <BarreApp titre={donnee || id != null ? 'Modifier la fiche' : 'Ajouter un membre'} />
+      <Chargeur<Donnees>
+        charger={_charger}
+        contenu={({ refs, fiche }) => <Formulaire fiche={fiche} refs={refs} resultatId={params.resultatId} />}
       />
     </View>
   );
+}
+
+interface Donnees {
+  refs: Referentiels;
+  fiche: FicheMembre | null;
 }
 
 interface FormulaireProps {

@@ -11,9 +11,9 @@ import { Copiable } from '../../elements/copiable';
 import { LigneInfo, LigneMenu } from '../../elements/elements';
 import { formulaire } from '../../elements/formulaire';
 import { SectionTitle } from '../../elements/section_title';
-import { FicheMembre } from '../../models/fiche_membre';
+import type { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
-import { Membre } from '../../models/membre';
+import type { Membre } from '../../models/membre';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
@@ -23,6 +23,7 @@ import { Rafraichir, Session } from '../../utils/session';
 import { BlocStats } from './bloc_stats';
 import { EnteteJoueur } from './entete_joueur';
 import { libellePied } from './infos';
+import { lireFiche } from './lire_fiche';
 
 /** A member's card: header, figures, information and, for managers, the account actions. */
 export function JoueurDetailPage() {
@@ -32,16 +33,7 @@ export function JoueurDetailPage() {
   const estAffiche = useAffiche();
   const consulte = Session.peut('consulter-membres');
 
-  const _charger = async (): Promise<FicheMembre> => {
-    if (consulte) {
-      const data = await gestion.fiche(id);
-      if (!estCarte(data)) throw new Error('fiche illisible');
-      return FicheMembre.fromJson(data);
-    }
-    const data = await joueurs.fiche(id);
-    if (!estCarte(data)) throw new Error('fiche illisible');
-    return FicheMembre.publique(Membre.fromJson(data));
-  };
+  const _charger = (): Promise<FicheMembre> => lireFiche(id);
 
   // The change is on the server: the lists follow it even when the card was closed meanwhile.
   const _recharger = () => {
@@ -64,7 +56,10 @@ export function JoueurDetailPage() {
   };
 
   const _modifier = async (fiche: FicheMembre) => {
-    const enregistre = await ouvrirPourResultat<JsonMap>('MembreForm', { fiche: fiche.source });
+    const enregistre = await ouvrirPourResultat<JsonMap>('MembreForm', {
+      id: fiche.membre.id,
+      fiche: fiche.source,
+    });
     if (enregistre != null) _recharger();
   };
 

@@ -17,6 +17,7 @@ import {
   paiement,
   payeur,
   situation,
+  situationDuMembre,
 } from '../../../test/fabriques_tresorerie';
 import { differe, rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
@@ -78,7 +79,10 @@ beforeEach(async () => {
     'GET /tresorerie/cotisations-exceptionnelles',
     selonContrat(URL_TRESO_EXCEPTIONNELLES.ouvertes, [cotisationOuverte()]),
   );
-  serveur.repondre('GET /tresorerie/membres/5', selonContrat(URL_TRESO_MEMBRES.situation, SITUATION));
+  serveur.repondre(
+    'GET /tresorerie/membres/5',
+    selonContrat(URL_TRESO_MEMBRES.situation, { ...SITUATION, membre: { ...YAO, poste: null } }),
+  );
 });
 
 describe('payment entry', () => {
@@ -193,7 +197,7 @@ describe('payment entry', () => {
     serveur.repondre('GET /tresorerie/membres/5', {
       ...selonContrat(
         URL_TRESO_MEMBRES.situation,
-        situation({ exceptionnelles: [exceptionnelle({ paye: 5000, reste: 0, soldee: true })] }),
+        situationDuMembre({ exceptionnelles: [exceptionnelle({ paye: 5000, reste: 0, soldee: true })] }),
       ),
       retenue: tenue.promesse,
     });

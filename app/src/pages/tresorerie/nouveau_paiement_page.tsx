@@ -1,3 +1,4 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
@@ -13,7 +14,12 @@ import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
-import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
+import {
+  fermerAvec,
+  ouvrirPourResultat,
+  type RootStackParamList,
+  useParams,
+} from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { saisieMontant } from '../../utils/saisie_montant';
@@ -38,6 +44,7 @@ import {
 /** Recording money received: monthly dues, an exceptional contribution, or a donation. */
 export function NouveauPaiementPage() {
   const params = useParams<'NouveauPaiement'>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'NouveauPaiement'>>();
   const [saisie, changer] = useReducer(reduirePaiement, params.membre, (m) =>
     etatPaiement(estCarte(m) ? Membre.fromJson(m) : null, CMtds.isoDate(new Date())),
   );
@@ -56,6 +63,7 @@ export function NouveauPaiementPage() {
   useEffect(() => {
     void _chargerReferentiels();
     if (membre) void _chargerSituation(membre);
+    else if (params.membreId != null) void _nommerDepuisAdresse(CMtds.entier(params.membreId));
   }, []);
 
   const _chargerReferentiels = async () => {
@@ -93,11 +101,27 @@ export function NouveauPaiementPage() {
     }
   };
 
+  /** After a reload the address holds the member's id alone: his situation names him. */
+  const _nommerDepuisAdresse = async (id: number) => {
+    try {
+      const data = await tresorerie.situation(id);
+      if (!envoi.estAffiche() || !estCarte(data) || !estCarte(data.membre)) return;
+      const m = Membre.fromJson(data.membre);
+      changer({ type: 'membre', membre: m });
+      changer({ type: 'situation', situation: await chargerSituation(async () => data), membreId: id });
+    } catch (e) {
+      if (envoi.estAffiche())
+        CMtds.displayError(e instanceof ApiException ? e.message : 'Situation illisible.');
+    }
+  };
+
   const _choisirMembre = async () => {
     const choisi = await ouvrirPourResultat<JsonMap>('ChoixMembre');
     if (!estCarte(choisi) || !envoi.estAffiche()) return;
     const m = Membre.fromJson(choisi);
     changer({ type: 'membre', membre: m });
+    // A reload then reopens the form on him.
+    navigation.setParams({ membreId: m.id });
     void _chargerSituation(m);
   };
 

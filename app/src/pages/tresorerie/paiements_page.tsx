@@ -9,7 +9,8 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { PageApi } from '../../models/page_api';
 import { Paiement } from '../../models/situation';
-import { ouvrirPourResultat } from '../../navigation/navigation';
+import { useAdresseSuit } from '../../navigation/adresse_suit';
+import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
@@ -24,7 +25,12 @@ const FILTRES_NATURE: readonly (readonly [string | null, string])[] = [
 
 /** The journal of recorded payments, by nature, with their count and sum. */
 export function PaiementsPage() {
-  const [nature, setNature] = useState<string | null>(null);
+  const params = useParams<'Paiements'>();
+  // A nature the filters do not hold (an address typed by hand) shows every payment.
+  const [nature, setNature] = useState<string | null>(
+    FILTRES_NATURE.find(([v]) => v === params.nature)?.[0] ?? null,
+  );
+  useAdresseSuit({ nature });
   const [rechargements, setRechargements] = useState(0);
 
   const chargerPage = useCallback(

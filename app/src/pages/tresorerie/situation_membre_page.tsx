@@ -4,12 +4,13 @@ import { tresorerie } from '../../api/tresorerie';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
-import { carte } from '../../models/lecture';
+import { estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { chargerSituation } from './charger_situation';
 import { SituationVue } from './situation_vue';
@@ -17,16 +18,29 @@ import { SituationVue } from './situation_vue';
 /** One member's full dues situation, with a button to record his payment. */
 export function SituationMembrePage() {
   const params = useParams<'SituationMembre'>();
-  const [membre] = useState(() => Membre.fromJson(carte(params.membre)));
+  const id = CMtds.entier(params.id);
+  // The list's line until the situation, which names him too, arrives (alone after a reload).
+  const [membre, setMembre] = useState(() =>
+    estCarte(params.membre) ? Membre.fromJson(params.membre) : null,
+  );
   const chargeur = useRef<ChargeurHandle>(null);
 
+  const _charger = async () => {
+    const data = await tresorerie.situation(id);
+    if (estCarte(data) && estCarte(data.membre)) setMembre(Membre.fromJson(data.membre));
+    return chargerSituation(async () => data);
+  };
+
   const _enregistrer = async () => {
-    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement', { membre: membre.source });
+    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement', {
+      membreId: id,
+      membre: membre?.source,
+    });
     if (enregistre === true) await chargeur.current?.recharger();
   };
 
-  const details = [membre.matricule, membre.poste?.libelle].filter((x): x is string => !!x);
-  const entete = (
+  const details = [membre?.matricule, membre?.poste?.libelle].filter((x): x is string => !!x);
+  const entete = membre ? (
     <View style={styles.entete}>
       <AvatarMembre photo={membre.photo} initiales={membre.initiales} taille={52} />
       <View style={styles.colonne}>
@@ -34,7 +48,7 @@ export function SituationMembrePage() {
         {details.length > 0 ? <Text style={styles.details}>{details.join(' · ')}</Text> : null}
       </View>
     </View>
-  );
+  ) : null;
   const pied = peutEnregistrerPaiement() ? (
     <View style={styles.pied}>
       <AppButton
@@ -53,7 +67,7 @@ export function SituationMembrePage() {
       <BarreApp titre="Situation du membre" />
       <Chargeur<Situation>
         ref={chargeur}
-        charger={() => chargerSituation(() => tresorerie.situation(membre.id))}
+        charger={_charger}
         contenu={(s, outils) => (
           <SituationVue situation={s} entete={entete} pied={pied} refreshControl={outils.refreshControl} />
         )}

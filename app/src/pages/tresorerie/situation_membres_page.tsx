@@ -17,6 +17,7 @@ import { useRecherche } from '../../elements/recherche';
 import { carte } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
+import { useAdresseSuit } from '../../navigation/adresse_suit';
 import { pousser, useParams } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -61,9 +62,11 @@ const jourLu = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** Every member with his dues standing, filtered and searched; reminders to the late ones. */
 export function SituationMembresPage() {
-  const { filtre: initial = 'tous' } = useParams<'SituationMembres'>();
-  const [filtre, setFiltre] = useState(initial);
-  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
+  const { filtre: initial, q } = useParams<'SituationMembres'>();
+  // A filter the chips do not hold (an address typed by hand) shows every member.
+  const [filtre, setFiltre] = useState(FILTRES_SITUATION.find(([v]) => v === initial)?.[0] ?? 'tous');
+  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs, q ?? '');
+  useAdresseSuit({ filtre, q: requete });
   const [compte, setCompte] = useState<number | null>(null);
   const [derniereRelance, setDerniereRelance] = useState<string | undefined>();
   const estAffiche = useAffiche();
@@ -112,7 +115,10 @@ export function SituationMembresPage() {
   // Stable, so that a new page leaves the rows already drawn as they are.
   const _rendreLigne = useCallback(
     (l: SituationLigne) => (
-      <LigneSituation ligne={l} onPress={() => pousser('SituationMembre', { membre: l.membre.source })} />
+      <LigneSituation
+        ligne={l}
+        onPress={() => pousser('SituationMembre', { id: l.membre.id, membre: l.membre.source })}
+      />
     ),
     [],
   );

@@ -5,7 +5,7 @@ import {
   URL_TRESO_PAIEMENTS,
   URL_TRESORERIE,
 } from '@esva/contract';
-import { situationMembre } from '../../../../domain/situations';
+import { situationNommee } from '../../../../domain/situations';
 import { listeSituations } from '../../../../domain/situations_liste';
 import { cotisationsOuvertes, journal, tableauDeBord } from '../../../../domain/tresorerie';
 import { contexte } from '../../../../http/contexte';
@@ -26,7 +26,7 @@ const lectureTresorerie: PluginRoutes = async (fastify) => {
   });
 
   fastify.get('/membres/:id', selon(URL_TRESO_MEMBRES.situation), async (request) =>
-    lecture(await situationMembre(repos, request.params.id, contexte(request))),
+    lecture(await situationNommee(repos, request.params.id, contexte(request))),
   );
 
   fastify.get('/paiements', selon(URL_TRESO_PAIEMENTS.lister), async (request) => {
