@@ -37,6 +37,9 @@ import { BarreBasAppel, BlocPointage, Compteurs, EnteteSeance, LigneAppel } from
 
 type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 'membre'; membre: Membre };
 
+// The counters' block stays pinned; one array for every render, so the list keeps its rows.
+const EPINGLEES = [1];
+
 const cleLigne = (l: Ligne) => (l.type === 'membre' ? `m${l.membre.id}` : l.type);
 
 /** The list as the server sends it (a load, or the answer to a save), read tolerantly. */
@@ -325,7 +328,7 @@ export function AppelPage() {
         data={lignes}
         keyExtractor={cleLigne}
         renderItem={rendre}
-        stickyHeaderIndices={[1]}
+        stickyHeaderIndices={EPINGLEES}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresh}
         alwaysBounceVertical
