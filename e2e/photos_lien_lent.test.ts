@@ -53,6 +53,12 @@ test('twenty photos over a 1 Mbit/s link, one cut off and one whose answer is lo
   await expect(page.getByText(`Envoi de ${PHOTOS} photos`)).toBeVisible();
   await expect(page.getByText(/^Photo \d+ sur 20$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ajouter des photos' })).toBeDisabled();
+  // The browser's back waits for the sending: the dialog stays over its album.
+  const adresse = page.url();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(adresse);
+  await expect(page.getByText(`Envoi de ${PHOTOS} photos`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nouvel album' })).toBeHidden();
 
   await expect(page.getByText('18 photos ajoutées sur 20.')).toBeVisible({ timeout: 90_000 });
   const premierTour = (Date.now() - debut) / 1000;
