@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
-import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { chargerSituation } from './charger_situation';
@@ -49,18 +49,9 @@ export function SituationMembrePage() {
       </View>
     </View>
   ) : null;
-  const pied = peutEnregistrerPaiement() ? (
-    <View style={styles.pied}>
-      <AppButton
-        label="Enregistrer un paiement"
-        icon="add-card"
-        variant={ButtonVariant.primary}
-        size={ButtonSize.large}
-        fullWidth
-        onPress={() => void _enregistrer()}
-      />
-    </View>
-  ) : undefined;
+  const peutPayer = peutEnregistrerPaiement();
+  // Room under the history for the floating button, which stays at hand however long it is.
+  const pied = peutPayer ? <View style={styles.placeFlottant} /> : undefined;
 
   return (
     <View style={styles.page}>
@@ -72,6 +63,13 @@ export function SituationMembrePage() {
           <SituationVue situation={s} entete={entete} pied={pied} refreshControl={outils.refreshControl} />
         )}
       />
+      {peutPayer ? (
+        <BoutonFlottant
+          libelle="Enregistrer un paiement"
+          icone="add-card"
+          onPress={() => void _enregistrer()}
+        />
+      ) : null}
     </View>
   );
 }
@@ -81,5 +79,5 @@ const styles = StyleSheet.create({
   entete: { flexDirection: 'row', alignItems: 'center', gap: Espaces.mPlus, marginBottom: Espaces.l },
   colonne: { flex: 1 },
   details: { ...Typo.caption, marginTop: Espaces.xxs },
-  pied: { marginTop: Espaces.xxl },
+  placeFlottant: { height: Formes.placeFlottant },
 });

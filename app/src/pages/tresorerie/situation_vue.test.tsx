@@ -91,6 +91,30 @@ describe('the dues view', () => {
     expect(screen.queryByText(/avant le/)).toBeNull();
   });
 
+  it.each([
+    [12, 12, false],
+    [13, 12, true],
+    [104, 12, true],
+  ])('%i payments: the last %i listed, "Tout afficher" %s', (n, montres, bouton) => {
+    const historique = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      date: '2026-06-01',
+      nature: 'don',
+      libelle: `Don ${i + 1}`,
+      montant: 500,
+    }));
+    voir({ historique });
+    expect(screen.getAllByText(/^Don \d+$/)).toHaveLength(montres);
+    // The server sends the latest first: those are the ones kept.
+    expect(screen.getByText('Don 1')).toBeOnTheScreen();
+    if (!bouton) expect(screen.queryByText(/^Tout afficher/)).toBeNull();
+    else {
+      fireEvent.press(screen.getByText(`Tout afficher (${n})`));
+      expect(screen.getAllByText(/^Don \d+$/)).toHaveLength(n);
+      expect(screen.queryByText(/^Tout afficher/)).toBeNull();
+    }
+  });
+
   it('an exempt member: the badge, no monthly amount, and the exempt text', () => {
     voir({ a_jour: true, mensuelle: { montant: 2000, dispense: true, mois: [] } });
     expect(screen.getByText('DISPENSÉ')).toBeOnTheScreen();

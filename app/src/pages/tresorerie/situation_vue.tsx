@@ -12,6 +12,7 @@ import { lignesARegler, moisCourantDe } from './a_regler';
 import { LignePaiement } from './ligne_paiement';
 
 const MOIS_REPLIES = 12;
+const PAIEMENTS_REPLIES = 12;
 
 interface Props {
   situation: Situation;
@@ -23,6 +24,8 @@ interface Props {
 /** One member's dues, read-only: summary, months, exceptional contributions, history. */
 export function SituationVue({ situation: s, entete, pied, refreshControl }: Props) {
   const [deplie, setDeplie] = useState(false);
+  const [toutHistorique, setToutHistorique] = useState(false);
+  const historique = toutHistorique ? s.historique : s.historique.slice(0, PAIEMENTS_REPLIES);
   const mois = deplie ? s.mois : s.mois.slice(0, MOIS_REPLIES);
   const moisCourant = moisCourantDe(new Date());
 
@@ -66,8 +69,16 @@ export function SituationVue({ situation: s, entete, pied, refreshControl }: Pro
         <Text style={styles.vide}>Aucun paiement enregistré.</Text>
       ) : (
         // biome-ignore lint/suspicious/noArrayIndexKey: payments carry no id the app reads.
-        s.historique.map((p, i) => <LignePaiement key={i} paiement={p} avecPayeur={false} />)
+        historique.map((p, i) => <LignePaiement key={i} paiement={p} avecPayeur={false} />)
       )}
+      {s.historique.length > PAIEMENTS_REPLIES && !toutHistorique ? (
+        <View style={styles.basculer}>
+          <BoutonTexte
+            libelle={`Tout afficher (${CMtds.nombre(s.historique.length)})`}
+            onPress={() => setToutHistorique(true)}
+          />
+        </View>
+      ) : null}
       {pied}
     </ScrollView>
   );
