@@ -20,7 +20,7 @@ async function ouvrir(perms: string[]) {
   rendreAvecNavigation(
     { SituationMembre: SituationMembrePage, NouveauPaiement: Formulaire },
     'SituationMembre',
-    { membre: { ...payeur({ id: 5 }), poste: null } },
+    { id: 5, membre: { ...payeur({ id: 5 }), poste: null } },
   );
   await screen.findByText('RESTE À PAYER');
 }
@@ -34,7 +34,10 @@ beforeEach(async () => {
   );
   serveur.repondre(
     'GET /tresorerie/membres/5',
-    selonContrat(URL_TRESO_MEMBRES.situation, situation({ historique })),
+    selonContrat(URL_TRESO_MEMBRES.situation, {
+      ...situation({ historique }),
+      membre: { ...payeur({ id: 5 }), poste: null },
+    }),
   );
 });
 
