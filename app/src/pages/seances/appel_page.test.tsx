@@ -430,6 +430,25 @@ const CAS: [string, Cas][] = [
     },
   ],
   [
+    'closing says when its silent save replaced a mark saved elsewhere',
+    {
+      gestes: async (s) => {
+        s.repondre('POST /seances/5/appel', appelOk(['present', null, null], 1));
+        s.repondre('POST /seances/5/cloturer', CLOTURE_OK);
+        taper('Awa Koné', 'Présent');
+        fireEvent.press(bouton('Clôturer'));
+        await screen.findByText(`Clôturer la séance${nb}?`);
+        s.repondre('GET /seances/5', reponseAppel(['present', 'absent', 'absent'], true));
+        await repondre('Clôturer');
+        await screen.findByText(
+          `Séance clôturée. 1 marque venait d'un autre appareil${nb}; la vôtre a été gardée.`,
+        );
+      },
+      envois: ['/seances/5/appel', '/seances/5/cloturer'],
+      enregistrer: null,
+    },
+  ],
+  [
     'closing with everybody marked shows only the read-only paragraph',
     {
       statuts: ['present', 'present', 'excuse'],

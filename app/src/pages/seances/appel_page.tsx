@@ -152,14 +152,17 @@ export function AppelPage() {
     changer({ type: 'toutPresent', tous });
   }, [changer, courant, estAffiche]);
 
-  /** True when the caller may go on, false when it must stop. */
-  const _enregistrer = async (silencieux = false): Promise<boolean> => {
+  /**
+   * False when the caller must stop; else how many marks of this device replaced one saved
+   * elsewhere meanwhile (said here, or by a silent caller in its own message).
+   */
+  const _enregistrer = async (silencieux = false): Promise<number | false> => {
     const envoyees = courant.current.marques;
     const presences = changements(courant.current.membres, envoyees, courant.current.enregistrees);
     if (presences.length === 0) {
       if (!silencieux && nonPointes(courant.current.membres, envoyees) === courant.current.membres.length)
         CMtds.displayWarning("Aucun membre pointé pour l'instant.");
-      return true;
+      return 0;
     }
     // Set before the wait, so a second tap in the same frame sends nothing.
     changer({ type: 'enregistrement', enCours: true });
@@ -169,10 +172,11 @@ export function AppelPage() {
       // Marks changed while the request was on its way stay to be saved.
       adopter(lireAppel(data), envoyees);
       const gardees = CMtds.entier(carte(data).conflits);
+      if (silencieux) return gardees;
       if (gardees > 0)
         CMtds.displayWarning(`${messageEnregistre(presences.length)} ${messageGardees(gardees)}`);
-      else if (!silencieux) CMtds.displaySuccess(messageEnregistre(presences.length));
-      return true;
+      else CMtds.displaySuccess(messageEnregistre(presences.length));
+      return gardees;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (estAffiche()) {
@@ -226,10 +230,12 @@ export function AppelPage() {
     if (!oui || !estAffiche() || courant.current.cloture || courant.current.enregistrement) return;
     changer({ type: 'cloture', enCours: true });
     try {
-      if (modifieMaintenant() && !(await _enregistrer(true))) return;
+      const gardees = modifieMaintenant() ? await _enregistrer(true) : 0;
+      if (gardees === false) return;
       await seances.cloturer(id);
       if (!estAffiche()) return;
-      CMtds.displaySuccess('Séance clôturée.');
+      if (gardees > 0) CMtds.displayWarning(`Séance clôturée. ${messageGardees(gardees)}`);
+      else CMtds.displaySuccess('Séance clôturée.');
       await _charger();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
