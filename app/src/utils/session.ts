@@ -125,18 +125,28 @@ export const Rafraichir = {
   /** Registration requests waiting for approval; null when unknown or not the member's business. */
   inscriptions: observable<number | null>(null),
 
-  async compterInscriptions(): Promise<void> {
+  compterInscriptions(): Promise<void> {
     if (!Session.peut('gerer-membres')) {
       Rafraichir.inscriptions.set(null);
-      return;
+      return Promise.resolve();
     }
-    try {
-      // The first page's total: the list pages, the count spans every page.
-      const data = await gestion.inscriptions();
-      const total = estCarte(data) ? Number(data.total) : Number.NaN;
-      Rafraichir.inscriptions.set(Number.isSafeInteger(total) && total >= 0 ? total : 0);
-    } catch {
-      // A failed count keeps the last one; nothing is shown.
-    }
+    // Asked together (the shell and its home tab as they open), they share one read.
+    comptage ??= compter().finally(() => {
+      comptage = null;
+    });
+    return comptage;
   },
 };
+
+let comptage: Promise<void> | null = null;
+
+async function compter(): Promise<void> {
+  try {
+    // The first page's total: the list pages, the count spans every page.
+    const data = await gestion.inscriptions();
+    const total = estCarte(data) ? Number(data.total) : Number.NaN;
+    Rafraichir.inscriptions.set(Number.isSafeInteger(total) && total >= 0 ? total : 0);
+  } catch {
+    // A failed count keeps the last one; nothing is shown.
+  }
+}

@@ -76,4 +76,18 @@ describe('the shell', () => {
       expect(within(screen.getByLabelText('Gestion')).getAllByText('2').length).toBeGreaterThan(0),
     );
   });
+
+  it('reads the pending registrations once as it opens, though the home counts them too', async () => {
+    serveur.repondre('GET /gestion/inscriptions', {
+      ...selonContrat(URL_G_INSCRIPTIONS.lister, page([inscription({ id: 6 })])),
+      delai: 50,
+    });
+    await ouvrirCoquille(['gerer-membres']);
+    const lectures = () => serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length;
+    await waitFor(() => expect(serveur.requetes.some((r) => r.chemin === '/accueil')).toBe(true));
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Gestion')).getAllByText('1').length).toBeGreaterThan(0),
+    );
+    expect(lectures()).toBe(1);
+  });
 });

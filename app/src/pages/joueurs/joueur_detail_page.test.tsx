@@ -1,16 +1,18 @@
-import { URL_G_MEMBRES, URL_JOUEURS } from '@esva/contract';
+import { URL_G_MEMBRES, URL_G_REFERENTIELS, URL_JOUEURS } from '@esva/contract';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
-import { ficheMembre } from '../../../test/fabriques';
+import { ficheMembre, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { Referentiels } from '../../models/page_api';
 import { fermerAvec, navigatorKey, pousser } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
 import { Rafraichir, Session } from '../../utils/session';
+import { MembreFormPage } from '../gestion/membre_form_page';
 import { JoueurDetailPage } from './joueur_detail_page';
 
 const FICHE = ficheMembre({
@@ -334,7 +336,41 @@ describe('the account actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le formulaire' }));
     expect(await screen.findByText('« Lass le rapide »')).toBeOnTheScreen();
     expect(lectures()).toHaveLength(2);
-    expect(Rafraichir.membres.value).toBe(compteur + 1);
+    // Telling the lists is the form's part.
+    expect(Rafraichir.membres.value).toBe(compteur);
+  });
+
+  it('saving the member form from the card reloads the roster and the home once each', async () => {
+    serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
+    serveur.repondre(
+      'POST /gestion/membres/8',
+      selonContrat(URL_G_MEMBRES.modifier, FICHE, { message: 'Fiche de Lassina enregistrée.' }),
+    );
+    Referentiels.vider();
+    await Session.enregistrer(
+      { id: 2, nom: 'Kouassi', prenoms: 'Jean-Baptiste' },
+      { token: 'jeton', perms: GESTIONNAIRE },
+    );
+    rendreAvecNavigation(
+      { Liste: View, JoueurDetail: JoueurDetailPage, MembreForm: MembreFormPage },
+      'Liste',
+    );
+    await act(async () => pousser('JoueurDetail', { id: 8 }));
+    await screen.findByText('Lassina');
+    // Every watcher of these counters reloads at each move.
+    const mouvements = { membres: 0, accueil: 0 };
+    const arrets = [
+      Rafraichir.membres.subscribe(() => mouvements.membres++),
+      Rafraichir.accueil.subscribe(() => mouvements.accueil++),
+    ];
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier la fiche' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByText('Fiche de Lassina enregistrée.')).toBeOnTheScreen();
+    // The card reads itself again once.
+    await waitFor(() => expect(lectures().filter((c) => c === '/gestion/membres/8')).toHaveLength(2));
+    await act(async () => {});
+    for (const arret of arrets) arret();
+    expect(mouvements).toEqual({ membres: 1, accueil: 1 });
   });
 
   it('the member form left without saving changes nothing', async () => {

@@ -60,7 +60,8 @@ export function JoueurDetailPage() {
       id: fiche.membre.id,
       fiche: fiche.source,
     });
-    if (enregistre != null) _recharger();
+    // The form has told the lists and the home already: only the card reads itself again.
+    if (enregistre != null && estAffiche()) void chargeur.current?.recharger();
   };
 
   const _changerPhoto = async () => {
