@@ -178,7 +178,7 @@ describe.skipIf(!surPostgres)('two server processes on one PostgreSQL database',
       (r) => r.corps.data.total > 0,
     );
     expect(trouve.corps.data.items.map((m: { nom_complet: string }) => m.nom_complet)).toEqual([
-      'Luc Gnahoré',
+      'Luc GNAHORÉ',
     ]);
     // The picture was stored by the first process, and is served by the second.
     const photo = new URL(trouve.corps.data.items[0].photo);
