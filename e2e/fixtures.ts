@@ -1,9 +1,10 @@
 // Each worker gets its own freshly seeded club server, serving the web build, on a free port.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 const racine = join(__dirname, '..');
@@ -173,3 +174,57 @@ export async function chercherJoueur(page: Page, texte: string): Promise<void> {
 }
 
 export { expect };
+
+/**
+ * Serious or critical accessibility faults a screen is still known to have, by screen and rule:
+ * anything else found there fails the journey.
+ */
+const FAUTES_CONNUES: Record<string, readonly string[]> = {
+  accueil: [
+    'aria-progressbar-name',
+    'image-alt',
+    'label-content-name-mismatch',
+    'scrollable-region-focusable',
+  ],
+  effectif: ['image-alt', 'label-content-name-mismatch'],
+  'feuille de validation': ['image-alt', 'label-content-name-mismatch', 'label', 'nested-interactive'],
+  // The switch lines: the browser's own checkbox inside the line that carries the role.
+  'fiche membre': ['label', 'nested-interactive'],
+  inscription: ['autocomplete-valid', 'image-alt', 'label-content-name-mismatch'],
+  'inscriptions à valider': ['image-alt'],
+  'nouveau paiement': ['image-alt', 'label-content-name-mismatch'],
+  'situation des membres': ['image-alt', 'label-content-name-mismatch'],
+  'situation du membre': ['aria-progressbar-name', 'image-alt'],
+  'tableau de bord': ['aria-progressbar-name', 'label-content-name-mismatch'],
+};
+
+/**
+ * Runs axe on the screen shown (WCAG 2.1 A and AA) and fails on any serious or critical
+ * violation not known for it. With ESVA_AXE_RAPPORT set, appends the screen's figures there
+ * (one JSON line: its violations by impact and their rules).
+ */
+export async function verifierAccessibilite(page: Page, ecran: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const rapport = process.env.ESVA_AXE_RAPPORT;
+  if (rapport) {
+    const parImpact: Record<string, number> = {};
+    for (const v of violations)
+      parImpact[v.impact ?? 'inconnu'] = (parImpact[v.impact ?? 'inconnu'] ?? 0) + 1;
+    const regles = violations.map(
+      (v) =>
+        `${v.id}:${v.impact}:${v.nodes.length} ${v.nodes
+          .slice(0, 2)
+          .map((n) => n.html.slice(0, 160))
+          .join(' ‖ ')}`,
+    );
+    appendFileSync(rapport, `${JSON.stringify({ ecran, parImpact, regles })}\n`);
+  }
+  const connues = FAUTES_CONNUES[ecran] ?? [];
+  const graves = violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !connues.includes(v.id))
+    .map((v) => `${v.id} (${v.impact}) : ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  // Soft: the journey goes on, so that one run lists every screen at fault.
+  expect.soft(graves, `accessibilité de « ${ecran} »`).toEqual([]);
+}

@@ -1,5 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
-import { chercherJoueur, comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import {
+  chercherJoueur,
+  comptes,
+  expect,
+  motDePasseDemo,
+  seConnecter,
+  test,
+  verifierAccessibilite,
+} from './fixtures';
 import { png } from './images';
 
 // This journey refuses the demo club's own pending request: a server of its own keeps that from
@@ -48,6 +56,8 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
 
   // The newcomer, from the sign-in screen.
   await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await verifierAccessibilite(page, 'connexion');
   await page.getByRole('button', { name: 'Pas encore de compte ? Créer mon compte' }).click();
   await expect(page.getByRole('heading', { name: 'Créer mon compte' })).toBeVisible();
   await expect(page.getByText('Je ne sais pas / tous les postes')).toBeVisible();
@@ -73,6 +83,7 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
   await page.getByLabel('Téléphone').filter({ visible: true }).fill(telephone);
   await page.getByLabel('Mot de passe (6 caractères minimum)').fill('gardien7');
   await page.getByLabel('Confirmer le mot de passe').fill('gardien7');
+  await verifierAccessibilite(page, 'inscription');
   await page.getByRole('button', { name: 'Envoyer mon inscription' }).click();
 
   await expect(page.getByRole('heading', { name: 'Inscription envoyée' })).toBeVisible();
@@ -95,12 +106,15 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
   await expect(onglet.getByText('1', { exact: true }).first()).toBeVisible();
   await onglet.click();
   await bureau.getByText('Inscriptions à valider').click();
-  await expect(bureau.getByText('Didier Junior Gnahoré')).toBeVisible();
+  // The server stores the last name in capitals, whatever was typed.
+  await expect(bureau.getByText('Didier Junior GNAHORÉ', { exact: true })).toBeVisible();
+  await verifierAccessibilite(bureau, 'inscriptions à valider');
   await bureau.getByRole('button', { name: 'Valider', exact: true }).click();
   await expect(bureau.getByText("VALIDER L'INSCRIPTION")).toBeVisible();
   // The position the newcomer asked for comes chosen.
   await expect(bureau.getByRole('button', { name: 'Poste' })).toContainText('Gardien');
   await bureau.getByLabel('N° maillot').fill('16');
+  await verifierAccessibilite(bureau, 'feuille de validation');
   await bureau.getByRole('button', { name: 'Valider et activer le compte' }).click();
   await expect(bureau.getByText('Aucune inscription en attente')).toBeVisible();
   await expect(onglet.getByText('1', { exact: true })).toHaveCount(0);
@@ -118,7 +132,7 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
   await expect.poll(() => nonLues(page)).toBe(avant);
   await page.getByRole('tab', { name: /Joueurs/ }).click();
   await chercherJoueur(page, 'Gnahoré');
-  await expect(page.getByText('Didier Junior Gnahoré')).toBeVisible();
+  await expect(page.getByText('Didier Junior GNAHORÉ', { exact: true })).toBeVisible();
 
   // The secretary writes to everybody.
   await bureau.goBack();
@@ -126,12 +140,13 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
   await expect(bureau.getByRole('heading', { name: 'Annonces' })).toBeVisible();
   await expect(bureau.getByText('Aucune annonce envoyée')).toBeVisible();
   await bureau.getByRole('button', { name: 'Envoyer une annonce' }).click();
-  await expect(bureau.getByRole('radio', { name: 'Tous les membres' })).toBeVisible();
+  await expect(bureau.getByRole('radio', { name: 'Tous les membres', checked: true })).toBeVisible();
   await bureau.getByLabel('Titre *').fill('Bienvenue à Didier');
   await bureau
     .getByLabel('Message *')
     .fill('Notre nouveau gardien nous rejoint samedi à 7 h. Venez nombreux !');
   await bureau.screenshot({ path: `${ECRAN}/annonce_formulaire.png` });
+  await verifierAccessibilite(bureau, 'annonce');
   await bureau.getByRole('button', { name: "Envoyer l'annonce" }).click();
   await expect(bureau.getByText('Destinataires : Tous les membres.', { exact: false })).toBeVisible();
   await bureau.getByRole('button', { name: 'Envoyer', exact: true }).click();

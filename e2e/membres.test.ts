@@ -1,6 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { chercherJoueur, comptes, expect, motDePasseDemo, type Serveur, seConnecter, test } from './fixtures';
+import {
+  chercherJoueur,
+  comptes,
+  expect,
+  motDePasseDemo,
+  type Serveur,
+  seConnecter,
+  test,
+  verifierAccessibilite,
+} from './fixtures';
 
 const CLICHES = '/tmp/membre_shots';
 mkdirSync(CLICHES, { recursive: true });
@@ -51,6 +60,7 @@ test('the secretary adds a member, reads his generated password once, and the ne
   await expect(page.getByRole('heading', { name: 'Ajouter un membre' })).toBeVisible();
   await expect(page.getByText('JPG ou PNG, 6 Mo au maximum')).toBeVisible();
   await page.screenshot({ path: `${CLICHES}/formulaire_vide.png` });
+  await verifierAccessibilite(page, 'fiche membre');
 
   // The secretary may give only the roles whose every permission he holds.
   const role = page.getByRole('button', { name: "Rôle dans l'application *" });
@@ -86,6 +96,7 @@ test('the secretary adds a member, reads his generated password once, and the ne
   await expect(page.getByRole('heading', { name: "Tout l'effectif" })).toBeVisible();
   await page.getByPlaceholder('Nom, surnom, téléphone ou matricule').fill('0755443321');
   await expect(page.getByRole('button', { name: 'Yannick BLÉ' })).toBeVisible();
+  await verifierAccessibilite(page, 'effectif');
 
   // His first sign-in asks for his own password before anything else; a reload keeps asking.
   const sienne = await nouvellePage(browser, baseURL);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 async function jeton(
   serveur: { api: (c: string, i?: object) => Promise<{ json: { data: { token: string } } }> },
@@ -35,10 +35,14 @@ test('the treasurer records two months for a late member, who then finds them pa
   await seConnecter(page, comptes.tresorier);
   await ouvrirOutil(page, 'Situation des membres');
   await page.getByRole('button', { name: 'En retard', exact: true }).click();
+  await verifierAccessibilite(page, 'situation des membres');
   await page.getByRole('button', { name: nom }).click();
   await expect(page.getByText('RESTE À PAYER')).toBeVisible();
+  await verifierAccessibilite(page, 'situation du membre');
   await page.getByRole('button', { name: 'Enregistrer un paiement' }).click();
   await expect(page.getByText(`${impayes.length} mois non payés · 2 000 F CFA / mois`)).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Mensuelle', checked: true })).toBeVisible();
+  await verifierAccessibilite(page, 'nouveau paiement');
   await page.getByRole('button', { name: premier.libelle, exact: true }).click();
   await page.getByRole('button', { name: second.libelle, exact: true }).click();
   await page.getByRole('button', { name: 'Enregistrer · 4 000 F CFA' }).click();
@@ -112,7 +116,9 @@ test('the dashboard, the payments journal and a launched contribution', async ({
   const tableau = (await serveur.api('/tresorerie', { token })).json.data;
 
   await seConnecter(page, comptes.tresorier);
+  await verifierAccessibilite(page, 'accueil');
   await ouvrirOutil(page, 'Lancer une cotisation');
+  await verifierAccessibilite(page, 'lancer une cotisation');
   await page.getByLabel('Libellé *').fill('Déplacement à Kanvi');
   await page.getByLabel('Montant par membre *').fill('3000');
   await page.getByRole('button', { name: 'Lancer la cotisation' }).click();
@@ -129,9 +135,12 @@ test('the dashboard, the payments journal and a launched contribution', async ({
   ).toBeVisible();
   await expect(page.getByText('Déplacement à Kanvi')).toBeVisible();
   await expect(page.getByText('0 %')).toBeVisible();
+  await verifierAccessibilite(page, 'tableau de bord');
   await page.getByRole('button', { name: 'Tout voir' }).click();
   await page.getByRole('button', { name: 'Dons', exact: true }).click();
   const dons = (await serveur.api('/tresorerie/paiements?nature=don', { token })).json.data;
   await expect(page.getByText(`${dons.total} paiements`)).toBeVisible();
   await expect(page.getByText('Pharmacie du Centre de Valombre')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dons', exact: true, pressed: true })).toBeVisible();
+  await verifierAccessibilite(page, 'paiements');
 });

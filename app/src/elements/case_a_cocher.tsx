@@ -18,6 +18,8 @@ export function CaseACocher({
       accessibilityRole="checkbox"
       accessibilityLabel={libelle}
       accessibilityState={{ checked: valeur }}
+      // The web build reads the ARIA prop, not the state.
+      aria-checked={valeur}
       style={styles.case}
     >
       <MaterialIcons

@@ -14,6 +14,7 @@ export function ChampDate(props: ChampDateProps) {
   const superposition = saisieNavigateur({
     ref: saisie,
     type: 'date',
+    libelle: props.libelle,
     valeur: lue ? CMtds.isoDate(lue) : '',
     min: CMtds.isoDate(min),
     max: CMtds.isoDate(max),

@@ -85,33 +85,38 @@ export function ChampDateVue({
     );
 
   // The clear button sits beside the pressable area, not inside it, so that screen readers reach both.
+  // The browser's input lies over the area, beside it too: a button holding an input is one control
+  // inside another.
   return (
     <CadreChamp libelle={libelle} flottant={rempli || vide !== undefined} erreur={erreur} fin={fin}>
-      <Pressable
-        onPress={ouvrir}
-        accessibilityRole="button"
-        accessibilityLabel={libelle}
-        accessibilityValue={{ text: longue }}
-        style={styles.zone}
-        onLayout={mesurer('zone')}
-      >
-        <Text style={styles.valeur} numberOfLines={1}>
-          {texte}
-        </Text>
-        {/* The long date's own width, measured off screen without a bound. */}
-        <View style={styles.mesure} pointerEvents="none" aria-hidden>
-          <Text style={[styles.valeur, styles.texteMesure]} numberOfLines={1} onLayout={mesurer('longue')}>
-            {longue}
+      <View style={styles.zone}>
+        <Pressable
+          onPress={ouvrir}
+          accessibilityRole="button"
+          accessibilityLabel={libelle}
+          accessibilityValue={{ text: longue }}
+          style={styles.appui}
+          onLayout={mesurer('zone')}
+        >
+          <Text style={styles.valeur} numberOfLines={1}>
+            {texte}
           </Text>
-        </View>
+          {/* The long date's own width, measured off screen without a bound. */}
+          <View style={styles.mesure} pointerEvents="none" aria-hidden>
+            <Text style={[styles.valeur, styles.texteMesure]} numberOfLines={1} onLayout={mesurer('longue')}>
+              {longue}
+            </Text>
+          </View>
+        </Pressable>
         {superposition}
-      </Pressable>
+      </View>
     </CadreChamp>
   );
 }
 
 const styles = StyleSheet.create({
-  zone: { flex: 1, justifyContent: 'center' },
+  zone: { flex: 1 },
+  appui: { flex: 1, justifyContent: 'center' },
   mesure: { position: 'absolute', left: 0, top: 0, width: 10_000, opacity: 0 },
   texteMesure: { alignSelf: 'flex-start' },
   valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },

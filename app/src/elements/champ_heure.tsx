@@ -48,6 +48,7 @@ export function ChampHeure({ libelle, heure, onChange, erreur }: ChampHeureProps
       ? saisieNavigateur({
           ref: saisie,
           type: 'time',
+          libelle,
           valeur: CMtds.isoHeure(h, min),
           onChange: (v) => onChange(v.slice(0, 5)),
         })

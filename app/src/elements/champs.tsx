@@ -23,6 +23,8 @@ export function Interrupteur({ titre, sousTitre, valeur, onChange, desactive = f
       accessibilityRole="switch"
       accessibilityLabel={titre}
       accessibilityState={{ checked: valeur, disabled: desactive }}
+      // The web build reads the ARIA prop, not the state.
+      aria-checked={valeur}
     >
       <View style={styles.textes}>
         <Text style={[styles.titre, desactive && styles.titreDesactive]}>{titre}</Text>
@@ -65,6 +67,7 @@ export function Segments({ valeur, options, onChange }: SegmentsProps) {
             accessibilityRole="radio"
             accessibilityLabel={libelle}
             accessibilityState={{ checked: choisi }}
+            aria-checked={choisi}
             style={[styles.segment, i > 0 && styles.segmentSuivant, choisi && styles.segmentChoisi]}
           >
             <Text style={[styles.segmentTexte, choisi && styles.segmentTexteChoisi]} numberOfLines={1}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
+import { contraste } from '../../test/contraste';
 import { rendreAvecHotes } from '../../test/render';
 import { afficherSnack, snackCourant } from '../etat/feedback';
 import { Couleurs } from '../utils/app_theme';
@@ -26,19 +27,6 @@ function retour(espion: jest.SpyInstance): boolean {
 /** The dimmed area around a dialog or a sheet; screen readers skip it, fingers do not. */
 function barriere() {
   return screen.getByLabelText(LIBELLE_BARRIERE, { includeHiddenElements: true });
-}
-
-/** The contrast ratio of two "#RRGGBB" colours, as accessibility guidelines define it. */
-function contraste(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, v] = [1, 3, 5].map((i) => {
-      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * v;
-  };
-  const [clair, sombre] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (clair + 0.05) / (sombre + 0.05);
 }
 
 describe('snack bar host', () => {

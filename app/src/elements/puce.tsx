@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
+import { ariaPresse } from './aria_presse';
 
 interface PuceProps {
   libelle: string;
@@ -15,6 +16,7 @@ export function Puce({ libelle, choisie, onPress }: PuceProps) {
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityState={{ selected: choisie }}
+      {...ariaPresse(choisie)}
       android_ripple={{ color: Couleurs.line }}
       style={[styles.puce, choisie && styles.choisie]}
     >

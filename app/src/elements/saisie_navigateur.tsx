@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 interface SaisieNavigateur {
   ref: RefObject<HTMLInputElement | null>;
   type: 'date' | 'time';
+  /** The drawn field's label, the input's too. */
+  libelle: string;
   valeur: string;
   min?: string;
   max?: string;
@@ -15,11 +17,12 @@ interface SaisieNavigateur {
  * The browser's own date or time input, invisible over a drawn field, standing in for the phone's
  * picker in the web build. The drawn field stays what assistive technologies and the keyboard reach.
  */
-export function saisieNavigateur({ ref, type, valeur, min, max, onChange }: SaisieNavigateur) {
+export function saisieNavigateur({ ref, type, libelle, valeur, min, max, onChange }: SaisieNavigateur) {
   return createElement('input', {
     ref,
     type,
     'aria-hidden': true,
+    'aria-label': libelle,
     tabIndex: -1,
     min,
     max,

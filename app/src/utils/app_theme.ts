@@ -11,8 +11,9 @@ export const Couleurs = {
   // The photo viewer's background only.
   black: '#000000',
   inkSoft: '#4A4740',
-  muted: '#7A766C',
-  hint: '#A9A59B',
+  // Captions read at 4.5:1 on Paper, placeholders at 3:1 on Paper and Fill.
+  muted: '#6F6B62',
+  hint: '#8C887E',
   border: '#CFCCC2',
   line: '#E2E0D8',
   fill: '#EFEDE6',
