@@ -169,6 +169,17 @@ test.describe('the web build navigates like a web page', () => {
     await page.reload();
     await expect.poll(() => demandes.filter((d) => d.includes('nature=don')).length).toBe(avant + 1);
 
+    // So does the roster with its status and search.
+    await page.goto('/gestion/effectif');
+    await page.getByRole('button', { name: 'Inactifs', exact: true }).click();
+    await page.getByPlaceholder('Nom, surnom, téléphone ou matricule').fill('kone');
+    await expect.poll(() => new URL(page.url()).search).toBe('?statut=inactif&q=kone');
+    await page.reload();
+    await expect(page.getByPlaceholder('Nom, surnom, téléphone ou matricule')).toHaveValue('kone');
+    await expect
+      .poll(() => demandes.filter((d) => d.startsWith('/gestion/membres?')).at(-1))
+      .toMatch(/statut=inactif/);
+
     // The contribution launch, the announcement form and the member form reopen as they were.
     await page.goto('/');
     await ouvrirOutil('Lancer une cotisation');

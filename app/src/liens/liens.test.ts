@@ -67,6 +67,12 @@ describe('web addresses', () => {
     ],
     ['the payments journal of one nature', '/gestion/paiements?nature=don', 'Paiements', { nature: 'don' }],
     [
+      'the roster, filtered and searched',
+      '/gestion/effectif?statut=inactif&q=kone',
+      'Effectif',
+      { statut: 'inactif', q: 'kone' },
+    ],
+    [
       'payment entry for a member',
       '/gestion/paiements/nouveau?membreId=4',
       'NouveauPaiement',

@@ -36,7 +36,7 @@ export type ParamsEcrans = {
   /** `ligne`: the board line to edit, absent for a new function; `ordre`: the order proposed for a new one. */
   FonctionBureauForm: (AvecResultat & { ligne?: JsonMap; ordre?: number }) | undefined;
   SelectionMembre: (AvecResultat & { titre?: string }) | undefined;
-  Effectif: undefined;
+  Effectif: { statut?: string; q?: string } | undefined;
   /** `id` and `fiche`: the member to edit (his record read again from `id` after a reload); absent for a new member. */
   MembreForm: (AvecResultat & { id?: IdAdresse; fiche?: JsonMap }) | undefined;
   Tresorerie: undefined;

@@ -45,7 +45,7 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   BureauClub: 'bureau',
   FonctionBureauForm: avecEtat('bureau/fonction'),
   SelectionMembre: avecEtat('membres/choix'),
-  Effectif: 'gestion/effectif',
+  Effectif: avecRequete('gestion/effectif', 'statut', 'q'),
   MembreForm: avecRequete('gestion/membre', 'id'),
   Albums: 'gestion/albums',
   AlbumForm: avecEtat('gestion/albums/formulaire'),

@@ -14,7 +14,8 @@ import { useRecherche } from '../../elements/recherche';
 import { useObservable } from '../../etat/observable';
 import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
-import { pousser } from '../../navigation/navigation';
+import { useAdresseSuit } from '../../navigation/adresse_suit';
+import { pousser, useParams } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, Session } from '../../utils/session';
@@ -39,8 +40,13 @@ function sousTitreEffectif(l: LigneEffectif): string {
 
 /** Every member record, active or not, for the board: search, status filter and total. */
 export function EffectifPage() {
-  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs);
-  const [filtre, setFiltre] = useState<Filtre>(null);
+  const params = useParams<'Effectif'>();
+  const { saisie, requete, surSaisie } = useRecherche(Durees.rechercheJoueurs, params.q ?? '');
+  // A status the chips do not hold (an address typed by hand) shows every member.
+  const [filtre, setFiltre] = useState<Filtre>(
+    FILTRES.find((f) => f.valeur !== null && f.valeur === params.statut)?.valeur ?? null,
+  );
+  useAdresseSuit({ statut: filtre, q: requete });
   const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
   const estAffiche = useAffiche();
