@@ -57,6 +57,8 @@ export type ParamsEcrans = {
   MotDePasse: undefined;
   PremierMotDePasse: undefined;
   Annonces: undefined;
+  Annonce: { id: IdAdresse };
+  AnnoncesRecues: undefined;
   AnnonceForm: (AvecResultat & { cibles?: Cibles }) | undefined;
 };
 

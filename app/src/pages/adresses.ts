@@ -56,6 +56,8 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   ModifierProfil: 'moi/profil',
   MotDePasse: 'moi/mot-de-passe',
   Annonces: 'gestion/annonces',
+  Annonce: 'annonces/:id',
+  AnnoncesRecues: 'annonces',
   AnnonceForm: 'gestion/annonces/nouvelle',
   LancerCotisation: 'gestion/cotisation',
   Tresorerie: 'gestion/tresorerie',

@@ -71,6 +71,8 @@ const ecrans: { [N in NomEcranPousse]: Ecran } = {
   ModifierProfil: { composant: ecranConnecte('ModifierProfil') },
   MotDePasse: { composant: ecranConnecte('MotDePasse') },
   Annonces: { composant: ecranConnecte('Annonces') },
+  Annonce: { composant: ecranConnecte('Annonce') },
+  AnnoncesRecues: { composant: ecranConnecte('AnnoncesRecues') },
   AnnonceForm: { composant: ecranConnecte('AnnonceForm') },
 };
 

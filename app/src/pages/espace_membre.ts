@@ -1,6 +1,8 @@
 import { InscriptionPage } from '../auths/inscription_page';
 import { PremierMotDePassePage } from '../auths/premier_mot_de_passe_page';
 import { CoquillePage } from './accueil/coquille_page';
+import { AnnoncePage } from './annonces/annonce_page';
+import { AnnoncesRecuesPage } from './annonces/annonces_recues_page';
 import { AlbumFormPage } from './gestion/album_form_page';
 import { AnnonceFormPage } from './gestion/annonce_form_page';
 import { AnnoncesPage } from './gestion/annonces_page';
@@ -69,5 +71,7 @@ export const ecransMembre = {
   ModifierProfil: ModifierProfilPage,
   MotDePasse: MotDePassePage,
   Annonces: AnnoncesPage,
+  Annonce: AnnoncePage,
+  AnnoncesRecues: AnnoncesRecuesPage,
   AnnonceForm: AnnonceFormPage,
 };

@@ -65,8 +65,14 @@ describe('ouvrir', () => {
       StackActions.push('Notifications', undefined),
     ],
     [
-      'an announcement',
+      'an announcement, its id given as digits',
       { ecran: 'annonce', annonce_id: '4' },
+      [],
+      StackActions.push('Annonce', { id: 4 }),
+    ],
+    [
+      'an announcement without a usable id',
+      { ecran: 'annonce' },
       [],
       StackActions.push('Notifications', undefined),
     ],
@@ -84,7 +90,7 @@ describe('ouvrir', () => {
   it.each([
     ['an unknown screen', { ecran: 'sondage' }, []],
     ['inscriptions for a member without gerer-membres', { ecran: 'inscriptions' }, []],
-    ['an announcement', { ecran: 'annonce', annonce_id: 4 }, []],
+    ['an announcement without a usable id', { ecran: 'annonce', annonce_id: 'x' }, []],
     ['no data', undefined, []],
   ])('falling back to the list while it shows, %s stays on it', async (_nom, data, perms) => {
     await Session.enregistrer({ id: 1 }, { perms });

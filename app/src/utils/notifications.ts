@@ -85,10 +85,12 @@ export const Notifs = {
         else versListe();
         return;
       }
-      // Until announcements have a page of their own, the list is where their whole text shows.
-      case 'annonce':
-        versListe();
+      case 'annonce': {
+        const id = CMtds.entierOuNull(data?.annonce_id);
+        if (id !== undefined) pousser('Annonce', { id });
+        else versListe();
         return;
+      }
       case 'accueil':
         versAccueil();
         return;

@@ -85,11 +85,11 @@ describe('the target groups', () => {
 });
 
 describe('the history', () => {
-  it('lists each announcement, its group, its reach and its sender; an unknown slug shows raw', async () => {
+  it('lists each announcement, its group, its reach, who saw it and its sender; an unknown slug shows raw', async () => {
     historique(
       [GROUPES[0], GROUPES[2]],
       [
-        annonce({ id: 2, titre: 'Entraînement avancé', cible: 'staff', nb_destinataires: 1 }),
+        annonce({ id: 2, titre: 'Entraînement avancé', cible: 'staff', nb_destinataires: 1, nb_vus: 1 }),
         annonce({ id: 1, titre: 'Réunion du bureau', cible: 'bureau', auteur: null }),
       ],
     );
@@ -97,9 +97,11 @@ describe('the history', () => {
     expect(await screen.findByText('HISTORIQUE')).toBeOnTheScreen();
     expect(screen.getByText('Entraînement avancé')).toBeOnTheScreen();
     expect(screen.getAllByText('Samedi à 10 h au stade.')).toHaveLength(2);
-    expect(screen.getByText(/^\S.* · Le staff technique · 1 destinataire · par Léa Aka$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^\S.* · Le staff technique · 1 destinataire · Vu par 1 sur 1 · par Léa Aka$/),
+    ).toBeOnTheScreen();
     // "bureau" is not among this server's groups; no sender, no "par".
-    expect(screen.getByText(/^\S.* · bureau · 25 destinataires$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^\S.* · bureau · 25 destinataires · Vu par 0 sur 25$/)).toBeOnTheScreen();
   });
 
   it('without announcements shows the empty state', async () => {

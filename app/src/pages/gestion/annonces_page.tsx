@@ -1,15 +1,17 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gestion } from '../../api/gestion';
+import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { SectionTitle } from '../../elements/section_title';
 import { carte, cartes, chaine, type JsonMap } from '../../models/lecture';
-import { ouvrirPourResultat } from '../../navigation/navigation';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { vuPar } from '../annonces/annonce';
 import { CIBLES_DEFAUT, type Cibles, libelleCible, lireCibles } from './cibles_annonce';
 
 interface Annonces {
@@ -17,13 +19,18 @@ interface Annonces {
   historique: JsonMap[];
 }
 
-/** "Hier à 18:30 · Le bureau · 5 destinataires · par Léa Aka". */
+/** "Hier à 18:30 · Le bureau · 5 destinataires · Vu par 3 sur 5 · par Léa Aka". */
 function ligneDetails(annonce: JsonMap, cibles: Cibles): string {
   const parties = [
     CMtds.majuscule(CMtds.dateRelative(CMtds.texte(annonce.date))),
     libelleCible(cibles, chaine(annonce.cible)),
     CMtds.pluriel(CMtds.entier(annonce.nb_destinataires), 'destinataire'),
   ];
+  if (annonce.nb_vus != null) {
+    parties.push(
+      vuPar({ nbVus: CMtds.entier(annonce.nb_vus), nbDestinataires: CMtds.entier(annonce.nb_destinataires) }),
+    );
+  }
   const auteur = CMtds.texte(annonce.auteur);
   if (auteur) parties.push(`par ${auteur}`);
   return parties.join(' · ');
@@ -40,6 +47,11 @@ export function AnnoncesPage() {
     cibles.current = lireCibles(data.cibles, cibles.current);
     return { cibles: cibles.current, historique: cartes(data.historique) };
   }, []);
+
+  const _ouvrir = (annonce: JsonMap) => {
+    const id = CMtds.entierOuNull(annonce.id);
+    if (id !== undefined) pousser('Annonce', { id });
+  };
 
   const _ecrire = async () => {
     const envoyee = await ouvrirPourResultat<boolean>('AnnonceForm', { cibles: cibles.current });
@@ -66,11 +78,16 @@ export function AnnoncesPage() {
               <SectionTitle titre="Historique" />
               {historique.map((annonce, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the history is shown as the server orders it, ids or not.
-                <View key={i} style={[styles.annonce, i > 0 && styles.suivante]}>
+                <Appuyable
+                  key={i}
+                  style={[styles.annonce, i > 0 && styles.suivante]}
+                  accessibilityRole="button"
+                  onPress={() => _ouvrir(annonce)}
+                >
                   <Text style={styles.titre}>{chaine(annonce.titre)}</Text>
                   <Text style={styles.message}>{chaine(annonce.message)}</Text>
                   <Text style={styles.details}>{ligneDetails(annonce, groupes)}</Text>
-                </View>
+                </Appuyable>
               ))}
             </ScrollView>
           )

@@ -1,0 +1,72 @@
+// An announcement as its recipient reads it, and its text cut into plain runs and links.
+import { carte, chaine, type JsonMap } from '../../models/lecture';
+import { CMtds } from '../../utils/common_methods';
+
+export interface VuesAnnonce {
+  nbVus: number;
+  nbDestinataires: number;
+}
+
+export class AnnonceRecue {
+  private constructor(
+    readonly id: number,
+    readonly titre: string,
+    readonly message: string,
+    readonly date: string,
+    readonly destinataires: string,
+    readonly auteur: { nom: string; initiales: string; photo: string | null; fonction: string | null } | null,
+    readonly vuLe: string | null,
+    readonly vues: VuesAnnonce | null,
+  ) {}
+
+  static fromJson(m: JsonMap): AnnonceRecue {
+    const a = m.auteur == null ? null : carte(m.auteur);
+    const v = m.vues == null ? null : carte(m.vues);
+    return new AnnonceRecue(
+      CMtds.entier(m.id),
+      chaine(m.titre),
+      chaine(m.message),
+      chaine(m.date),
+      chaine(m.destinataires),
+      a && {
+        nom: chaine(a.nom_complet),
+        initiales: chaine(a.initiales) || CMtds.initiales(chaine(a.nom_complet)),
+        photo: CMtds.texte(a.photo) ?? null,
+        fonction: CMtds.texte(a.fonction) ?? null,
+      },
+      CMtds.texte(m.vu_le) ?? null,
+      v && { nbVus: CMtds.entier(v.nb_vus), nbDestinataires: CMtds.entier(v.nb_destinataires) },
+    );
+  }
+}
+
+/** "Vu par 31 sur 46". */
+export const vuPar = (v: VuesAnnonce) => `Vu par ${v.nbVus} sur ${v.nbDestinataires}`;
+
+export interface Morceau {
+  texte: string;
+  /** Set on an `https://` address, the only thing a text makes tappable. */
+  lien?: string;
+}
+
+// An address ends at a space; a closing mark right after it belongs to the sentence.
+const ADRESSE = /https:\/\/[^\s<>"]+/g;
+const FIN_PHRASE = /[.,;:!?)\]»'’]+$/;
+
+export function morceaux(texte: string): Morceau[] {
+  const r: Morceau[] = [];
+  let depuis = 0;
+  for (const trouve of texte.matchAll(ADRESSE)) {
+    const adresse = trouve[0].replace(FIN_PHRASE, '');
+    const debut = trouve.index ?? 0;
+    if (adresse.length <= 'https://'.length) continue;
+    if (debut > depuis) r.push({ texte: texte.slice(depuis, debut) });
+    r.push({ texte: adresse, lien: adresse });
+    depuis = debut + adresse.length;
+  }
+  if (depuis < texte.length) r.push({ texte: texte.slice(depuis) });
+  return r;
+}
+
+/** The first two lines of the text, for a card. */
+export const deuxLignes = (texte: string) => texte.split('\n').slice(0, 2).join('\n');
