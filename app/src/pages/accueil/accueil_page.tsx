@@ -16,6 +16,7 @@ import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, Session } from '../../utils/session';
+import { CarteAnnonce } from '../annonces/carte_annonce';
 import { type DonneesAccueil, libelleInscriptions, lireAccueil } from './accueil_donnees';
 import { Carrousel } from './banniere';
 import {
@@ -79,6 +80,7 @@ export function AccueilPage() {
           {donnees.bannieres.length > 0 ? <Carrousel bannieres={donnees.bannieres} /> : null}
           <View style={styles.contenu}>
             <BandeauInscriptions />
+            <CarteAnnonce />
             <MaSituation situation={donnees.situation} />
             <SectionTitle titre="Prochain rendez-vous" />
             <ProchaineSeance seance={donnees.seance} club={donnees.club} />

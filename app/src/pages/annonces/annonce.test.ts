@@ -1,4 +1,4 @@
-import { morceaux } from './annonce';
+import { ilYa, morceaux, recente } from './annonce';
 
 describe('an announcement’s text', () => {
   it.each([
@@ -44,5 +44,19 @@ describe('an announcement’s text', () => {
         .map((m) => m.texte)
         .join(''),
     ).toBe(texte);
+  });
+});
+
+describe('the home card’s date', () => {
+  const maintenant = new Date(2026, 11, 19, 9, 0);
+  it.each([
+    ['earlier today', '2026-12-19T08:00:00', "aujourd'hui", true],
+    // A calendar day, not 24 hours: last night is yesterday.
+    ['last night', '2026-12-18T23:30:00', 'hier', true],
+    ['two days ago', '2026-12-17T10:00:00', 'il y a 2 jours', true],
+    ['14 days ago, the last shown', '2026-12-05T08:00:00', 'il y a 14 jours', true],
+    ['15 days ago', '2026-12-04T23:00:00', 'il y a 15 jours', false],
+  ])('%s', (_cas, date, texte, montree) => {
+    expect([ilYa(date, maintenant), recente(date, maintenant)]).toEqual([texte, montree]);
   });
 });

@@ -1,4 +1,5 @@
 // An announcement as its recipient reads it, and its text cut into plain runs and links.
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { carte, chaine, type JsonMap } from '../../models/lecture';
 import { CMtds } from '../../utils/common_methods';
 
@@ -70,3 +71,18 @@ export function morceaux(texte: string): Morceau[] {
 
 /** The first two lines of the text, for a card. */
 export const deuxLignes = (texte: string) => texte.split('\n').slice(0, 2).join('\n');
+
+/** How long ago, in calendar days: "aujourd'hui", "hier", "il y a 2 jours". */
+export function ilYa(date: string, maintenant = new Date()): string {
+  const d = CMtds.date(date);
+  if (!d) return '';
+  const jours = Math.max(0, differenceInCalendarDays(maintenant, d));
+  if (jours === 0) return "aujourd'hui";
+  return jours === 1 ? 'hier' : `il y a ${jours} jours`;
+}
+
+/** The home card shows the latest announcement of the last 14 days. */
+export function recente(date: string, maintenant = new Date()): boolean {
+  const d = CMtds.date(date);
+  return d !== undefined && differenceInCalendarDays(maintenant, d) <= 14;
+}

@@ -9,6 +9,7 @@ import { attendre, attendreQue, utiliserServeurLocal } from '../../../test/serve
 import { Session } from '../../utils/session';
 import { AnnoncePage } from './annonce_page';
 import { AnnoncesRecuesPage } from './annonces_recues_page';
+import { CarteAnnonce } from './carte_annonce';
 
 const serveur = utiliserServeurLocal();
 
@@ -168,5 +169,47 @@ describe('every announcement', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Assemblée générale, non lue' }));
     await waitFor(() => expect(requetes('GET', '/annonces/5')).toHaveLength(1));
     expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
+  });
+});
+
+describe('the home card', () => {
+  /** Club time "yyyy-MM-ddTHH:MM:SS", `jours` days before now. */
+  const ilYaJours = (jours: number) => {
+    const d = new Date(Date.now() - jours * 86_400_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
+  };
+  const liste = (date: string) =>
+    serveur.repondre(
+      'GET /annonces',
+      selonContrat(URL_ANNONCES.lister, { items: [annonce({ date })], total: 1, page: 1, dernier: true }),
+    );
+  const Accueil = () => <CarteAnnonce />;
+
+  it('shows the latest announcement with its age and first two lines, and opens it', async () => {
+    liste(ilYaJours(2));
+    serveur.repondre('GET /annonces/5', selonContrat(URL_ANNONCES.lire, annonce()));
+    rendreAvecNavigation({ Accueil, Annonce: AnnoncePage, AnnoncesRecues: AnnoncesRecuesPage });
+    expect(await screen.findByText('Annonce · il y a 2 jours')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Samedi à 10 h au siège.\nOrdre du jour : https://esva.ci/ag. Ou http://ancien.ci'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Assemblée générale' }));
+    expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
+  });
+
+  it('leads to every announcement', async () => {
+    liste(ilYaJours(0));
+    rendreAvecNavigation({ Accueil, AnnoncesRecues: AnnoncesRecuesPage });
+    fireEvent.press(await screen.findByRole('button', { name: 'Toutes les annonces' }));
+    expect(await screen.findByRole('button', { name: 'Assemblée générale, non lue' })).toBeOnTheScreen();
+  });
+
+  it('older than 14 days, is not shown', async () => {
+    liste(ilYaJours(15));
+    rendreAvecNavigation({ Accueil });
+    await attendreQue(() => requetes('GET', '/annonces').length === 1);
+    await attendre(50);
+    expect(screen.queryByText(/^Annonce · /)).toBeNull();
   });
 });

@@ -148,6 +148,13 @@ export function MoiPage() {
                 onPress={() => pousser('MesPresences')}
                 separateur
               />
+              <LigneMenu
+                icone="campaign"
+                titre="Toutes les annonces"
+                sousTitre="Les annonces du bureau"
+                onPress={() => pousser('AnnoncesRecues')}
+                separateur
+              />
               <LigneNotifications />
               <SectionTitle titre="Mes informations" />
               <InfosMembre membre={membre} />
