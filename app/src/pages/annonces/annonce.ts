@@ -20,6 +20,21 @@ export class AnnonceRecue {
     readonly vues: VuesAnnonce | null,
   ) {}
 
+  /** The same, once this member's first opening is recorded: he counts among those who saw it. */
+  vue(vuLe: string): AnnonceRecue {
+    const v = this.vues && { ...this.vues, nbVus: this.vues.nbVus + 1 };
+    return new AnnonceRecue(
+      this.id,
+      this.titre,
+      this.message,
+      this.date,
+      this.destinataires,
+      this.auteur,
+      vuLe,
+      v,
+    );
+  }
+
   static fromJson(m: JsonMap): AnnonceRecue {
     const a = m.auteur == null ? null : carte(m.auteur);
     const v = m.vues == null ? null : carte(m.vues);

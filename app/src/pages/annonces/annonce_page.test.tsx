@@ -114,6 +114,12 @@ describe('who saw it, for its sender', () => {
     vues: { nb_vus: 1, nb_destinataires: 3, relance_le: null },
   });
 
+  it('opened for the first time, counts the sender among those who saw it', async () => {
+    ouvrir(annonce({ vu_le: null, vues: { nb_vus: 1, nb_destinataires: 3, relance_le: null } }));
+    expect(await screen.findByText('Vu par 2 sur 3')).toBeOnTheScreen();
+    expect(requetes('POST', '/annonces/5/vue')).toHaveLength(1);
+  });
+
   it('shows "Vu par" with its bar, "Ont vu" with when and "Pas encore vu"', async () => {
     ouvrir(suivie);
     expect(await screen.findByText('Vu par 1 sur 3')).toBeOnTheScreen();
@@ -152,7 +158,9 @@ describe('who saw it, for its sender', () => {
   });
 
   it('seen by all, offers no reminder', async () => {
-    ouvrir(annonce({ vu_le: null, vues: { nb_vus: 3, nb_destinataires: 3, relance_le: null } }));
+    ouvrir(
+      annonce({ vu_le: '2026-12-18T10:00:00', vues: { nb_vus: 3, nb_destinataires: 3, relance_le: null } }),
+    );
     expect(await screen.findByText('Vu par 3 sur 3')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: "Relancer ceux qui ne l'ont pas vue" })).toBeNull();
   });

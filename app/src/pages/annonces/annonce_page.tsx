@@ -4,7 +4,7 @@ import { annonces } from '../../api/annonces';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur } from '../../elements/chargeur';
-import { carte } from '../../models/lecture';
+import { carte, chaine } from '../../models/lecture';
 import { useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -17,11 +17,14 @@ export function AnnoncePage() {
 
   const _charger = useCallback(async () => {
     const a = AnnonceRecue.fromJson(carte(await annonces.lire(id)));
-    if (a.vuLe === null) {
+    if (a.vuLe !== null) return a;
+    try {
+      // Recorded before the page shows, so that a sender's count and lists include him.
+      return a.vue(chaine(carte((await annonces.marquerVue(id)).data).vu_le));
+    } catch {
       // One the member follows without having received it answers 404: nothing to record.
-      annonces.marquerVue(id).catch(() => undefined);
+      return a;
     }
-    return a;
   }, [id]);
 
   return (
