@@ -13,6 +13,9 @@ import { CarteAnnonce } from './carte_annonce';
 
 const serveur = utiliserServeurLocal();
 
+/** The home card on a screen of its own. */
+const Accueil = () => <CarteAnnonce />;
+
 function annonce(p: Partial<z.input<typeof annonceRecue>> = {}): z.input<typeof annonceRecue> {
   return {
     id: 5,
@@ -192,7 +195,6 @@ describe('the home card', () => {
       'GET /annonces',
       selonContrat(URL_ANNONCES.lister, { items: [annonce({ date })], total: 1, page: 1, dernier: true }),
     );
-  const Accueil = () => <CarteAnnonce />;
 
   it('shows the latest announcement with its age and first two lines, and opens it', async () => {
     liste(ilYaJours(2));

@@ -77,8 +77,8 @@ export function AnnoncesPage() {
             <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.contenu}>
               <SectionTitle titre="Historique" />
               {historique.map((annonce, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the history is shown as the server orders it, ids or not.
                 <Appuyable
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the history is shown as the server orders it, ids or not.
                   key={i}
                   style={[styles.annonce, i > 0 && styles.suivante]}
                   accessibilityRole="button"
