@@ -122,6 +122,10 @@ export const Rafraichir = {
   matchs: compteur(),
   albums: compteur(),
   accueil: compteur(),
+  /** Payments, contributions: the treasury's figures and lists. */
+  tresorerie: compteur(),
+  /** The app came back to the foreground: what a screen shows may have changed meanwhile. */
+  premierPlan: compteur(),
   /** Registration requests waiting for approval; null when unknown or not the member's business. */
   inscriptions: observable<number | null>(null),
 

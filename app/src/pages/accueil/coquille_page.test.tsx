@@ -1,13 +1,13 @@
 import { URL_G_INSCRIPTIONS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { StatusBar } from 'react-native';
+import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { inscription, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { demanderOnglet } from '../../navigation/onglet_demande';
-import { Session } from '../../utils/session';
+import { Rafraichir, Session } from '../../utils/session';
 import { CoquillePage } from './coquille_page';
 
 const serveur = utiliserServeurLocal();
@@ -89,5 +89,30 @@ describe('the shell', () => {
       expect(within(screen.getByLabelText('Gestion')).getAllByText('1').length).toBeGreaterThan(0),
     );
     expect(lectures()).toBe(1);
+  });
+
+  it('coming back to the foreground tells the screens, which read their figures again', async () => {
+    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
+    const espion = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+      ecouteurs.push(ecouteur as (etat: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    try {
+      await ouvrirCoquille([]);
+      const lectures = () => serveur.requetes.filter((r) => r.chemin === '/accueil').length;
+      await waitFor(() => expect(lectures()).toBe(1));
+      const avant = Rafraichir.premierPlan.value;
+      act(() => {
+        for (const e of ecouteurs) e('background');
+      });
+      expect(Rafraichir.premierPlan.value).toBe(avant);
+      act(() => {
+        for (const e of ecouteurs) e('active');
+      });
+      expect(Rafraichir.premierPlan.value).toBe(avant + 1);
+      await waitFor(() => expect(lectures()).toBe(2));
+    } finally {
+      espion.mockRestore();
+    }
   });
 });

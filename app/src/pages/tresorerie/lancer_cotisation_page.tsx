@@ -58,6 +58,7 @@ export function LancerCotisationPage() {
       await tresorerie.lancerCotisation(corps, cle.current);
       cle.current = nouvelleCleIdempotence();
       Rafraichir.accueil.avancer();
+      Rafraichir.tresorerie.avancer();
       Notifs.recue();
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess('Cotisation lancée — tous les membres ont été notifiés.');

@@ -120,11 +120,12 @@ describe('payment entry', () => {
     expect(
       screen.getByText(/^Cotisation mensuelle de 4 000 F CFA\nSerge Yao\nEspèces · \p{Ll}/u, lignes),
     ).toBeOnTheScreen();
-    const accueil = Rafraichir.accueil.value;
+    const [accueil, tresorerie] = [Rafraichir.accueil.value, Rafraichir.tresorerie.value];
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
 
     expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeOnTheScreen();
-    expect(Rafraichir.accueil.value).toBe(accueil + 1);
+    // What the screens behind show has changed: they read it again when seen.
+    expect([Rafraichir.accueil.value, Rafraichir.tresorerie.value]).toEqual([accueil + 1, tresorerie + 1]);
     expect(await screen.findByText('Enregistré')).toBeOnTheScreen();
     const [envoi] = envois();
     const corps = JSON.parse(envoi.corps);

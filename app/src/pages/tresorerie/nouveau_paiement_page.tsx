@@ -156,6 +156,7 @@ export function NouveauPaiementPage() {
       cle.current = nouvelleCleIdempotence();
       // The payer may be the signed-in member, whose dues the home page shows.
       Rafraichir.accueil.avancer();
+      Rafraichir.tresorerie.avancer();
       if (!envoi.estAffiche()) return;
       const nombre = Array.isArray(data) ? data.length : 1;
       CMtds.displaySuccess(texteSucces(nombre, externeDon ? null : payeur));

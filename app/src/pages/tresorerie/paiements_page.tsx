@@ -4,6 +4,7 @@ import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
 import { EtatVide } from '../../elements/etats';
+import { useRechargerSur } from '../../elements/fraicheur';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
@@ -13,6 +14,7 @@ import { useAdresseSuit } from '../../navigation/adresse_suit';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
@@ -38,10 +40,10 @@ export function PaiementsPage() {
     [nature],
   );
 
-  const _nouveau = async () => {
-    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement');
-    if (enregistre === true) setRechargements((n) => n + 1);
-  };
+  // A payment recorded here or anywhere else: the list starts again from page 1 when seen.
+  useRechargerSur([Rafraichir.tresorerie], () => setRechargements((n) => n + 1));
+
+  const _nouveau = () => void ouvrirPourResultat<boolean>('NouveauPaiement');
 
   const entete = (premiere: PageApi<Paiement> | null) => {
     const somme = premiere?.source.somme;

@@ -5,12 +5,14 @@ import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
+import { useRechargerSur } from '../../elements/fraicheur';
 import { estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { chargerSituation } from './charger_situation';
 import { SituationVue } from './situation_vue';
@@ -31,13 +33,10 @@ export function SituationMembrePage() {
     return chargerSituation(async () => data);
   };
 
-  const _enregistrer = async () => {
-    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement', {
-      membreId: id,
-      membre: membre?.source,
-    });
-    if (enregistre === true) await chargeur.current?.recharger();
-  };
+  useRechargerSur([Rafraichir.tresorerie], () => chargeur.current?.recharger());
+
+  const _enregistrer = () =>
+    void ouvrirPourResultat<boolean>('NouveauPaiement', { membreId: id, membre: membre?.source });
 
   const details = [membre?.matricule, membre?.poste?.libelle].filter((x): x is string => !!x);
   const entete = membre ? (
@@ -64,11 +63,7 @@ export function SituationMembrePage() {
         )}
       />
       {peutPayer ? (
-        <BoutonFlottant
-          libelle="Enregistrer un paiement"
-          icone="add-card"
-          onPress={() => void _enregistrer()}
-        />
+        <BoutonFlottant libelle="Enregistrer un paiement" icone="add-card" onPress={_enregistrer} />
       ) : null}
     </View>
   );

@@ -11,6 +11,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
+import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
@@ -21,7 +22,7 @@ import { useAdresseSuit } from '../../navigation/adresse_suit';
 import { pousser, useParams } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Session } from '../../utils/session';
+import { Rafraichir, Session } from '../../utils/session';
 
 const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
   ['tous', 'Tous'],
@@ -69,6 +70,9 @@ export function SituationMembresPage() {
   useAdresseSuit({ filtre, q: requete });
   const [compte, setCompte] = useState<number | null>(null);
   const [derniereRelance, setDerniereRelance] = useState<string | undefined>();
+  // A payment changes the standings: the list starts again from page 1 when seen.
+  const [rechargements, setRechargements] = useState(0);
+  useRechargerSur([Rafraichir.tresorerie], () => setRechargements((n) => n + 1));
   const estAffiche = useAffiche();
 
   const chargerPage = useCallback(
@@ -146,7 +150,7 @@ export function SituationMembresPage() {
       </View>
       <View style={styles.filet} />
       <ListePaginee<SituationLigne>
-        key={`${filtre}|${requete}`}
+        key={`${filtre}|${requete}|${rechargements}`}
         chargerPage={chargerPage}
         rendreElement={_rendreLigne}
         cle={(l, i) => `${l.membre.id}-${i}`}

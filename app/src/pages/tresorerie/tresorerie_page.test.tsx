@@ -1,12 +1,14 @@
 import { URL_TRESORERIE } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { cotisationOuverte, paiement, tableau } from '../../../test/fabriques_tresorerie';
 import { rendreAvecNavigation } from '../../../test/render';
 import type { Reponse } from '../../../test/serveur_local';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
-import { Session } from '../../utils/session';
+import { navigatorKey } from '../../navigation/navigation';
+import { Rafraichir, Session } from '../../utils/session';
 import { TresoreriePage } from './tresorerie_page';
 
 const serveur = utiliserServeurLocal();
@@ -28,12 +30,26 @@ function Vide() {
   return null;
 }
 
+/** A payment recorded on a screen above the dashboard (a member's situation), then back. */
+function Paiement() {
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={() => Rafraichir.tresorerie.avancer()}>
+        <Text>Payer</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigatorKey.goBack()}>
+        <Text>Retour</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 async function ouvrir(perms: string[], reponse: Reponse = selonContrat(URL_TRESORERIE.tableau, TABLEAU)) {
   serveur.repondre('GET /tresorerie', reponse);
   await Session.enregistrer({ id: 1, nom: 'Traoré', prenoms: 'Aminata' }, { token: 'jeton', perms });
   rendreAvecNavigation({
     Tresorerie: TresoreriePage,
-    NouveauPaiement: Vide,
+    NouveauPaiement: Paiement,
     SituationMembres: Vide,
     Paiements: Vide,
   });
@@ -70,6 +86,34 @@ describe('treasury dashboard', () => {
       selonContrat(URL_TRESORERIE.tableau, { ...TABLEAU, cotisations_mois: 0 }),
     );
     expect(screen.getByText('dont 0 F CFA de cotisations mensuelles')).toBeOnTheScreen();
+  });
+
+  it('a payment recorded above it: no reload while hidden, one when seen again with the new figures', async () => {
+    await ouvrir(['consulter-tresorerie', 'enregistrer-paiements']);
+    const lectures = () => serveur.requetes.filter((r) => r.chemin === '/tresorerie').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Paiement' }));
+    await screen.findByText('Payer');
+    serveur.repondre(
+      'GET /tresorerie',
+      selonContrat(URL_TRESORERIE.tableau, { ...TABLEAU, encaisse_mois: 160500 }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    await act(async () => {});
+    expect(lectures()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('160 500 F CFA')).toBeOnTheScreen();
+    expect(lectures()).toBe(2);
+  });
+
+  it('coming back to the app reads the figures again', async () => {
+    await ouvrir(['consulter-tresorerie']);
+    serveur.repondre(
+      'GET /tresorerie',
+      selonContrat(URL_TRESORERIE.tableau, { ...TABLEAU, encaisse_mois: 1000 }),
+    );
+    act(() => Rafraichir.premierPlan.avancer());
+    expect(await screen.findByText('1 000 F CFA')).toBeOnTheScreen();
   });
 
   it('with both rights the floating button opens the payment form; backing out does not reload', async () => {

@@ -6,6 +6,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
+import { useRechargerSur } from '../../elements/fraicheur';
 import { SectionTitle } from '../../elements/section_title';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Paiement } from '../../models/situation';
@@ -13,6 +14,7 @@ import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
@@ -84,10 +86,10 @@ export function TresoreriePage() {
   const chargeur = useRef<ChargeurHandle>(null);
   const peutSaisir = peutEnregistrerPaiement();
 
-  const _nouveauPaiement = async () => {
-    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement');
-    if (enregistre === true) await chargeur.current?.recharger();
-  };
+  // A payment recorded here or anywhere else: the figures are read again when seen.
+  useRechargerSur([Rafraichir.tresorerie], () => chargeur.current?.recharger());
+
+  const _nouveauPaiement = () => void ouvrirPourResultat<boolean>('NouveauPaiement');
 
   return (
     <View style={styles.page}>
@@ -97,9 +99,7 @@ export function TresoreriePage() {
         charger={charger}
         contenu={(t, outils) => <Contenu tableau={t} refreshControl={outils.refreshControl} />}
       />
-      {peutSaisir ? (
-        <BoutonFlottant libelle="Paiement" icone="add" onPress={() => void _nouveauPaiement()} />
-      ) : null}
+      {peutSaisir ? <BoutonFlottant libelle="Paiement" icone="add" onPress={_nouveauPaiement} /> : null}
     </View>
   );
 }
