@@ -15,7 +15,13 @@ export class AnnonceRecue {
     readonly message: string,
     readonly date: string,
     readonly destinataires: string,
-    readonly auteur: { nom: string; initiales: string; photo: string | null; fonction: string | null } | null,
+    readonly auteur: {
+      id: number;
+      nom: string;
+      initiales: string;
+      photo: string | null;
+      fonction: string | null;
+    } | null,
     readonly vuLe: string | null,
     readonly vues: VuesAnnonce | null,
   ) {}
@@ -45,6 +51,7 @@ export class AnnonceRecue {
       chaine(m.date),
       chaine(m.destinataires),
       a && {
+        id: CMtds.entier(a.id),
         nom: chaine(a.nom_complet),
         initiales: chaine(a.initiales) || CMtds.initiales(chaine(a.nom_complet)),
         photo: CMtds.texte(a.photo) ?? null,

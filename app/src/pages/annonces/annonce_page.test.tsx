@@ -123,6 +123,14 @@ describe('who saw it, for its sender', () => {
     expect(requetes('POST', '/annonces/5/vue')).toHaveLength(1);
   });
 
+  it('opened by its author, records nothing and counts him out', async () => {
+    await Session.enregistrer({ id: 9, nom: 'Koné', prenoms: 'Awa' }, { token: 'jeton', perms: [] });
+    ouvrir(annonce({ vu_le: null, vues: { nb_vus: 1, nb_destinataires: 3, relance_le: null } }));
+    expect(await screen.findByText('Vu par 1 sur 3')).toBeOnTheScreen();
+    await attendre(50);
+    expect(requetes('POST', '/annonces/5/vue')).toEqual([]);
+  });
+
   it('shows "Vu par" with its bar, "Ont vu" with when and "Pas encore vu"', async () => {
     ouvrir(suivie);
     expect(await screen.findByText('Vu par 1 sur 3')).toBeOnTheScreen();

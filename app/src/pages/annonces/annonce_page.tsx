@@ -8,6 +8,7 @@ import { carte, chaine } from '../../models/lecture';
 import { useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { Session } from '../../utils/session';
 import { AnnonceRecue, morceaux } from './annonce';
 import { BlocVues } from './bloc_vues';
 
@@ -17,7 +18,8 @@ export function AnnoncePage() {
 
   const _charger = useCallback(async () => {
     const a = AnnonceRecue.fromJson(carte(await annonces.lire(id)));
-    if (a.vuLe !== null) return a;
+    // Its author wrote it: he is not among those who see it.
+    if (a.vuLe !== null || a.auteur?.id === Session.membre?.id) return a;
     try {
       // Recorded before the page shows, so that a sender's count and lists include him.
       return a.vue(chaine(carte((await annonces.marquerVue(id)).data).vu_le));
