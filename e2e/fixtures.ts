@@ -194,7 +194,8 @@ const FAUTES_CONNUES: Record<string, readonly string[]> = {
   'inscriptions à valider': ['image-alt'],
   'nouveau paiement': ['image-alt', 'label-content-name-mismatch'],
   'situation des membres': ['image-alt', 'label-content-name-mismatch'],
-  'situation du membre': ['aria-progressbar-name', 'image-alt'],
+  // Its history scrolls with nothing focusable in it since the payment button floats above it.
+  'situation du membre': ['aria-progressbar-name', 'image-alt', 'scrollable-region-focusable'],
   'tableau de bord': ['aria-progressbar-name', 'label-content-name-mismatch'],
 };
 

@@ -152,7 +152,9 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
   await bureau.getByRole('button', { name: 'Envoyer', exact: true }).click();
   await expect(bureau.getByText(/^Annonce envoyée à \d+ destinataires\.$/)).toBeVisible();
   await expect(bureau.getByText('HISTORIQUE')).toBeVisible();
-  await expect(bureau.getByText(/^À l'instant · Tous les membres · \d+ destinataires · par /)).toBeVisible();
+  await expect(
+    bureau.getByText(/^À l'instant · Tous les membres · \d+ destinataires · Vu par 0 sur \d+ · par /),
+  ).toBeVisible();
   await bureau.screenshot({ path: `${ECRAN}/annonces_historique.png` });
 
   // Back to the app later, his bell counts it.
