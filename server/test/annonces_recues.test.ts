@@ -132,8 +132,10 @@ describe('the seen mark', () => {
     t.horloge.avancer(3600_000);
     expect((await voir(id, 'membre')).json().data).toEqual({ vu_le: '2026-12-19T10:00:00' });
     await voir(id, 'coach');
+    // Its author wrote it: his opening counts for nothing, and he is not among those it reached.
+    expect((await voir(id, 'secretaire')).json().data).toEqual({ vu_le: '2026-12-19T10:00:00' });
     const lue = (await lire(t.app, `/api/mobile/annonces/${id}`, jetons.secretaire)).corps.data;
-    expect(lue.vues).toEqual({ nb_vus: 2, nb_destinataires: 5, relance_le: null });
+    expect(lue.vues).toEqual({ nb_vus: 2, nb_destinataires: 4, relance_le: null });
     const rangs = await t.app.db
       .selectFrom('annonces_destinataires')
       .select('membre_id')
@@ -174,8 +176,8 @@ describe('who saw it', () => {
     ]);
     const non = (await lire(t.app, `/api/mobile/annonces/${id}/vues?vu=non&page=1`, jetons.secretaire)).corps
       .data;
-    expect(non.items.map((l: { id: number }) => l.id)).toEqual([ids.secretaire, ids.autre, ids.com]);
-    expect(non.total).toBe(3);
+    expect(non.items.map((l: { id: number }) => l.id)).toEqual([ids.autre, ids.com]);
+    expect(non.total).toBe(2);
   });
 
   it.each([
@@ -231,8 +233,9 @@ describe('the reminder', () => {
     const premier = await relancer(id, 'secretaire', cle);
     const rejoue = await relancer(id, 'secretaire', cle);
     expect([premier.statusCode, rejoue.statusCode]).toEqual([200, 200]);
-    expect(rejoue.json().data).toEqual({ nb_relances: 5 });
-    expect(await rappels()).toHaveLength(5);
+    // Everyone but its author.
+    expect(rejoue.json().data).toEqual({ nb_relances: 4 });
+    expect(await rappels()).toHaveLength(4);
   });
 });
 

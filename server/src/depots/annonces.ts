@@ -153,12 +153,26 @@ export class AnnoncesRepository {
     return true;
   }
 
-  /** One page of those who saw it (in the order they did) or of those who did not (by id). */
-  async vues(id: number, vu: boolean, numero: number) {
+  async aRecu(id: number, membreId: number): Promise<boolean> {
+    const r = await this.db
+      .selectFrom('annonces_destinataires')
+      .select('membre_id')
+      .where('annonce_id', '=', id)
+      .where('membre_id', '=', membreId)
+      .executeTakeFirst();
+    return r !== undefined;
+  }
+
+  /**
+   * One page of those who saw it (in the order they did) or of those who did not (by id); its
+   * author, who wrote it, is neither.
+   */
+  async vues(id: number, vu: boolean, numero: number, auteurId: number | null) {
     const base = this.db
       .selectFrom('annonces_destinataires')
       .where('annonce_id', '=', id)
-      .where('vu_le', vu ? 'is not' : 'is', null);
+      .where('vu_le', vu ? 'is not' : 'is', null)
+      .$if(auteurId !== null, (q) => q.where('membre_id', '!=', auteurId as number));
     const lignes = await base
       .select(['membre_id', 'vu_le'])
       .$call((q) => (vu ? q.orderBy('vu_le') : q))
@@ -184,8 +198,8 @@ export class AnnoncesRepository {
     return Number(r.numUpdatedRows) > 0;
   }
 
-  /** Active recipients who have not seen it. */
-  async nonVuesActifs(id: number): Promise<number[]> {
+  /** Active recipients who have not seen it, its author aside. */
+  async nonVuesActifs(id: number, auteurId: number | null): Promise<number[]> {
     const l = await this.db
       .selectFrom('annonces_destinataires as d')
       .innerJoin('membres as m', 'm.id', 'd.membre_id')
@@ -193,6 +207,7 @@ export class AnnoncesRepository {
       .where('d.annonce_id', '=', id)
       .where('d.vu_le', 'is', null)
       .where('m.statut', '=', 'actif')
+      .$if(auteurId !== null, (q) => q.where('d.membre_id', '!=', auteurId as number))
       .orderBy('d.membre_id')
       .execute();
     return l.map((m) => m.membre_id);

@@ -108,8 +108,13 @@ async function enJson(
   );
 }
 
+/** Its author wrote it: he is neither among those who saw it nor among those to remind. */
 export async function lireAnnonceRecue(repos: Repositories, qui: Authentifie, id: number, ctx: Contexte) {
-  const [json] = await enJson(repos, qui, [await lisible(repos, qui, id)], ctx);
+  const a = await lisible(repos, qui, id);
+  const [json] = await enJson(repos, qui, [a], ctx);
+  if (json.vues && a.auteur_id !== null && (await repos.annonces.aRecu(id, a.auteur_id))) {
+    json.vues.nb_destinataires -= 1;
+  }
   return json;
 }
 
@@ -134,6 +139,7 @@ export async function marquerAnnonceVue(
   return repos.transaction(async (r) => {
     const a = await r.annonces.pourMembre(id, qui.membre.id);
     if (!a || a.recue_par === null) throw introuvable();
+    if (a.auteur_id === qui.membre.id) return { vu_le: ctx.dateHeure(a.cree_le) ?? '' };
     const vuLe = a.vu_le ?? maintenant.toISOString();
     if (a.vu_le === null) await r.annonces.marquerVue(id, qui.membre.id, vuLe);
     return { vu_le: ctx.dateHeure(vuLe) ?? '' };
@@ -154,8 +160,8 @@ export async function listerVues(
   numero: number,
   ctx: Contexte,
 ) {
-  await suivie(repos, qui, id);
-  const { lignes, total } = await repos.annonces.vues(id, vu, numero);
+  const a = await suivie(repos, qui, id);
+  const { lignes, total } = await repos.annonces.vues(id, vu, numero, a.auteur_id);
   const membres = await repos.annuaire.parIds(
     lignes.map((l) => l.membre_id),
     ctx.jour,
@@ -191,7 +197,7 @@ export async function relancerAnnonce(
         relance: [`Relance déjà envoyée le ${jour}/${mois}/${an} à ${heureIso(derniere, ctx.fuseau)}.`],
       });
     }
-    const ids = await r.annonces.nonVuesActifs(id);
+    const ids = await r.annonces.nonVuesActifs(id, a.auteur_id);
     await r.notifications.creer(
       ids,
       {
