@@ -3,9 +3,7 @@
 // member and was never set up, so neither a second run nor the demo club can be turned into it.
 
 import { heureRequise, nomRequis, telephoneRequis } from '@esva/contract';
-import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Tables } from '../db/tables';
 import type { Repositories } from '../depots';
 import { hacherMotDePasse } from '../infrastructure/mots_de_passe';
 import { dateIso } from '../regles/formats';

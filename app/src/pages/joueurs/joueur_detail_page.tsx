@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
-import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
