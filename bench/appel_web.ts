@@ -4,11 +4,12 @@
 // costs several dialogs. ESVA_BENCH_DETAIL=1 prints every round.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { construireApp } from '../server/src/app';
 import type { LigneClient } from './client';
 import { semerClub } from './federation';
+import { lancerSeul } from './seul_dans_chromium';
 
 const RALENTI = 4;
 const TOURS = 15;
@@ -130,19 +131,4 @@ export async function lignesAppelWeb(navigateur: Browser, web: string): Promise<
 }
 
 // `npx tsx bench/appel_web.ts <web build>`: this row alone, on a build made beforehand.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('@playwright/test');
-  const navigateur = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    for (const l of await lignesAppelWeb(
-      navigateur,
-      resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'app', 'dist')),
-    ))
-      console.log(`${l.mesure}: ${l.maintenant} (goal ${l.objectif}) ${l.atteint ? 'OK' : 'MISSED'}`);
-  } finally {
-    await navigateur.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await lancerSeul(lignesAppelWeb);

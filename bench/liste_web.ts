@@ -5,11 +5,12 @@
 // or a bound on one frame's work. ESVA_BENCH_DETAIL=1 prints every append and long task too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { construireApp } from '../server/src/app';
 import type { LigneClient } from './client';
 import { MEMBRES_FEDERATION, semerClub } from './federation';
+import { lancerSeul } from './seul_dans_chromium';
 
 const PAGES = 50;
 /** The footer spinner's label while a page loads. */
@@ -166,19 +167,4 @@ export async function lignesListeWeb(navigateur: Browser, web: string): Promise<
 }
 
 // `npx tsx bench/liste_web.ts <web build>`: these rows alone, on a build made beforehand.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('@playwright/test');
-  const navigateur = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    for (const l of await lignesListeWeb(
-      navigateur,
-      resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'app', 'dist')),
-    ))
-      console.log(`${l.mesure}: ${l.maintenant} (goal ${l.objectif}) ${l.atteint ? 'OK' : 'MISSED'}`);
-  } finally {
-    await navigateur.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await lancerSeul(lignesListeWeb);
