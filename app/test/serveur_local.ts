@@ -10,9 +10,11 @@ export interface Reponse {
   status?: number;
   /** Sent as JSON. */
   json?: unknown;
-  /** Sent as is, with `type`. */
-  brut?: string;
+  /** Sent as is, with `type` (bytes for a file). */
+  brut?: string | Uint8Array;
   type?: string;
+  /** More headers (a file's `Content-Disposition`). */
+  entetes?: Record<string, string>;
   /** Waits this long before the headers. */
   delai?: number;
   /** Holds the answer until this settles (a `differe` the test resolves). */
@@ -121,6 +123,7 @@ export async function demarrerServeurLocal() {
       const texte = r.brut ?? JSON.stringify(r.json ?? null);
       res.writeHead(r.status ?? 200, {
         'Content-Type': r.brut !== undefined ? (r.type ?? 'text/html') : 'application/json',
+        ...r.entetes,
       });
       if (!r.morceaux) {
         res.end(texte);

@@ -4,9 +4,9 @@
 // as types only, so none of its schemas reaches the app's bundle.
 import type { contrat } from '@esva/contract';
 import type { z } from 'zod';
-import { ApiClient, type Methode, type Progression, type Reponse } from '../utils/api_client';
+import { ApiClient, type Fichier, type Methode, type Progression, type Reponse } from '../utils/api_client';
 
-export type { Progression, Reponse };
+export type { Fichier, Progression, Reponse };
 
 type Contrat = typeof contrat;
 type Appels = { [G in keyof Contrat]: Contrat[G][keyof Contrat[G]] }[keyof Contrat];
@@ -52,9 +52,7 @@ interface OptionsLarges {
 type Reste<K extends Point> =
   Partial<OptionsAppel<K>> extends OptionsAppel<K> ? [options?: OptionsAppel<K>] : [options: OptionsAppel<K>];
 
-/** Sends one call of the contract; the answer's `data` stays unread (records read it tolerantly). */
-export function appeler<K extends Point>(point: K, ...[options]: Reste<K>): Promise<Reponse> {
-  const o: OptionsLarges = options ?? {};
+function adresseDe(point: Point, o: OptionsLarges): { methode: Methode; chemin: string } {
   const espace = point.indexOf(' ');
   const methode = point.slice(0, espace) as Methode;
   let chemin: string = point.slice(espace + 1);
@@ -62,6 +60,13 @@ export function appeler<K extends Point>(point: K, ...[options]: Reste<K>): Prom
     if (o.id === undefined) throw new Error(`${point} : id manquant.`);
     chemin = chemin.replace(':id', encodeURIComponent(String(o.id)));
   }
+  return { methode, chemin };
+}
+
+/** Sends one call of the contract; the answer's `data` stays unread (records read it tolerantly). */
+export function appeler<K extends Point>(point: K, ...[options]: Reste<K>): Promise<Reponse> {
+  const o: OptionsLarges = options ?? {};
+  const { methode, chemin } = adresseDe(point, o);
   return ApiClient.instance.envoyer({
     methode,
     chemin,
@@ -70,6 +75,16 @@ export function appeler<K extends Point>(point: K, ...[options]: Reste<K>): Prom
     entetes: o.entetes,
     progression: o.progression,
   });
+}
+
+/** A GET whose answer is a file (a receipt's PDF) rather than an envelope. */
+export function telecharger<K extends Point & `GET ${string}`>(
+  point: K,
+  ...[options]: Reste<K>
+): Promise<Fichier> {
+  const o: OptionsLarges = options ?? {};
+  const { chemin } = adresseDe(point, o);
+  return ApiClient.instance.telecharger({ chemin, query: o.query as Record<string, unknown> | undefined });
 }
 
 /** A read: the answer's `data`. */

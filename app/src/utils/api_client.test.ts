@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
 import { ApiException } from '../api/api_exception';
-import { ApiClient, type Requete, reglagesReseau } from './api_client';
+import { ApiClient, nomDeDisposition, type Requete, reglagesReseau } from './api_client';
 import { Session } from './session';
 
 const api = ApiClient.instance;
@@ -192,6 +192,60 @@ describe('requests sent', () => {
     expect(r.corps).toContain('name="photos[]"; filename="a.jpg"');
     expect(r.corps).toContain('octets');
     expect(r.authorization).toBe('Bearer jeton-7');
+  });
+});
+
+describe('a file the server sends', () => {
+  // Every byte value, and sequences that are no UTF-8: a reading as text would change them.
+  const octets = Uint8Array.from({ length: 512 }, (_, i) => (i * 7) % 256);
+
+  it('comes back byte for byte, with its type and the name it suggests, read in pieces', async () => {
+    serveur.repondre('/recu-test', {
+      brut: octets,
+      type: 'application/pdf',
+      entetes: { 'Content-Disposition': 'attachment; filename="ESVA-REC-2027-00042.pdf"' },
+      morceaux: { nombre: 4, intervalle: 10 },
+    });
+    const f = await api.telecharger({ chemin: '/recu-test' });
+    expect([f.type, f.nom]).toEqual(['application/pdf', 'ESVA-REC-2027-00042.pdf']);
+    expect(Array.from(f.octets)).toEqual(Array.from(octets));
+    expect(serveur.requetes[0].authorization).toBe('Bearer jeton-7');
+  });
+
+  it.each([
+    [
+      '404: the one sentence for a missing record',
+      404,
+      { message: 'Reçu introuvable.' },
+      'Élément introuvable : il a peut-être été supprimé.',
+    ],
+    ['403 with the server’s message', 403, { message: 'Réservé au trésorier.' }, 'Réservé au trésorier.'],
+    ['500 hides its inner message', 500, { message: 'pdfkit: font missing' }, SERVEUR],
+  ])('a refusal is the same ApiException as a call’s: %s', async (_nom, status, json, message) => {
+    serveur.repondre('/recu-test', { status, json: { success: false, ...json } });
+    const e = await echec(api.telecharger({ chemin: '/recu-test' }));
+    expect([e.message, e.statusCode]).toEqual([message, status]);
+  });
+
+  it('a 401 resets the session as for any call', async () => {
+    serveur.repondre('/recu-test', { status: 401, json: { success: false } });
+    await echec(api.telecharger({ chemin: '/recu-test' }));
+    expect(nonAutorise).toHaveBeenCalledWith('jeton-7');
+  });
+
+  it.each([
+    ['quoted', 'attachment; filename="recu.pdf"', 'recu.pdf'],
+    ['bare', 'attachment; filename=recu.pdf; size=3', 'recu.pdf'],
+    ['UTF-8 form first', `attachment; filename="Recu.pdf"; filename*=UTF-8''Re%C3%A7u.pdf`, 'Reçu.pdf'],
+    [
+      'a broken escape falls back to the plain name',
+      `attachment; filename="r.pdf"; filename*=UTF-8''%E9`,
+      'r.pdf',
+    ],
+    ['no name', 'inline', undefined],
+    ['no header', null, undefined],
+  ])('the name from Content-Disposition: %s', (_nom, entete, nom) => {
+    expect(nomDeDisposition(entete)).toBe(nom);
   });
 });
 

@@ -123,6 +123,72 @@ interface Envoi {
 /** A failure of the link itself (no answer); the watchdog tells whether it was a time-out. */
 class Coupure extends Error {}
 
+/** A file the server sends (a receipt's PDF): its bytes, its type, and the name it suggests. */
+export interface Fichier {
+  octets: Uint8Array;
+  type: string;
+  /** From `Content-Disposition`; undefined when the server names none. */
+  nom: string | undefined;
+}
+
+/** What came back for a file: its bytes on success, else the refusal's text. */
+type BruteFichier = { statut: number; texte: string } | { statut: number; fichier: Fichier };
+
+/** `attachment; filename*=UTF-8''Re%C3%A7u.pdf` or `filename="recu.pdf"`. */
+export function nomDeDisposition(entete: string | null): string | undefined {
+  if (!entete) return undefined;
+  const etoile = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(entete);
+  if (etoile) {
+    try {
+      return decodeURIComponent(etoile[1].trim());
+    } catch {
+      // a malformed escape: the plain name below, if any
+    }
+  }
+  const simple = /filename\s*=\s*"?([^";]+)"?/i.exec(entete);
+  return simple?.[1].trim() || undefined;
+}
+
+async function fichierParFetch(envoi: Envoi, surveillance: Surveillance): Promise<BruteFichier> {
+  try {
+    const reponse = await fetch(envoi.url, {
+      method: envoi.methode,
+      headers: envoi.entetes,
+      signal: surveillance.controleur.signal,
+    });
+    surveillance.recu();
+    // A refusal is the JSON envelope, read as any other answer.
+    if (reponse.status < 200 || reponse.status >= 300) {
+      return { statut: reponse.status, texte: await reponse.text() };
+    }
+    const flux = reponse.body?.getReader();
+    let octets: Uint8Array;
+    if (!flux) octets = new Uint8Array(await reponse.arrayBuffer());
+    else {
+      const morceaux: Uint8Array[] = [];
+      let taille = 0;
+      for (;;) {
+        const { done, value } = await flux.read();
+        if (done) break;
+        surveillance.recu();
+        morceaux.push(value);
+        taille += value.length;
+      }
+      octets = new Uint8Array(taille);
+      let i = 0;
+      for (const m of morceaux) {
+        octets.set(m, i);
+        i += m.length;
+      }
+    }
+    const type = (reponse.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim();
+    const nom = nomDeDisposition(reponse.headers.get('content-disposition'));
+    return { statut: reponse.status, fichier: { octets, type, nom } };
+  } catch {
+    throw new Coupure();
+  }
+}
+
 async function parFetch(envoi: Envoi, surveillance: Surveillance): Promise<Brute> {
   let reponse: Response;
   try {
@@ -231,12 +297,20 @@ export class ApiClient {
     return ApiClient.publics.some((pub) => p.endsWith(pub));
   }
 
-  async envoyer(requete: Requete): Promise<Reponse> {
+  private async _entetes(
+    requete: Pick<Requete, 'chemin' | 'entetes'>,
+    accepte: string,
+  ): Promise<{ adresse: string; entetes: Record<string, string>; jeton: string | null }> {
     const adresse = /^https?:\/\//i.test(requete.chemin) ? requete.chemin : `${Cst.baseUrl}${requete.chemin}`;
-    const entetes: Record<string, string> = { Accept: 'application/json', ...requete.entetes };
+    const entetes: Record<string, string> = { Accept: accepte, ...requete.entetes };
     // Read at every request, never cached: a sign-in or sign-out takes effect at once.
     const jeton = this._estPublic(adresse) ? null : await jetonStore.lire();
     if (jeton) entetes.Authorization = `Bearer ${jeton}`;
+    return { adresse, entetes, jeton };
+  }
+
+  async envoyer(requete: Requete): Promise<Reponse> {
+    const { adresse, entetes, jeton } = await this._entetes(requete, 'application/json');
     let corps: string | FormData | undefined;
     if (typeof FormData !== 'undefined' && requete.corps instanceof FormData) corps = requete.corps;
     else if (requete.corps !== undefined) {
@@ -262,10 +336,46 @@ export class ApiClient {
 
     const lu = lireCorps(brute.texte);
     if (brute.statut >= 200 && brute.statut < 300) return this._extraire(lu, brute.statut);
-    if (brute.statut === 401 && jeton && !chemin(adresse).endsWith('/deconnexion')) {
+    throw await this._refus(brute.statut, lu, adresse, jeton);
+  }
+
+  /**
+   * A GET whose answer is a file rather than an envelope (a receipt): its bytes; a refusal is the
+   * same ApiException as any call's, and a 401 resets the session the same way.
+   */
+  async telecharger(requete: Pick<Requete, 'chemin' | 'query'>): Promise<Fichier> {
+    const { adresse, entetes, jeton } = await this._entetes(requete, '*/*');
+    const envoi = {
+      methode: 'GET' as const,
+      url: adresse + queryDe(requete.query ?? {}),
+      entetes,
+      corps: undefined,
+    };
+    const surveillance = new Surveillance(false);
+    let brute: BruteFichier;
+    try {
+      brute = await fichierParFetch(envoi, surveillance);
+    } catch (e) {
+      if (e instanceof Coupure)
+        throw new ApiException(surveillance.expire ? MESSAGES_API.delai : MESSAGES_API.injoignable);
+      throw e;
+    } finally {
+      surveillance.arreter();
+    }
+    if ('fichier' in brute) return brute.fichier;
+    throw await this._refus(brute.statut, lireCorps(brute.texte), adresse, jeton);
+  }
+
+  private async _refus(
+    statut: number,
+    lu: unknown,
+    adresse: string,
+    jeton: string | null,
+  ): Promise<ApiException> {
+    if (statut === 401 && jeton && !chemin(adresse).endsWith('/deconnexion')) {
       await this.quandNonAutorise?.(jeton);
     }
-    throw this._convertir(brute.statut, lu);
+    return this._convertir(statut, lu);
   }
 
   /** The query without absent values and blank texts: a missing key means "no filter". */
