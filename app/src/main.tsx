@@ -17,6 +17,7 @@ import {
   SourceSans3_700Bold,
 } from './demarrage/polices';
 import { masquerSplashNatif, retenirSplashNatif } from './demarrage/splash_natif';
+import { suivreReseau } from './demarrage/suivi_reseau';
 import { Hotes } from './elements/hotes';
 import { MaterialCommunityIcons, MaterialIcons } from './elements/icones_material';
 import { liens } from './liens/liens';
@@ -38,6 +39,7 @@ const DEPART = { routes: [{ name: 'Splash' as const }] };
 async function demarrer(): Promise<void> {
   setDefaultOptions({ locale: fr });
   Compte.surveiller();
+  suivreReseau();
   await verrouillerPortrait();
   await NotificationsPush.initialiser();
 }

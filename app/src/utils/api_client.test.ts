@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { selonContrat } from '../../test/contrat';
 import { demarrerServeurLocal, type ServeurLocal } from '../../test/serveur_local';
 import { ApiException } from '../api/api_exception';
+import { Reseau } from '../etat/reseau';
 import { ApiClient, nomDeDisposition, type Requete, reglagesReseau } from './api_client';
 import { Session } from './session';
 
@@ -341,5 +342,32 @@ describe('no answer', () => {
       'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.',
     );
     expect(e.statusCode).toBeUndefined();
+  });
+});
+
+describe('every request tells the network state', () => {
+  afterEach(() => Reseau._reinitialiser());
+
+  it('a server that cannot be reached puts the app offline', async () => {
+    await echec(get('http://127.0.0.1:9/api/mobile/moi'));
+    expect(Reseau.horsLigne.value).toBe(true);
+  });
+
+  it('a time-out counts as out of reach too', async () => {
+    serveur.repondre('/moi', { delai: 3000, json: { data: 1 }, horsContrat: 'it never arrives' });
+    await avecLimites({ reception: 300 }, () => echec(get('/moi')));
+    expect(Reseau.horsLigne.value).toBe(true);
+  });
+
+  it.each([
+    ['a success', { json: { success: true, data: 1 }, horsContrat: 'any answer' }],
+    // Even the server's own failure proves the link.
+    ['an answer of 500', { status: 500, json: { success: false }, horsContrat: 'a crash' }],
+    ['a connection cut mid-way is no answer', { couper: true }],
+  ])('%s', async (nom, reponse) => {
+    serveur.repondre('/panne', reponse);
+    Reseau.injoignable();
+    await get('/panne').catch(() => undefined);
+    expect(Reseau.horsLigne.value).toBe(nom.includes('cut'));
   });
 });

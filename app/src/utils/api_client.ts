@@ -1,5 +1,6 @@
 import { DELAI_ENVOI_PHOTO_MS } from '@esva/contract/delais';
 import { ApiException, MESSAGES_API } from '../api/api_exception';
+import { Reseau } from '../etat/reseau';
 import { estCarte } from '../models/lecture';
 import { jetonStore } from '../stockage/jeton_store';
 import { Cst } from './constant_var';
@@ -327,12 +328,16 @@ export class ApiClient {
           ? await parXhr(envoi, surveillance, requete.progression)
           : await parFetch(envoi, surveillance);
     } catch (e) {
-      if (e instanceof Coupure)
+      if (e instanceof Coupure) {
+        // No answer at all, refused or too slow: for the member the club is out of reach either way.
+        Reseau.injoignable();
         throw new ApiException(surveillance.expire ? MESSAGES_API.delai : MESSAGES_API.injoignable);
+      }
       throw e;
     } finally {
       surveillance.arreter();
     }
+    Reseau.joint();
 
     const lu = lireCorps(brute.texte);
     if (brute.statut >= 200 && brute.statut < 300) return this._extraire(lu, brute.statut);
