@@ -124,6 +124,12 @@ interface Envoi {
 /** A failure of the link itself (no answer); the watchdog tells whether it was a time-out. */
 class Coupure extends Error {}
 
+/** No answer at all, refused or too slow: for the member the club is out of reach either way. */
+function horsDAtteinte(surveillance: Surveillance): ApiException {
+  Reseau.injoignable();
+  return new ApiException(surveillance.expire ? MESSAGES_API.delai : MESSAGES_API.injoignable);
+}
+
 /** A file the server sends (a receipt's PDF): its bytes, its type, and the name it suggests. */
 export interface Fichier {
   octets: Uint8Array;
@@ -328,11 +334,7 @@ export class ApiClient {
           ? await parXhr(envoi, surveillance, requete.progression)
           : await parFetch(envoi, surveillance);
     } catch (e) {
-      if (e instanceof Coupure) {
-        // No answer at all, refused or too slow: for the member the club is out of reach either way.
-        Reseau.injoignable();
-        throw new ApiException(surveillance.expire ? MESSAGES_API.delai : MESSAGES_API.injoignable);
-      }
+      if (e instanceof Coupure) throw horsDAtteinte(surveillance);
       throw e;
     } finally {
       surveillance.arreter();
@@ -361,12 +363,12 @@ export class ApiClient {
     try {
       brute = await fichierParFetch(envoi, surveillance);
     } catch (e) {
-      if (e instanceof Coupure)
-        throw new ApiException(surveillance.expire ? MESSAGES_API.delai : MESSAGES_API.injoignable);
+      if (e instanceof Coupure) throw horsDAtteinte(surveillance);
       throw e;
     } finally {
       surveillance.arreter();
     }
+    Reseau.joint();
     if ('fichier' in brute) return brute.fichier;
     throw await this._refus(brute.statut, lireCorps(brute.texte), adresse, jeton);
   }
