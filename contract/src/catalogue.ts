@@ -5,6 +5,7 @@ import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_ANNONCES } from './points/annonces';
 import { URL_CLUB } from './points/club';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
+import { URL_EXPORTS } from './points/exports';
 import {
   URL_G_ANNONCES,
   URL_G_BUREAU,
@@ -74,6 +75,7 @@ export const contrat = {
   URL_TRESO_MODES,
   URL_TRESO_EXCEPTIONNELLES,
   URL_TRESO_RELANCER,
+  URL_EXPORTS,
   PING,
 } satisfies Record<string, Record<string, Point>>;
 

@@ -8,6 +8,7 @@ export * from './points/albums';
 export * from './points/annonces';
 export * from './points/club';
 export * from './points/compte';
+export * from './points/exports';
 export * from './points/gestion';
 export * from './points/inscription';
 export * from './points/joueurs';

@@ -1,6 +1,6 @@
 // One call the app makes: its method, its address below /api/mobile (Fastify's form, `:id` for a
 // record's id), the schemas of what it sends and of the `data` it gets back.
-import type { z } from 'zod';
+import { z } from 'zod';
 import { paramsId } from './entrees';
 import { enveloppeEcriture, enveloppeLecture } from './enveloppe';
 import type { Permission } from './vocabulaire';
@@ -36,6 +36,8 @@ export interface Point<
   data: D;
   /** The whole answer: a read, or a write that carries its success message. */
   reponse: R;
+  /** A file's media type when the answer is that file (its refusals stay envelopes); else null. */
+  fichier: string | null;
 }
 
 /** The permission a call needs, or several of which the member needs one. */
@@ -47,7 +49,10 @@ interface Options<Q, C> {
   multipart?: boolean;
   public?: boolean;
   permission?: Exige;
+  fichier?: string;
 }
+
+const inconnu = z.unknown();
 
 function enListe(permission: Exige | undefined): readonly Permission[] {
   if (permission === undefined) return [];
@@ -73,6 +78,7 @@ function point<
     permissions: enListe(options.permission),
     data,
     reponse,
+    fichier: options.fichier ?? null,
   };
 }
 
@@ -119,4 +125,16 @@ export function supprimer<P extends string, D extends z.ZodType>(
     enveloppeEcriture(data),
     options,
   );
+}
+
+/** A GET answered with a file of this media type (a spreadsheet), sent as it is made. */
+export function telecharger<P extends string, Q extends z.ZodType | undefined = undefined>(
+  chemin: P,
+  type: string,
+  options: { query?: Q; permission?: Exige } = {},
+) {
+  return point<'GET', P, Q, undefined, z.ZodUnknown, z.ZodUnknown>('GET', chemin, inconnu, inconnu, {
+    ...options,
+    fichier: type,
+  });
 }

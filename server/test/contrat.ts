@@ -25,13 +25,20 @@ export function controler(methode: string, url: string, r: LightMyRequestRespons
   }
   if (!chemin.startsWith(`${PREFIXE}/`) || methode === 'HEAD' || methode === 'OPTIONS') return;
   const point = trouverPoint(methode, chemin.slice(PREFIXE.length));
+  const succes = r.statusCode >= 200 && r.statusCode < 300;
+  if (succes && point?.fichier) {
+    const type = String(r.headers['content-type'] ?? '');
+    if (!type.startsWith(point.fichier)) {
+      throw new HorsContrat(`${methode} ${chemin} (${r.statusCode}) envoie ${type}, pas ${point.fichier}.`);
+    }
+    return;
+  }
   let corps: unknown;
   try {
     corps = r.json();
   } catch {
     throw new HorsContrat(`${methode} ${chemin} (${r.statusCode}) : la réponse n'est pas du JSON.`);
   }
-  const succes = r.statusCode >= 200 && r.statusCode < 300;
   if (succes && !point) {
     throw new HorsContrat(`${methode} ${chemin} répond ${r.statusCode} sans appel dans le contrat.`);
   }

@@ -17,6 +17,7 @@ import { AppareilsConnusRepository } from './appareils_connus';
 import { BureauRepository } from './bureau';
 import { ClesIdempotenceRepository } from './cles_idempotence';
 import { EnvoisPushRepository } from './envois_push';
+import { ExportsRepository } from './exports';
 import { FichiersRepository } from './fichiers';
 import { JetonsRepository } from './jetons';
 import { LimitesInscriptionsRepository } from './limites_inscriptions';
@@ -40,6 +41,7 @@ export interface Repositories {
   appareils: AppareilsRepository;
   appareilsConnus: AppareilsConnusRepository;
   envoisPush: EnvoisPushRepository;
+  exports: ExportsRepository;
   matchs: MatchsRepository;
   seances: SeancesRepository;
   referentiels: ReferentielsRepository;
@@ -76,6 +78,7 @@ export function creerRepositories(
     appareils: new AppareilsRepository(db),
     appareilsConnus: new AppareilsConnusRepository(db),
     envoisPush: new EnvoisPushRepository(db),
+    exports: new ExportsRepository(db),
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     seances: new SeancesRepository(db),
     referentiels: new ReferentielsRepository(db),

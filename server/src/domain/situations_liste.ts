@@ -67,6 +67,20 @@ async function pageListe(
   numero: number,
   ctx: Contexte,
 ) {
+  const { lignes, total } = await trancheSituations(repos, f, decalage(numero), TAILLE_PAGE, ctx);
+  return page(lignes, total, numero);
+}
+
+export type LigneSituation = ReturnType<typeof ligne>;
+
+/** `taille` lines of the list from `debut`, and how many the whole list holds (the export reads it so). */
+export async function trancheSituations(
+  repos: Repositories,
+  f: { q?: string | null; filtre: FiltreSituation },
+  debut: number,
+  taille: number,
+  ctx: Contexte,
+): Promise<{ lignes: LigneSituation[]; total: number }> {
   const q = f.q ?? '';
   const recherche: Recherche = {
     mots: motsRecherche(q),
@@ -74,47 +88,47 @@ async function pageListe(
     statuts: ['actif'],
     gestion: true,
   };
-  if (f.filtre === 'tous') return tous(repos, recherche, numero, ctx);
+  const t = { debut, taille };
+  if (f.filtre === 'tous') return tous(repos, recherche, t, ctx);
   // Without words every active member matches (a lone "-" or "+" folds to nothing).
   if (recherche.mots.length === 0) await repos.annuaire.ranger(ctx.jour);
   await rafraichirSituations(repos, ctx.jour);
   return recherche.mots.length === 0
-    ? parSituation(repos, f.filtre, numero, ctx)
-    : trouvesParSituation(repos, recherche, f.filtre, numero, ctx);
+    ? parSituation(repos, f.filtre, t, ctx)
+    : trouvesParSituation(repos, recherche, f.filtre, t, ctx);
 }
 
-/** A page of the directory, with its members' stored standings. */
-async function tous(repos: Repositories, recherche: Recherche, numero: number, ctx: Contexte) {
-  const { membres, total } = await repos.annuaire.chercher(
-    recherche,
-    ctx.jour,
-    decalage(numero),
-    TAILLE_PAGE,
-  );
+interface Tranche {
+  debut: number;
+  taille: number;
+}
+
+/** A slice of the directory, with its members' stored standings. */
+async function tous(repos: Repositories, recherche: Recherche, t: Tranche, ctx: Contexte) {
+  const { membres, total } = await repos.annuaire.chercher(recherche, ctx.jour, t.debut, t.taille);
   await rafraichirSituations(repos, ctx.jour);
   const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
   const lignes = membres.flatMap((m) => {
     const e = etats.get(m.id);
     return e ? [ligne(m, e, ctx)] : [];
   });
-  return page(lignes, total, numero);
+  return { lignes, total };
 }
 
-/** A page of the stored standings, on their index in name order. */
-async function parSituation(repos: Repositories, etat: EtatSituation, numero: number, ctx: Contexte) {
-  const { lignes, total } = await repos.tresorerie.pageSituations(etat, decalage(numero), TAILLE_PAGE);
+/** A slice of the stored standings, on their index in name order. */
+async function parSituation(repos: Repositories, etat: EtatSituation, t: Tranche, ctx: Contexte) {
+  const { lignes, total } = await repos.tresorerie.pageSituations(etat, t.debut, t.taille);
   const membres = await repos.annuaire.parIds(
     lignes.map((l) => l.membre_id),
     ctx.jour,
   );
-  return page(
-    lignes.flatMap((l) => {
+  return {
+    lignes: lignes.flatMap((l) => {
       const m = membres.get(l.membre_id);
       return m ? [ligne(m, l, ctx)] : [];
     }),
     total,
-    numero,
-  );
+  };
 }
 
 /** The directory's matches in order, kept when their stored standing is the one asked. */
@@ -122,7 +136,7 @@ async function trouvesParSituation(
   repos: Repositories,
   recherche: Recherche,
   etat: EtatSituation,
-  numero: number,
+  t: Tranche,
   ctx: Contexte,
 ) {
   const { membres } = await repos.annuaire.chercher(recherche, ctx.jour, 0, Number.MAX_SAFE_INTEGER);
@@ -131,5 +145,5 @@ async function trouvesParSituation(
     const e = etats.get(m.id);
     return e && sous(e, etat) ? [ligne(m, e, ctx)] : [];
   });
-  return page(lignes.slice(decalage(numero), decalage(numero) + TAILLE_PAGE), lignes.length, numero);
+  return { lignes: lignes.slice(t.debut, t.debut + t.taille), total: lignes.length };
 }

@@ -58,7 +58,8 @@ type SchemaDe<A extends Point> = {
 
 /** A route's options from its call in the contract. */
 export function selon<A extends Point>(point: A, options: OptionsSelon = {}) {
-  const schema: Record<string, unknown> = { response: { 200: point.reponse } };
+  // A file is sent as it stands; only its refusals are envelopes.
+  const schema: Record<string, unknown> = point.fichier ? {} : { response: { 200: point.reponse } };
   if (point.params) schema.params = point.params;
   if (point.query) schema.querystring = point.query;
   if (point.corps && options.corps !== false) schema.body = point.corps;

@@ -1,4 +1,5 @@
-import { URL_SEANCES } from '@esva/contract';
+import { TYPE_XLSX, URL_EXPORTS, URL_SEANCES } from '@esva/contract';
+import { exporterPresences } from '../../../../domain/exports';
 import {
   cloturerSeance,
   creerSeance,
@@ -8,6 +9,7 @@ import {
 } from '../../../../domain/seances';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
+import { envoyerFichier } from '../../../../http/fichier_telecharge';
 import { ecriture, lecture } from '../../../../http/reponses';
 import { ecrireUneFois } from '../../../../http/une_fois';
 import { page } from '../../../../regles/pagination';
@@ -29,6 +31,11 @@ const seances: PluginRoutes = async (fastify) => {
       creerSeance(r, saisie, maintenant),
     );
     return ecriture('Séance créée.', seance);
+  });
+
+  fastify.get('/export', selon(URL_EXPORTS.presences), async (request, reply) => {
+    const e = await exporterPresences(repos, request.query.saison, contexte(request));
+    return envoyerFichier(reply, { type: TYPE_XLSX, nom: e.nomFichier, flux: e.classeur.sortie });
   });
 
   fastify.get('/:id', selon(URL_SEANCES.detail), async (request) => {

@@ -1,6 +1,7 @@
-// /tresorerie: the treasurer's readings (lecture) and writes (ecritures).
+// /tresorerie: the treasurer's readings (lecture), writes (ecritures) and spreadsheets (exports).
 import type { PluginRoutes } from '../../../../http/contrat';
 import ecritures from './ecritures';
+import exportsTresorerie from './exports';
 import lecture from './lecture';
 
 const tresorerie: PluginRoutes = async (fastify) => {
@@ -10,6 +11,7 @@ const tresorerie: PluginRoutes = async (fastify) => {
   });
   await fastify.register(lecture);
   await fastify.register(ecritures);
+  await fastify.register(exportsTresorerie);
 };
 
 export default tresorerie;
