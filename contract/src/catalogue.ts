@@ -1,6 +1,7 @@
 // Every call, by the app's endpoint constant, and the lookup from a request to its call.
 import type { Methode, Point } from './point';
 import { URL_ACCUEIL } from './points/accueil';
+import { URL_MON_AGENDA } from './points/agenda';
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_ANNONCES } from './points/annonces';
 import { URL_CLUB } from './points/club';
@@ -76,6 +77,7 @@ export const contrat = {
   URL_TRESO_EXCEPTIONNELLES,
   URL_TRESO_RELANCER,
   URL_EXPORTS,
+  URL_MON_AGENDA,
   PING,
 } satisfies Record<string, Record<string, Point>>;
 

@@ -4,6 +4,7 @@ export * from './entrees';
 export * from './enveloppe';
 export * from './point';
 export * from './points/accueil';
+export * from './points/agenda';
 export * from './points/albums';
 export * from './points/annonces';
 export * from './points/club';

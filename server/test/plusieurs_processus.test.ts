@@ -240,6 +240,7 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
   // Written on every request or by the background jobs, and read by nothing cached. A table
   // missing from the notices gets them from `signalerEcritures` (migrations/outils) in a migration.
   const SANS_SIGNAL = [
+    'agendas',
     'annonces_destinataires',
     'annuaire_journal',
     'appareils_connus',

@@ -374,6 +374,13 @@ export interface AppareilConnuTable {
   vu_le: string;
 }
 
+/** A member's private calendar address: only the SHA-256 of its secret is kept. */
+export interface AgendaTable {
+  membre_id: number;
+  empreinte: string;
+  cree_le: string;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -413,6 +420,7 @@ export interface Tables {
   appareils_connus: AppareilConnuTable;
   limites_inscriptions: LimiteInscriptionTable;
   bannieres: BanniereTable;
+  agendas: AgendaTable;
 }
 
 export type Membre = Selectable<MembreTable>;

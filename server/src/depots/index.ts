@@ -9,6 +9,7 @@ import type { Kysely } from 'kysely';
 import type { CacheLectures } from '../db/cache_lectures';
 import type { Tables } from '../db/tables';
 import { enTransaction } from '../db/transactions';
+import { AgendaRepository } from './agenda';
 import { AlbumsRepository } from './albums';
 import { AnnoncesRepository } from './annonces';
 import { AnnuaireRepository } from './annuaire';
@@ -30,6 +31,7 @@ import { SeancesRepository } from './seances';
 import { TresorerieRepository } from './tresorerie';
 
 export interface Repositories {
+  agenda: AgendaRepository;
   albums: AlbumsRepository;
   annonces: AnnoncesRepository;
   annuaire: AnnuaireRepository;
@@ -67,6 +69,7 @@ export function creerRepositories(
   options: OptionsRepositories = { dureeMaxJetonJours: 365 },
 ): Repositories {
   const repos: Repositories = {
+    agenda: new AgendaRepository(db),
     albums: new AlbumsRepository(db),
     annonces: new AnnoncesRepository(db),
     annuaire: new AnnuaireRepository(db, cache),

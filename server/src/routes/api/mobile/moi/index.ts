@@ -1,4 +1,5 @@
-// /moi: the signed-in member himself (lecture here), and his own changes (profil).
+// /moi: the signed-in member himself (lecture here), his own changes (profil) and his calendar
+// address (agenda).
 
 import { URL_MOI } from '@esva/contract';
 import { detaillerUn } from '../../../../domain/membres_detailles';
@@ -8,6 +9,7 @@ import { lecture } from '../../../../http/reponses';
 import { connecte } from '../../../../plugins/app/auth';
 import { introuvable } from '../../../../regles/refus';
 import { membreComplet } from '../../../../serialisation/membre';
+import agenda from './agenda';
 import profil from './profil';
 
 const moi: PluginRoutes = async (fastify) => {
@@ -19,6 +21,7 @@ const moi: PluginRoutes = async (fastify) => {
     return lecture({ membre: membreComplet(detaille, ctx), permissions });
   });
   await fastify.register(profil);
+  await fastify.register(agenda);
 };
 
 export default moi;
