@@ -88,7 +88,7 @@ test('a newcomer registers, the secretary validates him, he signs in and is reac
 
   await expect(page.getByRole('heading', { name: 'Inscription envoyée' })).toBeVisible();
   await expect(
-    page.getByText(/^Merci ! Le bureau du club va valider votre compte \(ESVA-\d{4}-\d{4}\)\./),
+    page.getByText(/^Merci\u00a0! Le bureau du club va valider votre compte \(ESVA-\d{4}-\d{4}\)\./),
   ).toBeVisible();
   await expect(
     page.getByText(`avec votre numéro ${telephone} et le mot de passe`, { exact: false }),

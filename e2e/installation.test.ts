@@ -97,7 +97,7 @@ test('a club set up with club init signs its first member in, with no demo accou
     await page.getByRole('button', { name: 'Se connecter' }).click();
     // The password printed by init is replaced before anything else.
     await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
-    await expect(page.getByText(/^Bienvenue, Salif !/)).toBeVisible();
+    await expect(page.getByText(/^Bienvenue, Salif\u00a0!/)).toBeVisible();
     await page.getByLabel('Nouveau mot de passe').fill('Racing de Man 1962');
     await page.getByLabel('Confirmer le mot de passe').fill('Racing de Man 1962');
     await page.getByRole('button', { name: 'Enregistrer mon mot de passe' }).click();

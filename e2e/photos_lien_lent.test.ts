@@ -62,8 +62,8 @@ test('twenty photos over a 1 Mbit/s link, one cut off and one whose answer is lo
 
   await expect(page.getByText('18 photos ajoutées sur 20.')).toBeVisible({ timeout: 90_000 });
   const premierTour = (Date.now() - debut) / 1000;
-  await expect(page.getByText(/^Photo 7 : /)).toBeVisible();
-  await expect(page.getByText(/^Photo 12 : /)).toBeVisible();
+  await expect(page.getByText(/^Photo 7\u00a0: /)).toBeVisible();
+  await expect(page.getByText(/^Photo 12\u00a0: /)).toBeVisible();
   // The album reloads behind the dialog: the twelfth is in it already.
   await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(19);
 

@@ -32,3 +32,11 @@ export const MESSAGES_REFUS = {
   identifiants: 'Téléphone ou mot de passe incorrect.',
   motDePasseAChoisir: 'Choisissez votre mot de passe avant de continuer.',
 } as const;
+
+/**
+ * French typography: the space before "?", "!", ":" and ";" becomes a no-break space, so the sign
+ * never wraps alone onto the next line. Both ends run every text they show or send through it.
+ */
+export function insecables(texte: string): string {
+  return texte.replace(/ ([?!:;])/g, '\u00a0$1');
+}

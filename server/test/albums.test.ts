@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { insecables } from '@esva/contract/textes';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { annoncerAlbumsEnSuspens, CALME_ALBUM_MS } from '../src/domain/albums';
@@ -191,7 +192,7 @@ describe('album form', () => {
   ])('refuses %s under its field', async (_cas, corps, champ, message) => {
     const r = await creer(corps);
     expect(r.statut).toBe(422);
-    expect(r.errors[champ]).toEqual([message]);
+    expect(r.errors[champ]).toEqual([insecables(message)]);
   });
 
   it('answers 404 when editing an album that does not exist', async () => {
@@ -303,7 +304,8 @@ describe('upload', () => {
     const avant = fichiers();
     const r = await envoyer(data.id, await corps());
     expect(r.statusCode).toBe(422);
-    expect(r.json()).toMatchObject({ success: false, message, errors: { [champ]: [message] } });
+    const attendu = insecables(message);
+    expect(r.json()).toMatchObject({ success: false, message: attendu, errors: { [champ]: [attendu] } });
     expect(await photosDe(data.id)).toEqual([]);
     expect(fichiers()).toEqual(avant);
   });

@@ -28,6 +28,11 @@ describe('POST /connexion', () => {
     expect(data.permissions).toHaveLength(10);
   });
 
+  it('welcomes him with a no-break space before the "!", as every message the app shows', async () => {
+    const r = await connexion(t.app, '0700000002');
+    expect(r.json().message).toMatch(/^Bienvenue, \S+\u00a0!$/);
+  });
+
   it('answers a wrong password and an unknown telephone alike', async () => {
     const mauvais = await connexion(t.app, '0700000002', 'pas-le-bon');
     const inconnu = await connexion(t.app, '0799999999', MOT_DE_PASSE);

@@ -1,7 +1,9 @@
 // The input rules every route shares: page numbers, route ids, texts, and the refusals Fastify
 // answers itself, all in the envelope and in French.
+
 import { connect } from 'node:net';
 import { MESSAGE_PAGE } from '@esva/contract';
+import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppDeTest, bearer, connecter, creerApp } from './helper';
 
@@ -99,7 +101,7 @@ describe('route ids', () => {
       expect([url, r.statusCode, r.json().message]).toEqual([
         url,
         404,
-        'Élément introuvable : il a peut-être été supprimé.',
+        insecables('Élément introuvable : il a peut-être été supprimé.'),
       ]);
     }
   });

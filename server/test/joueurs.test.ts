@@ -1,3 +1,4 @@
+import { insecables } from '@esva/contract/textes';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ouvrirBase } from '../src/plugins/external/database';
@@ -224,7 +225,7 @@ describe('GET /joueurs/{id}', () => {
     expect(statut).toBe(404);
     expect(corps).toEqual({
       success: false,
-      message: 'Élément introuvable : il a peut-être été supprimé.',
+      message: insecables('Élément introuvable : il a peut-être été supprimé.'),
       data: null,
     });
   });

@@ -1,3 +1,4 @@
+import { insecables } from '@esva/contract/textes';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MatchTable } from '../src/db/tables';
@@ -179,7 +180,7 @@ describe('GET /matchs/{id}', () => {
   ])('answers 404 with the app message for %s', async (_cas, id) => {
     const { statut, corps: c } = await lire(t.app, `/api/mobile/matchs/${id}`, membre);
     expect(statut).toBe(404);
-    expect(c.message).toBe('Élément introuvable : il a peut-être été supprimé.');
+    expect(c.message).toBe(insecables('Élément introuvable : il a peut-être été supprimé.'));
   });
 });
 
@@ -303,7 +304,7 @@ describe('validation', () => {
     expect(r.statusCode).toBe(422);
     const c = r.json();
     // The form shows the first message of its field, and the snack bar the first of all.
-    expect(c.errors[champ]?.[0]).toBe(message);
+    expect(c.errors[champ]?.[0]).toBe(insecables(message));
     expect(c.message).toBe(Object.values(c.errors as Record<string, string[]>)[0][0]);
     expect(await compter('matchs')).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { insecables } from '@esva/contract/textes';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALPHABET_MOT_DE_PASSE } from '../src/regles/mot_de_passe_genere';
@@ -194,7 +195,7 @@ describe('GET /gestion/membres', () => {
   it('refuses an unknown status filter', async () => {
     const { statut, corps } = await lire(t.app, '/api/mobile/gestion/membres?statut=suspendu', secretaire);
     expect(statut).toBe(422);
-    expect(corps.errors).toEqual({ statut: ['Statut attendu : actif ou inactif.'] });
+    expect(corps.errors).toEqual({ statut: [insecables('Statut attendu : actif ou inactif.')] });
   });
 });
 

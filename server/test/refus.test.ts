@@ -32,7 +32,7 @@ const cas: [string, () => Refus, number, object][] = [
     'no such record',
     () => introuvable(),
     404,
-    { message: 'Élément introuvable : il a peut-être été supprimé.' },
+    { message: 'Élément introuvable\u00a0: il a peut-être été supprimé.' },
   ],
   [
     'an unreadable request',
@@ -45,6 +45,16 @@ const cas: [string, () => Refus, number, object][] = [
     () => invalide({ date: ['Indiquez une date.'], heure: ['Heure invalide.'] }),
     422,
     { message: 'Indiquez une date.', errors: { date: ['Indiquez une date.'], heure: ['Heure invalide.'] } },
+  ],
+  [
+    // The sign never wraps alone on the phone: a no-break space before it, in every message.
+    'field messages with French signs',
+    () => invalide({ heure: ['Heure invalide (format attendu : hh:mm).'], date: ['Quelle date ?'] }),
+    422,
+    {
+      message: 'Heure invalide (format attendu\u00a0: hh:mm).',
+      errors: { heure: ['Heure invalide (format attendu\u00a0: hh:mm).'], date: ['Quelle date\u00a0?'] },
+    },
   ],
   ['a request still being handled', () => conflit('Déjà en cours.'), 409, { message: 'Déjà en cours.' }],
   [

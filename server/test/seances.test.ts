@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envoyerRappels } from '../src/domain/rappels';
 import { SEANCE_CLOTUREE } from '../src/domain/seances';
@@ -144,7 +145,7 @@ describe('sessions', () => {
   ])('refuses %s under its field', async (_cas, corps, champ, message) => {
     const r = await poster('/seances', corps);
     expect(r.statut).toBe(422);
-    expect(r.corps.errors[champ]).toEqual([message]);
+    expect(r.corps.errors[champ]).toEqual([insecables(message)]);
   });
 
   it('lets only members holding faire-appel in', async () => {
@@ -354,7 +355,10 @@ describe('roll call', () => {
     const sauver = await poster(`/seances/${id}/appel`, {
       presences: [{ membre_id: ids.yao, statut: 'present' }],
     });
-    expect(sauver).toMatchObject({ statut: 422, corps: { success: false, message: SEANCE_CLOTUREE } });
+    expect(sauver).toMatchObject({
+      statut: 422,
+      corps: { success: false, message: insecables(SEANCE_CLOTUREE) },
+    });
     const encore = await poster(`/seances/${id}/cloturer`, null);
     expect(encore.corps).toMatchObject({
       message: 'Cette séance était déjà clôturée.',

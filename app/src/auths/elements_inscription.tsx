@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { BoutonTexte } from '../elements/bouton_texte';
 import { Dialogue } from '../elements/hotes';
 import { MaterialIcons } from '../elements/icones_material';
 import { ApercuImage } from '../elements/image_reseau';
+import { Text } from '../elements/texte';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import type { FichierChoisi } from '../utils/fichiers';
 

@@ -1,7 +1,7 @@
 import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { profil } from '../api/profil';
 import { BarreApp } from '../elements/barre_app';
 import { BoutonEnregistrer } from '../elements/bouton_enregistrer';
@@ -9,6 +9,7 @@ import { BoutonTexte } from '../elements/bouton_texte';
 import { CaseACocher } from '../elements/case_a_cocher';
 import { ChampTexte } from '../elements/champ_texte';
 import { useEnvoi } from '../elements/envoi_formulaire';
+import { Text } from '../elements/texte';
 import { remplacerTout } from '../navigation/navigation';
 import { ButtonSize } from '../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';

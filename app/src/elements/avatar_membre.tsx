@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Couleurs, Formes, Polices } from '../utils/app_theme';
 import { CACHE_IMAGES } from './image_reseau';
+import { Text } from './texte';
 
 interface AvatarMembreProps {
   photo?: string | null;

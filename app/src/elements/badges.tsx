@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
+import { Text } from './texte';
 
 interface Badge2Props {
   texte: string;

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { MaterialIcons } from './icones_material';
+import { Text } from './texte';
 
 interface Props {
   titre: string;

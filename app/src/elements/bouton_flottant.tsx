@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { hauteurSnack } from '../etat/feedback';
 import { useObservable } from '../etat/observable';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
+import { Text } from './texte';
 
 interface BoutonFlottantProps {
   libelle: string;

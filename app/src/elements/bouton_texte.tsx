@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
+import { Text } from './texte';
 
 interface Props {
   libelle: string;

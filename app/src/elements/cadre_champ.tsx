@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
+import { Text, typographier } from './texte';
 
 /** Inner padding of every field, on every side. */
 export const MARGE_CHAMP = 14;
@@ -126,7 +127,7 @@ export function CadreChamp({
               },
             ]}
           >
-            {libelle}
+            {typographier(libelle)}
           </Animated.Text>
         </Animated.View>
       </View>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { MaterialIcons } from './icones_material';
+import { Text } from './texte';
 
 /** A check box line, box first; a tap anywhere on it flips the value. */
 export function CaseACocher({

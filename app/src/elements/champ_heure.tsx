@@ -1,11 +1,12 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { MaterialIcons } from './icones_material';
 import { ouvrirSaisie, saisieNavigateur } from './saisie_navigateur';
+import { Text } from './texte';
 
 /** "07:30" as hour and minute; 7 and 30 for the parts that cannot be read. */
 function lireHeure(heure: string): { h: number; min: number } {

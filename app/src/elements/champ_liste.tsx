@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
 import { MaterialIcons } from './icones_material';
+import { Text } from './texte';
 
 const NON_RENSEIGNE = 'Non renseigné';
 

@@ -1,3 +1,4 @@
+import { insecables } from '@esva/contract/textes';
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import {
   Platform,
@@ -82,7 +83,7 @@ export function ChampTexte({
         value={valeur}
         onChangeText={onChange}
         accessibilityLabel={libelle}
-        placeholder={focus && valeur.length === 0 ? indice : undefined}
+        placeholder={focus && valeur.length === 0 && indice ? insecables(indice) : undefined}
         placeholderTextColor={t.indice}
         cursorColor={t.bordFocus}
         selectionColor={t.bordFocus}

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { StatutPresence } from '../models/seance';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import type { OptionsListe } from './champ_liste';
+import { Text } from './texte';
 
 interface InterrupteurProps {
   titre: string;

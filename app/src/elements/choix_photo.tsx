@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppButton, ButtonSize, ButtonVariant } from '../utils/app_button';
 import { Espaces, Formes, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
@@ -8,6 +8,7 @@ import { AvatarMembre } from './avatar_membre';
 import { BoutonTexte } from './bouton_texte';
 import { formulaire } from './formulaire';
 import { ApercuImage } from './image_reseau';
+import { Text } from './texte';
 
 const COTE = 76;
 

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useObservable } from '../etat/observable';
 import { ouvrirPourResultat } from '../navigation/navigation';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { Notifs } from '../utils/notifications';
 import { Appuyable } from './appuyable';
 import { MaterialCommunityIcons } from './icones_material';
+import { Text } from './texte';
 
 /** "Notifications", or "3 notifications non lues" (singular for one). */
 function libelleCloche(n: number): string {

@@ -1,8 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { MaterialIcons } from './icones_material';
+import { Text } from './texte';
 
 const COPIE_FAITE = 'Copié dans le presse-papiers.';
 

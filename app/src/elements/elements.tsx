@@ -1,9 +1,10 @@
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
+import { Text } from './texte';
 
 interface LigneMenuProps {
   icone: Icone;

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Espaces, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
+import { Text } from './texte';
 
 interface EntreeMenuProps {
   libelle: string;

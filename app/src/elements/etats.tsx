@@ -1,15 +1,9 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
-import {
-  ActivityIndicator,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { AppButton, ButtonSize, ButtonVariant, LIBELLE_CHARGEMENT } from '../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { type Icone, rendreIcone } from './icone';
+import { Text } from './texte';
 
 export { LIBELLE_CHARGEMENT };
 

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { partagerTexte } from '../liens/partager';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
@@ -11,6 +11,7 @@ import { ouvrirDialogue, ouvrirFeuille } from './calques';
 import { LigneMenu } from './elements';
 import { Dialogue } from './hotes';
 import { reduireImage } from './reduire_image';
+import { Text } from './texte';
 
 type SourcePhoto = 'camera' | 'galerie';
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   confirmationCourante,
@@ -18,6 +18,7 @@ import { type Calque, calquesOuverts, fermerDernier } from './calques';
 import type { NomMaterial } from './icone';
 import { MaterialIcons } from './icones_material';
 import { useRelachementDOuverture } from './relachement_ouverture';
+import { Text } from './texte';
 
 export { fermerTout, ouvrirDialogue, ouvrirFeuille, ouvrirMenu } from './calques';
 

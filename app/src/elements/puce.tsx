@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { ariaPresse } from './aria_presse';
+import { Text } from './texte';
 
 interface PuceProps {
   libelle: string;

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
+import { Text } from './texte';
 
 interface Props {
   titre: string;

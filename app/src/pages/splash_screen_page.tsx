@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { compte } from '../api/compte';
 import { depuisDemarrage } from '../demarrage/demarrage';
 import { masquerSplashNatif } from '../demarrage/splash_natif';
+import { Text } from '../elements/texte';
 import { adresseDemandee } from '../liens/liens';
 import { navigatorKey } from '../navigation/navigation';
 import { Couleurs, Durees, Espaces, Typo } from '../utils/app_theme';

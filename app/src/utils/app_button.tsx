@@ -1,13 +1,6 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type Icone, rendreIcone } from '../elements/icone';
+import { Text } from '../elements/texte';
 import { Couleurs, Espaces, Formes, Typo } from './app_theme';
 
 /** What screen readers say for every spinner of the kit. */

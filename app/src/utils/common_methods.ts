@@ -1,3 +1,4 @@
+import { insecables } from '@esva/contract/textes';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
@@ -157,13 +158,7 @@ export const CMtds = {
     return `${nombre(n)} F CFA`;
   },
 
-  /**
-   * French typography: the space before "?", "!", ":" and ";" becomes a no-break space, so the sign
-   * never wraps alone onto the next line.
-   */
-  insecables(texte: string): string {
-    return texte.replace(/ ([?!:;])/g, '\u00a0$1');
-  },
+  insecables,
 
   /** "1 membre", "3 824 paiements": the count grouped by thousands. */
   pluriel(n: number, mot: string, pluriel?: string): string {

@@ -4,6 +4,10 @@
 //
 //   return lecture(data)                          GET
 //   return ecriture('Match enregistré.', match)   POST / DELETE
+//
+// Messages leave with French typography's no-break spaces, as the app draws its own texts.
+import { insecables } from '@esva/contract/textes';
+
 export interface Lecture<T> {
   success: true;
   data: T;
@@ -20,5 +24,5 @@ export function lecture<T>(data: T): Lecture<T> {
 }
 
 export function ecriture<T = null>(message: string, data: T = null as T): Ecriture<T> {
-  return { success: true, message, data };
+  return { success: true, message: insecables(message), data };
 }

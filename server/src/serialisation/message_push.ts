@@ -1,6 +1,7 @@
 // What a push carries: the notification part the phone shows by itself in the background, and the
 // data map, all texts, that the app routes by (`ecran`, `match_id`) and falls back on (`titre`,
 // `message`). The same pair as the notification listed in the app.
+import { insecables } from '@esva/contract/textes';
 import type { EnvoiAFaire } from '../db/lignes';
 import type { MessagePush } from '../infrastructure/push/expediteur';
 
@@ -23,8 +24,11 @@ export function messagePush(e: EnvoiAFaire): MessagePush {
   const donnees: Record<string, string> = {};
   for (const [cle, valeur] of Object.entries(donneesStockees(e.donnees))) donnees[cle] = String(valeur);
   donnees.type = e.type;
-  donnees.titre = e.titre;
-  donnees.message = e.message;
+  // The phone draws the notification part itself: it gets the no-break spaces the app would set.
+  const titre = insecables(e.titre);
+  const corps = insecables(e.message);
+  donnees.titre = titre;
+  donnees.message = corps;
   donnees.notification_id = String(e.notification_id);
-  return { titre: e.titre, corps: e.message, donnees, etiquette: `esva-${e.notification_id}` };
+  return { titre, corps, donnees, etiquette: `esva-${e.notification_id}` };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accueil } from '../../api/accueil';
 import { Appuyable } from '../../elements/appuyable';
@@ -10,6 +10,7 @@ import { Chargement, EtatDefilable, EtatErreur } from '../../elements/etats';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../navigation/navigation';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { Rafraichir } from '../../utils/session';

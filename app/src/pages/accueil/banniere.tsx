@@ -7,11 +7,11 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { CACHE_IMAGES } from '../../elements/image_reseau';
+import { Text } from '../../elements/texte';
 import { avecOpacite } from '../../utils/app_button';
 import { Couleurs, Durees, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import type { Banniere } from './accueil_donnees';

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge2, BadgeSituation } from '../../elements/badges';
 import { BarreProgression, VignetteDate } from '../../elements/elements';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import type { Album } from '../../models/album';
 import type { MatchClub } from '../../models/match';
 import type { Seance } from '../../models/seance';

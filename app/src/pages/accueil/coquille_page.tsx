@@ -6,9 +6,10 @@ import {
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, Text } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { ongletDemande } from '../../navigation/onglet_demande';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';

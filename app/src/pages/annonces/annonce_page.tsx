@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { annonces } from '../../api/annonces';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur } from '../../elements/chargeur';
+import { Text } from '../../elements/texte';
 import { carte, chaine } from '../../models/lecture';
 import { useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

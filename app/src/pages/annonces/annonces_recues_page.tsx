@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { annonces } from '../../api/annonces';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { Text } from '../../elements/texte';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';

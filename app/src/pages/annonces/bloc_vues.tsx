@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { annonces } from '../../api/annonces';
 import { ApiException } from '../../api/api_exception';
 import { useAffiche } from '../../elements/affiche';
@@ -7,6 +7,7 @@ import { AvatarMembre } from '../../elements/avatar_membre';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { BarreProgression } from '../../elements/elements';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { chaine, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';

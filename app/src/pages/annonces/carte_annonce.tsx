@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { annonces } from '../../api/annonces';
 import { useAffiche } from '../../elements/affiche';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';

@@ -1,6 +1,6 @@
 import type { Permission } from '@esva/contract/vocabulaire';
 import { Fragment, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { compte } from '../../api/compte';
 import { useAffiche } from '../../elements/affiche';
@@ -10,6 +10,7 @@ import { Compteur, LigneMenu } from '../../elements/elements';
 import type { Icone } from '../../elements/icone';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { type Destination, ouvrirPourResultat } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

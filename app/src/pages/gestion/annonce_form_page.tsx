@@ -1,6 +1,6 @@
 import type { CibleAnnonce } from '@esva/contract/vocabulaire';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { gestion } from '../../api/gestion';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -9,6 +9,7 @@ import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { carte, estCarte } from '../../models/lecture';
 import { fermerAvec, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

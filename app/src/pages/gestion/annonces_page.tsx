@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { gestion } from '../../api/gestion';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
@@ -7,6 +7,7 @@ import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { carte, cartes, chaine, type JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';

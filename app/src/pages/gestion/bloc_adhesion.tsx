@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampListe } from '../../elements/champ_liste';
 import { Interrupteur, Segments } from '../../elements/champs';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import type { OptionReference } from '../../models/references';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { type EtatMembre, STATUTS, type Statut } from './saisie_membre';

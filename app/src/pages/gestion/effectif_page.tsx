@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { gestion } from '../../api/gestion';
 import { useAffiche } from '../../elements/affiche';
 import { Badge2 } from '../../elements/badges';
@@ -11,6 +11,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';

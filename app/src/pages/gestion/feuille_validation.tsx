@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
 import { ChampDate } from '../../elements/champ_date';
@@ -10,6 +10,7 @@ import { useChargeur } from '../../elements/chargeur';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { Chargement, EtatErreur } from '../../elements/etats';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
+import { Text } from '../../elements/texte';
 import type { Inscription } from '../../models/fiche_membre';
 import { Referentiels } from '../../models/page_api';
 import { optionsReference, roleMembreParDefaut, rolesDonnables } from '../../models/references';

@@ -1,6 +1,6 @@
 import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { gestion } from '../../api/gestion';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
@@ -13,6 +13,7 @@ import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { MaterialIcons } from '../../elements/icones_material';
 import { Puce } from '../../elements/puce';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { LigneBureau } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';

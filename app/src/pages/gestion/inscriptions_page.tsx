@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
 import { useAffiche } from '../../elements/affiche';
@@ -9,6 +9,7 @@ import { ouvrirFeuille } from '../../elements/calques';
 import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import { Text } from '../../elements/texte';
 import { appeler } from '../../liens/appeler';
 import { Inscription } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';

@@ -1,5 +1,5 @@
 import { type ReactElement, useReducer, useRef, useState } from 'react';
-import { Keyboard, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { matchs } from '../../api/matchs';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { BarreApp } from '../../elements/barre_app';
@@ -14,6 +14,7 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';

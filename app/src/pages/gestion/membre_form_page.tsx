@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { gestion } from '../../api/gestion';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -13,6 +13,7 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { formulaire } from '../../elements/formulaire';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';

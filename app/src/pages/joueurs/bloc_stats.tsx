@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
+import { Text } from '../../elements/texte';
 import type { StatsMembre } from '../../models/membre';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
 import { joueurs } from '../../api/joueurs';
@@ -13,6 +13,7 @@ import { Chargeur } from '../../elements/chargeur';
 import { LigneMenu } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';

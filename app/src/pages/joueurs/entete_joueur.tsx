@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
+import { Text } from '../../elements/texte';
 import type { Membre } from '../../models/membre';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 

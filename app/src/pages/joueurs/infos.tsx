@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LigneInfo } from '../../elements/elements';
+import { Text } from '../../elements/texte';
 import type { Membre } from '../../models/membre';
 import { Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
 import { useAffiche } from '../../elements/affiche';
@@ -10,6 +10,7 @@ import { Copiable } from '../../elements/copiable';
 import { LigneInfo, LigneMenu } from '../../elements/elements';
 import { formulaire } from '../../elements/formulaire';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import type { FicheMembre } from '../../models/fiche_membre';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
@@ -11,6 +11,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { cartes, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';

@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import type { Membre } from '../../models/membre';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 

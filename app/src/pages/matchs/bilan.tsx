@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ChiffreCle } from '../../elements/elements';
+import { Text } from '../../elements/texte';
 import { carte, type JsonMap } from '../../models/lecture';
 import { avecOpacite } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
+import { Text } from '../../elements/texte';
 import type { MatchClub } from '../../models/match';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { matchs } from '../../api/matchs';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
@@ -12,6 +12,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { MenuBarre } from '../../elements/menu_barre';
 import { SectionTitle } from '../../elements/section_title';
 import { supprimerApresConfirmation } from '../../elements/suppression';
+import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';

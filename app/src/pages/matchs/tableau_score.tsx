@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../../elements/texte';
 import type { MatchClub } from '../../models/match';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 

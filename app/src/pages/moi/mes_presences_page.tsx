@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { seances } from '../../api/seances';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur } from '../../elements/chargeur';
 import { BarreProgression, ChiffreCle, RangeeChiffres, VignetteDate } from '../../elements/elements';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Seance, StatutPresence } from '../../models/seance';
 import { AppCard } from '../../utils/app_card';

@@ -1,12 +1,13 @@
 import { MESSAGES_CHAMPS } from '@esva/contract/textes';
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { profil } from '../../api/profil';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec } from '../../navigation/navigation';
 import { ButtonSize } from '../../utils/app_button';

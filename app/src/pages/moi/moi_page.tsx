@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { compte } from '../../api/compte';
 import { profil } from '../../api/profil';
@@ -13,6 +13,7 @@ import { LigneMenu } from '../../elements/elements';
 import { formulaire } from '../../elements/formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { pousser } from '../../navigation/navigation';

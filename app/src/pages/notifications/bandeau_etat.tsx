@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import { AppButton, ButtonSize } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { EtatPush } from '../../utils/notifications_push';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import type { NotificationClub } from '../../models/page_api';
 import { Couleurs, Espaces, familleSans, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

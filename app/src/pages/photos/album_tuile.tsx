@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { ImageReseau } from '../../elements/image_reseau';
+import { Text } from '../../elements/texte';
 import type { Album } from '../../models/album';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import type { OutilsChargeur } from '../../elements/chargeur';
 import { EtatVide } from '../../elements/etats';
 import { ImageReseau } from '../../elements/image_reseau';
+import { Text } from '../../elements/texte';
 import type { Album, Photo } from '../../models/album';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { BarreProgression } from '../../elements/elements';
 import { Dialogue } from '../../elements/hotes';
+import { Text } from '../../elements/texte';
 import { type Observable, useObservable } from '../../etat/observable';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery, RacineGestes } from '../../elements/galerie_zoom';
 import { MaterialIcons } from '../../elements/icones_material';
 import { CACHE_IMAGES } from '../../elements/image_reseau';
+import { Text } from '../../elements/texte';
 import { Photo } from '../../models/album';
 import { listeDe } from '../../models/lecture';
 import { useParams } from '../../navigation/navigation';

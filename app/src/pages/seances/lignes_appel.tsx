@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { Badge2 } from '../../elements/badges';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { SelecteurPresence } from '../../elements/champs';
+import { Text } from '../../elements/texte';
 import type { Membre } from '../../models/membre';
 import { type Seance, StatutPresence } from '../../models/seance';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';

@@ -1,6 +1,6 @@
 import { LIBELLES_TYPE_SEANCE, TYPES_SEANCE, type TypeSeance } from '@esva/contract/vocabulaire';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { seances } from '../../api/seances';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
@@ -9,6 +9,7 @@ import { ChampHeure } from '../../elements/champ_heure';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { seances } from '../../api/seances';
 import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
@@ -9,6 +9,7 @@ import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { VignetteDate } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { Seance } from '../../models/seance';

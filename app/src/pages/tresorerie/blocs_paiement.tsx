@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { CadreChamp } from '../../elements/cadre_champ';
 import { ChampListe } from '../../elements/champ_liste';
 import { MaterialIcons } from '../../elements/icones_material';
+import { Text } from '../../elements/texte';
 import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';

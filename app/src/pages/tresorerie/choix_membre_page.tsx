@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
@@ -9,6 +9,7 @@ import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { useRecherche } from '../../elements/recherche';
+import { Text } from '../../elements/texte';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';
 import { fermerAvec, useParams } from '../../navigation/navigation';

@@ -1,6 +1,6 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { tresorerie } from '../../api/tresorerie';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
@@ -12,6 +12,7 @@ import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import {

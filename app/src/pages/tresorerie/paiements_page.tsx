@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
@@ -8,6 +8,7 @@ import { useRechargerSur } from '../../elements/fraicheur';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
+import { Text } from '../../elements/texte';
 import { PageApi } from '../../models/page_api';
 import { Paiement } from '../../models/situation';
 import { useAdresseSuit } from '../../navigation/adresse_suit';

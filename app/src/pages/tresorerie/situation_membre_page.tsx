@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { useRechargerSur } from '../../elements/fraicheur';
+import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import type { Situation } from '../../models/situation';

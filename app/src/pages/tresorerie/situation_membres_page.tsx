@@ -1,6 +1,6 @@
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { tresorerie } from '../../api/tresorerie';
 import { useAffiche } from '../../elements/affiche';
@@ -15,6 +15,7 @@ import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
+import { Text } from '../../elements/texte';
 import { carte } from '../../models/lecture';
 import { PageApi } from '../../models/page_api';
 import { SituationLigne } from '../../models/situation';

@@ -1,10 +1,11 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge2, BadgeSituation } from '../../elements/badges';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import type { CotisationExceptionnelle, MoisCotisation, Situation } from '../../models/situation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

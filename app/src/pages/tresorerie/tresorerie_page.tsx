@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useRef } from 'react';
-import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
@@ -8,6 +8,7 @@ import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Paiement } from '../../models/situation';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';

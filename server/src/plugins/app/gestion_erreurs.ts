@@ -2,6 +2,7 @@
 // {success: false, message, data: null, errors?}. A 5xx never carries its inner message.
 // Unknown /api paths answer a JSON 404; other unknown pages get the web app (client-side routes).
 import type { Socket } from 'node:net';
+import { insecables } from '@esva/contract/textes';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ZodError } from 'zod';
@@ -26,8 +27,11 @@ const STATUT_REFUS: Record<GenreRefus, number> = {
   'trop-de-demandes': 429,
 };
 
-function corps(message: string, errors?: ErreursChamps) {
-  return errors ? { success: false, message, data: null, errors } : { success: false, message, data: null };
+function corps(texte: string, errors?: ErreursChamps) {
+  const message = insecables(texte);
+  if (!errors) return { success: false, message, data: null };
+  const champs = Object.fromEntries(Object.entries(errors).map(([champ, l]) => [champ, l.map(insecables)]));
+  return { success: false, message, data: null, errors: champs };
 }
 
 // Transport errors raised by Fastify itself, worded for a member.
