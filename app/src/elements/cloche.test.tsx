@@ -43,6 +43,7 @@ describe('Cloche', () => {
     [3, '3 notifications non lues', '3'],
     [99, '99 notifications non lues', '99'],
     [100, '100 notifications non lues', '99+'],
+    [12345, '12 345 notifications non lues', '99+'],
   ])('with %i unread it reads "%s"', (n, libelle, badge) => {
     rendreAvecNavigation(ecrans);
     act(() => Notifs.nonLues.set(n));

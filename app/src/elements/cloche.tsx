@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useObservable } from '../etat/observable';
 import { ouvrirPourResultat } from '../navigation/navigation';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
+import { CMtds } from '../utils/common_methods';
 import { Notifs } from '../utils/notifications';
 import { Appuyable } from './appuyable';
 import { MaterialCommunityIcons } from './icones_material';
@@ -11,7 +12,7 @@ import { Text } from './texte';
 function libelleCloche(n: number): string {
   if (n < 1) return 'Notifications';
   const s = n >= 2 ? 's' : '';
-  return `${n} notification${s} non lue${s}`;
+  return `${CMtds.pluriel(n, 'notification')} non lue${s}`;
 }
 
 /** The number on the badge: capped at "99+". */

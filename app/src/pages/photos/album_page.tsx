@@ -74,7 +74,9 @@ export function AlbumPage() {
       if (lot.envoyees < lot.total) return;
       fermer();
       if (estAffiche())
-        CMtds.displaySuccess(lot.total > 1 ? `${lot.total} photos ajoutées.` : 'Photo ajoutée.');
+        CMtds.displaySuccess(
+          lot.total > 1 ? `${CMtds.nombre(lot.total)} photos ajoutées.` : 'Photo ajoutée.',
+        );
     };
     const ferme = ouvrirDialogue<void>(
       (f) => {

@@ -10,7 +10,7 @@ import { CMtds } from '../../utils/common_methods';
 function infoTuile(album: Album): string {
   const n = album.nbPhotos;
   const parties = album.date ? [CMtds.dateCourte(album.date)] : [];
-  parties.push(`${n} photo${n >= 2 ? 's' : ''}`);
+  parties.push(CMtds.pluriel(n, 'photo'));
   return parties.join(' · ');
 }
 

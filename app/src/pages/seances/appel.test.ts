@@ -11,6 +11,7 @@ import {
   messageEnregistre,
   messageGardees,
   messageRetires,
+  messageToutPresent,
   reduireAppel,
 } from './appel';
 
@@ -196,6 +197,22 @@ describe("the roll call's texts", () => {
   it.each([
     ['one member saved is singular', messageEnregistre(1), 'Appel enregistré (1 membre).'],
     ['two members saved', messageEnregistre(2), 'Appel enregistré (2 membres).'],
+    ['a count grouped by thousands', messageEnregistre(1250), 'Appel enregistré (1 250 membres).'],
+    [
+      'marks kept, grouped by thousands',
+      messageGardees(1250),
+      `1 250 marques venaient d'un autre appareil${nb}; les vôtres ont été gardées.`,
+    ],
+    [
+      'members to mark absent, grouped by thousands',
+      messageCloture(2400),
+      '2 400 membres non pointés seront marqués absents.\n\nUne fois clôturée, la liste de présence ne pourra plus être modifiée.',
+    ],
+    [
+      'members already marked otherwise, grouped by thousands',
+      messageToutPresent(1500),
+      `1 500 membres ont déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents${nb}?`,
+    ],
     ['one mark kept', messageGardees(1), `1 marque venait d'un autre appareil${nb}; la vôtre a été gardée.`],
     [
       'two marks kept',

@@ -94,14 +94,14 @@ export function fusionner(e: EtatAppel, lu: AppelLu, base: Marques): Fusion {
 }
 
 export function messageEnregistre(n: number): string {
-  return `Appel enregistré (${n} membre${n > 1 ? 's' : ''}).`;
+  return `Appel enregistré (${CMtds.pluriel(n, 'membre')}).`;
 }
 
 export function messageGardees(n: number): string {
   return CMtds.insecables(
     n === 1
       ? "1 marque venait d'un autre appareil ; la vôtre a été gardée."
-      : `${n} marques venaient d'un autre appareil ; les vôtres ont été gardées.`,
+      : `${CMtds.nombre(n)} marques venaient d'un autre appareil ; les vôtres ont été gardées.`,
   );
 }
 
@@ -129,7 +129,7 @@ export function messageCloture(n: number, prevue?: string): string {
       ? ''
       : n === 1
         ? '1 membre non pointé sera marqué absent.'
-        : `${n} membres non pointés seront marqués absents.`,
+        : `${CMtds.nombre(n)} membres non pointés seront marqués absents.`,
     fin,
   ];
   return CMtds.insecables(paragraphes.filter((p) => p !== '').join('\n\n'));
@@ -137,7 +137,7 @@ export function messageCloture(n: number, prevue?: string): string {
 
 export function messageToutPresent(n: number): string {
   return CMtds.insecables(
-    `${n} membre${n === 1 ? ' a' : 's ont'} déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?`,
+    `${CMtds.nombre(n)} membre${n === 1 ? ' a' : 's ont'} déjà un autre statut (retard, excusé ou absent). Les marquer aussi présents ?`,
   );
 }
 

@@ -100,8 +100,8 @@ export function Compteurs({
 
 function Colonne({ valeur, libelle, couleur }: { valeur: number; libelle: string; couleur: string }) {
   return (
-    <View style={styles.colonne} accessible accessibilityLabel={`${libelle} : ${valeur}`}>
-      <Text style={[styles.compte, { color: couleur }]}>{valeur}</Text>
+    <View style={styles.colonne} accessible accessibilityLabel={`${libelle} : ${CMtds.nombre(valeur)}`}>
+      <Text style={[styles.compte, { color: couleur }]}>{CMtds.nombre(valeur)}</Text>
       <Text style={styles.libelleCompte} numberOfLines={1}>
         {libelle}
       </Text>
