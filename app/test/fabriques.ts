@@ -12,6 +12,7 @@ import type {
   ligneEffectif as LigneEffectif,
   ligneJoueur as LigneJoueur,
   match as Match,
+  matchDetail as MatchDetail,
   membre as Membre,
   photo as Photo,
   referenceRole as ReferenceRole,
@@ -69,7 +70,7 @@ export function membre(p: Partial<De<typeof Membre>> = {}): De<typeof Membre> {
     biographie: null,
     role: { slug: 'membre', libelle: 'Membre' },
     publie_site: false,
-    stats: { presences: 0, seances: 0, taux_presence: 0, buts: 0, matchs_joues: 0 },
+    stats: { presences: 0, seances: 0, taux_presence: 0, fiabilite: null, buts: 0, matchs_joues: 0 },
     ...p,
   };
 }
@@ -108,6 +109,11 @@ export function match(p: Partial<De<typeof Match>> = {}): De<typeof Match> {
     album_id: null,
     ...p,
   };
+}
+
+/** A match's page: the match, without a call-up, read by a member not called up. */
+export function pageMatch(p: Partial<De<typeof MatchDetail>> = {}): De<typeof MatchDetail> {
+  return { ...match(p), convocation: null, ma_reponse: null, ...p };
 }
 
 export function ligneBureau(p: Partial<De<typeof LigneBureau>> = {}): De<typeof LigneBureau> {
@@ -181,6 +187,7 @@ export function seance(p: Partial<De<typeof Seance>> = {}): De<typeof Seance> {
     nb_retards: 0,
     nb_excuses: 0,
     nb_absents: 0,
+    reponses: { oui: 0, non: 0, peut_etre: 0, sans_reponse: 0 },
     ...p,
   };
 }

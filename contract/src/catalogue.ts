@@ -25,6 +25,7 @@ import {
   URL_NOTIFICATIONS,
 } from './points/notifications';
 import { URL_MOT_DE_PASSE, URL_PHOTO, URL_PREMIER_MOT_DE_PASSE, URL_PROFIL } from './points/profil';
+import { URL_RENDEZ_VOUS } from './points/rendez_vous';
 import { PING } from './points/sante';
 import { URL_MES_PRESENCES, URL_SEANCES } from './points/seances';
 import {
@@ -56,6 +57,7 @@ export const contrat = {
   URL_ALBUMS,
   URL_SEANCES,
   URL_MES_PRESENCES,
+  URL_RENDEZ_VOUS,
   URL_NOTIF_NON_LUES,
   URL_NOTIF_LUES,
   URL_APPAREILS,

@@ -16,6 +16,7 @@ export * from './points/joueurs';
 export * from './points/matchs';
 export * from './points/notifications';
 export * from './points/profil';
+export * from './points/rendez_vous';
 export * from './points/sante';
 export * from './points/seances';
 export * from './points/tresorerie';

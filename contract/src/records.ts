@@ -20,10 +20,23 @@ export const referenceRole = referenceId.extend({ permissions: z.array(texte) })
 
 export const statutMembre = z.enum(STATUTS_MEMBRE);
 
+/**
+ * Of a member's "oui" answers to closed sessions (`sur`), those that ended present or late
+ * (`tenus`), as a whole percentage; null below 3 such answers.
+ */
+export const fiabilite = z
+  .strictObject({
+    taux: entier.min(0).max(100),
+    tenus: entier.nonnegative(),
+    sur: entier.min(3),
+  })
+  .nullable();
+
 export const statsMembre = z.strictObject({
   presences: entier.nonnegative(),
   seances: entier.nonnegative(),
   taux_presence: z.number().min(0).max(100),
+  fiabilite,
   buts: entier.nonnegative(),
   matchs_joues: entier.nonnegative(),
 });

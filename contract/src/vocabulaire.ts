@@ -85,3 +85,35 @@ export type CibleAnnonce = (typeof CIBLES_ANNONCE)[number];
 /** The phones' platforms a push token may come from. */
 export const PLATEFORMES_APPAREIL = ['android'] as const;
 export type PlateformeAppareil = (typeof PLATEFORMES_APPAREIL)[number];
+
+/** A member's answer to a coming session or match: "Je viens", "Je ne viens pas", "Peut-être". */
+export const REPONSES_RDV = ['oui', 'non', 'peut-etre'] as const;
+export type ReponseRdv = (typeof REPONSES_RDV)[number];
+
+export const LIBELLES_REPONSE_RDV: Readonly<Record<ReponseRdv, string>> = {
+  oui: 'Je viens',
+  non: 'Je ne viens pas',
+  'peut-etre': 'Peut-être',
+};
+
+/** Why a member does not come (with "Je ne viens pas" only). */
+export const RAISONS_ABSENCE = ['blesse', 'malade', 'travail', 'etudes', 'voyage', 'autre'] as const;
+export type RaisonAbsence = (typeof RAISONS_ABSENCE)[number];
+
+export const LIBELLES_RAISON_ABSENCE: Readonly<Record<RaisonAbsence, string>> = {
+  blesse: 'Blessé',
+  malade: 'Malade',
+  travail: 'Travail',
+  etudes: 'Études',
+  voyage: 'Voyage',
+  autre: 'Autre',
+};
+
+/** What an answer is given to. */
+export const GENRES_RDV = ['seance', 'match'] as const;
+export type GenreRdv = (typeof GENRES_RDV)[number];
+
+/** The comment beside an answer, in characters. */
+export const COMMENTAIRE_RDV_MAX = 140;
+/** Players one match's call-up holds at most. */
+export const CONVOQUES_MAX = 60;

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { lire } from '../point';
 import { albumResume, match } from '../records';
 import { clubPublic } from './club';
+import { etatReponse } from './rendez_vous';
 import { seance } from './seances';
 
 const entier = z.number().int();
@@ -27,8 +28,12 @@ export const accueil = z.strictObject({
   prochaine_seance: seance.nullable(),
   /** The latest played match. */
   dernier_match: match.nullable(),
+  /** The caller's answer to `prochaine_seance`; null without one. */
+  ma_reponse_seance: etatReponse.nullable(),
   /** The first match to come dated today or later. */
   prochain_match: match.nullable(),
+  /** The caller's answer to `prochain_match`; null without one, or when he is not called up. */
+  ma_reponse_match: etatReponse.nullable(),
   /** The caller's attendance, by the rules of `/mes-presences`. */
   mes_presences: z.strictObject({
     taux_presence: z.number().min(0).max(100),

@@ -14,6 +14,13 @@ import { ecrire, lire, supprimer } from '../point';
 import { bilan, match, pageDe, statutMatch } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
 import { STATUTS_MATCH } from '../vocabulaire';
+import {
+  convocation,
+  corpsConvocation,
+  etatReponse,
+  relanceReponses,
+  reponsesEvenement,
+} from './rendez_vous';
 
 export const requeteMatchs = z.object({
   page: numeroPage,
@@ -94,10 +101,19 @@ export const corpsFormulaireMatch = corpsMatch().extend({
   buteurs: z.unknown().optional(),
 });
 
+/**
+ * A match's page: the match, its call-up (null until players are called up) and the caller's own
+ * answer (null when he is not called up).
+ */
+export const matchDetail = match.extend({
+  convocation: convocation.nullable(),
+  ma_reponse: etatReponse.nullable(),
+});
+
 export const URL_MATCHS = {
   /** The season record goes with the first page only, whatever the filter. */
   lister: lire('/matchs', pageDe(match).extend({ bilan: bilan.optional() }), { query: requeteMatchs }),
-  detail: lire('/matchs/:id', match),
+  detail: lire('/matchs/:id', matchDetail),
 };
 
 // The form is checked in one pass with what needs the database (the club's match types, the
@@ -107,4 +123,16 @@ export const URL_G_MATCHS = {
   creer: ecrire('/gestion/matchs', match, { corps: corpsFormulaireMatch, permission: 'gerer-matchs' }),
   modifier: ecrire('/gestion/matchs/:id', match, { corps: corpsFormulaireMatch, permission: 'gerer-matchs' }),
   supprimer: supprimer('/gestion/matchs/:id', z.null(), { permission: 'gerer-matchs' }),
+  /**
+   * The whole list of players called up and their meeting; a coming match only. Each player added
+   * is notified, each one taken off is told. Answers the match's page.
+   */
+  convoquer: ecrire('/gestion/matchs/:id/convocation', matchDetail, {
+    corps: corpsConvocation,
+    permission: 'gerer-matchs',
+  }),
+  /** The answers of the players called up, in four groups. */
+  reponses: lire('/gestion/matchs/:id/reponses', reponsesEvenement, { permission: 'gerer-matchs' }),
+  /** One notification to each player called up without an answer. */
+  relancer: ecrire('/gestion/matchs/:id/relancer', relanceReponses, { permission: 'gerer-matchs' }),
 };

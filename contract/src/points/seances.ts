@@ -2,13 +2,20 @@
 import { z } from 'zod';
 import { dateRequise, entierRequis, nomOptionnel, requetePaginee } from '../entrees';
 import { ecrire, lire } from '../point';
-import { libelle, ligneJoueur, pageDe } from '../records';
+import { fiabilite, libelle, ligneJoueur, pageDe } from '../records';
 import { STATUTS_PRESENCE, TYPES_SEANCE } from '../vocabulaire';
+import {
+  comptesReponses,
+  raisonAbsence,
+  relanceReponses,
+  reponseRdv,
+  reponsesEvenement,
+} from './rendez_vous';
 
 const entier = z.number().int();
 const statutPresence = z.enum(STATUTS_PRESENCE);
 
-/** A session with its four counts. */
+/** A session with its four counts, and how the active members answered it ahead. */
 export const seance = z.strictObject({
   id: entier.positive(),
   type: libelle,
@@ -24,6 +31,7 @@ export const seance = z.strictObject({
   nb_retards: entier.nonnegative(),
   nb_excuses: entier.nonnegative(),
   nb_absents: entier.nonnegative(),
+  reponses: comptesReponses,
 });
 
 const vide = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
@@ -71,10 +79,20 @@ export const corpsAppel = z.object({
 
 export type MarqueAppel = z.output<typeof corpsAppel>['presences'][number];
 
-/** An open session lists every active member, a closed one the members recorded in it. */
+/**
+ * An open session lists every active member, a closed one the members recorded in it; each with
+ * the answer he gave ahead, and his reason when he said "non".
+ */
 export const appelSeance = z.strictObject({
   seance,
-  appel: z.array(z.strictObject({ membre: ligneJoueur, statut: statutPresence.nullable() })),
+  appel: z.array(
+    z.strictObject({
+      membre: ligneJoueur,
+      statut: statutPresence.nullable(),
+      reponse: reponseRdv.nullable(),
+      raison: raisonAbsence.nullable(),
+    }),
+  ),
 });
 
 /** After a save: the whole list as it now stands, and how many marks this device took over. */
@@ -84,6 +102,7 @@ export const mesPresences = z.strictObject({
   taux_presence: z.number().min(0).max(100),
   presences: entier.nonnegative(),
   seances: entier.nonnegative(),
+  fiabilite,
   items: z.array(z.strictObject({ seance, statut: statutPresence.nullable() })),
 });
 
@@ -95,6 +114,10 @@ export const URL_SEANCES = {
   appel: ecrire('/seances/:id/appel', appelEnregistre, { corps: corpsAppel, permission: 'faire-appel' }),
   /** A second close changes nothing and says so in its message. */
   cloturer: ecrire('/seances/:id/cloturer', seance, { permission: 'faire-appel' }),
+  /** The active members' answers in four groups. */
+  reponses: lire('/seances/:id/reponses', reponsesEvenement, { permission: 'faire-appel' }),
+  /** One notification to each active member without an answer. */
+  relancer: ecrire('/seances/:id/relancer', relanceReponses, { permission: 'faire-appel' }),
 };
 
 export const URL_MES_PRESENCES = {

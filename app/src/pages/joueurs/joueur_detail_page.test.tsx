@@ -30,7 +30,7 @@ const FICHE = ficheMembre({
   pied: 'les-deux',
   role: { slug: 'vice-president', libelle: 'Vice-président' },
   publie_site: true,
-  stats: { presences: 12, seances: 15, taux_presence: 80, buts: 3, matchs_joues: 9 },
+  stats: { presences: 12, seances: 15, taux_presence: 80, fiabilite: null, buts: 3, matchs_joues: 9 },
   statut: 'actif',
   dispense_cotisation: true,
   modifiable: true,

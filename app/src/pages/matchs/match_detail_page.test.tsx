@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
-import { match, referentiels } from '../../../test/fabriques';
+import { match, pageMatch, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { MatchClub } from '../../models/match';
@@ -153,7 +153,7 @@ describe('MatchDetailPage', () => {
       await connecter(['gerer-matchs']);
       serveur.repondre(
         'GET /matchs/12',
-        selonContrat(URL_MATCHS.detail, { ...JOUE, ...(json as Partial<typeof JOUE>) }),
+        selonContrat(URL_MATCHS.detail, pageMatch({ ...JOUE, ...(json as Partial<typeof JOUE>) })),
       );
       ouvrirDetail(12);
       const texte = await screen.findByText(badge);
@@ -164,7 +164,7 @@ describe('MatchDetailPage', () => {
 
   it('offers the linked album', async () => {
     await connecter([]);
-    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, album_id: 3 }));
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, pageMatch({ ...JOUE, album_id: 3 })));
     ouvrirDetail(12);
     expect(await screen.findByRole('button', { name: "Voir l'album photo" })).toBeOnTheScreen();
   });
@@ -190,7 +190,7 @@ describe('MatchDetailPage', () => {
 
   it('deletes after a danger confirmation, closes, and makes the lists and references reload', async () => {
     await connecter(['gerer-matchs']);
-    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, JOUE));
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, pageMatch(JOUE)));
     serveur.repondre(
       'DELETE /gestion/matchs/12',
       selonContrat(URL_G_MATCHS.supprimer, null, { message: 'Match supprimé.' }),
@@ -221,7 +221,7 @@ describe('MatchDetailPage', () => {
 
   it('stays with the error message when the server refuses the deletion; a cancelled question sends nothing', async () => {
     await connecter(['gerer-matchs']);
-    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, JOUE));
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, pageMatch(JOUE)));
     serveur.repondre('DELETE /gestion/matchs/12', {
       status: 403,
       json: { success: false, message: 'Réservé au bureau.' },
@@ -254,7 +254,7 @@ describe('MatchDetailPage', () => {
       resultat: null,
       buteurs: [],
     });
-    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, aVenir));
+    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, pageMatch(aVenir)));
     serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
     serveur.repondre(
       'POST /gestion/matchs/12',
@@ -268,7 +268,10 @@ describe('MatchDetailPage', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Joué' }));
     fireEvent.changeText(screen.getByLabelText('ESVA'), '2');
     fireEvent.changeText(screen.getByLabelText('AS Lagune'), '1');
-    serveur.repondre('GET /matchs/12', selonContrat(URL_MATCHS.detail, { ...JOUE, score_esva: 2 }));
+    serveur.repondre(
+      'GET /matchs/12',
+      selonContrat(URL_MATCHS.detail, pageMatch({ ...JOUE, score_esva: 2 })),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
     expect(await screen.findByLabelText('ESVA 2, AS Lagune 1')).toBeOnTheScreen();

@@ -24,7 +24,7 @@ async function ouvrir(data: Donnees | object, horsContrat?: string) {
     'GET /mes-presences',
     horsContrat
       ? { json: { success: true, data }, horsContrat }
-      : selonContrat(URL_MES_PRESENCES.lire, data as Donnees),
+      : selonContrat(URL_MES_PRESENCES.lire, { fiabilite: null, ...data } as Donnees),
   );
   rendreAvecNavigation({ MesPresences: MesPresencesPage });
   await screen.findByText('TAUX DE PRÉSENCE');

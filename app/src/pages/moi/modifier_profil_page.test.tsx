@@ -19,7 +19,7 @@ const MOI = membre({
   surnom: 'Le Mur',
   email: 'serge@esva.ci',
   biographie: 'Gardien.',
-  stats: { presences: 12, seances: 15, taux_presence: 80, buts: 3, matchs_joues: 9 },
+  stats: { presences: 12, seances: 15, taux_presence: 80, fiabilite: null, buts: 3, matchs_joues: 9 },
 });
 
 /** Stands for the Me screen: shows the stored nickname and opens the form. */

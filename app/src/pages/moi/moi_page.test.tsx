@@ -26,7 +26,7 @@ const MOI = membre({
   surnom: 'Le Mur',
   telephone: '0722222222',
   a_jour: true,
-  stats: { presences: 12, seances: 15, taux_presence: 80, buts: 3, matchs_joues: 9 },
+  stats: { presences: 12, seances: 15, taux_presence: 80, fiabilite: null, buts: 3, matchs_joues: 9 },
 });
 
 function Ecran(nom: string) {

@@ -39,9 +39,9 @@ function reponseAppel(statuts: Statuts, cloturee = false) {
   return selonContrat(URL_SEANCES.detail, {
     seance: { ...SEANCE, cloturee },
     appel: [
-      { membre: AWA, statut: statuts[0] },
-      { membre: YAO, statut: statuts[1] },
-      { membre: ZOE, statut: statuts[2] },
+      { membre: AWA, statut: statuts[0], reponse: null, raison: null },
+      { membre: YAO, statut: statuts[1], reponse: null, raison: null },
+      { membre: ZOE, statut: statuts[2], reponse: null, raison: null },
     ],
   });
 }
@@ -53,9 +53,9 @@ function appelOk(statuts: Statuts, conflits = 0) {
     {
       seance: { ...SEANCE, nb_presents: statuts.filter((s) => s === 'present').length },
       appel: [
-        { membre: AWA, statut: statuts[0] },
-        { membre: YAO, statut: statuts[1] },
-        { membre: ZOE, statut: statuts[2] },
+        { membre: AWA, statut: statuts[0], reponse: null, raison: null },
+        { membre: YAO, statut: statuts[1], reponse: null, raison: null },
+        { membre: ZOE, statut: statuts[2], reponse: null, raison: null },
       ],
       conflits,
     },
@@ -279,8 +279,8 @@ const CAS: [string, Cas][] = [
           selonContrat(URL_SEANCES.detail, {
             seance: SEANCE,
             appel: [
-              { membre: AWA, statut: null },
-              { membre: ZOE, statut: 'excuse' },
+              { membre: AWA, statut: null, reponse: null, raison: null },
+              { membre: ZOE, statut: 'excuse', reponse: null, raison: null },
             ],
           }),
         );
@@ -553,7 +553,7 @@ describe('AppelPage', () => {
     const dans3Jours = CMtds.isoDate(new Date(Date.now() + 3 * 86_400_000));
     const prevue = selonContrat(URL_SEANCES.detail, {
       seance: { ...SEANCE, date: dans3Jours },
-      appel: [{ membre: AWA, statut: 'present' }],
+      appel: [{ membre: AWA, statut: 'present', reponse: null, raison: null }],
     });
     serveur.repondre('GET /seances/5', prevue);
     rendreAvecNavigation({ Depart, Appel: AppelPage });
@@ -585,7 +585,11 @@ describe('AppelPage', () => {
         success: true,
         data: {
           seance: SEANCE,
-          appel: ['pas une entrée', { membre: null, statut: 'present' }, { membre: AWA, statut: 'Present' }],
+          appel: [
+            'pas une entrée',
+            { membre: null, statut: 'present' },
+            { membre: AWA, statut: 'Present', reponse: null, raison: null },
+          ],
         },
       },
       horsContrat: 'a server other than ours may send loose entries: the roll call reads them tolerantly',
