@@ -40,8 +40,10 @@ describe('the home page of an empty club', () => {
       // This month's dues are owed, not late yet.
       ma_situation: { a_jour: true, reste_a_payer: 2000, mois_en_retard: 0 },
       prochaine_seance: null,
+      ma_reponse_seance: null,
       dernier_match: null,
       prochain_match: null,
+      ma_reponse_match: null,
       mes_presences: { taux_presence: 0, presences: 0, seances: 0 },
       chiffres: { membres: 1, matchs_joues: 0, victoires: 0, photos: 0 },
       derniers_albums: [],

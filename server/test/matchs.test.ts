@@ -170,6 +170,8 @@ describe('GET /matchs/{id}', () => {
       ],
       resume: 'Belle victoire.',
       album_id: publie.id,
+      convocation: null,
+      ma_reponse: null,
     });
   });
 
@@ -200,7 +202,8 @@ describe('result', () => {
     expect(r.json().message).toBe('Match enregistré.');
     const { corps: c } = await lire(t.app, `/api/mobile/matchs/${r.json().data.id}`, membre);
     expect(c.data).toMatchObject({ resultat, score_esva: esva, score_adversaire: adv });
-    expect(r.json().data).toEqual(c.data);
+    // The page adds the call-up and the reader's answer to the match the form answers.
+    expect({ ...r.json().data, convocation: null, ma_reponse: null }).toEqual(c.data);
   });
 });
 

@@ -245,6 +245,7 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
     'annuaire_journal',
     'appareils_connus',
     'cles_idempotence',
+    'comptes_reponses',
     'comptes_seances',
     'echecs_connexion',
     'envois_push',
@@ -252,6 +253,7 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
     'kysely_migration_lock',
     'limites_adresses',
     'limites_inscriptions',
+    'suivis_rdv',
     'totaux_paiements',
   ];
 

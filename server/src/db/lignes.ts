@@ -13,6 +13,8 @@ export interface StatsMembre {
   presences: number;
   seances: number;
   taux_presence: number;
+  /** Of his "oui" to closed sessions, those kept; null below 3 (regles/fiabilite). */
+  fiabilite: { taux: number; tenus: number; sur: number } | null;
   buts: number;
   matchs_joues: number;
 }

@@ -31,6 +31,7 @@ import * as m027 from '../migrations/027_albums_annonces';
 import * as m028 from '../migrations/028_index_relances';
 import * as m029 from '../migrations/029_relances_jour';
 import * as m030 from '../migrations/030_annonces_vues';
+import * as m031 from '../migrations/031_reponses';
 import * as m033 from '../migrations/033_agenda';
 import type { Tables } from './tables';
 
@@ -65,6 +66,7 @@ const migrations: Record<string, Migration> = {
   '028_index_relances': m028,
   '029_relances_jour': m029,
   '030_annonces_vues': m030,
+  '031_reponses': m031,
   '033_agenda': m033,
 };
 

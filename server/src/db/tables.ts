@@ -185,6 +185,53 @@ export interface RappelSeanceTable {
   membre_jusqu_a: number | null;
 }
 
+export type GenreRdv = 'seance' | 'match';
+export type ReponseRdv = 'oui' | 'non' | 'peut-etre';
+export type RaisonAbsence = 'blesse' | 'malade' | 'travail' | 'etudes' | 'voyage' | 'autre';
+
+/** A member's answer to a coming session or match; one per member and event. */
+export interface ReponseRdvTable {
+  genre: GenreRdv;
+  evenement_id: number;
+  membre_id: number;
+  reponse: ReponseRdv;
+  raison: RaisonAbsence | null;
+  commentaire: string | null;
+  repondu_le: string;
+}
+
+/** Kept by triggers on `reponses_rdv`. */
+export interface CompteReponsesTable {
+  genre: GenreRdv;
+  evenement_id: number;
+  reponse: ReponseRdv;
+  nombre: number;
+}
+
+/** A match's meeting for the players called up. */
+export interface ConvocationTable {
+  match_id: number;
+  rendez_vous_heure: string;
+  rendez_vous_lieu: string;
+  mot: string | null;
+  modifie_le: string;
+}
+
+export interface ConvoqueTable {
+  match_id: number;
+  membre_id: number;
+}
+
+/** An event's last relaunch and its eve reminder. */
+export interface SuiviRdvTable {
+  genre: GenreRdv;
+  evenement_id: number;
+  relance_le: string | null;
+  veille_le: string | null;
+  /** While the eve reminder is being sent, the last member (by id) it reached; null once done. */
+  veille_jusqu_a: number | null;
+}
+
 export interface AlbumTable {
   id: Id;
   titre: string;
@@ -421,6 +468,11 @@ export interface Tables {
   limites_inscriptions: LimiteInscriptionTable;
   bannieres: BanniereTable;
   agendas: AgendaTable;
+  reponses_rdv: ReponseRdvTable;
+  comptes_reponses: CompteReponsesTable;
+  convocations: ConvocationTable;
+  convoques: ConvoqueTable;
+  suivis_rdv: SuiviRdvTable;
 }
 
 export type Membre = Selectable<MembreTable>;

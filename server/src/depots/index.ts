@@ -26,6 +26,7 @@ import { MatchsRepository } from './matchs';
 import { MembresRepository } from './membres';
 import { NotificationsRepository } from './notifications';
 import { ReferentielsRepository } from './referentiels';
+import { ReponsesRepository } from './reponses';
 import { RolesRepository } from './roles';
 import { SeancesRepository } from './seances';
 import { TresorerieRepository } from './tresorerie';
@@ -47,6 +48,7 @@ export interface Repositories {
   matchs: MatchsRepository;
   seances: SeancesRepository;
   referentiels: ReferentielsRepository;
+  reponses: ReponsesRepository;
   tresorerie: TresorerieRepository;
   clesIdempotence: ClesIdempotenceRepository;
   fichiers: FichiersRepository;
@@ -85,6 +87,7 @@ export function creerRepositories(
     matchs: new MatchsRepository(db, db.isTransaction ? undefined : cache),
     seances: new SeancesRepository(db),
     referentiels: new ReferentielsRepository(db),
+    reponses: new ReponsesRepository(db),
     tresorerie: new TresorerieRepository(db, db.isTransaction ? undefined : cache),
     clesIdempotence: new ClesIdempotenceRepository(db),
     fichiers: new FichiersRepository(db),

@@ -7,10 +7,12 @@ import type { MembreDetaille, MembreLu } from '../db/lignes';
 import type { MajMembre, Membre, NouveauMembre, Tables } from '../db/tables';
 import { violeUnicite } from '../db/unicite';
 import { verrouiller } from '../db/verrous';
+import { fiabilite } from '../regles/fiabilite';
 import { saison } from '../regles/formats';
 import { invalide } from '../regles/refus';
 import { MESSAGE_TELEPHONE_PRIS } from '../regles/telephones';
 import { chiffresPresence } from './presences';
+import { fiabilites } from './reponses';
 
 const PRESENT = ['present', 'retard'] as const;
 
@@ -191,6 +193,7 @@ export class MembresRepository {
       .execute();
 
     const presences = await chiffresPresence(db, ids);
+    const tenues = await fiabilites(db, ids);
 
     const buts = await db
       .selectFrom('buteurs as b')
@@ -234,7 +237,14 @@ export class MembresRepository {
           poste_slug !== null && poste_libelle !== null ? { slug: poste_slug, libelle: poste_libelle } : null,
         role: { slug: role_slug, libelle: role_libelle },
         fonction_bureau: null,
-        stats: { presences: 0, seances: 0, taux_presence: 0, buts: 0, matchs_joues: 0 },
+        stats: {
+          presences: 0,
+          seances: 0,
+          taux_presence: 0,
+          fiabilite: null,
+          buts: 0,
+          matchs_joues: 0,
+        },
       });
     }
 
@@ -249,6 +259,10 @@ export class MembresRepository {
     for (const [id, c] of presences) {
       const m = resultat.get(id);
       if (m) m.stats = { ...m.stats, ...c };
+    }
+    for (const [id, f] of tenues) {
+      const m = resultat.get(id);
+      if (m) m.stats.fiabilite = fiabilite(f.tenus, f.sur);
     }
     for (const b of buts) {
       const m = resultat.get(b.membre_id);

@@ -41,6 +41,12 @@ export class SeancesRepository {
     return this.lecture().where('s.id', '=', id).executeTakeFirst();
   }
 
+  async parIds(ids: readonly number[]): Promise<Map<number, SeanceLue>> {
+    if (ids.length === 0) return new Map();
+    const lignes = await this.lecture().where('s.id', 'in', ids).execute();
+    return new Map(lignes.map((s) => [s.id, s]));
+  }
+
   /** The first session not closed dated `jour` or later, on the (date, heure, id) index. */
   prochaine(jour: string): Promise<SeanceLue | undefined> {
     return this.lecture()

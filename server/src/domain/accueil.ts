@@ -10,6 +10,7 @@ import type { Contexte } from '../regles/contexte';
 import { albumResumeJson } from '../serialisation/album';
 import { matchJson } from '../serialisation/match';
 import { bilanSaison } from './matchs';
+import { mesReponsesAccueil } from './reponses';
 import { chiffresMesPresences, prochaineSeance } from './seances';
 import { etatsMembres } from './situations';
 
@@ -62,6 +63,7 @@ export async function accueil(repos: Repositories, cache: CacheLectures, membreI
   ]);
   const { club } = part;
   const etat = etats.get(membreId);
+  const reponses = await mesReponsesAccueil(repos, membreId, part.seance, matchs.prochain, ctx);
   return {
     club: clubPublic(club),
     // A banner row always names its file.
@@ -70,8 +72,10 @@ export async function accueil(repos: Repositories, cache: CacheLectures, membreI
       ? { a_jour: etat.a_jour, reste_a_payer: etat.reste_a_payer, mois_en_retard: etat.mois_en_retard }
       : null,
     prochaine_seance: part.seance,
+    ma_reponse_seance: reponses.ma_reponse_seance,
     dernier_match: matchs.dernier ? matchJson(matchs.dernier) : null,
     prochain_match: matchs.prochain ? matchJson(matchs.prochain) : null,
+    ma_reponse_match: reponses.ma_reponse_match,
     mes_presences: presences,
     chiffres: {
       membres: actifs.total,

@@ -6,8 +6,10 @@ import type { MarqueAppel, SaisieSeance } from '@esva/contract';
 import type { SeanceLue } from '../db/lignes';
 import type { StatutPresence } from '../db/tables';
 import type { Repositories } from '../depots';
+import { COMPTES_RDV_VIDES } from '../depots/reponses';
 import { COMPTES_VIDES, type SeancesRepository } from '../depots/seances';
 import type { Contexte } from '../regles/contexte';
+import { fiabilite } from '../regles/fiabilite';
 import { introuvable, invalide, type Refus } from '../regles/refus';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { type SeanceJson, seanceJson } from '../serialisation/seance';
@@ -22,9 +24,17 @@ function cloturee(): Refus {
   return invalide({ _: [SEANCE_CLOTUREE] });
 }
 
-async function enJson(repo: SeancesRepository, seances: SeanceLue[]): Promise<SeanceJson[]> {
-  const comptes = await repo.comptes(seances.map((s) => s.id));
-  return seances.map((s) => seanceJson(s, comptes.get(s.id) ?? COMPTES_VIDES));
+/** Sessions with their marks' counts and their answers' (`jour` reads the active members). */
+async function enJson(repos: Repositories, seances: SeanceLue[], jour: string): Promise<SeanceJson[]> {
+  const ids = seances.map((s) => s.id);
+  const [comptes, reponses, actifs] = await Promise.all([
+    repos.seances.comptes(ids),
+    repos.reponses.comptes('seance', ids),
+    repos.annuaire.chercher({ mots: [], statuts: ['actif'] }, jour, 0, 0),
+  ]);
+  return seances.map((s) =>
+    seanceJson(s, comptes.get(s.id) ?? COMPTES_VIDES, reponses.get(s.id) ?? COMPTES_RDV_VIDES, actifs.total),
+  );
 }
 
 async function lireSeance(repo: SeancesRepository, id: number): Promise<SeanceLue> {
@@ -33,17 +43,16 @@ async function lireSeance(repo: SeancesRepository, id: number): Promise<SeanceLu
   return s;
 }
 
-export async function listerSeances(repos: Repositories, numero: number) {
-  const repo = repos.seances;
-  const { seances, total } = await repo.page(numero);
-  return { items: await enJson(repo, seances), total };
+export async function listerSeances(repos: Repositories, numero: number, jour: string) {
+  const { seances, total } = await repos.seances.page(numero);
+  return { items: await enJson(repos, seances, jour), total };
 }
 
-export async function creerSeance(repos: Repositories, saisie: SaisieSeance, maintenant: Date) {
+export async function creerSeance(repos: Repositories, saisie: SaisieSeance, maintenant: Date, jour: string) {
   return repos.transaction(async (r) => {
     const repo = r.seances;
     const id = await repo.creer({ ...saisie, cree_le: maintenant.toISOString() });
-    return (await enJson(repo, [await lireSeance(repo, id)]))[0];
+    return (await enJson(r, [await lireSeance(repo, id)], jour))[0];
   });
 }
 
@@ -54,7 +63,7 @@ export async function creerSeance(repos: Repositories, saisie: SaisieSeance, mai
 export async function lireAppel(repos: Repositories, id: number, ctx: Contexte) {
   const repo = repos.seances;
   const seance = await lireSeance(repo, id);
-  const marques = await repo.marques(id);
+  const [marques, reponses] = await Promise.all([repo.marques(id), repos.reponses.deEvenement('seance', id)]);
   const ouverte = seance.cloturee !== 1;
   const { membres } = await repos.annuaire.chercher(
     { mots: [], statuts: ouverte ? ['actif'] : ['actif', 'inactif', 'en-attente'] },
@@ -64,8 +73,16 @@ export async function lireAppel(repos: Repositories, id: number, ctx: Contexte) 
   );
   const appel = membres
     .filter((m) => ouverte || marques.has(m.id))
-    .map((m) => ({ membre: ligneJoueur(m, ctx), statut: marques.get(m.id) ?? null }));
-  return { seance: (await enJson(repo, [seance]))[0], appel };
+    .map((m) => {
+      const r = reponses.get(m.id);
+      return {
+        membre: ligneJoueur(m, ctx),
+        statut: marques.get(m.id) ?? null,
+        reponse: r?.reponse ?? null,
+        raison: r?.raison ?? null,
+      };
+    });
+  return { seance: (await enJson(repos, [seance], ctx.jour))[0], appel };
 }
 
 /**
@@ -110,13 +127,13 @@ export async function enregistrerAppel(
 }
 
 /** Closes once; a second close changes nothing and says so (`deja`). */
-export async function cloturerSeance(repos: Repositories, id: number) {
+export async function cloturerSeance(repos: Repositories, id: number, jour: string) {
   return repos.transaction(async (r) => {
     const repo = r.seances;
     const avant = await lireSeance(repo, id);
     if (avant.cloturee !== 1) await repo.cloturer(id);
     const apres = await lireSeance(repo, id);
-    return { deja: avant.cloturee === 1, seance: (await enJson(repo, [apres]))[0] };
+    return { deja: avant.cloturee === 1, seance: (await enJson(r, [apres], jour))[0] };
   });
 }
 
@@ -133,13 +150,18 @@ export async function chiffresMesPresences(repos: Repositories, membreId: number
 /** The next session to attend: not closed, dated today or later, with its counts. */
 export async function prochaineSeance(repos: Repositories, jour: string): Promise<SeanceJson | null> {
   const s = await repos.seances.prochaine(jour);
-  return s ? (await enJson(repos.seances, [s]))[0] : null;
+  return s ? (await enJson(repos, [s], jour))[0] : null;
 }
 
-export async function mesPresences(repos: Repositories, membreId: number) {
+export async function mesPresences(repos: Repositories, membreId: number, jour: string) {
   const repo = repos.seances;
   const chiffres = await chiffresMesPresences(repos, membreId);
+  const tenues = (await repos.reponses.fiabilite([membreId])).get(membreId);
   const lignes = await repo.historique(membreId, HISTORIQUE_MAX);
-  const seances = await enJson(repo, lignes);
-  return { ...chiffres, items: seances.map((s, i) => ({ seance: s, statut: lignes[i].statut_membre })) };
+  const seances = await enJson(repos, lignes, jour);
+  return {
+    ...chiffres,
+    fiabilite: tenues ? fiabilite(tenues.tenus, tenues.sur) : null,
+    items: seances.map((s, i) => ({ seance: s, statut: lignes[i].statut_membre })),
+  };
 }

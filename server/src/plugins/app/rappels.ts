@@ -1,7 +1,9 @@
-// Runs the eve-of-session reminders once a minute while the server listens. Off unless asked
-// for (`taches`): tests drive `envoyerRappels` with their own clock instead.
+// Runs the eve-of-session reminders, then the eve reminders of answers, once a minute while the
+// server listens. Off unless asked for (`taches`): tests drive `envoyerRappels` and
+// `envoyerVeilles` with their own clock instead.
 import fp from 'fastify-plugin';
 import { envoyerRappels } from '../../domain/rappels';
+import { envoyerVeilles } from '../../domain/veilles_rdv';
 
 const MINUTE = 60_000;
 
@@ -11,17 +13,16 @@ export default fp<{ actif: boolean }>(
     let minuteur: NodeJS.Timeout | undefined;
     let enCours: Promise<unknown> = Promise.resolve();
     const tour = () => {
-      enCours = envoyerRappels(
-        fastify.repos,
-        fastify.horloge(),
-        fastify.reglages.fuseau,
-        fastify.reglages.heureRappel,
-      )
+      const { fuseau, heureRappel } = fastify.reglages;
+      const maintenant = fastify.horloge();
+      enCours = envoyerRappels(fastify.repos, maintenant, fuseau, heureRappel)
         .then((n) => {
-          if (n === 0) return;
-          fastify.log.info({ seances: n }, 'rappels de séance envoyés');
+          if (n > 0) fastify.log.info({ seances: n }, 'rappels de séance envoyés');
+          return envoyerVeilles(fastify.repos, maintenant, fuseau, heureRappel).then((v) => n + v);
+        })
+        .then((n) => {
           // The notifications have committed: their pushes may leave now.
-          void fastify.push.reveiller();
+          if (n > 0) void fastify.push.reveiller();
         })
         .catch((e) => fastify.log.error(e, 'rappels de séance impossibles'));
     };

@@ -1,9 +1,10 @@
 import { URL_MATCHS } from '@esva/contract';
+import { pageMatch } from '../../../../domain/convocations';
 import { bilanSaison, lireMatch } from '../../../../domain/matchs';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { lecture } from '../../../../http/reponses';
-import { peut } from '../../../../plugins/app/auth';
+import { connecte, peut } from '../../../../plugins/app/auth';
 import { page } from '../../../../regles/pagination';
 import { matchJson } from '../../../../serialisation/match';
 
@@ -25,8 +26,10 @@ const matchs: PluginRoutes = async (fastify) => {
   });
 
   fastify.get('/:id', selon(URL_MATCHS.detail), async (request) => {
+    const m = await lireMatch(fastify.repos, request.params.id);
+    const { membre } = connecte(request);
     return lecture(
-      matchJson(await lireMatch(fastify.repos, request.params.id), peut(request, 'gerer-galerie')),
+      await pageMatch(fastify.repos, m, membre.id, contexte(request), peut(request, 'gerer-galerie')),
     );
   });
 };

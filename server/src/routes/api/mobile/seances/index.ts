@@ -1,5 +1,6 @@
 import { TYPE_XLSX, URL_EXPORTS, URL_SEANCES } from '@esva/contract';
 import { exporterPresences } from '../../../../domain/exports';
+import { relancer, reponsesEvenement } from '../../../../domain/reponses';
 import {
   cloturerSeance,
   creerSeance,
@@ -13,13 +14,14 @@ import { envoyerFichier } from '../../../../http/fichier_telecharge';
 import { ecriture, lecture } from '../../../../http/reponses';
 import { ecrireUneFois } from '../../../../http/une_fois';
 import { page } from '../../../../regles/pagination';
+import { messageRelance } from '../../../../regles/rendez_vous';
 
 const seances: PluginRoutes = async (fastify) => {
   const { repos, horloge } = fastify;
 
   fastify.get('/', selon(URL_SEANCES.lister), async (request) => {
     const numero = request.query.page;
-    const { items, total } = await listerSeances(repos, numero);
+    const { items, total } = await listerSeances(repos, numero, contexte(request).jour);
     return lecture(page(items, total, numero));
   });
 
@@ -27,8 +29,9 @@ const seances: PluginRoutes = async (fastify) => {
   fastify.post('/', selon(URL_SEANCES.creer, { uneFois: 'seances.creer' }), async (request) => {
     const saisie = request.body;
     const maintenant = horloge();
+    const { jour } = contexte(request);
     const seance = await ecrireUneFois(request, saisie, maintenant, (r) =>
-      creerSeance(r, saisie, maintenant),
+      creerSeance(r, saisie, maintenant, jour),
     );
     return ecriture('Séance créée.', seance);
   });
@@ -51,8 +54,17 @@ const seances: PluginRoutes = async (fastify) => {
   });
 
   fastify.post('/:id/cloturer', selon(URL_SEANCES.cloturer), async (request) => {
-    const { deja, seance } = await cloturerSeance(repos, request.params.id);
+    const { deja, seance } = await cloturerSeance(repos, request.params.id, contexte(request).jour);
     return ecriture(deja ? 'Cette séance était déjà clôturée.' : 'Séance clôturée.', seance);
+  });
+
+  fastify.get('/:id/reponses', selon(URL_SEANCES.reponses), async (request) =>
+    lecture(await reponsesEvenement(repos, 'seance', request.params.id, contexte(request))),
+  );
+
+  fastify.post('/:id/relancer', selon(URL_SEANCES.relancer), async (request) => {
+    const r = await relancer(repos, 'seance', request.params.id, contexte(request));
+    return ecriture(messageRelance(r.relances), r);
   });
 };
 

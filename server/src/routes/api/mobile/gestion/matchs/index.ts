@@ -1,8 +1,13 @@
 import { URL_G_MATCHS } from '@esva/contract';
+import { convoquer } from '../../../../../domain/convocations';
 import { creerMatch, lireSaisie, modifierMatch, supprimerMatch } from '../../../../../domain/matchs';
+import { relancer, reponsesEvenement } from '../../../../../domain/reponses';
+import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
-import { ecriture } from '../../../../../http/reponses';
+import { ecriture, lecture } from '../../../../../http/reponses';
 import { ecrireUneFois } from '../../../../../http/une_fois';
+import { connecte, peut } from '../../../../../plugins/app/auth';
+import { messageRelance } from '../../../../../regles/rendez_vous';
 import { matchJson } from '../../../../../serialisation/match';
 
 // The form is checked by the domain in one pass with what needs the database (the club's match
@@ -31,6 +36,29 @@ const gestionMatchs: PluginRoutes = async (fastify) => {
   fastify.delete('/:id', selon(URL_G_MATCHS.supprimer), async (request) => {
     await supprimerMatch(repos, request.params.id);
     return ecriture('Match supprimé.');
+  });
+
+  // The whole list each time: saving it twice calls up the same players.
+  fastify.post('/:id/convocation', selon(URL_G_MATCHS.convoquer), async (request) => {
+    const { membre } = connecte(request);
+    const page = await convoquer(
+      repos,
+      request.params.id,
+      request.body,
+      membre.id,
+      contexte(request),
+      peut(request, 'gerer-galerie'),
+    );
+    return ecriture('Convocation enregistrée.', page);
+  });
+
+  fastify.get('/:id/reponses', selon(URL_G_MATCHS.reponses), async (request) =>
+    lecture(await reponsesEvenement(repos, 'match', request.params.id, contexte(request))),
+  );
+
+  fastify.post('/:id/relancer', selon(URL_G_MATCHS.relancer), async (request) => {
+    const r = await relancer(repos, 'match', request.params.id, contexte(request));
+    return ecriture(messageRelance(r.relances), r);
   });
 };
 

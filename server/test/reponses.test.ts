@@ -1,0 +1,364 @@
+// Members answer ahead: their answer to a session or a match, what it refuses, the coaches'
+// counts, groups and relaunch, and the withdrawal they hear of.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MESSAGE_COMMENCE, MESSAGE_NON_CONVOQUE, repondre } from '../src/domain/reponses';
+import { Refus } from '../src/regles/refus';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
+
+// The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
+let t: AppDeTest;
+let coach: string;
+let awa: string;
+let yao: string;
+const ids: Record<string, number> = {};
+
+async function poster(url: string, payload: unknown, token: string) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: `/api/mobile${url}`,
+    headers: bearer(token),
+    payload: payload as object,
+  });
+  return { statut: r.statusCode, corps: r.json() };
+}
+
+let numero = 0;
+
+async function seance(date: string, heure: string | null, cloturee: 0 | 1 = 0): Promise<number> {
+  numero += 1;
+  const { id } = await t.app.db
+    .insertInto('seances')
+    .values({
+      type: 'samedi',
+      titre: `Séance ${numero}`,
+      date,
+      heure,
+      lieu: 'Valombre',
+      cloturee,
+      cree_le: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+async function match(date: string, heure: string | null, statut = 'a-venir'): Promise<number> {
+  const { id } = await t.app.db
+    .insertInto('matchs')
+    .values({
+      date,
+      heure,
+      adversaire: 'AS Lagune',
+      lieu: 'Stade municipal',
+      type: null,
+      statut,
+      score_esva: null,
+      score_adversaire: null,
+      resume: null,
+      cree_le: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+const lignes = (genre: 'seance' | 'match', id: number) =>
+  t.app.db
+    .selectFrom('reponses_rdv')
+    .selectAll()
+    .where('genre', '=', genre)
+    .where('evenement_id', '=', id)
+    .execute();
+
+const notifications = (type: string) =>
+  t.app.db
+    .selectFrom('notifications')
+    .select(['membre_id', 'titre', 'message', 'donnees'])
+    .where('type', '=', type)
+    .orderBy('id')
+    .execute();
+
+beforeAll(async () => {
+  t = await creerApp();
+  ids.coach = await ajouterMembre(t.app, {
+    telephone: '0716000001',
+    role: 'entraineur',
+    nom: 'Bamba',
+    prenoms: 'Issa',
+  });
+  ids.awa = await ajouterMembre(t.app, { telephone: '0716000002', nom: 'Koné', prenoms: 'Awa' });
+  ids.yao = await ajouterMembre(t.app, { telephone: '0716000003', nom: 'Yao', prenoms: 'Serge' });
+  ids.zoe = await ajouterMembre(t.app, { telephone: '0716000004', nom: 'Zadi', prenoms: 'Zoé' });
+  ids.inactif = await ajouterMembre(t.app, { telephone: '0716000005', statut: 'inactif' });
+  ids.attente = await ajouterMembre(t.app, { telephone: '0716000006', statut: 'en-attente' });
+  coach = await connecter(t.app, '0716000001');
+  awa = await connecter(t.app, '0716000002');
+  yao = await connecter(t.app, '0716000003');
+});
+afterAll(() => t.fermer());
+
+describe("a member's answer to a session", () => {
+  it('replaces his earlier one, and the coach reads the counts, the groups and the roll call', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    expect((await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, awa)).statut).toBe(200);
+    const r = await poster(
+      `/rendez-vous/seances/${id}`,
+      { reponse: 'non', raison: 'blesse', commentaire: '  Cheville  ' },
+      awa,
+    );
+    expect(r.statut).toBe(200);
+    expect(r.corps.message).toBe('Réponse enregistrée.');
+    expect(r.corps.data.ma_reponse).toMatchObject({
+      reponse: 'non',
+      raison: 'blesse',
+      commentaire: 'Cheville',
+    });
+    // A reason goes with "non" only.
+    await poster(`/rendez-vous/seances/${id}`, { reponse: 'peut-etre', raison: 'travail' }, yao);
+    expect(await lignes('seance', id)).toHaveLength(2);
+
+    const liste = await lire(t.app, '/api/mobile/seances', coach);
+    const ligne = liste.corps.data.items.find((s: { id: number }) => s.id === id);
+    // Four active members: Awa said no, Serge maybe, the coach and Zoé nothing.
+    expect(ligne.reponses).toEqual({ oui: 0, non: 1, peut_etre: 1, sans_reponse: 2 });
+
+    const groupes = (await lire(t.app, `/api/mobile/seances/${id}/reponses`, coach)).corps.data;
+    expect(groupes.oui).toEqual([]);
+    expect(
+      groupes.non.map((l: { membre: { id: number }; raison: string }) => [l.membre.id, l.raison]),
+    ).toEqual([[ids.awa, 'blesse']]);
+    expect(groupes.peut_etre[0]).toMatchObject({ membre: { id: ids.yao }, raison: null });
+    // In French order: Bamba, Zadi.
+    expect(groupes.sans_reponse.map((m: { id: number }) => m.id)).toEqual([ids.coach, ids.zoe]);
+
+    const { appel } = (await lire(t.app, `/api/mobile/seances/${id}`, coach)).corps.data;
+    const tags = Object.fromEntries(
+      appel.map((e: { membre: { id: number }; reponse: string | null; raison: string | null }) => [
+        e.membre.id,
+        [e.reponse, e.raison],
+      ]),
+    );
+    expect(tags).toEqual({
+      [ids.coach]: [null, null],
+      [ids.awa]: ['non', 'blesse'],
+      [ids.yao]: ['peut-etre', null],
+      [ids.zoe]: [null, null],
+    });
+  });
+
+  it.each([
+    ['an answer outside the three', { reponse: 'si' }, 'reponse'],
+    ['no answer at all', {}, 'reponse'],
+    ['a reason outside the list', { reponse: 'non', raison: 'fatigue' }, 'raison'],
+    ['a comment of 141 characters', { reponse: 'non', commentaire: 'a'.repeat(141) }, 'commentaire'],
+    ['a comment with a control character', { reponse: 'non', commentaire: 'en\u0007retard' }, 'commentaire'],
+    ['a comment with U+0000', { reponse: 'oui', commentaire: 'a\u0000b' }, 'commentaire'],
+  ])('refuses %s on its field and writes nothing', async (_cas, corps, champ) => {
+    const id = await seance('2026-12-20', '07:30');
+    const r = await poster(`/rendez-vous/seances/${id}`, corps, awa);
+    expect(r.statut).toBe(422);
+    expect(Object.keys(r.corps.errors)).toEqual([champ]);
+    expect(await lignes('seance', id)).toEqual([]);
+  });
+
+  it('takes a comment of exactly 140 characters', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    const r = await poster(
+      `/rendez-vous/seances/${id}`,
+      { reponse: 'non', commentaire: 'é'.repeat(140) },
+      awa,
+    );
+    expect(r.statut).toBe(200);
+  });
+
+  it.each([
+    ['a session that started this morning', '2026-12-19', '07:30', 0, MESSAGE_COMMENCE],
+    // Without a time it closes at the start of its day.
+    ['a session of today without a time', '2026-12-19', null, 0, MESSAGE_COMMENCE],
+    ['a session of yesterday', '2026-12-18', '20:00', 0, MESSAGE_COMMENCE],
+    [
+      'a closed session to come',
+      '2026-12-26',
+      '07:30',
+      1,
+      'Les réponses sont closes : la séance est clôturée.',
+    ],
+  ] as const)('closes answers to %s', async (_cas, date, heure, cloturee, message) => {
+    const id = await seance(date, heure, cloturee);
+    const r = await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, awa);
+    expect(r.statut).toBe(422);
+    expect(r.corps.errors).toEqual({ _: [message] });
+    expect(await lignes('seance', id)).toEqual([]);
+  });
+
+  it('still takes an answer to a session later today', async () => {
+    const id = await seance('2026-12-19', '10:01');
+    expect((await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, awa)).statut).toBe(200);
+  });
+
+  it('answers 404 for an unknown session', async () => {
+    expect((await poster('/rendez-vous/seances/999999', { reponse: 'oui' }, awa)).statut).toBe(404);
+  });
+
+  it('leaves one row when two phones of one member answer at once', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    const r = await Promise.all(
+      ['oui', 'non', 'peut-etre', 'oui'].map((reponse) =>
+        poster(`/rendez-vous/seances/${id}`, { reponse }, awa),
+      ),
+    );
+    expect(r.map((x) => x.statut)).toEqual([200, 200, 200, 200]);
+    expect(await lignes('seance', id)).toHaveLength(1);
+    const liste = await lire(t.app, '/api/mobile/seances', coach);
+    const { reponses } = liste.corps.data.items.find((s: { id: number }) => s.id === id);
+    expect(reponses.oui + reponses.non + reponses.peut_etre).toBe(1);
+  });
+
+  it('refuses a member deactivated meanwhile with 403 (a token another process still trusts)', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    const ctx = {
+      jour: '2026-12-19',
+      maintenant: t.app.horloge(),
+      fuseau: 'Africa/Abidjan',
+      url: () => null,
+      dateHeure: () => null,
+    };
+    const envoi = repondre(
+      t.app.repos,
+      'seance',
+      id,
+      { reponse: 'oui', raison: null, commentaire: null },
+      ids.inactif,
+      ctx,
+    );
+    await expect(envoi).rejects.toBeInstanceOf(Refus);
+    await expect(envoi).rejects.toMatchObject({ genre: 'interdit' });
+    expect(await lignes('seance', id)).toEqual([]);
+  });
+});
+
+describe('a withdrawal', () => {
+  beforeEach(async () => {
+    await t.app.db.deleteFrom('notifications').execute();
+  });
+
+  it.each([
+    [
+      '"non" after "oui" the day before',
+      '2026-12-20',
+      'oui',
+      'non',
+      'blesse',
+      'Désistement : Awa Koné ne viendra pas (Blessé).',
+    ],
+    ['"non" without a reason', '2026-12-21', 'oui', 'non', null, 'Désistement : Awa Koné ne viendra pas.'],
+    ['"non" 3 days before', '2026-12-22', 'oui', 'non', 'malade', null],
+    ['"non" after "peut-être"', '2026-12-20', 'peut-etre', 'non', 'malade', null],
+  ])('%s', async (_cas, date, avant, apres, raison, message) => {
+    const id = await seance(date, '09:00');
+    await poster(`/rendez-vous/seances/${id}`, { reponse: avant }, awa);
+    await poster(`/rendez-vous/seances/${id}`, { reponse: apres, raison }, awa);
+    const recus = await notifications('desistement');
+    if (message === null) expect(recus).toEqual([]);
+    else {
+      // The coach holds faire-appel; the members do not.
+      expect(recus).toEqual([
+        {
+          membre_id: ids.coach,
+          titre: 'Désistement',
+          message,
+          donnees: JSON.stringify({ ecran: 'reponses', genre: 'seance', seance_id: id }),
+        },
+      ]);
+    }
+  });
+});
+
+describe('the relaunch of those who have not answered', () => {
+  it('reaches each of them once, then waits 6 hours', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, awa);
+    await t.app.db.deleteFrom('notifications').execute();
+    const r = await poster(`/seances/${id}/relancer`, {}, coach);
+    expect(r.statut).toBe(200);
+    expect(r.corps.message).toBe('Relance envoyée à 3 membres.');
+    expect(r.corps.data).toEqual({ relances: 3, relance_le: '2026-12-19T10:00:00' });
+    const recus = await notifications('relance-rdv');
+    expect(recus.map((n) => n.membre_id).sort()).toEqual([ids.coach, ids.yao, ids.zoe].sort());
+    expect(recus[0].message).toBe(`Pensez à répondre : Séance ${numero}, 20 déc. 2026 à 7h30.`);
+
+    t.horloge.avancer(6 * 3600_000 - 60_000);
+    const encore = await poster(`/seances/${id}/relancer`, {}, coach);
+    expect(encore.statut).toBe(422);
+    expect(encore.corps.errors).toEqual({ _: ['Relance déjà envoyée à 10h.'] });
+    expect(await notifications('relance-rdv')).toHaveLength(3);
+    t.horloge.avancer(60_000);
+    expect((await poster(`/seances/${id}/relancer`, {}, coach)).statut).toBe(200);
+    expect(await notifications('relance-rdv')).toHaveLength(6);
+    t.horloge.regler('2026-12-19T10:00:00Z');
+  });
+
+  it('refuses when everyone answered, and once the event started', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    for (const j of [coach, awa, yao]) await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, j);
+    await t.app.db
+      .insertInto('reponses_rdv')
+      .values({
+        genre: 'seance',
+        evenement_id: id,
+        membre_id: ids.zoe,
+        reponse: 'non',
+        raison: null,
+        commentaire: null,
+        repondu_le: '',
+      })
+      .execute();
+    const tous = await poster(`/seances/${id}/relancer`, {}, coach);
+    expect(tous.corps.errors).toEqual({ _: ['Tout le monde a déjà répondu.'] });
+    const passee = await seance('2026-12-19', '08:00');
+    expect((await poster(`/seances/${passee}/relancer`, {}, coach)).corps.errors).toEqual({
+      _: [MESSAGE_COMMENCE],
+    });
+    // Neither left a stamp: the next relaunch is not held back.
+    expect(
+      await t.app.db.selectFrom('suivis_rdv').selectAll().where('evenement_id', 'in', [id, passee]).execute(),
+    ).toEqual([]);
+  });
+});
+
+describe('a match', () => {
+  it('is answered by the players called up only', async () => {
+    const id = await match('2026-12-26', '15:00');
+    const convocation = {
+      membre_ids: [ids.awa],
+      rendez_vous_heure: '13:30',
+      rendez_vous_lieu: 'Stade municipal',
+    };
+    expect((await poster(`/gestion/matchs/${id}/convocation`, convocation, coach)).statut).toBe(200);
+    const refus = await poster(`/rendez-vous/matchs/${id}`, { reponse: 'oui' }, yao);
+    expect(refus.statut).toBe(403);
+    expect(refus.corps.message).toBe(MESSAGE_NON_CONVOQUE);
+    const r = await poster(`/rendez-vous/matchs/${id}`, { reponse: 'oui' }, awa);
+    expect(r.statut).toBe(200);
+    expect(r.corps.data).toMatchObject({
+      genre: 'match',
+      titre: 'ESVA – AS Lagune',
+      convocation: { rendez_vous_heure: '13:30', rendez_vous_lieu: 'Stade municipal', mot: null },
+    });
+    const page = (await lire(t.app, `/api/mobile/matchs/${id}`, yao)).corps.data;
+    expect(page.convocation.joueurs).toEqual([expect.objectContaining({ reponse: 'oui' })]);
+    expect(page.ma_reponse).toBeNull();
+    expect((await lire(t.app, `/api/mobile/matchs/${id}`, awa)).corps.data.ma_reponse.reponse).toBe('oui');
+  });
+
+  it.each([
+    ['played', 'joue', 'Les réponses sont closes : le match est joué ou annulé.'],
+    ['cancelled', 'annule', 'Les réponses sont closes : le match est joué ou annulé.'],
+  ])('closes answers to a %s match', async (_cas, statut, message) => {
+    const id = await match('2026-12-26', '15:00');
+    await t.app.db.insertInto('convoques').values({ match_id: id, membre_id: ids.awa }).execute();
+    await t.app.db.updateTable('matchs').set({ statut }).where('id', '=', id).execute();
+    const r = await poster(`/rendez-vous/matchs/${id}`, { reponse: 'oui' }, awa);
+    expect(r.corps.errors).toEqual({ _: [message] });
+  });
+});
