@@ -1,5 +1,6 @@
 // Members answer ahead: their answer to a session or a match, what it refuses, the coaches'
 // counts, groups and relaunch, and the withdrawal they hear of.
+import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_COMMENCE, MESSAGE_NON_CONVOQUE, repondre } from '../src/domain/reponses';
 import { Refus } from '../src/regles/refus';
@@ -187,7 +188,7 @@ describe("a member's answer to a session", () => {
     const id = await seance(date, heure, cloturee);
     const r = await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, awa);
     expect(r.statut).toBe(422);
-    expect(r.corps.errors).toEqual({ _: [message] });
+    expect(r.corps.errors).toEqual({ _: [insecables(message)] });
     expect(await lignes('seance', id)).toEqual([]);
   });
 
@@ -317,7 +318,7 @@ describe('the relaunch of those who have not answered', () => {
     expect(tous.corps.errors).toEqual({ _: ['Tout le monde a déjà répondu.'] });
     const passee = await seance('2026-12-19', '08:00');
     expect((await poster(`/seances/${passee}/relancer`, {}, coach)).corps.errors).toEqual({
-      _: [MESSAGE_COMMENCE],
+      _: [insecables(MESSAGE_COMMENCE)],
     });
     // Neither left a stamp: the next relaunch is not held back.
     expect(
@@ -359,6 +360,6 @@ describe('a match', () => {
     await t.app.db.insertInto('convoques').values({ match_id: id, membre_id: ids.awa }).execute();
     await t.app.db.updateTable('matchs').set({ statut }).where('id', '=', id).execute();
     const r = await poster(`/rendez-vous/matchs/${id}`, { reponse: 'oui' }, awa);
-    expect(r.corps.errors).toEqual({ _: [message] });
+    expect(r.corps.errors).toEqual({ _: [insecables(message)] });
   });
 });
