@@ -20,9 +20,11 @@ import { masquerSplashNatif, retenirSplashNatif } from './demarrage/splash_natif
 import { suivreReseau } from './demarrage/suivi_reseau';
 import { Hotes } from './elements/hotes';
 import { MaterialCommunityIcons, MaterialIcons } from './elements/icones_material';
+import { envoyerLesGardes } from './hors_ligne/envois_gardes';
 import { liens } from './liens/liens';
 import { ecouteursResultat, navigatorKey, type RootStackParamList } from './navigation/navigation';
 import { CoquillePage, ecransPousses } from './pages/ecrans';
+import { annoncerAppelsGardes } from './pages/seances/appel_garde';
 import { SplashScreenPage } from './pages/splash_screen_page';
 import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
 import { NotificationsPush } from './utils/notifications_push';
@@ -40,6 +42,8 @@ async function demarrer(): Promise<void> {
   setDefaultOptions({ locale: fr });
   Compte.surveiller();
   suivreReseau();
+  annoncerAppelsGardes();
+  envoyerLesGardes();
   await verrouillerPortrait();
   await NotificationsPush.initialiser();
 }

@@ -14,11 +14,11 @@ let membre: string;
 let president: string;
 const ids: Record<string, number> = {};
 
-async function poster(url: string, payload: unknown, token = coach) {
+async function poster(url: string, payload: unknown, token = coach, cle?: string) {
   const r = await t.app.inject({
     method: 'POST',
     url: `/api/mobile${url}`,
-    headers: bearer(token),
+    headers: { ...bearer(token), ...(cle ? { 'idempotency-key': cle } : {}) },
     payload: payload as object,
   });
   return { statut: r.statusCode, corps: r.json() };
@@ -326,6 +326,34 @@ describe('roll call', () => {
     expect(r.statut).toBe(422);
     expect(Object.keys(r.corps.errors)).toContain(champ);
     expect(await statuts(id)).toMatchObject({ [ids.zoe]: 'present' });
+  });
+
+  it('replays a save sent again under its key, over a mark another device set meanwhile', async () => {
+    const id = await nouvelleSeance();
+    const garde = { presences: [{ membre_id: ids.awa, statut: 'present', avant: null }] };
+    const premier = await poster(`/seances/${id}/appel`, garde, coach, 'appel-garde-0001');
+    await poster(
+      `/seances/${id}/appel`,
+      { presences: [{ membre_id: ids.awa, statut: 'absent' }] },
+      president,
+    );
+    // The first answer was lost on its way back: the phone sends the same save again.
+    const rejoue = await poster(`/seances/${id}/appel`, garde, coach, 'appel-garde-0001');
+    expect(rejoue).toEqual(premier);
+    expect(await statuts(id)).toMatchObject({ [ids.awa]: 'absent' });
+    // The key names that save alone: on another session it is refused.
+    const autre = await nouvelleSeance();
+    const ailleurs = await poster(`/seances/${autre}/appel`, garde, coach, 'appel-garde-0001');
+    expect(ailleurs.statut).toBe(422);
+  });
+
+  it('sets the same marks again a few seconds later without a key: a change in between is no double tap', async () => {
+    const id = await nouvelleSeance();
+    const present = { presences: [{ membre_id: ids.yao, statut: 'present' }] };
+    await poster(`/seances/${id}/appel`, present);
+    await poster(`/seances/${id}/appel`, { presences: [{ membre_id: ids.yao, statut: null }] });
+    await poster(`/seances/${id}/appel`, present);
+    expect(await statuts(id)).toMatchObject({ [ids.yao]: 'present' });
   });
 
   it('closes: the unmarked active members become absent and the list is locked for good', async () => {

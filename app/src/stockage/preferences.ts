@@ -9,6 +9,8 @@ export const Cles = {
   USER_TELEPHONE: 'USER_TELEPHONE',
   FCM_JETON: 'FCM_JETON',
   NOTIF_EXPLIQUEE: 'NOTIF_EXPLIQUEE',
+  /** Writes made without network, waiting to be sent (hors_ligne/envois_gardes). */
+  ENVOIS_GARDES: 'ENVOIS_GARDES',
 } as const;
 
 /** Texts, booleans and lists of texts over AsyncStorage (lists as JSON text, booleans as "true"/"false"). */

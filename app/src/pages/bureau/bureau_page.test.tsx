@@ -7,6 +7,7 @@ import { selonContrat } from '../../../test/contrat';
 import { inscription, membre, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { Rafraichir, Session } from '../../utils/session';
 import { BureauPage, peutEnregistrerPaiement } from './bureau_page';
 
@@ -157,6 +158,27 @@ describe('BureauPage', () => {
     expect(await screen.findByText('3 demandes en attente')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length).toBe(avant + 1);
+  });
+
+  it("counts on the roll call's line the sessions whose roll call waits on this phone, his own only", async () => {
+    await ouvrir(['faire-appel']);
+    expect(screen.getByText('Séances, pointage des membres, clôture')).toBeOnTheScreen();
+    const garde = (cle: string, cible: number, membreId: number) => ({
+      cle,
+      genre: 'appel' as const,
+      cible,
+      membreId,
+      corps: { presences: [{ membre_id: 3, statut: 'present' as const }] },
+      noms: {},
+      gardeLe: '2026-12-19T10:00:00.000Z',
+    });
+    // Two saves of one session are one roll call; another member's stays out of his count.
+    act(() => EnvoisGardes.liste.set([garde('a', 5, 1), garde('b', 5, 1), garde('c', 6, 2)]));
+    expect(screen.getByText('1 appel en attente')).toBeOnTheScreen();
+    act(() => EnvoisGardes.liste.set([garde('a', 5, 1), garde('d', 7, 1)]));
+    expect(screen.getByText('2 appels en attente')).toBeOnTheScreen();
+    act(() => EnvoisGardes.liste.set([]));
+    expect(screen.getByText('Séances, pointage des membres, clôture')).toBeOnTheScreen();
   });
 
   it('redraws the menu from the permissions a pull-to-refresh brings, and keeps it when /moi fails', async () => {

@@ -12,10 +12,12 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
+import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { type Destination, ouvrirPourResultat } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, rafraichirDepuisMoi, Session } from '../../utils/session';
+import { appelsEnAttente } from '../seances/appel_garde';
 
 /** Recording a payment needs the treasury too: without it no payment entry shows anywhere. */
 export function peutEnregistrerPaiement(): boolean {
@@ -42,6 +44,9 @@ const toujours = () => true;
 
 // The registrations line is drawn apart: it follows the pending-registrations counter.
 const LIGNE_INSCRIPTIONS = 'Inscriptions à valider';
+// So is the roll call's: it counts the roll calls kept on this phone until they are sent.
+const LIGNE_APPEL = "Faire l'appel";
+const SOUS_TITRE_APPEL = 'Séances, pointage des membres, clôture';
 
 /** The board's tools in the order they show; a line opens its route through `_ouvrir`. */
 const SECTIONS: readonly SectionOutils[] = [
@@ -110,8 +115,8 @@ const SECTIONS: readonly SectionOutils[] = [
     visible: peut('faire-appel'),
     lignes: [
       {
-        titre: "Faire l'appel",
-        sousTitre: 'Séances, pointage des membres, clôture',
+        titre: LIGNE_APPEL,
+        sousTitre: SOUS_TITRE_APPEL,
         icone: 'fact-check',
         vers: ['Seances'],
         visible: toujours,
@@ -233,6 +238,8 @@ export function BureauPage() {
             {s.lignes.map((l) =>
               l.titre === LIGNE_INSCRIPTIONS ? (
                 <LigneInscriptions key={l.titre} onPress={() => void _ouvrir(l.vers)} />
+              ) : l.titre === LIGNE_APPEL ? (
+                <LigneFaireAppel key={l.titre} onPress={() => void _ouvrir(l.vers)} />
               ) : (
                 <LigneMenu
                   key={l.titre}
@@ -267,6 +274,26 @@ function LigneInscriptions({ onPress }: { onPress: () => void }) {
       fin={
         <View style={styles.fin}>
           {enAttente ? <Compteur n={n} /> : null}
+          <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
+        </View>
+      }
+    />
+  );
+}
+
+/** "Faire l'appel", with the roll calls saved without network and not sent yet. */
+function LigneFaireAppel({ onPress }: { onPress: () => void }) {
+  const n = appelsEnAttente(EnvoisGardes.de(useObservable(EnvoisGardes.liste), 'appel'));
+  return (
+    <LigneMenu
+      icone="fact-check"
+      titre={LIGNE_APPEL}
+      sousTitre={n > 0 ? `${CMtds.pluriel(n, 'appel')} en attente` : SOUS_TITRE_APPEL}
+      separateur
+      onPress={onPress}
+      fin={
+        <View style={styles.fin}>
+          {n > 0 ? <Compteur n={n} /> : null}
           <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
         </View>
       }

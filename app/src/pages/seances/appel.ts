@@ -179,6 +179,8 @@ export type ActionAppel =
   | { type: 'enregistrement'; enCours: boolean }
   | { type: 'refus' }
   | { type: 'oublier' }
+  /** Kept on this phone for later: these marks count as saved. */
+  | { type: 'sauveesIci'; marques: Marques }
   | { type: 'cloture'; enCours: boolean }
   | { type: 'chercher'; texte: string };
 
@@ -225,6 +227,8 @@ export function reduireAppel(e: EtatAppel, a: ActionAppel): EtatAppel {
       return { ...e, refusee: true };
     case 'oublier':
       return { ...e, enregistrees: e.marques };
+    case 'sauveesIci':
+      return { ...e, enregistrees: a.marques, refusee: false };
     case 'cloture':
       return { ...e, cloture: a.enCours };
     case 'chercher':

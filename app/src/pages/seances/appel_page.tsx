@@ -3,12 +3,15 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useSyncExternal
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { seances } from '../../api/seances';
+import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
 import { Chargement, EtatDefilable, EtatErreur, EtatVide } from '../../elements/etats';
 import { useReducteurCourant } from '../../elements/reducteur_courant';
 import { type Observable, observable, useObservable } from '../../etat/observable';
+import { Reseau } from '../../etat/reseau';
+import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { carte, estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { Seance, StatutPresence } from '../../models/seance';
@@ -33,6 +36,8 @@ import {
   nonPointes,
   reduireAppel,
 } from './appel';
+import { envoiAppel, MESSAGE_APPEL_GARDE, MESSAGE_CLOTURE_HORS_LIGNE, superposer } from './appel_garde';
+import { AppelGardesVue } from './appel_gardes_vue';
 import { BarreBasAppel, BlocPointage, Compteurs, EnteteSeance, LigneAppel } from './lignes_appel';
 
 type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 'membre'; membre: Membre };
@@ -88,7 +93,10 @@ export function AppelPage() {
   const _charger = useCallback(async (): Promise<Fusion | null> => {
     changer({ type: 'lecture' });
     try {
-      const lu = lireAppel(await seances.detail(id));
+      const donnees = await seances.detail(id);
+      await EnvoisGardes.charger();
+      // The saves kept on this phone count as saved: they will reach the server as they are.
+      const lu = superposer(lireAppel(donnees), EnvoisGardes.de(EnvoisGardes.liste.value, 'appel', id));
       if (!estAffiche()) return null;
       return adopter(lu, courant.current.enregistrees);
     } catch (e) {
@@ -103,6 +111,16 @@ export function AppelPage() {
   useEffect(() => {
     void _charger();
   }, [_charger]);
+
+  // A kept save reached the server: the list reads again what it now holds.
+  useEffect(
+    () =>
+      EnvoisGardes.auEnvoi((e) => {
+        if (e.genre === 'appel' && e.cible === id && estAffiche()) void _charger();
+      }),
+    [id, _charger, estAffiche],
+  );
+  const gardes = EnvoisGardes.de(useObservable(EnvoisGardes.liste), 'appel', id);
 
   // Leaving with unsaved marks asks first; "Quitter" lets go without sending anything.
   useEffect(
@@ -152,11 +170,20 @@ export function AppelPage() {
     changer({ type: 'toutPresent', tous });
   }, [changer, courant, estAffiche]);
 
+  /** Without network the save is kept on the phone, sent as soon as the server can be reached. */
+  const _garder = async (presences: ReturnType<typeof changements>, envoyees: Marques, cle: string) => {
+    await EnvoisGardes.garder(envoiAppel(id, presences, courant.current.membres, cle));
+    if (!estAffiche()) return;
+    changer({ type: 'sauveesIci', marques: envoyees });
+    CMtds.displayWarning(MESSAGE_APPEL_GARDE);
+  };
+
   /**
-   * False when the caller must stop; else how many marks of this device replaced one saved
-   * elsewhere meanwhile (said here, or by a silent caller in its own message).
+   * False when the caller must stop ('garde' when the save was kept for later); else how many
+   * marks of this device replaced one saved elsewhere meanwhile (said here, or by a silent caller
+   * in its own message).
    */
-  const _enregistrer = async (silencieux = false): Promise<number | false> => {
+  const _enregistrer = async (silencieux = false): Promise<number | false | 'garde'> => {
     const envoyees = courant.current.marques;
     const presences = changements(courant.current.membres, envoyees, courant.current.enregistrees);
     if (presences.length === 0) {
@@ -166,8 +193,13 @@ export function AppelPage() {
     }
     // Set before the wait, so a second tap in the same frame sends nothing.
     changer({ type: 'enregistrement', enCours: true });
+    const cle = nouvelleCleIdempotence();
     try {
-      const { data } = await seances.enregistrerAppel(id, presences);
+      if (Reseau.horsLigne.value) {
+        await _garder(presences, envoyees, cle);
+        return 'garde';
+      }
+      const { data } = await seances.enregistrerAppel(id, presences, cle);
       if (!estAffiche()) return false;
       // Marks changed while the request was on its way stay to be saved.
       adopter(lireAppel(data), envoyees);
@@ -179,6 +211,11 @@ export function AppelPage() {
       return gardees;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      // No answer: the server may have it or not; kept under the same key, it is applied once.
+      if (e.statusCode === undefined) {
+        await _garder(presences, envoyees, cle);
+        return 'garde';
+      }
       if (estAffiche()) {
         changer({ type: 'refus' });
         CMtds.displayError(e.message);
@@ -201,6 +238,14 @@ export function AppelPage() {
 
   const _cloturer = async () => {
     if (courant.current.cloture || courant.current.enregistrement) return;
+    // The server marks absent whoever it has no mark for: the kept saves go first.
+    if (!Reseau.horsLigne.value) await EnvoisGardes.envoyer();
+    if (!estAffiche()) return;
+    const attente = EnvoisGardes.de(EnvoisGardes.liste.value, 'appel', id).some((e) => !e.refus);
+    if (Reseau.horsLigne.value || attente) {
+      CMtds.displayError(MESSAGE_CLOTURE_HORS_LIGNE);
+      return;
+    }
     // The dialog counts what the server will mark absent: the marks saved on every device, with
     // this one's unsaved marks on top. The button stays busy while they are read.
     changer({ type: 'cloture', enCours: true });
@@ -232,6 +277,10 @@ export function AppelPage() {
     try {
       const gardees = modifieMaintenant() ? await _enregistrer(true) : 0;
       if (gardees === false) return;
+      if (gardees === 'garde') {
+        CMtds.displayError(MESSAGE_CLOTURE_HORS_LIGNE);
+        return;
+      }
       await seances.cloturer(id);
       if (!estAffiche()) return;
       if (gardees > 0) CMtds.displayWarning(`Séance clôturée. ${messageGardees(gardees)}`);
@@ -239,7 +288,8 @@ export function AppelPage() {
       await _charger();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (estAffiche()) CMtds.displayError(e.message);
+      if (estAffiche())
+        CMtds.displayError(e.statusCode === undefined ? MESSAGE_CLOTURE_HORS_LIGNE : e.message);
     } finally {
       changer({ type: 'cloture', enCours: false });
     }
@@ -288,7 +338,12 @@ export function AppelPage() {
     ({ item }: { item: Ligne }) => {
       switch (item.type) {
         case 'entete':
-          return seance ? <EnteteSeance seance={seance} /> : null;
+          return seance ? (
+            <>
+              <EnteteSeance seance={seance} />
+              <AppelGardesVue envois={gardes} />
+            </>
+          ) : null;
         case 'bloc':
           return (
             <BlocPointage
@@ -312,7 +367,7 @@ export function AppelPage() {
           return <LigneVue membre={item.membre} marques={vues} ouverte={ouverte} onMarquer={_marquer} />;
       }
     },
-    [seance, membres, vues, ouverte, saisie, _chercher, _toutPresentBouton, _marquer],
+    [seance, gardes, membres, vues, ouverte, saisie, _chercher, _toutPresentBouton, _marquer],
   );
 
   if (seance === null) {

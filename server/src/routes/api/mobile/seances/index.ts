@@ -45,12 +45,18 @@ const seances: PluginRoutes = async (fastify) => {
     return lecture(await lireAppel(repos, request.params.id, contexte(request)));
   });
 
-  // Setting marks is idempotent: a save repeated after a lost answer duplicates nothing.
-  fastify.post('/:id/appel', selon(URL_SEANCES.appel), async (request) => {
-    return ecriture(
-      'Appel enregistré.',
-      await enregistrerAppel(repos, request.params.id, request.body.presences, contexte(request)),
-    );
+  // A save kept on a phone without network may leave twice (its answer lost on the way back):
+  // under its key the replay gets the first answer and never sets the marks again over what
+  // another device saved meanwhile. Without a key there is no window by body: the same marks set
+  // again a few seconds later, after a change, are a new save.
+  fastify.post('/:id/appel', selon(URL_SEANCES.appel, { uneFois: 'seances.appel' }), async (request) => {
+    const { id } = request.params;
+    const { presences } = request.body;
+    const ecrire = (r: typeof repos) => enregistrerAppel(r, id, presences, contexte(request));
+    const data = request.headers['idempotency-key']
+      ? await ecrireUneFois(request, { id, presences }, horloge(), ecrire)
+      : await ecrire(repos);
+    return ecriture('Appel enregistré.', data);
   });
 
   fastify.post('/:id/cloturer', selon(URL_SEANCES.cloturer), async (request) => {

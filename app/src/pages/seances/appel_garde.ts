@@ -1,0 +1,72 @@
+// A roll call saved without network: what is kept on the phone, and how the list reads with it.
+import { type EnvoiGarde, EnvoisGardes, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
+import type { Membre } from '../../models/membre';
+import { StatutPresence } from '../../models/seance';
+import { CMtds } from '../../utils/common_methods';
+import { type AppelLu, type changements, messageEnregistre } from './appel';
+
+export const MESSAGE_APPEL_GARDE = CMtds.insecables(
+  "Hors ligne : l'appel sera envoyé dès le retour du réseau.",
+);
+export const MESSAGE_CLOTURE_HORS_LIGNE = 'Connectez-vous pour clôturer la séance.';
+
+/** The save to keep: the marks changed here, and the names to say whose they are. */
+export function envoiAppel(
+  id: number,
+  presences: ReturnType<typeof changements>,
+  membres: readonly Membre[],
+  cle: string,
+): NouvelEnvoi {
+  const noms: Record<string, string> = {};
+  for (const m of membres) if (presences.some((p) => p.membre_id === m.id)) noms[m.id] = m.nomComplet;
+  return { cle, genre: 'appel', cible: id, corps: { presences }, noms };
+}
+
+/**
+ * The list as the server will hold it once the kept saves have gone: they are this device's
+ * saves, read as saved. Refused ones are not: their marks were never recorded.
+ */
+export function superposer(lu: AppelLu, envois: readonly EnvoiGarde[]): AppelLu {
+  if (lu.seance.cloturee) return lu;
+  const marques: Record<number, string | null> = { ...lu.marques };
+  for (const e of envois) {
+    if (e.refus) continue;
+    for (const p of e.corps.presences) if (p.membre_id in marques) marques[p.membre_id] = p.statut;
+  }
+  return { ...lu, marques };
+}
+
+/** One line of a refused save: whose mark, which, and why. */
+export interface LigneRefusee {
+  nom: string;
+  statut: string;
+  raison?: string;
+}
+
+export function lignesRefusees(e: EnvoiGarde): LigneRefusee[] {
+  return e.corps.presences.map((p) => ({
+    nom: e.noms[p.membre_id] ?? `Membre n° ${p.membre_id}`,
+    statut: StatutPresence.de(p.statut)?.libelle ?? 'Non pointé',
+    raison: e.refus?.raisons[p.membre_id],
+  }));
+}
+
+/** The sessions whose roll call waits on this phone (refused saves included, until read). */
+export function appelsEnAttente(envois: readonly EnvoiGarde[]): number {
+  return new Set(envois.filter((e) => e.genre === 'appel').map((e) => e.cible)).size;
+}
+
+/** Wherever the coach is, he hears when a kept roll call reaches the server, or is refused. */
+export function annoncerAppelsGardes(): () => void {
+  const envoi = EnvoisGardes.auEnvoi((e) => {
+    if (e.genre === 'appel') CMtds.displaySuccess(messageEnregistre(e.corps.presences.length));
+  });
+  const refus = EnvoisGardes.auRefus((e) => {
+    if (e.genre === 'appel')
+      CMtds.displayError(CMtds.insecables(`Appel hors ligne non enregistré : ${e.refus?.message ?? ''}`));
+  });
+  return () => {
+    envoi();
+    refus();
+  };
+}
