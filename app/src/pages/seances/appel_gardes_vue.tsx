@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { rendreIcone } from '../../elements/icone';
+import { Text } from '../../elements/texte';
 import { type EnvoiGarde, EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
