@@ -18,8 +18,8 @@ const APPEL_OK = selonContrat(
   {
     seance: seance({ id: 5, nb_presents: 2 }),
     appel: [
-      { membre: AWA, statut: 'present' },
-      { membre: YAO, statut: 'present' },
+      { membre: AWA, statut: 'present', reponse: null, raison: null },
+      { membre: YAO, statut: 'present', reponse: null, raison: null },
     ],
     conflits: 0,
   },

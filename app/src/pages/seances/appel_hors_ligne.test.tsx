@@ -27,8 +27,8 @@ const lecture = (statuts: [Statut, Statut]) =>
   selonContrat(URL_SEANCES.detail, {
     seance: SEANCE,
     appel: [
-      { membre: AWA, statut: statuts[0] },
-      { membre: YAO, statut: statuts[1] },
+      { membre: AWA, statut: statuts[0], reponse: null, raison: null },
+      { membre: YAO, statut: statuts[1], reponse: null, raison: null },
     ],
   });
 
@@ -38,8 +38,8 @@ const enregistre = (statuts: [Statut, Statut]) =>
     {
       seance: SEANCE,
       appel: [
-        { membre: AWA, statut: statuts[0] },
-        { membre: YAO, statut: statuts[1] },
+        { membre: AWA, statut: statuts[0], reponse: null, raison: null },
+        { membre: YAO, statut: statuts[1], reponse: null, raison: null },
       ],
       conflits: 0,
     },
