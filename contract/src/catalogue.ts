@@ -30,9 +30,13 @@ import { PING } from './points/sante';
 import { URL_MES_PRESENCES, URL_SEANCES } from './points/seances';
 import {
   URL_MA_SITUATION,
+  URL_MES_RECUS,
+  URL_PAIEMENT,
   URL_TRESO_EXCEPTIONNELLES,
+  URL_TRESO_JOURNAL,
   URL_TRESO_MEMBRES,
   URL_TRESO_MODES,
+  URL_TRESO_PAIEMENT,
   URL_TRESO_PAIEMENTS,
   URL_TRESO_RELANCER,
   URL_TRESORERIE,
@@ -80,6 +84,10 @@ export const contrat = {
   URL_TRESO_RELANCER,
   URL_EXPORTS,
   URL_MON_AGENDA,
+  URL_TRESO_PAIEMENT,
+  URL_TRESO_JOURNAL,
+  URL_PAIEMENT,
+  URL_MES_RECUS,
   PING,
 } satisfies Record<string, Record<string, Point>>;
 

@@ -117,3 +117,13 @@ export type GenreRdv = (typeof GENRES_RDV)[number];
 export const COMMENTAIRE_RDV_MAX = 140;
 /** Players one match's call-up holds at most. */
 export const CONVOQUES_MAX = 60;
+
+/** What the treasury's journal records: each write of the treasury, and each export of its figures. */
+export const ACTIONS_JOURNAL = [
+  'paiement-enregistre',
+  'paiement-annule',
+  'cotisation-lancee',
+  'relance-envoyee',
+  'export',
+] as const;
+export type ActionJournal = (typeof ACTIONS_JOURNAL)[number];

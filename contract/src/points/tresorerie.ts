@@ -11,10 +11,10 @@ import {
   requetePaginee,
   texteOptionnel,
 } from '../entrees';
-import { ecrire, lire } from '../point';
+import { ecrire, lire, telecharger } from '../point';
 import { libelle, pageDe } from '../records';
 import { MESSAGES_CHAMPS } from '../textes';
-import { FILTRES_SITUATION, MODE_PAIEMENT_DEFAUT, NATURES_PAIEMENT } from '../vocabulaire';
+import { ACTIONS_JOURNAL, FILTRES_SITUATION, MODE_PAIEMENT_DEFAUT, NATURES_PAIEMENT } from '../vocabulaire';
 
 const entier = z.number().int();
 const id = entier.positive();
@@ -23,6 +23,10 @@ const texte = z.string();
 const jour = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 const mois = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/);
 const adresseImage = z.string().regex(/^https?:\/\//);
+/** The club's local time of an instant, "yyyy-MM-ddTHH:MM:SS". */
+const dateHeure = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+/** A receipt number: the club's short name, the year it was issued in, its rank that year. */
+const numeroRecu = z.string().regex(/^.+-REC-\d{4}-\d{5,}$/);
 
 export const MONTANT_MAX = 100_000_000;
 
@@ -39,8 +43,15 @@ export const payeur = z.strictObject({
   matricule: texte.nullable(),
 });
 
+/** A member who did something in the treasury (recorded, cancelled). */
+export const auteur = z.strictObject({ id, nom_complet: texte });
+
+/** The payment a correction replaced, or one that replaced it. */
+export const lienPaiement = z.strictObject({ id, numero_recu: numeroRecu });
+
 export const paiement = z.strictObject({
   id,
+  numero_recu: numeroRecu,
   date: jour,
   nature: z.enum(NATURES_PAIEMENT),
   libelle: texte,
@@ -52,6 +63,35 @@ export const paiement = z.strictObject({
   cotisation_id: id.nullable(),
   membre: payeur.nullable(),
   donateur: texte.nullable(),
+  /**
+   * Null while it stands. A cancelled payment stays listed and keeps its number, but no figure
+   * counts it any more: its months and its share of a contribution are owed again.
+   */
+  annulation: z.strictObject({ le: dateHeure, par: auteur.nullable(), motif: texte }).nullable(),
+  /** The cancelled payment this one corrects ("Remplace le n° …"). */
+  remplace: lienPaiement.nullable(),
+  /** The payments recorded to correct this one, once cancelled, oldest first. */
+  remplace_par: z.array(lienPaiement),
+});
+
+/** A payment as its own screen shows it ("Paiement n° …"): who recorded it and when, besides. */
+export const paiementDetaille = paiement.extend({
+  /** Null once that member's account is gone. */
+  enregistre_par: auteur.nullable(),
+  enregistre_le: dateHeure,
+});
+
+/** One line of the treasury's journal: what was done, by whom, when; never changed once written. */
+export const ligneJournal = z.strictObject({
+  id,
+  action: z.enum(ACTIONS_JOURNAL),
+  /** The line as the journal reads it ("Paiement n° ESVA-REC-2027-00042 annulé : erreur de mois"). */
+  texte,
+  le: dateHeure,
+  auteur: auteur.nullable(),
+  paiement_id: id.nullable(),
+  numero_recu: numeroRecu.nullable(),
+  montant: montantServi.nullable(),
 });
 
 export const situation = z.strictObject({
@@ -166,6 +206,11 @@ const commun = {
   ),
   date_paiement: dateRequise('Indiquez la date du paiement.'),
   reference: texteOptionnel(100).optional(),
+  /** A correction: the cancelled payment this one records again (each is replaced once). */
+  remplace_id: z.preprocess(
+    (v) => (v === null || v === '' ? undefined : v),
+    entierRequis(1, Number.MAX_SAFE_INTEGER, 'Paiement remplacé invalide.').optional(),
+  ),
 };
 const membreId = entierRequis(1, Number.MAX_SAFE_INTEGER, MESSAGES_CHAMPS.membreConcerneRequis);
 
@@ -217,6 +262,17 @@ export const corpsPaiement = z.discriminatedUnion('nature', [
   paiementDon,
 ]);
 
+export const MOTIF_MIN = 5;
+export const MOTIF_MAX = 200;
+export const MESSAGE_MOTIF = 'Indiquez le motif de l’annulation.';
+
+/** Why a payment is cancelled: one line, said to the member and kept in the journal. */
+export const corpsAnnulation = z.object({
+  motif: nomRequis(MESSAGE_MOTIF, MOTIF_MAX).refine((t) => [...t].length >= MOTIF_MIN, {
+    message: `Au moins ${MOTIF_MIN} caractères.`,
+  }),
+});
+
 export const corpsLancement = z.object({
   libelle: nomRequis('Indiquez le libellé de la cotisation.', 120),
   montant: montant('Indiquez le montant par membre.'),
@@ -254,6 +310,40 @@ export const URL_TRESO_PAIEMENTS = {
     corps: corpsPaiement,
     permission: 'enregistrer-paiements',
   }),
+};
+
+export const URL_TRESO_PAIEMENT = {
+  /**
+   * Cancels a payment that stands (a cancelled one: 422 on `motif`); the member is told. Sent with
+   * an `Idempotency-Key` header.
+   */
+  annuler: ecrire('/tresorerie/paiements/:id/annuler', paiementDetaille, {
+    corps: corpsAnnulation,
+    permission: 'enregistrer-paiements',
+  }),
+};
+
+export const URL_TRESO_JOURNAL = {
+  /** Newest first. */
+  lister: lire('/tresorerie/journal', pageDe(ligneJournal), {
+    query: requetePaginee({}),
+    permission: 'consulter-tresorerie',
+  }),
+};
+
+/**
+ * One payment and its receipt: a member reads his own, a holder of `consulter-tresorerie` any
+ * payment; anyone else is answered 404, as for a payment that does not exist.
+ */
+export const URL_PAIEMENT = {
+  detail: lire('/paiements/:id', paiementDetaille),
+  /** The receipt, an A5 PDF ("recu-ESVA-REC-2027-00042.pdf"); "ANNULÉ" across a cancelled one. */
+  recu: telecharger('/paiements/:id/recu', 'application/pdf'),
+};
+
+export const URL_MES_RECUS = {
+  /** The signed-in member's payments with their receipt numbers, newest first, cancelled ones included. */
+  lister: lire('/mes-recus', pageDe(paiement), { query: requetePaginee({}) }),
 };
 
 export const URL_TRESO_MODES = {
