@@ -52,8 +52,10 @@ export function payeur(p: Partial<De<typeof Payeur>> = {}): De<typeof Payeur> {
 }
 
 export function paiement(p: Partial<De<typeof Paiement>> = {}): De<typeof Paiement> {
+  const id = p.id ?? 1;
   return {
-    id: 1,
+    id,
+    numero_recu: `ESVA-REC-2026-${String(id).padStart(5, '0')}`,
     date: '2026-06-05',
     nature: 'mensuelle',
     libelle: 'Cotisation de juin 2026',
@@ -65,6 +67,9 @@ export function paiement(p: Partial<De<typeof Paiement>> = {}): De<typeof Paieme
     cotisation_id: null,
     membre: payeur(),
     donateur: null,
+    annulation: null,
+    remplace: null,
+    remplace_par: [],
     ...p,
   };
 }

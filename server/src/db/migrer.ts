@@ -32,6 +32,7 @@ import * as m028 from '../migrations/028_index_relances';
 import * as m029 from '../migrations/029_relances_jour';
 import * as m030 from '../migrations/030_annonces_vues';
 import * as m031 from '../migrations/031_reponses';
+import * as m032 from '../migrations/032_recus_journal';
 import * as m033 from '../migrations/033_agenda';
 import type { Tables } from './tables';
 
@@ -67,6 +68,7 @@ const migrations: Record<string, Migration> = {
   '029_relances_jour': m029,
   '030_annonces_vues': m030,
   '031_reponses': m031,
+  '032_recus_journal': m032,
   '033_agenda': m033,
 };
 

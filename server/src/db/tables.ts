@@ -3,7 +3,9 @@
 // - booleans are integers 0/1 (`Drapeau`);
 // - dates are "yyyy-MM-dd" texts (calendar days in the club's time zone);
 // - instants are UTC ISO-8601 texts ("2026-12-19T21:54:05.123Z"), so they compare as text.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+import type { ActionJournal } from '@esva/contract/vocabulaire';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 export type Drapeau = 0 | 1;
 type Id = Generated<number>;
@@ -341,6 +343,31 @@ export interface PaiementTable {
   cotisation_id: number | null;
   enregistre_par: number | null;
   cree_le: string;
+  /** Given by the database as the payment is inserted ("ESVA-REC-2027-00042"). */
+  numero_recu: Generated<string>;
+  /** When it was cancelled (UTC ISO), null while it stands. */
+  annule_le: ColumnType<string | null, string | null | undefined, string | null>;
+  annule_par: ColumnType<number | null, number | null | undefined, number | null>;
+  motif_annulation: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The cancelled payment this one corrects. */
+  remplace_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** Receipts numbered so far in one year ("yyyy"). */
+export interface CompteurRecusTable {
+  annee: string;
+  dernier: number;
+}
+
+/** One write of the treasury (or an export of its figures); never changed once written. */
+export interface JournalTresorerieTable {
+  id: Id;
+  action: ActionJournal;
+  texte: string;
+  cree_le: string;
+  auteur_id: number | null;
+  paiement_id: number | null;
+  montant: number | null;
 }
 
 export interface RelanceTable {
@@ -455,6 +482,8 @@ export interface Tables {
   cotisations_exceptionnelles: CotisationExceptionnelleTable;
   cotisations_membres: CotisationMembreTable;
   paiements: PaiementTable;
+  compteurs_recus: CompteurRecusTable;
+  journal_tresorerie: JournalTresorerieTable;
   totaux_paiements: TotalPaiementsTable;
   comptes_seances: CompteSeanceTable;
   relances: RelanceTable;

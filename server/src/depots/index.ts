@@ -21,6 +21,7 @@ import { EnvoisPushRepository } from './envois_push';
 import { ExportsRepository } from './exports';
 import { FichiersRepository } from './fichiers';
 import { JetonsRepository } from './jetons';
+import { JournalTresorerieRepository } from './journal_tresorerie';
 import { LimitesInscriptionsRepository } from './limites_inscriptions';
 import { MatchsRepository } from './matchs';
 import { MembresRepository } from './membres';
@@ -50,6 +51,8 @@ export interface Repositories {
   referentiels: ReferentielsRepository;
   reponses: ReponsesRepository;
   tresorerie: TresorerieRepository;
+  /** The treasury's journal, written in the transaction of each write it records. */
+  journal: JournalTresorerieRepository;
   clesIdempotence: ClesIdempotenceRepository;
   fichiers: FichiersRepository;
   limitesInscriptions: LimitesInscriptionsRepository;
@@ -89,6 +92,7 @@ export function creerRepositories(
     referentiels: new ReferentielsRepository(db),
     reponses: new ReponsesRepository(db),
     tresorerie: new TresorerieRepository(db, db.isTransaction ? undefined : cache),
+    journal: new JournalTresorerieRepository(db),
     clesIdempotence: new ClesIdempotenceRepository(db),
     fichiers: new FichiersRepository(db),
     limitesInscriptions: new LimitesInscriptionsRepository(db),

@@ -45,7 +45,23 @@ export interface SituationStockee {
   valable_jusqu_au: string;
 }
 
-export type NouveauPaiement = Omit<PaiementTable, 'id'>;
+export type NouveauPaiement = Omit<
+  PaiementTable,
+  'id' | 'numero_recu' | 'annule_le' | 'annule_par' | 'motif_annulation' | 'remplace_id'
+> & { remplace_id?: number | null };
+
+/** A payment as another names it: its id and its receipt number. */
+export interface LienPaiement {
+  id: number;
+  numero_recu: string;
+}
+
+export interface Liens {
+  /** By a replaced payment's id. */
+  remplaces: Map<number, LienPaiement>;
+  /** By a payment's id, those that replace it. */
+  remplacants: Map<number, LienPaiement[]>;
+}
 
 /** A stored standing as the treasurer filters it: owing something while up to date is "a-regler". */
 export type EtatSituation = 'a-jour' | 'en-retard' | 'a-regler';
@@ -135,6 +151,7 @@ export class TresorerieRepository {
             .select((e) => e.fn.countAll<number | string>().as('n'))
             .whereRef('p.membre_id', '=', 'm.id')
             .where('p.nature', '=', 'mensuelle')
+            .where('p.annule_le', 'is', null)
             .where('p.mois', '>=', DEPUIS);
         return [
           'm.id as membre_id',
@@ -159,7 +176,10 @@ export class TresorerieRepository {
       .selectFrom('cotisations_membres as cm')
       .innerJoin('cotisations_exceptionnelles as c', 'c.id', 'cm.cotisation_id')
       .leftJoin('paiements as p', (j) =>
-        j.onRef('p.cotisation_id', '=', 'cm.cotisation_id').onRef('p.membre_id', '=', 'cm.membre_id'),
+        j
+          .onRef('p.cotisation_id', '=', 'cm.cotisation_id')
+          .onRef('p.membre_id', '=', 'cm.membre_id')
+          .on('p.annule_le', 'is', null),
       )
       .select([
         'cm.membre_id',
@@ -190,6 +210,12 @@ export class TresorerieRepository {
       .execute();
   }
 
+  /** Writes to one payment (its cancellation, its correction) take turns on PostgreSQL. */
+  async verrouillerPaiement(id: number): Promise<void> {
+    if (!estPostgres(this.db)) return;
+    await this.db.selectFrom('paiements').select('id').where('id', '=', id).forUpdate().execute();
+  }
+
   /** Monthly payments for one member take turns on PostgreSQL: each reads the months the last one paid. */
   async verrouillerMois(membreId: number): Promise<void> {
     if (!estPostgres(this.db)) return;
@@ -203,6 +229,7 @@ export class TresorerieRepository {
       .select(['mois', 'montant'])
       .where('membre_id', '=', membreId)
       .where('nature', '=', 'mensuelle')
+      .where('annule_le', 'is', null)
       .execute();
     return new Map(lignes.flatMap((l) => (l.mois ? [[l.mois, l.montant] as const] : [])));
   }
@@ -216,6 +243,7 @@ export class TresorerieRepository {
       ])
       .where('membre_id', '=', membreId)
       .where('nature', '=', 'don')
+      .where('annule_le', 'is', null)
       .executeTakeFirstOrThrow();
     return { total: Number(r.total), nombre: Number(r.nombre) };
   }
@@ -238,7 +266,95 @@ export class TresorerieRepository {
         'p.libelle',
         'p.mois',
         'p.cotisation_id',
+        'p.numero_recu',
+        'p.annule_le',
+        'p.annule_par',
+        'p.motif_annulation',
+        'p.remplace_id',
       ]);
+  }
+
+  /** One payment with who recorded it and when. */
+  detail(
+    id: number,
+  ): Promise<(PaiementDetaille & { enregistre_par: number | null; cree_le: string }) | undefined> {
+    return this.paiementsDetailles()
+      .select(['p.enregistre_par', 'p.cree_le'])
+      .where('p.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /**
+   * The links of these payments: the number of the payment each one replaces, and the payments
+   * that replace each one, oldest first.
+   */
+  async liens(paiements: readonly { id: number; remplace_id: number | null }[]): Promise<Liens> {
+    const r: Liens = { remplaces: new Map(), remplacants: new Map() };
+    if (paiements.length === 0) return r;
+    const remplaces = [...new Set(paiements.flatMap((p) => (p.remplace_id === null ? [] : [p.remplace_id])))];
+    const [anciens, nouveaux] = await Promise.all([
+      remplaces.length === 0
+        ? Promise.resolve([])
+        : this.db
+            .selectFrom('paiements')
+            .select(['id', 'numero_recu'])
+            .where('id', 'in', remplaces)
+            .execute(),
+      this.db
+        .selectFrom('paiements')
+        .select(['id', 'numero_recu', 'remplace_id'])
+        .where(
+          'remplace_id',
+          'in',
+          paiements.map((p) => p.id),
+        )
+        .orderBy('id')
+        .execute(),
+    ]);
+    for (const a of anciens) r.remplaces.set(a.id, { id: a.id, numero_recu: a.numero_recu });
+    for (const n of nouveaux) {
+      const liste = r.remplacants.get(n.remplace_id as number) ?? [];
+      liste.push({ id: n.id, numero_recu: n.numero_recu });
+      r.remplacants.set(n.remplace_id as number, liste);
+    }
+    return r;
+  }
+
+  /**
+   * Marks a standing payment cancelled; false when it was cancelled already. On PostgreSQL the
+   * row is then held until the end of the transaction: a second cancellation waits, and finds it
+   * cancelled.
+   */
+  async annuler(id: number, par: number, motif: string, maintenant: Date): Promise<boolean> {
+    const r = await this.db
+      .updateTable('paiements')
+      .set({ annule_le: maintenant.toISOString(), annule_par: par, motif_annulation: motif })
+      .where('id', '=', id)
+      .where('annule_le', 'is', null)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  /** A member's payments, cancelled ones included, latest first, and how many he has. */
+  async pageDuMembre(
+    membreId: number,
+    numero: number,
+  ): Promise<{ paiements: PaiementDetaille[]; total: number }> {
+    const [paiements, { n }] = await Promise.all([
+      this.paiementsDetailles()
+        .where('p.membre_id', '=', membreId)
+        .orderBy('p.date_paiement', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(TAILLE_PAGE)
+        .offset(decalage(numero))
+        .execute(),
+      this.db
+        .selectFrom('paiements')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('membre_id', '=', membreId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { paiements, total: Number(n) };
   }
 
   /** One member's payments, latest first. */
@@ -255,7 +371,10 @@ export class TresorerieRepository {
     return this.paiementsDetailles().where('p.id', 'in', ids).orderBy('p.id').execute();
   }
 
-  /** A page of payments, latest first, with the count and sum of every matching one. */
+  /**
+   * A page of payments, latest first, cancelled ones included (listed struck through), with how
+   * many are listed and the sum of those that stand.
+   */
   async page(
     nature: NaturePaiement | null,
     numero: number,
@@ -342,7 +461,10 @@ export class TresorerieRepository {
       .selectFrom('cotisations_membres as cm')
       .innerJoin('cotisations_exceptionnelles as c', 'c.id', 'cm.cotisation_id')
       .leftJoin('paiements as p', (j) =>
-        j.onRef('p.cotisation_id', '=', 'cm.cotisation_id').onRef('p.membre_id', '=', 'cm.membre_id'),
+        j
+          .onRef('p.cotisation_id', '=', 'cm.cotisation_id')
+          .onRef('p.membre_id', '=', 'cm.membre_id')
+          .on('p.annule_le', 'is', null),
       )
       .select([
         'cm.cotisation_id',
@@ -677,8 +799,21 @@ export class TresorerieRepository {
         this.ouvertes(),
         this.derniers(nombre),
       ]);
-    const payeurs = await this.payeurs(derniers.map((p) => p.membre_id));
-    return { encaisseMois, cotisationsMois, encaisseAnnee, donsAnnee, bilan, ouvertes, derniers, payeurs };
+    const [payeurs, liens] = await Promise.all([
+      this.payeurs(derniers.flatMap((p) => [p.membre_id, p.annule_par])),
+      this.liens(derniers),
+    ]);
+    return {
+      encaisseMois,
+      cotisationsMois,
+      encaisseAnnee,
+      donsAnnee,
+      bilan,
+      ouvertes,
+      derniers,
+      payeurs,
+      liens,
+    };
   }
 
   /** Just what a payment line names of its member. */

@@ -10,12 +10,16 @@ import {
   paiementMensuel,
 } from '@esva/contract';
 import type { z } from 'zod';
+import type { PaiementDetaille, PayeurLeger } from '../db/lignes';
 import type { Repositories } from '../depots';
 import type { MembreCotisant, NouveauPaiement, TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../regles/contexte';
 import { type DemandePaiement, lignesPaiement, montantTexte } from '../regles/cotisations';
-import { type ErreursChamps, erreursDeZod, invalide } from '../regles/refus';
-import { paiementJson } from '../serialisation/paiement';
+import { nomComplet } from '../regles/noms';
+import { page } from '../regles/pagination';
+import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';
+import { auteurJson, paiementJson } from '../serialisation/paiement';
+import { entourage, paiementsJson } from './paiements_lus';
 import { recalculerSituations } from './situations_stockees';
 
 type Mensuel = z.output<typeof paiementMensuel>;
@@ -95,6 +99,10 @@ export async function enregistrerPaiement(
   if (membreId === null && s.nature === 'don' && !s.donateur) {
     erreurs.membre_id = [MESSAGES_CHAMPS.membreConcerneRequis];
   }
+  if (s.remplace_id !== undefined) {
+    const refus = await refusRemplacement(t, s.remplace_id);
+    if (refus) erreurs.remplace_id = [refus];
+  }
   const membre = membreId === null ? undefined : (await t.cotisants([membreId])).get(membreId);
   const statut = membreId === null ? undefined : (await r.membres.parId(membreId))?.statut;
   if (membreId !== null && (!membre || statut === 'en-attente'))
@@ -110,6 +118,7 @@ export async function enregistrerPaiement(
     observations: s.nature === 'exceptionnelle' ? null : (s.observations ?? null),
     mois: null,
     cotisation_id: null,
+    remplace_id: s.remplace_id ?? null,
     enregistre_par: auteurId,
     cree_le: ctx.maintenant.toISOString(),
   };
@@ -134,6 +143,115 @@ export async function enregistrerPaiement(
     );
   }
   const enregistres = await t.parIds(ids);
-  const noms = await t.payeurs(enregistres.map((p) => p.membre_id));
-  return enregistres.map((p) => paiementJson(p, noms, ctx));
+  const { noms, liens } = await entourage(t, enregistres);
+  await r.journal.ecrire(
+    enregistres.map((p) => ({
+      action: 'paiement-enregistre' as const,
+      texte: `Paiement n° ${p.numero_recu} enregistré : ${p.libelle} · ${nomDuPayeur(p, noms)} · ${montantTexte(p.montant)}${
+        p.remplace_id === null ? '' : ` (remplace le n° ${liens.remplaces.get(p.remplace_id)?.numero_recu})`
+      }.`,
+      auteur_id: auteurId,
+      paiement_id: p.id,
+      montant: p.montant,
+    })),
+    ctx.maintenant,
+  );
+  return enregistres.map((p) => paiementJson(p, noms, liens, ctx));
+}
+
+function nomDuPayeur(p: PaiementDetaille, noms: Map<number, PayeurLeger>): string {
+  const m = p.membre_id === null ? undefined : noms.get(p.membre_id);
+  return m ? nomComplet(m) : (p.donateur ?? '');
+}
+
+/**
+ * Why a payment cannot be the one a correction replaces: it must be cancelled, and replaced
+ * once only. Its row is held first (PostgreSQL), so that two corrections of it take turns.
+ */
+async function refusRemplacement(t: TresorerieRepository, id: number): Promise<string | null> {
+  await t.verrouillerPaiement(id);
+  const ancien = await t.detail(id);
+  if (!ancien) return 'Le paiement à remplacer est introuvable.';
+  if (ancien.annule_le === null) return 'Annulez d’abord le paiement à remplacer.';
+  const { remplacants } = await t.liens([ancien]);
+  if ((remplacants.get(id) ?? []).length > 0) return 'Ce paiement a déjà été remplacé.';
+  return null;
+}
+
+/**
+ * Cancels a payment that stands: it stays listed with when, by whom and why; its months and its
+ * share of a contribution are owed again; its member is told. In the caller's transaction, with
+ * the journal's row, so that all of it commits or none.
+ */
+export async function annulerPaiement(
+  r: Repositories,
+  id: number,
+  motif: string,
+  auteurId: number,
+  ctx: Contexte,
+) {
+  const t = r.tresorerie;
+  await t.verrouillerPaiement(id);
+  const avant = await t.detail(id);
+  if (!avant) throw introuvable();
+  if (!(await t.annuler(id, auteurId, motif, ctx.maintenant))) {
+    throw invalide({ motif: ['Ce paiement est déjà annulé.'] });
+  }
+  if (avant.membre_id !== null) {
+    await recalculerSituations(r, [avant.membre_id], ctx.jour);
+    await r.notifications.creer(
+      [avant.membre_id],
+      {
+        type: 'paiement',
+        titre: 'Paiement annulé',
+        message: `Votre paiement n° ${avant.numero_recu} de ${montantTexte(avant.montant)} a été annulé : ${motif}.`,
+        donnees: { ecran: 'ma-situation' },
+      },
+      ctx.maintenant,
+    );
+  }
+  await r.journal.ecrire(
+    {
+      action: 'paiement-annule',
+      texte: `Paiement n° ${avant.numero_recu} annulé (${montantTexte(avant.montant)}) : ${motif}.`,
+      auteur_id: auteurId,
+      paiement_id: id,
+      montant: avant.montant,
+    },
+    ctx.maintenant,
+  );
+  return detailJson(t, id, ctx);
+}
+
+/**
+ * One payment with who recorded it: a member reads his own, a treasury holder any payment; to
+ * anyone else it does not exist (404, as for an unknown id).
+ */
+export interface Lecteur {
+  membreId: number;
+  /** Reads every payment (the treasury's permissions). */
+  tresorerie: boolean;
+}
+
+export async function detailPaiement(r: Repositories, id: number, lecteur: Lecteur, ctx: Contexte) {
+  const p = await r.tresorerie.detail(id);
+  if (!p || (!lecteur.tresorerie && p.membre_id !== lecteur.membreId)) throw introuvable();
+  return detailJson(r.tresorerie, id, ctx);
+}
+
+async function detailJson(t: TresorerieRepository, id: number, ctx: Contexte) {
+  const p = await t.detail(id);
+  if (!p) throw introuvable();
+  const { noms, liens } = await entourage(t, [p], [p.enregistre_par]);
+  return {
+    ...paiementJson(p, noms, liens, ctx),
+    enregistre_par: auteurJson(p.enregistre_par, noms),
+    enregistre_le: ctx.dateHeure(p.cree_le) as string,
+  };
+}
+
+/** The member's own payments with their receipt numbers, newest first, cancelled ones included. */
+export async function mesRecus(r: Repositories, membreId: number, numero: number, ctx: Contexte) {
+  const { paiements, total } = await r.tresorerie.pageDuMembre(membreId, numero);
+  return page(await paiementsJson(r.tresorerie, paiements, ctx), total, numero);
 }

@@ -16,7 +16,8 @@ import {
   situationMensuelle,
 } from '../regles/cotisations';
 import { introuvable } from '../regles/refus';
-import { paiementJson, payeurJson } from '../serialisation/paiement';
+import { payeurJson } from '../serialisation/paiement';
+import { paiementsJson } from './paiements_lus';
 
 export interface EtatMembre {
   a_jour: boolean;
@@ -96,7 +97,7 @@ export async function situationMembre(repos: Repositories, membreId: number, ctx
     payes,
   });
   const exc = exceptionnelles.map((e) => ({ ...e, ...etatExceptionnelle(e, ctx.jour) }));
-  const noms = await t.payeurs([membreId]);
+  const historiqueJson = await paiementsJson(t, historique, ctx);
   return {
     a_jour: estAJour(mensuelle.mois_en_retard, exc),
     reste_a_payer: resteAPayer(mensuelle, exc),
@@ -120,7 +121,7 @@ export async function situationMembre(repos: Repositories, membreId: number, ctx
       echue: e.echue,
     })),
     dons,
-    historique: historique.map((p) => paiementJson(p, noms, ctx)),
+    historique: historiqueJson,
   };
 }
 

@@ -10,6 +10,7 @@ import { moisDe, montantTexte } from '../regles/cotisations';
 import { page } from '../regles/pagination';
 import { invalide } from '../regles/refus';
 import { paiementJson } from '../serialisation/paiement';
+import { paiementsJson } from './paiements_lus';
 import { rafraichirSituations, recalculerSituations } from './situations_stockees';
 
 const DERNIERS = 8;
@@ -54,7 +55,7 @@ export async function tableauDeBord(repos: Repositories, ctx: Contexte) {
     membres_en_retard: t.bilan.actifs - t.bilan.a_jour,
     reste_a_recouvrer: t.bilan.reste_a_payer,
     exceptionnelles: t.ouvertes.map(progression),
-    derniers_paiements: t.derniers.map((p) => paiementJson(p, t.payeurs, ctx)),
+    derniers_paiements: t.derniers.map((p) => paiementJson(p, t.payeurs, t.liens, ctx)),
   };
 }
 
@@ -65,13 +66,7 @@ export async function journal(
   ctx: Contexte,
 ) {
   const { paiements, total, somme } = await repos.tresorerie.page(nature, numero);
-  const noms = await repos.tresorerie.payeurs(paiements.map((p) => p.membre_id));
-  return page(
-    paiements.map((p) => paiementJson(p, noms, ctx)),
-    total,
-    numero,
-    { somme },
-  );
+  return page(await paiementsJson(repos.tresorerie, paiements, ctx), total, numero, { somme });
 }
 
 /** Members reminded per transaction. */
@@ -85,8 +80,9 @@ export const LOT_RELANCES = 500;
 export async function relancer(
   repos: Repositories,
   ctx: Contexte,
+  auteurId: number | null = null,
 ): Promise<{ nb: number; deja_relances: number; derniere_relance: string | null }> {
-  const nb = await relancerLesRetards(repos, ctx);
+  const nb = await relancerLesRetards(repos, ctx, auteurId);
   const deja = await repos.tresorerie.dejaRelances(ctx.jour);
   return {
     nb,
@@ -101,7 +97,11 @@ export async function relancer(
  * notifications committing together, the event loop given back between batches: a reminder sent
  * in parallel, or a run cut off half-way and sent again, reminds nobody twice.
  */
-async function relancerLesRetards(repos: Repositories, ctx: Contexte): Promise<number> {
+async function relancerLesRetards(
+  repos: Repositories,
+  ctx: Contexte,
+  auteurId: number | null,
+): Promise<number> {
   await rafraichirSituations(repos, ctx.jour);
   let apres = 0;
   let total = 0;
@@ -133,6 +133,16 @@ async function relancerLesRetards(repos: Repositories, ctx: Contexte): Promise<n
             titre: 'Rappel de cotisation',
             message: `Il vous reste ${montantTexte(reste)} à régler. Merci de vous mettre à jour auprès du trésorier.`,
             donnees: { ecran: 'ma-situation' },
+          },
+          ctx.maintenant,
+        );
+      }
+      if (relances.size > 0) {
+        await r.journal.ecrire(
+          {
+            action: 'relance-envoyee',
+            texte: `Rappel de cotisation envoyé à ${relances.size} membre${relances.size > 1 ? 's' : ''} en retard.`,
+            auteur_id: auteurId,
           },
           ctx.maintenant,
         );
@@ -169,6 +179,15 @@ export async function lancerCotisation(
   }
   const valeurs = { libelle: c.libelle, montant: c.montant, date_limite, description: c.description ?? null };
   const id = await r.tresorerie.creerCotisation(valeurs, auteurId, ctx.maintenant);
+  await r.journal.ecrire(
+    {
+      action: 'cotisation-lancee',
+      texte: `Cotisation « ${c.libelle} » lancée : ${montantTexte(c.montant)} par membre.`,
+      auteur_id: auteurId,
+      montant: c.montant,
+    },
+    ctx.maintenant,
+  );
   return { id, ...valeurs };
 }
 

@@ -73,3 +73,16 @@ export function saison(jour: string): { debut: string; fin: string } {
   const debutAn = Number(jour.slice(5, 7)) >= 8 ? an : an - 1;
   return { debut: `${debutAn}-08-01`, fin: `${debutAn + 1}-07-31` };
 }
+
+const jourEnMots = new Intl.DateTimeFormat('fr-FR', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** "2026-06-05" as "5 juin 2026" (the 1st as "1er juin 2026"). */
+export function jourLong(jour: string): string {
+  const mots = jourEnMots.format(new Date(`${jour}T12:00:00Z`));
+  return mots.replace(/^1 /, '1er ');
+}

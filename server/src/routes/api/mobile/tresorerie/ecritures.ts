@@ -1,5 +1,10 @@
-import { URL_TRESO_EXCEPTIONNELLES, URL_TRESO_PAIEMENTS, URL_TRESO_RELANCER } from '@esva/contract';
-import { enregistrerPaiement, lirePaiement } from '../../../../domain/paiements';
+import {
+  URL_TRESO_EXCEPTIONNELLES,
+  URL_TRESO_PAIEMENT,
+  URL_TRESO_PAIEMENTS,
+  URL_TRESO_RELANCER,
+} from '@esva/contract';
+import { annulerPaiement, enregistrerPaiement, lirePaiement } from '../../../../domain/paiements';
 import { attribuerCotisation, lancerCotisation, relancer } from '../../../../domain/tresorerie';
 import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
@@ -31,12 +36,27 @@ const ecrituresTresorerie: PluginRoutes = async (fastify) => {
   );
 
   fastify.post(
+    '/paiements/:id/annuler',
+    selon(URL_TRESO_PAIEMENT.annuler, { uneFois: 'tresorerie.annulation' }),
+    async (request) => {
+      const { id } = request.params;
+      const { motif } = request.body;
+      const ctx = contexte(request);
+      const membreId = connecte(request).membre.id;
+      const data = await ecrireUneFois(request, { id, motif }, ctx.maintenant, (r) =>
+        annulerPaiement(r, id, motif, membreId, ctx),
+      );
+      return ecriture(`Paiement n° ${data.numero_recu} annulé.`, data);
+    },
+  );
+
+  fastify.post(
     '/relancer',
     {
       ...selon(URL_TRESO_RELANCER.relancer),
     },
     async (request) => {
-      const r = await relancer(repos, contexte(request));
+      const r = await relancer(repos, contexte(request), connecte(request).membre.id);
       const message =
         r.nb > 0
           ? 'Rappels envoyés.'

@@ -1,10 +1,12 @@
 import {
   URL_TRESO_EXCEPTIONNELLES,
+  URL_TRESO_JOURNAL,
   URL_TRESO_MEMBRES,
   URL_TRESO_MODES,
   URL_TRESO_PAIEMENTS,
   URL_TRESORERIE,
 } from '@esva/contract';
+import { journalTresorerie } from '../../../../domain/journal_tresorerie';
 import { situationNommee } from '../../../../domain/situations';
 import { listeSituations } from '../../../../domain/situations_liste';
 import { cotisationsOuvertes, journal, tableauDeBord } from '../../../../domain/tresorerie';
@@ -33,6 +35,10 @@ const lectureTresorerie: PluginRoutes = async (fastify) => {
     const { page, nature } = request.query;
     return lecture(await journal(repos, nature ?? null, page, contexte(request)));
   });
+
+  fastify.get('/journal', selon(URL_TRESO_JOURNAL.lister), async (request) =>
+    lecture(await journalTresorerie(repos, request.query.page, contexte(request))),
+  );
 
   fastify.get('/modes', selon(URL_TRESO_MODES.lister), async () => lecture(await repos.tresorerie.modes()));
 
