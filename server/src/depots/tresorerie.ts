@@ -288,10 +288,13 @@ export class TresorerieRepository {
    * The links of these payments: the number of the payment each one replaces, and the payments
    * that replace each one, oldest first.
    */
-  async liens(paiements: readonly { id: number; remplace_id: number | null }[]): Promise<Liens> {
+  async liens(
+    paiements: readonly { id: number; remplace_id: number | null; annule_le: string | null }[],
+  ): Promise<Liens> {
     const r: Liens = { remplaces: new Map(), remplacants: new Map() };
-    if (paiements.length === 0) return r;
     const remplaces = [...new Set(paiements.flatMap((p) => (p.remplace_id === null ? [] : [p.remplace_id])))];
+    // Only a cancelled payment is ever replaced: a page without one asks nothing more.
+    const annules = paiements.filter((p) => p.annule_le !== null).map((p) => p.id);
     const [anciens, nouveaux] = await Promise.all([
       remplaces.length === 0
         ? Promise.resolve([])
@@ -300,17 +303,16 @@ export class TresorerieRepository {
             .select(['id', 'numero_recu'])
             .where('id', 'in', remplaces)
             .execute(),
-      this.db
-        .selectFrom('paiements')
-        .select(['id', 'numero_recu', 'remplace_id'])
-        .where(
-          'remplace_id',
-          'in',
-          paiements.map((p) => p.id),
-        )
-        .orderBy('id')
-        .execute(),
+      annules.length === 0
+        ? Promise.resolve([])
+        : this.db
+            .selectFrom('paiements')
+            .select(['id', 'numero_recu', 'remplace_id'])
+            .where('remplace_id', 'in', annules)
+            .execute(),
     ]);
+    // Oldest first, sorted here: a few rows, where SQL would sort in a temporary tree.
+    nouveaux.sort((a, b) => a.id - b.id);
     for (const a of anciens) r.remplaces.set(a.id, { id: a.id, numero_recu: a.numero_recu });
     for (const n of nouveaux) {
       const liste = r.remplacants.get(n.remplace_id as number) ?? [];

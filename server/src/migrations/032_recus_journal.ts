@@ -67,7 +67,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s.alterTable('paiements').addColumn('motif_annulation', 'text').execute();
   await s
     .alterTable('paiements')
-    .addColumn('remplace_id', 'integer', (c) => c.references('paiements.id').onDelete('restrict'))
+    .addColumn('remplace_id', 'integer', (c) => c.references('paiements.id'))
     .execute();
 
   await s
@@ -174,9 +174,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('action', 'text', (c) => c.notNull())
     .addColumn('texte', 'text', (c) => c.notNull())
     .addColumn('cree_le', 'text', (c) => c.notNull())
-    // Kept when that member's account goes: a journal row never changes.
+    // No foreign keys: a journal row never changes, whatever becomes of what it names.
     .addColumn('auteur_id', 'integer')
-    .addColumn('paiement_id', 'integer', (c) => c.references('paiements.id'))
+    .addColumn('paiement_id', 'integer')
     .addColumn('montant', 'integer')
     .execute();
   const refus = 'Le journal de la trésorerie ne se modifie pas.';
