@@ -105,3 +105,54 @@ describe('one month paid at once from several phones', () => {
     expect(lignes).toHaveLength(1);
   });
 });
+
+describe('receipt numbers of payments recorded at once', () => {
+  it('follow on without a gap or a number given twice, cancellations side by side included', async () => {
+    const avant = await t.app.db.selectFrom('paiements').select('id').execute();
+    const reponses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        poster(
+          '/tresorerie/paiements',
+          // Outside donors and the member's own donations: his lock does not order the numbers.
+          i % 3 === 0
+            ? {
+                nature: 'don',
+                mode: 'especes',
+                date_paiement: '2026-06-15',
+                donateur: `Ami ${i}`,
+                montant: 100 + i,
+              }
+            : {
+                nature: 'don',
+                mode: 'especes',
+                date_paiement: '2026-06-15',
+                membre_id: membre,
+                montant: 100 + i,
+              },
+          `numero-${i}`,
+        ),
+      ),
+    );
+    expect(reponses.map((r) => r.statusCode)).toEqual(reponses.map(() => 200));
+    const ids: number[] = reponses.map((r) => r.json().data[0].id);
+    const annulations = await Promise.all(
+      ids
+        .slice(0, 4)
+        .map((id, i) =>
+          poster(
+            `/tresorerie/paiements/${id}/annuler`,
+            { motif: 'Saisie en double' },
+            `annulation-numero-${i}`,
+          ),
+        ),
+    );
+    expect(annulations.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+    const numeros = (
+      await t.app.db.selectFrom('paiements').select('numero_recu').orderBy('numero_recu').execute()
+    ).map((l) => l.numero_recu);
+    const total = avant.length + 12;
+    expect(numeros).toEqual(
+      Array.from({ length: total }, (_, i) => `ESVA-REC-2026-${String(i + 1).padStart(5, '0')}`),
+    );
+  });
+});

@@ -20,7 +20,11 @@ beforeAll(async () => {
   tresorier = await connecter(t.app, '0700000003');
   // A member since 2024: months enough to pay, cancel and pay again.
   membreId = await ajouterMembre(t.app, { telephone: '0712000011', nom: 'Koné', prenoms: 'Awa' });
-  await t.app.db.updateTable('membres').set({ date_adhesion: '2024-01-01' }).where('id', '=', membreId).execute();
+  await t.app.db
+    .updateTable('membres')
+    .set({ date_adhesion: '2024-01-01' })
+    .where('id', '=', membreId)
+    .execute();
   membre = await connecter(t.app, '0712000011');
   autre = await connecter(t.app, '0700000001');
   tresorierId = (await lire(t.app, '/api/mobile/moi', tresorier)).corps.data.membre.id;
@@ -147,7 +151,9 @@ describe('cancelling a payment', () => {
     const apres = await situation();
     expect(apres.mensuelle.mois.find((m: { mois: string }) => m.mois === p.mois).paye).toBe(false);
     expect(apres.mensuelle.mois_payes).toBe(avant.mensuelle.mois_payes - 1);
-    expect(apres.historique.find((h: { id: number }) => h.id === p.id).annulation.motif).toBe('Erreur de mois');
+    expect(apres.historique.find((h: { id: number }) => h.id === p.id).annulation.motif).toBe(
+      'Erreur de mois',
+    );
 
     const notifs = (await lire(t.app, '/api/mobile/notifications', membre)).corps.data.items;
     expect(notifs[0].message).toBe(
@@ -211,7 +217,12 @@ describe('cancelling a payment', () => {
       '2026-12-19',
     );
     expect(
-      stockes.map((s) => ({ id: s.membre_id, a_jour: s.a_jour === 1, retard: s.mois_en_retard, reste: s.reste_a_payer })),
+      stockes.map((s) => ({
+        id: s.membre_id,
+        a_jour: s.a_jour === 1,
+        retard: s.mois_en_retard,
+        reste: s.reste_a_payer,
+      })),
     ).toEqual(
       stockes.map((s) => {
         const f = frais.get(s.membre_id);
@@ -229,7 +240,10 @@ describe('cancelling a payment', () => {
       .orderBy('mois')
       .orderBy('nature')
       .execute();
-    const nombres = (l: { nombre: unknown; somme: unknown }) => ({ nombre: Number(l.nombre), somme: Number(l.somme) });
+    const nombres = (l: { nombre: unknown; somme: unknown }) => ({
+      nombre: Number(l.nombre),
+      somme: Number(l.somme),
+    });
     expect(gardes.map((l) => ({ ...l, ...nombres(l) }))).toEqual(rows.map((l) => ({ ...l, ...nombres(l) })));
     const annules = await t.app.db
       .selectFrom('paiements')
@@ -323,7 +337,20 @@ describe('a payment and its receipt', () => {
     const texte = await textePdf(r.rawPayload);
     const d = (await lire(t.app, `/api/mobile/paiements/${p.id}`, membre)).corps.data;
     const mois = `${d.mois}`;
-    const noms = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
+    const noms = [
+      'Janvier',
+      'Février',
+      'Mars',
+      'Avril',
+      'Mai',
+      'Juin',
+      'Juillet',
+      'Août',
+      'Septembre',
+      'Octobre',
+      'Novembre',
+      'Décembre',
+    ];
     for (const attendu of [
       'Entente Sportive de Valombre',
       `Reçu n° ${p.numero_recu}`,
@@ -407,13 +434,20 @@ describe('the treasury’s journal', () => {
       texte: `Paiement n° ${p.numero_recu} annulé (2 000 F CFA) : Erreur de saisie.`,
     });
     expect(enregistrement).toMatchObject({ action: 'paiement-enregistre', paiement_id: p.id });
-    expect(enregistrement.texte).toMatch(new RegExp(`^Paiement n° ${p.numero_recu} enregistré : Cotisation de .+ · .+ · 2 000 F CFA\\.$`));
+    expect(enregistrement.texte).toMatch(
+      new RegExp(`^Paiement n° ${p.numero_recu} enregistré : Cotisation de .+ · .+ · 2 000 F CFA\\.$`),
+    );
     expect(j.total).toBeGreaterThan(10);
-    expect(j.items.map((l: { id: number }) => l.id)).toEqual([...j.items.map((l: { id: number }) => l.id)].sort((a, b) => b - a));
+    expect(j.items.map((l: { id: number }) => l.id)).toEqual(
+      [...j.items.map((l: { id: number }) => l.id)].sort((a, b) => b - a),
+    );
   });
 
   it('records a contribution launched', async () => {
-    await poster('/tresorerie/cotisations-exceptionnelles', tresorier, { libelle: 'Déplacement Bouaké', montant: 2500 });
+    await poster('/tresorerie/cotisations-exceptionnelles', tresorier, {
+      libelle: 'Déplacement Bouaké',
+      montant: 2500,
+    });
     const [ligne] = (await lire(t.app, '/api/mobile/tresorerie/journal', tresorier)).corps.data.items;
     expect(ligne).toMatchObject({
       action: 'cotisation-lancee',

@@ -148,6 +148,77 @@ describe('one write, one transaction', () => {
     expect(await paiements()).toHaveLength(1);
   });
 
+  it.each([
+    ['its member cannot be notified', 'notifications'],
+    ['its journal row cannot be written', 'journal_tresorerie'],
+  ])(
+    'keeps a payment standing, its number unspent, when its cancellation fails because %s',
+    async (_cas, table) => {
+      const tresorier = await connecter(t.app, '0712000002');
+      const envoyer = (url: string, payload: object, cle: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/mobile${url}`,
+          headers: { ...bearer(tresorier), 'idempotency-key': `${cle}-${table}` },
+          payload,
+        });
+      const don = {
+        nature: 'don',
+        membre_id: idCible,
+        montant: 1500,
+        mode: 'especes',
+        date_paiement: '2026-12-19',
+      };
+      const paiement = (await envoyer('/tresorerie/paiements', don, 'cle-don-a-annuler')).json().data[0];
+      const compteur = () => t.app.db.selectFrom('compteurs_recus').select(['annee', 'dernier']).execute();
+      const avant = await compteur();
+      const traces = async () => ({
+        annule_le: (
+          await t.app.db
+            .selectFrom('paiements')
+            .select('annule_le')
+            .where('id', '=', paiement.id)
+            .executeTakeFirst()
+        )?.annule_le,
+        journal: (
+          await t.app.db
+            .selectFrom('journal_tresorerie')
+            .select('id')
+            .where('paiement_id', '=', paiement.id)
+            .where('action', '=', 'paiement-annule')
+            .execute()
+        ).length,
+        notifications: (
+          await t.app.db
+            .selectFrom('notifications')
+            .select('id')
+            .where('membre_id', '=', idCible)
+            .where('titre', '=', 'Paiement annulé')
+            .execute()
+        ).length,
+      });
+
+      await panne('insert', table);
+      const annulation = () =>
+        envoyer(
+          `/tresorerie/paiements/${paiement.id}/annuler`,
+          { motif: 'Erreur de saisie' },
+          'cle-annulation',
+        );
+      expect((await annulation()).statusCode).toBe(500);
+      expect(
+        (await envoyer('/tresorerie/paiements', { ...don, montant: 700 }, 'cle-don-en-panne')).statusCode,
+      ).toBe(500);
+      expect(await traces()).toEqual({ annule_le: null, journal: 0, notifications: 0 });
+      expect(await compteur()).toEqual(avant);
+
+      await reparer();
+      expect((await annulation()).statusCode).toBe(200);
+      expect((await annulation()).statusCode).toBe(200);
+      expect(await traces()).toEqual({ annule_le: expect.any(String), journal: 1, notifications: 1 });
+    },
+  );
+
   it('answers both of two simultaneous identical taps with one match', async () => {
     const [a, b] = await Promise.all([
       post('/gestion/matchs', coach, corpsMatch()),
