@@ -81,7 +81,13 @@ export async function migrer(db: Kysely<Tables>): Promise<void> {
 
 /** Runs the migrations up to `derniere` (every one when absent). */
 export async function migrerVers(db: Kysely<Tables>, derniere?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Numbers are handed out ahead of the work: a database may hold a later one before an earlier
+  // one lands, and then takes the earlier one next.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await (derniere === undefined
     ? migrator.migrateToLatest()
     : migrator.migrateTo(derniere));

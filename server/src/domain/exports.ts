@@ -17,7 +17,8 @@ import {
 } from '../infrastructure/classeur';
 import type { Contexte } from '../regles/contexte';
 import { saison } from '../regles/formats';
-import { paiementJson } from '../serialisation/paiement';
+import type { paiementJson } from '../serialisation/paiement';
+import { paiementsJson } from './paiements_lus';
 import { type FiltreSituation, trancheSituations } from './situations_liste';
 
 /** Rows read and written per page. */
@@ -69,8 +70,7 @@ export function exporterPaiements(repos: Repositories, f: FiltreExportPaiements,
         const ids = await repos.exports.paiementsApres(f, apres, PAGE_EXPORT);
         if (ids.length === 0) return;
         const lus = await repos.tresorerie.parIds(ids.map((l) => l.id));
-        const noms = await repos.tresorerie.payeurs(lus.map((p) => p.membre_id));
-        const parId = new Map(lus.map((p) => [p.id, paiementJson(p, noms, ctx)]));
+        const parId = new Map((await paiementsJson(repos.tresorerie, lus, ctx)).map((p) => [p.id, p]));
         const lignes = ids.flatMap((l) => {
           const p = parId.get(l.id);
           return p ? [lignePaiement(p)] : [];
