@@ -311,3 +311,19 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the announcements', () => {
     }
   });
 });
+
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the sessions list’s answers', () => {
+  it('counts every session of the page in one grouped read of the kept counts, on their key', async () => {
+    const coach = await connecter(t.app, '0700000004');
+    const lectures = await plans('/api/mobile/seances', coach);
+    const comptes = lectures.filter((l) => /from "comptes_reponses"/.test(l.sql));
+    expect(comptes).toHaveLength(1);
+    expect(comptes[0].sql).toMatch(/group by/);
+    expect(comptes[0].plan).toEqual([
+      expect.stringMatching(
+        /^SEARCH comptes_reponses USING INDEX sqlite_autoindex_comptes_reponses_1 \(genre=\? AND evenement_id=\?\)$/,
+      ),
+    ]);
+    expect(lectures.filter((l) => /from "reponses_rdv"/.test(l.sql))).toEqual([]);
+  });
+});

@@ -363,3 +363,171 @@ describe('a match', () => {
     expect(r.corps.errors).toEqual({ _: [insecables(message)] });
   });
 });
+
+describe('"Mes rendez-vous" and reliability, on a club of their own', () => {
+  let c: AppDeTest;
+  let jeton: string;
+  let moi: number;
+
+  async function seanceDe(
+    date: string,
+    heure: string | null,
+    cloturee: 0 | 1 = 0,
+    titre: string | null = null,
+  ) {
+    const { id } = await c.app.db
+      .insertInto('seances')
+      .values({ type: 'samedi', titre, date, heure, lieu: null, cloturee, cree_le: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  async function matchDe(date: string, statut: string, convoque: boolean) {
+    const { id } = await c.app.db
+      .insertInto('matchs')
+      .values({
+        date,
+        heure: '15:00',
+        adversaire: 'Racing',
+        lieu: null,
+        type: null,
+        statut,
+        score_esva: null,
+        score_adversaire: null,
+        resume: null,
+        cree_le: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (convoque) {
+      await c.app.db
+        .insertInto('convocations')
+        .values({
+          match_id: id,
+          rendez_vous_heure: '13:00',
+          rendez_vous_lieu: 'Stade',
+          mot: null,
+          modifie_le: '',
+        })
+        .execute();
+      await c.app.db.insertInto('convoques').values({ match_id: id, membre_id: moi }).execute();
+    }
+    return id;
+  }
+
+  beforeAll(async () => {
+    c = await creerApp();
+    moi = await ajouterMembre(c.app, { telephone: '0718000001' });
+    jeton = await connecter(c.app, '0718000001');
+  });
+  afterAll(() => c.fermer());
+
+  it('lists the coming sessions and the coming matches he is called up for, soonest first', async () => {
+    const plusTard = await seanceDe('2026-12-26', '09:00', 0, 'Plus tard');
+    const sansHeure = await seanceDe('2026-12-20', null);
+    const matin = await seanceDe('2026-12-20', '08:00');
+    const ceMatin = await seanceDe('2026-12-19', '07:30');
+    await seanceDe('2026-12-22', '08:00', 1);
+    await seanceDe('2026-12-18', '08:00');
+    const convoque = await matchDe('2026-12-20', 'a-venir', true);
+    await matchDe('2026-12-21', 'a-venir', false);
+    await matchDe('2026-12-23', 'annule', true);
+    await c.app.db
+      .insertInto('reponses_rdv')
+      .values({
+        genre: 'seance',
+        evenement_id: matin,
+        membre_id: moi,
+        reponse: 'non',
+        raison: 'travail',
+        commentaire: null,
+        repondu_le: '2026-12-19T09:00:00.000Z',
+      })
+      .execute();
+
+    const { corps } = await lire(c.app, '/api/mobile/rendez-vous', jeton);
+    expect(corps.data.items.map((e: { genre: string; id: number }) => [e.genre, e.id])).toEqual([
+      ['seance', ceMatin],
+      ['seance', sansHeure],
+      ['seance', matin],
+      ['match', convoque],
+      ['seance', plusTard],
+    ]);
+    expect(corps.data).toMatchObject({ total: 5, page: 1, dernier: true });
+    const [commencee, , repondue, match, titree] = corps.data.items;
+    expect(commencee.ma_reponse).toEqual({
+      reponse: null,
+      raison: null,
+      commentaire: null,
+      repondu_le: null,
+      closes: true,
+    });
+    expect(repondue.ma_reponse).toMatchObject({
+      reponse: 'non',
+      raison: 'travail',
+      repondu_le: '2026-12-19T09:00:00',
+      closes: false,
+    });
+    expect(match).toMatchObject({
+      titre: 'ESVA – Racing',
+      convocation: { rendez_vous_heure: '13:00', rendez_vous_lieu: 'Stade', mot: null },
+    });
+    expect(titree).toMatchObject({ titre: 'Plus tard', type: { slug: 'samedi' }, convocation: null });
+    expect((await lire(c.app, '/api/mobile/rendez-vous?page=2', jeton)).corps.data).toMatchObject({
+      items: [],
+      total: 5,
+    });
+  });
+
+  it('gives reliability from 3 "oui" to closed sessions: those that ended present or late', async () => {
+    const fiabilite = async () => ({
+      presences: (await lire(c.app, '/api/mobile/mes-presences', jeton)).corps.data.fiabilite,
+      fiche: (await lire(c.app, `/api/mobile/joueurs/${moi}`, jeton)).corps.data.stats.fiabilite,
+    });
+    const oui = async (statut: 'present' | 'retard' | 'excuse' | 'absent' | null, cloturee: 0 | 1 = 1) => {
+      const id = await seanceDe('2026-11-01', '08:00', cloturee);
+      await c.app.db
+        .insertInto('reponses_rdv')
+        .values({
+          genre: 'seance',
+          evenement_id: id,
+          membre_id: moi,
+          reponse: 'oui',
+          raison: null,
+          commentaire: null,
+          repondu_le: '',
+        })
+        .execute();
+      if (statut)
+        await c.app.db.insertInto('presences').values({ seance_id: id, membre_id: moi, statut }).execute();
+    };
+    await oui('present');
+    await oui('absent');
+    // An open session and a "non" say nothing yet.
+    await oui('present', 0);
+    const non = await seanceDe('2026-11-02', '08:00', 1);
+    await c.app.db
+      .insertInto('reponses_rdv')
+      .values({
+        genre: 'seance',
+        evenement_id: non,
+        membre_id: moi,
+        reponse: 'non',
+        raison: null,
+        commentaire: null,
+        repondu_le: '',
+      })
+      .execute();
+    expect(await fiabilite()).toEqual({ presences: null, fiche: null });
+    await oui('retard');
+    expect(await fiabilite()).toEqual({
+      presences: { taux: 67, tenus: 2, sur: 3 },
+      fiche: { taux: 67, tenus: 2, sur: 3 },
+    });
+    // Excused or never marked: he said he would come, and did not.
+    await oui('excuse');
+    await oui(null);
+    expect((await fiabilite()).presences).toEqual({ taux: 40, tenus: 2, sur: 5 });
+  });
+});

@@ -207,7 +207,8 @@ export async function mesRendezVous(repos: Repositories, membreId: number, numer
     const e = s ? evenementSeance(s) : x ? evenementMatch(x, club) : undefined;
     if (!e) return [];
     const r = (genre === 'seance' ? repSeances : repMatchs).get(id);
-    return [rendezVousJson(e, r, sontCloses(e, m), convocations.get(id), ctx)];
+    const convocation = genre === 'match' ? convocations.get(id) : undefined;
+    return [rendezVousJson(e, r, sontCloses(e, m), convocation, ctx)];
   });
   return { items, total };
 }
