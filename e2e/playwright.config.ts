@@ -28,6 +28,10 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The web build's service worker keeps the app for offline use; the journeys that need it
+    // allow it (hors_ligne.test.ts). The others go without, so that its background downloads
+    // never race a journey's requests.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

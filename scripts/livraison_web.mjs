@@ -1,12 +1,14 @@
 // Run after the web export (`npm run build:web`): readies app/dist to be served as a web app.
 // - The fonts the app loads at start (main.tsx's useFonts) are preloaded from index.html, so the
 //   browser fetches them alongside the JavaScript instead of after it has run.
+// - A service worker (travailleur_web.mjs) keeps the app itself, so that it opens offline.
 // - Every text-like file gets a Brotli (.br) and a gzip (.gz) copy, made once here; the server
 //   sends the one the browser accepts.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { genererTravailleur } from './travailleur_web.mjs';
 
 const racine = new URL('..', import.meta.url).pathname;
 // Another export and its entry file may be named (the bench readies its builds the same way).
@@ -87,9 +89,10 @@ async function compresser(tous) {
 
 const tous = fichiers(dist).filter((f) => !/\.(br|gz)$/.test(f));
 const polices = prechargerPolices(tous);
-// index.html changed above: compressed from its final text.
+// After index.html took its final text: the worker keeps that one.
+const gardes = await genererTravailleur(dist);
 const { nombre, avant, apres } = await compresser(fichiers(dist).filter((f) => !/\.(br|gz)$/.test(f)));
 const mo = (n) => `${(n / 1024 / 1024).toFixed(2)} Mo`;
 console.log(
-  `livraison web : ${polices} police(s) préchargée(s), ${nombre} fichiers compressés (${mo(avant)} → ${mo(apres)} en Brotli)`,
+  `livraison web : ${polices} police(s) préchargée(s), ${gardes.nombre} fichiers gardés hors ligne (${mo(gardes.octets)}), ${nombre} fichiers compressés (${mo(avant)} → ${mo(apres)} en Brotli)`,
 );

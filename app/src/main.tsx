@@ -18,6 +18,7 @@ import {
 } from './demarrage/polices';
 import { masquerSplashNatif, retenirSplashNatif } from './demarrage/splash_natif';
 import { suivreReseau } from './demarrage/suivi_reseau';
+import { enregistrerTravailleur } from './demarrage/travailleur_web';
 import { Hotes } from './elements/hotes';
 import { MaterialCommunityIcons, MaterialIcons } from './elements/icones_material';
 import { envoyerLesGardes } from './hors_ligne/envois_gardes';
@@ -42,6 +43,7 @@ async function demarrer(): Promise<void> {
   setDefaultOptions({ locale: fr });
   Compte.surveiller();
   suivreReseau();
+  enregistrerTravailleur();
   annoncerAppelsGardes();
   envoyerLesGardes();
   await verrouillerPortrait();
