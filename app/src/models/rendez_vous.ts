@@ -130,7 +130,13 @@ export interface LigneReponse {
 const lignes = (valeur: unknown): LigneReponse[] =>
   cartes(valeur).flatMap((l) =>
     estCarte(l.membre)
-      ? [{ membre: Membre.fromJson(l.membre), raison: raison(l.raison), commentaire: CMtds.texte(l.commentaire) }]
+      ? [
+          {
+            membre: Membre.fromJson(l.membre),
+            raison: raison(l.raison),
+            commentaire: CMtds.texte(l.commentaire),
+          },
+        ]
       : [],
   );
 

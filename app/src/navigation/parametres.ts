@@ -53,6 +53,7 @@ export type ParamsEcrans = {
   NouvelleSeance: AvecResultat | undefined;
   Appel: { id: IdAdresse };
   MesPresences: undefined;
+  MesRendezVous: undefined;
   ModifierProfil: undefined;
   MotDePasse: undefined;
   PremierMotDePasse: undefined;

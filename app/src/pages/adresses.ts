@@ -53,6 +53,7 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   NouvelleSeance: avecEtat('gestion/seances/nouvelle'),
   Appel: 'gestion/appel/:id',
   MesPresences: 'moi/presences',
+  MesRendezVous: 'moi/rendez-vous',
   ModifierProfil: 'moi/profil',
   MotDePasse: 'moi/mot-de-passe',
   Annonces: 'gestion/annonces',

@@ -68,6 +68,7 @@ const ecrans: { [N in NomEcranPousse]: Ecran } = {
   NouvelleSeance: { composant: ecranConnecte('NouvelleSeance') },
   Appel: { composant: ecranConnecte('Appel') },
   MesPresences: { composant: ecranConnecte('MesPresences') },
+  MesRendezVous: { composant: ecranConnecte('MesRendezVous') },
   ModifierProfil: { composant: ecranConnecte('ModifierProfil') },
   MotDePasse: { composant: ecranConnecte('MotDePasse') },
   Annonces: { composant: ecranConnecte('Annonces') },

@@ -22,6 +22,7 @@ import { MotDePassePage } from './moi/mot_de_passe_page';
 import { NotificationsPage } from './notifications/notifications_page';
 import { AlbumPage } from './photos/album_page';
 import { AlbumsPage } from './photos/albums_page';
+import { MesRendezVousPage } from './rendez_vous/mes_rendez_vous_page';
 import { VisionneusePage } from './photos/visionneuse_page';
 import { AppelPage } from './seances/appel_page';
 import { NouvelleSeancePage } from './seances/nouvelle_seance_page';
@@ -68,6 +69,7 @@ export const ecransMembre = {
   NouvelleSeance: NouvelleSeancePage,
   Appel: AppelPage,
   MesPresences: MesPresencesPage,
+  MesRendezVous: MesRendezVousPage,
   ModifierProfil: ModifierProfilPage,
   MotDePasse: MotDePassePage,
   Annonces: AnnoncesPage,

@@ -3,6 +3,7 @@
 import { Album } from '../../models/album';
 import { carte, cartes, chaine, estCarte, type JsonMap } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
+import { EtatReponse } from '../../models/rendez_vous';
 import { Seance } from '../../models/seance';
 import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -17,8 +18,11 @@ export interface DonneesAccueil {
   bannieres: Banniere[];
   situation: { aJour: boolean; resteAPayer: number; moisEnRetard: number };
   seance: Seance | undefined;
+  /** His answer to the next session, and to the next match when he is called up. */
+  reponseSeance: EtatReponse | undefined;
   dernierMatch: MatchClub | undefined;
   prochainMatch: MatchClub | undefined;
+  reponseMatch: EtatReponse | undefined;
   presences: { taux: number; presences: number; seances: number };
   chiffres: { membres: number; matchsJoues: number; victoires: number; photos: number };
   albums: Album[];
@@ -56,8 +60,14 @@ export function lireAccueil(data: JsonMap): DonneesAccueil {
       moisEnRetard: CMtds.entier(situation.mois_en_retard),
     },
     seance: record(data.prochaine_seance, Seance.fromJson),
+    reponseSeance: estCarte(data.prochaine_seance)
+      ? record(data.ma_reponse_seance, EtatReponse.fromJson)
+      : undefined,
     dernierMatch: record(data.dernier_match, MatchClub.fromJson),
     prochainMatch: record(data.prochain_match, MatchClub.fromJson),
+    reponseMatch: estCarte(data.prochain_match)
+      ? record(data.ma_reponse_match, EtatReponse.fromJson)
+      : undefined,
     presences: {
       taux: CMtds.entier(presences.taux_presence),
       presences: CMtds.entier(presences.presences),

@@ -13,7 +13,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
-import { ouvrirPourResultat } from '../../navigation/navigation';
+import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -87,10 +87,25 @@ export function AccueilPage() {
             <BandeauInscriptions />
             <CarteAnnonce />
             <MaSituation situation={donnees.situation} />
-            <SectionTitle titre="Prochain rendez-vous" />
-            <ProchaineSeance seance={donnees.seance} club={donnees.club} />
+            <SectionTitle
+              titre="Prochain rendez-vous"
+              action="Mes rendez-vous"
+              onAction={() => pousser('MesRendezVous')}
+            />
+            <ProchaineSeance
+              seance={donnees.seance}
+              club={donnees.club}
+              reponse={donnees.reponseSeance}
+              onRefus={recharger}
+            />
             {donnees.dernierMatch ? <DernierMatch match={donnees.dernierMatch} /> : null}
-            {donnees.prochainMatch ? <ProchainMatch match={donnees.prochainMatch} /> : null}
+            {donnees.prochainMatch ? (
+              <ProchainMatch
+                match={donnees.prochainMatch}
+                reponse={donnees.reponseMatch}
+                onRefus={recharger}
+              />
+            ) : null}
             <SectionTitle titre="Mon assiduité" />
             <MesPresences presences={donnees.presences} />
             <SectionTitle titre="Le club en chiffres" />

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appuyable } from '../../elements/appuyable';
 import { Badge2, BadgeSituation } from '../../elements/badges';
 import { BarreProgression, VignetteDate } from '../../elements/elements';
 import { MaterialIcons } from '../../elements/icones_material';
@@ -6,6 +7,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import type { Album } from '../../models/album';
 import type { MatchClub } from '../../models/match';
+import type { EtatReponse } from '../../models/rendez_vous';
 import type { Seance } from '../../models/seance';
 import { pousser } from '../../navigation/navigation';
 import { demanderOnglet } from '../../navigation/onglet_demande';
@@ -14,6 +16,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { TableauScore } from '../matchs/tableau_score';
 import { AlbumTuile } from '../photos/album_tuile';
+import { BlocReponse } from '../rendez_vous/bloc_reponse';
 import {
   couleurResultat,
   couleurTaux,
@@ -58,9 +61,13 @@ export function MaSituation({ situation }: { situation: DonneesAccueil['situatio
 export function ProchaineSeance({
   seance,
   club,
+  reponse,
+  onRefus,
 }: {
   seance: Seance | undefined;
   club: DonneesAccueil['club'];
+  reponse?: EtatReponse;
+  onRefus?: () => void;
 }) {
   if (!seance) {
     return (
@@ -92,6 +99,7 @@ export function ProchaineSeance({
           {seance.lieu ? <Text style={styles.legende}>{seance.lieu}</Text> : null}
         </View>
       </View>
+      {reponse ? <BlocReponse genre="seance" id={seance.id} etat={reponse} onRefus={onRefus} /> : null}
     </AppCard>
   );
 }
@@ -119,22 +127,52 @@ export function DernierMatch({ match }: { match: MatchClub }) {
   );
 }
 
-export function ProchainMatch({ match }: { match: MatchClub }) {
+export function ProchainMatch({
+  match,
+  reponse,
+  onRefus,
+}: {
+  match: MatchClub;
+  /** Only for a player called up: his answer under the match. */
+  reponse?: EtatReponse;
+  onRefus?: () => void;
+}) {
   const quand = `${CMtds.dateLongueCap(match.date)}${match.heure ? ` · ${CMtds.heure(match.heure)}` : ''}`;
+  const resume = (
+    <View style={styles.rangee}>
+      <VignetteDate grand={jourDuMois(match.date)} petit={CMtds.moisAbrege(match.date)} />
+      <View style={styles.milieu}>
+        <Text style={styles.titreCarte} numberOfLines={2}>{`ESVA contre ${match.adversaire}`}</Text>
+        <Text style={styles.quand}>{quand}</Text>
+        {match.lieu ? <Text style={styles.legende}>{match.lieu}</Text> : null}
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
+    </View>
+  );
+  const ouvrir = () => pousser('MatchDetail', { id: match.id });
   return (
     <>
       <SectionTitle titre="Prochain match" />
-      <AppCard onPress={() => pousser('MatchDetail', { id: match.id })} accessibilityLabel="Prochain match">
-        <View style={styles.rangee}>
-          <VignetteDate grand={jourDuMois(match.date)} petit={CMtds.moisAbrege(match.date)} />
-          <View style={styles.milieu}>
-            <Text style={styles.titreCarte} numberOfLines={2}>{`ESVA contre ${match.adversaire}`}</Text>
-            <Text style={styles.quand}>{quand}</Text>
-            {match.lieu ? <Text style={styles.legende}>{match.lieu}</Text> : null}
+      {reponse ? (
+        // The answers are buttons of their own: only the match's summary opens its page.
+        <AppCard padding={0}>
+          <Appuyable
+            onPress={ouvrir}
+            accessibilityRole="button"
+            accessibilityLabel="Prochain match"
+            style={styles.resumeTouchable}
+          >
+            {resume}
+          </Appuyable>
+          <View style={styles.reponseMatch}>
+            <BlocReponse genre="match" id={match.id} etat={reponse} onRefus={onRefus} />
           </View>
-          <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
-        </View>
-      </AppCard>
+        </AppCard>
+      ) : (
+        <AppCard onPress={ouvrir} accessibilityLabel="Prochain match">
+          {resume}
+        </AppCard>
+      )}
     </>
   );
 }
@@ -213,6 +251,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: Espaces.s,
   },
+  reponseMatch: { paddingHorizontal: Espaces.l, paddingBottom: Espaces.l, marginTop: -Espaces.mPlus },
+  resumeTouchable: { padding: Espaces.l },
   reste: { ...Typo.figureM, color: Couleurs.red, marginTop: Espaces.s },
   sousBarre: { marginTop: Espaces.s },
   tableau: { marginTop: Espaces.mPlus },

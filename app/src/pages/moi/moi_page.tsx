@@ -143,6 +143,13 @@ export function MoiPage() {
                 separateur
               />
               <LigneMenu
+                icone="event-available"
+                titre="Mes rendez-vous"
+                sousTitre="Séances et matchs à venir, vos réponses"
+                onPress={() => pousser('MesRendezVous')}
+                separateur
+              />
+              <LigneMenu
                 icone="checklist"
                 titre="Mes présences"
                 sousTitre="Taux de présence et historique"

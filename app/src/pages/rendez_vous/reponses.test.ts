@@ -1,5 +1,5 @@
 import { EtatReponse, lireFiabilite, RendezVous, ReponsesEvenement } from '../../models/rendez_vous';
-import { compteurCommentaire, etiquetteReponse, texteComptes, texteFiabilite, texteVotreReponse } from './reponses';
+import { etiquetteReponse, texteComptes, texteFiabilite, texteVotreReponse } from './reponses';
 
 describe('the answers ahead, as shown', () => {
   it.each([
@@ -25,14 +25,6 @@ describe('the answers ahead, as shown', () => {
     expect(texteComptes({ oui: 12, non: 3, peutEtre: 2, sansReponse: 1208 })).toBe(
       '12 oui · 3 non · 2 peut-être · 1 208 sans réponse',
     );
-  });
-
-  it.each([
-    ['', '0/140'],
-    ['Entorse à la cheville', '21/140'],
-    ['x'.repeat(140), '140/140'],
-  ])('counts the comment "%s"', (texte, compteur) => {
-    expect(compteurCommentaire(texte)).toBe(compteur);
   });
 
   it('reads the reliability', () => {

@@ -1,7 +1,6 @@
 // The texts and colours of the answers ahead, shared by the home blocks, "Mes rendez-vous", the
 // answers' screen, the match's call-up and the roll call.
 import {
-  COMMENTAIRE_RDV_MAX,
   LIBELLES_RAISON_ABSENCE,
   LIBELLES_REPONSE_RDV,
   type RaisonAbsence,
@@ -47,11 +46,6 @@ export function etiquetteReponse(r: ReponseRdv | undefined, raison?: RaisonAbsen
 export function texteComptes(c: ComptesReponses): string {
   const n = CMtds.nombre;
   return `${n(c.oui)} oui · ${n(c.non)} non · ${n(c.peutEtre)} peut-être · ${n(c.sansReponse)} sans réponse`;
-}
-
-/** "23/140" under the comment. */
-export function compteurCommentaire(commentaire: string): string {
-  return `${commentaire.length}/${COMMENTAIRE_RDV_MAX}`;
 }
 
 /** "Fiabilité : 92 % (12 sur 13)". */

@@ -1,0 +1,135 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { rendezVous } from '../../api/rendez_vous';
+import { Appuyable } from '../../elements/appuyable';
+import { BarreApp } from '../../elements/barre_app';
+import { ouvrirFeuille } from '../../elements/calques';
+import { VignetteDate } from '../../elements/elements';
+import { EtatVide } from '../../elements/etats';
+import { useRechargerSur } from '../../elements/fraicheur';
+import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import { PageApi } from '../../models/page_api';
+import { RendezVous } from '../../models/rendez_vous';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Rafraichir } from '../../utils/session';
+import { jourDuMois } from '../accueil/accueil_donnees';
+import { BlocReponse } from './bloc_reponse';
+import { etiquetteReponse } from './reponses';
+import { TagReponse } from './tag_reponse';
+
+/** "Samedi 9 janvier à 15h", and for a match his meeting: "Rendez-vous 13h30 à Club-house". */
+export function quandRendezVous(r: RendezVous): string[] {
+  const quand = `${CMtds.dateLongueCap(r.date)}${r.heure ? ` à ${CMtds.heure(r.heure)}` : ''}`;
+  const c = r.convocation;
+  const rdv =
+    c?.heure != null ? `Rendez-vous ${CMtds.heure(c.heure)}${c.lieu ? ` à ${c.lieu}` : ''}` : undefined;
+  return rdv ? [quand, rdv] : [quand];
+}
+
+/** The coming sessions and the matches he is called up for, soonest first, with his answer. */
+export function MesRendezVousPage() {
+  const liste = useRef<ListePagineeHandle>(null);
+  const chargerPage = useCallback(
+    async (page: number) => PageApi.fromJson(await rendezVous.lister(page), RendezVous.fromJson),
+    [],
+  );
+  const recharger = useCallback(() => liste.current?.recharger(), []);
+  useRechargerSur([Rafraichir.accueil], recharger);
+
+  const _repondre = (r: RendezVous) =>
+    ouvrirFeuille<void>(() => (
+      <FeuilleRendezVous
+        rendezVous={r}
+        // Reloads this list and the home page, which shows the same answers.
+        onRepondu={() => Rafraichir.accueil.avancer()}
+      />
+    ));
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre="Mes rendez-vous" />
+      <ListePaginee<RendezVous>
+        ref={liste}
+        testID="mes-rendez-vous"
+        chargerPage={chargerPage}
+        rendreElement={(r) => <LigneRendezVous rendezVous={r} onPress={() => void _repondre(r)} />}
+        cle={(r, i) => `${r.genre}-${r.id}-${i}`}
+        etatVide={
+          <EtatVide
+            titre="Aucun rendez-vous à venir"
+            message="Les prochaines séances et les matchs où vous êtes convoqué apparaîtront ici."
+            icone="event-available"
+          />
+        }
+        separateurs
+        padding={{ left: Formes.margeEcran, right: Formes.margeEcran, top: Espaces.xs, bottom: Espaces.xxl }}
+      />
+    </View>
+  );
+}
+
+function LigneRendezVous({ rendezVous: r, onPress }: { rendezVous: RendezVous; onPress: () => void }) {
+  const { reponse, raison } = r.maReponse;
+  return (
+    <Appuyable onPress={onPress} accessibilityRole="button" accessibilityLabel={r.titre} style={styles.ligne}>
+      <VignetteDate
+        grand={jourDuMois(r.date)}
+        petit={CMtds.moisAbrege(r.date)}
+        sombre={r.genre === 'match'}
+      />
+      <View style={styles.milieu}>
+        <Text style={styles.titre} numberOfLines={1}>
+          {r.titre}
+        </Text>
+        {quandRendezVous(r).map((t) => (
+          <Text key={t} style={styles.legende} numberOfLines={1}>
+            {t}
+          </Text>
+        ))}
+        {r.lieu ? (
+          <Text style={styles.legende} numberOfLines={1}>
+            {r.lieu}
+          </Text>
+        ) : null}
+      </View>
+      <TagReponse reponse={reponse} texte={etiquetteReponse(reponse, raison) ?? 'Sans réponse'} />
+    </Appuyable>
+  );
+}
+
+/** One event and his three answers, over the list. */
+function FeuilleRendezVous({ rendezVous: r, onRepondu }: { rendezVous: RendezVous; onRepondu: () => void }) {
+  return (
+    <View style={styles.feuille}>
+      <Text style={styles.genre}>
+        {r.genre === 'match' ? 'MATCH' : (r.type?.libelle ?? 'Séance').toUpperCase()}
+      </Text>
+      <Text style={styles.titreFeuille} accessibilityRole="header">
+        {r.titre}
+      </Text>
+      {[...quandRendezVous(r), r.lieu ?? '']
+        .filter((t) => t !== '')
+        .map((t) => (
+          <Text key={t} style={styles.quand}>
+            {t}
+          </Text>
+        ))}
+      {r.convocation?.mot ? <Text style={styles.mot}>{`« ${r.convocation.mot} »`}</Text> : null}
+      <BlocReponse genre={r.genre} id={r.id} etat={r.maReponse} onRepondu={onRepondu} onRefus={onRepondu} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: Espaces.mPlus },
+  milieu: { flex: 1, marginHorizontal: Espaces.mPlus },
+  titre: { ...Typo.label },
+  legende: { ...Typo.caption, marginTop: Espaces.xxs },
+  feuille: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.lPlus, paddingBottom: Espaces.l },
+  genre: { ...Typo.overline, color: Couleurs.blue },
+  titreFeuille: { ...Typo.title, marginTop: Espaces.xs },
+  quand: { ...Typo.bodySmall, marginTop: Espaces.xxs },
+  mot: { ...Typo.body, color: Couleurs.inkSoft, marginTop: Espaces.s },
+});
