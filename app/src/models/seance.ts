@@ -2,6 +2,7 @@ import { Couleurs } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { carte, type JsonMap } from './lecture';
 import { Libelle } from './membre';
+import { type ComptesReponses, lireComptes } from './rendez_vous';
 
 /** A training session or another club gathering with roll call. */
 export class Seance {
@@ -17,6 +18,8 @@ export class Seance {
     readonly nbAbsents: number,
     readonly nbExcuses: number,
     readonly nbRetards: number,
+    /** How the active members answered ahead; absent from a server that does not count them. */
+    readonly reponses: ComptesReponses | undefined,
     readonly source: JsonMap,
   ) {}
 
@@ -34,6 +37,7 @@ export class Seance {
       CMtds.entier(m.nb_absents),
       CMtds.entier(m.nb_excuses),
       CMtds.entier(m.nb_retards),
+      lireComptes(m.reponses),
       m,
     );
   }

@@ -54,6 +54,8 @@ export type ParamsEcrans = {
   Appel: { id: IdAdresse };
   MesPresences: undefined;
   MesRendezVous: undefined;
+  /** An event's answers; `genre` is 'seance' or 'match'. */
+  Reponses: { genre: string; id: IdAdresse };
   ModifierProfil: undefined;
   MotDePasse: undefined;
   PremierMotDePasse: undefined;

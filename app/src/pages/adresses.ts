@@ -54,6 +54,7 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   Appel: 'gestion/appel/:id',
   MesPresences: 'moi/presences',
   MesRendezVous: 'moi/rendez-vous',
+  Reponses: avecRequete('gestion/reponses/:id', 'genre'),
   ModifierProfil: 'moi/profil',
   MotDePasse: 'moi/mot-de-passe',
   Annonces: 'gestion/annonces',

@@ -69,6 +69,7 @@ const ecrans: { [N in NomEcranPousse]: Ecran } = {
   Appel: { composant: ecranConnecte('Appel') },
   MesPresences: { composant: ecranConnecte('MesPresences') },
   MesRendezVous: { composant: ecranConnecte('MesRendezVous') },
+  Reponses: { composant: ecranConnecte('Reponses') },
   ModifierProfil: { composant: ecranConnecte('ModifierProfil') },
   MotDePasse: { composant: ecranConnecte('MotDePasse') },
   Annonces: { composant: ecranConnecte('Annonces') },

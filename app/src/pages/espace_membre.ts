@@ -22,8 +22,9 @@ import { MotDePassePage } from './moi/mot_de_passe_page';
 import { NotificationsPage } from './notifications/notifications_page';
 import { AlbumPage } from './photos/album_page';
 import { AlbumsPage } from './photos/albums_page';
-import { MesRendezVousPage } from './rendez_vous/mes_rendez_vous_page';
 import { VisionneusePage } from './photos/visionneuse_page';
+import { MesRendezVousPage } from './rendez_vous/mes_rendez_vous_page';
+import { ReponsesPage } from './rendez_vous/reponses_page';
 import { AppelPage } from './seances/appel_page';
 import { NouvelleSeancePage } from './seances/nouvelle_seance_page';
 import { SeancesPage } from './seances/seances_page';
@@ -70,6 +71,7 @@ export const ecransMembre = {
   Appel: AppelPage,
   MesPresences: MesPresencesPage,
   MesRendezVous: MesRendezVousPage,
+  Reponses: ReponsesPage,
   ModifierProfil: ModifierProfilPage,
   MotDePasse: MotDePassePage,
   Annonces: AnnoncesPage,

@@ -1,10 +1,11 @@
 // The roll call's rules that need no screen: its state and changes, the marks' bookkeeping and
 // the dialogs' texts.
-import { STATUTS_PRESENCE } from '@esva/contract/vocabulaire';
+import { type RaisonAbsence, STATUTS_PRESENCE } from '@esva/contract/vocabulaire';
 import { parmi } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import { type Seance, StatutPresence } from '../../models/seance';
 import { CMtds } from '../../utils/common_methods';
+import { partirDesReponses, type Reponses } from './partir_des_reponses';
 
 /** Member id → status code, or null while unmarked. Every loaded member has an entry. */
 export type Marques = Readonly<Record<number, string | null>>;
@@ -56,7 +57,13 @@ export interface AppelLu {
   seance: Seance;
   membres: readonly Membre[];
   marques: Marques;
+  /** What each member answered ahead, with his reason when he said "non". */
+  reponses?: Reponses;
+  raisons?: Raisons;
 }
+
+/** Member id → why he said he would not come. */
+export type Raisons = Readonly<Record<number, RaisonAbsence | undefined>>;
 
 export interface Fusion {
   marques: Marques;
@@ -158,6 +165,8 @@ export interface EtatAppel {
   membres: readonly Membre[];
   marques: Marques;
   enregistrees: Marques;
+  reponses: Reponses;
+  raisons: Raisons;
   chargement: boolean;
   erreur: string;
   enregistrement: boolean;
@@ -171,7 +180,16 @@ export interface EtatAppel {
 
 export type ActionAppel =
   | { type: 'lecture' }
-  | { type: 'lue'; seance: Seance; membres: readonly Membre[]; marques: Marques; enregistrees: Marques }
+  | {
+      type: 'lue';
+      seance: Seance;
+      membres: readonly Membre[];
+      marques: Marques;
+      enregistrees: Marques;
+      reponses?: Reponses;
+      raisons?: Raisons;
+    }
+  | { type: 'partirDesReponses' }
   | { type: 'echecLecture'; message: string }
   | { type: 'finLecture' }
   | { type: 'marquer'; membreId: number; code: string }
@@ -189,6 +207,8 @@ export const ETAT_APPEL: EtatAppel = {
   membres: [],
   marques: {},
   enregistrees: {},
+  reponses: {},
+  raisons: {},
   chargement: true,
   erreur: '',
   enregistrement: false,
@@ -209,8 +229,13 @@ export function reduireAppel(e: EtatAppel, a: ActionAppel): EtatAppel {
         membres: a.membres,
         marques: a.marques,
         enregistrees: a.enregistrees,
+        reponses: a.reponses ?? e.reponses,
+        raisons: a.raisons ?? e.raisons,
         refusee: false,
       };
+    case 'partirDesReponses':
+      if (e.seance?.cloturee) return e;
+      return { ...e, marques: partirDesReponses(e.membres, e.marques, e.reponses).marques };
     case 'echecLecture':
       return { ...e, erreur: a.message };
     case 'finLecture':

@@ -1,3 +1,4 @@
+import type { RaisonAbsence, ReponseRdv } from '@esva/contract/vocabulaire';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
@@ -14,6 +15,7 @@ import { Reseau } from '../../etat/reseau';
 import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { carte, estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
+import { EtatReponse } from '../../models/rendez_vous';
 import { Seance, StatutPresence } from '../../models/seance';
 import { useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces } from '../../utils/app_theme';
@@ -39,6 +41,7 @@ import {
 import { envoiAppel, MESSAGE_APPEL_GARDE, MESSAGE_CLOTURE_HORS_LIGNE, superposer } from './appel_garde';
 import { AppelGardesVue } from './appel_gardes_vue';
 import { BarreBasAppel, BlocPointage, Compteurs, EnteteSeance, LigneAppel } from './lignes_appel';
+import { messagePartirDesReponses, partirDesReponses } from './partir_des_reponses';
 
 type Ligne = { type: 'entete' } | { type: 'bloc' } | { type: 'vide' } | { type: 'membre'; membre: Membre };
 
@@ -52,13 +55,18 @@ function lireAppel(donnees: unknown): AppelLu {
   const data = carte(donnees);
   const membres: Membre[] = [];
   const marques: Record<number, string | null> = {};
+  const reponses: Record<number, ReponseRdv> = {};
+  const raisons: Record<number, RaisonAbsence> = {};
   for (const entree of Array.isArray(data.appel) ? data.appel : []) {
     if (!estCarte(entree) || !estCarte(entree.membre)) continue;
     const m = Membre.fromJson(entree.membre);
     membres.push(m);
     marques[m.id] = StatutPresence.de(entree.statut)?.code ?? null;
+    const r = EtatReponse.fromJson(entree);
+    if (r.reponse) reponses[m.id] = r.reponse;
+    if (r.raison) raisons[m.id] = r.raison;
   }
-  return { seance: Seance.fromJson(data.seance), membres, marques };
+  return { seance: Seance.fromJson(data.seance), membres, marques, reponses, raisons };
 }
 
 /** The roll call of one session: marks, saves, and closes it for good. */
@@ -83,6 +91,8 @@ export function AppelPage() {
         membres: lu.membres,
         marques: f.marques,
         enregistrees: f.enregistrees,
+        reponses: lu.reponses,
+        raisons: lu.raisons,
       });
       return f;
     },
@@ -177,6 +187,25 @@ export function AppelPage() {
     changer({ type: 'sauveesIci', marques: envoyees });
     CMtds.displayWarning(MESSAGE_APPEL_GARDE);
   };
+
+  const _partirDesReponses = useCallback(async () => {
+    const { membres: ms, marques: mq, reponses } = courant.current;
+    const n = partirDesReponses(ms, mq, reponses).proposees;
+    if (n === 0) {
+      CMtds.displayWarning(
+        CMtds.insecables('Aucune marque à proposer : les membres qui ont répondu sont déjà pointés.'),
+      );
+      return;
+    }
+    const oui = await CMtds.confirmer({
+      titre: CMtds.insecables('Partir des réponses ?'),
+      message: messagePartirDesReponses(n),
+      oui: 'Proposer les marques',
+      non: 'Annuler',
+    });
+    if (!oui || !estAffiche()) return;
+    changer({ type: 'partirDesReponses' });
+  }, [changer, courant, estAffiche]);
 
   /**
    * False when the caller must stop ('garde' when the save was kept for later); else how many
@@ -314,6 +343,8 @@ export function AppelPage() {
   useLayoutEffect(() => vues.set(marques), [vues, marques]);
   const _chercher = useCallback((texte: string) => changer({ type: 'chercher', texte }), [changer]);
   const _toutPresentBouton = useCallback(() => void _toutPresent(), [_toutPresent]);
+  const _partirDesReponsesBouton = useCallback(() => void _partirDesReponses(), [_partirDesReponses]);
+  const aDesReponses = Object.keys(etat.reponses).length > 0;
 
   // Rebuilt when the list or the search changes, not on every mark.
   const lignes = useMemo<Ligne[]>(() => {
@@ -352,6 +383,7 @@ export function AppelPage() {
               saisie={saisie}
               onChercher={_chercher}
               onToutPresent={_toutPresentBouton}
+              onPartirDesReponses={aDesReponses ? _partirDesReponsesBouton : undefined}
             />
           );
         case 'vide':
@@ -364,10 +396,33 @@ export function AppelPage() {
             </View>
           );
         case 'membre':
-          return <LigneVue membre={item.membre} marques={vues} ouverte={ouverte} onMarquer={_marquer} />;
+          return (
+            <LigneVue
+              membre={item.membre}
+              marques={vues}
+              ouverte={ouverte}
+              onMarquer={_marquer}
+              reponse={etat.reponses[item.membre.id]}
+              raison={etat.raisons[item.membre.id]}
+            />
+          );
       }
     },
-    [seance, gardes, membres, vues, ouverte, saisie, _chercher, _toutPresentBouton, _marquer],
+    [
+      seance,
+      gardes,
+      membres,
+      vues,
+      ouverte,
+      saisie,
+      _chercher,
+      _toutPresentBouton,
+      _partirDesReponsesBouton,
+      aDesReponses,
+      etat.reponses,
+      etat.raisons,
+      _marquer,
+    ],
   );
 
   if (seance === null) {
@@ -414,18 +469,31 @@ const LigneVue = memo(function LigneVue({
   marques,
   ouverte,
   onMarquer,
+  reponse,
+  raison,
 }: {
   membre: Membre;
   marques: Observable<Marques>;
   ouverte: boolean;
   onMarquer: (membreId: number, code: string) => void;
+  reponse: ReponseRdv | undefined;
+  raison: RaisonAbsence | undefined;
 }) {
   const statut = useSyncExternalStore(
     marques.subscribe,
     () => marques.value[membre.id] ?? null,
     () => marques.value[membre.id] ?? null,
   );
-  return <LigneAppel membre={membre} statut={statut} ouverte={ouverte} onMarquer={onMarquer} />;
+  return (
+    <LigneAppel
+      membre={membre}
+      statut={statut}
+      ouverte={ouverte}
+      onMarquer={onMarquer}
+      reponse={reponse}
+      raison={raison}
+    />
+  );
 });
 
 /** The counters follow every mark. */

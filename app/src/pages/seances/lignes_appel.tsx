@@ -1,3 +1,4 @@
+import type { RaisonAbsence, ReponseRdv } from '@esva/contract/vocabulaire';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AvatarMembre } from '../../elements/avatar_membre';
@@ -11,6 +12,8 @@ import { type Seance, StatutPresence } from '../../models/seance';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { etiquetteReponse } from '../rendez_vous/reponses';
+import { TagReponse } from '../rendez_vous/tag_reponse';
 import { type Marques, nonPointes } from './appel';
 import { etatSeance, titreSeance } from './seances_page';
 
@@ -42,6 +45,8 @@ interface BlocPointageProps {
   saisie: string;
   onChercher: (texte: string) => void;
   onToutPresent: () => void;
+  /** Only when members answered ahead. */
+  onPartirDesReponses?: () => void;
 }
 
 /** Counters, search and "Tout le monde présent", pinned under the app bar. */
@@ -51,6 +56,7 @@ export const BlocPointage = memo(function BlocPointage({
   saisie,
   onChercher,
   onToutPresent,
+  onPartirDesReponses,
 }: BlocPointageProps) {
   return (
     <View style={styles.bloc}>
@@ -69,6 +75,9 @@ export const BlocPointage = memo(function BlocPointage({
             couleur={Couleurs.green}
             onPress={onToutPresent}
           />
+          {onPartirDesReponses ? (
+            <BoutonTexte libelle="Partir des réponses" icone="fact-check" onPress={onPartirDesReponses} />
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -115,6 +124,9 @@ interface LigneAppelProps {
   ouverte: boolean;
   /** The same function for every row and every render, so that a tap redraws only its own row. */
   onMarquer: (membreId: number, code: string) => void;
+  /** His answer ahead, shown as a tag under his name. */
+  reponse?: ReponseRdv;
+  raison?: RaisonAbsence;
 }
 
 /** One member: his name, number or position, and his mark (a selector while the session is open). */
@@ -123,6 +135,8 @@ export const LigneAppel = memo(function LigneAppel({
   statut,
   ouverte,
   onMarquer,
+  reponse,
+  raison,
 }: LigneAppelProps) {
   const infos = [m.numeroMaillot !== undefined ? `N° ${m.numeroMaillot}` : '', m.surnom ?? ''].filter(
     (t) => t !== '',
@@ -136,9 +150,12 @@ export const LigneAppel = memo(function LigneAppel({
         <Text style={styles.nomComplet} numberOfLines={1} ellipsizeMode="tail">
           {m.nomComplet}
         </Text>
-        <Text style={styles.sousNom} numberOfLines={1}>
-          {sous}
-        </Text>
+        <View style={styles.sousLigne}>
+          {reponse ? <TagReponse reponse={reponse} texte={etiquetteReponse(reponse, raison) ?? ''} /> : null}
+          <Text style={styles.sousNom} numberOfLines={1}>
+            {sous}
+          </Text>
+        </View>
       </View>
       {ouverte ? (
         <SelecteurPresence valeur={statut} onChange={(code) => onMarquer(m.id, code)} />
@@ -230,7 +247,7 @@ const styles = StyleSheet.create({
   colonne: { flex: 1, alignItems: 'center' },
   compte: { ...Typo.figureM },
   libelleCompte: { ...Typo.caption },
-  toutPresent: { alignItems: 'flex-start' },
+  toutPresent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: Espaces.xs },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,5 +259,6 @@ const styles = StyleSheet.create({
   },
   nom: { flex: 1 },
   nomComplet: { ...Typo.label },
-  sousNom: { ...Typo.caption, marginTop: 1 },
+  sousLigne: { flexDirection: 'row', alignItems: 'center', gap: Espaces.xsPlus, marginTop: 1 },
+  sousNom: { ...Typo.caption, flexShrink: 1 },
 });

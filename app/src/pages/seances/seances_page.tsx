@@ -8,6 +8,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { VignetteDate } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
+import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
 import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
@@ -17,6 +18,7 @@ import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
+import { texteComptes } from '../rendez_vous/reponses';
 
 /** `titre`, else the type's label, else "Séance". */
 export function titreSeance(s: Seance): string {
@@ -68,6 +70,12 @@ export function SeancesPage() {
     pousser('Appel', { id });
   };
 
+  const _ouvrirReponses = (id: number) => {
+    // The roll call may have been saved from there meanwhile: the counts are read again.
+    auRetour.current = true;
+    pousser('Reponses', { genre: 'seance', id });
+  };
+
   const _nouvelle = async () => {
     const creee = await ouvrirPourResultat<JsonMap>('NouvelleSeance');
     if (!estCarte(creee)) return;
@@ -81,7 +89,13 @@ export function SeancesPage() {
       <ListePaginee<Seance>
         ref={liste}
         chargerPage={chargerPage}
-        rendreElement={(s) => <LigneSeance seance={s} onPress={() => _ouvrirAppel(s.id)} />}
+        rendreElement={(s) => (
+          <LigneSeance
+            seance={s}
+            onPress={() => _ouvrirAppel(s.id)}
+            onReponses={() => _ouvrirReponses(s.id)}
+          />
+        )}
         cle={(s, i) => `${s.id}-${i}`}
         etatVide={
           <EtatVide
@@ -106,30 +120,50 @@ export function SeancesPage() {
   );
 }
 
-function LigneSeance({ seance: s, onPress }: { seance: Seance; onPress: () => void }) {
+function LigneSeance({
+  seance: s,
+  onPress,
+  onReponses,
+}: {
+  seance: Seance;
+  onPress: () => void;
+  onReponses: () => void;
+}) {
   const jour = CMtds.date(s.date);
   const legende = [s.type?.libelle, CMtds.heure(s.heure)].filter((t) => t).join(' · ');
   const etat = etatSeance(s);
   return (
-    <Appuyable onPress={onPress} accessibilityRole="button" style={styles.ligne}>
-      <VignetteDate
-        grand={jour ? String(jour.getDate()) : '—'}
-        petit={CMtds.moisAbrege(s.date)}
-        sombre={!s.cloturee}
-      />
-      <View style={styles.milieu}>
-        <Text style={styles.titre} numberOfLines={1}>
-          {titreSeance(s)}
-        </Text>
-        <Text style={styles.legende} numberOfLines={1}>
-          {legende}
-        </Text>
-        <Text style={styles.comptes} numberOfLines={1}>
-          {comptesSeance(s)}
-        </Text>
-      </View>
-      <Badge2 texte={etat.texte} couleur={etat.couleur} petit />
-    </Appuyable>
+    <View>
+      <Appuyable onPress={onPress} accessibilityRole="button" style={styles.ligne}>
+        <VignetteDate
+          grand={jour ? String(jour.getDate()) : '—'}
+          petit={CMtds.moisAbrege(s.date)}
+          sombre={!s.cloturee}
+        />
+        <View style={styles.milieu}>
+          <Text style={styles.titre} numberOfLines={1}>
+            {titreSeance(s)}
+          </Text>
+          <Text style={styles.legende} numberOfLines={1}>
+            {legende}
+          </Text>
+          <Text style={styles.comptes} numberOfLines={1}>
+            {comptesSeance(s)}
+          </Text>
+        </View>
+        <Badge2 texte={etat.texte} couleur={etat.couleur} petit />
+      </Appuyable>
+      {/* A button of its own beside the row's: the answers of a session still to come. */}
+      {s.reponses && !s.cloturee ? (
+        <Appuyable onPress={onReponses} accessibilityRole="button" style={styles.reponses}>
+          <MaterialIcons name="people-outline" size={18} color={Couleurs.blue} />
+          <Text style={styles.texteReponses} numberOfLines={1}>
+            {texteComptes(s.reponses)}
+          </Text>
+          <MaterialIcons name="chevron-right" size={18} color={Couleurs.blue} />
+        </Appuyable>
+      ) : null}
+    </View>
   );
 }
 
@@ -140,4 +174,15 @@ const styles = StyleSheet.create({
   titre: { ...Typo.label },
   legende: { ...Typo.caption, marginTop: Espaces.xxs },
   comptes: { ...Typo.caption, color: Couleurs.inkSoft, marginTop: Espaces.xxs },
+  reponses: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Espaces.s,
+    minHeight: Formes.cibleTactile,
+    marginTop: -Espaces.s,
+    marginBottom: Espaces.xs,
+    paddingHorizontal: Espaces.xs,
+    borderRadius: Formes.rayon,
+  },
+  texteReponses: { ...Typo.labelSmall, color: Couleurs.blue, flexShrink: 1 },
 });
