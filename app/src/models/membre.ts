@@ -1,4 +1,5 @@
 import { CMtds } from '../utils/common_methods';
+import { type Fiabilite, lireFiabilite } from './fiabilite';
 import { carte, chaine, estCarte, type JsonMap } from './lecture';
 
 /** A reference with a label: position, role, type, status… */
@@ -21,6 +22,8 @@ export class StatsMembre {
     readonly presences: number,
     readonly seances: number,
     readonly tauxPresence: number,
+    /** Absent below 3 "Je viens" on closed sessions. */
+    readonly fiabilite: Fiabilite | undefined,
     readonly buts: number,
     readonly matchsJoues: number,
     readonly source: JsonMap,
@@ -32,6 +35,7 @@ export class StatsMembre {
       CMtds.entier(m.presences),
       CMtds.entier(m.seances),
       CMtds.entier(m.taux_presence),
+      lireFiabilite(m.fiabilite),
       CMtds.entier(m.buts),
       CMtds.entier(m.matchs_joues),
       m,

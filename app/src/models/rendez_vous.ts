@@ -60,20 +60,6 @@ export function lireComptes(valeur: unknown): ComptesReponses | undefined {
   };
 }
 
-/** Of his "Je viens" on closed sessions, how many he kept; absent below 3 such answers. */
-export interface Fiabilite {
-  taux: number;
-  tenus: number;
-  sur: number;
-}
-
-export function lireFiabilite(valeur: unknown): Fiabilite | undefined {
-  if (!estCarte(valeur)) return undefined;
-  const sur = CMtds.entier(valeur.sur);
-  if (sur < 3) return undefined;
-  return { taux: CMtds.entier(valeur.taux), tenus: CMtds.entier(valeur.tenus), sur };
-}
-
 /** Where and when the players called up meet, and the coach's word. */
 export interface RendezVousMatch {
   heure: string | undefined;

@@ -5,6 +5,7 @@ import type { StatsMembre } from '../../models/membre';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { texteFiabilite } from '../rendez_vous/reponses';
 
 /** "12 présences sur 15 séances": the attendance behind the rate. */
 export function resumePresences(stats: StatsMembre): string {
@@ -26,6 +27,7 @@ export function BlocStats({ stats }: { stats: StatsMembre }) {
         <BarreProgression fraction={stats.tauxPresence / 100} couleur={Couleurs.blue} hauteur={4} />
       </View>
       <Text style={styles.resume}>{resumePresences(stats)}</Text>
+      {stats.fiabilite ? <Text style={styles.fiabilite}>{texteFiabilite(stats.fiabilite)}</Text> : null}
     </AppCard>
   );
 }
@@ -33,4 +35,5 @@ export function BlocStats({ stats }: { stats: StatsMembre }) {
 const styles = StyleSheet.create({
   barre: { marginTop: Espaces.l },
   resume: { ...Typo.caption, marginTop: Espaces.s },
+  fiabilite: { ...Typo.labelSmall, color: Couleurs.inkSoft, marginTop: Espaces.xs },
 });

@@ -6,11 +6,13 @@ import { Chargeur } from '../../elements/chargeur';
 import { BarreProgression, ChiffreCle, RangeeChiffres, VignetteDate } from '../../elements/elements';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
+import { lireFiabilite } from '../../models/fiabilite';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { Seance, StatutPresence } from '../../models/seance';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
+import { texteFiabilite } from '../rendez_vous/reponses';
 import { titreSeance } from '../seances/seances_page';
 
 interface EntreeHistorique {
@@ -42,6 +44,7 @@ export function MesPresencesPage() {
         contenu={(data, outils) => {
           const taux = CMtds.entier(data.taux_presence);
           const historique = lireHistorique(data.items);
+          const fiabilite = lireFiabilite(data.fiabilite);
           return (
             <ScrollView
               testID="mes-presences"
@@ -59,6 +62,7 @@ export function MesPresencesPage() {
                   </Text>
                 </View>
                 <BarreProgression fraction={taux / 100} couleur={Couleurs.blue} hauteur={5} />
+                {fiabilite ? <Text style={styles.fiabilite}>{texteFiabilite(fiabilite)}</Text> : null}
                 <View style={styles.chiffres}>
                   <RangeeChiffres
                     elements={StatutPresence.tous.map((s) => (
@@ -130,6 +134,7 @@ const styles = StyleSheet.create({
   pourcent: { ...Typo.title, color: Couleurs.muted, marginLeft: Espaces.xs, marginBottom: Espaces.xsPlus },
   sur: { ...Typo.bodySmall, color: Couleurs.muted, marginLeft: 'auto', marginBottom: Espaces.xsPlus },
   chiffres: { marginTop: Espaces.l },
+  fiabilite: { ...Typo.label, color: Couleurs.inkSoft, marginTop: Espaces.m },
   aucune: { ...Typo.bodySmall, color: Couleurs.muted, textAlign: 'center', marginVertical: Espaces.xxl },
   ligne: {
     flexDirection: 'row',

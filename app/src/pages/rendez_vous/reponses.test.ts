@@ -1,4 +1,5 @@
-import { EtatReponse, lireFiabilite, RendezVous, ReponsesEvenement } from '../../models/rendez_vous';
+import { lireFiabilite } from '../../models/fiabilite';
+import { EtatReponse, RendezVous, ReponsesEvenement } from '../../models/rendez_vous';
 import { etiquetteReponse, texteComptes, texteFiabilite, texteVotreReponse } from './reponses';
 
 describe('the answers ahead, as shown', () => {

@@ -6,7 +6,8 @@ import {
   type RaisonAbsence,
   type ReponseRdv,
 } from '@esva/contract/vocabulaire';
-import type { ComptesReponses, Fiabilite } from '../../models/rendez_vous';
+import type { Fiabilite } from '../../models/fiabilite';
+import type { ComptesReponses } from '../../models/rendez_vous';
 import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 

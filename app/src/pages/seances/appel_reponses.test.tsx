@@ -49,7 +49,10 @@ const marques = () =>
 beforeEach(async () => {
   serveur.vider();
   await AsyncStorage.clear();
-  await Session.enregistrer({ id: 1, nom: 'BAMBA', prenoms: 'Soul' }, { token: 'jeton', perms: ['faire-appel'] });
+  await Session.enregistrer(
+    { id: 1, nom: 'BAMBA', prenoms: 'Soul' },
+    { token: 'jeton', perms: ['faire-appel'] },
+  );
 });
 
 describe('the roll call and the answers ahead', () => {

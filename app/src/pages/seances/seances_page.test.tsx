@@ -67,8 +67,19 @@ function AppelFactice() {
 const page = (items: ReturnType<typeof seance>[]) => selonContrat(URL_SEANCES.lister, pageDe(items));
 const lectures = () => serveur.requetes.filter((r) => r.methode === 'GET' && r.chemin === '/seances').length;
 
+/** Stands for the answers' screen: shows what it was opened on. */
+function ReponsesFactice() {
+  const { genre, id } = useRoute().params as { genre: string; id: number };
+  return <Text>{`Réponses ${genre} ${id}`}</Text>;
+}
+
 function ouvrir() {
-  rendreAvecNavigation({ Seances: SeancesPage, NouvelleSeance: NouvelleSeancePage, Appel: AppelFactice });
+  rendreAvecNavigation({
+    Seances: SeancesPage,
+    NouvelleSeance: NouvelleSeancePage,
+    Appel: AppelFactice,
+    Reponses: ReponsesFactice,
+  });
 }
 
 describe('SeancesPage', () => {
@@ -164,5 +175,21 @@ describe('SeancesPage', () => {
     expect(
       within(screen.getByLabelText('Titre (facultatif)').parent ?? screen.root).getByDisplayValue('Tournoi'),
     ).toBeOnTheScreen();
+  });
+
+  it("counts a coming session's answers, which open its answers rather than its roll call", async () => {
+    const reponses = { oui: 12, non: 3, peut_etre: 2, sans_reponse: 8 };
+    serveur.repondre(
+      'GET /seances',
+      page([
+        seance({ id: 8, titre: 'Samedi prochain', date: jour(5), reponses }),
+        seance({ id: 7, titre: 'Samedi dernier', date: jour(-2), cloturee: true, reponses }),
+      ]),
+    );
+    ouvrir();
+    // The closed session shows its marks only.
+    expect(await screen.findAllByText('12 oui · 3 non · 2 peut-être · 8 sans réponse')).toHaveLength(1);
+    fireEvent.press(screen.getByText('12 oui · 3 non · 2 peut-être · 8 sans réponse'));
+    expect(await screen.findByText('Réponses seance 8')).toBeOnTheScreen();
   });
 });
