@@ -24,6 +24,8 @@ export type ParamsEcrans = {
   MesCotisations: undefined;
   Inscriptions: AvecResultat | undefined;
   MatchDetail: { id: IdAdresse };
+  /** The call-up of the match `id`. */
+  Convocation: AvecResultat & { id: IdAdresse };
   /** `match`: the match to edit; absent for a new one. */
   MatchForm: (AvecResultat & { match?: JsonMap }) | undefined;
   Album: { id: IdAdresse; titre?: string | null; album?: JsonMap };

@@ -39,6 +39,7 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   Inscriptions: 'gestion/inscriptions',
   MatchDetail: 'matchs/:id',
   MatchForm: avecEtat('matchs/formulaire'),
+  Convocation: 'gestion/matchs/:id/convocation',
   Album: 'photos/:id',
   Visionneuse: avecEtat('photos/:id/visionneuse'),
   JoueurDetail: 'joueurs/:id',

@@ -43,6 +43,7 @@ const ecrans: { [N in NomEcranPousse]: Ecran } = {
   Inscriptions: { composant: ecranConnecte('Inscriptions') },
   MatchDetail: { composant: ecranConnecte('MatchDetail') },
   MatchForm: { composant: ecranConnecte('MatchForm') },
+  Convocation: { composant: ecranConnecte('Convocation') },
   Album: { composant: ecranConnecte('Album') },
   AlbumForm: { composant: ecranConnecte('AlbumForm') },
   // See-through, fading in over the album.

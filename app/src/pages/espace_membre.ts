@@ -14,6 +14,7 @@ import { MembreFormPage } from './gestion/membre_form_page';
 import { SelectionMembrePage } from './gestion/selection_membre_page';
 import { BureauClubPage } from './joueurs/bureau_club_page';
 import { JoueurDetailPage } from './joueurs/joueur_detail_page';
+import { ConvocationPage } from './matchs/convocation_page';
 import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
 import { MesPresencesPage } from './moi/mes_presences_page';
@@ -49,6 +50,7 @@ export const ecransMembre = {
   Inscriptions: InscriptionsPage,
   MatchDetail: MatchDetailPage,
   MatchForm: MatchFormPage,
+  Convocation: ConvocationPage,
   Album: AlbumPage,
   AlbumForm: AlbumFormPage,
   Visionneuse: VisionneusePage,

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
@@ -9,47 +9,24 @@ import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
-import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
 import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
-import { cartes, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
-import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, Session } from '../../utils/session';
+import { FiltrePostes } from './filtre_postes';
 import { LigneJoueur } from './ligne_joueur';
-
-interface Poste {
-  slug: string;
-  libelle: string;
-  nb?: number;
-}
-
-function lirePoste(m: JsonMap): Poste {
-  return { slug: String(m.slug ?? ''), libelle: String(m.libelle ?? ''), nb: CMtds.entierOuNull(m.nb) };
-}
 
 /** The club's active players, searchable and filtered by position: body of the "Joueurs" tab. */
 export function JoueursPage() {
   const { saisie, requete, surSaisie, effacer } = useRecherche(Durees.rechercheJoueurs);
   const [poste, setPoste] = useState<string | null>(null);
-  const [postes, setPostes] = useState<Poste[]>([]);
   const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
   const estAffiche = useAffiche();
-
-  useEffect(() => {
-    joueurs.postes().then(
-      (data) => {
-        if (Array.isArray(data) && estAffiche()) setPostes(cartes(data).map(lirePoste));
-      },
-      // Without positions only "Tous" is offered.
-      () => undefined,
-    );
-  }, [estAffiche]);
 
   // The query the shown total counts: a new search drops it, a refresh of the same keeps it.
   const totalDe = useRef<string | null>(null);
@@ -113,23 +90,7 @@ export function JoueursPage() {
           placeholder="Rechercher un joueur, un surnom…"
         />
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.puces}
-        contentContainerStyle={styles.pucesContenu}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Puce libelle="Tous" choisie={poste === null} onPress={() => setPoste(null)} />
-        {postes.map((p) => (
-          <Puce
-            key={p.slug}
-            libelle={p.nb == null ? p.libelle : `${p.libelle} (${p.nb})`}
-            choisie={poste === p.slug}
-            onPress={() => setPoste(p.slug)}
-          />
-        ))}
-      </ScrollView>
+      <FiltrePostes poste={poste} onChange={setPoste} />
       <View style={styles.titreListe}>
         <Text style={styles.effectif}>{total == null ? 'EFFECTIF' : `EFFECTIF (${total})`}</Text>
         <View style={styles.filet} />
@@ -173,9 +134,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   icone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   recherche: { paddingHorizontal: Espaces.xl, paddingTop: Espaces.mPlus },
-  // Its own height: the list below would otherwise squeeze the row on the web.
-  puces: { flexGrow: 0, flexShrink: 0 },
-  pucesContenu: { paddingHorizontal: Espaces.xl, paddingVertical: Espaces.m, gap: Espaces.s },
   titreListe: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,8 @@ interface Props {
   fin?: ReactNode;
   /** Replaces the position · nickname line. */
   sousTitre?: string;
+  /** A row of a multiple choice: ticked or not, a check box at its end. */
+  coche?: boolean;
 }
 
 /** "Milieu · « Le Sorcier »": position (or its absence), then the nickname. */
@@ -24,13 +26,17 @@ function sousTitreJoueur(membre: Membre): string {
 }
 
 /** One member in a list: jersey number, avatar, name, subtitle and board function. */
-export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sousTitre }: Props) {
+export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sousTitre, coche }: Props) {
   const numero = membre.numeroMaillot;
+  const choix = coche !== undefined;
   return (
     <Appuyable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={choix ? 'checkbox' : 'button'}
       accessibilityLabel={membre.nomComplet}
+      accessibilityState={choix ? { checked: coche } : undefined}
+      // The web build reads the ARIA prop, not the state.
+      aria-checked={choix ? coche : undefined}
       style={styles.ligne}
     >
       <View style={styles.numero}>
@@ -54,7 +60,17 @@ export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sou
           </Text>
         ) : null}
       </View>
-      {fin === undefined ? <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} /> : fin}
+      {choix ? (
+        <MaterialIcons
+          name={coche ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={coche ? Couleurs.blue : Couleurs.muted}
+        />
+      ) : fin === undefined ? (
+        <MaterialIcons name="chevron-right" size={22} color={Couleurs.hint} />
+      ) : (
+        fin
+      )}
     </Appuyable>
   );
 });

@@ -21,6 +21,7 @@ import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, Session } from '../../utils/session';
+import { BlocConvocation } from './bloc_convocation';
 import { TableauScore } from './tableau_score';
 
 /** The result badge's colour: by result for a played match, Blue for any other status. */
@@ -100,7 +101,13 @@ export function MatchDetailPage() {
         ref={chargeur}
         charger={charger}
         contenu={(m, outils) => (
-          <Contenu match={m} outils={outils} gereMatchs={gereMatchs} onModifier={() => void _modifier()} />
+          <Contenu
+            match={m}
+            outils={outils}
+            gereMatchs={gereMatchs}
+            onModifier={() => void _modifier()}
+            onConvocation={() => void outils.recharger()}
+          />
         )}
       />
     </View>
@@ -112,9 +119,10 @@ interface ContenuProps {
   outils: OutilsChargeur;
   gereMatchs: boolean;
   onModifier: () => void;
+  onConvocation: () => void;
 }
 
-function Contenu({ match: m, outils, gereMatchs, onModifier }: ContenuProps) {
+function Contenu({ match: m, outils, gereMatchs, onModifier, onConvocation }: ContenuProps) {
   const albumId = m.albumId;
   return (
     <ScrollView contentContainerStyle={styles.contenu} refreshControl={outils.refreshControl}>
@@ -135,6 +143,7 @@ function Contenu({ match: m, outils, gereMatchs, onModifier }: ContenuProps) {
       <LigneInfo libelle="Heure" valeur={m.heure ? CMtds.heure(m.heure) : '—'} />
       <LigneInfo libelle="Lieu" valeur={m.lieu ?? '—'} />
       <LigneInfo libelle="Terrain" valeur={m.domicile ? 'À domicile' : "À l'extérieur"} />
+      <BlocConvocation match={m} gereMatchs={gereMatchs} onChange={onConvocation} />
       {m.buteurs.length > 0 ? (
         <>
           <SectionTitle titre="Buteurs" />

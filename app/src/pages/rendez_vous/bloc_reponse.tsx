@@ -5,6 +5,7 @@ import { ApiException } from '../../api/api_exception';
 import { rendezVous } from '../../api/rendez_vous';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
+import { ariaPresse } from '../../elements/aria_presse';
 import { ouvrirFeuille } from '../../elements/calques';
 import { carte } from '../../models/lecture';
 import { EtatReponse } from '../../models/rendez_vous';
@@ -90,6 +91,7 @@ export function BlocReponse({ genre, id, etat: initial, onRepondu, onRefus }: Pr
               accessibilityRole="button"
               accessibilityLabel={libelleReponse(r)}
               accessibilityState={{ selected: choisi, disabled: fermees, busy: envoi === r }}
+              {...ariaPresse(choisi)}
               style={[
                 styles.bouton,
                 choisi && styles.choisi,

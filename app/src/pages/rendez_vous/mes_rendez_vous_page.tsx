@@ -15,15 +15,13 @@ import { CMtds } from '../../utils/common_methods';
 import { Rafraichir } from '../../utils/session';
 import { jourDuMois } from '../accueil/accueil_donnees';
 import { BlocReponse } from './bloc_reponse';
-import { etiquetteReponse } from './reponses';
+import { etiquetteReponse, texteRendezVous } from './reponses';
 import { TagReponse } from './tag_reponse';
 
 /** "Samedi 9 janvier à 15h", and for a match his meeting: "Rendez-vous 13h30 à Club-house". */
 export function quandRendezVous(r: RendezVous): string[] {
   const quand = `${CMtds.dateLongueCap(r.date)}${r.heure ? ` à ${CMtds.heure(r.heure)}` : ''}`;
-  const c = r.convocation;
-  const rdv =
-    c?.heure != null ? `Rendez-vous ${CMtds.heure(c.heure)}${c.lieu ? ` à ${c.lieu}` : ''}` : undefined;
+  const rdv = texteRendezVous(r.convocation);
   return rdv ? [quand, rdv] : [quand];
 }
 

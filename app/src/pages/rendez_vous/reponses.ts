@@ -7,7 +7,7 @@ import {
   type ReponseRdv,
 } from '@esva/contract/vocabulaire';
 import type { Fiabilite } from '../../models/fiabilite';
-import type { ComptesReponses } from '../../models/rendez_vous';
+import type { ComptesReponses, RendezVousMatch } from '../../models/rendez_vous';
 import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 
@@ -52,4 +52,10 @@ export function texteComptes(c: ComptesReponses): string {
 /** "Fiabilité : 92 % (12 sur 13)". */
 export function texteFiabilite(f: Fiabilite): string {
   return CMtds.insecables(`Fiabilité : ${f.taux} % (${CMtds.nombre(f.tenus)} sur ${CMtds.nombre(f.sur)})`);
+}
+
+/** "Rendez-vous 13h30 à Club-house"; nothing without a time. */
+export function texteRendezVous(c: RendezVousMatch | undefined): string | undefined {
+  if (c?.heure == null) return undefined;
+  return `Rendez-vous ${CMtds.heure(c.heure)}${c.lieu ? ` à ${c.lieu}` : ''}`;
 }
