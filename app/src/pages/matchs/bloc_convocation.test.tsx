@@ -2,11 +2,11 @@ import { URL_MATCHS, URL_RENDEZ_VOUS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, match } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { Text } from '../../elements/texte';
 import { Session } from '../../utils/session';
 import { MatchDetailPage } from './match_detail_page';
 

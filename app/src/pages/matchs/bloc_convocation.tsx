@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import type { MatchClub } from '../../models/match';
 import { EtatReponse, lireConvocation } from '../../models/rendez_vous';

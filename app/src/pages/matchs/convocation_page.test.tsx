@@ -2,11 +2,12 @@ import { URL_G_MATCHS, URL_JOUEURS, URL_MATCHS, URL_POSTES } from '@esva/contrac
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, match, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { Text } from '../../elements/texte';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { Session } from '../../utils/session';
 import { ConvocationPage } from './convocation_page';

@@ -1,12 +1,13 @@
 import type { GenreRdv, ReponseRdv } from '@esva/contract/vocabulaire';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { rendezVous } from '../../api/rendez_vous';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
 import { ariaPresse } from '../../elements/aria_presse';
 import { ouvrirFeuille } from '../../elements/calques';
+import { Text } from '../../elements/texte';
 import { carte } from '../../models/lecture';
 import { EtatReponse } from '../../models/rendez_vous';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

@@ -1,9 +1,10 @@
 import { COMMENTAIRE_RDV_MAX, RAISONS_ABSENCE, type RaisonAbsence } from '@esva/contract/vocabulaire';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Puce } from '../../elements/puce';
+import { Text } from '../../elements/texte';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { rendezVous } from '../../api/rendez_vous';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
@@ -8,6 +8,7 @@ import { VignetteDate } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import { Text } from '../../elements/texte';
 import { PageApi } from '../../models/page_api';
 import { RendezVous } from '../../models/rendez_vous';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';

@@ -1,12 +1,13 @@
 import { GENRES_RDV, type GenreRdv } from '@esva/contract/vocabulaire';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { rendezVous } from '../../api/rendez_vous';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur } from '../../elements/chargeur';
 import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
 import { parmi } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
 import { type LigneReponse, ReponsesEvenement } from '../../models/rendez_vous';

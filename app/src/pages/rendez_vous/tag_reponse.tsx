@@ -1,5 +1,6 @@
 import type { ReponseRdv } from '@esva/contract/vocabulaire';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../elements/texte';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { couleurReponse } from './reponses';
 
