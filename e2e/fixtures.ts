@@ -192,6 +192,8 @@ const FAUTES_CONNUES: Record<string, readonly string[]> = {
   'fiche membre': ['label', 'nested-interactive'],
   inscription: ['autocomplete-valid', 'image-alt', 'label-content-name-mismatch'],
   'inscriptions à valider': ['image-alt'],
+  // Its two date fields are named "Du" and "Au" and show the date chosen, as every date field does.
+  'export des paiements': ['label-content-name-mismatch'],
   'nouveau paiement': ['image-alt', 'label-content-name-mismatch'],
   'situation des membres': ['image-alt', 'label-content-name-mismatch'],
   // Its history scrolls with nothing focusable in it since the payment button floats above it.

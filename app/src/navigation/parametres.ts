@@ -58,6 +58,7 @@ export type ParamsEcrans = {
   MesRendezVous: undefined;
   /** An event's answers; `genre` is 'seance' or 'match'. */
   Reponses: { genre: string; id: IdAdresse };
+  MonAgenda: undefined;
   ModifierProfil: undefined;
   MotDePasse: undefined;
   PremierMotDePasse: undefined;

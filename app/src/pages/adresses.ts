@@ -56,6 +56,7 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   MesPresences: 'moi/presences',
   MesRendezVous: 'moi/rendez-vous',
   Reponses: avecRequete('gestion/reponses/:id', 'genre'),
+  MonAgenda: 'moi/agenda',
   ModifierProfil: 'moi/profil',
   MotDePasse: 'moi/mot-de-passe',
   Annonces: 'gestion/annonces',

@@ -71,6 +71,7 @@ const ecrans: { [N in NomEcranPousse]: Ecran } = {
   MesPresences: { composant: ecranConnecte('MesPresences') },
   MesRendezVous: { composant: ecranConnecte('MesRendezVous') },
   Reponses: { composant: ecranConnecte('Reponses') },
+  MonAgenda: { composant: ecranConnecte('MonAgenda') },
   ModifierProfil: { composant: ecranConnecte('ModifierProfil') },
   MotDePasse: { composant: ecranConnecte('MotDePasse') },
   Annonces: { composant: ecranConnecte('Annonces') },

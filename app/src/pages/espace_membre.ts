@@ -19,6 +19,7 @@ import { MatchDetailPage } from './matchs/match_detail_page';
 import { MesCotisationsPage } from './moi/mes_cotisations_page';
 import { MesPresencesPage } from './moi/mes_presences_page';
 import { ModifierProfilPage } from './moi/modifier_profil_page';
+import { MonAgendaPage } from './moi/mon_agenda_page';
 import { MotDePassePage } from './moi/mot_de_passe_page';
 import { NotificationsPage } from './notifications/notifications_page';
 import { AlbumPage } from './photos/album_page';
@@ -74,6 +75,7 @@ export const ecransMembre = {
   MesPresences: MesPresencesPage,
   MesRendezVous: MesRendezVousPage,
   Reponses: ReponsesPage,
+  MonAgenda: MonAgendaPage,
   ModifierProfil: ModifierProfilPage,
   MotDePasse: MotDePassePage,
   Annonces: AnnoncesPage,

@@ -11,6 +11,8 @@ export const Cles = {
   NOTIF_EXPLIQUEE: 'NOTIF_EXPLIQUEE',
   /** Writes made without network, waiting to be sent (hors_ligne/envois_gardes). */
   ENVOIS_GARDES: 'ENVOIS_GARDES',
+  /** The member's calendar address, which the server shows only when it makes it. */
+  AGENDA: 'AGENDA',
 } as const;
 
 /** Texts, booleans and lists of texts over AsyncStorage (lists as JSON text, booleans as "true"/"false"). */

@@ -87,7 +87,12 @@ export const Session = {
   async effacer(): Promise<void> {
     try {
       await jetonStore.effacer();
-      await preferences.retirer(Cles.USER_MEMBRE, Cles.USER_PERMISSIONS, Cles.MOT_DE_PASSE_A_CHOISIR);
+      await preferences.retirer(
+        Cles.USER_MEMBRE,
+        Cles.USER_PERMISSIONS,
+        Cles.MOT_DE_PASSE_A_CHOISIR,
+        Cles.AGENDA,
+      );
       await preferences.ecrireBooleen(Cles.IS_LOGIN, false);
     } finally {
       // Memory is cleared even when the store fails, so nothing acts for the old member.

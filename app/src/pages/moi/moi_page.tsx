@@ -157,6 +157,13 @@ export function MoiPage() {
                 separateur
               />
               <LigneMenu
+                icone="event"
+                titre="Ajouter à mon agenda"
+                sousTitre="Les matchs et les séances dans votre agenda"
+                onPress={() => pousser('MonAgenda')}
+                separateur
+              />
+              <LigneMenu
                 icone="campaign"
                 titre="Toutes les annonces"
                 sousTitre="Les annonces du bureau"

@@ -6,6 +6,8 @@ import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
+import { BoutonTexte } from '../../elements/bouton_texte';
+import { ouvrirFeuille } from '../../elements/calques';
 import { VignetteDate } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
@@ -19,6 +21,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
 import { texteComptes } from '../rendez_vous/reponses';
+import { FeuilleExportPresences } from './feuille_export_presences';
 
 /** `titre`, else the type's label, else "Séance". */
 export function titreSeance(s: Seance): string {
@@ -85,7 +88,16 @@ export function SeancesPage() {
 
   return (
     <View style={styles.page}>
-      <BarreApp titre="Faire l'appel" />
+      <BarreApp
+        titre="Faire l'appel"
+        actions={
+          <BoutonTexte
+            libelle="Exporter"
+            icone="file-download"
+            onPress={() => void ouvrirFeuille((fermer) => <FeuilleExportPresences fermer={fermer} />)}
+          />
+        }
+      />
       <ListePaginee<Seance>
         ref={liste}
         chargerPage={chargerPage}

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
+import { BoutonTexte } from '../../elements/bouton_texte';
+import { ouvrirFeuille } from '../../elements/calques';
 import { EtatVide } from '../../elements/etats';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { MaterialIcons } from '../../elements/icones_material';
@@ -17,6 +19,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
+import { FeuilleExportPaiements } from './feuille_export_paiements';
 import { LignePaiement } from './ligne_paiement';
 
 const FILTRES_NATURE: readonly (readonly [string | null, string])[] = [
@@ -46,6 +49,9 @@ export function PaiementsPage() {
 
   const _nouveau = () => void ouvrirPourResultat<boolean>('NouveauPaiement');
 
+  const _exporter = () =>
+    void ouvrirFeuille((fermer) => <FeuilleExportPaiements nature={nature} fermer={fermer} />);
+
   const entete = (premiere: PageApi<Paiement> | null) => {
     const somme = premiere?.source.somme;
     return [
@@ -74,7 +80,10 @@ export function PaiementsPage() {
 
   return (
     <View style={styles.page}>
-      <BarreApp titre="Paiements" />
+      <BarreApp
+        titre="Paiements"
+        actions={<BoutonTexte libelle="Exporter" icone="file-download" onPress={_exporter} />}
+      />
       <ListePaginee<Paiement>
         key={`${nature ?? ''}|${rechargements}`}
         chargerPage={chargerPage}

@@ -2,6 +2,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
+import { tableurs } from '../../api/exports';
 import { tresorerie } from '../../api/tresorerie';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
@@ -9,10 +10,12 @@ import { AvatarMembre } from '../../elements/avatar_membre';
 import { BadgeSituation } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
+import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { usePartageExport } from '../../elements/partage_export';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
 import { Text } from '../../elements/texte';
@@ -75,6 +78,7 @@ export function SituationMembresPage() {
   const [rechargements, setRechargements] = useState(0);
   useRechargerSur([Rafraichir.tresorerie], () => setRechargements((n) => n + 1));
   const estAffiche = useAffiche();
+  const exportation = usePartageExport();
 
   const chargerPage = useCallback(
     async (page: number) => {
@@ -117,6 +121,13 @@ export function SituationMembresPage() {
     }
   };
 
+  // The list as it is filtered and searched now.
+  const _exporter = () =>
+    void exportation.partager(
+      () => tableurs.situations({ filtre, q: requete }),
+      `situation-des-membres-${filtre}.xlsx`,
+    );
+
   // Stable, so that a new page leaves the rows already drawn as they are.
   const _rendreLigne = useCallback(
     (l: SituationLigne) => (
@@ -132,7 +143,17 @@ export function SituationMembresPage() {
 
   return (
     <View style={styles.page}>
-      <BarreApp titre="Situation des membres" />
+      <BarreApp
+        titre="Situation des membres"
+        actions={
+          <BoutonTexte
+            libelle="Exporter"
+            icone="file-download"
+            desactive={exportation.occupe}
+            onPress={_exporter}
+          />
+        }
+      />
       <View style={styles.haut}>
         <ChampRecherche
           valeur={saisie}
