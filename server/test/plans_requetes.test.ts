@@ -228,6 +228,35 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the payments journal', () =>
   });
 });
 
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the receipts and the treasury’s journal', () => {
+  it.each([
+    ['the member’s receipts', '/api/mobile/mes-recus', () => jeton],
+    ['the member’s receipts, past the end', '/api/mobile/mes-recus?page=40', () => jeton],
+    ['the journal, first page', '/api/mobile/tresorerie/journal', () => tresoriere],
+    ['the journal, a page past the end', '/api/mobile/tresorerie/journal?page=300', () => tresoriere],
+  ])('%s: a page on an index in its order, no temporary sort', async (_cas, url, qui) => {
+    const lectures = await plans(url, qui());
+    expect(lectures.some((l) => / limit \?/.test(l.sql))).toBe(true);
+    for (const { sql, plan } of lectures) {
+      const borne = / limit \?/.test(sql);
+      // The journal's count, the one read that walks it whole, is kept in the read cache.
+      const compte = /^select count\(\*\) as "n" from "journal_tresorerie"$/.test(sql);
+      const fautes = plan.filter(
+        (d) =>
+          /TEMP B-TREE/.test(d) ||
+          (/^SCAN /.test(d) && !compte && !(borne && /^SCAN (j|journal_tresorerie)\b/.test(d))),
+      );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+
+  it('reads the journal’s count once while nothing is written', async () => {
+    await plans('/api/mobile/tresorerie/journal', tresoriere);
+    const encore = await plans('/api/mobile/tresorerie/journal?page=2', tresoriere);
+    expect(encore.filter((l) => /count\(\*\)/.test(l.sql))).toEqual([]);
+  });
+});
+
 describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the reminders', () => {
   it('walks the late active members in id order on their own index, a batch at a time', async () => {
     journal = [];

@@ -92,7 +92,7 @@ export function creerRepositories(
     referentiels: new ReferentielsRepository(db),
     reponses: new ReponsesRepository(db),
     tresorerie: new TresorerieRepository(db, db.isTransaction ? undefined : cache),
-    journal: new JournalTresorerieRepository(db),
+    journal: new JournalTresorerieRepository(db, db.isTransaction ? undefined : cache),
     clesIdempotence: new ClesIdempotenceRepository(db),
     fichiers: new FichiersRepository(db),
     limitesInscriptions: new LimitesInscriptionsRepository(db),

@@ -11,6 +11,7 @@
 // Rows are never changed nor removed (the database refuses it, migration 032).
 import type { ActionJournal } from '@esva/contract/vocabulaire';
 import type { Kysely } from 'kysely';
+import type { CacheLectures } from '../db/cache_lectures';
 import type { Tables } from '../db/tables';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
 
@@ -38,7 +39,10 @@ export interface LigneJournalLue {
 }
 
 export class JournalTresorerieRepository {
-  constructor(private readonly db: Kysely<Tables>) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly cache?: CacheLectures,
+  ) {}
 
   async ecrire(entrees: EntreeJournal | readonly EntreeJournal[], maintenant: Date): Promise<void> {
     const liste = Array.isArray(entrees) ? entrees : [entrees as EntreeJournal];
@@ -63,7 +67,7 @@ export class JournalTresorerieRepository {
 
   /** A page of the journal, newest first (the order of the rows' ids), and how many rows it holds. */
   async page(numero: number): Promise<{ lignes: LigneJournalLue[]; total: number }> {
-    const [lignes, { n }] = await Promise.all([
+    const [lignes, total] = await Promise.all([
       this.db
         .selectFrom('journal_tresorerie as j')
         .leftJoin('membres as m', 'm.id', 'j.auteur_id')
@@ -84,11 +88,25 @@ export class JournalTresorerieRepository {
         .limit(TAILLE_PAGE)
         .offset(decalage(numero))
         .execute(),
-      this.db
-        .selectFrom('journal_tresorerie')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow(),
+      this.nombre(),
     ]);
-    return { lignes, total: Number(n) };
+    return { lignes, total };
+  }
+
+  /**
+   * How many rows the journal holds. Counting walks every row (milliseconds on a federation's
+   * seasons): the count comes from the read cache while nothing was written.
+   */
+  private async nombre(): Promise<number> {
+    const cle = 'journal_tresorerie:nombre';
+    const enCache = this.cache?.lire<number>(cle);
+    if (enCache !== undefined) return enCache;
+    const generation = this.cache?.generation ?? 0;
+    const { n } = await this.db
+      .selectFrom('journal_tresorerie')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    this.cache?.ecrire(cle, Number(n), generation);
+    return Number(n);
   }
 }

@@ -18,6 +18,7 @@ import { type DemandePaiement, lignesPaiement, montantTexte } from '../regles/co
 import { nomComplet } from '../regles/noms';
 import { page } from '../regles/pagination';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';
+import { texteAnnulation, texteEnregistrement } from '../regles/textes_journal';
 import { auteurJson, paiementJson } from '../serialisation/paiement';
 import { entourage, paiementsJson } from './paiements_lus';
 import { recalculerSituations } from './situations_stockees';
@@ -147,9 +148,11 @@ export async function enregistrerPaiement(
   await r.journal.ecrire(
     enregistres.map((p) => ({
       action: 'paiement-enregistre' as const,
-      texte: `Paiement n° ${p.numero_recu} enregistré : ${p.libelle} · ${nomDuPayeur(p, noms)} · ${montantTexte(p.montant)}${
-        p.remplace_id === null ? '' : ` (remplace le n° ${liens.remplaces.get(p.remplace_id)?.numero_recu})`
-      }.`,
+      texte: texteEnregistrement({
+        ...p,
+        payeur: nomDuPayeur(p, noms),
+        remplace: p.remplace_id === null ? null : (liens.remplaces.get(p.remplace_id)?.numero_recu ?? null),
+      }),
       auteur_id: auteurId,
       paiement_id: p.id,
       montant: p.montant,
@@ -213,7 +216,7 @@ export async function annulerPaiement(
   await r.journal.ecrire(
     {
       action: 'paiement-annule',
-      texte: `Paiement n° ${avant.numero_recu} annulé (${montantTexte(avant.montant)}) : ${motif}.`,
+      texte: texteAnnulation(avant, motif),
       auteur_id: auteurId,
       paiement_id: id,
       montant: avant.montant,

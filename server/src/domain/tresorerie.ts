@@ -9,6 +9,7 @@ import type { Contexte } from '../regles/contexte';
 import { moisDe, montantTexte } from '../regles/cotisations';
 import { page } from '../regles/pagination';
 import { invalide } from '../regles/refus';
+import { texteLancement, texteRelance } from '../regles/textes_journal';
 import { paiementJson } from '../serialisation/paiement';
 import { paiementsJson } from './paiements_lus';
 import { rafraichirSituations, recalculerSituations } from './situations_stockees';
@@ -141,7 +142,7 @@ async function relancerLesRetards(
         await r.journal.ecrire(
           {
             action: 'relance-envoyee',
-            texte: `Rappel de cotisation envoyé à ${relances.size} membre${relances.size > 1 ? 's' : ''} en retard.`,
+            texte: texteRelance(relances.size),
             auteur_id: auteurId,
           },
           ctx.maintenant,
@@ -182,7 +183,7 @@ export async function lancerCotisation(
   await r.journal.ecrire(
     {
       action: 'cotisation-lancee',
-      texte: `Cotisation « ${c.libelle} » lancée : ${montantTexte(c.montant)} par membre.`,
+      texte: texteLancement(c),
       auteur_id: auteurId,
       montant: c.montant,
     },

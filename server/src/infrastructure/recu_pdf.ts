@@ -2,9 +2,10 @@
 // number, date, payer, what was paid, the amount in figures and in words, the mode and its
 // reference, who recorded it, and "ANNULÉ" across a cancelled one.
 //
-// The app's own fonts are embedded (subsets): the PDF's built-in Helvetica writes WinAnsi only,
-// where the narrow no-break space that French figures and punctuation use (U+202F) does not
-// exist and comes out as a stray " /".
+// The app's own font is embedded (subsets of two weights; each font costs some 10 ms to draw
+// with, so the serif of the app's titles is left out): the PDF's built-in Helvetica writes
+// WinAnsi only, where the narrow no-break space that French figures and punctuation use (U+202F)
+// does not exist and comes out as a stray " /".
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
@@ -34,7 +35,7 @@ export interface RecuADessiner {
 const depuis = createRequire(import.meta.url);
 const racine = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-let polices: { texte: Buffer; gras: Buffer; titre: Buffer; ecusson: Buffer } | undefined;
+let polices: { texte: Buffer; gras: Buffer; ecusson: Buffer } | undefined;
 
 /** Read once, on the first receipt. */
 function fichiers() {
@@ -43,7 +44,6 @@ function fichiers() {
       depuis.resolve('@expo-google-fonts/source-sans-3/400Regular/SourceSans3_400Regular.ttf'),
     ),
     gras: readFileSync(depuis.resolve('@expo-google-fonts/source-sans-3/700Bold/SourceSans3_700Bold.ttf')),
-    titre: readFileSync(depuis.resolve('@expo-google-fonts/marcellus/400Regular/Marcellus_400Regular.ttf')),
     ecusson: readFileSync(resolve(racine, 'app', 'assets', 'images', 'ecusson.png')),
   };
   return polices;
@@ -66,7 +66,6 @@ export function dessinerRecu(r: RecuADessiner): Promise<Buffer> {
   });
   doc.registerFont('texte', f.texte);
   doc.registerFont('gras', f.gras);
-  doc.registerFont('titre', f.titre);
   const morceaux: Buffer[] = [];
   doc.on('data', (c: Buffer) => morceaux.push(c));
   const fini = new Promise<Buffer>((ok, ko) => {
@@ -79,7 +78,7 @@ export function dessinerRecu(r: RecuADessiner): Promise<Buffer> {
 
   doc.image(f.ecusson, gauche, 36, { fit: [56, 56] });
   doc
-    .font('titre')
+    .font('gras')
     .fontSize(16)
     .fillColor(BLEU)
     .text(r.club.nom, gauche + 68, 42, { width: largeur - 68 });
@@ -141,7 +140,8 @@ function filet(doc: PDFKit.PDFDocument, gauche: number, largeur: number) {
 /** "ANNULÉ" in large red letters across the page, under 30°, half transparent. */
 function tamponAnnule(doc: PDFKit.PDFDocument) {
   const cx = doc.page.width / 2;
-  const cy = doc.page.height / 2;
+  // Over the lines of the receipt rather than the middle of the page, which they end above.
+  const cy = doc.page.height * 0.45;
   doc.save();
   doc.rotate(-30, { origin: [cx, cy] });
   doc.fillOpacity(0.35).strokeOpacity(0.6);

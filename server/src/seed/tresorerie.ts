@@ -4,9 +4,11 @@
 // donations from members and from an outside donor. Its own generator, so the rest of the demo
 // club stays the same.
 import type { Insertable, Kysely } from 'kysely';
-import type { PaiementTable, Tables } from '../db/tables';
+import type { JournalTresorerieTable, PaiementTable, Tables } from '../db/tables';
 import { libelleMois, moisDe, moisDus } from '../regles/cotisations';
 import { ajouterJours } from '../regles/formats';
+import { nomComplet } from '../regles/noms';
+import { texteEnregistrement, texteLancement } from '../regles/textes_journal';
 import { hasard } from './prng';
 
 export interface CotisantDemo {
@@ -144,6 +146,58 @@ export async function semerTresorerie(
     await trx
       .insertInto('paiements')
       .values(paiements.slice(i, i + 200))
+      .execute();
+  }
+  await semerJournal(trx, tresoriere, { libelle: 'Maillots saison', montant: 5000, lancement });
+}
+
+/** The treasury's journal of the last weeks: the contribution's launch, then the payments dated since. */
+async function semerJournal(
+  trx: Kysely<Tables>,
+  tresoriere: number | null,
+  cotisation: { libelle: string; montant: number; lancement: string },
+): Promise<void> {
+  const lignes: Insertable<JournalTresorerieTable>[] = [
+    {
+      action: 'cotisation-lancee',
+      texte: texteLancement(cotisation),
+      cree_le: `${cotisation.lancement}T09:00:00.000Z`,
+      auteur_id: tresoriere,
+      paiement_id: null,
+      montant: cotisation.montant,
+    },
+  ];
+  const noms = new Map(
+    (await trx.selectFrom('membres').select(['id', 'nom', 'prenoms']).execute()).map((m) => [
+      m.id,
+      nomComplet(m),
+    ]),
+  );
+  const recents = await trx
+    .selectFrom('paiements')
+    .select(['id', 'numero_recu', 'libelle', 'montant', 'membre_id', 'donateur', 'cree_le'])
+    .where('date_paiement', '>=', cotisation.lancement)
+    .orderBy('date_paiement')
+    .orderBy('id')
+    .execute();
+  for (const p of recents) {
+    lignes.push({
+      action: 'paiement-enregistre',
+      texte: texteEnregistrement({
+        ...p,
+        payeur: (p.membre_id === null ? undefined : noms.get(p.membre_id)) ?? p.donateur ?? '',
+        remplace: null,
+      }),
+      cree_le: p.cree_le,
+      auteur_id: tresoriere,
+      paiement_id: p.id,
+      montant: p.montant,
+    });
+  }
+  for (let i = 0; i < lignes.length; i += 200) {
+    await trx
+      .insertInto('journal_tresorerie')
+      .values(lignes.slice(i, i + 200))
       .execute();
   }
 }
