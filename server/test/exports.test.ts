@@ -257,6 +257,49 @@ describe("a season's attendance export", () => {
   });
 });
 
+describe("each export in the treasury's journal", () => {
+  it.each([
+    [
+      'payments of a period and nature',
+      '/tresorerie/paiements/export?du=2026-12-01&au=2026-12-31&nature=don',
+      () => tresoriere,
+      'Export des paiements du 01/12/2026 au 31/12/2026 (dons)',
+    ],
+    [
+      'payments of every nature',
+      '/tresorerie/paiements/export?du=2026-01-01&au=2026-12-31',
+      () => tresoriere,
+      'Export des paiements du 01/01/2026 au 31/12/2026 (toutes natures)',
+    ],
+    [
+      'the late members searched',
+      '/tresorerie/membres/export?filtre=en-retard&q=ko',
+      () => tresoriere,
+      'Export de la situation des membres (en retard, recherche « ko »)',
+    ],
+    [
+      'a season’s attendance',
+      '/seances/export?saison=2025',
+      () => entraineur,
+      'Export des présences de la saison 2025-2026',
+    ],
+  ])('%s: who, when and what', async (_nom, url, jeton, texte) => {
+    expect((await telecharger(url, jeton())).statusCode).toBe(200);
+    const [derniere] = (await lire(t.app, '/api/mobile/tresorerie/journal', tresoriere)).corps.data.items;
+    expect(derniere).toMatchObject({ action: 'export', texte });
+    const auteur = jeton() === tresoriere ? '0700000003' : '0700000004';
+    const m = await t.app.repos.membres.parTelephone(auteur);
+    expect(derniere.auteur?.id).toBe(m?.id);
+  });
+
+  it('a refused export leaves no line', async () => {
+    const avant = (await lire(t.app, '/api/mobile/tresorerie/journal', tresoriere)).corps.data.total;
+    await telecharger('/tresorerie/paiements/export?du=2026-12-31&au=2026-12-01', tresoriere);
+    await telecharger('/tresorerie/membres/export', membre);
+    expect((await lire(t.app, '/api/mobile/tresorerie/journal', tresoriere)).corps.data.total).toBe(avant);
+  });
+});
+
 describe('who may export, and what is refused', () => {
   it.each([
     [

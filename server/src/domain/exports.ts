@@ -32,6 +32,33 @@ const NATURES: Record<string, string> = {
 
 const LETTRES: Record<StatutPresence, string> = { present: 'P', retard: 'R', excuse: 'E', absent: 'A' };
 
+const NATURES_JOURNAL: Record<string, string> = {
+  mensuelle: 'cotisations mensuelles',
+  exceptionnelle: 'cotisations exceptionnelles',
+  don: 'dons',
+};
+
+const FILTRES_JOURNAL: Record<FiltreSituation, string> = {
+  tous: 'tous',
+  'a-jour': 'à jour',
+  'en-retard': 'en retard',
+  'a-regler': 'doit une cotisation',
+};
+
+/** "01/12/2026": a day as the journal writes it. */
+function jourFr(jour: string): string {
+  const [a, m, j] = jour.split('-');
+  return `${j}/${m}/${a}`;
+}
+
+/**
+ * Who took which figures out, and when: written before the file starts, so that an export cut
+ * short is in the journal too.
+ */
+async function noter(repos: Repositories, texte: string, auteurId: number, ctx: Contexte): Promise<void> {
+  await repos.journal.ecrire({ action: 'export', texte, auteur_id: auteurId }, ctx.maintenant);
+}
+
 export interface Export {
   classeur: Classeur;
   nomFichier: string;
@@ -60,7 +87,14 @@ const COLONNES_PAIEMENTS: Colonne[] = [
   { titre: 'Observations', largeur: 40 },
 ];
 
-export function exporterPaiements(repos: Repositories, f: FiltreExportPaiements, ctx: Contexte): Export {
+export async function exporterPaiements(
+  repos: Repositories,
+  f: FiltreExportPaiements,
+  auteurId: number,
+  ctx: Contexte,
+): Promise<Export> {
+  const quoi = f.nature ? NATURES_JOURNAL[f.nature] : 'toutes natures';
+  await noter(repos, `Export des paiements du ${jourFr(f.du)} au ${jourFr(f.au)} (${quoi})`, auteurId, ctx);
   const classeur = ouvrirClasseur('Paiements', COLONNES_PAIEMENTS);
   const nature = f.nature ? `-${f.nature}` : '';
   return {
@@ -110,11 +144,19 @@ const COLONNES_SITUATIONS: Colonne[] = [
   { titre: 'Reste à payer', largeur: 16, format: FORMAT_FCFA },
 ];
 
-export function exporterSituations(
+export async function exporterSituations(
   repos: Repositories,
   f: { q?: string | null; filtre: FiltreSituation },
+  auteurId: number,
   ctx: Contexte,
-): Export {
+): Promise<Export> {
+  const recherche = f.q ? `, recherche « ${f.q} »` : '';
+  await noter(
+    repos,
+    `Export de la situation des membres (${FILTRES_JOURNAL[f.filtre]}${recherche})`,
+    auteurId,
+    ctx,
+  );
   const classeur = ouvrirClasseur('Situation des membres', COLONNES_SITUATIONS);
   return {
     classeur: ecrire(classeur, async () => {
@@ -147,6 +189,7 @@ export function exporterSituations(
 export async function exporterPresences(
   repos: Repositories,
   debutSaison: number | null,
+  auteurId: number,
   ctx: Contexte,
 ): Promise<Export> {
   const { debut, fin } =
@@ -154,6 +197,7 @@ export async function exporterPresences(
       ? saison(ctx.jour)
       : { debut: `${debutSaison}-08-01`, fin: `${debutSaison + 1}-07-31` };
   const libelleSaison = `${debut.slice(0, 4)}-${fin.slice(0, 4)}`;
+  await noter(repos, `Export des présences de la saison ${libelleSaison}`, auteurId, ctx);
   const seances = await repos.exports.seancesEntre(debut, fin);
   const colonnes: Colonne[] = [
     { titre: 'Nom', largeur: 20 },
@@ -209,9 +253,8 @@ export async function exporterPresences(
 
 /** "12/10/2026 7h30 · Rendez-vous du samedi": the session's day, time and title. */
 function titreSeance(s: { date: string; heure: string | null; titre: string | null; type_libelle: string }) {
-  const [a, m, j] = s.date.split('-');
   const heure = s.heure
     ? ` ${Number(s.heure.slice(0, 2))}h${s.heure.slice(3) === '00' ? '' : s.heure.slice(3)}`
     : '';
-  return `${j}/${m}/${a}${heure} · ${s.titre ?? s.type_libelle}`;
+  return `${jourFr(s.date)}${heure} · ${s.titre ?? s.type_libelle}`;
 }

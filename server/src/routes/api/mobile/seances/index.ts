@@ -13,6 +13,7 @@ import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { envoyerFichier } from '../../../../http/fichier_telecharge';
 import { ecriture, lecture } from '../../../../http/reponses';
 import { ecrireUneFois } from '../../../../http/une_fois';
+import { connecte } from '../../../../plugins/app/auth';
 import { page } from '../../../../regles/pagination';
 import { messageRelance } from '../../../../regles/rendez_vous';
 
@@ -37,7 +38,12 @@ const seances: PluginRoutes = async (fastify) => {
   });
 
   fastify.get('/export', selon(URL_EXPORTS.presences), async (request, reply) => {
-    const e = await exporterPresences(repos, request.query.saison, contexte(request));
+    const e = await exporterPresences(
+      repos,
+      request.query.saison,
+      connecte(request).membre.id,
+      contexte(request),
+    );
     return envoyerFichier(reply, { type: TYPE_XLSX, nom: e.nomFichier, flux: e.classeur.sortie });
   });
 
