@@ -7,6 +7,7 @@
 //
 //   npx tsx serveur_federation.ts                   the table, this checkout
 //   npx tsx serveur_federation.ts --json <racine>   the figures of another checkout, as avant.json
+//   npx tsx serveur_federation.ts --seances [<racine>]   the coming sessions' row alone
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { charger, type Mesure, mediane, us } from './charge';
 import { MATCHS_FEDERATION, MEMBRES_FEDERATION, semerClub } from './federation';
 import { copierFederation } from './federation_saisons';
 import { enteteConnexion, type Lancement, lancerServeur } from './processus_serveur';
+import { ajouterSeancesAVenir, SEANCES_A_VENIR } from './rendez_vous_federation';
 import { imprimerTableau, type Ligne } from './tableau';
 
 const TOURS = 5;
@@ -26,6 +28,7 @@ const ECRITURES = 5;
 const PAGE_PROFONDE = 400;
 const ADMIN = '0700000002';
 const TRESORIERE = '0700000003';
+const ENTRAINEUR = '0700000004';
 
 type Entetes = Record<string, string>;
 
@@ -320,6 +323,8 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
       await s.arreter();
     }
 
+    lignes.push(await ligneSeancesAVenir(racine, dossier, lancement));
+
     const tsx = await demarrage(racine, demo, 'tsx');
     const compileMs = compile ? await demarrage(racine, demo, 'compile') : undefined;
     lignes.push({
@@ -338,12 +343,52 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
   return lignes;
 }
 
+/**
+ * The roll call's sessions list, its first page the coming sessions with their answers' counts, on
+ * a copy of its own (the sessions it adds would change the other rows' figures).
+ */
+async function ligneSeancesAVenir(racine: string, dossier: string, lancement: Lancement): Promise<Ligne> {
+  const base = join(dossier, 'seances', 'esva.db');
+  await copierFederation(base, racine);
+  const { reponses } = ajouterSeancesAVenir(base);
+  const ligne = {
+    cle: 'seances-a-venir-50000',
+    mesure: `\`/seances\` page 1 throughput ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members, ${SEANCES_A_VENIR} coming sessions (${reponses.toLocaleString('en-US')} answers)`,
+    objectif: '≥ 0.30',
+  };
+  const s = await lancerServeur({ racine, base, lancement });
+  try {
+    const entraineur = await enteteConnexion(s.base, ENTRAINEUR);
+    return await ouEchec(ligne, async () => {
+      const r = await comparer(
+        `${s.base}/api/mobile/ping`,
+        `${s.base}/api/mobile/seances?page=1`,
+        entraineur,
+      );
+      return [avecP99(r), r.debit >= 0.3];
+    });
+  } finally {
+    await s.arreter();
+  }
+}
+
 /** Whether `npm start` runs the compiled build. */
 function demarreCompile(racine: string): boolean {
   return /server\/dist|'dist', 'main\.js'/.test(readFileSync(join(racine, 'scripts', 'start.mjs'), 'utf8'));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && process.argv.includes('--seances')) {
+  // The sessions list's row alone, for this checkout or the one named after it (a "before").
+  const i = process.argv.indexOf('--seances');
+  const racine = resolve(process.argv[i + 1] ?? resolve(import.meta.dirname, '..'));
+  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-seances-'));
+  try {
+    const lancement = compiler(racine) ? 'compile' : 'tsx';
+    imprimerTableau('Séances à venir', [await ligneSeancesAVenir(racine, dossier, lancement)]);
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
+} else if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const i = process.argv.indexOf('--json');
   if (i >= 0) {
     const racine = resolve(process.argv[i + 1] ?? '.');

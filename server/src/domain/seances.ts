@@ -3,6 +3,7 @@
 // reopen a closed list.
 
 import type { MarqueAppel, SaisieSeance } from '@esva/contract';
+import type { CacheLectures } from '../db/cache_lectures';
 import type { SeanceLue } from '../db/lignes';
 import type { StatutPresence } from '../db/tables';
 import type { Repositories } from '../depots';
@@ -43,9 +44,19 @@ async function lireSeance(repo: SeancesRepository, id: number): Promise<SeanceLu
   return s;
 }
 
-export async function listerSeances(repos: Repositories, numero: number, jour: string) {
+/**
+ * One page of the list, kept in the read cache (the same for every coach; any write empties it):
+ * at federation size its counts cost more than the request around them.
+ */
+export async function listerSeances(repos: Repositories, cache: CacheLectures, numero: number, jour: string) {
+  const cle = `seances:${jour}:${numero}`;
+  const enCache = cache.lire<{ items: SeanceJson[]; total: number }>(cle);
+  if (enCache) return enCache;
+  const generation = cache.generation;
   const { seances, total } = await repos.seances.page(numero);
-  return { items: await enJson(repos, seances, jour), total };
+  const lue = { items: await enJson(repos, seances, jour), total };
+  cache.ecrire(cle, lue, generation);
+  return lue;
 }
 
 export async function creerSeance(repos: Repositories, saisie: SaisieSeance, maintenant: Date, jour: string) {

@@ -18,11 +18,11 @@ import { page } from '../../../../regles/pagination';
 import { messageRelance } from '../../../../regles/rendez_vous';
 
 const seances: PluginRoutes = async (fastify) => {
-  const { repos, horloge } = fastify;
+  const { repos, horloge, cache } = fastify;
 
   fastify.get('/', selon(URL_SEANCES.lister), async (request) => {
     const numero = request.query.page;
-    const { items, total } = await listerSeances(repos, numero, contexte(request).jour);
+    const { items, total } = await listerSeances(repos, cache, numero, contexte(request).jour);
     return lecture(page(items, total, numero));
   });
 
