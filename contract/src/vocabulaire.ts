@@ -127,3 +127,20 @@ export const ACTIONS_JOURNAL = [
   'export',
 ] as const;
 export type ActionJournal = (typeof ACTIONS_JOURNAL)[number];
+/**
+ * The kinds of club data a write changes: the app keeps its reads by them, and the server tells
+ * which have changed since a cursor (and in its pushes), so that open screens refresh.
+ */
+export const GENRES_DONNEES = [
+  'membres',
+  'bureau',
+  'matchs',
+  'albums',
+  'tresorerie',
+  'seances',
+  'annonces',
+  'notifications',
+  'inscriptions',
+  'club',
+] as const;
+export type GenreDonnees = (typeof GENRES_DONNEES)[number];

@@ -1,15 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
 import {
   type ReactElement,
   type ReactNode,
   type Ref,
   useCallback,
   useEffect,
+  useId,
   useImperativeHandle,
   useRef,
   useState,
 } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { ApiException } from '../api/api_exception';
+import type { CleDonnees } from '../api/cles';
+import { clientDonnees } from '../etat/donnees';
 import { afficherSnack } from '../etat/feedback';
 import { Couleurs, Durees } from '../utils/app_theme';
 import { useAffiche } from './affiche';
@@ -18,9 +22,19 @@ import { ControleRafraichir } from './tirer_pour_rafraichir';
 
 const ERREUR_INATTENDUE = 'Une erreur inattendue est survenue.';
 
+/** An answer that holds no value: a failed load without a message. */
+export class ReponseVide extends Error {}
+
 /** The sentence a failed load shows: the server's or client's French message, else a generic one. */
 export function messageEchec(erreur: unknown): string {
+  if (erreur instanceof ReponseVide) return '';
   return erreur instanceof ApiException ? erreur.message : ERREUR_INATTENDUE;
+}
+
+/** The key of a load no other screen shares and the phone does not keep. */
+export function useCleLocale(): readonly unknown[] {
+  const id = useId();
+  return ['local', id];
 }
 
 /** The pull-to-refresh indicator of every loaded screen and list. */
@@ -45,50 +59,75 @@ export interface OutilsChargeur {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-interface EtatChargeur<T> extends OutilsChargeur {
+export interface EtatChargeur<T> extends OutilsChargeur {
   valeur: T | null;
   /** Message of the last failed load, "" when none. */
   erreur: string;
   chargement: boolean;
+  /** When the value shown was answered by the server (ms since the epoch), 0 before any. */
+  misAJourLe: number;
 }
 
 /**
- * Loads one value when first used and on each `recharger`. A load that ends after the screen
- * closed changes nothing; the load that ends last writes the outcome that stays.
+ * A read kept in the app's data cache: shared by every screen showing the same key, kept on the
+ * phone for the next open, read again when a write or the server says its kinds changed.
  */
-export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
-  const chargerCourant = useRef(charger);
-  chargerCourant.current = charger;
-  const valeurTenue = useRef<T | null>(null);
+export interface LectureDonnees<T> {
+  cle: CleDonnees;
+  /** The call: its answer's `data`, as JSON, which is what the phone keeps. */
+  lire: () => Promise<unknown>;
+  /** The value shown from that JSON (records built by `fromJson`); null when it holds none. */
+  valeur: (donnees: unknown) => T | null;
+}
+
+function identite<T>(donnees: unknown): T | null {
+  return (donnees as T | null) ?? null;
+}
+
+function useRequete<T>(
+  cleRequete: readonly unknown[],
+  lire: () => Promise<unknown>,
+  valeur: (donnees: unknown) => T | null,
+  garder: boolean,
+): EtatChargeur<T> {
+  const lireCourant = useRef(lire);
+  lireCourant.current = lire;
+  const valeurCourante = useRef(valeur);
+  valeurCourante.current = valeur;
   const estAffiche = useAffiche();
-  const [etat, setEtat] = useState<{ valeur: T | null; erreur: string; chargement: boolean }>({
-    valeur: null,
-    erreur: '',
-    chargement: true,
-  });
+  // Records are built once per answer, not at every drawing.
+  const choisir = useCallback((donnees: unknown) => valeurCourante.current(donnees), []);
+  const requete = useQuery(
+    {
+      queryKey: cleRequete,
+      queryFn: async () => {
+        const donnees = await lireCourant.current();
+        // An empty value counts as a failed load without a message.
+        if (donnees == null || valeurCourante.current(donnees) == null) throw new ReponseVide();
+        return donnees;
+      },
+      select: choisir,
+      // A load of one screen alone is forgotten with it.
+      ...(garder ? {} : { gcTime: 0 }),
+    },
+    clientDonnees,
+  );
   const [tirages, setTirages] = useState(0);
+  const { refetch, errorUpdateCount } = requete;
+  const val = requete.data ?? null;
+  const erreur = requete.error ? messageEchec(requete.error) : '';
+
+  // A reload that fails over shown content keeps it and says why once.
+  const erreursVues = useRef(errorUpdateCount);
+  useEffect(() => {
+    if (errorUpdateCount === erreursVues.current) return;
+    erreursVues.current = errorUpdateCount;
+    if (val != null && erreur !== '') afficherSnack(erreur, undefined, Durees.snackErreur);
+  }, [errorUpdateCount, val, erreur]);
 
   const recharger = useCallback(async () => {
-    // Over shown content nothing moves; otherwise the spinner replaces any error state.
-    if (valeurTenue.current == null) setEtat((e) => ({ ...e, chargement: true }));
-    let resultat: T | null = null;
-    let erreur: string | null = null;
-    try {
-      resultat = await chargerCourant.current();
-    } catch (e) {
-      erreur = messageEchec(e);
-    }
-    if (!estAffiche()) return;
-    if (erreur === null && resultat != null) {
-      valeurTenue.current = resultat;
-      setEtat({ valeur: resultat, erreur: '', chargement: false });
-      return;
-    }
-    // An empty value counts as a failed load without a message.
-    const texte = erreur ?? '';
-    setEtat((e) => ({ ...e, erreur: texte, chargement: false }));
-    if (valeurTenue.current != null && texte !== '') afficherSnack(texte, undefined, Durees.snackErreur);
-  }, [estAffiche]);
+    await refetch();
+  }, [refetch]);
 
   const tirer = useCallback(async () => {
     setTirages((n) => n + 1);
@@ -96,30 +135,57 @@ export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
     if (estAffiche()) setTirages((n) => n - 1);
   }, [recharger, estAffiche]);
 
-  useEffect(() => {
-    recharger();
-  }, [recharger]);
+  return {
+    valeur: val,
+    erreur,
+    // Over shown content nothing moves (nor is the reload's start even watched); otherwise the
+    // spinner replaces any error state.
+    chargement: val == null && requete.isFetching,
+    misAJourLe: requete.dataUpdatedAt,
+    recharger,
+    refreshControl: rafraichissement(tirages > 0, tirer),
+  };
+}
 
-  return { ...etat, recharger, refreshControl: rafraichissement(tirages > 0, tirer) };
+/** A read of the club's data through the cache: shown at once when kept, then read again. */
+export function useLecture<T>(lecture: LectureDonnees<T>): EtatChargeur<T> {
+  return useRequete(lecture.cle, lecture.lire, lecture.valeur, true);
+}
+
+/**
+ * Loads one value of this screen alone when first used and on each `recharger`. A load that ends
+ * after the screen closed changes nothing; the load that ends last writes the outcome that stays.
+ */
+export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
+  return useRequete<T>(useCleLocale(), charger, identite, false);
 }
 
 export interface ChargeurHandle {
   recharger(): Promise<void>;
 }
 
-interface ChargeurProps<T> {
-  charger: () => Promise<T>;
+type SourceChargeur<T> =
+  { charger: () => Promise<T>; lecture?: never } | { lecture: LectureDonnees<T>; charger?: never };
+
+type ChargeurProps<T> = SourceChargeur<T> & {
   /** Must return scrollable content given `refreshControl`, so that the pull works. */
   contenu: (valeur: T, outils: OutilsChargeur) => ReactNode;
   ref?: Ref<ChargeurHandle>;
-}
+};
 
 /**
- * Spinner, then the content or the error state, all pullable. Screens reload it by changing its
- * `key` (a fresh start with the spinner) or through `ref.recharger()` (the content stays).
+ * Spinner, then the content or the error state, all pullable. A `lecture` is kept in the data
+ * cache; a bare `charger` is the screen's own. Screens reload it by changing its `key` (a fresh
+ * start with the spinner) or through `ref.recharger()` (the content stays).
  */
-export function Chargeur<T>({ charger, contenu, ref }: ChargeurProps<T>) {
-  const c = useChargeur(charger);
+export function Chargeur<T>({ charger, lecture, contenu, ref }: ChargeurProps<T>) {
+  const cleLocale = useCleLocale();
+  const c = useRequete<T>(
+    lecture ? lecture.cle : cleLocale,
+    lecture ? lecture.lire : (charger as () => Promise<T>),
+    lecture ? lecture.valeur : identite,
+    lecture != null,
+  );
   useImperativeHandle(ref, () => ({ recharger: c.recharger }), [c.recharger]);
 
   if (c.chargement && c.valeur == null) {

@@ -4,12 +4,10 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   ActivityIndicator,
@@ -21,14 +19,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import type { PageApi } from '../models/page_api';
+import { PageApi } from '../models/page_api';
 import { Couleurs, Espaces, Formes } from '../utils/app_theme';
 import { useAffiche } from './affiche';
 import { BoutonTexte } from './bouton_texte';
-import { rafraichissement } from './chargeur';
+import { rafraichissement, useCleLocale } from './chargeur';
 import { Chargement, EtatErreur, LIBELLE_CHARGEMENT } from './etats';
 import { ListeFenetree } from './liste_fenetree';
-import { Pagination } from './pagination';
+import { type LecturePaginee, usePagination } from './pagination';
 
 /** Space between the cells of a grid, across and down. */
 const ECART_GRILLE = 14;
@@ -45,8 +43,12 @@ export interface ListePagineeHandle {
   recharger(): Promise<void>;
 }
 
-interface ListePagineeProps<T> {
-  chargerPage: (page: number) => Promise<PageApi<T>>;
+/** A list kept in the data cache (`lecture`), or this screen's own (`chargerPage`). */
+type SourceListe<T> =
+  | { chargerPage: (page: number) => Promise<PageApi<T>>; lecture?: never }
+  | { lecture: LecturePaginee<T>; chargerPage?: never };
+
+type ListePagineeProps<T> = SourceListe<T> & {
   rendreElement: (item: T, index: number) => ReactElement;
   /** Elements above the items, full width; they receive the first page once it has arrived. */
   entete?: (premiere: PageApi<T> | null) => ReactNode[];
@@ -62,7 +64,7 @@ interface ListePagineeProps<T> {
   cle?: (item: T, index: number) => string;
   testID?: string;
   ref?: Ref<ListePagineeHandle>;
-}
+};
 
 function cleParDefaut(_item: unknown, index: number): string {
   return String(index);
@@ -104,6 +106,7 @@ export function rendreLigneListe<T>(
  */
 export function ListePaginee<T>({
   chargerPage,
+  lecture,
   rendreElement,
   entete,
   etatVide,
@@ -115,42 +118,43 @@ export function ListePaginee<T>({
   testID,
   ref,
 }: ListePagineeProps<T>) {
-  const chargerCourant = useRef(chargerPage);
-  chargerCourant.current = chargerPage;
   // A key function written inline by the screen must not draw every row again.
   const cleCourante = useRef(cle);
   cleCourante.current = cle;
   const cleStable = useCallback((item: T, index: number) => cleCourante.current(item, index), []);
-  const [pagination] = useState(() => new Pagination<T>((n) => chargerCourant.current(n)));
-  const etat = useSyncExternalStore(
-    pagination.subscribe,
-    () => pagination.instantane,
-    () => pagination.instantane,
+  const cleLocale = useCleLocale();
+  const itemCourant = useRef(lecture?.item);
+  itemCourant.current = lecture?.item;
+  const versPage = useCallback(
+    (brute: unknown) =>
+      itemCourant.current ? PageApi.fromJson(brute, itemCourant.current) : (brute as PageApi<T>),
+    [],
   );
+  const pagination = usePagination<T>(
+    lecture ? lecture.cle : cleLocale,
+    lecture ? lecture.lirePage : (chargerPage as (page: number) => Promise<PageApi<T>>),
+    versPage,
+    lecture != null,
+  );
+  const { etat, recharger, suivante } = pagination;
   const [tire, setTire] = useState(false);
   const estAffiche = useAffiche();
 
-  useEffect(() => {
-    pagination.demarrer();
-    return () => {
-      pagination.arreter();
-    };
-  }, [pagination]);
-
-  useImperativeHandle(ref, () => ({ recharger: () => pagination.recharger() }), [pagination]);
+  useImperativeHandle(ref, () => ({ recharger }), [recharger]);
 
   const tirer = useCallback(async () => {
     setTire(true);
-    await pagination.recharger();
+    await recharger();
     if (estAffiche()) setTire(false);
-  }, [pagination, estAffiche]);
+  }, [recharger, estAffiche]);
 
+  const { surDefilement: suivreDefilement } = pagination;
   const surDefilement = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      pagination.surDefilement(contentOffset.y, contentSize.height, layoutMeasurement.height);
+      suivreDefilement(contentOffset.y, contentSize.height, layoutMeasurement.height);
     },
-    [pagination],
+    [suivreDefilement],
   );
 
   const grille = colonnes != null;
@@ -211,7 +215,7 @@ export function ListePaginee<T>({
         {etat.chargement ? (
           <ActivityIndicator size={22} color={Couleurs.blue} accessibilityLabel={LIBELLE_CHARGEMENT} />
         ) : etat.erreur !== '' ? (
-          <BoutonTexte libelle="Charger la suite" onPress={() => void pagination.suivante()} />
+          <BoutonTexte libelle="Charger la suite" onPress={() => void suivante()} />
         ) : null}
       </View>
     ) : null;
@@ -221,7 +225,7 @@ export function ListePaginee<T>({
       {etat.chargement ? (
         <Chargement />
       ) : etat.erreur !== '' ? (
-        <EtatErreur message={etat.erreur} onReessayer={() => void pagination.recharger()} />
+        <EtatErreur message={etat.erreur} onReessayer={() => void recharger()} />
       ) : (
         etatVide
       )}

@@ -1,0 +1,87 @@
+// The keys of the app's reads: one per call and its params, so that two screens showing the same
+// answer share it, and a write names the kinds of data it changed rather than the screens to reload.
+import type { GenreDonnees } from '@esva/contract/vocabulaire';
+import type { Query } from '@tanstack/react-query';
+import { clientDonnees } from '../etat/donnees';
+import type { Point } from './appeler';
+
+/** A read of the contract, as `GET /address`. */
+export type Lecture = Extract<Point, `GET ${string}`>;
+
+/** The key of one read: the call, then what changes its answer (id, query). */
+export type CleDonnees = readonly [Lecture, ...unknown[]];
+
+const TOUT: readonly GenreDonnees[] = [
+  'membres',
+  'bureau',
+  'matchs',
+  'albums',
+  'tresorerie',
+  'seances',
+  'annonces',
+  'notifications',
+  'inscriptions',
+  'club',
+];
+
+/** What each read shows; a read not listed here is refreshed by any change. */
+const DEPENDANCES: Partial<Record<Lecture, readonly GenreDonnees[]>> = {
+  'GET /accueil': TOUT.filter((g) => g !== 'notifications'),
+  'GET /albums': ['albums'],
+  'GET /albums/:id': ['albums'],
+  'GET /gestion/albums': ['albums'],
+  'GET /gestion/albums/:id': ['albums'],
+  'GET /annonces': ['annonces'],
+  'GET /annonces/:id': ['annonces', 'membres'],
+  'GET /annonces/:id/vues': ['annonces', 'membres'],
+  'GET /bureau': ['bureau', 'membres'],
+  'GET /gestion/bureau': ['bureau', 'membres'],
+  'GET /club': ['club'],
+  'GET /gestion/inscriptions': ['inscriptions'],
+  'GET /gestion/membres': ['membres', 'bureau'],
+  'GET /gestion/membres/:id': ['membres', 'bureau'],
+  'GET /gestion/referentiels': ['membres', 'bureau', 'matchs', 'club'],
+  'GET /joueurs': ['membres'],
+  'GET /joueurs/:id': ['membres', 'bureau', 'matchs', 'seances'],
+  'GET /postes': ['membres'],
+  'GET /ma-situation': ['tresorerie', 'membres'],
+  'GET /matchs': ['matchs'],
+  'GET /matchs/:id': ['matchs', 'membres'],
+  'GET /mes-presences': ['seances'],
+  'GET /moi': ['membres', 'bureau'],
+  'GET /notifications': ['notifications'],
+  'GET /notifications/non-lues': ['notifications'],
+  'GET /seances': ['seances'],
+  'GET /seances/:id': ['seances', 'membres'],
+  'GET /tresorerie': ['tresorerie', 'membres'],
+  'GET /tresorerie/cotisations-exceptionnelles': ['tresorerie'],
+  'GET /tresorerie/membres': ['tresorerie', 'membres'],
+  'GET /tresorerie/membres/:id': ['tresorerie', 'membres'],
+  'GET /tresorerie/modes': ['tresorerie', 'club'],
+  'GET /tresorerie/paiements': ['tresorerie', 'membres'],
+};
+
+/** The key of `point` with what changes its answer; params left undefined are left out. */
+export function cle(point: Lecture, ...params: unknown[]): CleDonnees {
+  return [point, ...params.filter((p) => p !== undefined)];
+}
+
+/** The kinds of data whose change makes the read of this key stale. */
+export function genresDe(cleLue: readonly unknown[]): readonly GenreDonnees[] {
+  const point = cleLue[0];
+  if (typeof point !== 'string' || !point.startsWith('GET ')) return [];
+  return DEPENDANCES[point as Lecture] ?? TOUT;
+}
+
+function touchePar(genres: ReadonlySet<string>) {
+  return (q: Query) => genresDe(q.queryKey).some((g) => genres.has(g));
+}
+
+/**
+ * What changed, whether written here, told by a push or by the server since the last look: every
+ * read showing it is stale, and those on screen read again now (a list from its first page).
+ */
+export async function invalider(genres: readonly string[]): Promise<void> {
+  if (genres.length === 0) return;
+  await clientDonnees.invalidateQueries({ predicate: touchePar(new Set(genres)) });
+}
