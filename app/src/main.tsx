@@ -25,6 +25,7 @@ import { envoyerLesGardes } from './hors_ligne/envois_gardes';
 import { liens } from './liens/liens';
 import { ecouteursResultat, navigatorKey, type RootStackParamList } from './navigation/navigation';
 import { CoquillePage, ecransPousses } from './pages/ecrans';
+import { annoncerScoresGardes } from './pages/matchs/score_garde';
 import { annoncerAppelsGardes } from './pages/seances/appel_garde';
 import { SplashScreenPage } from './pages/splash_screen_page';
 import { AppTheme, Couleurs, Durees, Polices } from './utils/app_theme';
@@ -45,6 +46,7 @@ async function demarrer(): Promise<void> {
   suivreReseau();
   enregistrerTravailleur();
   annoncerAppelsGardes();
+  annoncerScoresGardes();
   envoyerLesGardes();
   await verrouillerPortrait();
   await NotificationsPush.initialiser();

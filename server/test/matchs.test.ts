@@ -409,6 +409,37 @@ describe('double submit', () => {
       expect(await compter('matchs')).toBe(1);
     });
 
+    it('replays a score sent again under its key, over a correction made meanwhile', async () => {
+      const id = await creer(corps());
+      const score = (cle: string | null, esva: number) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/mobile/gestion/matchs/${id}`,
+          headers: { ...bearer(coach), ...(cle ? { 'idempotency-key': cle } : {}) },
+          payload: joue(esva, 1),
+        });
+      const garde = await score('cle-score-garde', 2);
+      await score(null, 3);
+      // The kept score's answer was lost: the phone sends it again, and the correction stands.
+      const rejoue = await score('cle-score-garde', 2);
+      expect(rejoue.json()).toEqual(garde.json());
+      const lu = await t.app.inject({
+        method: 'GET',
+        url: `/api/mobile/matchs/${id}`,
+        headers: bearer(coach),
+      });
+      expect(lu.json().data.score_esva).toBe(3);
+      // Without a key the same score set again after a change is a new save.
+      await score(null, 2);
+      await score(null, 3);
+      const relu = await t.app.inject({
+        method: 'GET',
+        url: `/api/mobile/matchs/${id}`,
+        headers: bearer(coach),
+      });
+      expect(relu.json().data.score_esva).toBe(3);
+    });
+
     it('creates two matches for two keys, even with the same body', async () => {
       await avecCle('cle-match-un', corps());
       await avecCle('cle-match-deux', corps());

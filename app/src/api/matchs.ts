@@ -9,6 +9,8 @@ export const matchs = {
   /** `cle`: the same for every try of one new match, so that a repeated send creates it once. */
   creer: (corps: CorpsMatch, cle: string) =>
     appeler('POST /gestion/matchs', { corps, entetes: { 'Idempotency-Key': cle } }),
-  modifier: (id: number, corps: CorpsMatch) => appeler('POST /gestion/matchs/:id', { id, corps }),
+  /** `cle`: given for a save kept without network, so that sending it again applies it once. */
+  modifier: (id: number, corps: CorpsMatch, cle?: string) =>
+    appeler('POST /gestion/matchs/:id', { id, corps, entetes: cle ? { 'Idempotency-Key': cle } : undefined }),
   supprimer: (id: number) => appeler('DELETE /gestion/matchs/:id', { id }),
 };

@@ -6,7 +6,7 @@ import { utiliserServeurLocal } from '../../test/serveur_local';
 import { Reseau } from '../etat/reseau';
 import { Cles } from '../stockage/preferences';
 import { Session } from '../utils/session';
-import { type EnvoiGarde, EnvoisGardes, type NouvelEnvoi } from './envois_gardes';
+import { type EnvoiAppel, type EnvoiGarde, EnvoisGardes } from './envois_gardes';
 
 const serveur = utiliserServeurLocal();
 
@@ -26,7 +26,7 @@ const APPEL_OK = selonContrat(
   { message: 'Appel enregistré.' },
 );
 
-function appel(cle: string, cible = 5): NouvelEnvoi {
+function appel(cle: string, cible = 5): Omit<EnvoiAppel, 'membreId' | 'gardeLe'> {
   return {
     cle,
     genre: 'appel',
@@ -165,7 +165,7 @@ describe('a kept write the server refuses', () => {
     if (envois === 2)
       expect(JSON.parse(envoisAppel()[1].corps).presences).toEqual([appel('x').corps.presences[0]]);
     expect(
-      EnvoisGardes.liste.value.map((e) => ({
+      EnvoisGardes.de(EnvoisGardes.liste.value, 'appel').map((e) => ({
         ids: e.corps.presences.map((p) => p.membre_id),
         message: e.refus?.message,
         raisons: e.refus?.raisons,

@@ -4,7 +4,8 @@
 // kept write the server refuses stays, with the reason, until the member has seen it.
 import type { StatutPresence } from '@esva/contract/vocabulaire';
 import { ApiException } from '../api/api_exception';
-import type { Reponse } from '../api/appeler';
+import type { CorpsDe, Reponse } from '../api/appeler';
+import { matchs } from '../api/matchs';
 import { seances } from '../api/seances';
 import { observable } from '../etat/observable';
 import { Reseau } from '../etat/reseau';
@@ -12,7 +13,7 @@ import { estCarte } from '../models/lecture';
 import { Cles, preferences } from '../stockage/preferences';
 import { Session } from '../utils/session';
 
-export type GenreEnvoi = 'appel';
+export type GenreEnvoi = EnvoiGarde['genre'];
 
 /** Why the server refused a kept write: its sentence, and per member the field's own message. */
 export interface RefusEnvoi {
@@ -27,22 +28,31 @@ export interface PresenceGardee {
   avant?: StatutPresence | null;
 }
 
-export interface EnvoiGarde {
+interface Suivi {
   /** The Idempotency-Key, kept for every try. */
   cle: string;
-  genre: GenreEnvoi;
-  /** The session (or match) the write is about. */
+  /** The session or match the write is about. */
   cible: number;
   /** Who made it: never sent under another member's sign-in. */
   membreId: number;
-  corps: { presences: PresenceGardee[] };
   /** Member id → full name, to say whose marks could not be saved. */
   noms: Readonly<Record<string, string>>;
   gardeLe: string;
   refus?: RefusEnvoi;
 }
 
-export type NouvelEnvoi = Omit<EnvoiGarde, 'membreId' | 'gardeLe' | 'refus'>;
+/** A roll call's marks, or a match's form (its score and scorers). */
+export type EnvoiGarde = Suivi &
+  (
+    | { genre: 'appel'; corps: { presences: PresenceGardee[] } }
+    | { genre: 'score'; corps: CorpsDe<'POST /gestion/matchs/:id'> }
+  );
+
+export type EnvoiAppel = Extract<EnvoiGarde, { genre: 'appel' }>;
+export type EnvoiScore = Extract<EnvoiGarde, { genre: 'score' }>;
+
+type SansSuivi<T> = T extends unknown ? Omit<T, 'membreId' | 'gardeLe' | 'refus'> : never;
+export type NouvelEnvoi = SansSuivi<EnvoiGarde>;
 
 /** Told of each kept write the server recorded, with its answer. */
 export type Envoye = (envoi: EnvoiGarde, reponse: Reponse) => void;
@@ -54,9 +64,11 @@ let chargement: Promise<void> | null = null;
 let envoi: Promise<void> | null = null;
 let encore = false;
 
-const ENVOYER: Record<GenreEnvoi, (e: EnvoiGarde) => Promise<Reponse>> = {
-  appel: (e) => seances.enregistrerAppel(e.cible, e.corps.presences, e.cle),
-};
+function envoyerUn(e: EnvoiGarde): Promise<Reponse> {
+  return e.genre === 'appel'
+    ? seances.enregistrerAppel(e.cible, e.corps.presences, e.cle)
+    : matchs.modifier(e.cible, e.corps, e.cle);
+}
 
 function lire(texte: string | null): EnvoiGarde[] {
   if (texte === null) return [];
@@ -83,6 +95,7 @@ function aEnvoyer(e: EnvoiGarde): boolean {
  * reasons, and the others may go again as a write of their own.
  */
 function partager(e: EnvoiGarde, refus: ApiException): { refuse: EnvoiGarde; reste?: EnvoiGarde } {
+  if (e.genre !== 'appel') return { refuse: { ...e, refus: { message: refus.message, raisons: {} } } };
   const raisons: Record<string, string> = {};
   const indices = new Set<number>();
   for (const [champ, messages] of Object.entries(refus.errors)) {
@@ -113,7 +126,7 @@ async function envoyerTout(): Promise<void> {
     const suivant = liste.value.find(aEnvoyer);
     if (!suivant) return;
     try {
-      const reponse = await ENVOYER[suivant.genre](suivant);
+      const reponse = await envoyerUn(suivant);
       await remplacer(liste.value.filter((e) => e.cle !== suivant.cle));
       for (const ecoute of [...envoyes]) ecoute(suivant, reponse);
     } catch (err) {
@@ -189,9 +202,13 @@ export const EnvoisGardes = {
   },
 
   /** The kept writes of one genre and target, of the signed-in member. */
-  de(envois: readonly EnvoiGarde[], genre: GenreEnvoi, cible?: number): EnvoiGarde[] {
+  de<G extends GenreEnvoi>(
+    envois: readonly EnvoiGarde[],
+    genre: G,
+    cible?: number,
+  ): Extract<EnvoiGarde, { genre: G }>[] {
     return envois.filter(
-      (e) =>
+      (e): e is Extract<EnvoiGarde, { genre: G }> =>
         e.genre === genre && (cible === undefined || e.cible === cible) && e.membreId === Session.membre?.id,
     );
   },

@@ -46,3 +46,20 @@ export function ecrireUneFois<T>(
   if (!demande) throw new Error(`La route ${request.routeOptions.url} n'a pas l'option uneFois.`);
   return avecCle(request.server.repos, { ...demande, corps, maintenant }, ecrire);
 }
+
+/**
+ * For a write that is safe to repeat by itself (it sets values): with an Idempotency-Key (a write
+ * kept on a phone without network and sent again after a lost answer) a replay gets the first
+ * answer and never sets the values again over what another device saved meanwhile; without one it
+ * runs every time, since the same values sent again seconds later, after a change, are a new write.
+ */
+export function ecrireSelonCle<T>(
+  request: FastifyRequest,
+  corps: unknown,
+  maintenant: Date,
+  ecrire: (r: Repositories) => Promise<T>,
+): Promise<T> {
+  return demandes.get(request)?.cle
+    ? ecrireUneFois(request, corps, maintenant, ecrire)
+    : ecrire(request.server.repos);
+}

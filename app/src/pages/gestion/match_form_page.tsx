@@ -23,6 +23,7 @@ import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navi
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir } from '../../utils/session';
+import { MESSAGE_SCORE_GARDE, modifierOuGarder } from '../matchs/score_garde';
 import { NOM_CLUB } from '../matchs/tableau_score';
 import { BoutonBut, ChampScore } from './champ_score';
 import {
@@ -97,9 +98,15 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
     Keyboard.dismiss();
     await envoi.envoyer(async () => {
       const corps = corpsMatch(saisie);
-      const { data, message } = m
-        ? await matchs.modifier(m.id, corps)
-        : await matchs.creer(corps, cle.current);
+      const reponse = m ? await modifierOuGarder(m.id, corps) : await matchs.creer(corps, cle.current);
+      if (reponse === null) {
+        // Kept on the phone: the match's page says it waits for the network.
+        if (!envoi.estAffiche()) return;
+        CMtds.displayWarning(MESSAGE_SCORE_GARDE);
+        fermerAvec(resultatId, undefined);
+        return;
+      }
+      const { data, message } = reponse;
       cle.current = nouvelleCleIdempotence();
       Rafraichir.matchs.avancer();
       Rafraichir.accueil.avancer();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { matchs } from '../../api/matchs';
 import { useAffiche } from '../../elements/affiche';
@@ -13,6 +13,7 @@ import { MenuBarre } from '../../elements/menu_barre';
 import { SectionTitle } from '../../elements/section_title';
 import { supprimerApresConfirmation } from '../../elements/suppression';
 import { Text } from '../../elements/texte';
+import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
@@ -22,6 +23,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir, Session } from '../../utils/session';
 import { BlocConvocation } from './bloc_convocation';
+import { ScoreGardeVue } from './score_garde_vue';
 import { TableauScore } from './tableau_score';
 
 /** The result badge's colour: by result for a played match, Blue for any other status. */
@@ -43,6 +45,15 @@ export function MatchDetailPage() {
   const suppression = useRef(false);
   const estAffiche = useAffiche();
   const gereMatchs = Session.peut('gerer-matchs');
+
+  // A score kept on this phone reached the server: the page reads the match again.
+  useEffect(
+    () =>
+      EnvoisGardes.auEnvoi((e) => {
+        if (e.genre === 'score' && e.cible === id && estAffiche()) void chargeur.current?.recharger();
+      }),
+    [id, estAffiche],
+  );
 
   const charger = async () => {
     const data = await matchs.detail(id);
@@ -137,6 +148,7 @@ function Contenu({ match: m, outils, gereMatchs, onModifier, onConvocation }: Co
         />
       </View>
       <Text style={styles.date}>{CMtds.dateLongueCap(m.date)}</Text>
+      <ScoreGardeVue matchId={m.id} />
       <View style={styles.tableau}>
         <TableauScore match={m} grand />
       </View>

@@ -1,5 +1,5 @@
 // A roll call saved without network: what is kept on the phone, and how the list reads with it.
-import { type EnvoiGarde, EnvoisGardes, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
+import { type EnvoiAppel, EnvoisGardes, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
 import type { Membre } from '../../models/membre';
 import { StatutPresence } from '../../models/seance';
 import { CMtds } from '../../utils/common_methods';
@@ -26,7 +26,7 @@ export function envoiAppel(
  * The list as the server will hold it once the kept saves have gone: they are this device's
  * saves, read as saved. Refused ones are not: their marks were never recorded.
  */
-export function superposer(lu: AppelLu, envois: readonly EnvoiGarde[]): AppelLu {
+export function superposer(lu: AppelLu, envois: readonly EnvoiAppel[]): AppelLu {
   if (lu.seance.cloturee) return lu;
   const marques: Record<number, string | null> = { ...lu.marques };
   for (const e of envois) {
@@ -43,7 +43,7 @@ export interface LigneRefusee {
   raison?: string;
 }
 
-export function lignesRefusees(e: EnvoiGarde): LigneRefusee[] {
+export function lignesRefusees(e: EnvoiAppel): LigneRefusee[] {
   return e.corps.presences.map((p) => ({
     nom: e.noms[p.membre_id] ?? `Membre n° ${p.membre_id}`,
     statut: StatutPresence.de(p.statut)?.libelle ?? 'Non pointé',
@@ -52,8 +52,8 @@ export function lignesRefusees(e: EnvoiGarde): LigneRefusee[] {
 }
 
 /** The sessions whose roll call waits on this phone (refused saves included, until read). */
-export function appelsEnAttente(envois: readonly EnvoiGarde[]): number {
-  return new Set(envois.filter((e) => e.genre === 'appel').map((e) => e.cible)).size;
+export function appelsEnAttente(envois: readonly EnvoiAppel[]): number {
+  return new Set(envois.map((e) => e.cible)).size;
 }
 
 /** Wherever the coach is, he hears when a kept roll call reaches the server, or is refused. */

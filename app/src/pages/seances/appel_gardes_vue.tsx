@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { rendreIcone } from '../../elements/icone';
 import { Text } from '../../elements/texte';
-import { type EnvoiGarde, EnvoisGardes } from '../../hors_ligne/envois_gardes';
+import { type EnvoiAppel, EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { lignesRefusees, MESSAGE_APPEL_GARDE } from './appel_garde';
@@ -11,7 +11,7 @@ import { lignesRefusees, MESSAGE_APPEL_GARDE } from './appel_garde';
  * Under the session's header: the saves kept on this phone, waiting for the network, and those
  * the server refused, line by line with its reason, until the coach has read them.
  */
-export function AppelGardesVue({ envois }: { envois: readonly EnvoiGarde[] }) {
+export function AppelGardesVue({ envois }: { envois: readonly EnvoiAppel[] }) {
   const attente = envois.some((e) => !e.refus);
   const refusees = envois.filter((e) => e.refus);
   if (!attente && refusees.length === 0) return null;

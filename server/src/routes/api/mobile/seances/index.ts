@@ -12,7 +12,7 @@ import { contexte } from '../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../http/contrat';
 import { envoyerFichier } from '../../../../http/fichier_telecharge';
 import { ecriture, lecture } from '../../../../http/reponses';
-import { ecrireUneFois } from '../../../../http/une_fois';
+import { ecrireSelonCle, ecrireUneFois } from '../../../../http/une_fois';
 import { connecte } from '../../../../plugins/app/auth';
 import { page } from '../../../../regles/pagination';
 import { messageRelance } from '../../../../regles/rendez_vous';
@@ -51,17 +51,13 @@ const seances: PluginRoutes = async (fastify) => {
     return lecture(await lireAppel(repos, request.params.id, contexte(request)));
   });
 
-  // A save kept on a phone without network may leave twice (its answer lost on the way back):
-  // under its key the replay gets the first answer and never sets the marks again over what
-  // another device saved meanwhile. Without a key there is no window by body: the same marks set
-  // again a few seconds later, after a change, are a new save.
+  // A save kept on a phone without network may leave twice (its answer lost on the way back).
   fastify.post('/:id/appel', selon(URL_SEANCES.appel, { uneFois: 'seances.appel' }), async (request) => {
     const { id } = request.params;
     const { presences } = request.body;
-    const ecrire = (r: typeof repos) => enregistrerAppel(r, id, presences, contexte(request));
-    const data = request.headers['idempotency-key']
-      ? await ecrireUneFois(request, { id, presences }, horloge(), ecrire)
-      : await ecrire(repos);
+    const data = await ecrireSelonCle(request, { id, presences }, horloge(), (r) =>
+      enregistrerAppel(r, id, presences, contexte(request)),
+    );
     return ecriture('Appel enregistré.', data);
   });
 

@@ -5,7 +5,7 @@ import { relancer, reponsesEvenement } from '../../../../../domain/reponses';
 import { contexte } from '../../../../../http/contexte';
 import { type PluginRoutes, selon } from '../../../../../http/contrat';
 import { ecriture, lecture } from '../../../../../http/reponses';
-import { ecrireUneFois } from '../../../../../http/une_fois';
+import { ecrireSelonCle, ecrireUneFois } from '../../../../../http/une_fois';
 import { connecte, peut } from '../../../../../plugins/app/auth';
 import { messageRelance } from '../../../../../regles/rendez_vous';
 import { matchJson } from '../../../../../serialisation/match';
@@ -28,9 +28,15 @@ const gestionMatchs: PluginRoutes = async (fastify) => {
     return ecriture('Match enregistré.', data);
   });
 
-  fastify.post('/:id', selon(URL_G_MATCHS.modifier, sansCorps), async (request) => {
-    const match = await modifierMatch(repos, request.params.id, request.body, horloge());
-    return ecriture('Match enregistré.', matchJson(match));
+  // A score kept on a phone without network may leave twice (its answer lost on the way back).
+  const modifier = { ...sansCorps, uneFois: 'matchs.modifier' };
+  fastify.post('/:id', selon(URL_G_MATCHS.modifier, modifier), async (request) => {
+    const { id } = request.params;
+    const maintenant = horloge();
+    const data = await ecrireSelonCle(request, { id, corps: request.body }, maintenant, async (r) =>
+      matchJson(await modifierMatch(r, id, request.body, maintenant)),
+    );
+    return ecriture('Match enregistré.', data);
   });
 
   fastify.delete('/:id', selon(URL_G_MATCHS.supprimer), async (request) => {
