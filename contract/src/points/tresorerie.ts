@@ -300,7 +300,10 @@ export const URL_TRESO_MEMBRES = {
 };
 
 export const URL_TRESO_PAIEMENTS = {
-  /** `somme`: every matching payment, not only the page. */
+  /**
+   * Latest first, cancelled payments included (shown struck through). `total`: every matching
+   * line; `somme`: every matching payment that stands, not only the page's.
+   */
   lister: lire('/tresorerie/paiements', pageDe(paiement).extend({ somme: montantServi }), {
     query: requetePaiements,
     permission: 'consulter-tresorerie',
