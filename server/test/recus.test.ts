@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { etatsMembres } from '../src/domain/situations';
+import { libelleMois } from '../src/regles/cotisations';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
 
 let t: AppDeTest;
@@ -273,14 +274,16 @@ describe('cancelling a payment', () => {
 describe('correcting a payment', () => {
   it('records it again, linked both ways, once only, and only once it is cancelled', async () => {
     const p = await payerUnMois();
-    const tot = await poster('/tresorerie/paiements', tresorier, {
-      nature: 'don',
-      mode: 'especes',
-      date_paiement: '2026-12-19',
-      membre_id: membreId,
-      montant: 1000,
-      remplace_id: p.id,
-    });
+    const enDon = () =>
+      poster('/tresorerie/paiements', tresorier, {
+        nature: 'don',
+        mode: 'especes',
+        date_paiement: '2026-12-19',
+        membre_id: membreId,
+        montant: 1000,
+        remplace_id: p.id,
+      });
+    const tot = await enDon();
     expect(tot.statusCode).toBe(422);
     expect(tot.json().errors.remplace_id).toEqual(['Annulez d’abord le paiement à remplacer.']);
 
@@ -290,14 +293,7 @@ describe('correcting a payment', () => {
     const ancien = (await lire(t.app, `/api/mobile/paiements/${p.id}`, tresorier)).corps.data;
     expect(ancien.remplace_par).toEqual([{ id: corrige.id, numero_recu: corrige.numero_recu }]);
 
-    const deux = await poster('/tresorerie/paiements', tresorier, {
-      nature: 'don',
-      mode: 'especes',
-      date_paiement: '2026-12-19',
-      membre_id: membreId,
-      montant: 1000,
-      remplace_id: p.id,
-    });
+    const deux = await enDon();
     expect(deux.json().errors.remplace_id).toEqual(['Ce paiement a déjà été remplacé.']);
   });
 });
@@ -336,27 +332,12 @@ describe('a payment and its receipt', () => {
     expect([Math.round(largeur), Math.round(hauteur)]).toEqual([420, 595]);
     const texte = await textePdf(r.rawPayload);
     const d = (await lire(t.app, `/api/mobile/paiements/${p.id}`, membre)).corps.data;
-    const mois = `${d.mois}`;
-    const noms = [
-      'Janvier',
-      'Février',
-      'Mars',
-      'Avril',
-      'Mai',
-      'Juin',
-      'Juillet',
-      'Août',
-      'Septembre',
-      'Octobre',
-      'Novembre',
-      'Décembre',
-    ];
     for (const attendu of [
       'Entente Sportive de Valombre',
       `Reçu n° ${p.numero_recu}`,
       'Date : 19 décembre 2026',
       d.membre.nom_complet,
-      `${noms[Number(mois.slice(5)) - 1]} ${mois.slice(0, 4)}`,
+      libelleMois(d.mois),
       'deux mille francs CFA',
       'Orange Money · Réf. OM-1234',
     ]) {
