@@ -63,4 +63,35 @@ describe('dues records', () => {
     });
     expect(SituationLigne.fromJson({ membre: null, mois_en_retard: 2 }).membre.initiales).toBe('?');
   });
+
+  it.each([
+    ['standing', { annulation: null, remplace: null, remplace_par: [] }, false, undefined, []],
+    [
+      'cancelled by a member, then replaced',
+      {
+        annulation: { le: '2027-01-03T11:27:29', par: { id: 3, nom_complet: 'Awa Koné' }, motif: 'Doublon' },
+        remplace_par: [{ id: 9, numero_recu: 'ESVA-REC-2027-00009' }],
+      },
+      true,
+      undefined,
+      [{ id: 9, numeroRecu: 'ESVA-REC-2027-00009' }],
+    ],
+    // A link without an id leads nowhere: it is dropped, not followed to payment 0.
+    [
+      'a correction, with one link that names no payment',
+      { remplace: { id: 4, numero_recu: 'ESVA-REC-2027-00004' }, remplace_par: [{ numero_recu: 'X' }, 'y'] },
+      false,
+      { id: 4, numeroRecu: 'ESVA-REC-2027-00004' },
+      [],
+    ],
+    ['a cancellation that is not a map', { annulation: 'oui' }, false, undefined, []],
+  ])('a payment’s trail: %s', (_nom, json, annule, remplace, remplacePar) => {
+    const p = Paiement.fromJson(json);
+    expect([p.annule, p.remplace, p.remplacePar]).toEqual([annule, remplace, remplacePar]);
+  });
+
+  it('a cancellation whose author is gone keeps its date and reason', () => {
+    const p = Paiement.fromJson({ annulation: { le: '2027-01-03T11:27:29', par: null, motif: 'Doublon' } });
+    expect(p.annulation).toEqual({ le: '2027-01-03T11:27:29', par: undefined, motif: 'Doublon' });
+  });
 });

@@ -67,37 +67,94 @@ const NATURES: Record<string, string> = {
   don: 'Don',
 };
 
-/** One recorded payment or donation. */
+/** A payment a correction replaced, or one that replaced it. */
+export interface LienPaiement {
+  id: number;
+  numeroRecu: string;
+}
+
+/** Why and when a payment was cancelled, and by whom (absent once his account is gone). */
+export interface Annulation {
+  /** The club's local time, "yyyy-MM-ddTHH:MM:SS". */
+  le: string;
+  par: string | undefined;
+  motif: string;
+}
+
+function lienDe(valeur: unknown): LienPaiement | undefined {
+  const m = carte(valeur);
+  const id = CMtds.entier(m.id);
+  return id > 0 ? { id, numeroRecu: chaine(m.numero_recu) } : undefined;
+}
+
+function annulationDe(valeur: unknown): Annulation | undefined {
+  if (!estCarte(valeur)) return undefined;
+  return {
+    le: chaine(valeur.le),
+    par: CMtds.texte(carte(valeur.par).nom_complet),
+    motif: chaine(valeur.motif),
+  };
+}
+
+/**
+ * One recorded payment or donation. A cancelled one stays, with its number and its cancellation;
+ * the detail's answer also says who recorded it and when.
+ */
 export class Paiement {
   private constructor(
+    readonly id: number,
+    readonly numeroRecu: string,
     readonly date: string | undefined,
     readonly nature: string,
     readonly libelle: string,
     readonly montant: number,
     readonly mode: Libelle | undefined,
     readonly reference: string | undefined,
+    readonly observations: string | undefined,
+    /** The month paid, for monthly dues ("2026-06"). */
+    readonly mois: string | undefined,
+    readonly cotisationId: number | undefined,
     readonly membre: Membre | undefined,
     readonly donateur: string | undefined,
+    readonly annulation: Annulation | undefined,
+    readonly remplace: LienPaiement | undefined,
+    readonly remplacePar: readonly LienPaiement[],
+    readonly enregistrePar: string | undefined,
+    readonly enregistreLe: string | undefined,
     readonly source: JsonMap,
   ) {}
 
   static fromJson(valeur: unknown): Paiement {
     const m = carte(valeur);
     return new Paiement(
+      CMtds.entier(m.id),
+      chaine(m.numero_recu),
       CMtds.texte(m.date),
       chaine(m.nature),
       chaine(m.libelle),
       CMtds.entier(m.montant),
       Libelle.fromJson(m.mode),
       CMtds.texte(m.reference),
+      CMtds.texte(m.observations),
+      CMtds.texte(m.mois),
+      CMtds.entierOuNull(m.cotisation_id),
       estCarte(m.membre) ? Membre.fromJson(m.membre) : undefined,
       CMtds.texte(m.donateur),
+      annulationDe(m.annulation),
+      lienDe(m.remplace),
+      listeDe(m.remplace_par, lienDe).filter((l): l is LienPaiement => l !== undefined),
+      CMtds.texte(carte(m.enregistre_par).nom_complet),
+      CMtds.texte(m.enregistre_le),
       m,
     );
   }
 
   get natureLibelle(): string {
     return Object.hasOwn(NATURES, this.nature) ? NATURES[this.nature] : this.nature;
+  }
+
+  get annule(): boolean {
+    return this.annulation !== undefined;
   }
 }
 

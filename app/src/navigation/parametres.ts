@@ -46,8 +46,15 @@ export type ParamsEcrans = {
   /** `membre`: the list's line, shown while the situation, which names him too, loads. */
   SituationMembre: { id: IdAdresse; membre?: JsonMap };
   Paiements: { nature?: string } | undefined;
-  /** `membreId`: the member the payment is for, when the board chose him already (`membre`: his record). */
-  NouveauPaiement: (AvecResultat & { membreId?: IdAdresse; membre?: JsonMap }) | undefined;
+  /**
+   * `membreId`: the member the payment is for, when the board chose him already (`membre`: his
+   * record); `remplace`: the cancelled payment recorded again, whose entries the form starts from.
+   */
+  NouveauPaiement:
+    | (AvecResultat & { membreId?: IdAdresse; membre?: JsonMap; remplace?: JsonMap })
+    | undefined;
+  Paiement: { id: IdAdresse };
+  JournalTresorerie: undefined;
   ChoixMembre: AvecResultat | undefined;
   LancerCotisation: AvecResultat | undefined;
   Albums: undefined;

@@ -69,6 +69,8 @@ const adresses: { [N in NomEcranPousse | 'Login']: Adresse } = {
   SituationMembre: 'gestion/situation/:id',
   Paiements: avecRequete('gestion/paiements', 'nature'),
   NouveauPaiement: avecRequete('gestion/paiements/nouveau', 'membreId'),
+  Paiement: 'paiements/:id',
+  JournalTresorerie: 'gestion/tresorerie/journal',
   ChoixMembre: avecEtat('gestion/paiements/membre'),
 };
 

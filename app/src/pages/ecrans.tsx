@@ -62,6 +62,8 @@ const ecrans: { [N in NomEcranPousse]: Ecran } = {
   SituationMembre: { composant: ecranConnecte('SituationMembre') },
   Paiements: { composant: ecranConnecte('Paiements') },
   NouveauPaiement: { composant: ecranConnecte('NouveauPaiement') },
+  Paiement: { composant: ecranConnecte('Paiement') },
+  JournalTresorerie: { composant: ecranConnecte('JournalTresorerie') },
   ChoixMembre: { composant: ecranConnecte('ChoixMembre') },
   LancerCotisation: { composant: ecranConnecte('LancerCotisation') },
   Albums: { composant: ecranConnecte('Albums') },

@@ -31,8 +31,10 @@ import { AppelPage } from './seances/appel_page';
 import { NouvelleSeancePage } from './seances/nouvelle_seance_page';
 import { SeancesPage } from './seances/seances_page';
 import { ChoixMembrePage } from './tresorerie/choix_membre_page';
+import { JournalTresoreriePage } from './tresorerie/journal_tresorerie_page';
 import { LancerCotisationPage } from './tresorerie/lancer_cotisation_page';
 import { NouveauPaiementPage } from './tresorerie/nouveau_paiement_page';
+import { PaiementPage } from './tresorerie/paiement_page';
 import { PaiementsPage } from './tresorerie/paiements_page';
 import { SituationMembrePage } from './tresorerie/situation_membre_page';
 import { SituationMembresPage } from './tresorerie/situation_membres_page';
@@ -66,6 +68,8 @@ export const ecransMembre = {
   SituationMembre: SituationMembrePage,
   Paiements: PaiementsPage,
   NouveauPaiement: NouveauPaiementPage,
+  Paiement: PaiementPage,
+  JournalTresorerie: JournalTresoreriePage,
   ChoixMembre: ChoixMembrePage,
   LancerCotisation: LancerCotisationPage,
   Albums: AlbumsPage,

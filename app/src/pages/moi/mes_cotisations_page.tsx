@@ -4,13 +4,32 @@ import { tresorerie } from '../../api/tresorerie';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { useRechargerSur } from '../../elements/fraicheur';
-import type { Situation } from '../../models/situation';
+import type { PageApi } from '../../models/page_api';
+import type { Paiement, Situation } from '../../models/situation';
 import { Couleurs } from '../../utils/app_theme';
 import { Rafraichir } from '../../utils/session';
 import { chargerSituation } from '../tresorerie/charger_situation';
 import { SituationVue } from '../tresorerie/situation_vue';
+import { chargerMesRecus, MesRecus } from './mes_recus';
 
-const charger = () => chargerSituation(tresorerie.maSituation);
+interface MesCotisations {
+  situation: Situation;
+  /** Null when they could not be read: the dues show all the same. */
+  recus: PageApi<Paiement> | null;
+  /** Which load this is: the receipts start again from this first page after each. */
+  lecture: number;
+}
+
+let lectures = 0;
+
+const charger = async (): Promise<MesCotisations> => {
+  const [situation, recus] = await Promise.all([
+    chargerSituation(tresorerie.maSituation),
+    chargerMesRecus(1),
+  ]);
+  lectures += 1;
+  return { situation, recus, lecture: lectures };
+};
 
 /** The signed-in member's own dues. */
 export function MesCotisationsPage() {
@@ -20,10 +39,16 @@ export function MesCotisationsPage() {
   return (
     <View style={styles.page}>
       <BarreApp titre="Mes cotisations" />
-      <Chargeur<Situation>
+      <Chargeur<MesCotisations>
         ref={chargeur}
         charger={charger}
-        contenu={(s, outils) => <SituationVue situation={s} refreshControl={outils.refreshControl} />}
+        contenu={(m, outils) => (
+          <SituationVue
+            situation={m.situation}
+            refreshControl={outils.refreshControl}
+            pied={<MesRecus key={m.lecture} premiere={m.recus} />}
+          />
+        )}
       />
     </View>
   );

@@ -245,3 +245,39 @@ describe('payment entry', () => {
     expect(corps).not.toHaveProperty('membre_id');
   });
 });
+
+describe('recording a cancelled payment again', () => {
+  it('starts from it: its month chosen once owed again, its mode and reference, and it names the one it replaces', async () => {
+    serveur.repondre(
+      'POST /tresorerie/paiements',
+      selonContrat(URL_TRESO_PAIEMENTS.creer, [
+        paiement({ id: 43, mois: '2026-05', remplace: { id: 42, numero_recu: 'ESVA-REC-2026-00042' } }),
+      ]),
+    );
+    const annule = paiement({
+      id: 42,
+      mois: '2026-05',
+      date: '2026-06-05',
+      mode: { slug: 'wave', libelle: 'Wave' },
+      reference: 'TX-88',
+      annulation: { le: '2026-06-06T09:15:00', par: null, motif: 'Mauvais mois' },
+    });
+    parametres = { membreId: 5, membre: YAO, remplace: annule };
+    rendreAvecNavigation({ Ouvreur, NouveauPaiement: NouveauPaiementPage });
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le formulaire' }));
+    expect(await screen.findByText('Remplace le n° ESVA-REC-2026-00042, annulé')).toBeOnTheScreen();
+    // The month is chosen once the situation says it is owed.
+    fireEvent.press(await screen.findByText('Enregistrer · 2 000 F CFA'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Enregistrer' })));
+    expect(await screen.findByText('Enregistré')).toBeOnTheScreen();
+    expect(JSON.parse(envois()[0].corps)).toEqual({
+      nature: 'mensuelle',
+      mode: 'wave',
+      date_paiement: '2026-06-05',
+      reference: 'TX-88',
+      remplace_id: 42,
+      membre_id: 5,
+      mois: ['2026-05'],
+    });
+  });
+});

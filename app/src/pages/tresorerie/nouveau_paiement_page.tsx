@@ -15,6 +15,7 @@ import { useEnvoi } from '../../elements/envoi_formulaire';
 import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
+import { Paiement } from '../../models/situation';
 import {
   fermerAvec,
   ouvrirPourResultat,
@@ -31,6 +32,7 @@ import {
   type ActionPaiement,
   corpsPaiement,
   type EtatPaiement,
+  etatCorrection,
   etatPaiement,
   LIBELLES_CONFIRMATION,
   montantSaisi,
@@ -46,9 +48,13 @@ import {
 export function NouveauPaiementPage() {
   const params = useParams<'NouveauPaiement'>();
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'NouveauPaiement'>>();
-  const [saisie, changer] = useReducer(reduirePaiement, params.membre, (m) =>
-    etatPaiement(estCarte(m) ? Membre.fromJson(m) : null, CMtds.isoDate(new Date())),
-  );
+  const [saisie, changer] = useReducer(reduirePaiement, params, ({ membre: m, remplace }) => {
+    const choisi = estCarte(m) ? Membre.fromJson(m) : null;
+    const aujourdhui = CMtds.isoDate(new Date());
+    return estCarte(remplace)
+      ? etatCorrection(Paiement.fromJson(remplace), choisi, aujourdhui)
+      : etatPaiement(choisi, aujourdhui);
+  });
   const { nature, externe, membre, situation, mois, cotisationId, modes, mode, date, montant } = saisie;
   const saisir =
     <C extends 'externe' | 'mode' | 'date' | 'montant' | 'reference' | 'donateur' | 'observations'>(
@@ -172,6 +178,9 @@ export function NouveauPaiementPage() {
     <View style={styles.page}>
       <BarreApp titre="Enregistrer un paiement" />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        {saisie.remplace ? (
+          <Text style={styles.remplace}>{`Remplace le n° ${saisie.remplace.numeroRecu}, annulé`}</Text>
+        ) : null}
         <Entete titre="Nature" />
         <Segments valeur={nature} options={NATURES} onChange={_choisirNature} />
 
@@ -298,6 +307,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Couleurs.paper },
   contenu: { paddingHorizontal: Formes.margeEcran, paddingTop: Espaces.xs, paddingBottom: Espaces.xxxxl },
   espaceHaut: { marginTop: Espaces.mPlus },
+  remplace: {
+    ...Typo.bodySmall,
+    color: Couleurs.inkSoft,
+    backgroundColor: Couleurs.fill,
+    borderRadius: Formes.rayon,
+    padding: Espaces.m,
+    marginTop: Espaces.m,
+  },
   unite: { ...Typo.labelSmall, color: Couleurs.muted },
   rangee: { flexDirection: 'row', gap: Espaces.m },
   moitie: { flex: 1 },

@@ -1,8 +1,10 @@
 import { Membre } from '../../models/membre';
-import { Situation } from '../../models/situation';
+import { Paiement, Situation } from '../../models/situation';
 import {
   type ActionPaiement,
   corpsPaiement,
+  type EtatPaiement,
+  etatCorrection,
   etatPaiement,
   ligneMoisNonPayes,
   preremplirMontant,
@@ -304,5 +306,86 @@ describe('the payment form state', () => {
     const modes = offerts.map((slug) => ({ slug, libelle: slug }));
     const e = apres({ type: 'saisir', champ: 'mode', valeur: choisi }, { type: 'modes', modes });
     expect(e.mode).toBe(attendu);
+  });
+});
+
+describe('a correction: the cancelled payment recorded again', () => {
+  const YAO = Membre.fromJson({ id: 5, nom: 'Yao', prenoms: 'Serge' });
+  const annule = (json: object) =>
+    Paiement.fromJson({
+      id: 41,
+      numero_recu: 'ESVA-REC-2026-00041',
+      date: '2026-06-05',
+      mode: { slug: 'wave', libelle: 'Wave' },
+      reference: 'TX-88',
+      annulation: { le: '2026-06-06T10:00:00', par: null, motif: 'Mauvais mois' },
+      ...json,
+    });
+  // The month the cancelled payment paid is owed again; the months paid since are not.
+  const rouvert = Situation.fromJson({
+    mensuelle: {
+      mois: [
+        { mois: '2026-06', paye: false, montant: 2000 },
+        { mois: '2026-05', paye: true, montant: 2000 },
+      ],
+    },
+  });
+  const lire = (e: EtatPaiement, situation: Situation) =>
+    [{ type: 'lectureSituation' } as const, { type: 'situation', situation, membreId: 5 } as const].reduce(
+      reduirePaiement,
+      e,
+    );
+
+  it.each<[string, object, string[]]>([
+    [
+      'its month owed again: chosen once his situation is read',
+      { nature: 'mensuelle', mois: '2026-06' },
+      ['2026-06'],
+    ],
+    ['its month paid since by another payment: not chosen', { nature: 'mensuelle', mois: '2026-05' }, []],
+  ])('monthly dues, %s', (_cas, json, mois) => {
+    const e = lire(etatCorrection(annule(json), YAO, '2026-07-01'), rouvert);
+    expect([...e.mois]).toEqual(mois);
+  });
+
+  it('sends what the cancelled payment held, and which one it replaces', () => {
+    const e = lire(
+      etatCorrection(annule({ nature: 'mensuelle', mois: '2026-06' }), YAO, '2026-07-01'),
+      rouvert,
+    );
+    expect(corpsPaiement(e)).toEqual({
+      nature: 'mensuelle',
+      mode: 'wave',
+      // The day the money came, not the day it is put right.
+      date_paiement: '2026-06-05',
+      reference: 'TX-88',
+      remplace_id: 41,
+      membre_id: 5,
+      mois: ['2026-06'],
+    });
+  });
+
+  it('an exceptional contribution keeps the amount it was, over what he owes once read', () => {
+    const owes = Situation.fromJson({ exceptionnelles: [{ id: 7, montant: 5000, paye: 0, reste: 5000 }] });
+    const p = annule({ nature: 'exceptionnelle', cotisation_id: 7, montant: 2000 });
+    const e = lire(etatCorrection(p, YAO, '2026-07-01'), owes);
+    expect([e.montant, e.cotisationId]).toEqual(['2 000', 7]);
+    // Changing the contribution is the treasurer's choice: the pre-fill rules apply again.
+    expect(reduirePaiement(e, { type: 'cotisation', id: 7 }).montant).toBe('5 000');
+  });
+
+  it('an outside donation: its donor, ticked as outside, and no member', () => {
+    const e = etatCorrection(
+      annule({ nature: 'don', donateur: 'M. Kouassi', montant: 10000 }),
+      null,
+      '2026-07-01',
+    );
+    expect(corpsPaiement(e)).toMatchObject({
+      nature: 'don',
+      donateur: 'M. Kouassi',
+      montant: 10000,
+      remplace_id: 41,
+    });
+    expect(e.externe).toBe(true);
   });
 });

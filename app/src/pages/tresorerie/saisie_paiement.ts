@@ -4,7 +4,7 @@ import type { CorpsDe } from '../../api/appeler';
 // the checks, the amount pre-fill, the request body and the texts it shows.
 import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
-import type { Situation } from '../../models/situation';
+import type { Paiement, Situation } from '../../models/situation';
 import { CMtds } from '../../utils/common_methods';
 import { montantDeSaisie, saisieMontant } from '../../utils/saisie_montant';
 
@@ -50,6 +50,8 @@ export interface Saisie {
   reference: string;
   donateur: string;
   observations: string;
+  /** A correction: the cancelled payment this one records again. */
+  remplace?: { id: number; numeroRecu: string } | null;
 }
 
 /** The whole form: what is sent, and what was read to offer it. */
@@ -62,6 +64,8 @@ export interface EtatPaiement extends Saisie {
   /** Exceptional contributions open to payments. */
   ouvertes: readonly JsonMap[];
   modes: readonly ModePaiement[];
+  /** A correction's months, chosen once the member's situation says they are owed again. */
+  moisVoulus: ReadonlySet<string>;
 }
 
 type ChampLibre =
@@ -97,6 +101,29 @@ export function etatPaiement(membre: Membre | null, aujourdhui: string): EtatPai
     reference: '',
     donateur: '',
     observations: '',
+    remplace: null,
+    moisVoulus: new Set(),
+  };
+}
+
+/**
+ * A correction starts from the cancelled payment: its nature, payer, month or contribution,
+ * amount, mode, reference, date and observations, which the treasurer then puts right.
+ */
+export function etatCorrection(p: Paiement, membre: Membre | null, aujourdhui: string): EtatPaiement {
+  const nature = NATURES.find(([n]) => n === p.nature)?.[0] ?? 'mensuelle';
+  return {
+    ...etatPaiement(membre, p.date ?? aujourdhui),
+    nature,
+    externe: nature === 'don' && !p.membre,
+    moisVoulus: new Set(nature === 'mensuelle' && p.mois ? [p.mois] : []),
+    cotisationId: nature === 'exceptionnelle' ? (p.cotisationId ?? null) : null,
+    mode: p.mode?.slug ?? 'especes',
+    montant: nature === 'mensuelle' ? '' : saisieMontant(String(p.montant)),
+    reference: p.reference ?? '',
+    donateur: p.donateur ?? '',
+    observations: p.observations ?? '',
+    remplace: { id: p.id, numeroRecu: p.numeroRecu },
   };
 }
 
@@ -130,7 +157,13 @@ export function reduirePaiement(e: EtatPaiement, a: ActionPaiement): EtatPaiemen
     }
     case 'situation': {
       if (a.membreId !== e.membre?.id) return e;
-      const lue = { ...e, situation: a.situation };
+      // A correction's months that are owed again are chosen; the others (paid since) are not.
+      const dus = new Set(a.situation.moisNonPayes.map((m) => m.mois));
+      const voulus = [...e.moisVoulus].filter((m) => dus.has(m));
+      const mois = voulus.length > 0 ? new Set([...e.mois, ...voulus]) : e.mois;
+      const lue = { ...e, situation: a.situation, mois, moisVoulus: new Set<string>() };
+      // The amount a correction started from stays until the treasurer changes it.
+      if (e.remplace && e.montant !== '' && !e.montantPrerempli) return lue;
       // A contribution he has settled, or that does not concern him, is no longer chosen.
       const cotisationId =
         e.cotisationId !== null && raisonNonProposee(e.cotisationId, a.situation) ? null : e.cotisationId;
@@ -211,7 +244,12 @@ export function raisonNonProposee(cotisationId: number, situation: Situation | n
 /** The request body, keys in the order the server's contract lists them. */
 export function corpsPaiement(s: Saisie): CorpsDe<'POST /tresorerie/paiements'> {
   const reference = s.reference.trim();
-  const commun = { mode: s.mode, date_paiement: s.date, ...(reference !== '' && { reference }) };
+  const commun = {
+    mode: s.mode,
+    date_paiement: s.date,
+    ...(reference !== '' && { reference }),
+    ...(s.remplace && { remplace_id: s.remplace.id }),
+  };
   const observations = s.observations.trim();
   const notes = observations !== '' ? { observations } : {};
   if (s.nature === 'mensuelle') {

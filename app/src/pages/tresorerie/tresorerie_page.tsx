@@ -5,7 +5,7 @@ import { tresorerie } from '../../api/tresorerie';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
-import { BarreProgression, ChiffreCle, RangeeChiffres } from '../../elements/elements';
+import { BarreProgression, ChiffreCle, LigneMenu, RangeeChiffres } from '../../elements/elements';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
@@ -189,6 +189,13 @@ function Contenu({
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list in the server's order.
         t.derniersPaiements.map((p, i) => <LignePaiement key={i} paiement={p} avecPayeur />)
       )}
+      <SectionTitle titre="Contrôle" />
+      <LigneMenu
+        icone="fact-check"
+        titre="Journal de la trésorerie"
+        sousTitre="Paiements, annulations, cotisations lancées et relances, par qui et quand"
+        onPress={() => pousser('JournalTresorerie')}
+      />
     </ScrollView>
   );
 }

@@ -1,0 +1,104 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ApiException } from '../../api/api_exception';
+import { tresorerie } from '../../api/tresorerie';
+import { useAffiche } from '../../elements/affiche';
+import { BarreApp } from '../../elements/barre_app';
+import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
+import { SectionTitle } from '../../elements/section_title';
+import { Text } from '../../elements/texte';
+import { Paiement } from '../../models/situation';
+import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
+import { partagerFichier } from '../../partage/partager_fichier';
+import { AppButton, ButtonVariant } from '../../utils/app_button';
+import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
+import { CMtds } from '../../utils/common_methods';
+import { Session } from '../../utils/session';
+import { BlocAnnulation } from './bloc_annulation';
+import { FichePaiement } from './fiche_paiement';
+import { titrePaiement } from './paiement_textes';
+
+/** "Paiement n° …": one payment whole, its receipt to share, and for the treasurer its cancellation. */
+export function PaiementPage() {
+  const id = CMtds.entier(useParams<'Paiement'>().id);
+  const chargeur = useRef<ChargeurHandle>(null);
+  const estAffiche = useAffiche();
+  const [titre, setTitre] = useState('Paiement');
+  const [partage, setPartage] = useState(false);
+  const tresorier = Session.peut('enregistrer-paiements');
+
+  const _charger = useCallback(async () => {
+    const p = Paiement.fromJson(await tresorerie.paiement(id));
+    setTitre(titrePaiement(p));
+    return p;
+  }, [id]);
+
+  const _partagerRecu = async (p: Paiement) => {
+    if (partage) return;
+    setPartage(true);
+    try {
+      const fichier = await tresorerie.recu(p.id);
+      const nom = fichier.nom ?? `recu-${p.numeroRecu || p.id}.pdf`;
+      if (!(await partagerFichier(fichier, nom, `Reçu n° ${p.numeroRecu}`)) && estAffiche())
+        CMtds.displayWarning('Le partage n’est pas disponible sur cet appareil.');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (estAffiche()) CMtds.displayError(e.message);
+    } finally {
+      if (estAffiche()) setPartage(false);
+    }
+  };
+
+  /** A correction: the same payment recorded again, pre-filled, naming the one it replaces. */
+  const _enregistrerANouveau = async (p: Paiement) => {
+    const enregistre = await ouvrirPourResultat<boolean>('NouveauPaiement', {
+      ...(p.membre && { membreId: p.membre.id, membre: p.membre.source }),
+      remplace: p.source,
+    });
+    if (enregistre === true && estAffiche()) void chargeur.current?.recharger();
+  };
+
+  return (
+    <View style={styles.page}>
+      <BarreApp titre={titre} />
+      <Chargeur<Paiement>
+        ref={chargeur}
+        charger={_charger}
+        contenu={(p, { refreshControl }) => (
+          <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.contenu}>
+            <FichePaiement paiement={p} />
+
+            <SectionTitle titre="Reçu" />
+            <Text style={styles.recu}>{`Reçu n° ${p.numeroRecu}`}</Text>
+            <AppButton
+              label="Partager le reçu"
+              icon="share"
+              busy={partage}
+              onPress={() => void _partagerRecu(p)}
+              fullWidth
+            />
+
+            {tresorier && !p.annule ? (
+              <BlocAnnulation paiement={p} surAnnulation={() => void chargeur.current?.recharger()} />
+            ) : null}
+            {tresorier && p.annule && p.remplacePar.length === 0 ? (
+              <AppButton
+                label="Enregistrer à nouveau"
+                variant={ButtonVariant.dark}
+                icon="refresh"
+                onPress={() => void _enregistrerANouveau(p)}
+                fullWidth
+              />
+            ) : null}
+          </ScrollView>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Couleurs.paper },
+  contenu: { padding: Formes.margeEcran, paddingBottom: Espaces.xxxxl, gap: Espaces.m },
+  recu: { ...Typo.body, color: Couleurs.ink },
+});
