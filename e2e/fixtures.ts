@@ -191,6 +191,8 @@ const FAUTES_CONNUES: Record<string, readonly string[]> = {
   // The switch lines: the browser's own checkbox inside the line that carries the role.
   'fiche membre': ['label', 'nested-interactive'],
   inscription: ['autocomplete-valid', 'image-alt', 'label-content-name-mismatch'],
+  // The exceptional contributions' bars, as on a member's situation.
+  'mes cotisations': ['aria-progressbar-name'],
   'inscriptions à valider': ['image-alt'],
   // Its two date fields are named "Du" and "Au" and show the date chosen, as every date field does.
   'export des paiements': ['label-content-name-mismatch'],
