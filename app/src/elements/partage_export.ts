@@ -8,10 +8,11 @@ import { useAffiche } from './affiche';
 export const MESSAGE_PARTAGE_INDISPONIBLE = "Le partage de fichiers n'est pas disponible sur cet appareil.";
 
 /**
- * A spreadsheet asked from the server, then handed to the phone's share sheet (a download on the
- * web) under the name the server gives it. `occupe` while it comes; a refusal shows its message.
+ * A file asked from the server (a spreadsheet, a receipt), then handed to the phone's share sheet
+ * (a download on the web) under the name the server gives it, the sheet titled `titre`. `occupe`
+ * while it comes; a refusal shows its message.
  */
-export function usePartageExport(): {
+export function usePartageExport(titre = 'Exporter'): {
   occupe: boolean;
   partager: (
     telecharger: () => Promise<Fichier>,
@@ -32,7 +33,7 @@ export function usePartageExport(): {
       const fichier = await telecharger();
       if (!estAffiche()) return false;
       const nom = fichier.nom ?? nomParDefaut;
-      if (!(await partagerFichier(fichier, nom, 'Exporter'))) {
+      if (!(await partagerFichier(fichier, nom, titre))) {
         CMtds.displayError(MESSAGE_PARTAGE_INDISPONIBLE);
         return false;
       }

@@ -1,9 +1,9 @@
 import { URL_TRESO_PAIEMENTS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Sharing from 'expo-sharing';
 import { selonContrat } from '../../../test/contrat';
 import { page } from '../../../test/fabriques';
+import { disque, partages, viderPartage } from '../../../test/partage_factice';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { CMtds } from '../../utils/common_methods';
@@ -11,31 +11,8 @@ import { Session } from '../../utils/session';
 import { PaiementsPage } from './paiements_page';
 import { bornesPeriode } from './periode_export';
 
-// The phone's file system and share sheet, which Jest lacks: the file written is kept in memory.
-const mockDisque = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => {
-  class File {
-    readonly uri: string;
-    constructor(dossier: { uri: string }, nom: string) {
-      this.uri = `${dossier.uri}${nom}`;
-    }
-    get exists() {
-      return mockDisque.has(this.uri);
-    }
-    create() {
-      mockDisque.set(this.uri, new Uint8Array());
-    }
-    delete() {
-      mockDisque.delete(this.uri);
-    }
-    write(octets: Uint8Array) {
-      mockDisque.set(this.uri, octets);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
-});
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-const sharing = Sharing as jest.Mocked<typeof Sharing>;
+jest.mock('expo-file-system/legacy', () => require('../../../test/partage_factice').systemeFichiers);
+jest.mock('expo-sharing', () => require('../../../test/partage_factice').feuillePartage);
 
 const serveur = utiliserServeurLocal();
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -55,9 +32,7 @@ async function ouvrirFeuille(nature?: string) {
 
 beforeEach(async () => {
   serveur.vider();
-  mockDisque.clear();
-  sharing.isAvailableAsync.mockResolvedValue(true);
-  sharing.shareAsync.mockReset();
+  viderPartage();
   await AsyncStorage.clear();
   serveur.repondre(
     'GET /tresorerie/paiements',
@@ -77,18 +52,15 @@ describe("the payments' export", () => {
     await ouvrirFeuille('don');
     expect(screen.getByText('Les dons')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Exporter' }).at(-1) as never);
-    await waitFor(() => expect(sharing.shareAsync).toHaveBeenCalled());
+    await waitFor(() => expect(partages).toHaveLength(1));
     const { du, au } = bornesPeriode('mois', new Date());
     expect(exports().map((r) => Object.fromEntries(r.query))).toEqual([{ nature: 'don', du, au }]);
-    expect(sharing.shareAsync).toHaveBeenCalledWith(
-      'file:///cache/paiements-don-2026-12-01-au-2026-12-31.xlsx',
-      {
-        mimeType: XLSX,
-        dialogTitle: 'Exporter',
-      },
-    );
+    expect(partages[0]).toMatchObject({
+      uri: 'file:///cache/paiements-don-2026-12-01-au-2026-12-31.xlsx',
+      options: { mimeType: XLSX, dialogTitle: 'Exporter' },
+    });
     expect(
-      new TextDecoder().decode(mockDisque.get('file:///cache/paiements-don-2026-12-01-au-2026-12-31.xlsx')),
+      new TextDecoder().decode(disque.get('file:///cache/paiements-don-2026-12-01-au-2026-12-31.xlsx')),
     ).toBe('PK-octets');
     // Handed over: the sheet is gone.
     await waitFor(() => expect(screen.queryByText('Exporter les paiements')).toBeNull());
@@ -121,7 +93,7 @@ describe("the payments' export", () => {
     expect(await screen.findByText('5 ans au plus par export.')).toBeOnTheScreen();
     expect(screen.getByText('Exporter les paiements')).toBeOnTheScreen();
     expect(affiche.mock.calls).toEqual([['5 ans au plus par export.']]);
-    expect(sharing.shareAsync).not.toHaveBeenCalled();
+    expect(partages).toEqual([]);
     affiche.mockRestore();
   });
 });

@@ -1,15 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ApiException } from '../../api/api_exception';
 import { tresorerie } from '../../api/tresorerie';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
+import { usePartageExport } from '../../elements/partage_export';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { Paiement } from '../../models/situation';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
-import { partagerFichier } from '../../partage/partager_fichier';
 import { AppButton, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -23,30 +22,19 @@ export function PaiementPage() {
   const id = CMtds.entier(useParams<'Paiement'>().id);
   const chargeur = useRef<ChargeurHandle>(null);
   const estAffiche = useAffiche();
-  const [titre, setTitre] = useState('Paiement');
-  const [partage, setPartage] = useState(false);
+  const [lu, setLu] = useState<Paiement>();
+  const partage = usePartageExport(lu?.numeroRecu ? `Reçu n° ${lu.numeroRecu}` : 'Reçu');
   const tresorier = Session.peut('enregistrer-paiements');
 
   const _charger = useCallback(async () => {
     const p = Paiement.fromJson(await tresorerie.paiement(id));
-    setTitre(titrePaiement(p));
+    setLu(p);
     return p;
   }, [id]);
 
-  const _partagerRecu = async (p: Paiement) => {
-    if (partage) return;
-    setPartage(true);
-    try {
-      const fichier = await tresorerie.recu(p.id);
-      const nom = fichier.nom ?? `recu-${p.numeroRecu || p.id}.pdf`;
-      if (!(await partagerFichier(fichier, nom, `Reçu n° ${p.numeroRecu}`)) && estAffiche())
-        CMtds.displayWarning('Le partage n’est pas disponible sur cet appareil.');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (estAffiche()) CMtds.displayError(e.message);
-    } finally {
-      if (estAffiche()) setPartage(false);
-    }
+  const _partagerRecu = (p: Paiement) => {
+    if (!partage.occupe)
+      void partage.partager(() => tresorerie.recu(p.id), `recu-${p.numeroRecu || p.id}.pdf`);
   };
 
   /** A correction: the same payment recorded again, pre-filled, naming the one it replaces. */
@@ -60,7 +48,7 @@ export function PaiementPage() {
 
   return (
     <View style={styles.page}>
-      <BarreApp titre={titre} />
+      <BarreApp titre={titrePaiement(lu)} />
       <Chargeur<Paiement>
         ref={chargeur}
         charger={_charger}
@@ -73,8 +61,8 @@ export function PaiementPage() {
             <AppButton
               label="Partager le reçu"
               icon="share"
-              busy={partage}
-              onPress={() => void _partagerRecu(p)}
+              busy={partage.occupe}
+              onPress={() => _partagerRecu(p)}
               fullWidth
             />
 
