@@ -59,6 +59,9 @@ const DEPENDANCES: Partial<Record<Lecture, readonly GenreDonnees[]>> = {
   'GET /tresorerie/membres/:id': ['tresorerie', 'membres'],
   'GET /tresorerie/modes': ['tresorerie', 'club'],
   'GET /tresorerie/paiements': ['tresorerie', 'membres'],
+  'GET /paiements/:id': ['tresorerie', 'membres'],
+  'GET /mes-recus': ['tresorerie'],
+  'GET /tresorerie/journal': ['tresorerie', 'membres'],
 };
 
 /** The key of `point` with what changes its answer; params left undefined are left out. */

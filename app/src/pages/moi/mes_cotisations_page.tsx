@@ -25,7 +25,7 @@ let lectures = 0;
 const charger = async (): Promise<MesCotisations> => {
   const [situation, recus] = await Promise.all([
     chargerSituation(tresorerie.maSituation),
-    chargerMesRecus(1),
+    chargerMesRecus(1).catch(() => null),
   ]);
   lectures += 1;
   return { situation, recus, lecture: lectures };

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { tresorerie } from '../../api/tresorerie';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
@@ -9,7 +10,6 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Text } from '../../elements/texte';
 import { LigneJournal } from '../../models/journal_tresorerie';
-import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -23,8 +23,11 @@ const ICONES: Record<string, NomMaterial> = {
   export: 'insert-chart-outlined',
 };
 
-const chargerPage = async (page: number) =>
-  PageApi.fromJson(await tresorerie.journal({ page }), LigneJournal.fromJson);
+const LECTURE = {
+  cle: cle('GET /tresorerie/journal'),
+  lirePage: (page: number) => tresorerie.journal({ page }),
+  item: LigneJournal.fromJson,
+};
 
 /** "Journal de la trésorerie": every write of the treasury, newest first, as it was kept. */
 export function JournalTresoreriePage() {
@@ -33,7 +36,7 @@ export function JournalTresoreriePage() {
     <View style={styles.page}>
       <BarreApp titre="Journal de la trésorerie" />
       <ListePaginee<LigneJournal>
-        chargerPage={chargerPage}
+        lecture={LECTURE}
         rendreElement={_rendreLigne}
         cle={(l, i) => `${l.id}-${i}`}
         etatVide={

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { tresorerie } from '../../api/tresorerie';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
-import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
+import { Chargeur, type ChargeurHandle, useLecture } from '../../elements/chargeur';
 import { usePartageExport } from '../../elements/partage_export';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
@@ -22,15 +23,22 @@ export function PaiementPage() {
   const id = CMtds.entier(useParams<'Paiement'>().id);
   const chargeur = useRef<ChargeurHandle>(null);
   const estAffiche = useAffiche();
-  const [lu, setLu] = useState<Paiement>();
-  const partage = usePartageExport(lu?.numeroRecu ? `Reçu n° ${lu.numeroRecu}` : 'Reçu');
   const tresorier = Session.peut('enregistrer-paiements');
 
-  const _charger = useCallback(async () => {
-    const p = Paiement.fromJson(await tresorerie.paiement(id));
-    setLu(p);
-    return p;
-  }, [id]);
+  const lecture = useMemo(
+    () => ({
+      cle: cle('GET /paiements/:id', id),
+      lire: () => tresorerie.paiement(id),
+      valeur: (donnees: unknown) => {
+        const p = Paiement.fromJson(donnees);
+        return p.id > 0 ? p : null;
+      },
+    }),
+    [id],
+  );
+  // The same read as the body's, shared through the cache: the bar names the payment once it is in.
+  const lu = useLecture(lecture).valeur ?? undefined;
+  const partage = usePartageExport(lu?.numeroRecu ? `Reçu n° ${lu.numeroRecu}` : 'Reçu');
 
   const _partagerRecu = (p: Paiement) => {
     if (!partage.occupe)
@@ -51,7 +59,7 @@ export function PaiementPage() {
       <BarreApp titre={titrePaiement(lu)} />
       <Chargeur<Paiement>
         ref={chargeur}
-        charger={_charger}
+        lecture={lecture}
         contenu={(p, { refreshControl }) => (
           <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.contenu}>
             <FichePaiement paiement={p} />
