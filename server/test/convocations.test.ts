@@ -2,6 +2,7 @@
 // the match's page that shows it.
 import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { insererMatch } from './evenements';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
@@ -21,25 +22,7 @@ async function poster(url: string, payload: unknown, token = coach) {
   return { statut: r.statusCode, corps: r.json() };
 }
 
-async function match(statut = 'a-venir'): Promise<number> {
-  const { id } = await t.app.db
-    .insertInto('matchs')
-    .values({
-      date: '2026-12-26',
-      heure: '15:00',
-      adversaire: 'AS Lagune',
-      lieu: 'Stade municipal',
-      type: null,
-      statut,
-      score_esva: null,
-      score_adversaire: null,
-      resume: null,
-      cree_le: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const match = (statut = 'a-venir') => insererMatch(t.app.db, { date: '2026-12-26', statut });
 
 const rendezVous = { rendez_vous_heure: '13:30', rendez_vous_lieu: 'Stade municipal' };
 

@@ -4,6 +4,7 @@ import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_COMMENCE, MESSAGE_NON_CONVOQUE, repondre } from '../src/domain/reponses';
 import { Refus } from '../src/regles/refus';
+import { convoquerDirectement, insererMatch, insererReponse, insererSeance } from './evenements';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
@@ -27,41 +28,10 @@ let numero = 0;
 
 async function seance(date: string, heure: string | null, cloturee: 0 | 1 = 0): Promise<number> {
   numero += 1;
-  const { id } = await t.app.db
-    .insertInto('seances')
-    .values({
-      type: 'samedi',
-      titre: `Séance ${numero}`,
-      date,
-      heure,
-      lieu: 'Valombre',
-      cloturee,
-      cree_le: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insererSeance(t.app.db, { date, heure, cloturee, titre: `Séance ${numero}` });
 }
 
-async function match(date: string, heure: string | null, statut = 'a-venir'): Promise<number> {
-  const { id } = await t.app.db
-    .insertInto('matchs')
-    .values({
-      date,
-      heure,
-      adversaire: 'AS Lagune',
-      lieu: 'Stade municipal',
-      type: null,
-      statut,
-      score_esva: null,
-      score_adversaire: null,
-      resume: null,
-      cree_le: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const match = (date: string, heure: string | null) => insererMatch(t.app.db, { date, heure });
 
 const lignes = (genre: 'seance' | 'match', id: number) =>
   t.app.db
@@ -299,21 +269,18 @@ describe('the relaunch of those who have not answered', () => {
     t.horloge.regler('2026-12-19T10:00:00Z');
   });
 
+  it('goes once when two coaches tap at the same moment', async () => {
+    const id = await seance('2026-12-20', '07:30');
+    await t.app.db.deleteFrom('notifications').execute();
+    const r = await Promise.all([1, 2, 3].map(() => poster(`/seances/${id}/relancer`, {}, coach)));
+    expect(r.map((x) => x.statut).sort()).toEqual([200, 422, 422]);
+    expect(await notifications('relance-rdv')).toHaveLength(4);
+  });
+
   it('refuses when everyone answered, and once the event started', async () => {
     const id = await seance('2026-12-20', '07:30');
     for (const j of [coach, awa, yao]) await poster(`/rendez-vous/seances/${id}`, { reponse: 'oui' }, j);
-    await t.app.db
-      .insertInto('reponses_rdv')
-      .values({
-        genre: 'seance',
-        evenement_id: id,
-        membre_id: ids.zoe,
-        reponse: 'non',
-        raison: null,
-        commentaire: null,
-        repondu_le: '',
-      })
-      .execute();
+    await insererReponse(t.app.db, { genre: 'seance', evenement_id: id, membre_id: ids.zoe, reponse: 'non' });
     const tous = await poster(`/seances/${id}/relancer`, {}, coach);
     expect(tous.corps.errors).toEqual({ _: ['Tout le monde a déjà répondu.'] });
     const passee = await seance('2026-12-19', '08:00');
@@ -356,9 +323,8 @@ describe('a match', () => {
     ['played', 'joue', 'Les réponses sont closes : le match est joué ou annulé.'],
     ['cancelled', 'annule', 'Les réponses sont closes : le match est joué ou annulé.'],
   ])('closes answers to a %s match', async (_cas, statut, message) => {
-    const id = await match('2026-12-26', '15:00');
-    await t.app.db.insertInto('convoques').values({ match_id: id, membre_id: ids.awa }).execute();
-    await t.app.db.updateTable('matchs').set({ statut }).where('id', '=', id).execute();
+    const id = await insererMatch(t.app.db, { date: '2026-12-26', statut });
+    await convoquerDirectement(t.app.db, id, [ids.awa]);
     const r = await poster(`/rendez-vous/matchs/${id}`, { reponse: 'oui' }, awa);
     expect(r.corps.errors).toEqual({ _: [insecables(message)] });
   });
@@ -369,50 +335,12 @@ describe('"Mes rendez-vous" and reliability, on a club of their own', () => {
   let jeton: string;
   let moi: number;
 
-  async function seanceDe(
-    date: string,
-    heure: string | null,
-    cloturee: 0 | 1 = 0,
-    titre: string | null = null,
-  ) {
-    const { id } = await c.app.db
-      .insertInto('seances')
-      .values({ type: 'samedi', titre, date, heure, lieu: null, cloturee, cree_le: '' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
-  }
+  const seanceDe = (date: string, heure: string | null, cloturee: 0 | 1 = 0, titre: string | null = null) =>
+    insererSeance(c.app.db, { date, heure, cloturee, titre });
 
   async function matchDe(date: string, statut: string, convoque: boolean) {
-    const { id } = await c.app.db
-      .insertInto('matchs')
-      .values({
-        date,
-        heure: '15:00',
-        adversaire: 'Racing',
-        lieu: null,
-        type: null,
-        statut,
-        score_esva: null,
-        score_adversaire: null,
-        resume: null,
-        cree_le: '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (convoque) {
-      await c.app.db
-        .insertInto('convocations')
-        .values({
-          match_id: id,
-          rendez_vous_heure: '13:00',
-          rendez_vous_lieu: 'Stade',
-          mot: null,
-          modifie_le: '',
-        })
-        .execute();
-      await c.app.db.insertInto('convoques').values({ match_id: id, membre_id: moi }).execute();
-    }
+    const id = await insererMatch(c.app.db, { date, statut, adversaire: 'Racing' });
+    if (convoque) await convoquerDirectement(c.app.db, id, [moi]);
     return id;
   }
 
@@ -433,18 +361,14 @@ describe('"Mes rendez-vous" and reliability, on a club of their own', () => {
     const convoque = await matchDe('2026-12-20', 'a-venir', true);
     await matchDe('2026-12-21', 'a-venir', false);
     await matchDe('2026-12-23', 'annule', true);
-    await c.app.db
-      .insertInto('reponses_rdv')
-      .values({
-        genre: 'seance',
-        evenement_id: matin,
-        membre_id: moi,
-        reponse: 'non',
-        raison: 'travail',
-        commentaire: null,
-        repondu_le: '2026-12-19T09:00:00.000Z',
-      })
-      .execute();
+    await insererReponse(c.app.db, {
+      genre: 'seance',
+      evenement_id: matin,
+      membre_id: moi,
+      reponse: 'non',
+      raison: 'travail',
+      repondu_le: '2026-12-19T09:00:00.000Z',
+    });
 
     const { corps } = await lire(c.app, '/api/mobile/rendez-vous', jeton);
     expect(corps.data.items.map((e: { genre: string; id: number }) => [e.genre, e.id])).toEqual([
@@ -471,7 +395,7 @@ describe('"Mes rendez-vous" and reliability, on a club of their own', () => {
     });
     expect(match).toMatchObject({
       titre: 'ESVA – Racing',
-      convocation: { rendez_vous_heure: '13:00', rendez_vous_lieu: 'Stade', mot: null },
+      convocation: { rendez_vous_heure: '13:30', rendez_vous_lieu: 'Stade', mot: null },
     });
     expect(titree).toMatchObject({ titre: 'Plus tard', type: { slug: 'samedi' }, convocation: null });
     expect((await lire(c.app, '/api/mobile/rendez-vous?page=2', jeton)).corps.data).toMatchObject({
@@ -487,18 +411,7 @@ describe('"Mes rendez-vous" and reliability, on a club of their own', () => {
     });
     const oui = async (statut: 'present' | 'retard' | 'excuse' | 'absent' | null, cloturee: 0 | 1 = 1) => {
       const id = await seanceDe('2026-11-01', '08:00', cloturee);
-      await c.app.db
-        .insertInto('reponses_rdv')
-        .values({
-          genre: 'seance',
-          evenement_id: id,
-          membre_id: moi,
-          reponse: 'oui',
-          raison: null,
-          commentaire: null,
-          repondu_le: '',
-        })
-        .execute();
+      await insererReponse(c.app.db, { genre: 'seance', evenement_id: id, membre_id: moi, reponse: 'oui' });
       if (statut)
         await c.app.db.insertInto('presences').values({ seance_id: id, membre_id: moi, statut }).execute();
     };
@@ -507,18 +420,7 @@ describe('"Mes rendez-vous" and reliability, on a club of their own', () => {
     // An open session and a "non" say nothing yet.
     await oui('present', 0);
     const non = await seanceDe('2026-11-02', '08:00', 1);
-    await c.app.db
-      .insertInto('reponses_rdv')
-      .values({
-        genre: 'seance',
-        evenement_id: non,
-        membre_id: moi,
-        reponse: 'non',
-        raison: null,
-        commentaire: null,
-        repondu_le: '',
-      })
-      .execute();
+    await insererReponse(c.app.db, { genre: 'seance', evenement_id: non, membre_id: moi, reponse: 'non' });
     expect(await fiabilite()).toEqual({ presences: null, fiche: null });
     await oui('retard');
     expect(await fiabilite()).toEqual({

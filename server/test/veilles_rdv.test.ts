@@ -6,58 +6,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { envoyerVeilles } from '../src/domain/veilles_rdv';
 import { baseNeuve, supprimerBase } from './base_de_test';
+import { convoquerDirectement, insererMatch, insererReponse, insererSeance } from './evenements';
 import { type AppDeTest, ajouterMembre, creerApp, horlogeFactice } from './helper';
 
 async function evenements(t: AppDeTest) {
-  const seance = await t.app.db
-    .insertInto('seances')
-    .values({
-      type: 'samedi',
-      titre: null,
-      date: '2026-12-20',
-      heure: '07:30',
-      lieu: 'Valombre',
-      cree_le: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const seance = await insererSeance(t.app.db, { date: '2026-12-20', heure: '07:30' });
   // Not tomorrow: nobody hears of it tonight.
-  await t.app.db
-    .insertInto('seances')
-    .values({ type: 'samedi', titre: 'Plus tard', date: '2026-12-21', heure: null, lieu: null, cree_le: '' })
-    .execute();
-  const match = await t.app.db
-    .insertInto('matchs')
-    .values({
-      date: '2026-12-20',
-      heure: '15:00',
-      adversaire: 'AS Lagune',
-      lieu: null,
-      type: null,
-      statut: 'a-venir',
-      score_esva: null,
-      score_adversaire: null,
-      resume: null,
-      cree_le: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { seance: seance.id, match: match.id };
-}
-
-function repondu(t: AppDeTest, genre: 'seance' | 'match', evenement_id: number, membre_id: number) {
-  return t.app.db
-    .insertInto('reponses_rdv')
-    .values({
-      genre,
-      evenement_id,
-      membre_id,
-      reponse: 'oui',
-      raison: null,
-      commentaire: null,
-      repondu_le: '',
-    })
-    .execute();
+  await insererSeance(t.app.db, { date: '2026-12-21', heure: null, titre: 'Plus tard' });
+  const match = await insererMatch(t.app.db, { date: '2026-12-20' });
+  return { seance, match };
 }
 
 const recus = (t: AppDeTest) =>
@@ -78,25 +35,9 @@ describe('the eve reminder of answers', () => {
       const [a, b, c] = [await ajouterMembre(t.app), await ajouterMembre(t.app), await ajouterMembre(t.app)];
       await ajouterMembre(t.app, { statut: 'inactif' });
       const { seance, match } = await evenements(t);
-      await t.app.db
-        .insertInto('convocations')
-        .values({
-          match_id: match,
-          rendez_vous_heure: '13:30',
-          rendez_vous_lieu: 'Stade',
-          mot: null,
-          modifie_le: '',
-        })
-        .execute();
-      await t.app.db
-        .insertInto('convoques')
-        .values([
-          { match_id: match, membre_id: a },
-          { match_id: match, membre_id: b },
-        ])
-        .execute();
-      await repondu(t, 'seance', seance, a);
-      await repondu(t, 'match', match, b);
+      await convoquerDirectement(t.app.db, match, [a, b]);
+      await insererReponse(t.app.db, { genre: 'seance', evenement_id: seance, membre_id: a });
+      await insererReponse(t.app.db, { genre: 'match', evenement_id: match, membre_id: b });
       const envoyer = () =>
         envoyerVeilles(t.app.repos, horloge(), t.app.reglages.fuseau, t.app.reglages.heureRappel);
 
