@@ -26,6 +26,7 @@ export const PERMISSIONS_ATTENDUES = {
   'android.permission.VIBRATE': 'a notification vibrates',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications set for later survive a restart',
   'android.permission.ACCESS_NETWORK_STATE': 'images load again when the network comes back',
+  'android.permission.ACCESS_WIFI_STATE': 'the network state tells Wi-Fi from mobile data',
   'android.permission.WRITE_EXTERNAL_STORAGE': 'the camera saves its photo (Android 9 and older)',
 };
 // Asked only up to these API levels.

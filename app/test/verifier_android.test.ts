@@ -167,7 +167,8 @@ describe('the app’s own Android project', () => {
     expect(r.stdout).toContain('✓ package.json : inchangé par expo prebuild');
     const liste = /✓ permissions : (.*)/.exec(r.stdout)?.[1].split(/, (?=android\.permission\.)/);
     expect(liste).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE [expo-image]',
+      'android.permission.ACCESS_NETWORK_STATE [@react-native-community/netinfo, expo-image]',
+      'android.permission.ACCESS_WIFI_STATE [@react-native-community/netinfo]',
       'android.permission.CAMERA [app, expo-image-picker]',
       'android.permission.INTERNET [app, expo-file-system, expo-image]',
       'android.permission.POST_NOTIFICATIONS [app, expo-notifications]',
