@@ -62,6 +62,24 @@ const payer = (corps: object) =>
     `cle-situations-${++numeroCle}-${Date.now()}`,
   );
 
+/** Cancels the member's latest payment of that nature. */
+async function annulerLeDernier(membreId: number, nature: 'mensuelle' | 'exceptionnelle') {
+  const p = await t.app.db
+    .selectFrom('paiements')
+    .select('id')
+    .where('membre_id', '=', membreId)
+    .where('nature', '=', nature)
+    .where('annule_le', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  numeroCle += 1;
+  return poster(
+    `/tresorerie/paiements/${p.id}/annuler`,
+    { motif: 'Erreur de saisie' },
+    `annulation-${numeroCle}-0000`,
+  );
+}
+
 async function payerDirect(membreId: number, mois: string[]) {
   if (mois.length === 0) return;
   await t.app.db
@@ -306,6 +324,8 @@ describe('stored standings follow every write', () => {
       'a payment settling it',
       () => payer({ nature: 'exceptionnelle', membre_id: ids[6], cotisation_id: cotisation, montant: 5000 }),
     ],
+    ['a monthly payment cancelled', () => annulerLeDernier(ids[1], 'mensuelle')],
+    ['the payment settling a contribution cancelled', () => annulerLeDernier(ids[6], 'exceptionnelle')],
     ['a membership date moved back to January', () => envoyerFiche(ids[7], { date_adhesion: '2026-01-01' })],
     ['an exemption granted', () => envoyerFiche(ids[8], { dispense_cotisation: '1' })],
     ['an exemption withdrawn', () => envoyerFiche(ids[3], { dispense_cotisation: '0' })],
@@ -350,6 +370,23 @@ describe('stored standings follow every write', () => {
           .set({ montant: 6000 })
           .where('id', '=', cotisation)
           .execute(),
+    ],
+    [
+      'a payment’s cancellation',
+      async () => {
+        const p = await t.app.db
+          .selectFrom('paiements')
+          .select('id')
+          .where('membre_id', '=', ids[12])
+          .where('annule_le', 'is', null)
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow();
+        await t.app.db
+          .updateTable('paiements')
+          .set({ annule_le: '2026-06-15T10:00:00.000Z', motif_annulation: 'Erreur' })
+          .where('id', '=', p.id)
+          .execute();
+      },
     ],
   ])(
     'written straight to the database, %s is out of date until the next filtered read',

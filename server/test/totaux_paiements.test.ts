@@ -26,7 +26,8 @@ async function gardes() {
 
 async function comptes() {
   const { rows } = await sql<{ mois: string; nature: string; nombre: number; somme: number }>`
-    select substr(date_paiement, 1, 7) as mois, nature, count(*) as nombre, sum(montant) as somme
+    select substr(date_paiement, 1, 7) as mois, nature, count(*) as nombre,
+      coalesce(sum(case when annule_le is null then montant else 0 end), 0) as somme
     from paiements group by substr(date_paiement, 1, 7), nature order by 1, 2`.execute(t.app.db);
   return rows.map((l) => ({ ...l, nombre: Number(l.nombre), somme: Number(l.somme) }));
 }
@@ -63,6 +64,25 @@ describe('payments totals', () => {
           .execute(),
     ],
     [
+      // Still listed, counted among the lines, summed no more.
+      'after a payment is cancelled',
+      () =>
+        t.app.db
+          .updateTable('paiements')
+          .set({ annule_le: '2026-12-19T10:00:00.000Z', motif_annulation: 'Erreur' })
+          .where('donateur', '=', 'Un ami')
+          .execute(),
+    ],
+    [
+      'after a cancelled payment changes month',
+      () =>
+        t.app.db
+          .updateTable('paiements')
+          .set({ date_paiement: '2025-02-15' })
+          .where('donateur', '=', 'Un ami')
+          .execute(),
+    ],
+    [
       'after a payment is deleted',
       () => t.app.db.deleteFrom('paiements').where('donateur', '=', 'Un ami').execute(),
     ],
@@ -82,7 +102,10 @@ describe('payments totals', () => {
     expect(r.statut).toBe(200);
     let q = t.app.db
       .selectFrom('paiements')
-      .select((e) => [e.fn.countAll<number>().as('n'), e.fn.sum<number>('montant').as('s')]);
+      .select((e) => [
+        e.fn.countAll<number>().as('n'),
+        e.fn.sum<number>(sql<number>`case when annule_le is null then montant else 0 end`).as('s'),
+      ]);
     if (nature) q = q.where('nature', '=', nature as 'don');
     const { n, s } = await q.executeTakeFirstOrThrow();
     expect([r.corps.data.total, r.corps.data.somme]).toEqual([Number(n), Number(s ?? 0)]);
