@@ -1,4 +1,5 @@
 import { sante } from '../api/sante';
+import { clientDonnees } from '../etat/donnees';
 import { Reseau } from '../etat/reseau';
 import { ecouterSysteme } from '../etat/source_reseau';
 
@@ -8,5 +9,11 @@ let arret: (() => void) | null = null;
 export function suivreReseau(): void {
   if (arret) return;
   Reseau.definirSonde(sante.ping);
-  arret = ecouterSysteme((enLigne) => Reseau.systeme(enLigne));
+  const systeme = ecouterSysteme((enLigne) => Reseau.systeme(enLigne));
+  // Back online, the screens shown read their data again (what is kept stays until it comes).
+  const retour = Reseau.auRetour(() => void clientDonnees.refetchQueries({ type: 'active' }));
+  arret = () => {
+    systeme();
+    retour();
+  };
 }

@@ -15,8 +15,10 @@ import { ApiException } from '../api/api_exception';
 import type { CleDonnees } from '../api/cles';
 import { clientDonnees } from '../etat/donnees';
 import { afficherSnack } from '../etat/feedback';
+import { Reseau } from '../etat/reseau';
 import { Couleurs, Durees } from '../utils/app_theme';
 import { useAffiche } from './affiche';
+import { BandeauHorsLigne } from './bandeau_hors_ligne';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';
 import { ControleRafraichir } from './tirer_pour_rafraichir';
 
@@ -122,7 +124,9 @@ function useRequete<T>(
   useEffect(() => {
     if (errorUpdateCount === erreursVues.current) return;
     erreursVues.current = errorUpdateCount;
-    if (val != null && erreur !== '') afficherSnack(erreur, undefined, Durees.snackErreur);
+    // Offline, the banner over the kept content says it already.
+    if (val != null && erreur !== '' && !Reseau.horsLigne.value)
+      afficherSnack(erreur, undefined, Durees.snackErreur);
   }, [errorUpdateCount, val, erreur]);
 
   const recharger = useCallback(async () => {
@@ -202,5 +206,12 @@ export function Chargeur<T>({ charger, lecture, contenu, ref }: ChargeurProps<T>
       </EtatDefilable>
     );
   }
-  return contenu(c.valeur, { recharger: c.recharger, refreshControl: c.refreshControl });
+  // No frame around the content (a screen's list keeps its own place); the banner, when shown,
+  // sits before it, and the content is never drawn anew when the banner comes or goes.
+  return (
+    <>
+      <BandeauHorsLigne misAJourLe={c.misAJourLe} />
+      {contenu(c.valeur, { recharger: c.recharger, refreshControl: c.refreshControl })}
+    </>
+  );
 }

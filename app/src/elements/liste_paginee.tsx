@@ -22,6 +22,7 @@ import {
 import { PageApi } from '../models/page_api';
 import { Couleurs, Espaces, Formes } from '../utils/app_theme';
 import { useAffiche } from './affiche';
+import { BandeauHorsLigne } from './bandeau_hors_ligne';
 import { BoutonTexte } from './bouton_texte';
 import { rafraichissement, useCleLocale } from './chargeur';
 import { Chargement, EtatErreur, LIBELLE_CHARGEMENT } from './etats';
@@ -201,6 +202,7 @@ export function ListePaginee<T>({
   const elementsEntete = entete ? entete(etat.premiere) : [];
   const enTete = (
     <View>
+      {nombre > 0 ? <BandeauHorsLigne misAJourLe={etat.misAJourLe} /> : null}
       {elementsEntete.map((e, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the header is a fixed row of elements.
         <Fragment key={i}>{e}</Fragment>
