@@ -295,6 +295,82 @@ describe('the relaunch of those who have not answered', () => {
 });
 
 describe('a match', () => {
+  it('tells the coaches of a withdrawal, relaunches the players without an answer, and goes with its answers', async () => {
+    const id = await insererMatch(t.app.db, { date: '2026-12-20', heure: '15:00' });
+    await convoquerDirectement(t.app.db, id, [ids.awa, ids.yao, ids.zoe]);
+    await t.app.db.deleteFrom('notifications').execute();
+    await poster(`/rendez-vous/matchs/${id}`, { reponse: 'oui' }, awa);
+    await poster(`/rendez-vous/matchs/${id}`, { reponse: 'non', raison: 'voyage' }, awa);
+    expect(await notifications('desistement')).toEqual([
+      {
+        membre_id: ids.coach,
+        titre: 'Désistement',
+        message: 'Désistement : Awa Koné ne viendra pas (Voyage).',
+        donnees: JSON.stringify({ ecran: 'match', match_id: id }),
+      },
+    ]);
+
+    const r = await poster(`/gestion/matchs/${id}/relancer`, {}, coach);
+    expect(r.corps.data.relances).toBe(2);
+    const relances = await notifications('relance-rdv');
+    expect(relances.map((n) => n.membre_id).sort()).toEqual([ids.yao, ids.zoe].sort());
+    expect(relances[0].message).toBe('Pensez à répondre : ESVA – AS Lagune, 20 déc. 2026 à 15h.');
+    const groupes = (await lire(t.app, `/api/mobile/gestion/matchs/${id}/reponses`, coach)).corps.data;
+    expect(groupes.non.map((l: { membre: { id: number } }) => l.membre.id)).toEqual([ids.awa]);
+    expect(groupes.sans_reponse.map((m: { id: number }) => m.id)).toEqual([ids.yao, ids.zoe]);
+
+    const supprime = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/mobile/gestion/matchs/${id}`,
+      headers: bearer(coach),
+    });
+    expect(supprime.statusCode).toBe(200);
+    expect(await lignes('match', id)).toEqual([]);
+    const restes = await Promise.all(
+      (['comptes_reponses', 'suivis_rdv'] as const).map((table) =>
+        t.app.db
+          .selectFrom(table)
+          .selectAll()
+          .where('genre', '=', 'match')
+          .where('evenement_id', '=', id)
+          .execute(),
+      ),
+    );
+    expect(restes).toEqual([[], []]);
+  });
+
+  it('the home page gives the caller his answers to the next session and, when called up, to the next match', async () => {
+    await t.app.db.deleteFrom('matchs').execute();
+    await t.app.db.updateTable('seances').set({ cloturee: 1 }).execute();
+    const prochaine = await seance('2026-12-19', '18:00');
+    const prochain = await insererMatch(t.app.db, { date: '2026-12-19', heure: '16:00' });
+    await convoquerDirectement(t.app.db, prochain, [ids.awa]);
+    await poster(
+      `/rendez-vous/seances/${prochaine}`,
+      { reponse: 'peut-etre', commentaire: 'Selon le travail' },
+      awa,
+    );
+    const accueil = async (jeton: string) => (await lire(t.app, '/api/mobile/accueil', jeton)).corps.data;
+    const pourAwa = await accueil(awa);
+    expect(pourAwa.prochaine_seance.id).toBe(prochaine);
+    expect(pourAwa.ma_reponse_seance).toMatchObject({
+      reponse: 'peut-etre',
+      commentaire: 'Selon le travail',
+      closes: false,
+    });
+    expect(pourAwa.prochain_match.id).toBe(prochain);
+    expect(pourAwa.ma_reponse_match).toEqual({
+      reponse: null,
+      raison: null,
+      commentaire: null,
+      repondu_le: null,
+      closes: false,
+    });
+    const pourSerge = await accueil(yao);
+    expect(pourSerge.ma_reponse_seance.reponse).toBeNull();
+    expect(pourSerge.ma_reponse_match).toBeNull();
+  });
+
   it('is answered by the players called up only', async () => {
     const id = await match('2026-12-26', '15:00');
     const convocation = {
