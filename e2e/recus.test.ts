@@ -121,3 +121,51 @@ test('the treasurer records a payment, shares its receipt and cancels it; the me
   ).toBe('line-through');
   await verifierAccessibilite(membre, 'mes cotisations');
 });
+
+test('a correction: the treasurer cancels a payment, records it again from it, and each names the other; the journal lists both, newest first', async ({
+  page,
+  serveur,
+}) => {
+  const tokenTresorier = await jeton(serveur, comptes.tresorier);
+  // One that stands: the journey before may have cancelled the latest.
+  const ancien = (
+    await serveur.api('/tresorerie/paiements?nature=mensuelle', { token: tokenTresorier })
+  ).json.data.items.find((p: { annulation: unknown }) => p.annulation === null);
+
+  await seConnecter(page, comptes.tresorier);
+  await page.goto(`/paiements/${ancien.id}`);
+  await expect(page.getByRole('heading', { name: `Paiement n° ${ancien.numero_recu}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Annuler ce paiement' }).click();
+  await page.getByLabel('Motif de l’annulation').fill('Mauvaise référence');
+  await page.getByRole('button', { name: 'Annuler le paiement' }).click();
+  await page.getByRole('button', { name: 'Oui, annuler' }).click();
+  await page.getByRole('button', { name: 'Enregistrer à nouveau' }).click();
+
+  // The form starts from the cancelled payment: its month chosen, its mode and reference.
+  await expect(page.getByText(`Remplace le n° ${ancien.numero_recu}, annulé`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enregistrer · 2 000 F CFA' })).toBeVisible();
+  await page.getByLabel('Référence').fill('REF-CORRIGEE');
+  await page.getByRole('button', { name: 'Enregistrer · 2 000 F CFA' }).click();
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+
+  // Back on the old one: it names its correction, which names it back.
+  await expect(page.getByRole('link', { name: /^Remplacé par le n° / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enregistrer à nouveau' })).toHaveCount(0);
+  await page.getByRole('link', { name: /^Remplacé par le n° / }).click();
+  await expect(page.getByText('REF-CORRIGEE')).toBeVisible();
+  await expect(page.getByRole('link', { name: `Remplace le n° ${ancien.numero_recu}` })).toBeVisible();
+  const nouveau = (await page.getByRole('heading', { name: /^Paiement n° / }).textContent())?.replace(
+    'Paiement n° ',
+    '',
+  );
+  expect(nouveau).not.toBe(ancien.numero_recu);
+
+  // The journal, from the dashboard: the new payment, then the cancellation.
+  await page.goto('/gestion/tresorerie');
+  await page.getByRole('button', { name: 'Journal de la trésorerie' }).click();
+  await expect(page.getByRole('heading', { name: 'Journal de la trésorerie' })).toBeVisible();
+  const lignes = page.getByRole('button', { name: /Paiement n° / });
+  await expect(lignes.first()).toContainText(`${nouveau}`);
+  await expect(lignes.nth(1)).toContainText(`${ancien.numero_recu} annulé`);
+  await verifierAccessibilite(page, 'journal de la trésorerie');
+});
