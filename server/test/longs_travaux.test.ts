@@ -8,8 +8,10 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { envoyerRappels } from '../src/domain/rappels';
+import { relancer as relancerReponses } from '../src/domain/reponses';
 import { rafraichirSituations } from '../src/domain/situations_stockees';
 import { attribuerCotisation, lancerCotisation, relancer } from '../src/domain/tresorerie';
+import { envoyerVeilles } from '../src/domain/veilles_rdv';
 import { motsRecherche } from '../src/regles/texte_recherche';
 import { baseNeuve, supprimerBase } from './base_de_test';
 import { type AppDeTest, ajouterMembre, connecter, creerApp, horlogeFactice } from './helper';
@@ -174,6 +176,63 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
       }
     },
   );
+
+  it.each([
+    ['a session’s relaunch', 'relance-rdv'],
+    ['the eve reminder of answers', 'veille-rdv'],
+  ])('%s answers others meanwhile, and reaches each member without an answer once', async (_cas, type) => {
+    const { id } = await t.app.db
+      .insertInto('seances')
+      .values({
+        type: 'samedi',
+        titre: null,
+        date: '2026-06-16',
+        heure: '07:30',
+        lieu: null,
+        cree_le: ctx.jour,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // One member in four has answered.
+    await sql`insert into reponses_rdv (genre, evenement_id, membre_id, reponse, repondu_le)
+      select 'seance', ${id}, id, 'oui', '' from membres where statut = 'actif' and id % 4 = 0`.execute(
+      t.app.db,
+    );
+    const soir = new Date(`${JOUR}T18:30:00Z`);
+    const { fuseau, heureRappel } = t.app.reglages;
+    const contexte = {
+      ...ctx,
+      maintenant: soir,
+      fuseau,
+      dateHeure: (i: string | null) => i,
+      url: () => null,
+    };
+    try {
+      expect(
+        await repondPendant(() =>
+          type === 'relance-rdv'
+            ? relancerReponses(t.app.repos, 'seance', id, contexte as never)
+            : envoyerVeilles(t.app.repos, soir, fuseau, heureRappel),
+        ),
+      ).toBe(true);
+      const recus = await t.app.db
+        .selectFrom('notifications')
+        .select((e) => [e.fn.countAll<number>().as('n'), e.fn.count<number>('membre_id').distinct().as('d')])
+        .where('type', '=', type)
+        .where('donnees', 'like', `%"seance_id":${id}}%`)
+        .executeTakeFirstOrThrow();
+      const { n: sans } = await t.app.db
+        .selectFrom('membres')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('statut', '=', 'actif')
+        .where(sql<boolean>`id % 4 <> 0`)
+        .executeTakeFirstOrThrow();
+      expect([Number(recus.n), Number(recus.d)]).toEqual([Number(sans), Number(sans)]);
+      expect(Number(sans)).toBeGreaterThan(1_500);
+    } finally {
+      await t.app.db.deleteFrom('seances').where('id', '=', id).execute();
+    }
+  });
 
   it.each([
     // Past the entries it applies one by one: read again in full.

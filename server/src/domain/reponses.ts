@@ -5,8 +5,10 @@
 import type { SaisieReponse } from '@esva/contract';
 import { LIBELLES_RAISON_ABSENCE } from '@esva/contract';
 import type { MatchDetaille, MembreAnnuaire, SeanceLue } from '../db/lignes';
+import { rendreLaMain } from '../db/par_lots';
 import type { GenreRdv } from '../db/tables';
 import type { Repositories } from '../depots';
+import type { NouvelleNotification } from '../depots/notifications';
 import type { Contexte } from '../regles/contexte';
 import { heureIso } from '../regles/formats';
 import { nomComplet } from '../regles/noms';
@@ -246,37 +248,45 @@ export async function reponsesEvenement(repos: Repositories, genre: GenreRdv, id
 
 /**
  * One notification to each member without an answer, at most once every 6 hours per event: the
- * check and the stamp are one statement, so two coaches tapping at once send it once.
+ * check and the stamp are one statement, so two coaches tapping at once send it once. The stamp
+ * commits with the first batch of notifications; the others follow in batches of their own, the
+ * event loop given back between them (a session's relaunch may reach thousands). A stop half-way
+ * leaves the rest for the next relaunch.
  */
 export async function relancer(repos: Repositories, genre: GenreRdv, id: number, ctx: Contexte) {
-  return repos.transaction(async (r) => {
-    const e = await lireEvenement(r, genre, id);
-    refuserSiCloses(e, moment(ctx));
-    if ((await r.reponses.sansReponseApres(genre, id, 0, 1)).length === 0)
-      throw invalide({ _: [MESSAGE_TOUS_ONT_REPONDU] });
-    const maintenant = ctx.maintenant;
-    const depuis = new Date(maintenant.getTime() - ECART_RELANCES_MS);
-    if (!(await r.reponses.stamperRelance(genre, id, maintenant, depuis))) {
-      const le = (await r.reponses.derniereRelance(genre, id)) as string;
-      throw invalide({ _: [texteDejaRelance(heureIso(le, ctx.fuseau))] });
-    }
-    const texte = {
-      type: 'relance-rdv',
-      titre: 'Pensez à répondre',
-      message: texteRelance(e),
-      donnees: donneesMembres(e),
-    };
-    let relances = 0;
-    let apres = 0;
-    for (;;) {
+  const maintenant = ctx.maintenant;
+  let texte: NouvelleNotification | undefined;
+  let apres = 0;
+  let relances = 0;
+  for (;;) {
+    const lus = await repos.transaction(async (r) => {
+      if (!texte) {
+        const e = await lireEvenement(r, genre, id);
+        refuserSiCloses(e, moment(ctx));
+        if ((await r.reponses.sansReponseApres(genre, id, 0, 1)).length === 0)
+          throw invalide({ _: [MESSAGE_TOUS_ONT_REPONDU] });
+        const depuis = new Date(maintenant.getTime() - ECART_RELANCES_MS);
+        if (!(await r.reponses.stamperRelance(genre, id, maintenant, depuis))) {
+          const le = (await r.reponses.derniereRelance(genre, id)) as string;
+          throw invalide({ _: [texteDejaRelance(heureIso(le, ctx.fuseau))] });
+        }
+        texte = {
+          type: 'relance-rdv',
+          titre: 'Pensez à répondre',
+          message: texteRelance(e),
+          donnees: donneesMembres(e),
+        };
+      }
       const ids = await r.reponses.sansReponseApres(genre, id, apres, LOT);
       await r.notifications.creer(ids, texte, maintenant);
-      relances += ids.length;
-      if (ids.length < LOT) break;
-      apres = ids[ids.length - 1];
-    }
-    return { relances, relance_le: ctx.dateHeure(maintenant.toISOString()) as string };
-  });
+      return ids;
+    });
+    relances += lus.length;
+    if (lus.length < LOT) break;
+    apres = lus[lus.length - 1];
+    await rendreLaMain();
+  }
+  return { relances, relance_le: ctx.dateHeure(maintenant.toISOString()) as string };
 }
 
 /** The caller's answers to the home page's next session and match (null when not called up). */
