@@ -1,5 +1,6 @@
 import type { Permission } from '@esva/contract/vocabulaire';
 import { gestion } from '../api/gestion';
+import { DonneesGardees } from '../etat/donnees_gardees';
 import { compteur, observable } from '../etat/observable';
 import { estCarte, type JsonMap } from '../models/lecture';
 import { Membre } from '../models/membre';
@@ -54,6 +55,8 @@ export const Session = {
     permissions = (await preferences.lireListe(Cles.USER_PERMISSIONS).catch(() => null)) ?? [];
     motDePasseAChoisir =
       (await preferences.lireBooleen(Cles.MOT_DE_PASSE_A_CHOISIR).catch(() => null)) === true;
+    // What he saw last time shows at once on the screens he opens.
+    if (membre) await DonneesGardees.ouvrir(membre.id);
     return true;
   },
 
@@ -69,6 +72,8 @@ export const Session = {
       await Session.noterMotDePasseAChoisir(options.motDePasseAChoisir);
     await preferences.ecrireTexte(Cles.USER_MEMBRE, JSON.stringify(source));
     membre = Membre.fromJson(source);
+    // A sign-in of another member drops what the last one saw.
+    await DonneesGardees.ouvrir(membre.id);
     if (options.perms !== undefined) {
       const textes = options.perms.map((p) => String(p));
       await preferences.ecrireListe(Cles.USER_PERMISSIONS, textes);
@@ -99,6 +104,8 @@ export const Session = {
       membre = undefined;
       permissions = [];
       motDePasseAChoisir = false;
+      // Nor is anything he saw shown to whoever signs in next.
+      await DonneesGardees.oublier().catch(() => {});
     }
   },
 
