@@ -1,5 +1,10 @@
 // Members answer ahead: their answer to a coming session or match, "Mes rendez-vous", and the
 // records the coaches' calls (an event's answers, the relaunch, the call-up) share with them.
+//
+// Their notifications' routing data (`donnees`): a call-up, a match's relaunch and eve reminder,
+// and a withdrawal from a match open the match, {ecran: 'match', match_id}; a session's relaunch
+// and eve reminder open "Mes rendez-vous", {ecran: 'rendez-vous', seance_id}; a withdrawal from a
+// session opens its answers, {ecran: 'reponses', genre: 'seance', seance_id}.
 import { z } from 'zod';
 import {
   entierRequis,
