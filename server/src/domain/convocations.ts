@@ -6,10 +6,10 @@ import type { MatchDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../regles/contexte';
 import { introuvable, invalide } from '../regles/refus';
-import { commence, texteConvocation, texteRetrait } from '../regles/rendez_vous';
+import { texteConvocation, texteRetrait } from '../regles/rendez_vous';
 import { matchJson } from '../serialisation/match';
 import { convocationJson, etatReponseJson } from '../serialisation/rendez_vous';
-import { moment, nomClub, parNom } from './reponses';
+import { matchClos, moment, nomClub, parNom } from './reponses';
 
 const MESSAGE_PAS_ACTIF = "Ce membre n'est pas un membre actif.";
 const MESSAGE_TROP = `Vous pouvez convoquer ${CONVOQUES_MAX} joueurs au plus.`;
@@ -31,7 +31,7 @@ export async function pageMatch(
   if (!convocation) return json;
   const trouves = await repos.annuaire.parIds(ids, ctx.jour);
   const joueurs = parNom([...trouves.values()].filter((j) => j.statut === 'actif'));
-  const closes = m.statut !== 'a-venir' || commence(m.date, m.heure, moment(ctx));
+  const closes = matchClos(m, moment(ctx));
   return {
     ...json,
     convocation: convocationJson(convocation, joueurs, reponses, ctx),

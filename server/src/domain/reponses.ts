@@ -50,6 +50,11 @@ export function sontCloses(e: EvenementRdv, m: Moment): boolean {
   return e.termine || commence(e.date, e.heure, m);
 }
 
+/** A match's answers close once it is played or cancelled, or has started. */
+export function matchClos(match: { statut: string; date: string; heure: string | null }, m: Moment): boolean {
+  return match.statut !== 'a-venir' || commence(match.date, match.heure, m);
+}
+
 /** About the event as a whole, not one field: under `_`. */
 function refuserSiCloses(e: EvenementRdv, m: Moment): void {
   if (e.termine)
@@ -293,7 +298,7 @@ export async function relancer(repos: Repositories, genre: GenreRdv, id: number,
 export async function mesReponsesAccueil(
   repos: Repositories,
   membreId: number,
-  seance: { id: number; date: string; heure: string | null; cloturee: boolean | number } | null,
+  seance: { id: number; date: string; heure: string | null; cloturee: boolean } | null,
   match: MatchDetaille | null,
   ctx: Contexte,
 ) {
@@ -303,17 +308,15 @@ export async function mesReponsesAccueil(
     match ? repos.reponses.estConvoque(match.id, membreId) : false,
     match ? repos.reponses.deMembre('match', [match.id], membreId) : undefined,
   ]);
-  const seanceClose = (s: NonNullable<typeof seance>) =>
-    s.cloturee === true || s.cloturee === 1 || commence(s.date, s.heure, m);
   return {
-    ma_reponse_seance: seance ? etatReponseJson(repSeance?.get(seance.id), seanceClose(seance), ctx) : null,
+    ma_reponse_seance: seance
+      ? etatReponseJson(
+          repSeance?.get(seance.id),
+          seance.cloturee || commence(seance.date, seance.heure, m),
+          ctx,
+        )
+      : null,
     ma_reponse_match:
-      match && convoque
-        ? etatReponseJson(
-            repMatch?.get(match.id),
-            match.statut !== 'a-venir' || commence(match.date, match.heure, m),
-            ctx,
-          )
-        : null,
+      match && convoque ? etatReponseJson(repMatch?.get(match.id), matchClos(match, m), ctx) : null,
   };
 }
