@@ -40,6 +40,7 @@ export async function semerTresorerie(
   const courant = moisDe(jour);
   const ilYaUnAn = ajouterJours(jour, -365);
   const tresoriere = membres.find((m) => m.telephone === '0700000003')?.id ?? null;
+  // Set below, when every payment is drawn.
   const cree_le = maintenant.toISOString();
   const paiements: Insertable<PaiementTable>[] = [];
   const mode = (date: string) => (date < ilYaUnAn ? 'especes' : r.choisir(MODES));
@@ -142,6 +143,20 @@ export async function semerTresorerie(
     });
   }
 
+  // Each recorded on the day it is dated, at an office hour (never past now), so that receipts
+  // are numbered year by year in the order paid.
+  const limite = maintenant.toISOString();
+  paiements.sort((a, b) => (a.date_paiement < b.date_paiement ? -1 : a.date_paiement > b.date_paiement ? 1 : 0));
+  let jourPrecedent = '';
+  let rang = 0;
+  for (const p of paiements) {
+    rang = p.date_paiement === jourPrecedent ? rang + 1 : 0;
+    jourPrecedent = p.date_paiement;
+    const minutes = Math.min(8 * 60 + rang * 7, 23 * 60 + 59);
+    const heure = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+    const quand = `${p.date_paiement}T${heure}:00.000Z`;
+    p.cree_le = quand < limite ? quand : limite;
+  }
   for (let i = 0; i < paiements.length; i += 200) {
     await trx
       .insertInto('paiements')
@@ -194,6 +209,7 @@ async function semerJournal(
       montant: p.montant,
     });
   }
+  lignes.sort((a, b) => (a.cree_le < b.cree_le ? -1 : a.cree_le > b.cree_le ? 1 : 0));
   for (let i = 0; i < lignes.length; i += 200) {
     await trx
       .insertInto('journal_tresorerie')
