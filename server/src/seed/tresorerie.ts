@@ -146,7 +146,9 @@ export async function semerTresorerie(
   // Each recorded on the day it is dated, at an office hour (never past now), so that receipts
   // are numbered year by year in the order paid.
   const limite = maintenant.toISOString();
-  paiements.sort((a, b) => (a.date_paiement < b.date_paiement ? -1 : a.date_paiement > b.date_paiement ? 1 : 0));
+  paiements.sort((a, b) =>
+    a.date_paiement < b.date_paiement ? -1 : a.date_paiement > b.date_paiement ? 1 : 0,
+  );
   let jourPrecedent = '';
   let rang = 0;
   for (const p of paiements) {
