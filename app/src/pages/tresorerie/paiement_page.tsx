@@ -14,6 +14,7 @@ import { AppButton, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
+import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { BlocAnnulation } from './bloc_annulation';
 import { FichePaiement } from './fiche_paiement';
 import { titrePaiement } from './paiement_textes';
@@ -23,7 +24,9 @@ export function PaiementPage() {
   const id = CMtds.entier(useParams<'Paiement'>().id);
   const chargeur = useRef<ChargeurHandle>(null);
   const estAffiche = useAffiche();
-  const tresorier = Session.peut('enregistrer-paiements');
+  // Cancelling needs the right to record; recording again, the payment form's own rights too.
+  const annulable = Session.peut('enregistrer-paiements');
+  const reenregistrable = peutEnregistrerPaiement();
 
   const lecture = useMemo(
     () => ({
@@ -74,10 +77,10 @@ export function PaiementPage() {
               fullWidth
             />
 
-            {tresorier && !p.annule ? (
+            {annulable && !p.annule ? (
               <BlocAnnulation paiement={p} surAnnulation={() => void chargeur.current?.recharger()} />
             ) : null}
-            {tresorier && p.annule && p.remplacePar.length === 0 ? (
+            {reenregistrable && p.annule && p.remplacePar.length === 0 ? (
               <AppButton
                 label="Enregistrer à nouveau"
                 variant={ButtonVariant.dark}
