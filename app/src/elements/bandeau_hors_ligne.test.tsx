@@ -7,6 +7,7 @@ import { snackCourant } from '../etat/feedback';
 import { Reseau } from '../etat/reseau';
 import { texteHorsLigne } from './bandeau_hors_ligne';
 import { Chargeur, type OutilsChargeur } from './chargeur';
+import { AvisHorsLigne } from './ligne_hors_ligne';
 
 const INJOIGNABLE =
   'Impossible de joindre le serveur du club. Vérifiez votre connexion internet puis réessayez.';
@@ -88,5 +89,17 @@ describe('the offline banner', () => {
     );
     expect(snackCourant.value?.texte).toBe('Le serveur du club a rencontré un problème.');
     expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+  });
+});
+
+describe('a form only the server can record', () => {
+  it('says offline that it needs the network, without promising a later send, and says nothing online', () => {
+    const avis = 'Hors ligne\u00a0: connectez-vous pour envoyer ce formulaire.';
+    rendreAvecHotes(<AvisHorsLigne />);
+    expect(screen.queryByText(avis)).toBeNull();
+    act(() => Reseau.systeme(false));
+    expect(screen.getByText(avis)).toBeOnTheScreen();
+    act(() => Reseau.systeme(true));
+    expect(screen.queryByText(avis)).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Interrupteur } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { SectionTitle } from '../../elements/section_title';
 import { Album } from '../../models/album';
 import { estCarte } from '../../models/lecture';
@@ -87,6 +88,7 @@ export function AlbumFormPage() {
     <View style={styles.page}>
       <BarreApp titre={a ? "Modifier l'album" : 'Nouvel album'} />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <AvisHorsLigne />
         <SectionTitle titre="Album" />
         <ChampTexte
           libelle="Titre *"

@@ -8,6 +8,7 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { carte, estCarte } from '../../models/lecture';
@@ -91,6 +92,7 @@ export function AnnonceFormPage() {
         contentContainerStyle={styles.contenu}
         keyboardShouldPersistTaps="handled"
       >
+        <AvisHorsLigne />
         <SectionTitle titre="Destinataires" />
         <Segments valeur={cible} options={cibles} onChange={setCible} />
         {erreurCible ? <Text style={styles.erreur}>{erreurCible}</Text> : null}

@@ -11,6 +11,7 @@ import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { MaterialIcons } from '../../elements/icones_material';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { Puce } from '../../elements/puce';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
@@ -92,6 +93,7 @@ export function FonctionBureauFormPage() {
         contentContainerStyle={styles.contenu}
         keyboardShouldPersistTaps="handled"
       >
+        <AvisHorsLigne />
         <SectionTitle titre="Membre" />
         <Pressable
           onPress={_choisirMembre}

@@ -13,6 +13,7 @@ import { Chargeur } from '../../elements/chargeur';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { MaterialIcons } from '../../elements/icones_material';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
@@ -136,6 +137,7 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
     >
+      {m ? null : <AvisHorsLigne />}
       <SectionTitle titre="Rencontre" />
       <ChampTexte
         libelle="Adversaire *"

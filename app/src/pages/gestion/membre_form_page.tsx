@@ -12,6 +12,7 @@ import { ChoixPhoto } from '../../elements/choix_photo';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { useFinAuDessusDuSnack } from '../../elements/fin_au_dessus_du_snack';
 import { formulaire } from '../../elements/formulaire';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { FicheMembre } from '../../models/fiche_membre';
@@ -139,6 +140,7 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
       contentContainerStyle={styles.contenu}
       keyboardShouldPersistTaps="handled"
     >
+      <AvisHorsLigne />
       <SectionTitle titre="Identité" />
       <View style={styles.photo}>
         <ChoixPhoto

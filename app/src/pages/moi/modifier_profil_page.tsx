@@ -7,6 +7,7 @@ import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { MARGE_CHAMP } from '../../elements/cadre_champ';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec } from '../../navigation/navigation';
@@ -57,6 +58,7 @@ export function ModifierProfilPage() {
     <View style={styles.page}>
       <BarreApp titre="Modifier mon profil" />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <AvisHorsLigne />
         <Text style={styles.note}>
           Votre nom, votre téléphone et votre poste sont gérés par le secrétariat du club.
         </Text>

@@ -7,6 +7,7 @@ import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { CaseACocher } from '../../elements/case_a_cocher';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { fermerAvec } from '../../navigation/navigation';
 import { ButtonSize } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
@@ -65,6 +66,7 @@ export function MotDePassePage() {
     <View style={styles.page}>
       <BarreApp titre="Mot de passe" />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <AvisHorsLigne />
         <ChampTexte
           libelle="Mot de passe actuel"
           valeur={saisie.ancien}

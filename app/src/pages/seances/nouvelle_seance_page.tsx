@@ -9,6 +9,7 @@ import { ChampHeure } from '../../elements/champ_heure';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
 import { MaterialIcons } from '../../elements/icones_material';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { fermerAvec, useParams } from '../../navigation/navigation';
@@ -58,6 +59,7 @@ export function NouvelleSeancePage() {
     <View style={styles.page}>
       <BarreApp titre="Nouvelle séance" />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <AvisHorsLigne />
         <Text style={styles.entete}>TYPE DE SÉANCE</Text>
         <View accessibilityRole="radiogroup">
           {TYPES.map((t) => {

@@ -7,6 +7,7 @@ import { BoutonEnregistrer } from '../../elements/bouton_enregistrer';
 import { ChampDate } from '../../elements/champ_date';
 import { ChampTexte } from '../../elements/champ_texte';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { fermerAvec, useParams } from '../../navigation/navigation';
@@ -73,6 +74,7 @@ export function LancerCotisationPage() {
     <View style={styles.page}>
       <BarreApp titre="Lancer une cotisation" />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <AvisHorsLigne />
         <SectionTitle titre="Cotisation exceptionnelle" />
         <Text style={styles.explication}>
           Maillots, fête de fin d'année, déplacement… Chaque membre actif doit ce montant ; il est prévenu dès

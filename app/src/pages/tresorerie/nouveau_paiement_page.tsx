@@ -12,6 +12,7 @@ import { ChampListe } from '../../elements/champ_liste';
 import { ChampTexte } from '../../elements/champ_texte';
 import { Segments } from '../../elements/champs';
 import { useEnvoi } from '../../elements/envoi_formulaire';
+import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
 import { Membre } from '../../models/membre';
@@ -178,6 +179,7 @@ export function NouveauPaiementPage() {
     <View style={styles.page}>
       <BarreApp titre="Enregistrer un paiement" />
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <AvisHorsLigne />
         {saisie.remplace ? (
           <Text style={styles.remplace}>{`Remplace le n° ${saisie.remplace.numeroRecu}, annulé`}</Text>
         ) : null}
