@@ -198,6 +198,9 @@ const FAUTES_CONNUES: Record<string, readonly string[]> = {
   'export des paiements': ['label-content-name-mismatch'],
   'nouveau paiement': ['image-alt', 'label-content-name-mismatch'],
   'situation des membres': ['image-alt', 'label-content-name-mismatch'],
+  // The players' rows (LigneJoueur), as on the roster.
+  convocation: ['image-alt', 'label-content-name-mismatch'],
+  réponses: ['image-alt', 'label-content-name-mismatch'],
   // Its history scrolls with nothing focusable in it since the payment button floats above it.
   'situation du membre': ['aria-progressbar-name', 'image-alt', 'scrollable-region-focusable'],
   'tableau de bord': ['aria-progressbar-name', 'label-content-name-mismatch'],

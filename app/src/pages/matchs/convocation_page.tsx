@@ -122,7 +122,7 @@ function Formulaire({
   const { erreur } = envoi;
   return (
     <>
-      <BarreApp titre="Rendez-vous" />
+      <BarreApp titre="Convocation" />
       <ScrollView contentContainerStyle={styles.formulaire} keyboardShouldPersistTaps="handled">
         <Text style={styles.titreMatch}>{titre}</Text>
         <Text style={styles.quand}>

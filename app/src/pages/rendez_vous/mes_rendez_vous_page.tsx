@@ -71,7 +71,7 @@ export function MesRendezVousPage() {
 function LigneRendezVous({ rendezVous: r, onPress }: { rendezVous: RendezVous; onPress: () => void }) {
   const { reponse, raison } = r.maReponse;
   return (
-    <Appuyable onPress={onPress} accessibilityRole="button" accessibilityLabel={r.titre} style={styles.ligne}>
+    <Appuyable onPress={onPress} accessibilityRole="button" style={styles.ligne}>
       <VignetteDate
         grand={jourDuMois(r.date)}
         petit={CMtds.moisAbrege(r.date)}
