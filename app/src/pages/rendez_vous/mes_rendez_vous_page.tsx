@@ -9,6 +9,8 @@ import { EtatVide } from '../../elements/etats';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
 import { Text } from '../../elements/texte';
+import { hauteurSnack } from '../../etat/feedback';
+import { useObservable } from '../../etat/observable';
 import { PageApi } from '../../models/page_api';
 import { RendezVous } from '../../models/rendez_vous';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
@@ -99,6 +101,8 @@ function LigneRendezVous({ rendezVous: r, onPress }: { rendezVous: RendezVous; o
 
 /** One event and his three answers, over the list. */
 function FeuilleRendezVous({ rendezVous: r, onRepondu }: { rendezVous: RendezVous; onRepondu: () => void }) {
+  // The answer's snack bar lifts the buttons instead of covering them.
+  const levee = useObservable(hauteurSnack);
   return (
     <View style={styles.feuille}>
       <Text style={styles.genre}>
@@ -116,6 +120,7 @@ function FeuilleRendezVous({ rendezVous: r, onRepondu }: { rendezVous: RendezVou
         ))}
       {r.convocation?.mot ? <Text style={styles.mot}>{`« ${r.convocation.mot} »`}</Text> : null}
       <BlocReponse genre={r.genre} id={r.id} etat={r.maReponse} onRepondu={onRepondu} onRefus={onRepondu} />
+      <View style={{ height: levee }} />
     </View>
   );
 }
