@@ -102,7 +102,9 @@ test('answers from the home page, counted and read by the coach, a roll call fro
   await expect(page.getByRole('heading', { name: 'Appel' })).toBeVisible();
   const recherche = page.getByLabel('Rechercher un membre');
   await recherche.fill(tresorier.membre.nom_complet);
-  await expect(page.getByLabel(tresorier.membre.nom_complet, { exact: true }).getByText('Non · Blessé')).toBeVisible();
+  await expect(
+    page.getByLabel(tresorier.membre.nom_complet, { exact: true }).getByText('Non · Blessé'),
+  ).toBeVisible();
   await recherche.fill('');
   await page.getByRole('button', { name: 'Partir des réponses' }).click();
   const dialogue = page.getByRole('dialog');
@@ -182,7 +184,10 @@ test('answers from the home page, counted and read by the coach, a roll call fro
 
   // The coach's bell tells him.
   await page.goto('/');
-  await page.getByRole('button', { name: /^\d+ notifications? non lues?$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^\d+ notifications? non lues?$/ })
+    .first()
+    .click();
   await expect(
     page.getByText(`Désistement : ${membre.membre.nom_complet} ne viendra pas (Blessé).`),
   ).toBeVisible();

@@ -91,6 +91,16 @@ export const Notifs = {
         else versListe();
         return;
       }
+      case 'reponses': {
+        // A withdrawal from a session: its answers, for the coaches who read them.
+        const id = CMtds.entierOuNull(data?.seance_id);
+        if (id !== undefined && Session.peut('faire-appel')) pousser('Reponses', { genre: 'seance', id });
+        else versListe();
+        return;
+      }
+      case 'rendez-vous':
+        pousser('MesRendezVous');
+        return;
       case 'accueil':
         versAccueil();
         return;
