@@ -370,6 +370,24 @@ describe('a payment and its receipt', () => {
     expect(texte).not.toContain(' /');
   });
 
+  it('stamps every page of a cancelled receipt that long observations take past one', async () => {
+    const r = await poster('/tresorerie/paiements', tresorier, {
+      nature: 'don',
+      mode: 'especes',
+      date_paiement: '2026-12-19',
+      donateur: 'Pharmacie du Centre',
+      montant: 5000,
+      observations: 'Soutien pour les déplacements de la saison. '.repeat(22).trim(),
+    });
+    const id = r.json().data[0].id;
+    await annuler(id, 'Virement rejeté par la banque');
+    const recu = await t.app.inject({ url: `/api/mobile/paiements/${id}/recu`, headers: bearer(tresorier) });
+    const doc = await getDocumentProxy(new Uint8Array(recu.rawPayload));
+    expect(doc.numPages).toBe(2);
+    const { text } = await extractText(doc);
+    expect(text.map((page) => page.includes('ANNULÉ'))).toEqual([true, true]);
+  });
+
   it('answers 404 for a payment that does not exist', async () => {
     const r = await t.app.inject({ url: '/api/mobile/paiements/999999/recu', headers: bearer(tresorier) });
     expect(r.statusCode).toBe(404);

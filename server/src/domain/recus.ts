@@ -28,15 +28,16 @@ export async function recuPaiement(
   const payeur = p.membre
     ? `${p.membre.nom_complet}${p.membre.matricule ? ` (${p.membre.matricule})` : ''}`
     : (p.donateur ?? '');
-  const objet = p.mois ? libelleMois(p.mois) : p.libelle;
+  const nature = NATURES[p.nature];
+  const quoi = p.mois ? libelleMois(p.mois) : p.nature === 'don' ? null : p.libelle;
   const a = p.annulation;
   const pdf = await dessinerRecu({
     club: { nom: club?.nom ?? '', nom_court: club?.nom_court ?? '' },
     numero: p.numero_recu,
     date: jourLong(p.date),
     payeur,
-    nature: NATURES[p.nature],
-    objet,
+    objet: quoi ? `${nature} · ${quoi}` : nature,
+    observations: p.observations,
     montant: montantTexte(p.montant),
     montant_lettres: montantEnLettres(p.montant),
     mode: p.mode.libelle,

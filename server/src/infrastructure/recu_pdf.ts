@@ -18,9 +18,9 @@ export interface RecuADessiner {
   /** The payment's date in words ("5 juin 2026"). */
   date: string;
   payeur: string;
-  /** Its nature ("Cotisation mensuelle") and what it paid for (a month, a contribution). */
-  nature: string;
+  /** What it paid for: "Cotisation mensuelle · Juin 2026", "Cotisation exceptionnelle · Maillots", "Don". */
   objet: string;
+  observations: string | null;
   montant: string;
   montant_lettres: string;
   mode: string;
@@ -62,7 +62,9 @@ export function dessinerRecu(r: RecuADessiner): Promise<Buffer> {
     size: 'A5',
     layout: 'portrait',
     margin: 36,
-    info: { Title: `Reçu n° ${r.numero}`, Author: r.club.nom, Subject: `${r.nature} · ${r.montant}` },
+    // Long observations may run onto a second page: each page gets the stamp.
+    bufferPages: true,
+    info: { Title: `Reçu n° ${r.numero}`, Author: r.club.nom, Subject: `${r.objet} · ${r.montant}` },
   });
   doc.registerFont('texte', f.texte);
   doc.registerFont('gras', f.gras);
@@ -111,16 +113,21 @@ export function dessinerRecu(r: RecuADessiner): Promise<Buffer> {
     doc.moveDown(0.6);
   };
   ligne('Reçu de', r.payeur);
-  ligne(r.nature, r.objet);
+  ligne('Objet', r.objet);
   ligne('Montant', r.montant, true);
   ligne('En lettres', r.montant_lettres);
   ligne('Mode de paiement', r.reference ? `${r.mode} · Réf. ${r.reference}` : r.mode);
+  if (r.observations) ligne('Observations', r.observations);
   if (r.enregistrement) ligne('Enregistré par', r.enregistrement);
   if (r.remplace) ligne('Correction', `Remplace le reçu n° ${r.remplace}`);
   filet(doc, gauche, largeur);
   if (r.annulation) {
     doc.font('gras').fontSize(10.5).fillColor(ROUGE).text(r.annulation, gauche, doc.y, { width: largeur });
-    tamponAnnule(doc);
+    const { start, count } = doc.bufferedPageRange();
+    for (let i = start; i < start + count; i++) {
+      doc.switchToPage(i);
+      tamponAnnule(doc);
+    }
   }
   doc.end();
   return fini;
