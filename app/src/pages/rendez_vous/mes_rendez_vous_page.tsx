@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { rendezVous } from '../../api/rendez_vous';
 import { Appuyable } from '../../elements/appuyable';
 import { BarreApp } from '../../elements/barre_app';
@@ -11,7 +12,6 @@ import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_pagi
 import { Text } from '../../elements/texte';
 import { hauteurSnack } from '../../etat/feedback';
 import { useObservable } from '../../etat/observable';
-import { PageApi } from '../../models/page_api';
 import { RendezVous } from '../../models/rendez_vous';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
@@ -28,13 +28,15 @@ export function quandRendezVous(r: RendezVous): string[] {
   return rdv ? [quand, rdv] : [quand];
 }
 
+const LECTURE = {
+  cle: cle('GET /rendez-vous'),
+  lirePage: (page: number) => rendezVous.lister(page),
+  item: RendezVous.fromJson,
+};
+
 /** The coming sessions and the matches he is called up for, soonest first, with his answer. */
 export function MesRendezVousPage() {
   const liste = useRef<ListePagineeHandle>(null);
-  const chargerPage = useCallback(
-    async (page: number) => PageApi.fromJson(await rendezVous.lister(page), RendezVous.fromJson),
-    [],
-  );
   const recharger = useCallback(() => liste.current?.recharger(), []);
   useRechargerSur([Rafraichir.accueil], recharger);
 
@@ -53,7 +55,7 @@ export function MesRendezVousPage() {
       <ListePaginee<RendezVous>
         ref={liste}
         testID="mes-rendez-vous"
-        chargerPage={chargerPage}
+        lecture={LECTURE}
         rendreElement={(r) => <LigneRendezVous rendezVous={r} onPress={() => void _repondre(r)} />}
         cle={(r, i) => `${r.genre}-${r.id}-${i}`}
         etatVide={

@@ -1,7 +1,8 @@
 import { GENRES_RDV, type GenreRdv } from '@esva/contract/vocabulaire';
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
+import { cle } from '../../api/cles';
 import { rendezVous } from '../../api/rendez_vous';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
@@ -31,8 +32,15 @@ export function ReponsesPage() {
   // A number when pushed, a text when rebuilt from the web address.
   const id = CMtds.entier(params.id);
   const genre: GenreRdv = parmi(GENRES_RDV, params.genre) ? params.genre : 'seance';
-  const charger = useCallback(
-    async () => ReponsesEvenement.fromJson(await rendezVous.reponses(genre, id)),
+  const lecture = useMemo(
+    () => ({
+      cle:
+        genre === 'match'
+          ? cle('GET /gestion/matchs/:id/reponses', id)
+          : cle('GET /seances/:id/reponses', id),
+      lire: () => rendezVous.reponses(genre, id),
+      valeur: (donnees: unknown) => ReponsesEvenement.fromJson(donnees),
+    }),
     [genre, id],
   );
   const [relance, setRelance] = useState(false);
@@ -67,7 +75,7 @@ export function ReponsesPage() {
     <View style={styles.page}>
       <BarreApp titre="Réponses" />
       <Chargeur<ReponsesEvenement>
-        charger={charger}
+        lecture={lecture}
         contenu={(r, outils) => (
           <ScrollView
             testID="reponses"
