@@ -156,3 +156,39 @@ describe('receipt numbers of payments recorded at once', () => {
     );
   });
 });
+
+describe('one payment cancelled from two phones at once', () => {
+  it('is cancelled once: one journal line, one notice to its member, the other phone told it is cancelled', async () => {
+    const r = await poster(
+      '/tresorerie/paiements',
+      { nature: 'don', mode: 'especes', date_paiement: '2026-06-15', membre_id: membre, montant: 900 },
+      'don-annule-deux-fois',
+    );
+    const { id, numero_recu } = r.json().data[0];
+    const reponses = await Promise.all(
+      ['Saisie en double', 'Erreur de montant'].map((motif, i) =>
+        poster(`/tresorerie/paiements/${id}/annuler`, { motif }, `annulation-double-${i}`),
+      ),
+    );
+    expect(reponses.map((x) => x.statusCode).sort()).toEqual([200, 422]);
+    expect(reponses.find((x) => x.statusCode === 422)?.json().errors).toEqual({
+      motif: ['Ce paiement est déjà annulé.'],
+    });
+    const lignes = await t.app.db
+      .selectFrom('journal_tresorerie')
+      .select('texte')
+      .where('paiement_id', '=', id)
+      .where('action', '=', 'paiement-annule')
+      .execute();
+    const avis = await t.app.db
+      .selectFrom('notifications')
+      .select('message')
+      .where('membre_id', '=', membre)
+      .where('titre', '=', 'Paiement annulé')
+      .where('message', 'like', `%${numero_recu}%`)
+      .execute();
+    expect([lignes.length, avis.length]).toEqual([1, 1]);
+    const gagnant = reponses.find((x) => x.statusCode === 200)?.json().data.annulation.motif;
+    expect(avis[0].message).toContain(`: ${gagnant}.`);
+  });
+});
