@@ -356,3 +356,23 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of the sessions list’s answer
     expect(lectures.filter((l) => /from "reponses_rdv"/.test(l.sql))).toEqual([]);
   });
 });
+
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of "Mes rendez-vous"', () => {
+  it('reads the coming sessions on their date and the matches from the member’s own call-ups', async () => {
+    const lectures = await plans('/api/mobile/rendez-vous');
+    const evenements = lectures.filter((l) => /union all/.test(l.sql));
+    expect(evenements).toHaveLength(2);
+    for (const { sql, plan } of evenements) {
+      expect({ sql, plan }).toEqual({
+        sql,
+        plan: expect.arrayContaining([
+          'SEARCH seances USING INDEX seances_date (date>?)',
+          'SEARCH c USING COVERING INDEX convoques_membre (membre_id=?)',
+          'SEARCH m USING INTEGER PRIMARY KEY (rowid=?)',
+        ]),
+      });
+      // The union itself is what is left: the coming events alone, sorted for their page.
+      expect(plan.filter((d) => /^SCAN (?!e$)/.test(d))).toEqual([]);
+    }
+  });
+});

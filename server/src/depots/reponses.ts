@@ -357,15 +357,17 @@ export class ReponsesRepository {
       ])
       .where('cloturee', '=', 0)
       .where('date', '>=', jour);
+    // From his call-ups (a few), not from every match to come: SQLite keeps a cross join's order.
     const matchs = this.db
-      .selectFrom('matchs as m')
-      .innerJoin('convoques as c', 'c.match_id', 'm.id')
+      .selectFrom('convoques as c')
+      .crossJoin('matchs as m')
       .select([
         sql<GenreRdv>`'match'`.as('genre'),
         'm.id',
         'm.date',
         sql<string>`coalesce(m.heure, '')`.as('heure'),
       ])
+      .whereRef('m.id', '=', 'c.match_id')
       .where('c.membre_id', '=', membreId)
       .where('m.statut', '=', 'a-venir')
       .where('m.date', '>=', jour);
