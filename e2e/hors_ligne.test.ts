@@ -5,6 +5,7 @@ import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
 test.use({ serviceWorkers: 'allow' });
 
 const GARDE = "Hors ligne : l'appel sera envoyé dès le retour du réseau.";
+const BANDEAU = /^Hors ligne · données du \d{1,2} \S+ \d{4} à \d{1,2}h(\d\d)?$/;
 
 /** Once the worker keeps the app, a reload without network still opens it. */
 async function attendreTravailleur(page: Page): Promise<void> {
@@ -12,6 +13,71 @@ async function attendreTravailleur(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
   });
 }
+
+/** What the phone keeps of the club's answers (the data cache, in the page's local storage). */
+function gardees(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('DONNEES_GARDEES'))
+      .map((k) => localStorage.getItem(k) ?? '')
+      .join(''),
+  );
+}
+
+test('a member opens home, players and a match, goes offline, reloads: all three show with the banner', async ({
+  page,
+  context,
+  serveur,
+}) => {
+  const jeton = (
+    await serveur.api('/connexion', {
+      body: { telephone: comptes.membre, password: motDePasseDemo, appareil: 'e2e' },
+    })
+  ).json.data.token as string;
+  const joueur = (await serveur.api('/joueurs?page=1', { token: jeton })).json.data.items[0]
+    .nom_complet as string;
+  const match = (await serveur.api('/matchs?page=1', { token: jeton })).json.data.items[0] as {
+    adversaire: string;
+  };
+  const visible = (texte: string | RegExp) => page.getByText(texte).filter({ visible: true }).first();
+
+  await seConnecter(page, comptes.membre);
+  await attendreTravailleur(page);
+  await expect(visible('Le club en chiffres')).toBeVisible();
+  await page.getByRole('tab', { name: /Joueurs/ }).click();
+  await expect(visible(joueur)).toBeVisible();
+  await page.getByRole('tab', { name: /Matchs/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(match.adversaire) })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
+  await expect.poll(() => gardees(page)).toContain('GET /matchs/:id');
+  await expect.poll(() => gardees(page)).toContain('GET /joueurs');
+  await expect.poll(() => gardees(page)).toContain('GET /accueil');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(visible(BANDEAU)).toBeVisible();
+  await expect(visible(match.adversaire)).toBeVisible();
+  await page.screenshot({ path: '/tmp/hl/match_hors_ligne.png' });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('tab', { name: /Accueil/ }).click();
+  await expect(visible('Le club en chiffres')).toBeVisible();
+  await expect(visible(BANDEAU)).toBeVisible();
+  await page.screenshot({ path: '/tmp/hl/accueil_hors_ligne.png' });
+  await page.getByRole('tab', { name: /Joueurs/ }).click();
+  await expect(visible(joueur)).toBeVisible();
+  await expect(visible(BANDEAU)).toBeVisible();
+  await expect(page.getByText('Chargement impossible').filter({ visible: true })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/hl/joueurs_hors_ligne.png' });
+
+  // Back online, the banner goes and the screens read their data again.
+  await context.setOffline(false);
+  await expect(page.getByText(BANDEAU)).toHaveCount(0);
+  await expect(visible(joueur)).toBeVisible();
+});
 
 test('a coach marks five members without network, reloads, and the server has the five marks once the network is back', async ({
   page,

@@ -2,8 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accueil } from '../../api/accueil';
+import { cle } from '../../api/cles';
 import { Appuyable } from '../../elements/appuyable';
-import { useChargeur } from '../../elements/chargeur';
+import { BandeauHorsLigne } from '../../elements/bandeau_hors_ligne';
+import { type LectureDonnees, useLecture } from '../../elements/chargeur';
 import { Cloche } from '../../elements/cloche';
 import { ChiffreCle, RangeeChiffres } from '../../elements/elements';
 import { Chargement, EtatDefilable, EtatErreur } from '../../elements/etats';
@@ -12,7 +14,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
-import { estCarte } from '../../models/lecture';
+import { carte, estCarte } from '../../models/lecture';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
@@ -32,17 +34,22 @@ import {
 
 const ecusson = require('../../../assets/images/ecusson.png');
 
-async function charger(): Promise<DonneesAccueil> {
-  // The pending registrations are counted alongside, without waiting.
-  void Rafraichir.compterInscriptions();
-  const data = await accueil.lire();
-  if (!estCarte(data)) throw new Error('accueil illisible');
-  return lireAccueil(data);
-}
+// Kept on the phone: the next open, or one without network, shows the last answer at once.
+const LECTURE: LectureDonnees<DonneesAccueil> = {
+  cle: cle('GET /accueil'),
+  lire: async () => {
+    // The pending registrations are counted alongside, without waiting.
+    void Rafraichir.compterInscriptions();
+    const data = await accueil.lire();
+    if (!estCarte(data)) throw new Error('accueil illisible');
+    return data;
+  },
+  valeur: (donnees) => lireAccueil(carte(donnees)),
+};
 
 /** The home tab: the club and the member's own standing at a glance, each block opening its screen. */
 export function AccueilPage() {
-  const chargeur = useChargeur(charger);
+  const chargeur = useLecture(LECTURE);
   const compteur = useObservable(Rafraichir.accueil);
   const vu = useRef(compteur);
   const marges = useSafeAreaInsets();
@@ -63,6 +70,7 @@ export function AccueilPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.bandeauStatut, { height: marges.top }]} />
+      {donnees == null ? null : <BandeauHorsLigne misAJourLe={chargeur.misAJourLe} />}
       {donnees == null ? (
         <>
           <Entete sigle="ESVA" nom="Entente Sportive de Valombre" />

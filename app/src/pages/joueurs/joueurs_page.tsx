@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { type CleDonnees, cle } from '../../api/cles';
 import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
 import { BarreApp } from '../../elements/barre_app';
@@ -9,8 +10,10 @@ import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
+import type { LecturePaginee } from '../../elements/pagination';
 import { useRecherche } from '../../elements/recherche';
 import { Text } from '../../elements/texte';
+import { clientDonnees } from '../../etat/donnees';
 import { useObservable } from '../../etat/observable';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
@@ -20,33 +23,35 @@ import { Rafraichir, Session } from '../../utils/session';
 import { FiltrePostes } from './filtre_postes';
 import { LigneJoueur } from './ligne_joueur';
 
+/** The total of the first page kept for this list, when the phone holds one. */
+function totalGarde(cleListe: CleDonnees): number | null {
+  const premiere = clientDonnees.getQueryData<{ pages: readonly unknown[] }>(cleListe)?.pages[0];
+  return premiere === undefined ? null : PageApi.fromJson(premiere, Membre.fromJson).total;
+}
+
 /** The club's active players, searchable and filtered by position: body of the "Joueurs" tab. */
 export function JoueursPage() {
   const { saisie, requete, surSaisie, effacer } = useRecherche(Durees.rechercheJoueurs);
   const [poste, setPoste] = useState<string | null>(null);
-  const [total, setTotal] = useState<number | null>(null);
   const compteurMembres = useObservable(Rafraichir.membres);
   const estAffiche = useAffiche();
+  const cleListe = useMemo(() => cle('GET /joueurs', requete, poste ?? undefined), [requete, poste]);
+  // The total of the query shown: a new search starts from what the phone kept of it, if anything.
+  const [total, setTotal] = useState<number | null>(() => totalGarde(cleListe));
+  useEffect(() => setTotal(totalGarde(cleListe)), [cleListe]);
 
-  // The query the shown total counts: a new search drops it, a refresh of the same keeps it.
-  const totalDe = useRef<string | null>(null);
-
-  const chargerPage = useCallback(
-    async (page: number) => {
-      const cle = `${requete}|${poste ?? ''}`;
-      if (page === 1 && totalDe.current !== cle) {
-        totalDe.current = null;
-        setTotal(null);
-      }
-      const data = await joueurs.lister({ q: requete, poste, page });
-      const resultat = PageApi.fromJson(data, Membre.fromJson);
-      if (page === 1 && estAffiche()) {
-        totalDe.current = cle;
-        setTotal(resultat.total);
-      }
-      return resultat;
-    },
-    [requete, poste, estAffiche],
+  // Kept on the phone: the players seen once show again without network.
+  const lecture = useMemo<LecturePaginee<Membre>>(
+    () => ({
+      cle: cleListe,
+      lirePage: async (page: number) => {
+        const data = await joueurs.lister({ q: requete, poste, page });
+        if (page === 1 && estAffiche()) setTotal(PageApi.fromJson(data, Membre.fromJson).total);
+        return data;
+      },
+      item: Membre.fromJson,
+    }),
+    [cleListe, requete, poste, estAffiche],
   );
 
   const _ouvrirJoueur = useCallback((membre: Membre) => pousser('JoueurDetail', { id: membre.id }), []);
@@ -97,7 +102,7 @@ export function JoueursPage() {
       </View>
       <ListePaginee<Membre>
         key={`${requete}|${poste ?? ''}|${compteurMembres}`}
-        chargerPage={chargerPage}
+        lecture={lecture}
         rendreElement={_rendreJoueur}
         cle={cleJoueur}
         etatVide={

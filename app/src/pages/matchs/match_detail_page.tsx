@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { matchs } from '../../api/matchs';
 import { useAffiche } from '../../elements/affiche';
 import { Appuyable } from '../../elements/appuyable';
@@ -14,7 +15,7 @@ import { SectionTitle } from '../../elements/section_title';
 import { supprimerApresConfirmation } from '../../elements/suppression';
 import { Text } from '../../elements/texte';
 import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
-import { estCarte, type JsonMap } from '../../models/lecture';
+import { carte, estCarte, type JsonMap } from '../../models/lecture';
 import { type Buteur, MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat, pousser, useParams } from '../../navigation/navigation';
@@ -55,13 +56,23 @@ export function MatchDetailPage() {
     [id, estAffiche],
   );
 
-  const charger = async () => {
-    const data = await matchs.detail(id);
-    if (!estCarte(data)) throw new Error('match illisible');
-    const m = MatchClub.fromJson(data);
-    charge.current = m;
-    return m;
-  };
+  // Kept on the phone: a match seen once opens again without network.
+  const lecture = useMemo(
+    () => ({
+      cle: cle('GET /matchs/:id', id),
+      lire: async () => {
+        const data = await matchs.detail(id);
+        if (!estCarte(data)) throw new Error('match illisible');
+        return data;
+      },
+      valeur: (donnees: unknown) => {
+        const m = MatchClub.fromJson(carte(donnees));
+        charge.current = m;
+        return m;
+      },
+    }),
+    [id],
+  );
 
   const _modifier = async () => {
     const m = charge.current;
@@ -110,7 +121,7 @@ export function MatchDetailPage() {
       />
       <Chargeur<MatchClub>
         ref={chargeur}
-        charger={charger}
+        lecture={lecture}
         contenu={(m, outils) => (
           <Contenu
             match={m}
