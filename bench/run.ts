@@ -9,7 +9,8 @@
 // its own; then
 // every member's and treasurer's route against /ping at p99 (routes_federation) and the longest
 // /ping while the long work runs (serveur_sans_gel), on the federation club with five seasons of
-// dues and attendance (federation_saisons, cached outside the checkout); then the home page on clubs
+// dues and attendance (federation_saisons, cached outside the checkout), and the spreadsheets'
+// peak memory over the server at rest (exports_federation); then the home page on clubs
 // of 1,000 and 10,000 members with five seasons behind them (accueil.ts). Latencies in µs.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -23,6 +24,7 @@ import { lignesAccueil, SAISONS } from './accueil';
 import { charger, us } from './charge';
 import { imprimerTableauClient, mesuresClient } from './client';
 import { envoiPhotos } from './envoi_photos';
+import { lignesExports } from './exports_federation';
 import { SAISONS_FEDERATION } from './federation_saisons';
 import { rechercheJoueurs, resume } from './joueurs_recherche';
 import { lignesRoutes } from './routes_federation';
@@ -150,6 +152,7 @@ imprimerTableau(
   await lignesRoutes(),
 );
 imprimerTableau('Longs travaux à la taille d’une fédération', await lignesSansGel());
+imprimerTableau('Exports .xlsx à la taille d’une fédération', await lignesExports());
 imprimerTableau(`Accueil d’un club de ${SAISONS} saisons`, await lignesAccueil());
 await serveur();
 console.log('\nRecherche de joueurs sur SQLite (5 000 membres)');

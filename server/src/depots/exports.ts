@@ -1,7 +1,7 @@
 // What the board's spreadsheets read, page after page in a fixed order: the payments of a period
 // after a cursor (on the date index, never an offset), a season's sessions, and the marks of a
 // page of members in those sessions.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { SeanceLue } from '../db/lignes';
 import type { NaturePaiement, StatutPresence, Tables } from '../db/tables';
 
@@ -28,14 +28,8 @@ export class ExportsRepository {
       .where('date_paiement', '>=', f.du)
       .where('date_paiement', '<=', f.au);
     if (f.nature) q = q.where('nature', '=', f.nature);
-    if (apres) {
-      q = q.where((eb) =>
-        eb.or([
-          eb('date_paiement', '<', apres.date),
-          eb.and([eb('date_paiement', '=', apres.date), eb('id', '<', apres.id)]),
-        ]),
-      );
-    }
+    // A row value: the index is entered at the cursor, never walked from the period's end to it.
+    if (apres) q = q.where(sql<boolean>`(date_paiement, id) < (${apres.date}, ${apres.id})`);
     return q.orderBy('date_paiement', 'desc').orderBy('id', 'desc').limit(n).execute();
   }
 
