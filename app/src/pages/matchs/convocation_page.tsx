@@ -35,6 +35,7 @@ import {
   type SaisieConvocation,
   saisieInitiale,
   texteSelection,
+  tropDeJoueurs,
 } from './saisie_convocation';
 
 async function chargerMatch(id: number): Promise<SaisieConvocation & { match: MatchClub }> {
@@ -95,6 +96,12 @@ function Formulaire({
       fermerAvec(resultatId, true);
     });
 
+  const _suivant = () => {
+    const trop = tropDeJoueurs(courant.current);
+    if (trop) CMtds.displayWarning(trop);
+    else changer({ type: 'etape', etape: 'rendez-vous' });
+  };
+
   const titre = `ESVA contre ${match.adversaire}`;
   if (saisie.etape === 'joueurs') {
     return (
@@ -112,7 +119,7 @@ function Formulaire({
             label="Suivant"
             variant={ButtonVariant.primary}
             size={ButtonSize.medium}
-            onPress={() => changer({ type: 'etape', etape: 'rendez-vous' })}
+            onPress={_suivant}
           />
         </View>
       </>

@@ -1,6 +1,12 @@
 import { MatchClub } from '../../models/match';
 import { lireConvocation } from '../../models/rendez_vous';
-import { corpsConvocation, reduireConvocation, saisieInitiale, texteSelection } from './saisie_convocation';
+import {
+  corpsConvocation,
+  reduireConvocation,
+  saisieInitiale,
+  texteSelection,
+  tropDeJoueurs,
+} from './saisie_convocation';
 
 const match = (json: object) => MatchClub.fromJson({ id: 3, adversaire: 'AS Lagune', ...json });
 
@@ -62,5 +68,19 @@ describe('the call-up form', () => {
       rendez_vous_lieu: 'Club-house',
       mot: null,
     });
+  });
+
+  it.each([
+    [60, undefined],
+    [61, 'Vous pouvez convoquer 60 joueurs au plus.'],
+  ])('%i players: %s', (n, message) => {
+    const s = {
+      choisis: Array.from({ length: n }, (_, i) => i + 1),
+      etape: 'joueurs' as const,
+      heure: '',
+      lieu: '',
+      mot: '',
+    };
+    expect(tropDeJoueurs(s)).toBe(message);
   });
 });

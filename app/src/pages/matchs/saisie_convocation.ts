@@ -1,5 +1,6 @@
 // The call-up form's rules that need no screen: its state, its defaults from the match, the count
 // and the body sent. The app checks nothing before sending: the server decides.
+import { CONVOQUES_MAX } from '@esva/contract/vocabulaire';
 import type { MatchClub } from '../../models/match';
 import type { Convocation } from '../../models/rendez_vous';
 import { CMtds } from '../../utils/common_methods';
@@ -53,6 +54,13 @@ export function reduireConvocation(s: SaisieConvocation, a: ActionConvocation): 
     case 'champ':
       return { ...s, [a.champ]: a.valeur };
   }
+}
+
+/** Said before the meeting is asked, as the server would refuse the call-up. */
+export function tropDeJoueurs(s: SaisieConvocation): string | undefined {
+  return s.choisis.length > CONVOQUES_MAX
+    ? `Vous pouvez convoquer ${CONVOQUES_MAX} joueurs au plus.`
+    : undefined;
 }
 
 /** "14 sélectionnés". */
