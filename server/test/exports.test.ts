@@ -79,6 +79,8 @@ describe('the payments export', () => {
       'Référence',
       'Montant',
       'Observations',
+      'N° de reçu',
+      'Annulation',
     ]);
     expect(reponse.headers['content-disposition']).toContain('paiements-2026-12-01-au-2026-12-31.xlsx');
     expect(reponse.headers['cache-control']).toBe('no-store');
@@ -114,6 +116,25 @@ describe('the payments export', () => {
         p.montant,
       ]),
     );
+  });
+
+  it('names each payment’s receipt, and says which are cancelled, when, by whom and why', async () => {
+    const [premier] = (await lire(t.app, '/api/mobile/tresorerie/paiements', tresoriere)).corps.data.items;
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/api/mobile/tresorerie/paiements/${premier.id}/annuler`,
+      headers: bearer(tresoriere),
+      payload: { motif: 'Saisie en double' },
+    });
+    expect(r.statusCode).toBe(200);
+    const { lignes } = await feuille('/tresorerie/paiements/export?du=2026-12-01&au=2026-12-31', tresoriere);
+    const [annulee, ...autres] = lignes;
+    expect(annulee.slice(9)).toEqual([
+      premier.numero_recu,
+      `Annulé le 19/12/2026 par ${r.json().data.annulation.par.nom_complet} : Saisie en double`,
+    ]);
+    expect(autres.map((l) => l[10])).toEqual(autres.map(() => null));
+    expect(new Set(lignes.map((l) => l[9])).size).toBe(lignes.length);
   });
 
   it('keeps to the period, both days included', async () => {

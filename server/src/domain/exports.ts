@@ -85,6 +85,9 @@ const COLONNES_PAIEMENTS: Colonne[] = [
   { titre: 'Référence', largeur: 20 },
   { titre: 'Montant', largeur: 16, format: FORMAT_FCFA },
   { titre: 'Observations', largeur: 40 },
+  { titre: 'N° de reçu', largeur: 22 },
+  // A cancelled payment stays listed, as on the screen: this column says so, to filter it out.
+  { titre: 'Annulation', largeur: 48 },
 ];
 
 export async function exporterPaiements(
@@ -131,7 +134,15 @@ function lignePaiement(p: ReturnType<typeof paiementJson>): Cellule[] {
     p.reference,
     p.montant,
     p.observations,
+    p.numero_recu,
+    annulationFr(p.annulation),
   ];
+}
+
+/** "Annulé le 19/12/2026 par Aminata Traoré : erreur de mois", or nothing while it stands. */
+function annulationFr(a: ReturnType<typeof paiementJson>['annulation']): string | null {
+  if (a === null) return null;
+  return `Annulé le ${jourFr(a.le.slice(0, 10))}${a.par ? ` par ${a.par.nom_complet}` : ''} : ${a.motif}`;
 }
 
 const COLONNES_SITUATIONS: Colonne[] = [
