@@ -137,6 +137,8 @@ export class ReponsesEvenement {
     readonly peutEtre: readonly LigneReponse[],
     readonly non: readonly LigneReponse[],
     readonly sansReponse: readonly Membre[],
+    /** The last relaunch, the club's local time. */
+    readonly relanceLe: string | undefined,
   ) {}
 
   static fromJson(valeur: unknown): ReponsesEvenement {
@@ -150,6 +152,7 @@ export class ReponsesEvenement {
       lignes(m.peut_etre),
       lignes(m.non),
       cartes(m.sans_reponse).map((j) => Membre.fromJson(j)),
+      CMtds.texte(m.relance_le),
     );
   }
 }

@@ -6,6 +6,7 @@ import { ligneJoueur } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { confirmationCourante, snackCourant } from '../../etat/feedback';
+import { CMtds } from '../../utils/common_methods';
 import { Session } from '../../utils/session';
 import { ReponsesPage } from './reponses_page';
 
@@ -17,7 +18,7 @@ const ZOE = ligneJoueur({ id: 13, nom: 'ZADI', prenoms: 'Zoé' });
 const ALI = ligneJoueur({ id: 14, nom: 'BAMBA', prenoms: 'Ali' });
 const LE = '2027-01-03T10:00:00';
 
-function reponses(sansReponse = [ALI], closes = false) {
+function reponses(sansReponse = [ALI], closes = false, relance_le: string | null = null) {
   return selonContrat(URL_SEANCES.reponses, {
     genre: 'seance',
     id: 5,
@@ -29,7 +30,7 @@ function reponses(sansReponse = [ALI], closes = false) {
     peut_etre: [{ membre: YAO, raison: null, commentaire: null, repondu_le: LE }],
     non: [{ membre: ZOE, raison: 'blesse', commentaire: 'Entorse', repondu_le: LE }],
     sans_reponse: sansReponse,
-    relance_le: null,
+    relance_le,
   });
 }
 
@@ -100,5 +101,12 @@ describe('ReponsesPage', () => {
   ])('offers no relaunch when %s', async (_cas, r) => {
     await ouvrir(r);
     expect(screen.queryByRole('button', { name: RELANCER })).not.toBeOnTheScreen();
+  });
+
+  it('says when the last relaunch left', async () => {
+    const h = new Date(Date.now() - 10 * 60_000 - 5_000);
+    const le = `${CMtds.isoDate(h)}T${CMtds.isoHeure(h)}:${String(h.getSeconds()).padStart(2, '0')}`;
+    await ouvrir(reponses([ALI], false, le));
+    expect(screen.getByText('Dernière relance\u00a0: il y a 10 min')).toBeOnTheScreen();
   });
 });

@@ -110,6 +110,11 @@ export function ReponsesPage() {
                       fullWidth
                       onPress={() => void _relancer(r, outils.recharger)}
                     />
+                    {r.relanceLe ? (
+                      <Text
+                        style={styles.derniere}
+                      >{`Dernière relance : ${CMtds.dateRelative(r.relanceLe)}`}</Text>
+                    ) : null}
                   </View>
                 )}
               </>
@@ -165,4 +170,5 @@ const styles = StyleSheet.create({
   quand: { ...Typo.bodySmall, marginTop: Espaces.xxs },
   aucun: { ...Typo.bodySmall, color: Couleurs.muted },
   relancer: { marginTop: Espaces.l },
+  derniere: { ...Typo.caption, marginTop: Espaces.s, textAlign: 'center' },
 });
