@@ -134,15 +134,27 @@ test('a coach marks five members without network, reloads, and the server has th
   await expect(page.getByText('1 appel en attente')).toBeVisible();
   await page.screenshot({ path: '/tmp/hl/bureau_attente.png' });
   // The worker kept the app, and no answer of the club's API.
-  const gardees = await page.evaluate(async () => {
+  const chemins = await page.evaluate(async () => {
     const chemins: string[] = [];
     for (const nom of await caches.keys())
       for (const r of await (await caches.open(nom)).keys()) chemins.push(new URL(r.url).pathname);
     return chemins;
   });
-  expect(gardees).toContain('/index.html');
-  expect(gardees.filter((c) => c.startsWith('/api/'))).toEqual([]);
+  expect(chemins).toContain('/index.html');
+  expect(chemins.filter((c) => c.startsWith('/api/'))).toEqual([]);
   expect(envois).toEqual([]);
+
+  // Still without network, the coach reaches the session again: the list last answered, his kept
+  // marks on it, under the offline banner.
+  await page.getByText("Faire l'appel").click();
+  await page.getByText(titre).click();
+  await expect(page.getByText(BANDEAU).filter({ visible: true })).toBeVisible();
+  await expect(page.getByLabel('Présent : 5')).toBeVisible();
+  for (const m of cinq)
+    await expect(
+      page.getByLabel(m.nom_complet, { exact: true }).getByRole('radio', { name: 'Présent' }),
+    ).toBeChecked();
+  await page.screenshot({ path: '/tmp/hl/appel_hors_ligne.png' });
 
   await context.setOffline(false);
   await expect(page.getByText('Appel enregistré (5 membres).')).toBeVisible();

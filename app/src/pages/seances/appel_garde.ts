@@ -1,4 +1,8 @@
 // A roll call saved without network: what is kept on the phone, and how the list reads with it.
+import { ApiException } from '../../api/api_exception';
+import { cle } from '../../api/cles';
+import { seances } from '../../api/seances';
+import { clientDonnees } from '../../etat/donnees';
 import { type EnvoiAppel, EnvoisGardes, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
 import type { Membre } from '../../models/membre';
 import { StatutPresence } from '../../models/seance';
@@ -9,6 +13,24 @@ export const MESSAGE_APPEL_GARDE = CMtds.insecables(
   "Hors ligne : l'appel sera envoyé dès le retour du réseau.",
 );
 export const MESSAGE_CLOTURE_HORS_LIGNE = 'Connectez-vous pour clôturer la séance.';
+
+/**
+ * The roll call as the server answers it, kept on the phone; without network, the list last
+ * answered, with when (`misAJourLe`, 0 for a fresh answer), so that the coach can call the roll
+ * at the pitch. Any other failure, or nothing kept, fails as the request did.
+ */
+export async function lireAppelGarde(id: number): Promise<{ donnees: unknown; misAJourLe: number }> {
+  const cleAppel = cle('GET /seances/:id', id);
+  try {
+    const donnees = await seances.detail(id);
+    clientDonnees.setQueryData(cleAppel, donnees);
+    return { donnees, misAJourLe: 0 };
+  } catch (e) {
+    const garde = clientDonnees.getQueryData(cleAppel);
+    if (!(e instanceof ApiException) || e.statusCode !== undefined || garde === undefined) throw e;
+    return { donnees: garde, misAJourLe: clientDonnees.getQueryState(cleAppel)?.dataUpdatedAt ?? 0 };
+  }
+}
 
 /** The save to keep: the marks changed here, and the names to say whose they are. */
 export function envoiAppel(

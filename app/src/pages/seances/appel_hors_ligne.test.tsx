@@ -129,6 +129,23 @@ describe('the roll call without network', () => {
     expect(within(screen.getByTestId('appel')).getByText(GARDE)).toBeOnTheScreen();
   });
 
+  it('opens without network on the list last answered, under the offline banner, and keeps what is marked there', async () => {
+    serveur.repondre('GET /seances/5', lecture([null, 'retard']));
+    await ouvrir();
+    screen.unmount();
+    // At the pitch: no network at all.
+    serveur.repondre('GET /seances/5', COUPE);
+    serveur.repondre('POST /seances/5/appel', COUPE);
+    await ouvrir();
+    expect(screen.getByText(/^Hors ligne · données du /)).toBeOnTheScreen();
+    expect(choisi('Yao Adou')).toBe('Retard');
+    taper('Awa Koné', 'Présent');
+    await act(async () => fireEvent.press(bouton('Enregistrer')));
+    expect(EnvoisGardes.de(EnvoisGardes.liste.value, 'appel', 5).map((e) => e.corps.presences)).toEqual([
+      [{ membre_id: 11, statut: 'present', avant: null }],
+    ]);
+  });
+
   it.each([
     ['the network known to be gone', () => Reseau.systeme(false)],
     [

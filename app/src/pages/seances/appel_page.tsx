@@ -1,11 +1,20 @@
 import type { RaisonAbsence, ReponseRdv } from '@esva/contract/vocabulaire';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { seances } from '../../api/seances';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { useAffiche } from '../../elements/affiche';
+import { BandeauHorsLigne } from '../../elements/bandeau_hors_ligne';
 import { BarreApp } from '../../elements/barre_app';
 import { rafraichissement } from '../../elements/chargeur';
 import { Chargement, EtatDefilable, EtatErreur, EtatVide } from '../../elements/etats';
@@ -38,7 +47,13 @@ import {
   nonPointes,
   reduireAppel,
 } from './appel';
-import { envoiAppel, MESSAGE_APPEL_GARDE, MESSAGE_CLOTURE_HORS_LIGNE, superposer } from './appel_garde';
+import {
+  envoiAppel,
+  lireAppelGarde,
+  MESSAGE_APPEL_GARDE,
+  MESSAGE_CLOTURE_HORS_LIGNE,
+  superposer,
+} from './appel_garde';
 import { AppelGardesVue } from './appel_gardes_vue';
 import { BarreBasAppel, BlocPointage, Compteurs, EnteteSeance, LigneAppel } from './lignes_appel';
 import { messagePartirDesReponses, partirDesReponses } from './partir_des_reponses';
@@ -77,6 +92,8 @@ export function AppelPage() {
   const [etat, changer, courant] = useReducteurCourant(reduireAppel, () => ETAT_APPEL);
   const { seance, membres, marques, chargement, erreur, enregistrement, cloture, saisie, recherche } = etat;
   const estAffiche = useAffiche();
+  // When the list shown was answered, when it is the one kept on the phone (no network).
+  const [gardeLe, setGardeLe] = useState(0);
   // Read after every wait: the state as it stands now, not as the handler first saw it.
   const fermee = () => courant.current.seance?.cloturee === true;
   const modifieMaintenant = useCallback(() => appelModifie(courant.current), [courant]);
@@ -103,8 +120,9 @@ export function AppelPage() {
   const _charger = useCallback(async (): Promise<Fusion | null> => {
     changer({ type: 'lecture' });
     try {
-      const donnees = await seances.detail(id);
+      const { donnees, misAJourLe } = await lireAppelGarde(id);
       await EnvoisGardes.charger();
+      if (estAffiche()) setGardeLe(misAJourLe);
       // The saves kept on this phone count as saved: they will reach the server as they are.
       const lu = superposer(lireAppel(donnees), EnvoisGardes.de(EnvoisGardes.liste.value, 'appel', id));
       if (!estAffiche()) return null;
@@ -439,6 +457,7 @@ export function AppelPage() {
   return (
     <View style={styles.page}>
       <BarreApp titre={titreBarre} />
+      <BandeauHorsLigne misAJourLe={gardeLe} />
       <FlatList
         testID="appel"
         data={lignes}

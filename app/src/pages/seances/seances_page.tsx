@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { seances } from '../../api/seances';
 import { Appuyable } from '../../elements/appuyable';
 import { Badge2 } from '../../elements/badges';
@@ -12,9 +13,9 @@ import { VignetteDate } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
+import type { LecturePaginee } from '../../elements/pagination';
 import { Text } from '../../elements/texte';
 import { estCarte, type JsonMap } from '../../models/lecture';
-import { PageApi } from '../../models/page_api';
 import { Seance } from '../../models/seance';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
@@ -44,14 +45,16 @@ export function comptesSeance(s: Seance): string {
   ].join(' · ');
 }
 
+// Kept on the phone: at the pitch without network the coach still reaches the session.
+const LECTURE: LecturePaginee<Seance> = {
+  cle: cle('GET /seances'),
+  lirePage: (page) => seances.lister(page),
+  item: Seance.fromJson,
+};
+
 /** The club's sessions with their counts; a tap opens the roll call. */
 export function SeancesPage() {
   const liste = useRef<ListePagineeHandle>(null);
-
-  const chargerPage = useCallback(
-    async (page: number) => PageApi.fromJson(await seances.lister(page), Seance.fromJson),
-    [],
-  );
 
   const navigation = useNavigation();
   const auRetour = useRef(false);
@@ -100,7 +103,7 @@ export function SeancesPage() {
       />
       <ListePaginee<Seance>
         ref={liste}
-        chargerPage={chargerPage}
+        lecture={LECTURE}
         rendreElement={(s) => (
           <LigneSeance
             seance={s}
