@@ -56,7 +56,27 @@ const DISCRET = '#6F6B62';
 const ROUGE = '#D33A3C';
 const FILET = '#E2E0D8';
 
+// The latest receipts drawn, by what they say: a receipt asked again (a second share, a member
+// tapping it over and over) costs a lookup, not another 40 ms of drawing.
+const DEJA_DESSINES = 50;
+const dessines = new Map<string, Promise<Buffer>>();
+
 export function dessinerRecu(r: RecuADessiner): Promise<Buffer> {
+  const cle = JSON.stringify(r);
+  const deja = dessines.get(cle);
+  if (deja) {
+    dessines.delete(cle);
+    dessines.set(cle, deja);
+    return deja;
+  }
+  const pdf = dessiner(r);
+  dessines.set(cle, pdf);
+  pdf.catch(() => dessines.delete(cle));
+  if (dessines.size > DEJA_DESSINES) dessines.delete(dessines.keys().next().value as string);
+  return pdf;
+}
+
+function dessiner(r: RecuADessiner): Promise<Buffer> {
   const f = fichiers();
   const doc = new PDFDocument({
     size: 'A5',
