@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
+import { figerHorloge, libererHorloge } from '../../test/fake_clock';
 import { differe, rendreAvecHotes } from '../../test/render';
 import { ApiException } from '../api/api_exception';
 import { snackCourant } from '../etat/feedback';
+import { Reseau } from '../etat/reseau';
 import { LIBELLE_CHARGEMENT } from '../utils/app_button';
 import { Chargeur, type ChargeurHandle, type OutilsChargeur } from './chargeur';
 
@@ -126,5 +128,62 @@ describe('Chargeur', () => {
     await act(async () => appels[1].rejeter(new ApiException(INJOIGNABLE)));
     await expect(enCours).resolves.toBeUndefined();
     expect(snackCourant.value).toBeNull();
+  });
+});
+
+describe('Chargeur without network', () => {
+  /** A reload that finds no server, as the client reports it. */
+  function sansServeur(d: ReturnType<typeof differe<string>>) {
+    Reseau.injoignable();
+    d.rejeter(new ApiException(INJOIGNABLE));
+  }
+
+  afterEach(() => {
+    Reseau._reinitialiser();
+    libererHorloge();
+  });
+
+  it('shows over kept content when a reload finds no server, without the error snack, and goes when the server answers', async () => {
+    figerHorloge('2027-01-03T09:05:00');
+    const { charger, appels } = chargesScriptees();
+    rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].resoudre('Les joueurs'));
+    figerHorloge('2027-01-03T10:30:00');
+
+    await act(async () => {
+      screen.getByTestId('contenu').props.refreshControl.props.onRefresh();
+    });
+    await act(async () => sansServeur(appels[1]));
+    expect(screen.getByText('Les joueurs')).toBeOnTheScreen();
+    // When it was answered, not when it was last asked.
+    expect(screen.getByText('Hors ligne · données du 3 janv. 2027 à 9h05')).toBeOnTheScreen();
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(snackCourant.value).toBeNull();
+
+    act(() => Reseau.joint());
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+  });
+
+  it('a screen never answered shows its error state, not the banner', async () => {
+    const { charger, appels } = chargesScriptees();
+    rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
+    await act(async () => sansServeur(appels[0]));
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
+    expect(screen.getByText(INJOIGNABLE)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
+  });
+
+  it('online, a failed reload over content still says why in a snack bar', async () => {
+    const { charger, appels } = chargesScriptees();
+    rendreAvecHotes(<Chargeur charger={charger} contenu={contenu} />);
+    await act(async () => appels[0].resoudre('Les joueurs'));
+    await act(async () => {
+      screen.getByTestId('contenu').props.refreshControl.props.onRefresh();
+    });
+    await act(async () =>
+      appels[1].rejeter(new ApiException('Le serveur du club a rencontré un problème.', 500)),
+    );
+    expect(snackCourant.value?.texte).toBe('Le serveur du club a rencontré un problème.');
+    expect(screen.queryByText(/^Hors ligne/)).toBeNull();
   });
 });

@@ -220,6 +220,27 @@ export const EnvoisGardes = {
   },
 };
 
+/** Tells, wherever the member is, when a kept write of `genre` reaches the server or is refused. */
+export function annoncer<G extends GenreEnvoi>(
+  genre: G,
+  ecoutes: {
+    envoye: (envoi: Extract<EnvoiGarde, { genre: G }>, reponse: Reponse) => void;
+    refuse: (envoi: Extract<EnvoiGarde, { genre: G }>) => void;
+  },
+): () => void {
+  const deCeGenre = (e: EnvoiGarde): e is Extract<EnvoiGarde, { genre: G }> => e.genre === genre;
+  const envoi = EnvoisGardes.auEnvoi((e, reponse) => {
+    if (deCeGenre(e)) ecoutes.envoye(e, reponse);
+  });
+  const refus = EnvoisGardes.auRefus((e) => {
+    if (deCeGenre(e)) ecoutes.refuse(e);
+  });
+  return () => {
+    envoi();
+    refus();
+  };
+}
+
 let arret: (() => void) | null = null;
 
 /** Start-up: sends what an earlier run kept, and again each time the network comes back or a member signs in. */

@@ -1,10 +1,11 @@
 // A match's score saved without network: kept on the phone, sent as soon as the server answers.
 import { ApiException } from '../../api/api_exception';
 import type { CorpsDe, Reponse } from '../../api/appeler';
+import { invalider } from '../../api/cles';
 import { matchs } from '../../api/matchs';
 import { nouvelleCleIdempotence } from '../../client/cle_idempotence';
 import { Reseau } from '../../etat/reseau';
-import { EnvoisGardes } from '../../hors_ligne/envois_gardes';
+import { annoncer, EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { Referentiels } from '../../models/page_api';
 import { CMtds } from '../../utils/common_methods';
 import { Rafraichir } from '../../utils/session';
@@ -37,19 +38,15 @@ export async function modifierOuGarder(
 
 /** Wherever the member is, he hears when a kept score reaches the server, or is refused. */
 export function annoncerScoresGardes(): () => void {
-  const envoi = EnvoisGardes.auEnvoi((e, reponse) => {
-    if (e.genre !== 'score') return;
-    Rafraichir.matchs.avancer();
-    Rafraichir.accueil.avancer();
-    Referentiels.vider();
-    CMtds.displaySuccess(reponse.message ?? 'Match enregistré.');
+  return annoncer('score', {
+    envoye: (_e, reponse) => {
+      Rafraichir.matchs.avancer();
+      Rafraichir.accueil.avancer();
+      Referentiels.vider();
+      void invalider(['matchs']);
+      CMtds.displaySuccess(reponse.message ?? 'Match enregistré.');
+    },
+    refuse: (e) =>
+      CMtds.displayError(CMtds.insecables(`Score hors ligne non enregistré : ${e.refus?.message ?? ''}`)),
   });
-  const refus = EnvoisGardes.auRefus((e) => {
-    if (e.genre === 'score')
-      CMtds.displayError(CMtds.insecables(`Score hors ligne non enregistré : ${e.refus?.message ?? ''}`));
-  });
-  return () => {
-    envoi();
-    refus();
-  };
 }

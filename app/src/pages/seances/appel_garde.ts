@@ -1,9 +1,9 @@
 // A roll call saved without network: what is kept on the phone, and how the list reads with it.
 import { ApiException } from '../../api/api_exception';
-import { cle } from '../../api/cles';
+import { cle, invalider } from '../../api/cles';
 import { seances } from '../../api/seances';
 import { clientDonnees } from '../../etat/donnees';
-import { type EnvoiAppel, EnvoisGardes, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
+import { annoncer, type EnvoiAppel, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
 import type { Membre } from '../../models/membre';
 import { StatutPresence } from '../../models/seance';
 import { CMtds } from '../../utils/common_methods';
@@ -80,15 +80,13 @@ export function appelsEnAttente(envois: readonly EnvoiAppel[]): number {
 
 /** Wherever the coach is, he hears when a kept roll call reaches the server, or is refused. */
 export function annoncerAppelsGardes(): () => void {
-  const envoi = EnvoisGardes.auEnvoi((e) => {
-    if (e.genre === 'appel') CMtds.displaySuccess(messageEnregistre(e.corps.presences.length));
+  return annoncer('appel', {
+    envoye: (e) => {
+      // The sessions' counts and the members' attendance read again.
+      void invalider(['seances']);
+      CMtds.displaySuccess(messageEnregistre(e.corps.presences.length));
+    },
+    refuse: (e) =>
+      CMtds.displayError(CMtds.insecables(`Appel hors ligne non enregistré : ${e.refus?.message ?? ''}`)),
   });
-  const refus = EnvoisGardes.auRefus((e) => {
-    if (e.genre === 'appel')
-      CMtds.displayError(CMtds.insecables(`Appel hors ligne non enregistré : ${e.refus?.message ?? ''}`));
-  });
-  return () => {
-    envoi();
-    refus();
-  };
 }
