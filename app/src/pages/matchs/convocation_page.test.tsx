@@ -1,13 +1,14 @@
 import { URL_G_MATCHS, URL_JOUEURS, URL_MATCHS, URL_POSTES } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, match, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Text } from '../../elements/texte';
+import { confirmationCourante } from '../../etat/feedback';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { Session } from '../../utils/session';
 import { ConvocationPage } from './convocation_page';
@@ -161,5 +162,23 @@ describe('ConvocationPage', () => {
     // Under the field, and in the snack bar.
     await waitFor(() => expect(screen.getAllByText('Indiquez le lieu du rendez-vous.')).toHaveLength(2));
     expect(screen.getByText('1 sélectionné')).toBeOnTheScreen();
+  });
+
+  it('leaving with players ticked asks first; "Rester" stays, "Quitter" leaves without a request', async () => {
+    await ouvrir();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    // Nothing ticked: it leaves at once.
+    expect(await screen.findByText('Match')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Match'));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Awa KONE' }));
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(confirmationCourante.value?.titre).toBe('Convocation non enregistrée');
+    await act(async () => confirmationCourante.value?.repondre(false));
+    expect(screen.getByText('1 sélectionné')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await act(async () => confirmationCourante.value?.repondre(true));
+    expect(await screen.findByText('Match')).toBeOnTheScreen();
+    expect(await resultat).toBeUndefined();
+    expect(envois()).toEqual([]);
   });
 });

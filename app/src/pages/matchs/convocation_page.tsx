@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { joueurs } from '../../api/joueurs';
 import { matchs } from '../../api/matchs';
@@ -30,6 +30,7 @@ import { Rafraichir } from '../../utils/session';
 import { FiltrePostes } from '../joueurs/filtre_postes';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 import {
+  convocationModifiee,
   corpsConvocation,
   reduireConvocation,
   type SaisieConvocation,
@@ -74,16 +75,35 @@ function Formulaire({
   const [saisie, changer, courant] = useReducteurCourant(reduireConvocation, () => initiale);
   const navigation = useNavigation();
   const envoi = useEnvoi();
+  // Saved, or left on purpose: the form lets go.
+  const fini = useRef(false);
 
   // Back from the meeting returns to the players, not out of the form.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (courant.current.etape !== 'rendez-vous' || envoi.enCours()) return;
+        if (fini.current || envoi.enCours()) return;
+        if (courant.current.etape === 'rendez-vous') {
+          e.preventDefault();
+          changer({ type: 'etape', etape: 'joueurs' });
+          return;
+        }
+        // Players ticked and not called up yet: leaving asks first.
+        if (!convocationModifiee(initiale, courant.current)) return;
         e.preventDefault();
-        changer({ type: 'etape', etape: 'joueurs' });
+        void CMtds.confirmer({
+          titre: 'Convocation non enregistrée',
+          message: CMtds.insecables('Les joueurs choisis ne seront pas convoqués. Quitter quand même ?'),
+          oui: 'Quitter',
+          non: 'Rester',
+          danger: true,
+        }).then((quitter) => {
+          if (!quitter || !envoi.estAffiche()) return;
+          fini.current = true;
+          navigation.dispatch(e.data.action);
+        });
       }),
-    [navigation, courant, changer, envoi],
+    [navigation, courant, changer, envoi, initiale],
   );
 
   const _convoquer = () =>
@@ -92,7 +112,7 @@ function Formulaire({
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(message ?? 'Convocation envoyée.');
       Rafraichir.matchs.avancer();
-      changer({ type: 'etape', etape: 'joueurs' });
+      fini.current = true;
       fermerAvec(resultatId, true);
     });
 

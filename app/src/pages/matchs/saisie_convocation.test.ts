@@ -1,6 +1,7 @@
 import { MatchClub } from '../../models/match';
 import { lireConvocation } from '../../models/rendez_vous';
 import {
+  convocationModifiee,
   corpsConvocation,
   reduireConvocation,
   saisieInitiale,
@@ -82,5 +83,18 @@ describe('the call-up form', () => {
       mot: '',
     };
     expect(tropDeJoueurs(s)).toBe(message);
+  });
+
+  const OUVERTE = { choisis: [4, 9], etape: 'joueurs' as const, heure: '13:30', lieu: 'Club-house', mot: '' };
+  it.each([
+    ['as it opened', {}, false],
+    ['the same players ticked in another order', { choisis: [9, 4] }, false],
+    ['spaces around the place only', { lieu: ' Club-house ' }, false],
+    ['a player more', { choisis: [4, 9, 12] }, true],
+    ['a player less', { choisis: [4] }, true],
+    ['another time', { heure: '14:00' }, true],
+    ['a word', { mot: 'Maillots blancs' }, true],
+  ])('left %s: changed %s', (_cas, changes, modifiee) => {
+    expect(convocationModifiee(OUVERTE, { ...OUVERTE, ...changes })).toBe(modifiee);
   });
 });

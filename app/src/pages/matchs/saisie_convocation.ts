@@ -56,6 +56,17 @@ export function reduireConvocation(s: SaisieConvocation, a: ActionConvocation): 
   }
 }
 
+/** Something differs from the call-up the form opened on: leaving would lose it. */
+export function convocationModifiee(initiale: SaisieConvocation, s: SaisieConvocation): boolean {
+  const joueurs = (c: SaisieConvocation) => [...c.choisis].sort((a, b) => a - b).join(',');
+  return (
+    joueurs(initiale) !== joueurs(s) ||
+    initiale.heure !== s.heure ||
+    initiale.lieu.trim() !== s.lieu.trim() ||
+    initiale.mot.trim() !== s.mot.trim()
+  );
+}
+
 /** Said before the meeting is asked, as the server would refuse the call-up. */
 export function tropDeJoueurs(s: SaisieConvocation): string | undefined {
   return s.choisis.length > CONVOQUES_MAX
