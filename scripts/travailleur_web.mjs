@@ -2,7 +2,7 @@
 // keeps the app itself (the page, its JavaScript, fonts and images) so that the app opens without
 // network. It caches no API answer (the app's data layer keeps them, per member) and no uploaded
 // photo: those requests pass it by. A new build's worker installs in the background and waits:
-// it takes over at the next start, when no tab of the old version is left, never mid-use, so a
+// it takes over at the next start (app/src/demarrage/travailleur_web.web.ts), never mid-use, so a
 // page never mixes two builds' files.
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
