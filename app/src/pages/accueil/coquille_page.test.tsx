@@ -31,6 +31,37 @@ function ongletChoisi(): string | undefined {
 }
 
 describe('the shell', () => {
+  // First on purpose: the shells of the tests after it must still find AppState as it was.
+  it('coming back to the foreground tells the screens, which read their figures again', async () => {
+    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
+    // AppState is React Native's jest mock: spying on its addEventListener returns that very mock,
+    // and restoring the spy would strip its implementation, leaving the next shells a listener
+    // call that returns nothing to remove. Its own implementation is put back instead.
+    const ajouter = jest.mocked(AppState.addEventListener);
+    const implementation = ajouter.getMockImplementation();
+    ajouter.mockImplementation((_type, ecouteur) => {
+      ecouteurs.push(ecouteur as (etat: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    try {
+      await ouvrirCoquille([]);
+      const lectures = () => serveur.requetes.filter((r) => r.chemin === '/accueil').length;
+      await waitFor(() => expect(lectures()).toBe(1));
+      const avant = Rafraichir.premierPlan.value;
+      act(() => {
+        for (const e of ecouteurs) e('background');
+      });
+      expect(Rafraichir.premierPlan.value).toBe(avant);
+      act(() => {
+        for (const e of ecouteurs) e('active');
+      });
+      expect(Rafraichir.premierPlan.value).toBe(avant + 1);
+      await waitFor(() => expect(lectures()).toBe(2));
+    } finally {
+      ajouter.mockImplementation(implementation);
+    }
+  });
+
   it.each([
     ['a plain member', [], false],
     [
@@ -89,30 +120,5 @@ describe('the shell', () => {
       expect(within(screen.getByLabelText('Gestion')).getAllByText('1').length).toBeGreaterThan(0),
     );
     expect(lectures()).toBe(1);
-  });
-
-  it('coming back to the foreground tells the screens, which read their figures again', async () => {
-    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
-    const espion = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
-      ecouteurs.push(ecouteur as (etat: AppStateStatus) => void);
-      return { remove: () => {} };
-    });
-    try {
-      await ouvrirCoquille([]);
-      const lectures = () => serveur.requetes.filter((r) => r.chemin === '/accueil').length;
-      await waitFor(() => expect(lectures()).toBe(1));
-      const avant = Rafraichir.premierPlan.value;
-      act(() => {
-        for (const e of ecouteurs) e('background');
-      });
-      expect(Rafraichir.premierPlan.value).toBe(avant);
-      act(() => {
-        for (const e of ecouteurs) e('active');
-      });
-      expect(Rafraichir.premierPlan.value).toBe(avant + 1);
-      await waitFor(() => expect(lectures()).toBe(2));
-    } finally {
-      espion.mockRestore();
-    }
   });
 });
