@@ -9,6 +9,7 @@ import {
   seConnecter,
   seDeconnecter,
   test,
+  verifierAccessibilite,
 } from './fixtures';
 
 // Gives the demo member a new nickname, which other journeys search him by: a club of its own.
@@ -48,12 +49,14 @@ test('a member signs in, sees his name and figures on the home page, opens the l
   );
   // A member without the approval permission never sees the strip.
   await expect(page.getByText(/à valider$/)).toHaveCount(0);
+  await verifierAccessibilite(page, 'accueil');
 
   await page.getByRole('button', { name: 'Dernier match' }).click();
   await expect(page.getByText('Match', { exact: true })).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/matchs/${dernier.id}`);
   // The home page stays below, hidden: its own line of the opponent does not count.
   await expect(page.getByText(dernier.adversaire).filter({ visible: true }).first()).toBeVisible();
+  await verifierAccessibilite(page, 'match');
 
   await page.goBack();
   await expect(page.getByText('Bonjour Kouadio')).toBeVisible();
@@ -76,4 +79,5 @@ test('the secretary sees the pending registrations on the home page and opens th
   await page.getByText(/^Inscriptions? à valider$/).click();
   await expect(page.getByText('Inscriptions à valider').last()).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/gestion/inscriptions');
+  await verifierAccessibilite(page, 'inscriptions à valider');
 });

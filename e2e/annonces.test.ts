@@ -1,5 +1,5 @@
 // An announcement reaches people: read from the bell, counted for its sender, reminded to the others.
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 // The announcement reaches every member: other journeys' counts must not see it.
 test.use({ serveurAPart: true });
@@ -26,6 +26,7 @@ test('sent to everyone, read from the bell, counted, reminded to the others, and
   await page.getByRole('button', { name: 'Envoyer une annonce' }).click();
   await page.getByLabel('Titre *').fill(TITRE);
   await page.getByLabel('Message *').fill(MESSAGE);
+  await verifierAccessibilite(page, 'nouvelle annonce');
   await page.getByRole('button', { name: "Envoyer l'annonce" }).click();
   await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
   await expect(page.getByText(/^Annonce envoyée à \d+ destinataires\.$/)).toBeVisible();
@@ -40,10 +41,12 @@ test('sent to everyone, read from the bell, counted, reminded to the others, and
   // The list stays in the page under the announcement's.
   await expect(lecteur.getByText('Samedi à 10 h au siège.', { exact: false }).last()).toBeVisible();
   await expect(lecteur.getByRole('link', { name: 'https://esva.example.org/ag' })).toBeVisible();
+  await verifierAccessibilite(lecteur, 'annonce');
 
   // The secretary sees that one member saw it, and reminds the others.
   await page.getByRole('button', { name: new RegExp(`^${TITRE}`) }).click();
   await expect(page.getByText(/^Vu par 1 sur \d+$/)).toBeVisible();
+  await verifierAccessibilite(page, 'annonce vue par son auteur');
   await page.getByRole('button', { name: "Relancer ceux qui ne l'ont pas vue" }).click();
   await expect(page.getByText(/^Rappel envoyé à \d+ membres\.$/)).toBeVisible();
 
@@ -56,6 +59,7 @@ test('sent to everyone, read from the bell, counted, reminded to the others, and
   // The home page shows the latest announcement, which opens its page.
   await lecteur.goto('/');
   await expect(lecteur.getByText("Annonce · aujourd'hui")).toBeVisible();
+  await verifierAccessibilite(lecteur, 'accueil');
   await lecteur.getByRole('button', { name: TITRE }).click();
   await expect(lecteur.getByRole('heading', { name: TITRE })).toBeVisible();
   await contexte.close();

@@ -1,4 +1,4 @@
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 const TITRE = 'Appel du jour';
 
@@ -16,6 +16,7 @@ test('a coach calls the roll of today’s session, closes it, and a member finds
   await page.getByRole('tab', { name: /Gestion/ }).click();
   await page.getByText("Faire l'appel").click();
   await expect(page.getByText('CLÔTURÉE').first()).toBeVisible();
+  await verifierAccessibilite(page, 'séances');
   await page.screenshot({ path: '/tmp/appel_shots/seances.png' });
 
   await page.getByRole('button', { name: 'Nouvelle séance' }).click();
@@ -25,6 +26,7 @@ test('a coach calls the roll of today’s session, closes it, and a member finds
   await page.getByRole('button', { name: "Créer et faire l'appel" }).click();
   await expect(page.getByText('Séance créée.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Appel' })).toBeVisible();
+  await verifierAccessibilite(page, 'appel');
 
   const recherche = page.getByLabel('Rechercher un membre');
   const marquer = async (nom: string, statut: string) => {
@@ -77,6 +79,7 @@ test('a coach calls the roll of today’s session, closes it, and a member finds
   await expect(page.getByText('Séance clôturée.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Liste de présence' })).toBeVisible();
   await expect(page.getByText('Séance clôturée : la liste de présence est en lecture seule.')).toBeVisible();
+  await verifierAccessibilite(page, 'liste de présence');
   await expect(page.getByRole('button', { name: 'Clôturer' })).toHaveCount(0);
   await expect(page.getByRole('radio', { name: 'Présent' })).toHaveCount(0);
   await recherche.fill(membre);
@@ -93,6 +96,7 @@ test('a coach calls the roll of today’s session, closes it, and a member finds
   await expect(historique.getByText('TAUX DE PRÉSENCE')).toBeVisible();
   // Newest first: the session just closed heads the history, marked absent by the close.
   await expect(historique.getByText(TITRE)).toBeVisible();
+  await verifierAccessibilite(page, 'mes présences');
   const badges = await historique.getByText(/^(PRÉSENT|RETARD|EXCUSÉ|ABSENT|NON POINTÉ)$/).allTextContents();
   expect(badges[0]).toBe('ABSENT');
   await page.screenshot({ path: '/tmp/appel_shots/mes_presences.png' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 const TITRE = 'Appel à deux';
 
@@ -57,6 +57,7 @@ test('a coach and the president mark one session at once and every mark stays', 
     await marquer(page, b, 'Retard');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Appel enregistré (2 membres).')).toBeVisible();
+    await verifierAccessibilite(page, 'appel enregistré');
 
     // The president marks a third member, and the first one differently.
     await marquer(president, c, 'Excusé');

@@ -1,4 +1,4 @@
-import { comptes, expect, test } from './fixtures';
+import { comptes, expect, test, verifierAccessibilite } from './fixtures';
 
 test.describe('the board tools hub', () => {
   test('a coach sees his tools only, and the whole roster opens from them', async ({ page, connecter }) => {
@@ -11,6 +11,7 @@ test.describe('the board tools hub', () => {
     await expect(page.getByText("Tout l'effectif")).toBeVisible();
     await expect(page.getByText('Programmer un match')).toBeVisible();
     await expect(page.getByText("Faire l'appel")).toBeVisible();
+    await verifierAccessibilite(page, 'gestion');
     for (const absent of ['TRÉSORERIE', 'COMMUNICATION', 'Inscriptions à valider', 'Composition du bureau']) {
       await expect(page.getByText(absent, { exact: true })).toHaveCount(0);
     }
@@ -19,6 +20,7 @@ test.describe('the board tools hub', () => {
     await page.getByText("Tout l'effectif").click();
     await expect(page.getByRole('heading', { name: "Tout l'effectif" })).toBeVisible();
     await expect(page.getByPlaceholder('Nom, surnom, téléphone ou matricule')).toBeVisible();
+    await verifierAccessibilite(page, "tout l'effectif");
   });
 
   test('the president sees every section, the treasury lines included', async ({ page, connecter }) => {

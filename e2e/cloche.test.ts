@@ -1,5 +1,5 @@
 // The web has no push: the bell of a page left open must still move when a notification arrives.
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 import { png } from './images';
 
 // The announcements reach every member: other journeys' counts must not see them.
@@ -36,6 +36,7 @@ test('left open, the bell lights up when an announcement arrives, and the list s
   await cloche.click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réunion du bureau, non lue' })).toBeVisible();
+  await verifierAccessibilite(page, 'notifications');
   await annoncer('Entraînement avancé à 6h');
   await page.clock.fastForward('00:31');
   await expect(page.getByRole('button', { name: 'Entraînement avancé à 6h, non lue' })).toBeVisible();
@@ -84,4 +85,5 @@ test('an album published once its photos are in is told to the members, and its 
   await page.getByRole('button', { name: '1 notification non lue' }).first().click();
   await page.getByRole('button', { name: 'Nouvel album : Tournoi des jeunes (2 photos), non lue' }).click();
   await expect(page.getByRole('heading', { name: 'Tournoi des jeunes' })).toBeVisible();
+  await verifierAccessibilite(page, 'album');
 });

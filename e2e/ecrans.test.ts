@@ -1,4 +1,4 @@
-import { chercherJoueur, comptes, expect, seConnecter, test } from './fixtures';
+import { chercherJoueur, comptes, expect, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 const LARGEUR = 412;
 
@@ -22,6 +22,7 @@ test.describe('seen at 412 px', () => {
     await page.getByRole('button', { name: 'Marie-Laure Aka' }).click();
     const libelle = await page.getByText('E-mail', { exact: true }).boundingBox();
     const valeur = await page.getByText(email).boundingBox();
+    await verifierAccessibilite(page, 'fiche joueur');
     expect(libelle && valeur).toBeTruthy();
     if (!libelle || !valeur) return;
     expect(valeur.x).toBeGreaterThanOrEqual(libelle.x + libelle.width);
@@ -41,6 +42,7 @@ test.describe('seen at 412 px', () => {
     await page.getByRole('button', { name: 'Programmer un match' }).click();
     const champ = page.getByRole('button', { name: 'Date *' });
     await expect(champ).toBeVisible();
+    await verifierAccessibilite(page, 'formulaire de match');
     // The text drawn in the field ends with the year and is not cut to fit.
     const texte = champ.locator('div[dir="auto"]').first();
     await expect(texte).toHaveText(/ \d{4}$/);

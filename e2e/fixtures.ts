@@ -176,39 +176,8 @@ export async function chercherJoueur(page: Page, texte: string): Promise<void> {
 export { expect };
 
 /**
- * Serious or critical accessibility faults a screen is still known to have, by screen and rule:
- * anything else found there fails the journey.
- */
-const FAUTES_CONNUES: Record<string, readonly string[]> = {
-  accueil: [
-    'aria-progressbar-name',
-    'image-alt',
-    'label-content-name-mismatch',
-    'scrollable-region-focusable',
-  ],
-  effectif: ['image-alt', 'label-content-name-mismatch'],
-  'feuille de validation': ['image-alt', 'label-content-name-mismatch', 'label', 'nested-interactive'],
-  // The switch lines: the browser's own checkbox inside the line that carries the role.
-  'fiche membre': ['label', 'nested-interactive'],
-  inscription: ['autocomplete-valid', 'image-alt', 'label-content-name-mismatch'],
-  // The exceptional contributions' bars, as on a member's situation.
-  'mes cotisations': ['aria-progressbar-name'],
-  'inscriptions à valider': ['image-alt'],
-  // Its two date fields are named "Du" and "Au" and show the date chosen, as every date field does.
-  'export des paiements': ['label-content-name-mismatch'],
-  'nouveau paiement': ['image-alt', 'label-content-name-mismatch'],
-  'situation des membres': ['image-alt', 'label-content-name-mismatch'],
-  // The players' rows (LigneJoueur), as on the roster.
-  convocation: ['image-alt', 'label-content-name-mismatch'],
-  réponses: ['image-alt', 'label-content-name-mismatch'],
-  // Its history scrolls with nothing focusable in it since the payment button floats above it.
-  'situation du membre': ['aria-progressbar-name', 'image-alt', 'scrollable-region-focusable'],
-  'tableau de bord': ['aria-progressbar-name', 'label-content-name-mismatch'],
-};
-
-/**
  * Runs axe on the screen shown (WCAG 2.1 A and AA) and fails on any serious or critical
- * violation not known for it. With ESVA_AXE_RAPPORT set, appends the screen's figures there
+ * violation. With ESVA_AXE_RAPPORT set, appends the screen's figures there
  * (one JSON line: its violations by impact and their rules).
  */
 export async function verifierAccessibilite(page: Page, ecran: string): Promise<void> {
@@ -229,9 +198,8 @@ export async function verifierAccessibilite(page: Page, ecran: string): Promise<
     );
     appendFileSync(rapport, `${JSON.stringify({ ecran, parImpact, regles })}\n`);
   }
-  const connues = FAUTES_CONNUES[ecran] ?? [];
   const graves = violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !connues.includes(v.id))
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}) : ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   // Soft: the journey goes on, so that one run lists every screen at fault.
   expect.soft(graves, `accessibilité de « ${ecran} »`).toEqual([]);

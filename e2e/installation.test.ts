@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { verifierAccessibilite } from './fixtures';
 
 const racine = join(__dirname, '..');
 const tsx = join(racine, 'node_modules', '.bin', 'tsx');
@@ -98,6 +99,7 @@ test('a club set up with club init signs its first member in, with no demo accou
     // The password printed by init is replaced before anything else.
     await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
     await expect(page.getByText(/^Bienvenue, Salif\u00a0!/)).toBeVisible();
+    await verifierAccessibilite(page, 'premier mot de passe');
     await page.getByLabel('Nouveau mot de passe').fill('Racing de Man 1962');
     await page.getByLabel('Confirmer le mot de passe').fill('Racing de Man 1962');
     await page.getByRole('button', { name: 'Enregistrer mon mot de passe' }).click();
@@ -106,6 +108,7 @@ test('a club set up with club init signs its first member in, with no demo accou
     await page.getByRole('tab', { name: /Joueurs/ }).click();
     await expect(page.getByText('Salif Gbané')).toBeVisible();
     await expect(page.getByText('Effectif (1)', { exact: false })).toBeVisible();
+    await verifierAccessibilite(page, 'effectif');
     serveur.kill('SIGTERM');
     await fin;
   } finally {

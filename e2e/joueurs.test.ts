@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { chercherJoueur, comptes, expect, motDePasseDemo, type Serveur, seConnecter, test } from './fixtures';
+import {
+  chercherJoueur,
+  comptes,
+  expect,
+  motDePasseDemo,
+  type Serveur,
+  seConnecter,
+  test,
+  verifierAccessibilite,
+} from './fixtures';
 
 async function jeton(serveur: Serveur, telephone: string): Promise<string> {
   const { json } = await serveur.api('/connexion', {
@@ -22,6 +31,7 @@ test('a member finds a player by his nickname, accents aside, and opens his card
   await expect(page.getByText('Fiche joueur')).toBeVisible();
   await expect(page.getByText('« Le Métronome »', { exact: true })).toBeVisible();
   await expect(page.getByText('INFORMATIONS')).toBeVisible();
+  await verifierAccessibilite(page, 'fiche joueur');
   // A plain member reads the public card: no account actions.
   await expect(page.getByText('GESTION DU COMPTE')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Modifier la fiche' })).toHaveCount(0);
@@ -44,6 +54,7 @@ test('scrolling the players list asks each page once, down to the last player', 
   await ouvrirJoueurs(page);
   // The member scrolls as soon as the first players show.
   await expect(page.getByRole('button', { name: premiere.json.data.items[0].nom_complet })).toBeVisible();
+  await verifierAccessibilite(page, 'joueurs');
   await page.mouse.move(206, 600);
   await expect(async () => {
     await page.mouse.wheel(0, 1500);
@@ -112,9 +123,11 @@ test('a board manager adds a function with the member picker, then removes it', 
   await page.getByRole('button', { name: 'Ajouter une fonction' }).click();
   await page.getByRole('button', { name: 'Choisir un membre…' }).click();
   await expect(page.getByText('Choisir un membre', { exact: true })).toBeVisible();
+  await verifierAccessibilite(page, 'choix du membre');
   await page.getByLabel('Nom, prénom ou surnom').fill('petit pont');
   await page.getByRole('button', { name: 'Guy-Roger Zadi' }).click();
   await expect(page.getByRole('button', { name: 'Membre : Guy-Roger Zadi' })).toBeVisible();
+  await verifierAccessibilite(page, 'fonction du bureau');
   await page.getByLabel('Fonction *').fill('Responsable du matériel');
   await page.getByRole('button', { name: 'Ajouter au bureau' }).click();
 
@@ -138,6 +151,7 @@ test('a board manager adds a function with the member picker, then removes it', 
   await page.getByRole('button', { name: 'Retirer', exact: true }).click();
   await expect(ligne).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Président : / })).toBeVisible();
+  await verifierAccessibilite(page, 'bureau du club');
 });
 
 test('a secretary manages a plain member but not the president, who holds more rights', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 /** The record card's text: figures and their labels, in reading order. */
 async function bilan(page: Page): Promise<string> {
@@ -23,7 +23,11 @@ function figures(b: {
 async function choisirButeur(page: Page, nom: string) {
   await page.getByRole('button', { name: 'Ajouter' }).click();
   await expect(page.getByText('Choisir le buteur')).toBeVisible();
-  await page.getByRole('button', { name: nom, exact: true }).click();
+  // On the web a player's row is named by all its words: the one whose name line is exactly his.
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(nom, { exact: true }) })
+    .click();
   await expect(page.getByText('BUTEURS DU ESVA')).toBeVisible();
 }
 
@@ -45,10 +49,12 @@ test('the coach schedules a match, enters a 3–1 win with two scorers, and a me
   await seConnecter(page, comptes.entraineur);
   await page.getByRole('tab', { name: /Matchs/ }).click();
   expect(await bilan(page)).toContain(figures(avant));
+  await verifierAccessibilite(page, 'matchs');
 
   // Scheduling: the form opens on the club's defaults.
   await page.getByRole('button', { name: 'Programmer un match' }).click();
   await expect(page.getByLabel('Lieu')).toHaveValue(lieu_defaut);
+  await verifierAccessibilite(page, 'formulaire de match');
   await page.getByLabel('Adversaire *').fill('Avenir de Tessala');
   await page.getByRole('button', { name: 'Programmer le match' }).click();
   await expect(page.getByText('Match enregistré.')).toBeVisible();
@@ -58,6 +64,7 @@ test('the coach schedules a match, enters a 3–1 win with two scorers, and a me
   // The match is played today: the score and the scorers go in from its detail.
   await ligne.click();
   await expect(page.getByText('contre', { exact: true })).toBeVisible();
+  await verifierAccessibilite(page, 'match');
   await page.getByRole('button', { name: 'Saisir le score / modifier' }).click();
   await page.locator('input[type="date"]').fill(aujourdhui);
   await page.getByRole('radio', { name: 'Joué' }).click();

@@ -7,6 +7,7 @@ import {
   seConnecter,
   seDeconnecter,
   test,
+  verifierAccessibilite,
 } from './fixtures';
 import { png } from './images';
 
@@ -23,6 +24,7 @@ test('a member changes his nickname, sees it on his header, then signs out to a 
   await ouvrirMoi(page);
   await changerSurnom(page, '  Sergio  ');
   await expect(page.getByText('« Sergio »')).toBeVisible();
+  await verifierAccessibilite(page, 'moi');
 
   // The server holds it too: a reload of the app shows it after a fresh /moi.
   await page.reload();
@@ -47,6 +49,7 @@ test('a wrong current password keeps the member signed in; a right one keeps thi
   await ouvrirMoi(page);
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
   await expect(page.getByRole('heading', { name: 'Mot de passe' })).toBeVisible();
+  await verifierAccessibilite(page, 'mot de passe');
 
   await page.getByLabel('Mot de passe actuel', { exact: true }).fill('pas-le-bon');
   await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(nouveau);
@@ -80,6 +83,7 @@ test('a member changes his profile photo from the gallery and his header shows t
   const avant = await page.locator('img').first().getAttribute('src');
   await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
   await expect(page.getByText('Photo de profil', { exact: true })).toBeVisible();
+  await verifierAccessibilite(page, 'photo de profil');
   const selecteur = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
   await (await selecteur).setFiles({

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 test('a payment the treasurer records lights the member’s bell, is listed, opens his dues, and the bell goes back to 0', async ({
   page,
@@ -50,12 +50,15 @@ test('a payment the treasurer records lights the member’s bell, is listed, ope
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByText('Notifications du téléphone indisponibles.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toBeVisible();
+  await verifierAccessibilite(page, 'notifications');
   await page.getByRole('button', { name: 'Paiement enregistré, non lue' }).click();
   await expect(page.getByRole('heading', { name: 'Mes cotisations' })).toBeVisible();
   await expect(page.getByText('RESTE À PAYER')).toBeVisible();
+  await verifierAccessibilite(page, 'mes cotisations');
 
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Paiement enregistré', exact: true })).toBeVisible();
+  // Read now: its name no longer says so.
+  await expect(page.getByRole('button', { name: /^Paiement enregistré(?!, non lue)/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Notifications', exact: true }).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { comptes, expect, seConnecter, test } from './fixtures';
+import { comptes, expect, seConnecter, test, verifierAccessibilite } from './fixtures';
 import { png } from './images';
 
 async function ongletPhotos(page: Page) {
@@ -37,11 +37,13 @@ test('the club photographer creates an album and uploads three pictures; a membe
   await page.getByRole('button', { name: 'Nouvel album' }).click();
   await page.getByLabel('Titre *').fill(titre);
   await expect(page.getByText('Visible par tous les membres et sur le site')).toBeVisible();
+  await verifierAccessibilite(page, "formulaire d'album");
   await page.getByRole('button', { name: "Créer l'album" }).click();
   await expect(page.getByText('Album enregistré.')).toBeVisible();
   // The new album opens at once, still empty.
   await expect(page.getByText('Album vide')).toBeVisible();
   await expect(page.getByText('Ajoutez les premières photos avec le bouton en bas.')).toBeVisible();
+  await verifierAccessibilite(page, 'album vide');
 
   // The answer is held back a moment, so the dialog can be seen at work.
   let relacher: () => void = () => {};
@@ -63,6 +65,7 @@ test('the club photographer creates an album and uploads three pictures; a membe
   await expect(page.getByText(/^\d+ %$|^Traitement des photos sur le serveur…$/)).toBeVisible();
   relacher();
   await expect(page.getByText('3 photos ajoutées.')).toBeVisible();
+  await verifierAccessibilite(page, 'album');
   await expect(page.getByText('Envoi de 3 photos')).toBeHidden();
   await expect(page.getByTestId(/^photo-\d+$/)).toHaveCount(3);
 
@@ -77,6 +80,7 @@ test('the club photographer creates an album and uploads three pictures; a membe
     .first()
     .click();
   await expect(membre.getByText('1 / 3')).toBeVisible();
+  await verifierAccessibilite(membre, 'visionneuse');
   await glisserVersLaGauche(membre);
   await expect(membre.getByText('2 / 3')).toBeVisible();
   await membre.getByRole('button', { name: 'Fermer' }).click();
@@ -97,6 +101,7 @@ test('the club photographer creates an album and uploads three pictures; a membe
   await membre.goto('/');
   await ongletPhotos(membre);
   await expect(membre.getByRole('button', { name: /Rendez-vous du samedi/ })).toBeVisible();
+  await verifierAccessibilite(membre, 'photos');
   await expect(membre.getByRole('button', { name: titre })).toHaveCount(0);
   await membre.context().close();
 });

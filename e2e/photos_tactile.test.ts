@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, seConnecter, test } from './fixtures';
+import { comptes, expect, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 /** Two frames of the page: what a release set off has been handled. */
 function apresDeuxImages(page: Page): Promise<void> {
@@ -32,6 +32,7 @@ test('on touch, the long press that asks "Supprimer cette photo ?" leaves the qu
   const cdp = await contexte.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [doigt] });
   await expect(page.getByText('Supprimer cette photo ?')).toBeVisible();
+  await verifierAccessibilite(page, 'suppression de photo');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await apresDeuxImages(page);
   await page.waitForTimeout(300);

@@ -3,6 +3,7 @@ import { BoutonTexte } from '../elements/bouton_texte';
 import { Dialogue } from '../elements/hotes';
 import { MaterialIcons } from '../elements/icones_material';
 import { ApercuImage } from '../elements/image_reseau';
+import { libelleHorsWeb } from '../elements/nom_accessible';
 import { Text } from '../elements/texte';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import type { FichierChoisi } from '../utils/fichiers';
@@ -22,7 +23,7 @@ export function PhotoInscription({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={titre}
+      accessibilityLabel={libelleHorsWeb(titre)}
       android_ripple={{ color: Couleurs.line }}
       style={styles.photo}
     >

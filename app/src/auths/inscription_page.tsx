@@ -167,7 +167,7 @@ export function InscriptionPage() {
           onChange={changer('nom')}
           erreur={erreur('nom')}
           autoCapitalize="characters"
-          autoComplete="name-family"
+          autoComplete="family-name"
           textContentType="familyName"
         />
         <ChampTexte
@@ -176,7 +176,7 @@ export function InscriptionPage() {
           onChange={changer('prenoms')}
           erreur={erreur('prenoms')}
           autoCapitalize="words"
-          autoComplete="name-given"
+          autoComplete="given-name"
           textContentType="givenName"
         />
         <ChampTexte

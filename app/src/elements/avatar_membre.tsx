@@ -58,6 +58,8 @@ function AvecPhoto({
           onLoad={() => setEtat('chargee')}
           onError={() => setEtat('echec')}
           style={StyleSheet.absoluteFill}
+          // The member's name stands beside his face: the picture itself says nothing more.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -4,6 +4,7 @@ import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { MaterialIcons } from './icones_material';
+import { LibelleCache, libelleHorsWeb } from './nom_accessible';
 import { Text } from './texte';
 
 export interface ChampDateProps {
@@ -94,7 +95,7 @@ export function ChampDateVue({
         <Pressable
           onPress={ouvrir}
           accessibilityRole="button"
-          accessibilityLabel={libelle}
+          accessibilityLabel={libelleHorsWeb(libelle)}
           accessibilityValue={{ text: longue }}
           style={styles.appui}
           onLayout={mesurer('zone')}
@@ -102,6 +103,7 @@ export function ChampDateVue({
           <Text style={styles.valeur} numberOfLines={1}>
             {texte}
           </Text>
+          <LibelleCache libelle={libelle} />
           {/* The long date's own width, measured off screen without a bound. */}
           <View style={styles.mesure} pointerEvents="none" aria-hidden>
             <Text style={[styles.valeur, styles.texteMesure]} numberOfLines={1} onLayout={mesurer('longue')}>

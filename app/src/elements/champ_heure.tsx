@@ -1,10 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Couleurs, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { MaterialIcons } from './icones_material';
+import { LibelleCache, libelleHorsWeb } from './nom_accessible';
 import { ouvrirSaisie, saisieNavigateur } from './saisie_navigateur';
 import { Text } from './texte';
 
@@ -55,28 +56,36 @@ export function ChampHeure({ libelle, heure, onChange, erreur }: ChampHeureProps
         })
       : null;
 
+  // The browser's input lies beside the button, not inside it: a button holding an input is one
+  // control inside another.
   return (
-    <Pressable
-      onPress={_choisirHeure}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityValue={{ text: CMtds.heure(heure) }}
+    <CadreChamp
+      libelle={libelle}
+      flottant
+      erreur={erreur}
+      fin={<MaterialIcons name="schedule" size={20} color={Couleurs.muted} />}
     >
-      <CadreChamp
-        libelle={libelle}
-        flottant
-        erreur={erreur}
-        fin={<MaterialIcons name="schedule" size={20} color={Couleurs.muted} />}
-      >
-        <Text style={styles.heure} numberOfLines={1}>
-          {CMtds.heure(heure)}
-        </Text>
+      <View style={styles.zone}>
+        <Pressable
+          onPress={_choisirHeure}
+          accessibilityRole="button"
+          accessibilityLabel={libelleHorsWeb(libelle)}
+          accessibilityValue={{ text: CMtds.heure(heure) }}
+          style={styles.appui}
+        >
+          <Text style={styles.heure} numberOfLines={1}>
+            {CMtds.heure(heure)}
+          </Text>
+          <LibelleCache libelle={libelle} />
+        </Pressable>
         {web}
-      </CadreChamp>
-    </Pressable>
+      </View>
+    </CadreChamp>
   );
 }
 
 const styles = StyleSheet.create({
   heure: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
+  zone: { flex: 1 },
+  appui: { flex: 1, justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { Appuyable } from './appuyable';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
 import { MaterialIcons } from './icones_material';
+import { libelleHorsWeb } from './nom_accessible';
 import { Text } from './texte';
 
 const NON_RENSEIGNE = 'Non renseigné';
@@ -61,7 +62,7 @@ export function ChampListe<V>({
     <Pressable
       onPress={ouvrir}
       accessibilityRole="button"
-      accessibilityLabel={libelle}
+      accessibilityLabel={libelleHorsWeb(libelle)}
       accessibilityValue={{ text: affichee ?? '' }}
     >
       <CadreChamp

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { StatutPresence } from '../models/seance';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
+import { BoutonInterrupteur } from './bouton_interrupteur';
 import type { OptionsListe } from './champ_liste';
 import { Text } from './texte';
 
@@ -31,19 +32,7 @@ export function Interrupteur({ titre, sousTitre, valeur, onChange, desactive = f
         <Text style={[styles.titre, desactive && styles.titreDesactive]}>{titre}</Text>
         {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
       </View>
-      <Switch
-        value={valeur}
-        onValueChange={onChange}
-        disabled={desactive}
-        trackColor={{ true: Couleurs.blue, false: Couleurs.border }}
-        thumbColor={Couleurs.white}
-        // The web build reads its own prop for the knob of a switched-on switch.
-        {...({ activeThumbColor: Couleurs.white } as object)}
-        ios_backgroundColor={Couleurs.border}
-        // The line carries the role and label; the knob would be announced twice.
-        accessible={false}
-        importantForAccessibility="no"
-      />
+      <BoutonInterrupteur valeur={valeur} onChange={onChange} desactive={desactive} />
     </Pressable>
   );
 }

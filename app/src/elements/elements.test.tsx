@@ -80,8 +80,9 @@ describe('BarreProgression', () => {
     [-0.2, 0],
     [Number.NaN, 0],
   ])('a fraction of %d fills %d %%', (fraction, pourcent) => {
-    rendreAvecHotes(<BarreProgression fraction={fraction} />);
-    const barre = screen.getByRole('progressbar');
+    rendreAvecHotes(<BarreProgression fraction={fraction} libelle="Taux de présence" />);
+    // Named: a screen reader says what the bar measures, not only its share.
+    const barre = screen.getByRole('progressbar', { name: 'Taux de présence' });
     expect(barre.props.accessibilityValue.now).toBe(pourcent);
     const rempli = barre.children[0] as Noeud;
     expect(StyleSheet.flatten(rempli.props.style).width).toBe(`${pourcent}%`);

@@ -4,6 +4,7 @@ import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { type Icone, rendreIcone } from './icone';
 import { MaterialIcons } from './icones_material';
+import { libelleHorsWeb } from './nom_accessible';
 import { Text } from './texte';
 
 interface LigneMenuProps {
@@ -45,7 +46,12 @@ export function LigneMenu({
   const style = [styles.ligneMenu, separateur && styles.separee];
   if (!onPress) return <View style={style}>{contenu}</View>;
   return (
-    <Appuyable onPress={onPress} accessibilityRole="button" accessibilityLabel={titre} style={style}>
+    <Appuyable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={libelleHorsWeb(titre)}
+      style={style}
+    >
       {contenu}
     </Appuyable>
   );
@@ -115,18 +121,26 @@ export function RangeeChiffres({ elements }: { elements: readonly ReactNode[] })
 
 interface BarreProgressionProps {
   fraction: number;
+  /** What the bar measures, its name for screen readers ("Taux de présence"). */
+  libelle: string;
   couleur?: string;
   hauteur?: number;
 }
 
 /** A filled share over a Fill track; the fraction is held within 0–1. */
-export function BarreProgression({ fraction, couleur = Couleurs.blue, hauteur = 6 }: BarreProgressionProps) {
+export function BarreProgression({
+  fraction,
+  libelle,
+  couleur = Couleurs.blue,
+  hauteur = 6,
+}: BarreProgressionProps) {
   const part = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return (
     <View
       style={[styles.piste, { height: hauteur }]}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={libelle}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(part * 100) }}
     >
       <View style={[styles.rempli, { width: `${part * 100}%`, backgroundColor: couleur }]} />

@@ -16,3 +16,9 @@ export const MaterialCommunityIcons = createIconSet(
   'esva-material-community',
   require('../../assets/icones/material_community_icons.ttf'),
 );
+
+// An icon stands beside words or inside a labelled control: screen readers skip it, and on the web
+// its glyph stays out of the control's name.
+for (const Icone of [MaterialIcons, MaterialCommunityIcons]) {
+  Icone.defaultProps = { ...Icone.defaultProps, 'aria-hidden': true };
+}

@@ -52,7 +52,8 @@ function Chargee({
       transition={Durees.fonduImage}
       onError={() => setEchec(true)}
       style={StyleSheet.absoluteFill}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label the picture is decoration (a cover beside its title): an empty alt says so.
+      accessibilityLabel={accessibilityLabel ?? ''}
     />
   );
 }
@@ -83,6 +84,8 @@ export function ApercuImage({ fichier, largeur, hauteur, contentFit = 'cover' }:
         contentFit={contentFit}
         cachePolicy="none"
         style={StyleSheet.absoluteFill}
+        // A preview beside the button that picked it.
+        accessibilityLabel=""
       />
     </View>
   );

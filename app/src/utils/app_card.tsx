@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appuyable } from '../elements/appuyable';
+import { LibelleCache, libelleHorsWeb } from '../elements/nom_accessible';
 import { Couleurs, Espaces, Formes } from './app_theme';
 
 interface AppCardProps {
@@ -22,11 +23,12 @@ export function AppCard({ children, padding = Espaces.l, onPress, accessibilityL
     <Appuyable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={libelleHorsWeb(accessibilityLabel)}
       // The ripple is clipped by the card's own rounded overflow.
       style={[styles.carte, interieur, style]}
       stylePresse={styles.presse}
     >
+      <LibelleCache libelle={accessibilityLabel} />
       {children}
     </Appuyable>
   );

@@ -79,6 +79,8 @@ export function Carrousel({ bannieres }: { bannieres: readonly Banniere[] }) {
       <ScrollView
         ref={defilement}
         horizontal
+        // The keyboard scrolls the banners too, on the web.
+        focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEnabled={n > 1}
@@ -121,7 +123,8 @@ function Page({ banniere, largeur, hauteur }: { banniere: Banniere; largeur: num
           transition={Durees.fonduImage}
           onError={() => setEchec(true)}
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={banniere.titre || undefined}
+          // Its title is written over it.
+          accessibilityLabel=""
         />
       )}
       {banniere.titre !== '' ? (

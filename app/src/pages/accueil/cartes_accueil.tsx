@@ -186,7 +186,11 @@ export function MesPresences({ presences }: { presences: DonneesAccueil['presenc
             <Text style={styles.taux}>{presences.taux}</Text>
             <Text style={styles.pourcent}>%</Text>
           </View>
-          <BarreProgression fraction={presences.taux / 100} couleur={couleurTaux(presences.taux)} />
+          <BarreProgression
+            fraction={presences.taux / 100}
+            libelle="Taux de présence"
+            couleur={couleurTaux(presences.taux)}
+          />
           <Text style={[styles.legende, styles.sousBarre]}>
             {textePresences(presences.presences, presences.seances)}
           </Text>
@@ -207,7 +211,13 @@ export function DerniersAlbums({ albums }: { albums: Album[] }) {
           onAction={() => demanderOnglet(ONGLET_PHOTOS)}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.albums}>
+      <ScrollView
+        horizontal
+        // On the web a strip with only tiles to tap still takes the keyboard, to scroll it.
+        focusable
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.albums}
+      >
         {albums.map((a, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server's order, never reordered here.
           <View key={`${a.id}-${i}`} style={styles.tuile}>

@@ -37,7 +37,10 @@ export function BlocVues({ id, vues }: { id: number; vues: VuesAnnonce }) {
   return (
     <View style={styles.bloc}>
       <Text style={styles.compte}>{vuPar(vues)}</Text>
-      <BarreProgression fraction={vues.nbDestinataires === 0 ? 0 : vues.nbVus / vues.nbDestinataires} />
+      <BarreProgression
+        fraction={vues.nbDestinataires === 0 ? 0 : vues.nbVus / vues.nbDestinataires}
+        libelle="Part des destinataires qui l'ont vue"
+      />
       {vues.nbVus < vues.nbDestinataires ? (
         <AppButton
           label="Relancer ceux qui ne l'ont pas vue"

@@ -24,7 +24,12 @@ export function BlocStats({ stats }: { stats: StatsMembre }) {
         ]}
       />
       <View style={styles.barre}>
-        <BarreProgression fraction={stats.tauxPresence / 100} couleur={Couleurs.blue} hauteur={4} />
+        <BarreProgression
+          fraction={stats.tauxPresence / 100}
+          libelle="Assiduité"
+          couleur={Couleurs.blue}
+          hauteur={4}
+        />
       </View>
       <Text style={styles.resume}>{resumePresences(stats)}</Text>
       {stats.fiabilite ? <Text style={styles.fiabilite}>{texteFiabilite(stats.fiabilite)}</Text> : null}

@@ -13,6 +13,7 @@ import { Chargeur } from '../../elements/chargeur';
 import { LigneMenu } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
+import { LibelleCache, libelleHorsWeb } from '../../elements/nom_accessible';
 import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
 import { LigneBureau } from '../../models/fiche_membre';
@@ -168,9 +169,10 @@ function LigneFonction({ ligne, premiere, gerer, onPress }: LigneFonctionProps) 
     <Appuyable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${ligne.fonction} : ${m.nomComplet}`}
+      accessibilityLabel={libelleHorsWeb(`${ligne.fonction} : ${m.nomComplet}`)}
       style={[styles.ligne, premiere ? styles.lignePremiere : styles.ligneAutre]}
     >
+      <LibelleCache libelle={`${ligne.fonction} : ${m.nomComplet}`} />
       <AvatarMembre photo={m.photo} initiales={m.initiales} taille={premiere ? 64 : 48} />
       <View style={styles.textes}>
         <Text style={styles.fonction}>{ligne.fonction.toUpperCase()}</Text>

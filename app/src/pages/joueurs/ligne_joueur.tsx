@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { AvatarMembre } from '../../elements/avatar_membre';
 import { MaterialIcons } from '../../elements/icones_material';
+import { libelleHorsWeb } from '../../elements/nom_accessible';
 import { Text } from '../../elements/texte';
 import type { Membre } from '../../models/membre';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
@@ -33,7 +34,7 @@ export const LigneJoueur = memo(function LigneJoueur({ membre, onPress, fin, sou
     <Appuyable
       onPress={onPress}
       accessibilityRole={choix ? 'checkbox' : 'button'}
-      accessibilityLabel={membre.nomComplet}
+      accessibilityLabel={libelleHorsWeb(membre.nomComplet)}
       accessibilityState={choix ? { checked: coche } : undefined}
       // The web build reads the ARIA prop, not the state.
       aria-checked={choix ? coche : undefined}

@@ -51,6 +51,8 @@ export function MesPresencesPage() {
               contentContainerStyle={styles.contenu}
               refreshControl={outils.refreshControl}
               alwaysBounceVertical
+              // Nothing in it takes focus: on the web the keyboard scrolls the history itself.
+              focusable
             >
               <AppCard padding={Espaces.lPlus}>
                 <Text style={styles.etiquette}>TAUX DE PRÉSENCE</Text>
@@ -61,7 +63,12 @@ export function MesPresencesPage() {
                     {`${CMtds.entier(data.presences)} / ${CMtds.entier(data.seances)} séances`}
                   </Text>
                 </View>
-                <BarreProgression fraction={taux / 100} couleur={Couleurs.blue} hauteur={5} />
+                <BarreProgression
+                  fraction={taux / 100}
+                  libelle="Taux de présence"
+                  couleur={Couleurs.blue}
+                  hauteur={5}
+                />
                 {fiabilite ? <Text style={styles.fiabilite}>{texteFiabilite(fiabilite)}</Text> : null}
                 <View style={styles.chiffres}>
                   <RangeeChiffres

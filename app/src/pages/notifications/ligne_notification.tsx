@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { MaterialCommunityIcons, MaterialIcons } from '../../elements/icones_material';
+import { LibelleCache, libelleHorsWeb } from '../../elements/nom_accessible';
 import { Text } from '../../elements/texte';
 import type { NotificationClub } from '../../models/page_api';
 import { Couleurs, Espaces, familleSans, Typo } from '../../utils/app_theme';
@@ -26,9 +27,11 @@ export function LigneNotification({
     <Appuyable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={n.lu ? n.titre : `${n.titre}, non lue`}
+      accessibilityLabel={libelleHorsWeb(n.lu ? n.titre : `${n.titre}, non lue`)}
       style={styles.ligne}
     >
+      {/* On the web the row is named by its words, said unread first. */}
+      <LibelleCache libelle={n.lu ? undefined : `${n.titre}, non lue`} />
       {icone.famille === 'MaterialIcons' ? (
         <MaterialIcons name={icone.nom} size={24} color={couleur} />
       ) : (

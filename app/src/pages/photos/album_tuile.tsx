@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appuyable } from '../../elements/appuyable';
 import { ImageReseau } from '../../elements/image_reseau';
+import { libelleHorsWeb } from '../../elements/nom_accessible';
 import { Text } from '../../elements/texte';
 import type { Album } from '../../models/album';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
@@ -25,7 +26,7 @@ export function AlbumTuile({ album, onPress }: AlbumTuileProps) {
     <Appuyable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={album.titre}
+      accessibilityLabel={libelleHorsWeb(album.titre)}
       ripple={{ color: Couleurs.line, foreground: true }}
       style={styles.tuile}
       stylePresse={styles.presse}

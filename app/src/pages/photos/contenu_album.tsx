@@ -96,7 +96,7 @@ export function Contenu({
           <Appuyable
             key={p.id}
             testID={`photo-${p.id}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={p.legende ?? `Photo ${index + 1}`}
             onPress={() => pousser('Visionneuse', { id: a.id, photos: a.photos.map((x) => x.source), index })}
             onLongPress={gere ? () => onSupprimerPhoto(p) : undefined}

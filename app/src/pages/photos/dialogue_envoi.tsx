@@ -62,7 +62,12 @@ export function DialogueEnvoi({ photos: observees, onReessayer, onFermer }: Dial
   return (
     <Dialogue titre={titre}>
       <Text style={styles.etape}>{a.etape}</Text>
-      <BarreProgression fraction={a.fraction} couleur={Couleurs.blue} hauteur={5} />
+      <BarreProgression
+        fraction={a.fraction}
+        libelle="Envoi des photos"
+        couleur={Couleurs.blue}
+        hauteur={5}
+      />
       <Text style={styles.texte}>
         {a.traitement ? TRAITEMENT_SERVEUR : texteProgression(Math.min(a.fraction, 0.999))}
       </Text>

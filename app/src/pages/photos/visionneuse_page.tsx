@@ -136,7 +136,7 @@ function PagePhoto({ photo, ecran, onTaille }: PagePhotoProps) {
         cachePolicy={CACHE_IMAGES}
         contentFit="contain"
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={photo.legende ?? undefined}
+        accessibilityLabel={photo.legende ?? 'Photo'}
         onLoad={(e) => {
           const t = { width: e.source.width, height: e.source.height };
           if (t.width > 0 && t.height > 0) {

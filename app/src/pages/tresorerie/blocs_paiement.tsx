@@ -6,6 +6,7 @@ import { BoutonTexte } from '../../elements/bouton_texte';
 import { CadreChamp } from '../../elements/cadre_champ';
 import { ChampListe } from '../../elements/champ_liste';
 import { MaterialIcons } from '../../elements/icones_material';
+import { LibelleCache, libelleHorsWeb } from '../../elements/nom_accessible';
 import { Text } from '../../elements/texte';
 import type { JsonMap } from '../../models/lecture';
 import type { Membre } from '../../models/membre';
@@ -171,7 +172,12 @@ interface ChampMembreProps {
 /** The member the payment is for: a tap opens the picker. */
 export function ChampMembre({ membre, situation, erreur, onPress }: ChampMembreProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Choisir un membre">
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={libelleHorsWeb('Choisir un membre')}
+    >
+      <LibelleCache libelle="Choisir un membre" />
       <CadreChamp
         libelle=""
         flottant={false}

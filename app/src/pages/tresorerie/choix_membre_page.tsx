@@ -8,6 +8,7 @@ import { BarreApp } from '../../elements/barre_app';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { libelleHorsWeb } from '../../elements/nom_accessible';
 import { useRecherche } from '../../elements/recherche';
 import { Text } from '../../elements/texte';
 import { PageApi } from '../../models/page_api';
@@ -71,7 +72,7 @@ const LigneChoix = memo(function LigneChoix({
     <Appuyable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={l.membre.nomComplet}
+      accessibilityLabel={libelleHorsWeb(l.membre.nomComplet)}
       style={styles.ligne}
     >
       <AvatarMembre photo={l.membre.photo} initiales={l.membre.initiales} taille={40} />

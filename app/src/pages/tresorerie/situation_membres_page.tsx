@@ -15,6 +15,7 @@ import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
 import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee } from '../../elements/liste_paginee';
+import { libelleHorsWeb } from '../../elements/nom_accessible';
 import { usePartageExport } from '../../elements/partage_export';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
@@ -208,7 +209,7 @@ const LigneSituation = memo(function LigneSituation({
     <Appuyable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={l.membre.nomComplet}
+      accessibilityLabel={libelleHorsWeb(l.membre.nomComplet)}
       style={styles.ligne}
     >
       <AvatarMembre photo={l.membre.photo} initiales={l.membre.initiales} taille={42} />

@@ -31,7 +31,14 @@ export function SituationVue({ situation: s, entete, pied, refreshControl }: Pro
   const moisCourant = moisCourantDe(new Date());
 
   return (
-    <ScrollView contentContainerStyle={styles.contenu} refreshControl={refreshControl} alwaysBounceVertical>
+    <ScrollView
+      contentContainerStyle={styles.contenu}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      // Its history may hold nothing to focus (the payment button floats above it): the keyboard
+      // then scrolls the view itself.
+      focusable
+    >
       {entete}
       <Resume situation={s} moisCourant={moisCourant} />
 
@@ -180,7 +187,12 @@ function BlocExceptionnelle({ cotisation: c }: { cotisation: CotisationException
         ) : null}
       </View>
       <View style={styles.barre}>
-        <BarreProgression fraction={c.progression} couleur={couleur} hauteur={4} />
+        <BarreProgression
+          fraction={c.progression}
+          libelle={`Payé de ${c.libelle}`}
+          couleur={couleur}
+          hauteur={4}
+        />
       </View>
       <View style={styles.rangee}>
         <Text style={styles.gris}>{`${CMtds.montant(c.paye)} payés sur ${CMtds.montant(c.montant)}`}</Text>

@@ -172,6 +172,7 @@ function Contenu({
               <View style={styles.barre}>
                 <BarreProgression
                   fraction={c.taux / 100}
+                  libelle={`Collecte de ${c.libelle}`}
                   couleur={c.taux >= 100 ? Couleurs.green : Couleurs.blue}
                   hauteur={4}
                 />
