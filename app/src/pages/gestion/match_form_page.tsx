@@ -16,6 +16,7 @@ import { MaterialIcons } from '../../elements/icones_material';
 import { AvisHorsLigne } from '../../elements/ligne_hors_ligne';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
+import { Reseau } from '../../etat/reseau';
 import { estCarte } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
 import { Membre } from '../../models/membre';
@@ -103,7 +104,8 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       if (reponse === null) {
         // Kept on the phone: the match's page says it waits for the network.
         if (!envoi.estAffiche()) return;
-        CMtds.displayWarning(MESSAGE_SCORE_GARDE);
+        // Online, it leaves at once behind a score kept before it, and says so when it arrives.
+        if (Reseau.horsLigne.value) CMtds.displayWarning(MESSAGE_SCORE_GARDE);
         fermerAvec(resultatId, undefined);
         return;
       }

@@ -27,7 +27,9 @@ export async function modifierOuGarder(
     await EnvoisGardes.garder({ cle, genre: 'score', cible: id, corps, noms: {} });
     return null;
   };
-  if (Reseau.horsLigne.value) return garder();
+  // A score kept earlier for this match still waits: this one goes after it, never before.
+  const attente = EnvoisGardes.de(EnvoisGardes.liste.value, 'score', id).some((e) => !e.refus);
+  if (Reseau.horsLigne.value || attente) return garder();
   try {
     return await matchs.modifier(id, corps, cle);
   } catch (e) {

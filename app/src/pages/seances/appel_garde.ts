@@ -3,7 +3,13 @@ import { ApiException } from '../../api/api_exception';
 import { cle, invalider } from '../../api/cles';
 import { seances } from '../../api/seances';
 import { clientDonnees } from '../../etat/donnees';
-import { annoncer, type EnvoiAppel, type NouvelEnvoi } from '../../hors_ligne/envois_gardes';
+import {
+  annoncer,
+  type EnvoiAppel,
+  type EnvoiGarde,
+  EnvoisGardes,
+  type NouvelEnvoi,
+} from '../../hors_ligne/envois_gardes';
 import type { Membre } from '../../models/membre';
 import { StatutPresence } from '../../models/seance';
 import { CMtds } from '../../utils/common_methods';
@@ -56,6 +62,11 @@ export function superposer(lu: AppelLu, envois: readonly EnvoiAppel[]): AppelLu 
     for (const p of e.corps.presences) if (p.membre_id in marques) marques[p.membre_id] = p.statut;
   }
   return { ...lu, marques };
+}
+
+/** A save of this session kept on the phone and not sent yet (refused ones are not waiting). */
+export function attendEncore(envois: readonly EnvoiGarde[], id: number): boolean {
+  return EnvoisGardes.de(envois, 'appel', id).some((e) => !e.refus);
 }
 
 /** One line of a refused save: whose mark, which, and why. */

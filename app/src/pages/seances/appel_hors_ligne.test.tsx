@@ -118,6 +118,25 @@ describe('the roll call without network', () => {
     expect(EnvoisGardes.liste.value).toEqual([]);
   });
 
+  it('a save made online while an earlier kept save still waits goes after it, never before', async () => {
+    await sauverSansReseau();
+    // The network is back but the server fails for now: the kept save stays first in line.
+    serveur.repondre('POST /seances/5/appel', { status: 503, json: { success: false } });
+    await act(async () => {
+      Reseau.joint();
+      await EnvoisGardes.envoyer();
+    });
+    taper('Awa Koné', 'Absent');
+    await act(async () => fireEvent.press(bouton('Enregistrer')));
+    serveur.repondre('POST /seances/5/appel', enregistre(['absent', 'present']));
+    serveur.repondre('GET /seances/5', lecture(['absent', 'present']));
+    await act(() => EnvoisGardes.envoyer());
+    const recus = envois().map((r) => JSON.parse(r.corps).presences.map((p: { statut: string }) => p.statut));
+    // After the cut try and the one the server failed, in order the kept save and the later one.
+    expect(recus.slice(-2)).toEqual([['present', 'present'], ['absent']]);
+    expect(EnvoisGardes.liste.value).toEqual([]);
+  });
+
   it('opened again while the save waits, shows the kept marks over what the server holds', async () => {
     await sauverSansReseau();
     screen.unmount();

@@ -48,6 +48,7 @@ import {
   reduireAppel,
 } from './appel';
 import {
+  attendEncore,
   envoiAppel,
   lireAppelGarde,
   MESSAGE_APPEL_GARDE,
@@ -203,7 +204,8 @@ export function AppelPage() {
     await EnvoisGardes.garder(envoiAppel(id, presences, courant.current.membres, cle));
     if (!estAffiche()) return;
     changer({ type: 'sauveesIci', marques: envoyees });
-    CMtds.displayWarning(MESSAGE_APPEL_GARDE);
+    // Online, it leaves at once behind the saves kept before it, and says so when it arrives.
+    if (Reseau.horsLigne.value) CMtds.displayWarning(MESSAGE_APPEL_GARDE);
   };
 
   const _partirDesReponses = useCallback(async () => {
@@ -242,7 +244,8 @@ export function AppelPage() {
     changer({ type: 'enregistrement', enCours: true });
     const cle = nouvelleCleIdempotence();
     try {
-      if (Reseau.horsLigne.value) {
+      // A save kept earlier for this session still waits: this one goes after it, never before.
+      if (Reseau.horsLigne.value || attendEncore(EnvoisGardes.liste.value, id)) {
         await _garder(presences, envoyees, cle);
         return 'garde';
       }
@@ -288,8 +291,7 @@ export function AppelPage() {
     // The server marks absent whoever it has no mark for: the kept saves go first.
     if (!Reseau.horsLigne.value) await EnvoisGardes.envoyer();
     if (!estAffiche()) return;
-    const attente = EnvoisGardes.de(EnvoisGardes.liste.value, 'appel', id).some((e) => !e.refus);
-    if (Reseau.horsLigne.value || attente) {
+    if (Reseau.horsLigne.value || attendEncore(EnvoisGardes.liste.value, id)) {
       CMtds.displayError(MESSAGE_CLOTURE_HORS_LIGNE);
       return;
     }
