@@ -5,13 +5,11 @@
 // the file slowly (as a phone on a weak link) must not make the server hold it.
 //
 //   npx tsx exports_federation.ts      this table alone
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { copierFederation } from './federation_saisons';
-import { enteteConnexion, lancerServeur } from './processus_serveur';
+import { enteteConnexion, surFederation } from './processus_serveur';
 import { imprimerTableau, type Ligne } from './tableau';
 
 const TRESORIERE = '0700000003';
@@ -69,67 +67,57 @@ async function mesurer(pid: number, url: string, entetes: Record<string, string>
 }
 
 export async function lignesExports(racine = resolve(import.meta.dirname, '..')): Promise<Ligne[]> {
-  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-exports-'));
-  const lignes: Ligne[] = [];
-  try {
-    const base = join(dossier, 'esva.db');
-    await copierFederation(base, racine);
-    const s = await lancerServeur({ racine, base, lancement: 'compile' });
-    try {
-      const api = `${s.base}/api/mobile`;
-      const tresoriere = await enteteConnexion(s.base, TRESORIERE);
-      const president = await enteteConnexion(s.base, PRESIDENT);
-      // The year with the most payments that lies wholly in the past.
-      const an = new Date().getFullYear() - 1;
-      const paiements = `${api}/tresorerie/paiements/export?du=${an}-01-01&au=${an}-12-31`;
-      const cas: [string, string, string, Record<string, string>, number | undefined][] = [
-        ['export_paiements', `Export .xlsx des paiements de ${an}`, paiements, tresoriere, undefined],
-        [
-          'export_paiements_lent',
-          `Export .xlsx des paiements de ${an}, lu à ${LENT_OCTETS_S / 1024} Ko/s`,
-          paiements,
-          tresoriere,
-          LENT_OCTETS_S,
-        ],
-        [
-          'export_situations',
-          'Export .xlsx de la situation des membres (tous)',
-          `${api}/tresorerie/membres/export?filtre=tous`,
-          tresoriere,
-          undefined,
-        ],
-        [
-          'export_presences',
-          'Export .xlsx des présences de la saison en cours',
-          `${api}/seances/export`,
-          president,
-          undefined,
-        ],
-      ];
-      // Warm: the code paths and the directory loaded, as on a server that has run a while.
-      await mesurer(s.pid, `${api}/tresorerie/membres/export?filtre=en-retard&q=kouassi`, tresoriere);
-      const nombre = compterPaiements(base, an);
-      for (const [cle, mesure, url, entetes, debit] of cas) {
-        const m = await mesurer(s.pid, url, entetes, debit);
-        const dessus = mo(m.pic - m.avant);
-        const lignesFichier = cle.startsWith('export_paiements')
-          ? `, ${nombre.toLocaleString('fr-FR')} lignes`
-          : '';
-        lignes.push({
-          cle,
-          mesure: `${mesure}: pic de mémoire au-dessus du repos`,
-          maintenant: `${dessus.toFixed(0)} Mo (repos ${mo(m.avant).toFixed(0)} Mo; ${mo(m.octets).toFixed(1)} Mo${lignesFichier} en ${m.duree.toFixed(1)} s)`,
-          objectif: `< ${OBJECTIF_MO} Mo`,
-          atteint: dessus < OBJECTIF_MO,
-        });
-      }
-    } finally {
-      await s.arreter();
+  return surFederation(racine, async (s, base) => {
+    const lignes: Ligne[] = [];
+    const api = `${s.base}/api/mobile`;
+    const tresoriere = await enteteConnexion(s.base, TRESORIERE);
+    const president = await enteteConnexion(s.base, PRESIDENT);
+    // The year with the most payments that lies wholly in the past.
+    const an = new Date().getFullYear() - 1;
+    const paiements = `${api}/tresorerie/paiements/export?du=${an}-01-01&au=${an}-12-31`;
+    const cas: [string, string, string, Record<string, string>, number | undefined][] = [
+      ['export_paiements', `Export .xlsx des paiements de ${an}`, paiements, tresoriere, undefined],
+      [
+        'export_paiements_lent',
+        `Export .xlsx des paiements de ${an}, lu à ${LENT_OCTETS_S / 1024} Ko/s`,
+        paiements,
+        tresoriere,
+        LENT_OCTETS_S,
+      ],
+      [
+        'export_situations',
+        'Export .xlsx de la situation des membres (tous)',
+        `${api}/tresorerie/membres/export?filtre=tous`,
+        tresoriere,
+        undefined,
+      ],
+      [
+        'export_presences',
+        'Export .xlsx des présences de la saison en cours',
+        `${api}/seances/export`,
+        president,
+        undefined,
+      ],
+    ];
+    // Warm: the code paths and the directory loaded, as on a server that has run a while.
+    await mesurer(s.pid, `${api}/tresorerie/membres/export?filtre=en-retard&q=kouassi`, tresoriere);
+    const nombre = compterPaiements(base, an);
+    for (const [cle, mesure, url, entetes, debit] of cas) {
+      const m = await mesurer(s.pid, url, entetes, debit);
+      const dessus = mo(m.pic - m.avant);
+      const lignesFichier = cle.startsWith('export_paiements')
+        ? `, ${nombre.toLocaleString('fr-FR')} lignes`
+        : '';
+      lignes.push({
+        cle,
+        mesure: `${mesure}: pic de mémoire au-dessus du repos`,
+        maintenant: `${dessus.toFixed(0)} Mo (repos ${mo(m.avant).toFixed(0)} Mo; ${mo(m.octets).toFixed(1)} Mo${lignesFichier} en ${m.duree.toFixed(1)} s)`,
+        objectif: `< ${OBJECTIF_MO} Mo`,
+        atteint: dessus < OBJECTIF_MO,
+      });
     }
-  } finally {
-    rmSync(dossier, { recursive: true, force: true });
-  }
-  return lignes;
+    return lignes;
+  });
 }
 
 /** How many payments the year holds: the rows its export writes. */

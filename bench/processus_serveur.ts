@@ -3,8 +3,11 @@
 // (`racine`), so an older version runs the same measures.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { copierFederation } from './federation_saisons';
 
 /** How the server is started: through tsx from the sources, or the compiled build. */
 export type Lancement = 'tsx' | 'compile';
@@ -101,4 +104,27 @@ export async function enteteConnexion(base: string, telephone: string, motDePass
   });
   const { data } = (await connexion.json()) as { data: { token: string } };
   return { authorization: `Bearer ${data.token}` };
+}
+
+/**
+ * The compiled server on a fresh copy of the federation club (federation_saisons), in a temporary
+ * folder: `mesurer` gets the server and the database file; both are gone afterwards.
+ */
+export async function surFederation<T>(
+  racine: string,
+  mesurer: (s: ServeurLance, base: string) => Promise<T>,
+): Promise<T> {
+  const dossier = mkdtempSync(join(tmpdir(), 'esva-bench-federation-'));
+  try {
+    const base = join(dossier, 'esva.db');
+    await copierFederation(base, racine);
+    const s = await lancerServeur({ racine, base, lancement: 'compile' });
+    try {
+      return await mesurer(s, base);
+    } finally {
+      await s.arreter();
+    }
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
 }

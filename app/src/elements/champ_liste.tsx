@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Couleurs, Espaces, Typo } from '../utils/app_theme';
 import { Appuyable } from './appuyable';
 import { CadreChamp, MARGE_CHAMP } from './cadre_champ';
 import { ouvrirFeuille } from './calques';
+import { ContenuFeuille } from './contenu_feuille';
 import { MaterialIcons } from './icones_material';
 import { libelleHorsWeb } from './nom_accessible';
 import { Text } from './texte';
@@ -94,17 +94,8 @@ function FeuilleOptions<V>({
   courante: V | undefined;
   choisir: (v: V | null) => void;
 }) {
-  const marges = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.feuille,
-        { paddingLeft: Espaces.xl + marges.left, paddingRight: Espaces.xl + marges.right },
-      ]}
-    >
-      <Text style={styles.titre} accessibilityRole="header">
-        {titre}
-      </Text>
+    <ContenuFeuille titre={titre}>
       <ScrollView>
         {optionnel ? (
           <Entree
@@ -124,7 +115,7 @@ function FeuilleOptions<V>({
           />
         ))}
       </ScrollView>
-    </View>
+    </ContenuFeuille>
   );
 }
 
@@ -161,8 +152,6 @@ function Entree({
 
 const styles = StyleSheet.create({
   valeur: { ...Typo.bodyLarge, paddingVertical: MARGE_CHAMP },
-  feuille: { paddingTop: Espaces.m, paddingBottom: Espaces.m },
-  titre: { ...Typo.title, marginBottom: Espaces.s },
   entree: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: Espaces.m },
   texteEntree: { ...Typo.bodyLarge, flex: 1 },
   attenue: { color: Couleurs.muted },

@@ -1,13 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { partagerTexte } from '../liens/partager';
 import { Couleurs, Espaces, Formes, familleSans, Typo } from '../utils/app_theme';
 import { CMtds } from '../utils/common_methods';
 import type { FichierChoisi } from '../utils/fichiers';
 import { BoutonTexte } from './bouton_texte';
 import { ouvrirDialogue, ouvrirFeuille } from './calques';
+import { ContenuFeuille } from './contenu_feuille';
 import { LigneMenu } from './elements';
 import { Dialogue } from './hotes';
 import { reduireImage } from './reduire_image';
@@ -90,17 +90,8 @@ async function reduire(
 }
 
 function FeuillePhoto({ titre, choisir }: { titre: string; choisir: (s: SourcePhoto) => void }) {
-  const marges = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.feuille,
-        { paddingLeft: Espaces.xl + marges.left, paddingRight: Espaces.xl + marges.right },
-      ]}
-    >
-      <Text style={styles.titreFeuille} accessibilityRole="header">
-        {titre}
-      </Text>
+    <ContenuFeuille titre={titre}>
       <LigneMenu
         icone="photo-camera"
         titre="Prendre une photo"
@@ -113,7 +104,7 @@ function FeuillePhoto({ titre, choisir }: { titre: string; choisir: (s: SourcePh
         onPress={() => choisir('galerie')}
         fin={null}
       />
-    </View>
+    </ContenuFeuille>
   );
 }
 
@@ -224,11 +215,6 @@ export const formulaire = {
 };
 
 const styles = StyleSheet.create({
-  feuille: { paddingTop: Espaces.m, paddingBottom: Espaces.m },
-  titreFeuille: {
-    ...Typo.title,
-    marginBottom: Espaces.xs,
-  },
   consigne: { ...Typo.body },
   boiteMotDePasse: {
     alignSelf: 'stretch',

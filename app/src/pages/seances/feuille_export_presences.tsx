@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 import { tableurs } from '../../api/exports';
+import { ContenuFeuille } from '../../elements/contenu_feuille';
 import { LigneMenu } from '../../elements/elements';
 import { usePartageExport } from '../../elements/partage_export';
 import { Text } from '../../elements/texte';
@@ -11,7 +11,6 @@ const SAISONS_OFFERTES = 5;
 
 /** A season's attendance (sessions × members) as a spreadsheet; closes once it is handed over. */
 export function FeuilleExportPresences({ fermer }: { fermer: () => void }) {
-  const marges = useSafeAreaInsets();
   const { occupe, partager } = usePartageExport();
   const saisons = saisonsExport(new Date(), SAISONS_OFFERTES);
 
@@ -21,15 +20,7 @@ export function FeuilleExportPresences({ fermer }: { fermer: () => void }) {
   };
 
   return (
-    <View
-      style={[
-        styles.feuille,
-        { paddingLeft: Espaces.xl + marges.left, paddingRight: Espaces.xl + marges.right },
-      ]}
-    >
-      <Text style={styles.titre} accessibilityRole="header">
-        Exporter les présences
-      </Text>
+    <ContenuFeuille titre="Exporter les présences">
       <Text style={styles.aide}>Une colonne par séance, une ligne par membre : P, R, E ou A.</Text>
       {saisons.map((s, i) => (
         <LigneMenu
@@ -42,12 +33,10 @@ export function FeuilleExportPresences({ fermer }: { fermer: () => void }) {
           separateur={i < saisons.length - 1}
         />
       ))}
-    </View>
+    </ContenuFeuille>
   );
 }
 
 const styles = StyleSheet.create({
-  feuille: { paddingTop: Espaces.l, paddingBottom: Espaces.m },
-  titre: { ...Typo.title },
-  aide: { ...Typo.caption, marginTop: Espaces.xs, marginBottom: Espaces.s },
+  aide: { ...Typo.caption, marginBottom: Espaces.s },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiException } from '../../api/api_exception';
 import { tableurs } from '../../api/exports';
 import { ChampDate } from '../../elements/champ_date';
+import { ContenuFeuille } from '../../elements/contenu_feuille';
 import { usePartageExport } from '../../elements/partage_export';
 import { Puce } from '../../elements/puce';
 import { Text } from '../../elements/texte';
@@ -23,7 +23,6 @@ const NATURES: Record<string, string> = {
  * the sheet open with the server's word under its field.
  */
 export function FeuilleExportPaiements({ nature, fermer }: { nature: string | null; fermer: () => void }) {
-  const marges = useSafeAreaInsets();
   const [bornes, setBornes] = useState<{ du: string | null; au: string | null }>(() =>
     bornesPeriode('mois', new Date()),
   );
@@ -48,54 +47,48 @@ export function FeuilleExportPaiements({ nature, fermer }: { nature: string | nu
   };
 
   return (
-    <View
-      style={[
-        styles.feuille,
-        { paddingLeft: Espaces.xl + marges.left, paddingRight: Espaces.xl + marges.right },
-      ]}
-    >
-      <Text style={styles.titre} accessibilityRole="header">
-        Exporter les paiements
-      </Text>
-      <Text style={styles.filtre}>{nature ? (NATURES[nature] ?? nature) : 'Tous les paiements'}</Text>
-      <View style={styles.periodes}>
-        {PERIODES_EXPORT.map(([p, libelle]) => (
-          <Puce
-            key={p}
-            libelle={libelle}
-            choisie={p === choisie}
-            onPress={() => _changer(bornesPeriode(p, new Date()))}
-          />
-        ))}
-      </View>
-      <View style={styles.dates}>
-        <View style={styles.date}>
-          <ChampDate
-            libelle="Du"
-            valeur={bornes.du}
-            onChange={(du) => _changer({ du })}
-            erreur={erreurs.du}
-            format={formatCourt}
-          />
+    <ContenuFeuille titre="Exporter les paiements">
+      <View style={styles.corps}>
+        <Text style={styles.filtre}>{nature ? (NATURES[nature] ?? nature) : 'Tous les paiements'}</Text>
+        <View style={styles.periodes}>
+          {PERIODES_EXPORT.map(([p, libelle]) => (
+            <Puce
+              key={p}
+              libelle={libelle}
+              choisie={p === choisie}
+              onPress={() => _changer(bornesPeriode(p, new Date()))}
+            />
+          ))}
         </View>
-        <View style={styles.date}>
-          <ChampDate
-            libelle="Au"
-            valeur={bornes.au}
-            onChange={(au) => _changer({ au })}
-            erreur={erreurs.au}
-            format={formatCourt}
-          />
+        <View style={styles.dates}>
+          <View style={styles.date}>
+            <ChampDate
+              libelle="Du"
+              valeur={bornes.du}
+              onChange={(du) => _changer({ du })}
+              erreur={erreurs.du}
+              format={formatCourt}
+            />
+          </View>
+          <View style={styles.date}>
+            <ChampDate
+              libelle="Au"
+              valeur={bornes.au}
+              onChange={(au) => _changer({ au })}
+              erreur={erreurs.au}
+              format={formatCourt}
+            />
+          </View>
         </View>
+        <AppButton
+          label="Exporter"
+          icon="file-download"
+          busy={occupe}
+          fullWidth
+          onPress={() => void _exporter()}
+        />
       </View>
-      <AppButton
-        label="Exporter"
-        icon="file-download"
-        busy={occupe}
-        fullWidth
-        onPress={() => void _exporter()}
-      />
-    </View>
+    </ContenuFeuille>
   );
 }
 
@@ -105,8 +98,7 @@ function formatCourt(iso: string): string {
 }
 
 const styles = StyleSheet.create({
-  feuille: { paddingTop: Espaces.l, paddingBottom: Espaces.l, gap: Espaces.m },
-  titre: { ...Typo.title },
+  corps: { gap: Espaces.m, paddingBottom: Espaces.s },
   filtre: { ...Typo.caption },
   periodes: { flexDirection: 'row', flexWrap: 'wrap', gap: Espaces.s },
   dates: { flexDirection: 'row', gap: Espaces.m },
