@@ -2,7 +2,8 @@
 // (federation_saisons): each one's p99 latency over /ping's p99 on the same server, rounds
 // alternating /ping and the route, the ratio the median of the rounds'.
 //
-//   npx tsx routes_federation.ts      this table alone
+//   npx tsx routes_federation.ts               this table alone
+//   npx tsx routes_federation.ts situation q=  only the routes holding one of these words
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { charger, mediane, us } from './charge';
@@ -23,7 +24,10 @@ async function premierId(url: string, headers: Entetes, chemin: (data: never) =>
   return chemin(((await r.json()) as { data: never }).data);
 }
 
-export async function lignesRoutes(racine = resolve(import.meta.dirname, '..')): Promise<Ligne[]> {
+export async function lignesRoutes(
+  racine = resolve(import.meta.dirname, '..'),
+  seulement: string[] = [],
+): Promise<Ligne[]> {
   return surFederation(racine, async (s) => {
     const lignes: Ligne[] = [];
     const api = `${s.base}/api/mobile`;
@@ -71,7 +75,8 @@ export async function lignesRoutes(racine = resolve(import.meta.dirname, '..')):
     ];
     const ping = { url: `${api}/ping`, duree: DUREE_TOUR_S };
     await charger({ ...ping, duree: 1 });
-    for (const [chemin, headers] of routes) {
+    const choisies = routes.filter(([c]) => seulement.length === 0 || seulement.some((m) => c.includes(m)));
+    for (const [chemin, headers] of choisies) {
       const route = { url: `${api}${chemin}`, headers, duree: DUREE_TOUR_S };
       await charger({ ...route, duree: 0.3 });
       const p: number[] = [];
@@ -104,5 +109,8 @@ export async function lignesRoutes(racine = resolve(import.meta.dirname, '..')):
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  imprimerTableau('Every member’s and treasurer’s route at federation size (p99)', await lignesRoutes());
+  imprimerTableau(
+    'Every member’s and treasurer’s route at federation size (p99)',
+    await lignesRoutes(undefined, process.argv.slice(2)),
+  );
 }

@@ -474,6 +474,8 @@ describe('the filtered list pages as the in-memory reckoning did', () => {
     ['late, second page', 'en-retard', undefined, 2],
     ['late, past the end', 'en-retard', undefined, 40],
     ['late, a name searched', 'en-retard', 'kouame', 1],
+    ['up to date, a letter searched, second page', 'a-jour', 'a', 2],
+    ['late, a letter searched, past the end', 'en-retard', 'a', 40],
     ['up to date, an accent searched as a plain letter', 'a-jour', 'e', 1],
     ['late, a telephone number typed with spaces', 'en-retard', '07 20', 1],
     ['up to date, a search folding to nothing', 'a-jour', '-', 1],

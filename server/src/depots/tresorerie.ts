@@ -234,20 +234,6 @@ export class TresorerieRepository {
     return new Map(lignes.flatMap((l) => (l.mois ? [[l.mois, l.montant] as const] : [])));
   }
 
-  async dons(membreId: number): Promise<{ total: number; nombre: number }> {
-    const r = await this.db
-      .selectFrom('paiements')
-      .select([
-        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('montant'), sql<number>`0`).as('total'),
-        (eb) => eb.fn.countAll<number | string>().as('nombre'),
-      ])
-      .where('membre_id', '=', membreId)
-      .where('nature', '=', 'don')
-      .where('annule_le', 'is', null)
-      .executeTakeFirstOrThrow();
-    return { total: Number(r.total), nombre: Number(r.nombre) };
-  }
-
   private paiementsDetailles() {
     return this.db
       .selectFrom('paiements as p')
@@ -702,6 +688,27 @@ export class TresorerieRepository {
       this.nombreSituations(etat),
     ]);
     const r = { lignes: lignes.map((l) => ({ ...l, a_jour: l.a_jour === 1 })), total };
+    this.cache?.ecrire(cle, r, generation);
+    return r;
+  }
+
+  /**
+   * The active members of one standing, from the read cache while nothing was written: a search
+   * keeps its matches of that standing without reading the stored standing of each match (a
+   * common name matches thousands of a federation's members).
+   */
+  async membresSituation(etat: EtatSituation): Promise<Set<number>> {
+    const cle = `situations:membres:${etat}`;
+    const enCache = this.cache?.lire<Set<number>>(cle);
+    if (enCache) return enCache;
+    const generation = this.cache?.generation ?? 0;
+    const lignes = await this.db
+      .selectFrom('situations_membres')
+      .select('membre_id')
+      .where('statut', '=', 'actif')
+      .where(conditionEtat(etat))
+      .execute();
+    const r = new Set(lignes.map((l) => l.membre_id));
     this.cache?.ecrire(cle, r, generation);
     return r;
   }

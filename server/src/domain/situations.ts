@@ -2,6 +2,7 @@
 // member record, the stored standings) and one member's full situation (his dues screen, the
 // treasurer's member screen).
 
+import type { PaiementDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
 import type { TresorerieRepository } from '../depots/tresorerie';
 import type { Contexte } from '../regles/contexte';
@@ -76,19 +77,37 @@ export async function etatsMembres(
   return r;
 }
 
+/**
+ * His paid months (with the amount of each) and his donations, from his payments: his history is
+ * read whole for the screen anyway, and reading his rows again for each figure doubled the cost
+ * of the screen. A cancelled payment counts for neither.
+ */
+function moisEtDons(historique: readonly PaiementDetaille[]) {
+  const payes = new Map<string, number>();
+  const dons = { total: 0, nombre: 0 };
+  for (const p of historique) {
+    if (p.annule_le !== null) continue;
+    if (p.nature === 'mensuelle' && p.mois) payes.set(p.mois, p.montant);
+    if (p.nature === 'don') {
+      dons.total += p.montant;
+      dons.nombre += 1;
+    }
+  }
+  return { payes, dons };
+}
+
 /** One member's whole situation, as his dues screen reads it. */
 export async function situationMembre(repos: Repositories, membreId: number, ctx: Contexte) {
   const t = repos.tresorerie;
   const cotisant = (await t.cotisants([membreId])).get(membreId);
   if (!cotisant) throw introuvable();
   const courant = moisDe(ctx.jour);
-  const [montant, payes, exceptionnelles, dons, historique] = await Promise.all([
+  const [montant, exceptionnelles, historique] = await Promise.all([
     t.montantMensuel(),
-    t.moisPayes(membreId),
     t.exceptionnelles([membreId]),
-    t.dons(membreId),
     t.historique(membreId),
   ]);
+  const { payes, dons } = moisEtDons(historique);
   const mensuelle = situationMensuelle({
     depuis: cotisant.depuis,
     courant,

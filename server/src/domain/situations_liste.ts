@@ -39,12 +39,6 @@ function ligne(m: MembreAnnuaire, e: Etat, ctx: Contexte) {
   };
 }
 
-/** Whether a standing is under the filter, as the stored standings' page reads it. */
-function sous(e: Etat, etat: EtatSituation): boolean {
-  if (etat === 'en-retard') return !e.a_jour;
-  return e.a_jour && (etat === 'a-jour' || e.reste_a_payer > 0);
-}
-
 type Recherche = Parameters<Repositories['annuaire']['chercher']>[0];
 
 /** A page of the list, with the day of the last reminder to the late members. */
@@ -139,11 +133,16 @@ async function trouvesParSituation(
   t: Tranche,
   ctx: Contexte,
 ) {
-  const { membres } = await repos.annuaire.chercher(recherche, ctx.jour, 0, Number.MAX_SAFE_INTEGER);
-  const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
-  const lignes = membres.flatMap((m) => {
+  const [{ membres }, sousEtat] = await Promise.all([
+    repos.annuaire.chercher(recherche, ctx.jour, 0, Number.MAX_SAFE_INTEGER),
+    repos.tresorerie.membresSituation(etat),
+  ]);
+  const trouves = membres.filter((m) => sousEtat.has(m.id));
+  const tranche = trouves.slice(t.debut, t.debut + t.taille);
+  const etats = await repos.tresorerie.situationsStockees(tranche.map((m) => m.id));
+  const lignes = tranche.flatMap((m) => {
     const e = etats.get(m.id);
-    return e && sous(e, etat) ? [ligne(m, e, ctx)] : [];
+    return e ? [ligne(m, e, ctx)] : [];
   });
-  return { lignes: lignes.slice(t.debut, t.debut + t.taille), total: lignes.length };
+  return { lignes, total: trouves.length };
 }
