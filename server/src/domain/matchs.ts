@@ -4,7 +4,7 @@ import { corpsMatch, corpsScore } from '@esva/contract';
 import type { MatchDetaille } from '../db/lignes';
 import type { Repositories } from '../depots';
 import type { ButeurSaisi, ValeursMatch } from '../depots/matchs';
-import { saison } from '../regles/formats';
+import { dateLongue, heureCourte, saison } from '../regles/formats';
 import { type Bilan, bilan } from '../regles/matchs';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';
 
@@ -125,19 +125,6 @@ export async function lireMatch(repos: Repositories, id: number): Promise<MatchD
   return m;
 }
 
-const jourLong = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  timeZone: 'UTC',
-});
-
-/** "7h30", "16h" (minutes left out when they are 00). */
-function heureCourte(heure: string): string {
-  const [h, m] = heure.split(':');
-  return `${Number(h)}h${m === '00' ? '' : m}`;
-}
-
 /** The two sides as they play, the home side first: "ESVA 3 – 1 Racing", "Racing – ESVA". */
 function affiche(m: MatchDetaille, club: string, avecScore: boolean): string {
   const nous = [club, m.score_esva] as const;
@@ -153,7 +140,7 @@ async function notifier(
   maintenant: Date,
 ): Promise<void> {
   const club = (await repos.referentiels.club())?.nom_court ?? 'ESVA';
-  const quand = `${jourLong.format(new Date(`${m.date}T12:00:00Z`))}${m.heure ? ` à ${heureCourte(m.heure)}` : ''}`;
+  const quand = `${dateLongue(m.date)}${m.heure ? ` à ${heureCourte(m.heure)}` : ''}`;
   const texte =
     quoi === 'programme'
       ? { titre: 'Nouveau match programmé', message: `${affiche(m, club, false)} : ${quand}.` }

@@ -7,13 +7,7 @@
 import type { SeanceLue } from '../db/lignes';
 import { rendreLaMain } from '../db/par_lots';
 import type { Repositories } from '../depots';
-import { ajouterJours, dateIso, heureIso } from '../regles/formats';
-
-/** "7h30", "18h". */
-function heureCourte(heure: string): string {
-  const [h, m] = heure.split(':');
-  return `${Number(h)}h${m === '00' ? '' : m}`;
-}
+import { ajouterJours, dateIso, heureCourte, heureIso } from '../regles/formats';
 
 export function texteRappel(s: SeanceLue): { titre: string; message: string } {
   const quoi = s.titre ?? s.type_libelle;

@@ -86,3 +86,42 @@ export function jourLong(jour: string): string {
   const mots = jourEnMots.format(new Date(`${jour}T12:00:00Z`));
   return mots.replace(/^1 /, '1er ');
 }
+
+/** "7h30", "18h". */
+export function heureCourte(heure: string): string {
+  const [h, m] = heure.split(':');
+  return `${Number(h)}h${m === '00' ? '' : m}`;
+}
+
+const MOIS_ABREGES = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
+
+/** "9 mars 2024", "5 janv. 2025": the app's short date. */
+export function dateCourte(jour: string): string {
+  const [a, m, j] = jour.split('-').map(Number);
+  return `${j} ${MOIS_ABREGES[m - 1]} ${a}`;
+}
+
+const jourSemaine = new Intl.DateTimeFormat('fr-FR', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  timeZone: 'UTC',
+});
+
+/** "samedi 9 janvier". */
+export function dateLongue(jour: string): string {
+  return jourSemaine.format(new Date(`${jour}T12:00:00Z`));
+}

@@ -1,5 +1,6 @@
 // When answers to an event close, how far off it is, and the French texts its notifications say.
 // Events are dated in the club's local time: "now" is compared as the club's local date and time.
+import { dateCourte, dateLongue, heureCourte } from './formats';
 
 /** Relaunches of one event's non-answerers are this far apart at least. */
 export const ECART_RELANCES_MS = 6 * 3600_000;
@@ -26,45 +27,6 @@ export function commence(date: string, heure: string | null, maintenant: Moment)
 /** Milliseconds until the event starts, both read as local times (the zone's offset cancels). */
 export function avantDebut(date: string, heure: string | null, maintenant: Moment): number {
   return Date.parse(`${debut(date, heure)}:00Z`) - Date.parse(`${maintenant.jour}T${maintenant.heure}:00Z`);
-}
-
-/** "7h30", "18h". */
-export function heureCourte(heure: string): string {
-  const [h, m] = heure.split(':');
-  return `${Number(h)}h${m === '00' ? '' : m}`;
-}
-
-const MOIS_ABREGES = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
-
-/** "9 mars 2024", "5 janv. 2025": the app's short date. */
-export function dateCourte(jour: string): string {
-  const [a, m, j] = jour.split('-').map(Number);
-  return `${j} ${MOIS_ABREGES[m - 1]} ${a}`;
-}
-
-const jourLong = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  timeZone: 'UTC',
-});
-
-/** "samedi 9 janvier". */
-export function dateLongue(jour: string): string {
-  return jourLong.format(new Date(`${jour}T12:00:00Z`));
 }
 
 const aHeure = (heure: string | null) => (heure ? ` à ${heureCourte(heure)}` : '');
