@@ -340,6 +340,8 @@ describe('a payment and its receipt', () => {
       libelleMois(d.mois),
       'deux mille francs CFA',
       'Orange Money · Réf. OM-1234',
+      // Worded as the payment's screen writes it.
+      `${d.enregistre_par.nom_complet} le 19 décembre 2026 à 10h`,
     ]) {
       expect(texte).toContain(attendu);
     }
@@ -351,7 +353,18 @@ describe('a payment and its receipt', () => {
     const r = await t.app.inject({ url: `/api/mobile/paiements/${p.id}/recu`, headers: bearer(tresorier) });
     const texte = await textePdf(r.rawPayload);
     expect(texte).toContain('ANNULÉ');
-    expect(texte).toMatch(/Annulé le 19 décembre 2026 à 10 h 00 par .+ : Paiement reçu deux fois/);
+    expect(texte).toMatch(/Annulé le 19 décembre 2026 par .+ : Paiement reçu deux fois/);
+  });
+
+  it('names, on the correction, the receipt it replaces', async () => {
+    const corrige = await payerUnMois({ remplace_id: p.id, mode: 'especes' });
+    const r = await t.app.inject({
+      url: `/api/mobile/paiements/${corrige.id}/recu`,
+      headers: bearer(membre),
+    });
+    const texte = await textePdf(r.rawPayload);
+    expect(texte).toContain(`Remplace le n° ${p.numero_recu}`);
+    expect(texte).not.toContain('ANNULÉ');
   });
 
   it('draws the letters Helvetica cannot: œ and the narrow no-break space', async () => {

@@ -3,7 +3,7 @@ import type { Repositories } from '../depots';
 import { dessinerRecu } from '../infrastructure/recu_pdf';
 import type { Contexte } from '../regles/contexte';
 import { libelleMois, montantTexte } from '../regles/cotisations';
-import { jourLong } from '../regles/formats';
+import { heureCourte, jourLong } from '../regles/formats';
 import { montantEnLettres } from '../regles/montant_en_lettres';
 import { detailPaiement, type Lecteur } from './paiements';
 
@@ -13,9 +13,9 @@ const NATURES = {
   don: 'Don',
 } as const;
 
-/** "2026-06-05T10:04:00" as "5 juin 2026 à 10 h 04". */
+/** "2026-06-05T10:04:00" as "5 juin 2026 à 10h04", as the payment's screen writes it. */
 function quand(dateHeure: string): string {
-  return `${jourLong(dateHeure.slice(0, 10))} à ${dateHeure.slice(11, 13)} h ${dateHeure.slice(14, 16)}`;
+  return `${jourLong(dateHeure.slice(0, 10))} à ${heureCourte(dateHeure.slice(11, 16))}`;
 }
 
 export async function recuPaiement(
@@ -42,9 +42,11 @@ export async function recuPaiement(
     montant_lettres: montantEnLettres(p.montant),
     mode: p.mode.libelle,
     reference: p.reference,
-    enregistrement: p.enregistre_par ? `${p.enregistre_par.nom_complet}, le ${quand(p.enregistre_le)}` : null,
+    enregistrement: p.enregistre_par ? `${p.enregistre_par.nom_complet} le ${quand(p.enregistre_le)}` : null,
     remplace: p.remplace?.numero_recu ?? null,
-    annulation: a ? `Annulé le ${quand(a.le)}${a.par ? ` par ${a.par.nom_complet}` : ''} : ${a.motif}` : null,
+    annulation: a
+      ? `Annulé le ${jourLong(a.le.slice(0, 10))}${a.par ? ` par ${a.par.nom_complet}` : ''} : ${a.motif}`
+      : null,
   });
   return { nom: `recu-${p.numero_recu}.pdf`, pdf };
 }

@@ -25,7 +25,7 @@ export interface RecuADessiner {
   montant_lettres: string;
   mode: string;
   reference: string | null;
-  /** "Serge YAO, le 5 juin 2026 à 10 h 04". */
+  /** "Serge YAO le 5 juin 2026 à 10h04". */
   enregistrement: string | null;
   remplace: string | null;
   /** "Annulé le 6 juin 2026 par Awa KONÉ : erreur de mois". */
@@ -139,7 +139,7 @@ function dessiner(r: RecuADessiner): Promise<Buffer> {
   ligne('Mode de paiement', r.reference ? `${r.mode} · Réf. ${r.reference}` : r.mode);
   if (r.observations) ligne('Observations', r.observations);
   if (r.enregistrement) ligne('Enregistré par', r.enregistrement);
-  if (r.remplace) ligne('Correction', `Remplace le reçu n° ${r.remplace}`);
+  if (r.remplace) ligne('Correction', `Remplace le n° ${r.remplace}`);
   filet(doc, gauche, largeur);
   if (r.annulation) {
     doc.font('gras').fontSize(10.5).fillColor(ROUGE).text(r.annulation, gauche, doc.y, { width: largeur });
