@@ -166,6 +166,18 @@ describe('cancelling a payment', () => {
     expect(encore.json().errors.motif).toEqual(['Ce paiement est déjà annulé.']);
   });
 
+  it.each([
+    ['a full stop', 'Reçu deux fois.'],
+    ['an ellipsis', 'Mois à vérifier…'],
+  ])('ends the notice and the journal line on a reason typed with %s once', async (_cas, motif) => {
+    const p = await payerUnMois();
+    await annuler(p.id, motif);
+    const notif = (await lire(t.app, '/api/mobile/notifications', membre)).corps.data.items[0];
+    expect(notif.message.slice(-motif.length - 3)).toBe(` : ${motif}`);
+    const ligne = (await lire(t.app, '/api/mobile/tresorerie/journal', tresorier)).corps.data.items[0];
+    expect(ligne.texte).toBe(`Paiement n° ${p.numero_recu} annulé (2 000 F CFA) : ${motif}`);
+  });
+
   it('lets the month be paid again', async () => {
     const p = await payerUnMois();
     await annuler(p.id, 'Mauvais mode');

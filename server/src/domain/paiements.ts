@@ -17,6 +17,7 @@ import type { Contexte } from '../regles/contexte';
 import { type DemandePaiement, lignesPaiement, montantTexte } from '../regles/cotisations';
 import { nomComplet } from '../regles/noms';
 import { page } from '../regles/pagination';
+import { finDePhrase } from '../regles/phrases';
 import { type ErreursChamps, erreursDeZod, introuvable, invalide } from '../regles/refus';
 import { texteAnnulation, texteEnregistrement } from '../regles/textes_journal';
 import { auteurJson, paiementJson } from '../serialisation/paiement';
@@ -207,7 +208,7 @@ export async function annulerPaiement(
       {
         type: 'paiement',
         titre: 'Paiement annulé',
-        message: `Votre paiement n° ${avant.numero_recu} de ${montantTexte(avant.montant)} a été annulé : ${motif}.`,
+        message: `Votre paiement n° ${avant.numero_recu} de ${montantTexte(avant.montant)} a été annulé : ${finDePhrase(motif)}`,
         donnees: { ecran: 'ma-situation' },
       },
       ctx.maintenant,

@@ -1,5 +1,6 @@
 // The treasury journal's lines, written once with the write they record (and by the demo seed).
 import { montantTexte } from './cotisations';
+import { finDePhrase } from './phrases';
 
 export function texteEnregistrement(p: {
   numero_recu: string;
@@ -13,7 +14,7 @@ export function texteEnregistrement(p: {
 }
 
 export function texteAnnulation(p: { numero_recu: string; montant: number }, motif: string): string {
-  return `Paiement n° ${p.numero_recu} annulé (${montantTexte(p.montant)}) : ${motif}.`;
+  return `Paiement n° ${p.numero_recu} annulé (${montantTexte(p.montant)}) : ${finDePhrase(motif)}`;
 }
 
 export function texteLancement(c: { libelle: string; montant: number }): string {
