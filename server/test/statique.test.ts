@@ -167,3 +167,19 @@ describe('the files folder', () => {
     expect(r.body).not.toContain('réservé');
   });
 });
+
+describe('without a web build', () => {
+  it("answers the service worker's address with one that empties the caches and removes itself", async () => {
+    const sans = await creerApp();
+    try {
+      const r = await sans.app.inject({ method: 'GET', url: '/sw.js' });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toContain('javascript');
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.body).toContain('self.registration.unregister()');
+      expect(r.body).toContain('caches.delete');
+    } finally {
+      await sans.fermer();
+    }
+  });
+});

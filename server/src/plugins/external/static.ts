@@ -36,6 +36,19 @@ async function servable(racine: string, relatif: string): Promise<boolean> {
   }
 }
 
+// A browser that once ran a web build served here keeps its service worker, which would go on
+// opening that old app: without a build, the worker's address answers one that empties the
+// app's caches and removes itself (the browser checks that address at each visit).
+const TRAVAILLEUR_SANS_BUILD = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (e) => {
+  e.waitUntil(
+    caches.keys()
+      .then((noms) => Promise.all(noms.map((n) => caches.delete(n))))
+      .then(() => self.registration.unregister()),
+  );
+});
+`;
+
 const PAGE_SANS_BUILD = `L'application web n'est pas encore construite.
 Lancez \`npm run build:web\` à la racine du projet, puis redémarrez le serveur.
 L'API du club répond sous /api/mobile.
@@ -82,6 +95,12 @@ export default fp<{ dossierWeb: string; dossierFichiers: string }>(
     } else {
       fastify.get('/', async (_request, reply) =>
         reply.type('text/plain; charset=utf-8').send(PAGE_SANS_BUILD),
+      );
+      fastify.get('/sw.js', async (_request, reply) =>
+        reply
+          .type('text/javascript; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(TRAVAILLEUR_SANS_BUILD),
       );
     }
     fastify.decorate('pageWeb', webPresent);
