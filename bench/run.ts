@@ -10,7 +10,8 @@
 // every member's and treasurer's route against /ping at p99 (routes_federation) and the longest
 // /ping while the long work runs (serveur_sans_gel), on the federation club with five seasons of
 // dues and attendance (federation_saisons, cached outside the checkout), and the spreadsheets'
-// peak memory over the server at rest (exports_federation); then the home page on clubs
+// peak memory over the server at rest (exports_federation), and the calendar address's refusals
+// against each other (agenda_secrets); then the home page on clubs
 // of 1,000 and 10,000 members with five seasons behind them (accueil.ts). Latencies in µs.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import {
   MESSAGE_POSTGRES_ABSENT,
 } from '../scripts/postgres.mjs';
 import { lignesAccueil, SAISONS } from './accueil';
+import { lignesAgenda } from './agenda_secrets';
 import { charger, us } from './charge';
 import { imprimerTableauClient, mesuresClient } from './client';
 import { envoiPhotos } from './envoi_photos';
@@ -153,6 +155,7 @@ imprimerTableau(
 );
 imprimerTableau('Longs travaux à la taille d’une fédération', await lignesSansGel());
 imprimerTableau('Exports .xlsx à la taille d’une fédération', await lignesExports());
+imprimerTableau('Adresse d’agenda : les refus', await lignesAgenda());
 imprimerTableau(`Accueil d’un club de ${SAISONS} saisons`, await lignesAccueil());
 await serveur();
 console.log('\nRecherche de joueurs sur SQLite (5 000 membres)');
