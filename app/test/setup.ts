@@ -25,15 +25,6 @@ globalThis.fetch = (globalThis as unknown as { __fetchDeNode: typeof fetch }).__
 globalThis.XMLHttpRequest = XhrNode as unknown as typeof XMLHttpRequest;
 globalThis.FormData = FormDataNatif as typeof FormData;
 
-// The photo viewer's gesture and animation layers need native parts that Jest lacks: the
-// libraries' own stand-ins, loaded only by the files that reach the viewer.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-gesture-handler', () => {
-  require('react-native-gesture-handler/jestSetup');
-  return jest.requireActual('react-native-gesture-handler');
-});
-
 // NetInfo's native module: the library's own stand-in, which says the phone is connected.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
