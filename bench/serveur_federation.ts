@@ -240,6 +240,23 @@ export async function lignesServeur(racine = resolve(import.meta.dirname, '..'))
         objectif: '≥ 0.25',
         atteint: j.debit >= 0.25,
       });
+      // What an open app asks every minute: the kinds changed since its last look.
+      lignes.push(
+        await ouEchec(
+          {
+            cle: 'changements-ping',
+            mesure: `\`/changements?depuis=…\` throughput ÷ \`/ping\`, ${MEMBRES_FEDERATION.toLocaleString('en-US')} members`,
+            objectif: '≥ 0.80',
+          },
+          async () => {
+            const premier = await fetch(`${api}/changements`, { headers: membre });
+            if (!premier.ok) throw new Error(`${premier.status}`);
+            const { data } = (await premier.json()) as { data: { curseur: number } };
+            const c = await comparer(`${api}/ping`, `${api}/changements?depuis=${data.curseur}`, membre);
+            return [avecP99(c), c.debit >= 0.8];
+          },
+        ),
+      );
       // The treasurer's members filtered by standing; the first read computes every standing and
       // places every name, once, and is not measured.
       const tresoriere = await enteteConnexion(s.base, TRESORIERE);

@@ -4,6 +4,7 @@ import { URL_ACCUEIL } from './points/accueil';
 import { URL_MON_AGENDA } from './points/agenda';
 import { URL_ALBUMS, URL_G_ALBUMS, URL_G_PHOTOS } from './points/albums';
 import { URL_ANNONCES } from './points/annonces';
+import { URL_CHANGEMENTS } from './points/changements';
 import { URL_CLUB } from './points/club';
 import { URL_CONNEXION, URL_DECONNEXION, URL_MOI } from './points/compte';
 import { URL_EXPORTS } from './points/exports';
@@ -45,6 +46,7 @@ import {
 export const contrat = {
   URL_ACCUEIL,
   URL_ANNONCES,
+  URL_CHANGEMENTS,
   URL_CLUB,
   URL_CONNEXION,
   URL_DECONNEXION,

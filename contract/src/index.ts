@@ -7,6 +7,7 @@ export * from './points/accueil';
 export * from './points/agenda';
 export * from './points/albums';
 export * from './points/annonces';
+export * from './points/changements';
 export * from './points/club';
 export * from './points/compte';
 export * from './points/exports';

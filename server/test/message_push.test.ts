@@ -23,8 +23,29 @@ describe('a push message', () => {
         titre: 'Nouvel album\u00a0: Gala (1 photo)',
         message: 'Venez voir\u00a0! Qui y était\u00a0?',
         notification_id: '7',
+        genres: 'notifications,albums',
       },
       etiquette: 'esva-7',
     });
+  });
+
+  it.each([
+    // His dues card, the treasury's lists and his own notifications read again on receipt.
+    ['a payment', 'paiement', 'notifications,tresorerie'],
+    ['a registration to validate', 'inscription', 'notifications,inscriptions,membres'],
+    ['a new score', 'match', 'notifications,matchs'],
+    ['a type the app has no screen for', 'inconnu', 'notifications'],
+  ])('%s carries the kinds of data it changed', (_nom, type, genres) => {
+    const m = messagePush({
+      id: 1,
+      notification_id: 7,
+      membre_id: 3,
+      type,
+      titre: 'T',
+      message: 'M',
+      donnees: null,
+      essais: 0,
+    });
+    expect(m.donnees.genres).toBe(genres);
   });
 });

@@ -244,6 +244,7 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
     'annonces_destinataires',
     'annuaire_journal',
     'appareils_connus',
+    'changements',
     'cles_idempotence',
     'comptes_reponses',
     'comptes_seances',

@@ -255,6 +255,7 @@ describe('the FCM sender', () => {
         titre: 'Paiement enregistré',
         message: notif.message,
         notification_id: String(notif.notification_id),
+        genres: 'notifications,tresorerie',
       },
       android: {
         priority: 'HIGH',

@@ -3,6 +3,7 @@ import { surCoquille } from '../navigation/navigation';
 import { depuisCharge, type MessageRecu, type PlateformePush, versCharge } from '../push/plateforme_push';
 import { plateformeParDefaut } from '../push/plateforme_push_expo';
 import { Cles, preferences } from '../stockage/preferences';
+import { appliquerChangements, genresLus } from './changements_recus';
 import { CMtds } from './common_methods';
 import { Notifs } from './notifications';
 import { Session } from './session';
@@ -83,10 +84,13 @@ export const NotificationsPush = {
       const charge = await p.chargeDeLancement();
       if (charge) enAttente = depuisCharge(charge);
       p.surMessage((m) => {
+        // What it changed is read again on the screens showing it.
+        void appliquerChangements(genresLus(m.donnees.genres));
         Notifs.recue();
         void NotificationsPush._afficherLocal(m).catch(() => undefined);
       });
       p.surOuverture((m) => {
+        void appliquerChangements(genresLus(m.donnees.genres));
         Notifs.recue();
         Notifs.ouvrir(m.donnees);
       });

@@ -34,6 +34,7 @@ import * as m030 from '../migrations/030_annonces_vues';
 import * as m031 from '../migrations/031_reponses';
 import * as m032 from '../migrations/032_recus_journal';
 import * as m033 from '../migrations/033_agenda';
+import * as m034 from '../migrations/034_changements';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -70,6 +71,7 @@ const migrations: Record<string, Migration> = {
   '031_reponses': m031,
   '032_recus_journal': m032,
   '033_agenda': m033,
+  '034_changements': m034,
 };
 
 /** Every migration this version knows, in the order they run. */

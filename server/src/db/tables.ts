@@ -455,6 +455,16 @@ export interface AgendaTable {
   cree_le: string;
 }
 
+/**
+ * When a kind of club data last changed (ms since the epoch, from the database's clock): one row a
+ * kind on SQLite, one row a write statement and kind on PostgreSQL. Written by triggers only.
+ */
+export interface ChangementTable {
+  genre: string;
+  /** A bigint: PostgreSQL's driver reads it as a text. */
+  modifie_le: number | string;
+}
+
 export interface Tables {
   club: ClubTable;
   postes: PosteTable;
@@ -502,6 +512,7 @@ export interface Tables {
   convocations: ConvocationTable;
   convoques: ConvoqueTable;
   suivis_rdv: SuiviRdvTable;
+  changements: ChangementTable;
 }
 
 export type Membre = Selectable<MembreTable>;

@@ -16,6 +16,7 @@ import { AnnuaireRepository } from './annuaire';
 import { AppareilsRepository } from './appareils';
 import { AppareilsConnusRepository } from './appareils_connus';
 import { BureauRepository } from './bureau';
+import { ChangementsRepository } from './changements';
 import { ClesIdempotenceRepository } from './cles_idempotence';
 import { EnvoisPushRepository } from './envois_push';
 import { ExportsRepository } from './exports';
@@ -38,6 +39,7 @@ export interface Repositories {
   annonces: AnnoncesRepository;
   annuaire: AnnuaireRepository;
   bureau: BureauRepository;
+  changements: ChangementsRepository;
   membres: MembresRepository;
   roles: RolesRepository;
   jetons: JetonsRepository;
@@ -79,6 +81,7 @@ export function creerRepositories(
     annonces: new AnnoncesRepository(db),
     annuaire: new AnnuaireRepository(db, cache),
     bureau: new BureauRepository(db),
+    changements: new ChangementsRepository(db, db.isTransaction ? undefined : cache),
     membres: new MembresRepository(db, db.isTransaction ? undefined : cache),
     roles: new RolesRepository(db),
     jetons: new JetonsRepository(db, options.dureeMaxJetonJours),

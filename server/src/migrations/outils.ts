@@ -27,3 +27,28 @@ export async function signalerEcritures(db: Kysely<unknown>, table: string): Pro
   await sql`create trigger ${sql.id(`${table}_signal`)} after insert or update or delete or truncate
     on ${sql.table(table)} for each statement execute function signaler_ecriture()`.execute(db);
 }
+
+const MAINTENANT_SQLITE = "cast((julianday('now') - 2440587.5) * 86400000 as integer)";
+
+/**
+ * Every write to `table` stamps the kinds of data `genres` as changed now (migration 034): the app
+ * then refreshes the screens showing them. A new table whose rows the app shows calls this.
+ */
+export async function marquerChangements(db: Kysely<unknown>, table: string, genres: readonly string[]) {
+  const liste = genres.map((g) => `'${g.replaceAll("'", "''")}'`).join(', ');
+  if (estPostgres(db)) {
+    // One trigger per statement, over the rows it touched: a statement touching none stamps nothing.
+    for (const operation of ['insert', 'update', 'delete']) {
+      await sql`create trigger ${sql.id(`${table}_changement_${operation}`)} after ${sql.raw(operation)}
+        on ${sql.table(table)} referencing ${sql.raw(operation === 'delete' ? 'old' : 'new')} table as lignes
+        for each statement execute function marquer_changement(${sql.raw(liste)})`.execute(db);
+    }
+    return;
+  }
+  for (const operation of ['insert', 'update', 'delete']) {
+    await sql`create trigger ${sql.id(`${table}_changement_${operation}`)} after ${sql.raw(operation)}
+      on ${sql.table(table)} begin
+        update changements set modifie_le = ${sql.raw(MAINTENANT_SQLITE)} where genre in (${sql.raw(liste)});
+      end`.execute(db);
+  }
+}

@@ -4,6 +4,7 @@
 import { insecables } from '@esva/contract/textes';
 import type { EnvoiAFaire } from '../db/lignes';
 import type { MessagePush } from '../infrastructure/push/expediteur';
+import { genresDeNotification } from '../regles/genres_notification';
 
 export function donneesStockees(texte: string | null): Record<string, string | number> {
   if (!texte) return {};
@@ -24,6 +25,8 @@ export function messagePush(e: EnvoiAFaire): MessagePush {
   const donnees: Record<string, string> = {};
   for (const [cle, valeur] of Object.entries(donneesStockees(e.donnees))) donnees[cle] = String(valeur);
   donnees.type = e.type;
+  // What an open app reads again on receipt, comma-separated (a push's data are texts).
+  donnees.genres = genresDeNotification(e.type).join(',');
   // The phone draws the notification part itself: it gets the no-break spaces the app would set.
   const titre = insecables(e.titre);
   const corps = insecables(e.message);

@@ -9,7 +9,6 @@ import { type LectureDonnees, useLecture } from '../../elements/chargeur';
 import { Cloche } from '../../elements/cloche';
 import { ChiffreCle, RangeeChiffres } from '../../elements/elements';
 import { Chargement, EtatDefilable, EtatErreur } from '../../elements/etats';
-import { useRechargerSur } from '../../elements/fraicheur';
 import { MaterialIcons } from '../../elements/icones_material';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
@@ -62,9 +61,6 @@ export function AccueilPage() {
     vu.current = compteur;
     void recharger();
   }, [compteur, recharger]);
-
-  // Back in the foreground: the figures may have moved meanwhile.
-  useRechargerSur([], recharger);
 
   const donnees = chargeur.valeur;
   return (

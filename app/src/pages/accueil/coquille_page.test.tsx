@@ -1,4 +1,5 @@
-import { URL_G_INSCRIPTIONS } from '@esva/contract';
+import { URL_CHANGEMENTS, URL_G_INSCRIPTIONS } from '@esva/contract';
+import type { GenreDonnees } from '@esva/contract/vocabulaire';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StatusBar } from 'react-native';
@@ -7,7 +8,7 @@ import { inscription, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { demanderOnglet } from '../../navigation/onglet_demande';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { CoquillePage } from './coquille_page';
 
 const serveur = utiliserServeurLocal();
@@ -32,36 +33,6 @@ function ongletChoisi(): string | undefined {
 
 describe('the shell', () => {
   // First on purpose: the shells of the tests after it must still find AppState as it was.
-  it('coming back to the foreground tells the screens, which read their figures again', async () => {
-    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
-    // AppState is React Native's jest mock: spying on its addEventListener returns that very mock,
-    // and restoring the spy would strip its implementation, leaving the next shells a listener
-    // call that returns nothing to remove. Its own implementation is put back instead.
-    const ajouter = jest.mocked(AppState.addEventListener);
-    const implementation = ajouter.getMockImplementation();
-    ajouter.mockImplementation((_type, ecouteur) => {
-      ecouteurs.push(ecouteur as (etat: AppStateStatus) => void);
-      return { remove: () => {} };
-    });
-    try {
-      await ouvrirCoquille([]);
-      const lectures = () => serveur.requetes.filter((r) => r.chemin === '/accueil').length;
-      await waitFor(() => expect(lectures()).toBe(1));
-      const avant = Rafraichir.premierPlan.value;
-      act(() => {
-        for (const e of ecouteurs) e('background');
-      });
-      expect(Rafraichir.premierPlan.value).toBe(avant);
-      act(() => {
-        for (const e of ecouteurs) e('active');
-      });
-      expect(Rafraichir.premierPlan.value).toBe(avant + 1);
-      await waitFor(() => expect(lectures()).toBe(2));
-    } finally {
-      ajouter.mockImplementation(implementation);
-    }
-  });
-
   it.each([
     ['a plain member', [], false],
     [
@@ -121,4 +92,46 @@ describe('the shell', () => {
     );
     expect(lectures()).toBe(1);
   });
+
+  it.each([
+    // The home shows the member's dues: a payment recorded meanwhile reads it again.
+    ['a kind the home shows', ['tresorerie'], 2],
+    ['only his notifications', ['notifications'], 1],
+  ])(
+    'coming back to the foreground asks what changed since the last look; %s',
+    async (_nom, genres, lecturesAccueil) => {
+      const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
+      const espion = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, ecouteur) => {
+        ecouteurs.push(ecouteur as (etat: AppStateStatus) => void);
+        return { remove: () => {} };
+      });
+      serveur.repondreSelon('GET /changements', (r) =>
+        selonContrat(URL_CHANGEMENTS.lister, {
+          curseur: 5000,
+          genres: r.query.get('depuis') === '5000' ? (genres as GenreDonnees[]) : [],
+        }),
+      );
+      try {
+        await ouvrirCoquille([]);
+        const lectures = () => serveur.requetes.filter((r) => r.chemin === '/accueil').length;
+        const looks = () => serveur.requetes.filter((r) => r.chemin === '/changements');
+        await waitFor(() => expect(lectures()).toBe(1));
+        await waitFor(() => expect(looks()).toHaveLength(1));
+        act(() => {
+          for (const e of ecouteurs) e('background');
+        });
+        expect(looks()).toHaveLength(1);
+        act(() => {
+          for (const e of ecouteurs) e('active');
+        });
+        await waitFor(() => expect(looks().map((r) => r.query.get('depuis'))).toEqual([null, '5000']));
+        await waitFor(() => expect(lectures()).toBe(lecturesAccueil));
+        // Nothing else comes: the home is read again once, or not at all.
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        expect(lectures()).toBe(lecturesAccueil);
+      } finally {
+        espion.mockRestore();
+      }
+    },
+  );
 });

@@ -17,6 +17,7 @@ import { Notifs } from '../../utils/notifications';
 import { NotificationsPush } from '../../utils/notifications_push';
 import { releverNotifications } from '../../utils/releve_notifications';
 import { Rafraichir, Session } from '../../utils/session';
+import { suivreChangements } from '../../utils/suivi_changements';
 import { AvecCompteur } from './avec_compteur';
 import { ongletsCoquille } from './onglets';
 
@@ -55,6 +56,7 @@ export function CoquillePage() {
       void NotificationsPush.reessayer();
     });
     const arreterReleve = releverNotifications();
+    const arreterSuivi = suivreChangements();
     const consommer = () => {
       const index = ongletDemande.value;
       if (index == null) return;
@@ -70,6 +72,7 @@ export function CoquillePage() {
     return () => {
       abonnement.remove();
       arreterReleve();
+      arreterSuivi();
       arreter();
       cancelAnimationFrame(cadre);
       navigationOnglets = null;
