@@ -90,7 +90,8 @@ describe("the payments' export", () => {
     });
     await ouvrirFeuille();
     fireEvent.press(screen.getAllByRole('button', { name: 'Exporter' }).at(-1) as never);
-    expect(await screen.findByText('5 ans au plus par export.')).toBeOnTheScreen();
+    // Under its field, and in the snack bar.
+    await waitFor(() => expect(screen.getAllByText('5 ans au plus par export.')).toHaveLength(2));
     expect(screen.getByText('Exporter les paiements')).toBeOnTheScreen();
     expect(affiche.mock.calls).toEqual([['5 ans au plus par export.']]);
     expect(partages).toEqual([]);
