@@ -376,3 +376,52 @@ describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of "Mes rendez-vous"', () => {
     }
   });
 });
+
+describe.skipIf(surPostgres)('EXPLAIN QUERY PLAN of a deep page of payments', () => {
+  beforeAll(async () => {
+    const dons = Array.from({ length: 2500 }, (_, i) => ({
+      nature: 'don' as const,
+      donateur: `Donateur ${i}`,
+      montant: 500,
+      mode: 'especes',
+      date_paiement: `2025-0${1 + (i % 9)}-1${i % 10}`,
+      libelle: 'Don',
+      cree_le: '2025-01-01T08:00:00.000Z',
+    }));
+    for (let i = 0; i < dons.length; i += 500)
+      await db
+        .insertInto('paiements')
+        .values(dons.slice(i, i + 500))
+        .execute();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['every nature', '/api/mobile/tresorerie/paiements?page=115', true],
+    ['donations', '/api/mobile/tresorerie/paiements?nature=don&page=110', true],
+    // The month totals alone tell that nothing is left.
+    ['donations, past the end', '/api/mobile/tresorerie/paiements?nature=don&page=5000', false],
+  ])('%s: found from the counts, then sought in the order’s index', async (_cas, url, blocs) => {
+    const lectures = await plans(url, tresoriere);
+    expect(lectures.some((l) => /from "blocs_paiements"/.test(l.sql))).toBe(blocs);
+    // No page steps over the list's entries: a seek offsets within one block of a day at most.
+    expect(
+      lectures.filter(
+        (l) =>
+          /from "paiements"/.test(l.sql) &&
+          /order by "date_paiement" desc, "id" desc limit \? offset/.test(l.sql),
+      ),
+    ).toEqual([]);
+    for (const { sql, plan } of lectures) {
+      const fautes = plan.filter(
+        (d) =>
+          /TEMP B-TREE/.test(d) ||
+          // The totals hold a few rows a month, read in month order.
+          (/^SCAN /.test(d) && !/^SCAN totaux_paiements\b/.test(d)) ||
+          (/^SEARCH paiements /.test(d) &&
+            !/paiements_(nature_)?date \((nature=\? AND )?date_paiement[=<]\?/.test(d) &&
+            !/INTEGER PRIMARY KEY \(rowid=\?\)/.test(d)),
+      );
+      expect({ sql, fautes }).toEqual({ sql, fautes: [] });
+    }
+  });
+});

@@ -244,6 +244,7 @@ describe.skipIf(!surPostgres)('notices of writes', () => {
     'annonces_destinataires',
     'annuaire_journal',
     'appareils_connus',
+    'blocs_paiements',
     'changements',
     'cles_idempotence',
     'comptes_reponses',

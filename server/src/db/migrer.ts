@@ -35,6 +35,7 @@ import * as m031 from '../migrations/031_reponses';
 import * as m032 from '../migrations/032_recus_journal';
 import * as m033 from '../migrations/033_agenda';
 import * as m034 from '../migrations/034_changements';
+import * as m035 from '../migrations/035_index_routes';
 import type { Tables } from './tables';
 
 const migrations: Record<string, Migration> = {
@@ -72,6 +73,7 @@ const migrations: Record<string, Migration> = {
   '032_recus_journal': m032,
   '033_agenda': m033,
   '034_changements': m034,
+  '035_index_routes': m035,
 };
 
 /** Every migration this version knows, in the order they run. */

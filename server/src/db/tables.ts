@@ -321,6 +321,14 @@ export interface TotalPaiementsTable {
   somme: number;
 }
 
+/** Payments per nature, day and block of ids (migration 035): where a deep page starts. */
+export interface BlocPaiementsTable {
+  nature: NaturePaiement;
+  jour: string;
+  bloc: number;
+  nombre: number;
+}
+
 export interface CotisationMembreTable {
   cotisation_id: number;
   membre_id: number;
@@ -495,6 +503,7 @@ export interface Tables {
   compteurs_recus: CompteurRecusTable;
   journal_tresorerie: JournalTresorerieTable;
   totaux_paiements: TotalPaiementsTable;
+  blocs_paiements: BlocPaiementsTable;
   comptes_seances: CompteSeanceTable;
   relances: RelanceTable;
   cles_idempotence: CleIdempotenceTable;

@@ -8,6 +8,7 @@ import { RequeteFigee } from '../db/requete_figee';
 import type { NaturePaiement, PaiementTable, Tables } from '../db/tables';
 import { estPostgres } from '../migrations/outils';
 import { decalage, TAILLE_PAGE } from '../regles/pagination';
+import { idsPagePaiements } from './pages_paiements';
 
 /** The month a member's dues start: his membership month, else his registration month. */
 export const DEPUIS = sql<string>`substr(coalesce(m.date_adhesion, m.inscrit_le), 1, 7)`;
@@ -368,17 +369,10 @@ export class TresorerieRepository {
     numero: number,
   ): Promise<{ paiements: PaiementDetaille[]; total: number; somme: number }> {
     // The page's ids first, from the order's index alone: a deep page skips index entries, not
-    // payments read whole and joined (a third of a second at page 5,000 of a federation's dues).
-    let q = this.db.selectFrom('paiements').select('id');
-    if (nature) q = q.where('nature', '=', nature);
-    const ids = await q
-      .orderBy('date_paiement', 'desc')
-      .orderBy('id', 'desc')
-      .limit(TAILLE_PAGE)
-      .offset(decalage(numero))
-      .execute();
-    const parId = new Map((await this.parIds(ids.map((l) => l.id))).map((p) => [p.id, p]));
-    const paiements = ids.flatMap((l) => parId.get(l.id) ?? []);
+    // payments read whole and joined.
+    const ids = await idsPagePaiements(this.db, nature, decalage(numero), TAILLE_PAGE);
+    const parId = new Map((await this.parIds(ids)).map((p) => [p.id, p]));
+    const paiements = ids.flatMap((id) => parId.get(id) ?? []);
     const t = await this.totaux({ nature: nature ?? undefined });
     return { paiements, total: t.nombre, somme: t.somme };
   }
