@@ -81,9 +81,12 @@ describe('enregistrer and effacer', () => {
       ['USER_TELEPHONE', '0700000000'],
       ['FCM_JETON', 'fcm'],
       ['NOTIF_EXPLIQUEE', 'true'],
+      // The calendar address is the member's: the next one to sign in on this phone must not see it.
+      ['AGENDA', '{"membreId":1}'],
     ]);
     const version = Session.version.value;
     await Session.effacer();
+    expect(await AsyncStorage.getItem('AGENDA')).toBeNull();
     expect([Session.membre, Session.permissions, Session.version.value]).toEqual([undefined, [], version]);
     expect(await SecureStore.getItemAsync('USER_API_TOKEN')).toBeNull();
     expect(
