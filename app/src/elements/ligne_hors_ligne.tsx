@@ -27,7 +27,13 @@ export const MESSAGE_FORMULAIRE_HORS_LIGNE = CMtds.insecables(
  */
 export function AvisHorsLigne() {
   const horsLigne = useHorsLigne();
-  return horsLigne ? <LigneHorsLigne texte={MESSAGE_FORMULAIRE_HORS_LIGNE} /> : null;
+  if (!horsLigne) return null;
+  // Apart from the form's first field, whatever the form starts with.
+  return (
+    <View style={styles.avis}>
+      <LigneHorsLigne texte={MESSAGE_FORMULAIRE_HORS_LIGNE} />
+    </View>
+  );
 }
 
 /**
@@ -68,6 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: Formes.rayon,
   },
   texte: { ...Typo.bodySmall, flex: 1 },
+  avis: { marginBottom: Espaces.m },
   refus: {
     padding: Espaces.m,
     marginTop: Espaces.m,
