@@ -149,7 +149,10 @@ export function AppelPage() {
       }),
     [id, _charger, estAffiche],
   );
-  const gardes = EnvoisGardes.de(useObservable(EnvoisGardes.liste), 'appel', id);
+  // Kept once per list of kept sends: a new array at every render would hand the list a new row
+  // drawer at every tap, and every row would be drawn again.
+  const envoisGardes = useObservable(EnvoisGardes.liste);
+  const gardes = useMemo(() => EnvoisGardes.de(envoisGardes, 'appel', id), [envoisGardes, id]);
 
   // Leaving with unsaved marks asks first; "Quitter" lets go without sending anything.
   useEffect(
