@@ -185,6 +185,8 @@ describe('the calendar feed', () => {
       'DTSTART;TZID=Europe/Paris': '20261227T153000',
       'DTEND;TZID=Europe/Paris': '20261227T173000',
       LOCATION: 'Stade municipal',
+      // When the match was recorded, an instant in UTC.
+      DTSTAMP: '20261201T080000Z',
     });
     expect(parUid.get(`match-${dehors}`)).toMatchObject({
       SUMMARY: 'Match : AS Forêt – ESVA',

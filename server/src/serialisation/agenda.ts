@@ -63,5 +63,7 @@ export function agendaIcs(club: Club, matchs: EvenementMatch[], seances: Eveneme
       description: s.titre ? s.type_libelle : null,
     });
   }
-  return cal.toString();
+  // With a calendar zone and no date library, ical-generator writes the stamp's UTC time without
+  // its "Z", which would read as local time: the stamp is an instant, in UTC.
+  return cal.toString().replace(/^DTSTAMP:(\d{8}T\d{6})\r$/gm, 'DTSTAMP:$1Z\r');
 }
