@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, motDePasseDemo, type Serveur, seConnecter, test } from './fixtures';
 
 // These journeys need the web build's service worker, which the other journeys go without.
 test.use({ serviceWorkers: 'allow' });
 
 const GARDE = "Hors ligne : l'appel sera envoyé dès le retour du réseau.";
 const BANDEAU = /^Hors ligne · données du \d{1,2} \S+ \d{4} à \d{1,2}h(\d\d)?$/;
+
+/** A sign-in of the API's own, to read what the server holds behind the app's back. */
+async function jetonDe(serveur: Serveur, telephone: string): Promise<string> {
+  const r = await serveur.api('/connexion', {
+    body: { telephone, password: motDePasseDemo, appareil: 'e2e' },
+  });
+  return r.json.data.token as string;
+}
 
 /** Once the worker keeps the app, a reload without network still opens it. */
 async function attendreTravailleur(page: Page): Promise<void> {
@@ -29,11 +37,7 @@ test('a member opens home, players and a match, goes offline, reloads: all three
   context,
   serveur,
 }) => {
-  const jeton = (
-    await serveur.api('/connexion', {
-      body: { telephone: comptes.membre, password: motDePasseDemo, appareil: 'e2e' },
-    })
-  ).json.data.token as string;
+  const jeton = await jetonDe(serveur, comptes.membre);
   const joueur = (await serveur.api('/joueurs?page=1', { token: jeton })).json.data.items[0]
     .nom_complet as string;
   const match = (await serveur.api('/matchs?page=1', { token: jeton })).json.data.items[0] as {
@@ -84,11 +88,7 @@ test('a coach marks five members without network, reloads, and the server has th
   context,
   serveur,
 }) => {
-  const coach = (
-    await serveur.api('/connexion', {
-      body: { telephone: comptes.entraineur, password: motDePasseDemo, appareil: 'e2e' },
-    })
-  ).json.data.token as string;
+  const coach = await jetonDe(serveur, comptes.entraineur);
   const titre = 'Séance sans réseau';
   const creee = await serveur.api('/seances', {
     token: coach,
