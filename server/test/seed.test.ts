@@ -81,17 +81,49 @@ describe('demo club', () => {
     expect(stats.matchs_joues).toBeGreaterThan(0);
   });
 
-  it('holds a season of Saturday sessions, closed with their marks, and one open today', async () => {
+  it('holds a season of Saturday sessions, closed with their marks, one open today and one tomorrow', async () => {
     const seances = await t.app.db.selectFrom('seances').selectAll().orderBy('date').execute();
     const fermees = seances.filter((s) => s.cloturee === 1);
     const ouvertes = seances.filter((s) => s.cloturee === 0);
     expect(fermees.length).toBeGreaterThan(12);
     expect(fermees.every((s) => s.date < '2026-12-19')).toBe(true);
-    expect(ouvertes.map((s) => s.date)).toEqual(['2026-12-19']);
+    expect(ouvertes.map((s) => s.date)).toEqual(['2026-12-19', '2026-12-20']);
     const token = await connecter(t.app, '0700000004');
     const { items } = (await lire(t.app, '/api/mobile/seances', token)).corps.data;
-    expect(items[0]).toMatchObject({ date: '2026-12-19', cloturee: false, type: { slug: 'samedi' } });
-    expect(items[1].nb_presents).toBeGreaterThan(items[1].nb_absents);
+    expect(items.slice(0, 2)).toMatchObject([
+      { date: '2026-12-20', cloturee: false, titre: 'Entraînement' },
+      { date: '2026-12-19', cloturee: false, type: { slug: 'samedi' } },
+    ]);
+    expect(items[2].nb_presents).toBeGreaterThan(items[2].nb_absents);
+  });
+
+  it('shows answers ahead: today’s and tomorrow’s sessions answered, the next match’s squad called up', async () => {
+    const coach = await connecter(t.app, '0700000004');
+    const actifs = await compter('membres', 'statut', 'actif');
+    const { items } = (await lire(t.app, '/api/mobile/seances', coach)).corps.data;
+    const [demain, aujourdhui] = items;
+    expect(demain.reponses).toEqual({ oui: 8, non: 3, peut_etre: 1, sans_reponse: actifs - 12 });
+    expect(aujourdhui.reponses).toEqual({ oui: 7, non: 2, peut_etre: 1, sans_reponse: actifs - 10 });
+    const reponses = (await lire(t.app, `/api/mobile/seances/${demain.id}/reponses`, coach)).corps.data;
+    expect(reponses.closes).toBe(false);
+    expect(reponses.non.map((l: { raison: string }) => l.raison).sort()).toEqual(['blesse', 'etudes', 'voyage']);
+
+    // The plain member answered today's session; called up, he has the match left to answer.
+    const membre = await connecter(t.app, '0700000001');
+    const accueil = (await lire(t.app, '/api/mobile/accueil', membre)).corps.data;
+    expect(accueil.ma_reponse_seance).toMatchObject({ reponse: 'oui', closes: true });
+    expect(accueil.ma_reponse_match).toMatchObject({ reponse: null, closes: false });
+    const match = (await lire(t.app, `/api/mobile/matchs/${accueil.prochain_match.id}`, coach)).corps.data;
+    expect(match.date > '2026-12-20').toBe(true);
+    expect(match.convocation.joueurs).toHaveLength(14);
+    expect(match.convocation.rendez_vous_heure < match.heure).toBe(true);
+    const repondu = match.convocation.joueurs.filter((j: { reponse: unknown }) => j.reponse !== null);
+    expect(repondu).toHaveLength(10);
+    const notifs = (await lire(t.app, '/api/mobile/notifications', membre)).corps.data.items;
+    expect(notifs.find((n: { titre: string }) => n.titre === 'Convocation')).toMatchObject({
+      lu: false,
+      message: expect.stringMatching(/^Convocation : ESVA – .+\. Rendez-vous \d+h\d* à .+\.$/),
+    });
   });
 
   it('leaves unread notifications for every active member', async () => {

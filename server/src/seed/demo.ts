@@ -1,6 +1,6 @@
 // The demo club "Entente Sportive de Valombre": about forty members with photos, a board, a season
-// of matches with scorers, training sessions with attendance, albums, notifications and the
-// treasury (seed/tresorerie).
+// of matches with scorers, training sessions with attendance, albums, notifications, the answers
+// ahead and a call-up (seed/rendez_vous_demo) and the treasury (seed/tresorerie).
 // Deterministic (seeded generator) for a given day; the season is the one holding `maintenant`.
 //
 //   if (await baseVide(db)) await semerDemo(db, { motDePasse, dossierFichiers, maintenant, fuseau });
@@ -15,6 +15,7 @@ import { matricule, prefixeMatricule } from '../regles/matricules';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
 import { banniereSvg, portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';
+import { semerRendezVous } from './rendez_vous_demo';
 import { semerTresorerie } from './tresorerie';
 
 export interface OptionsDemo {
@@ -217,6 +218,8 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
       statut: string;
       adversaire: string;
       lieu: string;
+      heure: string;
+      domicile: boolean;
       victoire: boolean;
     }[] = [];
     for (const [i, date] of [...passes, ...aVenir].entries()) {
@@ -236,11 +239,12 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
               ? 'nul'
               : 'defaite';
       const lieu = domicile ? STADE_CLUB : terrain;
+      const heure = type === 'tournoi' ? '09:00' : i % 5 === 3 ? '16:00' : '07:30';
       const { id } = await trx
         .insertInto('matchs')
         .values({
           date,
-          heure: type === 'tournoi' ? '09:00' : i % 5 === 3 ? '16:00' : '07:30',
+          heure,
           adversaire,
           lieu,
           domicile: domicile ? 1 : 0,
@@ -259,7 +263,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      matchs.push({ id, date, statut, adversaire, lieu, victoire: resultat === 'victoire' });
+      matchs.push({ id, date, statut, adversaire, lieu, heure, domicile, victoire: resultat === 'victoire' });
       if (pour) {
         const buts = new Map<number, number>();
         for (let b = 0; b < pour; b++) {
@@ -309,7 +313,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         )
         .execute();
     }
-    await trx
+    const { id: seanceDuJour } = await trx
       .insertInto('seances')
       .values({
         type: samedi ? 'samedi' : 'autre',
@@ -320,7 +324,8 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         cloturee: 0,
         cree_le: avant(86400_000),
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
     // Albums: the last win (linked to its match), Saturday sessions, club life, and an unpublished
     // draft. The order here is the order of LEGENDES below.
@@ -468,6 +473,18 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         );
     }
     await trx.insertInto('notifications').values(notifs).execute();
+    await semerRendezVous(trx, {
+      membres: actifs.map((m) => ({
+        id: m.id,
+        joueur: m.p.poste !== undefined,
+        entraineur: m.p.role === 'entraineur',
+      })),
+      premier: parNom('Yao').id,
+      seanceDuJour,
+      jour,
+      maintenant: o.maintenant,
+      matchs: matchs.filter((m) => m.statut === 'a-venir'),
+    });
     await semerTresorerie(
       trx,
       membres.map((m) => ({
