@@ -94,11 +94,11 @@ test('a coach calls the roll of today’s session, closes it, and a member finds
   await page.getByText('Mes présences').click();
   const historique = page.getByTestId('mes-presences');
   await expect(historique.getByText('TAUX DE PRÉSENCE')).toBeVisible();
-  // Newest first: the session just closed heads the history, marked absent by the close.
+  // The session just closed, marked absent by the close (tomorrow's, still open, heads the history).
   await expect(historique.getByText(TITRE)).toBeVisible();
   await verifierAccessibilite(page, 'mes présences');
-  const badges = await historique.getByText(/^(PRÉSENT|RETARD|EXCUSÉ|ABSENT|NON POINTÉ)$/).allTextContents();
-  expect(badges[0]).toBe('ABSENT');
+  const ligne = historique.getByText(TITRE).locator('../..');
+  await expect(ligne.getByText(/^(PRÉSENT|RETARD|EXCUSÉ|ABSENT|NON POINTÉ)$/)).toHaveText('ABSENT');
   await page.screenshot({ path: '/tmp/appel_shots/mes_presences.png' });
 
   async function jeton(telephone: string): Promise<string> {

@@ -106,7 +106,11 @@ describe('demo club', () => {
     expect(aujourdhui.reponses).toEqual({ oui: 7, non: 2, peut_etre: 1, sans_reponse: actifs - 10 });
     const reponses = (await lire(t.app, `/api/mobile/seances/${demain.id}/reponses`, coach)).corps.data;
     expect(reponses.closes).toBe(false);
-    expect(reponses.non.map((l: { raison: string }) => l.raison).sort()).toEqual(['blesse', 'etudes', 'voyage']);
+    expect(reponses.non.map((l: { raison: string }) => l.raison).sort()).toEqual([
+      'blesse',
+      'etudes',
+      'voyage',
+    ]);
 
     // The plain member answered today's session; called up, he has the match left to answer.
     const membre = await connecter(t.app, '0700000001');

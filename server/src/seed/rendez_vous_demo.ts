@@ -6,6 +6,7 @@ import type { Insertable, Transaction } from 'kysely';
 import type { NotificationTable, RaisonAbsence, ReponseRdv, ReponseRdvTable, Tables } from '../db/tables';
 import { ajouterJours } from '../regles/formats';
 import { texteConvocation } from '../regles/rendez_vous';
+import { STADE_CLUB } from './donnees';
 import { hasard } from './prng';
 
 export interface MembreRdv {
@@ -172,7 +173,7 @@ export async function semerRendezVous(
     const rendezVous = {
       match_id: match.id,
       rendez_vous_heure: uneHeureAvant(match.heure),
-      rendez_vous_lieu: match.domicile ? 'Vestiaires du stade municipal' : 'Devant le siège du club',
+      rendez_vous_lieu: match.domicile ? STADE_CLUB : 'Valombre, devant le siège du club',
       mot: match.domicile ? 'Tenue verte et blanche.' : 'Départ en car, soyez à l’heure.',
     };
     const convoqueLe = ilYa(2 * 86400_000);
