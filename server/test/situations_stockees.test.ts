@@ -294,6 +294,44 @@ describe('stored standings follow every write', () => {
     expect(await relancer()).toEqual([]);
   });
 
+  it('once everyone was reminded, a member falling late afterwards is reminded by the next send, alone', async () => {
+    expect(await relancer()).toEqual([]);
+    // Up to date and not reminded today: one of his payments for a month already due cancelled,
+    // that month is late.
+    const p = await t.app.db
+      .selectFrom('situations_membres as s')
+      .innerJoin('paiements as p', 'p.membre_id', 's.membre_id')
+      .innerJoin('membres as m', 'm.id', 's.membre_id')
+      .select(['s.membre_id', 'p.id'])
+      .where('s.statut', '=', 'actif')
+      .where('s.a_jour', '=', 1)
+      .where('m.dispense_cotisation', '=', 0)
+      .where('p.nature', '=', 'mensuelle')
+      .where('p.annule_le', 'is', null)
+      .where('p.mois', '<', jour().slice(0, 7))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('relances as r')
+              .select('r.membre_id')
+              .whereRef('r.membre_id', '=', 's.membre_id')
+              .where('r.jour', '=', jour()),
+          ),
+        ),
+      )
+      .orderBy('p.id')
+      .executeTakeFirstOrThrow();
+    const membre_id = p.membre_id;
+    const annulation = await poster(
+      `/tresorerie/paiements/${p.id}/annuler`,
+      { motif: 'Erreur de saisie' },
+      `annulation-${++numeroCle}-relance`,
+    );
+    expect(annulation.statusCode, annulation.body).toBe(200);
+    expect((await relancer()).map(([id]) => id)).toEqual([membre_id]);
+    expect(await relancer()).toEqual([]);
+  });
+
   it.each<[string, () => Promise<{ statusCode: number; body: string }>]>([
     [
       'a monthly payment for a late member',

@@ -557,8 +557,15 @@ export class TresorerieRepository {
     return reclames;
   }
 
-  /** Late active members, by their stored standing, already reminded on `jour`. */
+  /**
+   * Late active members, by their stored standing, already reminded on `jour`; from the read cache
+   * while nothing was written.
+   */
   async dejaRelances(jour: string): Promise<number> {
+    const cle = `relances:deja:${jour}`;
+    const enCache = this.cache?.lire<number>(cle);
+    if (enCache !== undefined) return enCache;
+    const generation = this.cache?.generation ?? 0;
     const { n } = await this.db
       .selectFrom('situations_membres as s')
       .innerJoin('relances as r', (j) => j.onRef('r.membre_id', '=', 's.membre_id').on('r.jour', '=', jour))
@@ -566,7 +573,18 @@ export class TresorerieRepository {
       .where('s.statut', '=', 'actif')
       .where('s.a_jour', '=', 0)
       .executeTakeFirstOrThrow();
+    this.cache?.ecrire(cle, Number(n), generation);
     return Number(n);
+  }
+
+  /**
+   * Late active members not yet reminded on `jour`, from the two counts the read cache keeps while
+   * nothing is written: a reminder sent again once everyone was reminded finds nobody without
+   * walking every late member of a federation.
+   */
+  async restantsARelancer(jour: string): Promise<number> {
+    const [enRetard, deja] = await Promise.all([this.nombreSituations('en-retard'), this.dejaRelances(jour)]);
+    return enRetard - deja;
   }
 
   /** The day of the last reminder sent, "yyyy-MM-dd", or null before the first. */

@@ -104,6 +104,7 @@ async function relancerLesRetards(
   auteurId: number | null,
 ): Promise<number> {
   await rafraichirSituations(repos, ctx.jour);
+  if ((await repos.tresorerie.restantsARelancer(ctx.jour)) <= 0) return 0;
   let apres = 0;
   let total = 0;
   for (;;) {
