@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { StatutPresence } from '../models/seance';
 import { Couleurs, Espaces, Formes, Typo } from '../utils/app_theme';
@@ -103,9 +103,16 @@ function CasePresence({
     Animated.timing(avance, { toValue: choisi ? 1 : 0, duration: 120, useNativeDriver: false }).start();
   }, [choisi, avance]);
 
-  const fond = avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.white, statut.couleur] });
-  const bord = avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.border, statut.couleur] });
-  const lettre = avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.muted, Couleurs.white] });
+  // Made once: new interpolations at each redraw would have Animated detach and attach the case's
+  // styles again at every tap.
+  const { fond, bord, lettre } = useMemo(
+    () => ({
+      fond: avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.white, statut.couleur] }),
+      bord: avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.border, statut.couleur] }),
+      lettre: avance.interpolate({ inputRange: [0, 1], outputRange: [Couleurs.muted, Couleurs.white] }),
+    }),
+    [avance, statut.couleur],
+  );
 
   return (
     <Pressable
