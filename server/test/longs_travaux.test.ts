@@ -135,7 +135,7 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
     // The claim committed, then the process stopped before the first batch.
     ['cut off by a stop, then finished by the next run', true],
   ])(
-    'the eve-of-session reminder, %s, answers others meanwhile and reaches every active member once',
+    'the eve-of-session reminder, %s, answers others meanwhile and reaches each member coming once',
     async (_cas, coupe) => {
       const { id } = await t.app.db
         .insertInto('seances')
@@ -149,6 +149,10 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      // Two members in three are coming ("Je viens" or "Peut-être"), the third is not.
+      await sql`insert into reponses_rdv (genre, evenement_id, membre_id, reponse, repondu_le)
+        select 'seance', ${id}, id, case id % 3 when 0 then 'oui' when 1 then 'peut-etre' else 'non' end, ''
+        from membres`.execute(t.app.db);
       const soir = new Date(`${JOUR}T18:30:00Z`);
       const { fuseau, heureRappel } = t.app.reglages;
       try {
@@ -169,7 +173,14 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
           .where('type', '=', 'rappel')
           .where('donnees', 'like', `%"seance_id":${id}}%`)
           .executeTakeFirstOrThrow();
-        expect([Number(recus.n), Number(recus.d)]).toEqual([await actifs(), await actifs()]);
+        const { n: venants } = await t.app.db
+          .selectFrom('membres')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('statut', '=', 'actif')
+          .where(sql<boolean>`id % 3 <> 2`)
+          .executeTakeFirstOrThrow();
+        expect([Number(recus.n), Number(recus.d)]).toEqual([Number(venants), Number(venants)]);
+        expect(Number(venants)).toBeGreaterThan(1_500);
         expect(await envoyerRappels(t.app.repos, soir, fuseau, heureRappel)).toBe(0);
       } finally {
         await t.app.db.deleteFrom('seances').where('id', '=', id).execute();

@@ -5,6 +5,7 @@ import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envoyerRappels } from '../src/domain/rappels';
 import { SEANCE_CLOTUREE } from '../src/domain/seances';
+import { insererReponse } from './evenements';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
@@ -484,16 +485,18 @@ describe('attendance figures', () => {
 });
 
 describe('eve-of-session reminders', () => {
-  it('reach every active member once per session, even across a restart', async () => {
+  it('reach each member coming once per session, even across a restart', async () => {
     const dossier = mkdtempSync(join(tmpdir(), 'esva-rappels-'));
     const base = join(dossier, 'club.db');
     const horloge = horlogeFactice('2026-12-18T17:59:00Z');
     let app = await creerApp({ base, horloge });
     try {
       const tel = '0714000001';
-      await ajouterMembre(app.app, { telephone: tel, role: 'entraineur' });
-      await ajouterMembre(app.app, { telephone: '0714000002' });
-      await ajouterMembre(app.app, { telephone: '0714000003', statut: 'inactif' });
+      const venants = [
+        await ajouterMembre(app.app, { telephone: tel, role: 'entraineur' }),
+        await ajouterMembre(app.app, { telephone: '0714000002' }),
+      ];
+      const inactif = await ajouterMembre(app.app, { telephone: '0714000003', statut: 'inactif' });
       const jeton = await connecter(app.app, tel);
       const creer = (date: string) =>
         app.app.inject({
@@ -504,6 +507,12 @@ describe('eve-of-session reminders', () => {
         });
       const demain = (await creer('2026-12-19')).json().data.id;
       await creer('2026-12-26');
+      for (const [membre_id, reponse] of [
+        [venants[0], 'oui'],
+        [venants[1], 'peut-etre'],
+        [inactif, 'oui'],
+      ] as const)
+        await insererReponse(app.app.db, { genre: 'seance', evenement_id: demain, membre_id, reponse });
       const rappels = () =>
         app.app.db.selectFrom('notifications').selectAll().where('type', '=', 'rappel').execute();
       const envoyer = () =>
@@ -514,7 +523,7 @@ describe('eve-of-session reminders', () => {
       expect(await envoyer()).toBe(1);
       expect(await envoyer()).toBe(0);
       const envoyes = await rappels();
-      expect(envoyes).toHaveLength(2);
+      expect(envoyes.map((n) => n.membre_id).sort((a, b) => a - b)).toEqual(venants);
       expect(envoyes[0]).toMatchObject({
         titre: 'Rappel : rendez-vous demain',
         message: 'Rendez-vous du samedi demain à 7h30 (Valombre).',
@@ -536,7 +545,7 @@ describe('eve-of-session reminders', () => {
     const horloge = horlogeFactice('2026-12-18T19:30:00Z');
     const local = await creerApp({ horloge, reglages: { heureRappel: '20:00' } });
     try {
-      await local.app.db
+      const { id } = await local.app.db
         .insertInto('seances')
         .values({
           type: 'samedi',
@@ -546,8 +555,10 @@ describe('eve-of-session reminders', () => {
           lieu: null,
           cree_le: horloge().toISOString(),
         })
-        .execute();
-      await ajouterMembre(local.app, { telephone: '0715000001' });
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const membre_id = await ajouterMembre(local.app, { telephone: '0715000001' });
+      await insererReponse(local.app.db, { genre: 'seance', evenement_id: id, membre_id });
       const envoyer = () =>
         envoyerRappels(local.app.repos, horloge(), local.app.reglages.fuseau, local.app.reglages.heureRappel);
       expect(await envoyer()).toBe(0);

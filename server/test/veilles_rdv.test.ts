@@ -3,7 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReponseRdv } from '../src/db/tables';
+import { envoyerRappels } from '../src/domain/rappels';
 import { envoyerVeilles } from '../src/domain/veilles_rdv';
 import { baseNeuve, supprimerBase } from './base_de_test';
 import { convoquerDirectement, insererMatch, insererReponse, insererSeance } from './evenements';
@@ -96,5 +98,48 @@ describe('the eve reminder of answers', () => {
     } finally {
       await t.fermer();
     }
+  });
+});
+
+describe('the evening before a session, one notification per member', () => {
+  const cas: [string, { reponse?: ReponseRdv; statut?: 'inactif' }, string[]][] = [
+    ['coming', { reponse: 'oui' }, ['rappel']],
+    ['perhaps coming', { reponse: 'peut-etre' }, ['rappel']],
+    // He said he is not coming: nothing to remind him of.
+    ['not coming', { reponse: 'non' }, []],
+    ['without an answer', {}, ['veille-rdv']],
+    ['inactive, though he answered he is coming', { reponse: 'oui', statut: 'inactif' }, []],
+  ];
+  const horloge = horlogeFactice('2026-12-19T18:00:00Z');
+  let t: AppDeTest;
+  let seance: number;
+  const membres = new Map<string, number>();
+
+  beforeAll(async () => {
+    t = await creerApp({ horloge });
+    ({ seance } = await evenements(t));
+    for (const [nom, { reponse, statut }] of cas) {
+      const id = await ajouterMembre(t.app, statut ? { statut } : {});
+      membres.set(nom, id);
+      if (reponse)
+        await insererReponse(t.app.db, { genre: 'seance', evenement_id: seance, membre_id: id, reponse });
+    }
+    // In the order the server runs them every minute, twice over.
+    for (let i = 0; i < 2; i += 1) {
+      const { fuseau, heureRappel } = t.app.reglages;
+      await envoyerRappels(t.app.repos, horloge(), fuseau, heureRappel);
+      await envoyerVeilles(t.app.repos, horloge(), fuseau, heureRappel);
+    }
+  });
+  afterAll(() => t.fermer());
+
+  it.each(cas)('a member %s', async (nom, _reponse, types) => {
+    const recues = await t.app.db
+      .selectFrom('notifications')
+      .select('type')
+      .where('membre_id', '=', membres.get(nom) as number)
+      .where('donnees', 'like', `%"seance_id":${seance}}%`)
+      .execute();
+    expect(recues.map((n) => n.type)).toEqual(types);
   });
 });

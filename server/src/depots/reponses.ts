@@ -167,6 +167,26 @@ export class ReponsesRepository {
   }
 
   /**
+   * Up to `n` active members after id `apres`, in id order, who answered a session "Je viens" or
+   * "Peut-être": those its plain eve reminder reaches.
+   */
+  async venantsApres(seanceId: number, apres: number, n: number): Promise<number[]> {
+    const lignes = await this.db
+      .selectFrom('reponses_rdv as r')
+      .innerJoin('membres as m', 'm.id', 'r.membre_id')
+      .select('r.membre_id')
+      .where('r.genre', '=', 'seance')
+      .where('r.evenement_id', '=', seanceId)
+      .where('r.reponse', 'in', ['oui', 'peut-etre'])
+      .where('r.membre_id', '>', apres)
+      .where('m.statut', '=', 'actif')
+      .orderBy('r.membre_id')
+      .limit(n)
+      .execute();
+    return lignes.map((l) => l.membre_id);
+  }
+
+  /**
    * Stamps the relaunch unless one was stamped after `depuis`, in one statement (two coaches
    * tapping at once send it once). True when stamped now.
    */

@@ -1,8 +1,10 @@
-// The eve-of-session reminder: from the set time of day on the day before a session, every
-// active member gets one "rappel" notification that opens the home page. The claim row keeps how
-// far the reminder has gone, committed with each batch of notifications, so neither a second run
-// nor a restart sends it twice; a server that was down at the set time catches up later that
-// evening.
+// The eve-of-session reminder: from the set time of day on the day before a session, each active
+// member who said he is coming ("Je viens" or "Peut-être") gets one "rappel" notification that
+// opens the home page. Those who have not answered get the asking reminder of veilles_rdv instead,
+// at the same minute, and those who said no need none: one notification per member and session.
+// The claim row keeps how far the reminder has gone, committed with each batch of notifications,
+// so neither a second run nor a restart sends it twice; a server that was down at the set time
+// catches up later that evening.
 
 import type { SeanceLue } from '../db/lignes';
 import { rendreLaMain } from '../db/par_lots';
@@ -25,7 +27,7 @@ export const LOT_RAPPELS = 500;
 
 /**
  * Sends the reminders due at `maintenant`; returns how many sessions were announced now. A
- * claimed reminder goes to the active members by batches in id order, each batch's
+ * claimed reminder goes to the members coming by batches in id order, each batch's
  * notifications and the reminder's progress committing together, the event loop given back
  * between batches; one cut off by a stop is finished by the next run.
  */
@@ -55,7 +57,7 @@ async function notifierRappel(repos: Repositories, seance: SeanceLue, maintenant
     const fini = await repos.transaction(async (r) => {
       const apres = await r.seances.rappelEnCours(seance.id);
       if (apres === undefined) return true;
-      const membres = await r.membres.actifsApres(apres, LOT_RAPPELS);
+      const membres = await r.reponses.venantsApres(seance.id, apres, LOT_RAPPELS);
       const dernier = membres.length < LOT_RAPPELS;
       await r.notifications.creer(membres, texte, maintenant);
       await r.seances.avancerRappel(seance.id, dernier ? null : (membres.at(-1) as number));

@@ -1,5 +1,6 @@
 // Runs the eve-of-session reminders, then the eve reminders of answers, once a minute while the
-// server listens. Off unless asked for (`taches`): tests drive `envoyerRappels` and
+// server listens. In that order: a session's answer is never taken back, so a member who answers
+// between the two passes is reached by neither rather than by both. Off unless asked for (`taches`): tests drive `envoyerRappels` and
 // `envoyerVeilles` with their own clock instead.
 import fp from 'fastify-plugin';
 import { envoyerRappels } from '../../domain/rappels';
