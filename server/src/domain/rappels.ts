@@ -7,9 +7,9 @@
 // catches up later that evening.
 
 import type { SeanceLue } from '../db/lignes';
-import { rendreLaMain } from '../db/par_lots';
 import type { Repositories } from '../depots';
 import { ajouterJours, dateIso, heureCourte, heureIso } from '../regles/formats';
+import { notifierParLots } from './avis_par_lots';
 
 export function texteRappel(s: SeanceLue): { titre: string; message: string } {
   const quoi = s.titre ?? s.type_libelle;
@@ -53,17 +53,9 @@ async function notifierRappel(repos: Repositories, seance: SeanceLue, maintenant
     ...texteRappel(seance),
     donnees: { ecran: 'accueil', seance_id: seance.id },
   };
-  for (;;) {
-    const fini = await repos.transaction(async (r) => {
-      const apres = await r.seances.rappelEnCours(seance.id);
-      if (apres === undefined) return true;
-      const membres = await r.reponses.venantsApres(seance.id, apres, LOT_RAPPELS);
-      const dernier = membres.length < LOT_RAPPELS;
-      await r.notifications.creer(membres, texte, maintenant);
-      await r.seances.avancerRappel(seance.id, dernier ? null : (membres.at(-1) as number));
-      return dernier;
-    });
-    if (fini) return;
-    await rendreLaMain();
-  }
+  await notifierParLots(repos, texte, maintenant, LOT_RAPPELS, {
+    enCours: (r) => r.seances.rappelEnCours(seance.id),
+    suivants: (r, apres, n) => r.reponses.venantsApres(seance.id, apres, n),
+    avancer: (r, jusqua) => r.seances.avancerRappel(seance.id, jusqua),
+  });
 }

@@ -4,11 +4,11 @@
 // venez.". As for the session reminder, the claim row keeps how far it has gone, committed with
 // each batch of notifications: neither a second run nor a restart sends it twice.
 
-import { rendreLaMain } from '../db/par_lots';
 import type { Repositories } from '../depots';
 import { ajouterJours, dateIso, heureIso } from '../regles/formats';
 import { texteVeille } from '../regles/rendez_vous';
 import type { EvenementRdv } from '../serialisation/rendez_vous';
+import { notifierParLots } from './avis_par_lots';
 import { donneesMembres, evenementMatch, evenementSeance, nomClub } from './reponses';
 
 /** Members the reminder reaches per transaction. */
@@ -45,17 +45,9 @@ async function notifier(repos: Repositories, e: EvenementRdv, maintenant: Date):
     message: texteVeille(e),
     donnees: donneesMembres(e),
   };
-  for (;;) {
-    const fini = await repos.transaction(async (r) => {
-      const apres = await r.reponses.veilleEnCours(e.genre, e.id);
-      if (apres === undefined) return true;
-      const membres = await r.reponses.sansReponseApres(e.genre, e.id, apres, LOT_VEILLES);
-      const dernier = membres.length < LOT_VEILLES;
-      await r.notifications.creer(membres, texte, maintenant);
-      await r.reponses.avancerVeille(e.genre, e.id, dernier ? null : (membres.at(-1) as number));
-      return dernier;
-    });
-    if (fini) return;
-    await rendreLaMain();
-  }
+  await notifierParLots(repos, texte, maintenant, LOT_VEILLES, {
+    enCours: (r) => r.reponses.veilleEnCours(e.genre, e.id),
+    suivants: (r, apres, n) => r.reponses.sansReponseApres(e.genre, e.id, apres, n),
+    avancer: (r, jusqua) => r.reponses.avancerVeille(e.genre, e.id, jusqua),
+  });
 }
