@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { etatsMembres } from '../src/domain/situations';
 import { libelleMois } from '../src/regles/cotisations';
 import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
+import { totauxGardes, totauxRecomptes } from './totaux_gardes';
 
 let t: AppDeTest;
 let tresorier: string;
@@ -65,6 +66,11 @@ async function payerUnMois(corps: object = {}) {
 
 function annuler(id: number, motif: string, token = tresorier) {
   return poster(`/tresorerie/paiements/${id}/annuler`, token, { motif });
+}
+
+/** A payment's receipt as `jeton`'s holder asks it. */
+function recuDe(id: number, jeton: string) {
+  return t.app.inject({ url: `/api/mobile/paiements/${id}/recu`, headers: bearer(jeton) });
 }
 
 async function textePdf(octets: Buffer): Promise<string> {
@@ -242,22 +248,7 @@ describe('cancelling a payment', () => {
         return { id: s.membre_id, a_jour: f?.a_jour, retard: f?.mois_en_retard, reste: f?.reste_a_payer };
       }),
     );
-    const { rows } = await sql<{ mois: string; nature: string; nombre: number; somme: number }>`
-      select substr(date_paiement, 1, 7) as mois, nature, count(*) as nombre,
-        sum(case when annule_le is null then montant else 0 end) as somme
-      from paiements group by substr(date_paiement, 1, 7), nature order by 1, 2`.execute(t.app.db);
-    const gardes = await t.app.db
-      .selectFrom('totaux_paiements')
-      .select(['mois', 'nature', 'nombre', 'somme'])
-      .where('nombre', '>', 0)
-      .orderBy('mois')
-      .orderBy('nature')
-      .execute();
-    const nombres = (l: { nombre: unknown; somme: unknown }) => ({
-      nombre: Number(l.nombre),
-      somme: Number(l.somme),
-    });
-    expect(gardes.map((l) => ({ ...l, ...nombres(l) }))).toEqual(rows.map((l) => ({ ...l, ...nombres(l) })));
+    expect(await totauxGardes(t.app.db)).toEqual(await totauxRecomptes(t.app.db));
     const annules = await t.app.db
       .selectFrom('paiements')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -322,7 +313,7 @@ describe('a payment and its receipt', () => {
     ['another member, as if it did not exist', () => autre, 404],
   ])('is read by %s', async (_qui, jeton, statut) => {
     const detail = await t.app.inject({ url: `/api/mobile/paiements/${p.id}`, headers: bearer(jeton()) });
-    const recu = await t.app.inject({ url: `/api/mobile/paiements/${p.id}/recu`, headers: bearer(jeton()) });
+    const recu = await recuDe(p.id, jeton());
     expect([detail.statusCode, recu.statusCode]).toEqual([statut, statut]);
   });
 
@@ -333,7 +324,7 @@ describe('a payment and its receipt', () => {
   });
 
   it('is an A5 PDF with its number, payer, month by name, amount in figures and words, mode and reference', async () => {
-    const r = await t.app.inject({ url: `/api/mobile/paiements/${p.id}/recu`, headers: bearer(membre) });
+    const r = await recuDe(p.id, membre);
     expect(r.headers['content-type']).toBe('application/pdf');
     expect(r.headers['content-disposition']).toBe(`attachment; filename="recu-${p.numero_recu}.pdf"`);
     expect(r.headers['cache-control']).toBe('no-store');
@@ -362,7 +353,7 @@ describe('a payment and its receipt', () => {
 
   it('says ANNULÉ across a cancelled one, with when, by whom and why', async () => {
     await annuler(p.id, 'Paiement reçu deux fois');
-    const r = await t.app.inject({ url: `/api/mobile/paiements/${p.id}/recu`, headers: bearer(tresorier) });
+    const r = await recuDe(p.id, tresorier);
     const texte = await textePdf(r.rawPayload);
     expect(texte).toContain('ANNULÉ');
     expect(texte).toMatch(/Annulé le 19 décembre 2026 par .+ : Paiement reçu deux fois/);
@@ -370,10 +361,7 @@ describe('a payment and its receipt', () => {
 
   it('names, on the correction, the receipt it replaces', async () => {
     const corrige = await payerUnMois({ remplace_id: p.id, mode: 'especes' });
-    const r = await t.app.inject({
-      url: `/api/mobile/paiements/${corrige.id}/recu`,
-      headers: bearer(membre),
-    });
+    const r = await recuDe(corrige.id, membre);
     const texte = await textePdf(r.rawPayload);
     expect(texte).toContain(`Remplace le n° ${p.numero_recu}`);
     expect(texte).not.toContain('ANNULÉ');
@@ -388,7 +376,7 @@ describe('a payment and its receipt', () => {
       montant: 71,
     });
     const id = r.json().data[0].id;
-    const recu = await t.app.inject({ url: `/api/mobile/paiements/${id}/recu`, headers: bearer(tresorier) });
+    const recu = await recuDe(id, tresorier);
     const texte = await textePdf(recu.rawPayload);
     expect(texte).toContain('Cœur');
     expect(texte).toContain('soixante et onze francs CFA');
@@ -406,7 +394,7 @@ describe('a payment and its receipt', () => {
     });
     const id = r.json().data[0].id;
     await annuler(id, 'Virement rejeté par la banque');
-    const recu = await t.app.inject({ url: `/api/mobile/paiements/${id}/recu`, headers: bearer(tresorier) });
+    const recu = await recuDe(id, tresorier);
     const doc = await getDocumentProxy(new Uint8Array(recu.rawPayload));
     expect(doc.numPages).toBe(2);
     const { text } = await extractText(doc);

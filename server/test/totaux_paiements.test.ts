@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppDeTest, connecter, creerApp, lire } from './helper';
+import { totauxGardes, totauxRecomptes } from './totaux_gardes';
 
 let t: AppDeTest;
 let tresoriere: string;
@@ -12,25 +13,6 @@ beforeAll(async () => {
   tresoriere = await connecter(t.app, '0700000003');
 });
 afterAll(() => t.fermer());
-
-async function gardes() {
-  const lignes = await t.app.db
-    .selectFrom('totaux_paiements')
-    .select(['mois', 'nature', 'nombre', 'somme'])
-    .where('nombre', '>', 0)
-    .orderBy('mois')
-    .orderBy('nature')
-    .execute();
-  return lignes.map((l) => ({ ...l, nombre: Number(l.nombre), somme: Number(l.somme) }));
-}
-
-async function comptes() {
-  const { rows } = await sql<{ mois: string; nature: string; nombre: number; somme: number }>`
-    select substr(date_paiement, 1, 7) as mois, nature, count(*) as nombre,
-      coalesce(sum(case when annule_le is null then montant else 0 end), 0) as somme
-    from paiements group by substr(date_paiement, 1, 7), nature order by 1, 2`.execute(t.app.db);
-  return rows.map((l) => ({ ...l, nombre: Number(l.nombre), somme: Number(l.somme) }));
-}
 
 describe('payments totals', () => {
   it.each<[string, () => Promise<unknown>]>([
@@ -88,9 +70,9 @@ describe('payments totals', () => {
     ],
   ])('agree with the payments %s', async (_cas, ecrire) => {
     await ecrire();
-    const attendus = await comptes();
+    const attendus = await totauxRecomptes(t.app.db);
     expect(attendus.length).toBeGreaterThan(2);
-    expect(await gardes()).toEqual(attendus);
+    expect(await totauxGardes(t.app.db)).toEqual(attendus);
   });
 
   it.each([
