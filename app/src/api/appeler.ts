@@ -5,6 +5,7 @@
 import type { contrat } from '@esva/contract';
 import type { z } from 'zod';
 import { ApiClient, type Fichier, type Methode, type Progression, type Reponse } from '../utils/api_client';
+import { genresEcrits, invalider } from './cles';
 
 export type { Fichier, Progression, Reponse };
 
@@ -67,13 +68,20 @@ function adresseDe(point: Point, o: OptionsLarges): { methode: Methode; chemin: 
 export function appeler<K extends Point>(point: K, ...[options]: Reste<K>): Promise<Reponse> {
   const o: OptionsLarges = options ?? {};
   const { methode, chemin } = adresseDe(point, o);
-  return ApiClient.instance.envoyer({
+  const envoi = ApiClient.instance.envoyer({
     methode,
     chemin,
     query: o.query as Record<string, unknown> | undefined,
     corps: o.formulaire ?? o.corps,
     entetes: o.entetes,
     progression: o.progression,
+  });
+  if (methode === 'GET') return envoi;
+  // A write that went through: every read showing what it changed is stale, those on screen read
+  // again (the screen that wrote sees its own change, and so do the others).
+  return envoi.then((reponse) => {
+    void invalider(genresEcrits(point));
+    return reponse;
   });
 }
 

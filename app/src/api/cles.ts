@@ -79,6 +79,39 @@ export function genresDe(cleLue: readonly unknown[]): readonly GenreDonnees[] {
   return DEPENDANCES[point as Lecture] ?? TOUT;
 }
 
+/**
+ * What a write changes, by the start of its address (the first that matches): a write not listed
+ * changes every kind, so that a new one is never left showing stale figures.
+ */
+const ECRITURES: readonly [prefixe: string, genres: readonly GenreDonnees[]][] = [
+  ['/connexion', []],
+  ['/deconnexion', []],
+  ['/appareils', []],
+  ['/inscription', []],
+  ['/moi/mot-de-passe', []],
+  ['/moi/premier-mot-de-passe', []],
+  ['/moi/agenda', []],
+  ['/moi/', ['membres']],
+  ['/notifications/', ['notifications']],
+  ['/annonces/', ['annonces']],
+  ['/gestion/annonces', ['annonces']],
+  ['/gestion/albums', ['albums']],
+  ['/gestion/photos', ['albums']],
+  ['/gestion/bureau', ['bureau', 'membres']],
+  ['/gestion/matchs', ['matchs']],
+  ['/gestion/inscriptions', ['inscriptions', 'membres', 'tresorerie']],
+  ['/gestion/membres', ['membres', 'bureau', 'tresorerie', 'seances']],
+  ['/rendez-vous/', ['seances', 'matchs']],
+  ['/seances', ['seances']],
+  ['/tresorerie', ['tresorerie']],
+];
+
+/** The kinds a write of `point` (`POST /tresorerie/paiements`) changes. */
+export function genresEcrits(point: string): readonly GenreDonnees[] {
+  const chemin = point.slice(point.indexOf(' ') + 1);
+  return ECRITURES.find(([prefixe]) => chemin.startsWith(prefixe))?.[1] ?? TOUT;
+}
+
 function touchePar(genres: ReadonlySet<string>) {
   return (q: Query) => genresDe(q.queryKey).some((g) => genres.has(g));
 }

@@ -129,8 +129,9 @@ function useRequete<T>(
       afficherSnack(erreur, undefined, Durees.snackErreur);
   }, [errorUpdateCount, val, erreur]);
 
+  // A read already under way (a write just made it stale) is joined rather than asked twice.
   const recharger = useCallback(async () => {
-    await refetch();
+    await refetch({ cancelRefetch: false });
   }, [refetch]);
 
   const tirer = useCallback(async () => {
