@@ -3,7 +3,7 @@
 import { insecables } from '@esva/contract/textes';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insererMatch } from './evenements';
-import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
+import { type AppDeTest, ajouterMembre, connecter, creerApp, ecrire, lire } from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
 let t: AppDeTest;
@@ -12,15 +12,8 @@ let membre: string;
 const joueurs: number[] = [];
 const ids: Record<string, number> = {};
 
-async function poster(url: string, payload: unknown, token = coach) {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: `/api/mobile${url}`,
-    headers: bearer(token),
-    payload: payload as object,
-  });
-  return { statut: r.statusCode, corps: r.json() };
-}
+const poster = (url: string, payload: unknown, token = coach) =>
+  ecrire(t.app, `/api/mobile${url}`, payload, token);
 
 const match = (statut = 'a-venir') => insererMatch(t.app.db, { date: '2026-12-26', statut });
 

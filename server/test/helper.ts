@@ -174,3 +174,20 @@ export async function lire(app: FastifyInstance, url: string, token?: string) {
   });
   return { statut: r.statusCode, corps: r.json() };
 }
+
+/** POST of a JSON body with a token (and an Idempotency-Key when given), answer parsed. */
+export async function ecrire(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token: string,
+  cle?: string,
+) {
+  const r: LightMyRequestResponse = await app.inject({
+    method: 'POST',
+    url,
+    headers: { ...bearer(token), ...(cle ? { 'idempotency-key': cle } : {}) },
+    payload: payload as object,
+  });
+  return { statut: r.statusCode, corps: r.json() };
+}

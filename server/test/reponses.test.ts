@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_COMMENCE, MESSAGE_NON_CONVOQUE, repondre } from '../src/domain/reponses';
 import { Refus } from '../src/regles/refus';
 import { convoquerDirectement, insererMatch, insererReponse, insererSeance } from './evenements';
-import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, lire } from './helper';
+import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, ecrire, lire } from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
 let t: AppDeTest;
@@ -14,15 +14,8 @@ let awa: string;
 let yao: string;
 const ids: Record<string, number> = {};
 
-async function poster(url: string, payload: unknown, token: string) {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: `/api/mobile${url}`,
-    headers: bearer(token),
-    payload: payload as object,
-  });
-  return { statut: r.statusCode, corps: r.json() };
-}
+const poster = (url: string, payload: unknown, token: string) =>
+  ecrire(t.app, `/api/mobile${url}`, payload, token);
 
 let numero = 0;
 

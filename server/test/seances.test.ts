@@ -6,7 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envoyerRappels } from '../src/domain/rappels';
 import { SEANCE_CLOTUREE } from '../src/domain/seances';
 import { insererReponse } from './evenements';
-import { type AppDeTest, ajouterMembre, bearer, connecter, creerApp, horlogeFactice, lire } from './helper';
+import {
+  type AppDeTest,
+  ajouterMembre,
+  bearer,
+  connecter,
+  creerApp,
+  ecrire,
+  horlogeFactice,
+  lire,
+} from './helper';
 
 // The test clock: Saturday 19 December 2026, 10:00 in the club's zone (Abidjan, UTC).
 let t: AppDeTest;
@@ -15,15 +24,8 @@ let membre: string;
 let president: string;
 const ids: Record<string, number> = {};
 
-async function poster(url: string, payload: unknown, token = coach, cle?: string) {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: `/api/mobile${url}`,
-    headers: { ...bearer(token), ...(cle ? { 'idempotency-key': cle } : {}) },
-    payload: payload as object,
-  });
-  return { statut: r.statusCode, corps: r.json() };
-}
+const poster = (url: string, payload: unknown, token = coach, cle?: string) =>
+  ecrire(t.app, `/api/mobile${url}`, payload, token, cle);
 
 let numero = 0;
 
