@@ -14,6 +14,7 @@ import { attribuerCotisation, lancerCotisation, relancer } from '../src/domain/t
 import { envoyerVeilles } from '../src/domain/veilles_rdv';
 import { motsRecherche } from '../src/regles/texte_recherche';
 import { baseNeuve, supprimerBase } from './base_de_test';
+import { insererSeance } from './evenements';
 import { type AppDeTest, ajouterMembre, connecter, creerApp, horlogeFactice } from './helper';
 import { enRetardFrais } from './situations_fraiches';
 
@@ -137,18 +138,7 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
   ])(
     'the eve-of-session reminder, %s, answers others meanwhile and reaches each member coming once',
     async (_cas, coupe) => {
-      const { id } = await t.app.db
-        .insertInto('seances')
-        .values({
-          type: 'samedi',
-          titre: null,
-          date: '2026-06-16',
-          heure: '07:30',
-          lieu: null,
-          cree_le: ctx.jour,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insererSeance(t.app.db, { date: '2026-06-16', heure: '07:30' });
       // Two members in three are coming ("Je viens" or "Peut-être"), the third is not.
       await sql`insert into reponses_rdv (genre, evenement_id, membre_id, reponse, repondu_le)
         select 'seance', ${id}, id, case id % 3 when 0 then 'oui' when 1 then 'peut-etre' else 'non' end, ''
@@ -192,18 +182,7 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
     ['a session’s relaunch', 'relance-rdv'],
     ['the eve reminder of answers', 'veille-rdv'],
   ])('%s answers others meanwhile, and reaches each member without an answer once', async (_cas, type) => {
-    const { id } = await t.app.db
-      .insertInto('seances')
-      .values({
-        type: 'samedi',
-        titre: null,
-        date: '2026-06-16',
-        heure: '07:30',
-        lieu: null,
-        cree_le: ctx.jour,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insererSeance(t.app.db, { date: '2026-06-16', heure: '07:30' });
     // One member in four has answered.
     await sql`insert into reponses_rdv (genre, evenement_id, membre_id, reponse, repondu_le)
       select 'seance', ${id}, id, 'oui', '' from membres where statut = 'actif' and id % 4 = 0`.execute(
