@@ -70,7 +70,10 @@ async function decoderEtStocker(source: string | Buffer, dossier: string): Promi
     await sharp(source, { failOn: 'error', limitInputPixels: PIXELS_MAX, sequentialRead: true })
       .rotate()
       .resize(COTE_PHOTO, COTE_PHOTO, options)
-      .jpeg({ quality: 85 })
+      // Optimised Huffman tables are computed over the whole picture's coefficients, held in
+      // memory until the end (30 MB for a camera's photo, three times its pixels): the standard
+      // tables write it strip by strip, for a file 3 to 4 % larger.
+      .jpeg({ quality: 85, optimiseCoding: false })
       .toFile(join(dossier, chemin));
     await sharp(join(dossier, chemin))
       .resize(COTE_MINIATURE_PHOTO, COTE_MINIATURE_PHOTO, options)
