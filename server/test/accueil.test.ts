@@ -139,15 +139,65 @@ describe('how each block is chosen', () => {
     return id;
   }
 
-  it('the next session: not closed, today or later, soonest first', async () => {
-    await seance('2026-12-18', '07:30', 0); // yesterday, never closed: past
-    await seance(AUJOURDHUI, '07:30', 1); // today, closed
-    await seance('2026-12-20', '07:00', 0);
-    const ceSoir = await seance(AUJOURDHUI, '18:00', 0);
-    await seance(AUJOURDHUI, '20:00', 0);
-    expect((await accueil(t, token)).prochaine_seance?.id).toBe(ceSoir);
-    await t.app.db.updateTable('seances').set({ cloturee: 1 }).where('date', '=', AUJOURDHUI).execute();
-    expect((await accueil(t, token)).prochaine_seance).toMatchObject({ date: '2026-12-20', heure: '07:00' });
+  // The clock reads 10:00 in the club's zone, today.
+  const DEMAIN = '2026-12-20';
+  it.each<[string, [string, string | null, 0 | 1][], string | null]>([
+    [
+      'today’s, soonest first, before tomorrow’s',
+      [
+        [DEMAIN, '07:00', 0],
+        [AUJOURDHUI, '20:00', 0],
+        [AUJOURDHUI, '18:00', 0],
+      ],
+      `${AUJOURDHUI} 18:00`,
+    ],
+    // Still open for its roll call, but its answers have closed.
+    [
+      'not today’s that has started',
+      [
+        [AUJOURDHUI, '07:30', 0],
+        [DEMAIN, '07:00', 0],
+      ],
+      `${DEMAIN} 07:00`,
+    ],
+    [
+      'not today’s starting this minute',
+      [
+        [AUJOURDHUI, '10:00', 0],
+        [DEMAIN, '07:00', 0],
+      ],
+      `${DEMAIN} 07:00`,
+    ],
+    [
+      'not today’s without a time, started with the day',
+      [
+        [AUJOURDHUI, null, 0],
+        [DEMAIN, null, 0],
+      ],
+      `${DEMAIN} null`,
+    ],
+    [
+      'not a closed one',
+      [
+        [AUJOURDHUI, '18:00', 1],
+        [DEMAIN, '07:00', 0],
+      ],
+      `${DEMAIN} 07:00`,
+    ],
+    [
+      'not yesterday’s left open',
+      [
+        ['2026-12-18', '18:00', 0],
+        [DEMAIN, '07:00', 0],
+      ],
+      `${DEMAIN} 07:00`,
+    ],
+    ['none when every open one has started', [[AUJOURDHUI, '07:30', 0]], null],
+  ])('the next session: %s', async (_cas, seances, attendue) => {
+    await t.app.db.deleteFrom('seances').execute();
+    for (const [date, heure, cloturee] of seances) await seance(date, heure, cloturee);
+    const s = (await accueil(t, token)).prochaine_seance;
+    expect(s && `${s.date} ${s.heure}`).toBe(attendue);
   });
 
   it('the last played match and the next to come from today; the season’s record', async () => {
@@ -267,8 +317,8 @@ describe('the home page of the demo club agrees with the other screens', () => {
     );
     expect(a.derniers_albums).toEqual(albums.items.slice(0, 6));
     expect(a.club.rendez_vous).toBe('Tous les samedis à 7h30');
-    // The demo opens today's session.
-    expect(a.prochaine_seance?.date).toBe(AUJOURDHUI);
+    // The demo's session of today, at 7:30, has started: the next is tomorrow's.
+    expect(a.prochaine_seance?.date).toBe('2026-12-20');
     expect(a.dernier_match).not.toBeNull();
     expect(a.prochain_match).not.toBeNull();
   });

@@ -7,31 +7,32 @@
 import type { CacheLectures } from '../db/cache_lectures';
 import type { Repositories } from '../depots';
 import type { Contexte } from '../regles/contexte';
+import type { Moment } from '../regles/rendez_vous';
 import { albumResumeJson } from '../serialisation/album';
 import { matchJson } from '../serialisation/match';
 import { bilanSaison } from './matchs';
-import { mesReponsesAccueil } from './reponses';
+import { mesReponsesAccueil, moment } from './reponses';
 import { chiffresMesPresences, prochaineSeance } from './seances';
 import { etatsMembres } from './situations';
 
 export const ALBUMS_ACCUEIL = 6;
 
-/** Read once for every member, by the day (the next session and match depend on it). */
-async function partClub(repos: Repositories, cache: CacheLectures, jour: string) {
-  const cle = `accueil:${jour}`;
+/** Read once for every member, by the minute (the next session is the first not started yet). */
+async function partClub(repos: Repositories, cache: CacheLectures, m: Moment) {
+  const cle = `accueil:${m.jour}T${m.heure}`;
   const enCache = cache.lire<Awaited<ReturnType<typeof lirePartClub>>>(cle);
   if (enCache) return enCache;
   const generation = cache.generation;
-  const part = await lirePartClub(repos, jour);
+  const part = await lirePartClub(repos, m);
   cache.ecrire(cle, part, generation);
   return part;
 }
 
-async function lirePartClub(repos: Repositories, jour: string) {
+async function lirePartClub(repos: Repositories, m: Moment) {
   const [club, bannieres, seance, photos, albums] = await Promise.all([
     repos.referentiels.club(),
     repos.referentiels.bannieres(),
-    prochaineSeance(repos, jour),
+    prochaineSeance(repos, m),
     repos.albums.photosPubliees(),
     repos.albums.derniers(ALBUMS_ACCUEIL),
   ]);
@@ -54,7 +55,7 @@ export function clubPublic(
 
 export async function accueil(repos: Repositories, cache: CacheLectures, membreId: number, ctx: Contexte) {
   const [part, etats, matchs, presences, bilan, actifs] = await Promise.all([
-    partClub(repos, cache, ctx.jour),
+    partClub(repos, cache, moment(ctx)),
     etatsMembres(repos.tresorerie, [membreId], ctx.jour),
     repos.matchs.autourDe(ctx.jour),
     chiffresMesPresences(repos, membreId),

@@ -11,7 +11,9 @@ import { COMPTES_RDV_VIDES } from '../depots/reponses';
 import { COMPTES_VIDES, type SeancesRepository } from '../depots/seances';
 import type { Contexte } from '../regles/contexte';
 import { fiabilite } from '../regles/fiabilite';
+import { ajouterJours } from '../regles/formats';
 import { introuvable, invalide, type Refus } from '../regles/refus';
+import { commence, type Moment } from '../regles/rendez_vous';
 import { ligneJoueur } from '../serialisation/ligne_membre';
 import { type SeanceJson, seanceJson } from '../serialisation/seance';
 
@@ -158,10 +160,16 @@ export async function chiffresMesPresences(repos: Repositories, membreId: number
   };
 }
 
-/** The next session to attend: not closed, dated today or later, with its counts. */
-export async function prochaineSeance(repos: Repositories, jour: string): Promise<SeanceJson | null> {
-  const s = await repos.seances.prochaine(jour);
-  return s ? (await enJson(repos, [s], jour))[0] : null;
+/**
+ * The next session to attend, with its counts: the first not closed that has not started yet
+ * (one of today's that started is still open for its roll call, but no longer answered ahead).
+ */
+export async function prochaineSeance(repos: Repositories, m: Moment): Promise<SeanceJson | null> {
+  const [aVenir] = (await repos.seances.ouvertesLe(m.jour))
+    .filter((s) => !commence(s.date, s.heure, m))
+    .sort((a, b) => (a.heure ?? '').localeCompare(b.heure ?? '') || a.id - b.id);
+  const s = aVenir ?? (await repos.seances.prochaine(ajouterJours(m.jour, 1)));
+  return s ? (await enJson(repos, [s], m.jour))[0] : null;
 }
 
 export async function mesPresences(repos: Repositories, membreId: number, jour: string) {
