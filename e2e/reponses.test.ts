@@ -23,7 +23,8 @@ test('answers from the home page, counted and read by the coach, a roll call fro
   ];
   const demain = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 
-  // Today's session has started: closed, tomorrow's is the next one to answer.
+  // The sessions still open (today's, which the hour the journey runs may leave not started yet, and
+  // the demo's of tomorrow) are closed: the journey's own is the next one to answer.
   const seances = (await serveur.api('/seances?page=1', { token: coach.token })).json.data.items as {
     id: number;
     cloturee: boolean;
