@@ -112,10 +112,12 @@ describe('demo club', () => {
       'voyage',
     ]);
 
-    // The plain member answered today's session; called up, he has the match left to answer.
+    // Today's session has started (7:30): the plain member's home page offers tomorrow's, which he
+    // is left to answer himself, as the match he is called up for.
     const membre = await connecter(t.app, '0700000001');
     const accueil = (await lire(t.app, '/api/mobile/accueil', membre)).corps.data;
-    expect(accueil.ma_reponse_seance).toMatchObject({ reponse: 'oui', closes: true });
+    expect(accueil.prochaine_seance.id).toBe(demain.id);
+    expect(accueil.ma_reponse_seance).toMatchObject({ reponse: null, closes: false });
     expect(accueil.ma_reponse_match).toMatchObject({ reponse: null, closes: false });
     const match = (await lire(t.app, `/api/mobile/matchs/${accueil.prochain_match.id}`, coach)).corps.data;
     expect(match.date > '2026-12-20').toBe(true);
