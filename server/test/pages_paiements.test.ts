@@ -109,3 +109,18 @@ describe('deep pages of the payments list', () => {
     });
   });
 });
+
+describe('a deep page after a payment is recorded', () => {
+  it.each<[string, NaturePaiement | null]>([
+    ['every nature', null],
+    ['donations', 'don'],
+  ])('%s: moves on by the new payment', async (_cas, nature) => {
+    const url = `/api/mobile/tresorerie/paiements?page=130${nature ? `&nature=${nature}` : ''}`;
+    const avant = (await lire(t.app, url, jeton)).corps.data.items.map((p: { id: number }) => p.id);
+    await t.app.db.insertInto('paiements').values(don('2026-06-10', 9999)).execute();
+    const apres = (await lire(t.app, url, jeton)).corps.data.items.map((p: { id: number }) => p.id);
+    expect(apres).toEqual(await attendue(nature, 130));
+    // One line more above it: the page starts one line earlier in the list.
+    expect(apres.slice(1)).toEqual(avant.slice(0, -1));
+  });
+});

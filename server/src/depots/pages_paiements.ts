@@ -4,6 +4,7 @@
 // index is sought from there: page 5,000 of a federation's dues no longer steps over 100,000
 // entries.
 import type { Kysely } from 'kysely';
+import type { CacheLectures } from '../db/cache_lectures';
 import type { NaturePaiement, Tables } from '../db/tables';
 import { IDS_PAR_BLOC } from '../migrations/035_index_routes';
 
@@ -29,18 +30,33 @@ function sommes<L extends { nombre: number | string }>(lignes: L[], cle: (l: L) 
   return r;
 }
 
+/** Payments listed per month, latest first; from the read cache while nothing was written. */
+async function parMois(db: Kysely<Tables>, cache: CacheLectures | undefined, nature: NaturePaiement | null) {
+  const cle = `paiements:mois:${nature ?? 'toutes'}`;
+  const enCache = cache?.lire<{ mois: string; nombre: number }[]>(cle);
+  if (enCache) return enCache;
+  const generation = cache?.generation ?? 0;
+  let q = db.selectFrom('totaux_paiements').select(['mois', 'nombre']);
+  if (nature) q = q.where('nature', '=', nature);
+  const r = sommes(await q.orderBy('mois', 'desc').execute(), (l) => l.mois).map((m) => ({
+    mois: m.ligne.mois,
+    nombre: m.nombre,
+  }));
+  cache?.ecrire(cle, r, generation);
+  return r;
+}
+
 async function depart(
   db: Kysely<Tables>,
+  cache: CacheLectures | undefined,
   nature: NaturePaiement | null,
   debut: number,
 ): Promise<Depart | 'fin' | undefined> {
-  let mois = db.selectFrom('totaux_paiements').select(['mois', 'nombre']);
-  if (nature) mois = mois.where('nature', '=', nature);
   let vus = 0;
   let leMois: string | undefined;
-  for (const m of sommes(await mois.orderBy('mois', 'desc').execute(), (l) => l.mois)) {
+  for (const m of await parMois(db, cache, nature)) {
     if (vus + m.nombre > debut) {
-      leMois = m.ligne.mois;
+      leMois = m.mois;
       break;
     }
     vus += m.nombre;
@@ -67,6 +83,7 @@ async function depart(
 /** The ids of `taille` payments from line `debut` of the list, of one nature or all. */
 export async function idsPagePaiements(
   db: Kysely<Tables>,
+  cache: CacheLectures | undefined,
   nature: NaturePaiement | null,
   debut: number,
   taille: number,
@@ -75,7 +92,7 @@ export async function idsPagePaiements(
     const q = db.selectFrom('paiements').select('id');
     return nature ? q.where('nature', '=', nature) : q;
   };
-  const d = debut > PAS_MAX ? await depart(db, nature, debut) : undefined;
+  const d = debut > PAS_MAX ? await depart(db, cache, nature, debut) : undefined;
   if (d === 'fin') return [];
   if (!d) {
     const lignes = await paiements()

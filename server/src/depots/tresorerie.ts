@@ -370,7 +370,7 @@ export class TresorerieRepository {
   ): Promise<{ paiements: PaiementDetaille[]; total: number; somme: number }> {
     // The page's ids first, from the order's index alone: a deep page skips index entries, not
     // payments read whole and joined.
-    const ids = await idsPagePaiements(this.db, nature, decalage(numero), TAILLE_PAGE);
+    const ids = await idsPagePaiements(this.db, this.cache, nature, decalage(numero), TAILLE_PAGE);
     const parId = new Map((await this.parIds(ids)).map((p) => [p.id, p]));
     const paiements = ids.flatMap((id) => parId.get(id) ?? []);
     const t = await this.totaux({ nature: nature ?? undefined });
