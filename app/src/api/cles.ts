@@ -75,6 +75,9 @@ export function cle(point: Lecture, ...params: unknown[]): CleDonnees {
 /** The kinds of data whose change makes the read of this key stale. */
 export function genresDe(cleLue: readonly unknown[]): readonly GenreDonnees[] {
   const point = cleLue[0];
+  // A screen's own load names what it shows after its id (see useCleLocale).
+  if (point === 'local')
+    return cleLue.slice(2).filter((g): g is GenreDonnees => TOUT.includes(g as GenreDonnees));
   if (typeof point !== 'string' || !point.startsWith('GET ')) return [];
   return DEPENDANCES[point as Lecture] ?? TOUT;
 }
@@ -103,6 +106,8 @@ const ECRITURES: readonly [prefixe: string, genres: readonly GenreDonnees[]][] =
   ['/gestion/membres', ['membres', 'bureau', 'tresorerie', 'seances']],
   ['/rendez-vous/', ['seances', 'matchs']],
   ['/seances', ['seances']],
+  // A reminder changes no standing; its answer tells the screen when it left.
+  ['/tresorerie/relancer', []],
   ['/tresorerie', ['tresorerie']],
 ];
 
@@ -120,7 +125,18 @@ function touchePar(genres: ReadonlySet<string>) {
  * What changed, whether written here, told by a push or by the server since the last look: every
  * read showing it is stale, and those on screen read again now (a list from its first page).
  */
-export async function invalider(genres: readonly string[]): Promise<void> {
-  if (genres.length === 0) return;
-  await clientDonnees.invalidateQueries({ predicate: touchePar(new Set(genres)) });
+export function invalider(genres: readonly string[]): Promise<void> {
+  if (genres.length === 0) return Promise.resolve();
+  // The changes told in one turn (two writes answered together, a push and a look) read once.
+  for (const g of genres) enAttente.add(g);
+  lot ??= Promise.resolve().then(async () => {
+    const touches = new Set(enAttente);
+    enAttente.clear();
+    lot = null;
+    await clientDonnees.invalidateQueries({ predicate: touchePar(touches) });
+  });
+  return lot;
 }
+
+const enAttente = new Set<string>();
+let lot: Promise<void> | null = null;

@@ -1,3 +1,4 @@
+import type { GenreDonnees } from '@esva/contract/vocabulaire';
 import { useQuery } from '@tanstack/react-query';
 import {
   type ReactElement,
@@ -7,6 +8,7 @@ import {
   useEffect,
   useId,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -33,10 +35,15 @@ export function messageEchec(erreur: unknown): string {
   return erreur instanceof ApiException ? erreur.message : ERREUR_INATTENDUE;
 }
 
-/** The key of a load no other screen shares and the phone does not keep. */
-export function useCleLocale(): readonly unknown[] {
+/**
+ * The key of a load no other screen shares and the phone does not keep; it is read again when one
+ * of `genres`, the kinds of data it shows, changes.
+ */
+export function useCleLocale(genres: readonly GenreDonnees[] = []): readonly unknown[] {
   const id = useId();
-  return ['local', id];
+  const liste = genres.join(',');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the kinds, by their text.
+  return useMemo(() => ['local', id, ...genres], [id, liste]);
 }
 
 /** The pull-to-refresh indicator of every loaded screen and list. */
@@ -80,6 +87,8 @@ export interface LectureDonnees<T> {
   lire: () => Promise<unknown>;
   /** The value shown from that JSON (records built by `fromJson`); null when it holds none. */
   valeur: (donnees: unknown) => T | null;
+  /** A shortcut beside the screen's own content: its failed reloads say nothing. */
+  discrete?: boolean;
 }
 
 function identite<T>(donnees: unknown): T | null {
@@ -91,6 +100,7 @@ function useRequete<T>(
   lire: () => Promise<unknown>,
   valeur: (donnees: unknown) => T | null,
   garder: boolean,
+  discrete = false,
 ): EtatChargeur<T> {
   const lireCourant = useRef(lire);
   lireCourant.current = lire;
@@ -125,9 +135,9 @@ function useRequete<T>(
     if (errorUpdateCount === erreursVues.current) return;
     erreursVues.current = errorUpdateCount;
     // Offline, the banner over the kept content says it already.
-    if (val != null && erreur !== '' && !Reseau.horsLigne.value)
+    if (val != null && erreur !== '' && !discrete && !Reseau.horsLigne.value)
       afficherSnack(erreur, undefined, Durees.snackErreur);
-  }, [errorUpdateCount, val, erreur]);
+  }, [errorUpdateCount, val, erreur, discrete]);
 
   // A read already under way (a write just made it stale) is joined rather than asked twice.
   const recharger = useCallback(async () => {
@@ -154,15 +164,18 @@ function useRequete<T>(
 
 /** A read of the club's data through the cache: shown at once when kept, then read again. */
 export function useLecture<T>(lecture: LectureDonnees<T>): EtatChargeur<T> {
-  return useRequete(lecture.cle, lecture.lire, lecture.valeur, true);
+  return useRequete(lecture.cle, lecture.lire, lecture.valeur, true, lecture.discrete);
 }
 
 /**
  * Loads one value of this screen alone when first used and on each `recharger`. A load that ends
  * after the screen closed changes nothing; the load that ends last writes the outcome that stays.
  */
-export function useChargeur<T>(charger: () => Promise<T>): EtatChargeur<T> {
-  return useRequete<T>(useCleLocale(), charger, identite, false);
+export function useChargeur<T>(
+  charger: () => Promise<T>,
+  genres: readonly GenreDonnees[] = [],
+): EtatChargeur<T> {
+  return useRequete<T>(useCleLocale(genres), charger, identite, false);
 }
 
 export interface ChargeurHandle {
@@ -173,6 +186,8 @@ type SourceChargeur<T> =
   { charger: () => Promise<T>; lecture?: never } | { lecture: LectureDonnees<T>; charger?: never };
 
 type ChargeurProps<T> = SourceChargeur<T> & {
+  /** With `charger`: the kinds of data it shows, whose change reads it again. */
+  genres?: readonly GenreDonnees[];
   /** Must return scrollable content given `refreshControl`, so that the pull works. */
   contenu: (valeur: T, outils: OutilsChargeur) => ReactNode;
   ref?: Ref<ChargeurHandle>;
@@ -183,8 +198,8 @@ type ChargeurProps<T> = SourceChargeur<T> & {
  * cache; a bare `charger` is the screen's own. Screens reload it by changing its `key` (a fresh
  * start with the spinner) or through `ref.recharger()` (the content stays).
  */
-export function Chargeur<T>({ charger, lecture, contenu, ref }: ChargeurProps<T>) {
-  const cleLocale = useCleLocale();
+export function Chargeur<T>({ charger, lecture, genres, contenu, ref }: ChargeurProps<T>) {
+  const cleLocale = useCleLocale(genres);
   const c = useRequete<T>(
     lecture ? lecture.cle : cleLocale,
     lecture ? lecture.lire : (charger as () => Promise<T>),

@@ -1,3 +1,4 @@
+import type { GenreDonnees } from '@esva/contract/vocabulaire';
 import {
   Fragment,
   type ReactElement,
@@ -50,6 +51,8 @@ type SourceListe<T> =
   | { lecture: LecturePaginee<T>; chargerPage?: never };
 
 type ListePagineeProps<T> = SourceListe<T> & {
+  /** With `chargerPage`: the kinds of data it shows, whose change reads page 1 again. */
+  genres?: readonly GenreDonnees[];
   rendreElement: (item: T, index: number) => ReactElement;
   /** Elements above the items, full width; they receive the first page once it has arrived. */
   entete?: (premiere: PageApi<T> | null) => ReactNode[];
@@ -108,6 +111,7 @@ export function rendreLigneListe<T>(
 export function ListePaginee<T>({
   chargerPage,
   lecture,
+  genres,
   rendreElement,
   entete,
   etatVide,
@@ -123,7 +127,7 @@ export function ListePaginee<T>({
   const cleCourante = useRef(cle);
   cleCourante.current = cle;
   const cleStable = useCallback((item: T, index: number) => cleCourante.current(item, index), []);
-  const cleLocale = useCleLocale();
+  const cleLocale = useCleLocale(genres);
   const itemCourant = useRef(lecture?.item);
   itemCourant.current = lecture?.item;
   const versPage = useCallback(

@@ -127,17 +127,8 @@ export async function rafraichirDepuisMoi(data: unknown): Promise<void> {
   await Session.enregistrer(data.membre, Array.isArray(data.permissions) ? { perms: data.permissions } : {});
 }
 
-/** Application-wide change signals: screens advance what they changed, watchers reload. */
+/** The pending registrations' count, shared by the shell's tab and the home page's banner. */
 export const Rafraichir = {
-  membres: compteur(),
-  bureau: compteur(),
-  matchs: compteur(),
-  albums: compteur(),
-  accueil: compteur(),
-  /** Payments, contributions: the treasury's figures and lists. */
-  tresorerie: compteur(),
-  /** The app came back to the foreground: what a screen shows may have changed meanwhile. */
-  premierPlan: compteur(),
   /** Registration requests waiting for approval; null when unknown or not the member's business. */
   inscriptions: observable<number | null>(null),
 

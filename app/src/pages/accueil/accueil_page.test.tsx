@@ -8,6 +8,7 @@ import { selonContrat } from '../../../test/contrat';
 import { album, inscription, match, page, seance } from '../../../test/fabriques';
 import { rendreAvecHotes, rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { invalider } from '../../api/cles';
 import { snackCourant } from '../../etat/feedback';
 import { ongletDemande } from '../../navigation/onglet_demande';
 import { Couleurs } from '../../utils/app_theme';
@@ -312,7 +313,7 @@ describe('AccueilPage', () => {
     await ouvrir();
     const comptes = () => serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length;
     await attendreQue(() => comptes() === 1);
-    act(() => Rafraichir.accueil.avancer());
+    act(() => void invalider(['matchs']));
     await attendreQue(() => requetesAccueil() === 2 && comptes() === 2);
   });
 
@@ -330,7 +331,7 @@ describe('AccueilPage', () => {
       }),
       chiffres: { membres: 40, matchs_joues: 15, victoires: 9, photos: 0 },
     });
-    act(() => Rafraichir.accueil.avancer());
+    act(() => void invalider(['matchs']));
     expect(await screen.findByText('15')).toBeOnTheScreen();
     expect(screen.getByLabelText('ESVA 1, FC Plateau 0')).toBeOnTheScreen();
   });
@@ -339,7 +340,7 @@ describe('AccueilPage', () => {
     repondre({ chiffres: { membres: 40, matchs_joues: 0, victoires: 0, photos: 0 } });
     await ouvrir();
     serveur.repondre('GET /accueil', { status: 500, json: { success: false, message: 'Panne du serveur.' } });
-    act(() => Rafraichir.accueil.avancer());
+    act(() => void invalider(['matchs']));
     await waitFor(() => expect(snackCourant.value?.texte).toBeTruthy());
     expect(screen.getByText('40')).toBeOnTheScreen();
     expect(screen.getByText('MES COTISATIONS')).toBeOnTheScreen();

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accueil } from '../../api/accueil';
@@ -49,18 +48,8 @@ const LECTURE: LectureDonnees<DonneesAccueil> = {
 /** The home tab: the club and the member's own standing at a glance, each block opening its screen. */
 export function AccueilPage() {
   const chargeur = useLecture(LECTURE);
-  const compteur = useObservable(Rafraichir.accueil);
-  const vu = useRef(compteur);
   const marges = useSafeAreaInsets();
   const { recharger } = chargeur;
-
-  // Something the page shows was saved elsewhere: the page stays alive in the shell, so it reloads
-  // at once, keeping what it shows until the new answer comes.
-  useEffect(() => {
-    if (vu.current === compteur) return;
-    vu.current = compteur;
-    void recharger();
-  }, [compteur, recharger]);
 
   const donnees = chargeur.valeur;
   return (

@@ -50,7 +50,6 @@ export function CoquillePage() {
     Rafraichir.compterInscriptions();
     const abonnement = AppState.addEventListener('change', (etat) => {
       if (etat !== 'active') return;
-      Rafraichir.premierPlan.avancer();
       void Notifs.guetter();
       Rafraichir.compterInscriptions();
       void NotificationsPush.reessayer();

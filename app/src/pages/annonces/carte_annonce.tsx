@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { annonces } from '../../api/annonces';
-import { useAffiche } from '../../elements/affiche';
+import { cle } from '../../api/cles';
+import { type LectureDonnees, useLecture } from '../../elements/chargeur';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { useObservable } from '../../etat/observable';
@@ -10,31 +11,29 @@ import { pousser } from '../../navigation/navigation';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { Notifs } from '../../utils/notifications';
-import { Rafraichir } from '../../utils/session';
 import { AnnonceRecue, deuxLignes, ilYa, recente } from './annonce';
+
+const LECTURE_DERNIERE: LectureDonnees<{ derniere: AnnonceRecue | undefined }> = {
+  cle: cle('GET /annonces', { page: 1 }),
+  lire: () => annonces.recues(1),
+  valeur: (data) => ({ derniere: PageApi.fromJson(data, AnnonceRecue.fromJson).items[0] }),
+  discrete: true,
+};
 
 /** The home page's latest announcement of the last 14 days; nothing when there is none. */
 export function CarteAnnonce() {
-  const [annonce, setAnnonce] = useState<AnnonceRecue | null>(null);
-  const estAffiche = useAffiche();
-  // A notification arrived, or the home page was refreshed: the latest may have changed.
+  // The card is a shortcut: without an answer the home page shows its other blocks.
+  const { valeur, recharger } = useLecture(LECTURE_DERNIERE);
+  // A notification arrived: the latest may have changed.
   const version = useObservable(Notifs.version);
-  const accueil = useObservable(Rafraichir.accueil);
-
-  const _charger = useCallback(async () => {
-    try {
-      const [derniere] = PageApi.fromJson(await annonces.recues(1), AnnonceRecue.fromJson).items;
-      if (estAffiche()) setAnnonce(derniere && recente(derniere.date) ? derniere : null);
-    } catch {
-      // The card is a shortcut: without an answer the home page shows its other blocks.
-    }
-  }, [estAffiche]);
-
+  const vue = useRef(version);
   useEffect(() => {
-    void version;
-    void accueil;
-    void _charger();
-  }, [_charger, version, accueil]);
+    if (vue.current === version) return;
+    vue.current = version;
+    void recharger();
+  }, [version, recharger]);
+  const derniere = valeur?.derniere;
+  const annonce = derniere && recente(derniere.date) ? derniere : null;
 
   if (!annonce) return null;
   return (

@@ -17,7 +17,6 @@ import { Referentiels } from '../../models/page_api';
 import { fermerAvec, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 
 /** The album form's body, keys in this order; an empty description is sent as null. */
 function albumCorps(
@@ -74,8 +73,6 @@ export function AlbumFormPage() {
     await envoi.envoyer(async () => {
       const corps = albumCorps(date, description, matchId, publie, titre);
       const { data, message } = a ? await albums.modifier(a.id, corps) : await albums.creer(corps);
-      Rafraichir.albums.avancer();
-      Rafraichir.accueil.avancer();
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(message ?? 'Album enregistré.');
       fermerAvec(params.resultatId, estCarte(data) ? Album.fromJson({ ...data }).source : undefined);

@@ -5,7 +5,8 @@ import { selonContrat } from '../../../test/contrat';
 import { ligneEffectif, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
-import { Rafraichir, Session } from '../../utils/session';
+import { invalider } from '../../api/cles';
+import { Session } from '../../utils/session';
 import { EffectifPage } from './effectif_page';
 
 const ACTIF = ligneEffectif({
@@ -88,7 +89,7 @@ describe('the whole roster', () => {
   it('reloads from page 1 when a member is saved, and offers the add button only to managers', async () => {
     await ouvrir();
     expect(screen.queryByRole('button', { name: 'Ajouter un membre' })).toBeNull();
-    act(() => Rafraichir.membres.avancer());
+    act(() => void invalider(['membres']));
     await attendreQue(() => requetes().length === 2);
     expect(requetes()[1]).toBe('page=1');
   });

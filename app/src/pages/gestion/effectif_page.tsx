@@ -12,14 +12,13 @@ import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
 import { useRecherche } from '../../elements/recherche';
 import { Text } from '../../elements/texte';
-import { useObservable } from '../../etat/observable';
 import { LigneEffectif } from '../../models/fiche_membre';
 import { PageApi } from '../../models/page_api';
 import { useAdresseSuit } from '../../navigation/adresse_suit';
 import { pousser, useParams } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 
 type Filtre = 'actif' | 'inactif' | null;
@@ -49,7 +48,6 @@ export function EffectifPage() {
   );
   useAdresseSuit({ statut: filtre, q: requete });
   const [total, setTotal] = useState<number | null>(null);
-  const compteurMembres = useObservable(Rafraichir.membres);
   const estAffiche = useAffiche();
 
   const chargerPage = useCallback(
@@ -109,8 +107,9 @@ export function EffectifPage() {
       </View>
       <View style={styles.filet} />
       <ListePaginee<LigneEffectif>
-        key={`${filtre ?? ''}|${requete}|${compteurMembres}`}
+        key={`${filtre ?? ''}|${requete}`}
         chargerPage={chargerPage}
+        genres={['membres']}
         rendreElement={_rendreLigne}
         cle={(l, i) => `${l.membre.id}-${i}`}
         etatVide={

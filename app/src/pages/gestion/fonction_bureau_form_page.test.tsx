@@ -9,7 +9,7 @@ import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat } from '../../navigation/navigation';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { FonctionBureauFormPage } from './fonction_bureau_form_page';
 import { SelectionMembrePage } from './selection_membre_page';
 
@@ -133,8 +133,6 @@ describe('a new function', () => {
     fireEvent.changeText(screen.getByLabelText('Fonction *'), ' Trésorier adjoint ');
     fireEvent.changeText(screen.getByLabelText("Ordre d'affichage"), '');
     fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
-    const bureau = Rafraichir.bureau.value;
-    const membres = Rafraichir.membres.value;
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter au bureau' }));
     expect(await screen.findByText('Résultat : true')).toBeOnTheScreen();
@@ -146,8 +144,6 @@ describe('a new function', () => {
       date_debut: null,
       date_fin: null,
     });
-    expect(Rafraichir.bureau.value).toBe(bureau + 1);
-    expect(Rafraichir.membres.value).toBe(membres + 1);
   });
 
   it('the order field keeps digits only, two at most', async () => {

@@ -22,7 +22,6 @@ import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 
 /** Adds a function to the club's board or edits one; closes with true once saved. */
 export function FonctionBureauFormPage() {
@@ -73,8 +72,6 @@ export function FonctionBureauFormPage() {
       const { message } = ligne
         ? await gestion.modifierFonction(ligne.id, corps)
         : await gestion.creerFonction(corps);
-      Rafraichir.bureau.avancer();
-      Rafraichir.membres.avancer();
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(message ?? 'Bureau mis à jour.');
       fermerAvec(params.resultatId, true);

@@ -120,8 +120,6 @@ describe('the pending registrations', () => {
       selonContrat(URL_G_INSCRIPTIONS.refuser, null, { message: 'Inscription refusée.' }),
     );
     await ouvrir();
-    const avant = Rafraichir.membres.value;
-    const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' })[0]);
     expect(
       await screen.findByText(
@@ -131,8 +129,6 @@ describe('the pending registrations', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Refuser' }).at(-1) as never);
     expect(await screen.findByText('Inscription refusée.')).toBeOnTheScreen();
     expect(posts().map((r) => r.chemin)).toEqual(['/gestion/inscriptions/41/refuser']);
-    expect(Rafraichir.membres.value).toBe(avant + 1);
-    expect(Rafraichir.accueil.value).toBe(accueil + 1);
     await attendreQue(
       () => serveur.requetes.filter((r) => r.chemin === '/gestion/inscriptions').length === 2,
     );

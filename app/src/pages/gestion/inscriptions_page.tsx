@@ -35,8 +35,6 @@ export function InscriptionsPage() {
   }, []);
 
   const _apres = () => {
-    Rafraichir.membres.avancer();
-    Rafraichir.accueil.avancer();
     void liste.current?.recharger();
   };
 

@@ -24,7 +24,6 @@ import { Referentiels } from '../../models/page_api';
 import { fermerAvec, ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { MESSAGE_SCORE_GARDE, modifierOuGarder } from '../matchs/score_garde';
 import { NOM_CLUB } from '../matchs/tableau_score';
 import { BoutonBut, ChampScore } from './champ_score';
@@ -111,8 +110,6 @@ function Formulaire({ match: m, refs, resultatId, refreshControl }: FormulairePr
       }
       const { data, message } = reponse;
       cle.current = nouvelleCleIdempotence();
-      Rafraichir.matchs.avancer();
-      Rafraichir.accueil.avancer();
       // The references list recent matches.
       Referentiels.vider();
       if (!envoi.estAffiche()) return;

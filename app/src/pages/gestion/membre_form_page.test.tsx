@@ -11,7 +11,7 @@ import { type RequeteRecue, utiliserServeurLocal } from '../../../test/serveur_l
 import type { JsonMap } from '../../models/lecture';
 import { Referentiels } from '../../models/page_api';
 import { ouvrirPourResultat } from '../../navigation/navigation';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { MembreFormPage } from './membre_form_page';
 import { verifierFiche } from './saisie_membre';
 
@@ -205,7 +205,6 @@ describe('the form’s checks', () => {
 
 describe('creating a member', () => {
   it('sends every field in order, the typed ones trimmed, the empty ones empty and no password', async () => {
-    const compteur = Rafraichir.membres.value;
     // The exemption is given by a dues manager.
     await connecter(TOUT);
     await ouvrirFormulaire();
@@ -246,7 +245,6 @@ describe('creating a member', () => {
       ['dispense_cotisation', '1'],
       ['biographie', ''],
     ]);
-    expect(Rafraichir.membres.value).toBe(compteur + 1);
   });
 
   it('shows the initial password once, then closes with the new record', async () => {

@@ -23,7 +23,7 @@ import { fermerAvec, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { fichiers } from '../../utils/fichiers';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { lireFiche } from '../joueurs/lire_fiche';
 import { BlocAdhesion } from './bloc_adhesion';
 import {
@@ -109,8 +109,6 @@ function Formulaire({ fiche, refs, resultatId }: FormulaireProps) {
         m && !creation ? await gestion.modifierMembre(m.id, corps) : await gestion.creerMembre(corps);
       const source: JsonMap = estCarte(data) ? { ...data } : {};
       const enregistre = FicheMembre.fromJson(source);
-      Rafraichir.membres.avancer();
-      Rafraichir.accueil.avancer();
       const moi = Session.membre;
       if (moi && moi.id === enregistre.membre.id) await Session.enregistrer({ ...moi.source, ...source });
       if (!envoi.estAffiche()) return;

@@ -8,7 +8,7 @@ import { utiliserServeurLocal } from '../../../test/serveur_local';
 import { LIBELLE_BARRIERE } from '../../elements/hotes';
 import { navigatorKey } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { FonctionBureauFormPage } from '../gestion/fonction_bureau_form_page';
 import { BureauClubPage } from './bureau_club_page';
 
@@ -154,8 +154,6 @@ describe('the managed board', () => {
       await screen.findByText('Gérard Ahoua ne sera plus « Trésorier ». Sa fiche de membre est conservée.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Retirer')).toHaveStyle({ color: Couleurs.red });
-    const bureau = Rafraichir.bureau.value;
-    const membres = Rafraichir.membres.value;
     serveur.repondre(
       'DELETE /gestion/bureau/9',
       selonContrat(URL_G_BUREAU.supprimer, null, { message: 'Fonction retirée du bureau.' }),
@@ -167,8 +165,6 @@ describe('the managed board', () => {
     await act(async () => {});
     expect(await screen.findByText('PRÉSIDENT')).toBeOnTheScreen();
     expect(screen.queryByText('Gérard Ahoua')).toBeNull();
-    expect(Rafraichir.bureau.value).toBe(bureau + 1);
-    expect(Rafraichir.membres.value).toBe(membres + 1);
     expect(lectures()).toEqual(['/gestion/bureau', '/gestion/bureau']);
   });
 

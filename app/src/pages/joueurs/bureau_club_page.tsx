@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
+import { cle } from '../../api/cles';
 import { gestion } from '../../api/gestion';
 import { joueurs } from '../../api/joueurs';
 import { useAffiche } from '../../elements/affiche';
@@ -9,19 +10,18 @@ import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { ouvrirFeuille } from '../../elements/calques';
-import { Chargeur } from '../../elements/chargeur';
+import { Chargeur, type LectureDonnees } from '../../elements/chargeur';
 import { LigneMenu } from '../../elements/elements';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { MaterialIcons } from '../../elements/icones_material';
 import { LibelleCache, libelleHorsWeb } from '../../elements/nom_accessible';
 import { Text } from '../../elements/texte';
-import { useObservable } from '../../etat/observable';
 import { LigneBureau } from '../../models/fiche_membre';
 import { cartes, estCarte } from '../../models/lecture';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 
 // Kept for the whole process: the order proposed for a new function. Before any board has been
 // loaded it proposes 1, which puts the new function first until its order is changed.
@@ -39,15 +39,13 @@ export function mandat(ligne: LigneBureau): string | null {
   return `Du ${CMtds.dateCourte(ligne.dateDebut)} au ${CMtds.dateCourte(ligne.dateFin)}`;
 }
 
-async function chargerGestion(): Promise<LigneBureau[]> {
-  const data = await gestion.bureau();
+function lignesGestion(data: unknown): LigneBureau[] {
   return cartes(data)
     .filter((m) => estCarte(m.membre))
     .map(LigneBureau.fromJson);
 }
 
-async function chargerPublic(): Promise<LigneBureau[]> {
-  const data = await joueurs.bureau();
+function lignesPubliques(data: unknown): LigneBureau[] {
   // The public board has no ids nor dates: lines are numbered in the server's order.
   return cartes(data)
     .filter((m) => estCarte(m.membre))
@@ -67,16 +65,30 @@ async function chargerPublic(): Promise<LigneBureau[]> {
 type Action = 'fiche' | 'modifier' | 'retirer';
 
 /** The club's executive board; with `gerer-bureau`, the managed board with its mandates. */
-export function BureauClubPage() {
-  const version = useObservable(Rafraichir.bureau);
-  const gerer = Session.peut('gerer-bureau');
-  const estAffiche = useAffiche();
-
-  const _charger = async () => {
-    const lignes = await (gerer ? chargerGestion() : chargerPublic());
+/** Each read sets the order proposed for a new function. */
+function avecOrdre(lire: (data: unknown) => LigneBureau[]) {
+  return (data: unknown) => {
+    const lignes = lire(data);
     prochainOrdre = ordreSuivant(lignes);
     return lignes;
   };
+}
+
+const LECTURE_GESTION: LectureDonnees<LigneBureau[]> = {
+  cle: cle('GET /gestion/bureau'),
+  lire: () => gestion.bureau(),
+  valeur: avecOrdre(lignesGestion),
+};
+
+const LECTURE_PUBLIQUE: LectureDonnees<LigneBureau[]> = {
+  cle: cle('GET /bureau'),
+  lire: () => joueurs.bureau(),
+  valeur: avecOrdre(lignesPubliques),
+};
+
+export function BureauClubPage() {
+  const gerer = Session.peut('gerer-bureau');
+  const estAffiche = useAffiche();
 
   const _ouvrirFiche = (ligne: LigneBureau) => pousser('JoueurDetail', { id: ligne.membre.id });
 
@@ -94,8 +106,6 @@ export function BureauClubPage() {
     if (!oui) return;
     try {
       const { message } = await gestion.retirerFonction(ligne.id);
-      Rafraichir.bureau.avancer();
-      Rafraichir.membres.avancer();
       if (estAffiche()) CMtds.displaySuccess(message ?? 'Fonction retirée du bureau.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -117,8 +127,7 @@ export function BureauClubPage() {
     <View style={styles.page}>
       <BarreApp titre="Bureau du club" />
       <Chargeur<LigneBureau[]>
-        key={version}
-        charger={_charger}
+        lecture={gerer ? LECTURE_GESTION : LECTURE_PUBLIQUE}
         contenu={(lignes, { refreshControl }) =>
           lignes.length === 0 ? (
             <EtatDefilable refreshControl={refreshControl}>

@@ -19,7 +19,7 @@ import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { fichiers } from '../../utils/fichiers';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { BlocStats } from './bloc_stats';
 import { EnteteJoueur } from './entete_joueur';
 import { libellePied } from './infos';
@@ -37,9 +37,7 @@ export function JoueurDetailPage() {
 
   // The change is on the server: the lists follow it even when the card was closed meanwhile.
   const _recharger = () => {
-    Rafraichir.membres.avancer();
     // The home page counts the active members.
-    Rafraichir.accueil.avancer();
     if (estAffiche()) void chargeur.current?.recharger();
   };
 

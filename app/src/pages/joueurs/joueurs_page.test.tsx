@@ -4,10 +4,11 @@ import { selonContrat } from '../../../test/contrat';
 import { ligneJoueur, page } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
+import { invalider } from '../../api/cles';
 import { navigatorKey } from '../../navigation/navigation';
 import { ApiClient } from '../../utils/api_client';
 import { Couleurs } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { JoueursPage } from './joueurs_page';
 
 const KOUASSI = ligneJoueur({
@@ -142,7 +143,7 @@ describe('the players list', () => {
     await ouvrir();
     fireEvent.press(await screen.findByRole('button', { name: 'Milieu' }));
     await screen.findByText('Jean-Baptiste Kouassi');
-    await act(async () => Rafraichir.membres.avancer());
+    await act(async () => void invalider(['membres']));
     await screen.findByText('Jean-Baptiste Kouassi');
     expect(requetesJoueurs()).toEqual(['page=1', 'page=1&poste=milieu', 'page=1&poste=milieu']);
   });

@@ -14,12 +14,11 @@ import type { LecturePaginee } from '../../elements/pagination';
 import { useRecherche } from '../../elements/recherche';
 import { Text } from '../../elements/texte';
 import { clientDonnees } from '../../etat/donnees';
-import { useObservable } from '../../etat/observable';
 import { Membre } from '../../models/membre';
 import { PageApi } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { FiltrePostes } from './filtre_postes';
 import { LigneJoueur } from './ligne_joueur';
 
@@ -33,7 +32,6 @@ function totalGarde(cleListe: CleDonnees): number | null {
 export function JoueursPage() {
   const { saisie, requete, surSaisie, effacer } = useRecherche(Durees.rechercheJoueurs);
   const [poste, setPoste] = useState<string | null>(null);
-  const compteurMembres = useObservable(Rafraichir.membres);
   const estAffiche = useAffiche();
   const cleListe = useMemo(() => cle('GET /joueurs', requete, poste ?? undefined), [requete, poste]);
   // The total of the query shown: a new search starts from what the phone kept of it, if anything.
@@ -101,7 +99,7 @@ export function JoueursPage() {
         <View style={styles.filet} />
       </View>
       <ListePaginee<Membre>
-        key={`${requete}|${poste ?? ''}|${compteurMembres}`}
+        key={`${requete}|${poste ?? ''}`}
         lecture={lecture}
         rendreElement={_rendreJoueur}
         cle={cleJoueur}

@@ -9,7 +9,6 @@ import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Typo } from '../../utils/app_theme';
-import { Rafraichir } from '../../utils/session';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 import { BlocReponse } from '../rendez_vous/bloc_reponse';
 import { etiquetteReponse, texteRendezVous } from '../rendez_vous/reponses';
@@ -43,7 +42,6 @@ export function BlocConvocation({ match: m, gereMatchs, onChange }: Props) {
 
   const _repondu = () => {
     onChange();
-    Rafraichir.accueil.avancer();
   };
 
   return (

@@ -26,7 +26,6 @@ import { fermerAvec, useParams } from '../../navigation/navigation';
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { FiltrePostes } from '../joueurs/filtre_postes';
 import { LigneJoueur } from '../joueurs/ligne_joueur';
 import {
@@ -111,7 +110,6 @@ function Formulaire({
       const { message } = await rendezVous.convoquer(match.id, corpsConvocation(courant.current));
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(message ?? 'Convocation envoyée.');
-      Rafraichir.matchs.avancer();
       fini.current = true;
       fermerAvec(resultatId, true);
     });

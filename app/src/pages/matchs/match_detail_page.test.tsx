@@ -11,7 +11,7 @@ import { MatchClub } from '../../models/match';
 import { Referentiels } from '../../models/page_api';
 import { pousser } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { MatchFormPage } from '../gestion/match_form_page';
 import { MatchDetailPage } from './match_detail_page';
 import { TableauScore } from './tableau_score';
@@ -197,7 +197,6 @@ describe('MatchDetailPage', () => {
     );
     serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
     await Referentiels.charger();
-    const avant = [Rafraichir.matchs.value, Rafraichir.accueil.value];
     ouvrirDetail(12);
     await screen.findByText('Samedi 9 mars 2024');
 
@@ -212,7 +211,6 @@ describe('MatchDetailPage', () => {
 
     expect(await screen.findByText('Match supprimé.')).toBeOnTheScreen();
     expect(await screen.findByText('Liste des matchs')).toBeOnTheScreen();
-    expect([Rafraichir.matchs.value, Rafraichir.accueil.value]).toEqual([avant[0] + 1, avant[1] + 1]);
     serveur.vider();
     serveur.repondre('GET /gestion/referentiels', selonContrat(URL_G_REFERENTIELS.lire, referentiels()));
     await Referentiels.charger();

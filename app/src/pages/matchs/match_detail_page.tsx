@@ -22,7 +22,7 @@ import { ouvrirPourResultat, pousser, useParams } from '../../navigation/navigat
 import { AppButton, ButtonSize, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { BlocConvocation } from './bloc_convocation';
 import { ScoreGardeVue } from './score_garde_vue';
 import { TableauScore } from './tableau_score';
@@ -92,8 +92,6 @@ export function MatchDetailPage() {
       estAffiche,
       supprimer: async () => {
         const reponse = await matchs.supprimer(m.id);
-        Rafraichir.matchs.avancer();
-        Rafraichir.accueil.avancer();
         // The references list recent matches.
         Referentiels.vider();
         return reponse;

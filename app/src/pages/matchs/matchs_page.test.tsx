@@ -7,9 +7,10 @@ import { selonContrat } from '../../../test/contrat';
 import { match, page as unePage } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { invalider } from '../../api/cles';
 import { MatchClub } from '../../models/match';
 import { Couleurs } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { _Bilan } from './bilan';
 import { LigneMatch } from './ligne_match';
 import { MatchsPage } from './matchs_page';
@@ -193,7 +194,7 @@ describe('MatchsPage', () => {
     expect(screen.getByRole('button', { name: 'Programmer un match' })).toBeOnTheScreen();
 
     serveur.repondre('GET /matchs', page([{ id: 9, adversaire: 'FC Horizon' }]));
-    act(() => Rafraichir.matchs.avancer());
+    act(() => void invalider(['matchs']));
     expect(await screen.findByText('FC Horizon')).toBeOnTheScreen();
     expect(screen.queryByText('AS Lagune')).toBeNull();
     await waitFor(() => expect(serveur.requetes.map((r) => r.query.get('page'))).toEqual(['1', '1']));

@@ -1,19 +1,19 @@
 import type { StatutMatch } from '@esva/contract/vocabulaire';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { matchs } from '../../api/matchs';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
-import { useObservable } from '../../etat/observable';
 import { estCarte } from '../../models/lecture';
 import { MatchClub } from '../../models/match';
-import { PageApi } from '../../models/page_api';
+import type { PageApi } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { _Bilan } from './bilan';
 import { LigneMatch } from './ligne_match';
 
@@ -28,17 +28,18 @@ const FILTRES: readonly { libelle: string; statut: StatutMatch | null }[] = [
 /** The club's matches with its season record: body of the "Matchs" tab. */
 export function MatchsPage() {
   const [statut, setStatut] = useState<StatutMatch | null>(null);
-  const compteurMatchs = useObservable(Rafraichir.matchs);
-
-  const chargerPage = useCallback(
-    async (page: number) =>
-      PageApi.fromJson(await matchs.lister({ statut: statut ?? undefined, page }), MatchClub.fromJson),
+  const lecture = useMemo(
+    () => ({
+      cle: cle('GET /matchs', { statut: statut ?? undefined }),
+      lirePage: (page: number) => matchs.lister({ statut: statut ?? undefined, page }),
+      item: MatchClub.fromJson,
+    }),
     [statut],
   );
 
   const _ouvrirMatch = useCallback((match: MatchClub) => pousser('MatchDetail', { id: match.id }), []);
 
-  // The form raises the matches counter itself, which restarts this list.
+  // The form's save makes this list stale, which reads it again.
   const _programmer = () => void ouvrirPourResultat('MatchForm');
 
   const gereMatchs = Session.peut('gerer-matchs');
@@ -76,8 +77,8 @@ export function MatchsPage() {
     <View style={styles.page}>
       <BarreApp titre="Matchs" sansRetour />
       <ListePaginee<MatchClub>
-        key={`${statut ?? ''}|${compteurMatchs}`}
-        chargerPage={chargerPage}
+        key={statut ?? ''}
+        lecture={lecture}
         rendreElement={_rendreMatch}
         cle={(m, i) => `${m.id}-${i}`}
         entete={entete}

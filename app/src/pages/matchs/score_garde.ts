@@ -8,7 +8,6 @@ import { Reseau } from '../../etat/reseau';
 import { annoncer, EnvoisGardes } from '../../hors_ligne/envois_gardes';
 import { Referentiels } from '../../models/page_api';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 
 export const MESSAGE_SCORE_GARDE = CMtds.insecables(
   'Hors ligne : le score sera envoyé dès le retour du réseau.',
@@ -42,8 +41,6 @@ export async function modifierOuGarder(
 export function annoncerScoresGardes(): () => void {
   return annoncer('score', {
     envoye: (_e, reponse) => {
-      Rafraichir.matchs.avancer();
-      Rafraichir.accueil.avancer();
       Referentiels.vider();
       void invalider(['matchs']);
       CMtds.displaySuccess(reponse.message ?? 'Match enregistré.');

@@ -3,11 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { tresorerie } from '../../api/tresorerie';
 import { BarreApp } from '../../elements/barre_app';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
-import { useRechargerSur } from '../../elements/fraicheur';
 import type { PageApi } from '../../models/page_api';
 import type { Paiement, Situation } from '../../models/situation';
 import { Couleurs } from '../../utils/app_theme';
-import { Rafraichir } from '../../utils/session';
 import { chargerSituation } from '../tresorerie/charger_situation';
 import { SituationVue } from '../tresorerie/situation_vue';
 import { chargerMesRecus, MesRecus } from './mes_recus';
@@ -34,14 +32,14 @@ const charger = async (): Promise<MesCotisations> => {
 /** The signed-in member's own dues. */
 export function MesCotisationsPage() {
   const chargeur = useRef<ChargeurHandle>(null);
-  // His own payment recorded on this phone, or any on coming back to the app.
-  useRechargerSur([Rafraichir.tresorerie], () => chargeur.current?.recharger());
   return (
     <View style={styles.page}>
       <BarreApp titre="Mes cotisations" />
       <Chargeur<MesCotisations>
         ref={chargeur}
         charger={charger}
+        // A payment recorded for him, here or elsewhere.
+        genres={['tresorerie']}
         contenu={(m, outils) => (
           <SituationVue
             situation={m.situation}

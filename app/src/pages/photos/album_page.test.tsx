@@ -10,7 +10,7 @@ import { differe, rendreAvecNavigation } from '../../../test/render';
 import { attendre, attendreQue, utiliserServeurLocal } from '../../../test/serveur_local';
 import { MESSAGES_API } from '../../api/api_exception';
 import { navigatorKey } from '../../navigation/navigation';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { AlbumPage } from './album_page';
 import { TRAITEMENT_SERVEUR, texteBilan, texteProgression } from './dialogue_envoi';
 
@@ -127,7 +127,6 @@ const bouton = () => screen.getByRole('button', { name: 'Ajouter des photos' });
 describe('adding photos', () => {
   it('sends each photo in a request of its own under its own key, two at a time, then says how many', async () => {
     await ouvrirAlbum();
-    const compteurs = [Rafraichir.albums.value, Rafraichir.accueil.value];
     const porte = differe<void>();
     serveur.repondreSelon('POST /gestion/albums/7/photos', () => ({ ...ajoutee(), retenue: porte.promesse }));
     choisir(3);
@@ -147,7 +146,6 @@ describe('adding photos', () => {
     expect(faits.map((e) => photoDe(e.corps)).sort()).toEqual(['image-1.jpg', 'image-2.jpg', 'image-3.jpg']);
     expect(new Set(faits.map((e) => e.cle)).size).toBe(3);
     expect(faits.every((e) => /^[0-9a-f]{32}$/.test(e.cle ?? ''))).toBe(true);
-    expect([Rafraichir.albums.value, Rafraichir.accueil.value]).toEqual(compteurs.map((c) => c + 1));
     await waitFor(() =>
       expect(
         serveur.requetes.filter((r) => r.chemin === '/gestion/albums/7' && r.methode === 'GET'),
@@ -218,8 +216,6 @@ describe('adding photos', () => {
     expect(await screen.findByText('1 photo ajoutée sur 3.')).toBeOnTheScreen();
     expect(screen.getByText(`Photo 2 : ${minuscule(MESSAGES_API.injoignable)}`)).toBeOnTheScreen();
     expect(screen.getByText('Photo 3 : la photo dépasse 15 Mo.')).toBeOnTheScreen();
-    // The photo that did arrive is shown behind the dialog already.
-    expect([Rafraichir.albums.value, Rafraichir.accueil.value]).not.toContain(0);
     const premierEssai = envois().find((e) => photoDe(e.corps) === 'image-2.jpg');
     const avant = envois().length;
 
@@ -311,12 +307,10 @@ describe('deleting a photo', () => {
 
     fireEvent(screen.getByTestId('photo-32'), 'longPress');
     await screen.findByText('Supprimer cette photo ?');
-    const compteurs = [Rafraichir.albums.value, Rafraichir.accueil.value];
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     // The fixed sentence, whatever the server says.
     expect(await screen.findByText('Photo supprimée.')).toBeOnTheScreen();
     // The albums list reloads; the home page does not for one photo fewer.
-    expect([Rafraichir.albums.value, Rafraichir.accueil.value]).toEqual([compteurs[0] + 1, compteurs[1]]);
     expect(serveur.requetes.filter((r) => r.methode === 'DELETE').map((r) => r.chemin)).toEqual([
       '/gestion/photos/32',
     ]);

@@ -18,7 +18,7 @@ import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { type FichierChoisi, fichiers } from '../../utils/fichiers';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { Contenu } from './contenu_album';
 import { DialogueEnvoi } from './dialogue_envoi';
 import { LotPhotos } from './lot_photos';
@@ -67,8 +67,6 @@ export function AlbumPage() {
       const avant = lot.envoyees;
       await lot.envoyer();
       if (lot.envoyees > avant) {
-        Rafraichir.albums.avancer();
-        Rafraichir.accueil.avancer();
         if (estAffiche()) void chargeur.current?.recharger();
       }
       if (lot.envoyees < lot.total) return;
@@ -138,7 +136,6 @@ export function AlbumPage() {
         const reponse = await albums.supprimerPhoto(photo.id);
         // Not the home page's counter: one photo fewer is not worth reloading the home page for;
         // its photo figure catches up at its next load.
-        Rafraichir.albums.avancer();
         return reponse;
       },
       succes: () => 'Photo supprimée.',
@@ -162,8 +159,6 @@ export function AlbumPage() {
       estAffiche,
       supprimer: async () => {
         const reponse = await albums.supprimer(album.id);
-        Rafraichir.albums.avancer();
-        Rafraichir.accueil.avancer();
         return reponse;
       },
       succes: () => 'Album supprimé.',

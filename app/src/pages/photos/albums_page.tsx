@@ -1,19 +1,17 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { albums } from '../../api/albums';
+import { cle } from '../../api/cles';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
-import { Chargeur, type OutilsChargeur } from '../../elements/chargeur';
+import { Chargeur, type LectureDonnees, type OutilsChargeur } from '../../elements/chargeur';
 import { EtatDefilable, EtatVide } from '../../elements/etats';
 import { ListePaginee } from '../../elements/liste_paginee';
-import { useObservable } from '../../etat/observable';
 import { Album } from '../../models/album';
 import { estCarte, type JsonMap } from '../../models/lecture';
-import { PageApi } from '../../models/page_api';
 import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes } from '../../utils/app_theme';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { AlbumTuile } from './album_tuile';
 
 const ECART = 14;
@@ -31,7 +29,6 @@ function _ouvrir(album: Album): void {
 
 /** The club's photo albums as a grid of tiles: body of the "Photos" tab. */
 export function AlbumsPage() {
-  const compteur = useObservable(Rafraichir.albums);
   const gere = Session.peut('gerer-galerie');
   // Also pushed from the board's tools, where it has a way back.
   const pousse = useRoute().name === 'Albums';
@@ -44,7 +41,7 @@ export function AlbumsPage() {
   return (
     <View style={styles.page}>
       <BarreApp titre="Photos" sansRetour={!pousse} />
-      {gere ? <GrilleGestion key={compteur} /> : <ListePublique key={compteur} />}
+      {gere ? <GrilleGestion /> : <ListePublique />}
       {gere ? (
         <BoutonFlottant libelle="Nouvel album" icone="create-new-folder" onPress={() => void _nouveau()} />
       ) : null}
@@ -60,14 +57,22 @@ const etatVide = (
   />
 );
 
+const LECTURE_ALBUMS = {
+  cle: cle('GET /albums'),
+  lirePage: (page: number) => albums.lister(page),
+  item: Album.fromJson,
+};
+
+const LECTURE_GESTION: LectureDonnees<Album[]> = {
+  cle: cle('GET /gestion/albums'),
+  lire: () => albums.listerGestion(),
+  valeur: albumsDeGestion,
+};
+
 function ListePublique() {
-  const chargerPage = useCallback(
-    async (page: number) => PageApi.fromJson(await albums.lister(page), Album.fromJson),
-    [],
-  );
   return (
     <ListePaginee<Album>
-      chargerPage={chargerPage}
+      lecture={LECTURE_ALBUMS}
       rendreElement={(a) => <AlbumTuile album={a} onPress={() => _ouvrir(a)} />}
       cle={(a, i) => `${a.id}-${i}`}
       etatVide={etatVide}
@@ -79,10 +84,9 @@ function ListePublique() {
 }
 
 function GrilleGestion() {
-  const charger = useCallback(async () => albumsDeGestion(await albums.listerGestion()), []);
   return (
     <Chargeur<Album[]>
-      charger={charger}
+      lecture={LECTURE_GESTION}
       contenu={(albums, outils) => <Grille albums={albums} outils={outils} />}
     />
   );

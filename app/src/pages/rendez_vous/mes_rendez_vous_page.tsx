@@ -7,7 +7,6 @@ import { BarreApp } from '../../elements/barre_app';
 import { ouvrirFeuille } from '../../elements/calques';
 import { VignetteDate } from '../../elements/elements';
 import { EtatVide } from '../../elements/etats';
-import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee, type ListePagineeHandle } from '../../elements/liste_paginee';
 import { Text } from '../../elements/texte';
 import { hauteurSnack } from '../../etat/feedback';
@@ -15,7 +14,6 @@ import { useObservable } from '../../etat/observable';
 import { RendezVous } from '../../models/rendez_vous';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { jourDuMois } from '../accueil/accueil_donnees';
 import { BlocReponse } from './bloc_reponse';
 import { etiquetteReponse, texteRendezVous } from './reponses';
@@ -38,14 +36,13 @@ const LECTURE = {
 export function MesRendezVousPage() {
   const liste = useRef<ListePagineeHandle>(null);
   const recharger = useCallback(() => liste.current?.recharger(), []);
-  useRechargerSur([Rafraichir.accueil], recharger);
 
   const _repondre = (r: RendezVous) =>
     ouvrirFeuille<void>(() => (
       <FeuilleRendezVous
         rendezVous={r}
-        // Reloads this list and the home page, which shows the same answers.
-        onRepondu={() => Rafraichir.accueil.avancer()}
+        // An answer saved makes this list and the home page stale; a refused one reads the list again.
+        onRepondu={() => void recharger()}
       />
     ));
 

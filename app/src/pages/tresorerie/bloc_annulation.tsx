@@ -9,7 +9,6 @@ import type { Paiement } from '../../models/situation';
 import { AppButton, ButtonVariant } from '../../utils/app_button';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { MOTIF_MAX, verifierMotif } from './paiement_textes';
 
 interface Props {
@@ -44,7 +43,6 @@ export function BlocAnnulation({ paiement: p, surAnnulation }: Props) {
     if (!confirme || !envoi.estAffiche()) return;
     await envoi.envoyer(async () => {
       const reponse = await tresorerie.annulerPaiement(p.id, motif.trim(), cle.current);
-      Rafraichir.tresorerie.avancer();
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess(reponse.message ?? 'Paiement annulé');
       surAnnulation();

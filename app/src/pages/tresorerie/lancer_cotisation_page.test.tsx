@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { selonContrat } from '../../../test/contrat';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { LancerCotisationPage, messageLancement } from './lancer_cotisation_page';
 
 const serveur = utiliserServeurLocal();
@@ -80,12 +80,10 @@ describe('launching a contribution', () => {
         description: null,
       }),
     );
-    const accueil = Rafraichir.accueil.value;
     fireEvent.press(screen.getByText('Lancer la cotisation'));
     fireEvent.press(await screen.findByRole('button', { name: 'Lancer et notifier' }));
     expect(
       await screen.findByText('Cotisation lancée — tous les membres ont été notifiés.'),
     ).toBeOnTheScreen();
-    expect(Rafraichir.accueil.value).toBe(accueil + 1);
   });
 });

@@ -15,7 +15,6 @@ import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { Notifs } from '../../utils/notifications';
 import { montantDeSaisie, saisieMontant } from '../../utils/saisie_montant';
-import { Rafraichir } from '../../utils/session';
 
 /** « Maillots » : 5 000 F CFA par membre, avant le samedi 9 mars 2024. + the notice. */
 export function messageLancement(libelle: string, montant: number, dateLimite: string | null): string {
@@ -59,8 +58,6 @@ export function LancerCotisationPage() {
     await envoi.envoyer(async () => {
       await tresorerie.lancerCotisation(corps, cle.current);
       cle.current = nouvelleCleIdempotence();
-      Rafraichir.accueil.avancer();
-      Rafraichir.tresorerie.avancer();
       Notifs.recue();
       if (!envoi.estAffiche()) return;
       CMtds.displaySuccess('Cotisation lancée — tous les membres ont été notifiés.');

@@ -23,7 +23,7 @@ import { differe, rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
 import type { JsonMap } from '../../models/lecture';
 import { ouvrirPourResultat } from '../../navigation/navigation';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { ChoixMembrePage } from './choix_membre_page';
 import { NouveauPaiementPage } from './nouveau_paiement_page';
 
@@ -120,12 +120,10 @@ describe('payment entry', () => {
     expect(
       screen.getByText(/^Cotisation mensuelle de 4 000 F CFA\nSerge Yao\nEspèces · \p{Ll}/u, lignes),
     ).toBeOnTheScreen();
-    const [accueil, tresorerie] = [Rafraichir.accueil.value, Rafraichir.tresorerie.value];
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
 
     expect(await screen.findByText('2 paiements enregistrés — Serge Yao a été notifié')).toBeOnTheScreen();
     // What the screens behind show has changed: they read it again when seen.
-    expect([Rafraichir.accueil.value, Rafraichir.tresorerie.value]).toEqual([accueil + 1, tresorerie + 1]);
     expect(await screen.findByText('Enregistré')).toBeOnTheScreen();
     const [envoi] = envois();
     const corps = JSON.parse(envoi.corps);

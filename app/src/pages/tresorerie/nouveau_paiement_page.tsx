@@ -26,7 +26,6 @@ import {
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
 import { saisieMontant } from '../../utils/saisie_montant';
-import { Rafraichir } from '../../utils/session';
 import { BlocExceptionnel, BlocMensuel, ChampMembre, Entete } from './blocs_paiement';
 import { chargerSituation } from './charger_situation';
 import {
@@ -163,8 +162,6 @@ export function NouveauPaiementPage() {
       const { data } = await tresorerie.enregistrerPaiement(corpsPaiement(saisie), cle.current);
       cle.current = nouvelleCleIdempotence();
       // The payer may be the signed-in member, whose dues the home page shows.
-      Rafraichir.accueil.avancer();
-      Rafraichir.tresorerie.avancer();
       if (!envoi.estAffiche()) return;
       const nombre = Array.isArray(data) ? data.length : 1;
       CMtds.displaySuccess(texteSucces(nombre, externeDon ? null : payeur));

@@ -8,7 +8,7 @@ import { partages, viderPartage } from '../../../test/partage_factice';
 import { rendreAvecNavigation } from '../../../test/render';
 import { attendreQue, type RequeteRecue, utiliserServeurLocal } from '../../../test/serveur_local';
 import { useParams } from '../../navigation/navigation';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { PaiementPage } from './paiement_page';
 
 jest.mock('expo-file-system/legacy', () => require('../../../test/partage_factice').systemeFichiers);
@@ -151,7 +151,6 @@ describe('cancelling a payment', () => {
         message: 'Paiement annulé. Serge Yao a été averti.',
       });
     });
-    const avant = Rafraichir.tresorerie.value;
     fireEvent.changeText(await ouvrirLeMotif(), '  Mauvais mois ');
     fireEvent.press(screen.getByRole('button', { name: 'Annuler le paiement' }));
     expect(
@@ -171,7 +170,6 @@ describe('cancelling a payment', () => {
       { motif: 'Mauvais mois' },
       'string',
     ]);
-    expect(Rafraichir.tresorerie.value).toBe(avant + 1);
     expect(screen.queryByRole('button', { name: 'Annuler ce paiement' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer à nouveau' }));

@@ -6,7 +6,6 @@ import { BarreApp } from '../../elements/barre_app';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ouvrirFeuille } from '../../elements/calques';
 import { EtatVide } from '../../elements/etats';
-import { useRechargerSur } from '../../elements/fraicheur';
 import { MaterialIcons } from '../../elements/icones_material';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { Puce } from '../../elements/puce';
@@ -17,7 +16,6 @@ import { useAdresseSuit } from '../../navigation/adresse_suit';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { FeuilleExportPaiements } from './feuille_export_paiements';
 import { LignePaiement } from './ligne_paiement';
@@ -37,15 +35,11 @@ export function PaiementsPage() {
     FILTRES_NATURE.find(([v]) => v === params.nature)?.[0] ?? null,
   );
   useAdresseSuit({ nature });
-  const [rechargements, setRechargements] = useState(0);
 
   const chargerPage = useCallback(
     async (page: number) => PageApi.fromJson(await tresorerie.paiements({ nature, page }), Paiement.fromJson),
     [nature],
   );
-
-  // A payment recorded here or anywhere else: the list starts again from page 1 when seen.
-  useRechargerSur([Rafraichir.tresorerie], () => setRechargements((n) => n + 1));
 
   const _nouveau = () => void ouvrirPourResultat<boolean>('NouveauPaiement');
 
@@ -85,8 +79,10 @@ export function PaiementsPage() {
         actions={<BoutonTexte libelle="Exporter" icone="file-download" onPress={_exporter} />}
       />
       <ListePaginee<Paiement>
-        key={`${nature ?? ''}|${rechargements}`}
+        key={nature ?? ''}
         chargerPage={chargerPage}
+        // A payment recorded here or anywhere else: the list reads page 1 again.
+        genres={['tresorerie']}
         entete={entete}
         rendreElement={_rendrePaiement}
         etatVide={

@@ -5,7 +5,6 @@ import { AvatarMembre } from '../../elements/avatar_membre';
 import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
-import { useRechargerSur } from '../../elements/fraicheur';
 import { Text } from '../../elements/texte';
 import { estCarte } from '../../models/lecture';
 import { Membre } from '../../models/membre';
@@ -13,7 +12,6 @@ import type { Situation } from '../../models/situation';
 import { ouvrirPourResultat, useParams } from '../../navigation/navigation';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { chargerSituation } from './charger_situation';
 import { SituationVue } from './situation_vue';
@@ -33,8 +31,6 @@ export function SituationMembrePage() {
     if (estCarte(data) && estCarte(data.membre)) setMembre(Membre.fromJson(data.membre));
     return chargerSituation(async () => data);
   };
-
-  useRechargerSur([Rafraichir.tresorerie], () => chargeur.current?.recharger());
 
   const _enregistrer = () =>
     void ouvrirPourResultat<boolean>('NouveauPaiement', { membreId: id, membre: membre?.source });
@@ -59,6 +55,7 @@ export function SituationMembrePage() {
       <Chargeur<Situation>
         ref={chargeur}
         charger={_charger}
+        genres={['tresorerie', 'membres']}
         contenu={(s, outils) => (
           <SituationVue situation={s} entete={entete} pied={pied} refreshControl={outils.refreshControl} />
         )}

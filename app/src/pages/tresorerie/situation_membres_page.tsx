@@ -13,7 +13,6 @@ import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { BoutonTexte } from '../../elements/bouton_texte';
 import { ChampRecherche } from '../../elements/champ_recherche';
 import { EtatVide } from '../../elements/etats';
-import { useRechargerSur } from '../../elements/fraicheur';
 import { ListePaginee } from '../../elements/liste_paginee';
 import { libelleHorsWeb } from '../../elements/nom_accessible';
 import { usePartageExport } from '../../elements/partage_export';
@@ -27,7 +26,7 @@ import { useAdresseSuit } from '../../navigation/adresse_suit';
 import { pousser, useParams } from '../../navigation/navigation';
 import { Couleurs, Durees, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 
 const FILTRES_SITUATION: readonly (readonly [string, string])[] = [
   ['tous', 'Tous'],
@@ -75,9 +74,6 @@ export function SituationMembresPage() {
   useAdresseSuit({ filtre, q: requete });
   const [compte, setCompte] = useState<number | null>(null);
   const [derniereRelance, setDerniereRelance] = useState<string | undefined>();
-  // A payment changes the standings: the list starts again from page 1 when seen.
-  const [rechargements, setRechargements] = useState(0);
-  useRechargerSur([Rafraichir.tresorerie], () => setRechargements((n) => n + 1));
   const estAffiche = useAffiche();
   const exportation = usePartageExport();
 
@@ -173,8 +169,10 @@ export function SituationMembresPage() {
       </View>
       <View style={styles.filet} />
       <ListePaginee<SituationLigne>
-        key={`${filtre}|${requete}|${rechargements}`}
+        key={`${filtre}|${requete}`}
         chargerPage={chargerPage}
+        // A payment changes the standings: the list reads page 1 again.
+        genres={['tresorerie', 'membres']}
         rendreElement={_rendreLigne}
         cle={(l, i) => `${l.membre.id}-${i}`}
         etatVide={

@@ -7,8 +7,9 @@ import { cotisationOuverte, paiement, tableau } from '../../../test/fabriques_tr
 import { rendreAvecNavigation } from '../../../test/render';
 import type { Reponse } from '../../../test/serveur_local';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { invalider } from '../../api/cles';
 import { navigatorKey } from '../../navigation/navigation';
-import { Rafraichir, Session } from '../../utils/session';
+import { Session } from '../../utils/session';
 import { TresoreriePage } from './tresorerie_page';
 
 const serveur = utiliserServeurLocal();
@@ -34,7 +35,7 @@ function Vide() {
 function Paiement() {
   return (
     <View>
-      <Pressable accessibilityRole="button" onPress={() => Rafraichir.tresorerie.avancer()}>
+      <Pressable accessibilityRole="button" onPress={() => void invalider(['tresorerie'])}>
         <Text>Payer</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => navigatorKey.goBack()}>
@@ -88,7 +89,7 @@ describe('treasury dashboard', () => {
     expect(screen.getByText('dont 0 F CFA de cotisations mensuelles')).toBeOnTheScreen();
   });
 
-  it('a payment recorded above it: no reload while hidden, one when seen again with the new figures', async () => {
+  it('a payment recorded above it reads the figures again, once however many, shown when back', async () => {
     await ouvrir(['consulter-tresorerie', 'enregistrer-paiements']);
     const lectures = () => serveur.requetes.filter((r) => r.chemin === '/tresorerie').length;
     fireEvent.press(screen.getByRole('button', { name: 'Paiement' }));
@@ -99,8 +100,7 @@ describe('treasury dashboard', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
     fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
-    await act(async () => {});
-    expect(lectures()).toBe(1);
+    await waitFor(() => expect(lectures()).toBe(2));
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(await screen.findByText('160 500 F CFA')).toBeOnTheScreen();
     expect(lectures()).toBe(2);
@@ -112,7 +112,7 @@ describe('treasury dashboard', () => {
       'GET /tresorerie',
       selonContrat(URL_TRESORERIE.tableau, { ...TABLEAU, encaisse_mois: 1000 }),
     );
-    act(() => Rafraichir.premierPlan.avancer());
+    act(() => void invalider(['tresorerie']));
     expect(await screen.findByText('1 000 F CFA')).toBeOnTheScreen();
   });
 

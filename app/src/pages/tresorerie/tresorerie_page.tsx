@@ -6,7 +6,6 @@ import { BarreApp } from '../../elements/barre_app';
 import { BoutonFlottant } from '../../elements/bouton_flottant';
 import { Chargeur, type ChargeurHandle } from '../../elements/chargeur';
 import { BarreProgression, ChiffreCle, LigneMenu, RangeeChiffres } from '../../elements/elements';
-import { useRechargerSur } from '../../elements/fraicheur';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
 import { carte, estCarte, type JsonMap } from '../../models/lecture';
@@ -15,7 +14,6 @@ import { ouvrirPourResultat, pousser } from '../../navigation/navigation';
 import { AppCard } from '../../utils/app_card';
 import { Couleurs, Espaces, Formes, Typo } from '../../utils/app_theme';
 import { CMtds } from '../../utils/common_methods';
-import { Rafraichir } from '../../utils/session';
 import { peutEnregistrerPaiement } from '../bureau/bureau_page';
 import { LignePaiement } from './ligne_paiement';
 
@@ -87,9 +85,6 @@ export function TresoreriePage() {
   const chargeur = useRef<ChargeurHandle>(null);
   const peutSaisir = peutEnregistrerPaiement();
 
-  // A payment recorded here or anywhere else: the figures are read again when seen.
-  useRechargerSur([Rafraichir.tresorerie], () => chargeur.current?.recharger());
-
   const _nouveauPaiement = () => void ouvrirPourResultat<boolean>('NouveauPaiement');
 
   return (
@@ -98,6 +93,7 @@ export function TresoreriePage() {
       <Chargeur<Tableau>
         ref={chargeur}
         charger={charger}
+        genres={['tresorerie', 'membres']}
         contenu={(t, outils) => <Contenu tableau={t} refreshControl={outils.refreshControl} />}
       />
       {peutSaisir ? <BoutonFlottant libelle="Paiement" icone="add" onPress={_nouveauPaiement} /> : null}
