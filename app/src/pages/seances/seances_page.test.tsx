@@ -115,7 +115,9 @@ describe('SeancesPage', () => {
       selonContrat(URL_SEANCES.creer, seance({ id: 31, date: jour(0) }), { message: 'Séance créée.' }),
     );
     ouvrir();
-    fireEvent.press(await screen.findByLabelText('Nouvelle séance'));
+    // The first read is over: a reload asked while it is in flight would join it.
+    expect(await screen.findByText('Aucune séance')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Nouvelle séance'));
     await screen.findByText('TYPE DE SÉANCE');
     expect(
       screen.getByRole('radio', { name: 'Rendez-vous du samedi' }).props.accessibilityState.checked,
@@ -136,7 +138,8 @@ describe('SeancesPage', () => {
     expect(envois.map((r) => JSON.parse(r.corps))).toEqual([
       { type: 'reunion', titre: null, date: jour(0), heure: '07:30', lieu: null },
     ]);
-    expect(lectures()).toBe(2);
+    // The list's reload goes out with the roll call's opening, and reaches the server after it.
+    await waitFor(() => expect(lectures()).toBe(2));
     fireEvent.press(screen.getByText('Appel de la séance 31'));
     await waitFor(() => expect(lectures()).toBe(3));
   });
