@@ -167,3 +167,68 @@ test('a coach marks five members without network, reloads, and the server has th
   expect(presents.sort()).toEqual(cinq.map((m) => m.id).sort());
   expect(envois).toHaveLength(1);
 });
+
+test('a coach types a match’s score without network; it reaches the server once the network is back', async ({
+  page,
+  context,
+  serveur,
+}) => {
+  const coach = await jetonDe(serveur, comptes.entraineur);
+  const venir = (await serveur.api('/matchs?page=1', { token: coach })).json.data.items.find(
+    (m: { statut: string }) => m.statut === 'a-venir',
+  ) as { id: number; adversaire: string };
+  const envois: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/gestion/matchs/${venir.id}`)) envois.push(r.url());
+  });
+
+  await seConnecter(page, comptes.entraineur);
+  await page.goto(`/matchs/${venir.id}`);
+  await page.getByRole('button', { name: 'Saisir le score / modifier' }).click();
+  await expect(page.getByRole('radio', { name: 'Joué' })).toBeVisible();
+
+  // The network goes while the score is typed.
+  await context.setOffline(true);
+  await page.getByRole('radio', { name: 'Joué' }).click();
+  await page.getByLabel('ESVA', { exact: true }).fill('2');
+  await page.getByLabel(venir.adversaire, { exact: true }).fill('1');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  const garde = 'Hors ligne : le score sera envoyé dès le retour du réseau.';
+  await expect(page.getByRole('button', { name: 'Saisir le score / modifier' })).toBeVisible();
+  await expect(page.getByText(garde).filter({ visible: true }).first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/hl/score_garde.png' });
+  expect(envois).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.getByText('Match enregistré.')).toBeVisible();
+  await expect(
+    page
+      .getByLabel(new RegExp(`ESVA 2, ${venir.adversaire} 1|${venir.adversaire} 1, ESVA 2`))
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  const lu = (await serveur.api(`/matchs/${venir.id}`, { token: coach })).json.data;
+  expect([lu.statut, lu.score_esva, lu.score_adversaire]).toEqual(['joue', 2, 1]);
+  expect(envois).toHaveLength(1);
+});
+
+test('offline, the treasurer is told before typing that a payment needs the network', async ({
+  page,
+  context,
+}) => {
+  await seConnecter(page, comptes.tresorier);
+  await page.getByRole('tab', { name: /Gestion/ }).click();
+  await page.getByText('Enregistrer un paiement').click();
+  await expect(
+    page
+      .getByText('Choisissez d’abord le membre pour voir ses mois non payés.')
+      .or(page.getByText("Choisissez d'abord le membre pour voir ses mois non payés.")),
+  ).toBeVisible();
+  const avis = page.getByText('Hors ligne : connectez-vous pour envoyer ce formulaire.');
+  await expect(avis).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(avis).toBeVisible();
+  await expect(page.getByText(/sera envoyé/)).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(avis).toHaveCount(0);
+});

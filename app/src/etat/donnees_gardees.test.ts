@@ -116,6 +116,25 @@ describe('DonneesGardees', () => {
     expect(await toutLeStockage()).not.toContain('2-1');
   });
 
+  it('a read whose reload failed without network keeps its last answer on the phone', async () => {
+    await DonneesGardees.ouvrir(7);
+    const cle = ['GET /seances'];
+    clientDonnees.setQueryData(cle, { items: ['Séance du samedi'] });
+    await waitFor(async () => expect(await copieGardee()).toContain('Séance du samedi'));
+    await clientDonnees
+      .fetchQuery({
+        queryKey: cle,
+        staleTime: 0,
+        queryFn: () => Promise.reject(new Error('Impossible de joindre le serveur du club.')),
+      })
+      .catch(() => undefined);
+    expect(clientDonnees.getQueryState(cle)?.status).toBe('error');
+    // Something else answered later: the copy is written again, the failed read still in it.
+    clientDonnees.setQueryData(['GET /matchs'], { score: '2-1' });
+    await waitFor(async () => expect(await copieGardee()).toContain('2-1'));
+    expect(await copieGardee()).toContain('Séance du samedi');
+  });
+
   it('another member signing in sees nothing of the last one, on the phone or in memory', async () => {
     await DonneesGardees.ouvrir(7);
     clientDonnees.setQueryData(['GET /ma-situation'], { du: 'doit 15 000 F CFA' });

@@ -95,10 +95,14 @@ function stockageEnMorceaux(actif: () => boolean) {
   };
 }
 
-/** Reads of the club's data that answered: not a screen's own loads, nor failures. */
+/**
+ * Reads of the club's data holding an answer: not a screen's own loads, nor reads never answered.
+ * A read whose reload then failed (no network) keeps its last answer: it is what the member sees
+ * offline, and must be there again at the next open.
+ */
 function gardable(q: Query): boolean {
   const point = q.queryKey[0];
-  return q.state.status === 'success' && typeof point === 'string' && point.startsWith('GET ');
+  return q.state.data !== undefined && typeof point === 'string' && point.startsWith('GET ');
 }
 
 let ouverte: { membre: string; arreter: () => void; active: { oui: boolean } } | null = null;
