@@ -97,7 +97,7 @@ describe('demo club', () => {
     expect(items[2].nb_presents).toBeGreaterThan(items[2].nb_absents);
   });
 
-  it('shows answers ahead: today’s and tomorrow’s sessions answered, the next match’s squad called up', async () => {
+  it('shows answers ahead: past, today’s and tomorrow’s sessions answered, the next match’s squad called up', async () => {
     const coach = await connecter(t.app, '0700000004');
     const actifs = await compter('membres', 'statut', 'actif');
     const { items } = (await lire(t.app, '/api/mobile/seances', coach)).corps.data;
@@ -125,6 +125,10 @@ describe('demo club', () => {
     expect(match.convocation.rendez_vous_heure < match.heure).toBe(true);
     const repondu = match.convocation.joueurs.filter((j: { reponse: unknown }) => j.reponse !== null);
     expect(repondu).toHaveLength(10);
+    // He said "Je viens" to the latest closed sessions: his reliability shows.
+    const { fiabilite } = (await lire(t.app, '/api/mobile/mes-presences', membre)).corps.data;
+    expect(fiabilite.sur).toBeGreaterThanOrEqual(3);
+    expect(fiabilite.tenus).toBeLessThanOrEqual(fiabilite.sur);
     const notifs = (await lire(t.app, '/api/mobile/notifications', membre)).corps.data.items;
     expect(notifs.find((n: { titre: string }) => n.titre === 'Convocation')).toMatchObject({
       lu: false,

@@ -15,7 +15,7 @@ import { matricule, prefixeMatricule } from '../regles/matricules';
 import { ADVERSAIRES, ANCIEN_MANDAT, PERSONNES, type PersonneDemo, RESUMES, STADE_CLUB } from './donnees';
 import { banniereSvg, portraitSvg, rendre, sceneSvg } from './images';
 import { type Hasard, hasard } from './prng';
-import { semerRendezVous } from './rendez_vous_demo';
+import { type SeanceClose, semerRendezVous } from './rendez_vous_demo';
 import { semerTresorerie } from './tresorerie';
 
 export interface OptionsDemo {
@@ -299,6 +299,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
       });
     seances.sort((a, b) => a.date.localeCompare(b.date));
     const samedi = new Date(`${jour}T00:00:00Z`).getUTCDay() === 6;
+    const closes: SeanceClose[] = [];
     for (const s of seances) {
       const { id } = await trx
         .insertInto('seances')
@@ -306,12 +307,13 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
         .returning('id')
         .executeTakeFirstOrThrow();
       const presents = actifs.filter((m) => m.adhesion && m.adhesion <= s.date);
-      await trx
-        .insertInto('presences')
-        .values(
-          presents.map((m) => ({ seance_id: id, membre_id: m.id, statut: statutPresence(r, m.assiduite) })),
-        )
-        .execute();
+      const marques = presents.map((m) => ({
+        seance_id: id,
+        membre_id: m.id,
+        statut: statutPresence(r, m.assiduite),
+      }));
+      await trx.insertInto('presences').values(marques).execute();
+      closes.push({ id, date: s.date, marques: new Map(marques.map((x) => [x.membre_id, x.statut])) });
     }
     const { id: seanceDuJour } = await trx
       .insertInto('seances')
@@ -481,6 +483,7 @@ export async function semerDemo(db: Kysely<Tables>, o: OptionsDemo): Promise<Com
       })),
       premier: parNom('Yao').id,
       seanceDuJour,
+      closes,
       jour,
       maintenant: o.maintenant,
       matchs: matchs.filter((m) => m.statut === 'a-venir'),

@@ -1,9 +1,17 @@
-// The demo club's answers ahead: today's session answered the evening before (the coach's roll
-// call starts from them), tomorrow's training answered by a dozen members, and the next match's
-// squad called up with its meeting, some players having answered and each told in his bell.
+// The demo club's answers ahead: the latest closed sessions answered (members' reliability),
+// today's session answered the evening before (the coach's roll call starts from them),
+// tomorrow's training answered by a dozen members, and the next match's squad called up with its
+// meeting, some players having answered and each told in his bell.
 // A generator of its own, so that the rest of the club stays what it was.
 import type { Insertable, Transaction } from 'kysely';
-import type { NotificationTable, RaisonAbsence, ReponseRdv, ReponseRdvTable, Tables } from '../db/tables';
+import type {
+  NotificationTable,
+  RaisonAbsence,
+  ReponseRdv,
+  ReponseRdvTable,
+  StatutPresence,
+  Tables,
+} from '../db/tables';
 import { ajouterJours } from '../regles/formats';
 import { texteConvocation } from '../regles/rendez_vous';
 import { STADE_CLUB } from './donnees';
@@ -23,6 +31,13 @@ export interface MatchRdv {
   heure: string;
   adversaire: string;
   domicile: boolean;
+}
+
+/** A past session with its roll call's marks. */
+export interface SeanceClose {
+  id: number;
+  date: string;
+  marques: Map<number, StatutPresence>;
 }
 
 interface Reponse {
@@ -79,6 +94,9 @@ const REPONSES_DU_MATCH: Reponse[] = [
 ];
 
 const CONVOQUES = 14;
+/** The latest closed sessions answered ahead: members' reliability reads from them. */
+const CLOSES_REPONDUES = 6;
+const RAISONS: RaisonAbsence[] = ['travail', 'malade', 'etudes', 'voyage'];
 
 /** "07:30" an hour earlier: "06:30". */
 function uneHeureAvant(heure: string): string {
@@ -97,6 +115,8 @@ export async function semerRendezVous(
     membres: MembreRdv[];
     premier: number;
     seanceDuJour: number;
+    /** Closed sessions, oldest first. */
+    closes: SeanceClose[];
     jour: string;
     maintenant: Date;
     /** The matches to come, soonest first. */
@@ -133,6 +153,30 @@ export async function semerRendezVous(
         repondu_le: le(i),
       });
     });
+
+  // The latest closed sessions: most members said whether they would come, and most who said
+  // "Je viens" came; the plain member always answered, so his reliability shows.
+  for (const s of o.closes.slice(-CLOSES_REPONDUES)) {
+    const veilleDe = `${ajouterJours(s.date, -1)}T19:00:00.000Z`;
+    for (const [membre, statut] of s.marques) {
+      if (membre !== o.premier && r() < 0.4) continue;
+      const x: Reponse =
+        statut === 'excuse'
+          ? { reponse: 'non', raison: RAISONS[Math.floor(r() * RAISONS.length)] }
+          : statut === 'absent' && r() < 0.5
+            ? peutEtre
+            : oui;
+      lignes.push({
+        genre: 'seance',
+        evenement_id: s.id,
+        membre_id: membre,
+        reponse: x.reponse,
+        raison: x.raison ?? null,
+        commentaire: null,
+        repondu_le: veilleDe,
+      });
+    }
+  }
 
   const premier = o.membres.find((m) => m.id === o.premier);
   repondre('seance', o.seanceDuJour, premier ? [premier, ...autres] : autres, REPONSES_DU_JOUR, (i) =>
