@@ -13,7 +13,7 @@ import {
 } from './fixtures';
 
 // Gives the demo member a new nickname, which other journeys search him by: a club of its own.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'accueil' });
 
 /** The home page as the server answers it to this member, read behind the app's back. */
 async function accueilDe(serveur: Serveur, telephone: string) {

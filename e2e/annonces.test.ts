@@ -2,7 +2,7 @@
 import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 // The announcement reaches every member: other journeys' counts must not see it.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'annonces' });
 
 const TITRE = 'Assemblée générale';
 const MESSAGE = 'Samedi à 10 h au siège.\nOrdre du jour : https://esva.example.org/ag';

@@ -3,7 +3,7 @@ import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibili
 import { png } from './images';
 
 // The announcements reach every member: other journeys' counts must not see them.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'cloche' });
 
 test('left open, the bell lights up when an announcement arrives, and the list shown lists the next one', async ({
   page,

@@ -3,7 +3,7 @@
 import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
 
 // The notifications counted here must not meet other journeys' ones.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'desistement' });
 
 const demain = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 

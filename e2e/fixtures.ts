@@ -63,11 +63,14 @@ export interface Serveur {
 
 export const test = base.extend<
   { connecter: (telephone: string) => Promise<void> },
-  { serveur: Serveur; serveurAPart: boolean }
+  { serveur: Serveur; serveurAPart: string | false }
 >({
   /**
-   * `test.use({ serveurAPart: true })` gives a file a worker, and so a club server, of its own: for
-   * a journey that changes demo data other files read (the pending requests, for one).
+   * `test.use({ serveurAPart: '<file>' })` gives a file a worker, and so a club server, of its own:
+   * for a journey that changes demo data other files read (the pending requests, for one). The
+   * value names the file because Playwright hands one worker every file whose options are equal:
+   * with a plain `true`, all such files shared one server and saw each other's announcements and
+   * withdrawals.
    */
   serveurAPart: [false, { scope: 'worker', option: true }],
   serveur: [

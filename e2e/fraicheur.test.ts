@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
 
 // The member's dues change: other journeys reading them must not see it.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'fraicheur' });
 
 /** The dues card's amount left to pay, "8 500 F CFA", whatever spaces it is written with. */
 function reste(montant: number): RegExp {

@@ -12,7 +12,7 @@ import { png } from './images';
 
 // This journey refuses the demo club's own pending request: a server of its own keeps that from
 // the files that read it.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'inscription' });
 
 const ECRAN = '/tmp/inscription_shots';
 

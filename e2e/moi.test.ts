@@ -12,7 +12,7 @@ import {
 import { png } from './images';
 
 // Gives the demo member a new nickname, which other journeys search him by: a club of its own.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'moi' });
 
 // No other journey signs in as him: his password can change without breaking theirs.
 const VICE_PRESIDENT = '0700000008';

@@ -3,7 +3,7 @@ import { extractText, getDocumentProxy } from 'unpdf';
 import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 // It cancels a demo member's payment: the months other journeys count on stay theirs.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'recus' });
 
 async function jeton(
   serveur: { api: (c: string, i?: object) => Promise<{ json: { data: { token: string } } }> },

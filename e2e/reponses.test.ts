@@ -3,7 +3,7 @@
 import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 // The journey closes today's session and answers for members other journeys count.
-test.use({ serveurAPart: true });
+test.use({ serveurAPart: 'reponses' });
 
 const SEANCE = 'Entraînement de demain';
 const ADVERSAIRE = 'Étoile du Sud';
