@@ -38,6 +38,8 @@ export interface Recherche {
   gestion?: boolean;
   /** Digits of a query that looks like a telephone number. */
   chiffres?: string;
+  /** Only these members, by id (the treasury's list of one standing). */
+  parmi?: ReadonlySet<number>;
 }
 
 // Column by column, member by slot: a slot is given once to a member and kept by him. The search
@@ -135,6 +137,7 @@ export class AnnuaireRepository {
     const garde = (i: number) => {
       if (etat.statuts[i] < 0 || statuts[etat.statuts[i]] !== 1) return false;
       if (poste !== undefined && etat.postes[i] !== poste) return false;
+      if (r.parmi && !r.parmi.has((etat.membres[i] as MembreAnnuaire).id)) return false;
       if (r.gestion && r.chiffres !== undefined && etat.telephones[i].includes(r.chiffres)) return true;
       return toutContenu(textes, i, reste);
     };

@@ -133,16 +133,18 @@ async function trouvesParSituation(
   t: Tranche,
   ctx: Contexte,
 ) {
-  const [{ membres }, sousEtat] = await Promise.all([
-    repos.annuaire.chercher(recherche, ctx.jour, 0, Number.MAX_SAFE_INTEGER),
-    repos.tresorerie.membresSituation(etat),
-  ]);
-  const trouves = membres.filter((m) => sousEtat.has(m.id));
-  const tranche = trouves.slice(t.debut, t.debut + t.taille);
-  const etats = await repos.tresorerie.situationsStockees(tranche.map((m) => m.id));
-  const lignes = tranche.flatMap((m) => {
+  // Only the members of that standing are matched and ordered: a common name matches thousands.
+  const parmi = await repos.tresorerie.membresSituation(etat);
+  const { membres, total } = await repos.annuaire.chercher(
+    { ...recherche, parmi },
+    ctx.jour,
+    t.debut,
+    t.taille,
+  );
+  const etats = await repos.tresorerie.situationsStockees(membres.map((m) => m.id));
+  const lignes = membres.flatMap((m) => {
     const e = etats.get(m.id);
     return e ? [ligne(m, e, ctx)] : [];
   });
-  return { lignes, total: trouves.length };
+  return { lignes, total };
 }
