@@ -1,6 +1,6 @@
 // The keys of the app's reads: one per call and its params, so that two screens showing the same
 // answer share it, and a write names the kinds of data it changed rather than the screens to reload.
-import type { GenreDonnees } from '@esva/contract/vocabulaire';
+import { GENRES_DONNEES, type GenreDonnees } from '@esva/contract/vocabulaire';
 import type { Query } from '@tanstack/react-query';
 import { clientDonnees } from '../etat/donnees';
 import type { Point } from './appeler';
@@ -11,18 +11,7 @@ export type Lecture = Extract<Point, `GET ${string}`>;
 /** The key of one read: the call, then what changes its answer (id, query). */
 export type CleDonnees = readonly [Lecture, ...unknown[]];
 
-const TOUT: readonly GenreDonnees[] = [
-  'membres',
-  'bureau',
-  'matchs',
-  'albums',
-  'tresorerie',
-  'seances',
-  'annonces',
-  'notifications',
-  'inscriptions',
-  'club',
-];
+const TOUT: readonly GenreDonnees[] = GENRES_DONNEES;
 
 /** What each read shows; a read not listed here is refreshed by any change. */
 const DEPENDANCES: Partial<Record<Lecture, readonly GenreDonnees[]>> = {

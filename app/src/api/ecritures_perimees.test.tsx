@@ -1,4 +1,5 @@
 import { URL_NOTIF_LUES, URL_NOTIF_NON_LUES } from '@esva/contract';
+import { GENRES_DONNEES } from '@esva/contract/vocabulaire';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import { selonContrat } from '../../test/contrat';
