@@ -21,6 +21,7 @@ import { Reseau } from '../etat/reseau';
 import { Couleurs, Durees } from '../utils/app_theme';
 import { useAffiche } from './affiche';
 import { BandeauHorsLigne } from './bandeau_hors_ligne';
+import { DUREE_LOCALE_MS, useSuiviEnVue } from './en_vue';
 import { Chargement, EtatDefilable, EtatErreur } from './etats';
 import { ControleRafraichir } from './tirer_pour_rafraichir';
 
@@ -109,6 +110,7 @@ function useRequete<T>(
   const estAffiche = useAffiche();
   // Records are built once per answer, not at every drawing.
   const choisir = useCallback((donnees: unknown) => valeurCourante.current(donnees), []);
+  const suivi = useSuiviEnVue();
   const requete = useQuery(
     {
       queryKey: cleRequete,
@@ -119,8 +121,9 @@ function useRequete<T>(
         return donnees;
       },
       select: choisir,
-      // A load of one screen alone is forgotten with it.
-      ...(garder ? {} : { gcTime: 0 }),
+      // A load of one screen alone is forgotten soon after it.
+      ...(garder ? {} : { gcTime: DUREE_LOCALE_MS }),
+      ...suivi,
     },
     clientDonnees,
   );

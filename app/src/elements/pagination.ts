@@ -6,6 +6,7 @@ import type { JsonMap } from '../models/lecture';
 import type { PageApi } from '../models/page_api';
 import { useAffiche } from './affiche';
 import { messageEchec } from './chargeur';
+import { DUREE_LOCALE_MS, useSuiviEnVue } from './en_vue';
 
 /** Within this distance of the end of the content, scrolling asks for the next page. */
 const SEUIL_FIN = 400;
@@ -79,12 +80,14 @@ export function usePagination<T>(
       ),
     [lues],
   );
+  const suivi = useSuiviEnVue();
   const requete = useQuery(
     {
       queryKey: cle,
       queryFn: async (): Promise<PagesLues> => ({ pages: [await lireCourant.current(1)] }),
       select: choisir,
-      ...(garder ? {} : { gcTime: 0 }),
+      ...(garder ? {} : { gcTime: DUREE_LOCALE_MS }),
+      ...suivi,
     },
     clientDonnees,
   );

@@ -89,7 +89,7 @@ describe('treasury dashboard', () => {
     expect(screen.getByText('dont 0 F CFA de cotisations mensuelles')).toBeOnTheScreen();
   });
 
-  it('a payment recorded above it reads the figures again, once however many, shown when back', async () => {
+  it('a payment recorded above it: no reload while hidden, one when seen again with the new figures', async () => {
     await ouvrir(['consulter-tresorerie', 'enregistrer-paiements']);
     const lectures = () => serveur.requetes.filter((r) => r.chemin === '/tresorerie').length;
     fireEvent.press(screen.getByRole('button', { name: 'Paiement' }));
@@ -100,7 +100,8 @@ describe('treasury dashboard', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
     fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
-    await waitFor(() => expect(lectures()).toBe(2));
+    await act(async () => {});
+    expect(lectures()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(await screen.findByText('160 500 F CFA')).toBeOnTheScreen();
     expect(lectures()).toBe(2);
