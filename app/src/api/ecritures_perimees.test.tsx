@@ -21,22 +21,7 @@ describe('genresEcrits', () => {
     ['his calendar address', 'POST /moi/agenda', []],
     ['his profile', 'POST /moi/profil', ['membres']],
     ['a sign-in', 'POST /connexion', []],
-    [
-      'a write no one listed yet',
-      'POST /nouveau/point',
-      [
-        'membres',
-        'bureau',
-        'matchs',
-        'albums',
-        'tresorerie',
-        'seances',
-        'annonces',
-        'notifications',
-        'inscriptions',
-        'club',
-      ],
-    ],
+    ['a write no one listed yet', 'POST /nouveau/point', GENRES_DONNEES],
   ])('%s', (_nom, point, attendu) => {
     expect(genresEcrits(point)).toEqual(attendu);
   });
