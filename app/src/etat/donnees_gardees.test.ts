@@ -162,10 +162,14 @@ describe('DonneesGardees', () => {
       });
       await stockage.multiSet(copie.map(([k, v]) => [k, v ?? ''] as [string, string]));
       await module.gardees.DonneesGardees.ouvrir(membre);
-      return {
+      const vu = {
         lu: module.donnees.clientDonnees.getQueryData(['GET /ma-situation']),
         stockage: JSON.stringify(await stockage.multiGet(await stockage.getAllKeys())),
       };
+      // Its cache holds what it restored, each read with a week-long clean-up timer that the
+      // test set-up's unref'd timers do not cover (fresh modules): emptied, they go with it.
+      await module.gardees.DonneesGardees.oublier();
+      return vu;
     };
     expect(await lancer(7)).toMatchObject({ lu: { du: 'doit 15 000 F CFA' } });
     const autre = await lancer(8);
