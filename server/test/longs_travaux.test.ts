@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { envoyerRappels } from '../src/domain/rappels';
 import { relancer as relancerReponses } from '../src/domain/reponses';
@@ -64,13 +64,15 @@ async function repondPendant(travail: () => Promise<unknown>): Promise<boolean> 
   return avant;
 }
 
-const actifs = async () =>
+/** Active members, those the condition keeps when one is given. */
+const actifs = async (condition: RawBuilder<boolean> = sql<boolean>`true`) =>
   Number(
     (
       await t.app.db
         .selectFrom('membres')
         .select((e) => e.fn.countAll<number>().as('n'))
         .where('statut', '=', 'actif')
+        .where(condition)
         .executeTakeFirstOrThrow()
     ).n,
   );
@@ -163,14 +165,9 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
           .where('type', '=', 'rappel')
           .where('donnees', 'like', `%"seance_id":${id}}%`)
           .executeTakeFirstOrThrow();
-        const { n: venants } = await t.app.db
-          .selectFrom('membres')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .where('statut', '=', 'actif')
-          .where(sql<boolean>`id % 3 <> 2`)
-          .executeTakeFirstOrThrow();
-        expect([Number(recus.n), Number(recus.d)]).toEqual([Number(venants), Number(venants)]);
-        expect(Number(venants)).toBeGreaterThan(1_500);
+        const venants = await actifs(sql<boolean>`id % 3 <> 2`);
+        expect([Number(recus.n), Number(recus.d)]).toEqual([venants, venants]);
+        expect(venants).toBeGreaterThan(1_500);
         expect(await envoyerRappels(t.app.repos, soir, fuseau, heureRappel)).toBe(0);
       } finally {
         await t.app.db.deleteFrom('seances').where('id', '=', id).execute();
@@ -211,14 +208,9 @@ describe(`long work at ${MEMBRES.toLocaleString('en-US')} members`, () => {
         .where('type', '=', type)
         .where('donnees', 'like', `%"seance_id":${id}}%`)
         .executeTakeFirstOrThrow();
-      const { n: sans } = await t.app.db
-        .selectFrom('membres')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .where('statut', '=', 'actif')
-        .where(sql<boolean>`id % 4 <> 0`)
-        .executeTakeFirstOrThrow();
-      expect([Number(recus.n), Number(recus.d)]).toEqual([Number(sans), Number(sans)]);
-      expect(Number(sans)).toBeGreaterThan(1_500);
+      const sans = await actifs(sql<boolean>`id % 4 <> 0`);
+      expect([Number(recus.n), Number(recus.d)]).toEqual([sans, sans]);
+      expect(sans).toBeGreaterThan(1_500);
     } finally {
       await t.app.db.deleteFrom('seances').where('id', '=', id).execute();
     }
