@@ -83,6 +83,22 @@ test('a member opens home, players and a match, goes offline, reloads: all three
   await expect(visible(joueur)).toBeVisible();
 });
 
+test('his attendance seen once opens again without network, under the banner', async ({ page, context }) => {
+  const visible = (texte: string | RegExp) => page.getByText(texte).filter({ visible: true }).first();
+
+  await seConnecter(page, comptes.membre);
+  await attendreTravailleur(page);
+  await page.goto('/moi/presences');
+  await expect(visible('TAUX DE PRÉSENCE')).toBeVisible();
+  await expect.poll(() => gardees(page)).toContain('GET /mes-presences');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(visible('TAUX DE PRÉSENCE')).toBeVisible();
+  await expect(visible(BANDEAU)).toBeVisible();
+  await expect(page.getByText('Chargement impossible').filter({ visible: true })).toHaveCount(0);
+});
+
 test('a coach marks five members without network, reloads, and the server has the five marks once the network is back', async ({
   page,
   context,

@@ -92,6 +92,8 @@ const ECRITURES: readonly [prefixe: string, genres: readonly GenreDonnees[]][] =
   ['/gestion/bureau', ['bureau', 'membres']],
   ['/gestion/matchs', ['matchs']],
   ['/gestion/inscriptions', ['inscriptions', 'membres', 'tresorerie']],
+  // A new password is shown once and changes nothing the screens show.
+  ['/gestion/membres/:id/mot-de-passe', []],
   ['/gestion/membres', ['membres', 'bureau', 'tresorerie', 'seances']],
   ['/rendez-vous/', ['seances', 'matchs']],
   ['/seances', ['seances']],

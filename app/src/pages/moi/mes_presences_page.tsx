@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { cle } from '../../api/cles';
 import { seances } from '../../api/seances';
 import { Badge2 } from '../../elements/badges';
 import { BarreApp } from '../../elements/barre_app';
-import { Chargeur } from '../../elements/chargeur';
+import { Chargeur, type LectureDonnees } from '../../elements/chargeur';
 import { BarreProgression, ChiffreCle, RangeeChiffres, VignetteDate } from '../../elements/elements';
 import { SectionTitle } from '../../elements/section_title';
 import { Text } from '../../elements/texte';
@@ -30,9 +31,12 @@ function lireHistorique(items: unknown): EntreeHistorique[] {
   );
 }
 
-async function charger(): Promise<JsonMap> {
-  return { ...carte(await seances.mesPresences()) };
-}
+// Kept on the phone: his attendance opens again without network.
+const LECTURE: LectureDonnees<JsonMap> = {
+  cle: cle('GET /mes-presences'),
+  lire: () => seances.mesPresences(),
+  valeur: (donnees) => ({ ...carte(donnees) }),
+};
 
 /** The member's own attendance: rate, counts and the history session by session. */
 export function MesPresencesPage() {
@@ -40,7 +44,7 @@ export function MesPresencesPage() {
     <View style={styles.page}>
       <BarreApp titre="Mes présences" />
       <Chargeur<JsonMap>
-        charger={charger}
+        lecture={LECTURE}
         contenu={(data, outils) => {
           const taux = CMtds.entier(data.taux_presence);
           const historique = lireHistorique(data.items);
