@@ -8,6 +8,8 @@ import { selonContrat } from '../../../test/contrat';
 import { ficheMembre, referentiels } from '../../../test/fabriques';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { cle } from '../../api/cles';
+import { clientDonnees } from '../../etat/donnees';
 import { Referentiels } from '../../models/page_api';
 import { fermerAvec, navigatorKey, pousser } from '../../navigation/navigation';
 import { Couleurs } from '../../utils/app_theme';
@@ -37,6 +39,9 @@ const FICHE = ficheMembre({
 });
 
 const serveur = utiliserServeurLocal();
+
+/** The card's kept read, for those who read the full records. */
+const CLE_CARTE = cle('GET /gestion/membres/:id', 8);
 
 beforeEach(() => {
   serveur.vider();
@@ -223,6 +228,9 @@ describe('the account actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Désactiver le membre' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Désactiver' }));
     await act(async () => navigatorKey.goBack());
+    // The write lands within this test: what it changed is stale, for every screen that shows it.
+    await waitFor(() => expect(clientDonnees.getQueryState(CLE_CARTE)?.isInvalidated).toBe(true));
+    expect(envois()).toEqual(['/gestion/membres/8/statut']);
     expect(screen.queryByText('Lassina Koné est désactivé.')).toBeNull();
     expect(lectures()).toEqual(['/gestion/membres/8']);
   });

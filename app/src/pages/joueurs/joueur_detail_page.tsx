@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { ApiException } from '../../api/api_exception';
 import { gestion } from '../../api/gestion';
@@ -23,7 +23,7 @@ import { Session } from '../../utils/session';
 import { BlocStats } from './bloc_stats';
 import { EnteteJoueur } from './entete_joueur';
 import { libellePied } from './infos';
-import { lireFiche } from './lire_fiche';
+import { lectureFiche } from './lire_fiche';
 
 /** A member's card: header, figures, information and, for managers, the account actions. */
 export function JoueurDetailPage() {
@@ -33,7 +33,8 @@ export function JoueurDetailPage() {
   const estAffiche = useAffiche();
   const consulte = Session.peut('consulter-membres');
 
-  const _charger = (): Promise<FicheMembre> => lireFiche(id);
+  // Kept on the phone: a card seen once opens again without network.
+  const lecture = useMemo(() => lectureFiche(id, consulte), [id, consulte]);
 
   // The change is on the server: the lists follow it even when the card was closed meanwhile.
   const _recharger = () => {
@@ -132,7 +133,7 @@ export function JoueurDetailPage() {
       <BarreApp titre="Fiche joueur" />
       <Chargeur<FicheMembre>
         ref={chargeur}
-        charger={_charger}
+        lecture={lecture}
         contenu={(fiche, { refreshControl }) => {
           const m = fiche.membre;
           const gere = Session.peut('gerer-membres') && fiche.modifiable;
