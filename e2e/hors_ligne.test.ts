@@ -99,6 +99,52 @@ test('his attendance seen once opens again without network, under the banner', a
   await expect(page.getByText('Chargement impossible').filter({ visible: true })).toHaveCount(0);
 });
 
+test('a player card and his dues seen once open again without network, under the banner', async ({
+  page,
+  context,
+  serveur,
+}) => {
+  const jeton = await jetonDe(serveur, comptes.membre);
+  const joueur = (await serveur.api('/joueurs?page=1', { token: jeton })).json.data.items[0] as {
+    id: number;
+    nom_complet: string;
+  };
+  const visible = (texte: string | RegExp) => page.getByText(texte).filter({ visible: true }).first();
+  const sansErreur = async () => {
+    await expect(page.getByText('Chargement impossible').filter({ visible: true })).toHaveCount(0);
+    await expect(
+      page.getByText('Vos reçus n’ont pas pu être chargés.').filter({ visible: true }),
+    ).toHaveCount(0);
+  };
+
+  await seConnecter(page, comptes.membre);
+  await attendreTravailleur(page);
+  await page.goto(`/joueurs/${joueur.id}`);
+  await expect(page.getByRole('heading', { name: 'Fiche joueur' })).toBeVisible();
+  await expect(visible('Informations')).toBeVisible();
+  // Kept before the page is left: the phone writes what it keeps a moment after each read.
+  await expect.poll(() => gardees(page)).toContain('GET /joueurs/:id');
+  await page.goto('/moi/cotisations');
+  await expect(visible('RESTE À PAYER')).toBeVisible();
+  await expect(visible('Mes reçus')).toBeVisible();
+  await expect.poll(() => gardees(page)).toContain('GET /joueurs/:id');
+  await expect.poll(() => gardees(page)).toContain('GET /ma-situation');
+  await expect.poll(() => gardees(page)).toContain('GET /mes-recus');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(visible('RESTE À PAYER')).toBeVisible();
+  await expect(visible(BANDEAU)).toBeVisible();
+  await sansErreur();
+  await page.screenshot({ path: '/tmp/hl/cotisations_hors_ligne.png' });
+  await page.goto(`/joueurs/${joueur.id}`);
+  await expect(page.getByRole('heading', { name: 'Fiche joueur' })).toBeVisible();
+  await expect(visible('Informations')).toBeVisible();
+  await expect(visible(BANDEAU)).toBeVisible();
+  await sansErreur();
+  await page.screenshot({ path: '/tmp/hl/fiche_hors_ligne.png' });
+});
+
 test('a coach marks five members without network, reloads, and the server has the five marks once the network is back', async ({
   page,
   context,
