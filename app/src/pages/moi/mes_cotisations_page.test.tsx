@@ -1,11 +1,12 @@
 import { URL_MA_SITUATION, URL_MES_RECUS } from '@esva/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { selonContrat } from '../../../test/contrat';
 import { page } from '../../../test/fabriques';
 import { paiement, situation } from '../../../test/fabriques_tresorerie';
 import { rendreAvecNavigation } from '../../../test/render';
 import { utiliserServeurLocal } from '../../../test/serveur_local';
+import { invalider } from '../../api/cles';
 import { Session } from '../../utils/session';
 import { MesCotisationsPage } from './mes_cotisations_page';
 
@@ -34,6 +35,27 @@ describe('my receipts, under my dues', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Afficher plus de reçus (1)' }));
     expect(await screen.findByText('Reçu n° ESVA-REC-2026-00003')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Afficher plus de reçus/ })).toBeNull();
+  });
+
+  it('a payment recorded meanwhile reads the first page again, without the pages shown after it', async () => {
+    let total = 3;
+    serveur.repondreSelon('GET /mes-recus', (r) =>
+      r.query.get('page') === '2'
+        ? selonContrat(URL_MES_RECUS.lister, page([recu(1)], { total, page: 2, dernier: true }))
+        : selonContrat(
+            URL_MES_RECUS.lister,
+            page(total === 3 ? [recu(3), recu(2)] : [recu(4), recu(3)], { total, page: 1, dernier: false }),
+          ),
+    );
+    rendreAvecNavigation({ MesCotisations: MesCotisationsPage });
+    fireEvent.press(await screen.findByRole('button', { name: 'Afficher plus de reçus (1)' }));
+    expect(await screen.findByText('Reçu n° ESVA-REC-2026-00001')).toBeOnTheScreen();
+
+    total = 4;
+    await act(() => invalider(['tresorerie']));
+    expect(await screen.findByText('Reçu n° ESVA-REC-2026-00004')).toBeOnTheScreen();
+    expect(screen.queryByText('Reçu n° ESVA-REC-2026-00001')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Afficher plus de reçus (2)' })).toBeOnTheScreen();
   });
 
   it('receipts that cannot be read leave the dues shown, and are asked again on a tap', async () => {
