@@ -173,6 +173,9 @@ test('a coach marks five members without network, reloads, and the server has th
   await page.getByText("Faire l'appel").click();
   await page.getByText(titre).click();
   await expect(page.getByRole('heading', { name: 'Appel' })).toBeVisible();
+  // The phone keeps a read a moment after it: the session's list must be kept before the network
+  // goes, for the roll call to open again after the reload below.
+  await expect.poll(() => gardees(page)).toContain('GET /seances/:id');
 
   await context.setOffline(true);
   const recherche = page.getByLabel('Rechercher un membre');

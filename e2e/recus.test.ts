@@ -78,7 +78,9 @@ test('the treasurer records a payment, shares its receipt and cancels it; the me
   await page.getByRole('button', { name: 'Annuler le paiement' }).click();
   await page.getByRole('button', { name: 'Oui, annuler' }).click();
   const annule = new RegExp(`^Annulé le .+ par Aminata Traoré\\s:\\s${motif}$`);
-  await expect(page.getByText(annule)).toBeVisible();
+  // The payments list under the payment's screen may have read the cancellation too: the line
+  // looked for is the one shown.
+  await expect(page.getByText(annule).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler ce paiement' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Enregistrer à nouveau' })).toBeVisible();
   // The journal says who did it.
