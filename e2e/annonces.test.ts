@@ -1,5 +1,5 @@
 // An announcement reaches people: read from the bell, counted for its sender, reminded to the others.
-import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
+import { comptes, expect, seConnecter, test, verifierAccessibilite } from './fixtures';
 
 // The announcement reaches every member: other journeys' counts must not see it.
 test.use({ serveurAPart: 'annonces' });
@@ -12,9 +12,7 @@ test('sent to everyone, read from the bell, counted, reminded to the others, and
   browser,
   serveur,
 }) => {
-  const connexion = async (telephone: string) =>
-    (await serveur.api('/connexion', { body: { telephone, password: motDePasseDemo, appareil: 'e2e' } })).json
-      .data.token as string;
+  const connexion = (telephone: string) => serveur.jeton(telephone);
   const membre = await connexion(comptes.membre);
   const entraineur = await connexion(comptes.entraineur);
   await serveur.api('/notifications/lues', { body: {}, token: membre });

@@ -1,5 +1,5 @@
 // The web has no push: the bell of a page left open must still move when a notification arrives.
-import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
+import { comptes, expect, seConnecter, test, verifierAccessibilite } from './fixtures';
 import { png } from './images';
 
 // The announcements reach every member: other journeys' counts must not see them.
@@ -9,9 +9,7 @@ test('left open, the bell lights up when an announcement arrives, and the list s
   page,
   serveur,
 }) => {
-  const connexion = async (telephone: string) =>
-    (await serveur.api('/connexion', { body: { telephone, password: motDePasseDemo, appareil: 'e2e' } })).json
-      .data.token as string;
+  const connexion = (telephone: string) => serveur.jeton(telephone);
   const membre = await connexion(comptes.membre);
   const president = await connexion(comptes.president);
   await serveur.api('/notifications/lues', { body: {}, token: membre });
@@ -47,9 +45,7 @@ test('an album published once its photos are in is told to the members, and its 
   page,
   serveur,
 }) => {
-  const connexion = async (telephone: string) =>
-    (await serveur.api('/connexion', { body: { telephone, password: motDePasseDemo, appareil: 'e2e' } })).json
-      .data.token as string;
+  const connexion = (telephone: string) => serveur.jeton(telephone);
   const membre = await connexion(comptes.membre);
   const communication = await connexion(comptes.communication);
   await serveur.api('/notifications/lues', { body: {}, token: membre });

@@ -1,6 +1,6 @@
 // A player said he would come to tomorrow's session and then withdraws: the coach's bell shows it.
 // A player called up for the next match finds his call-up in his bell.
-import { comptes, expect, motDePasseDemo, seConnecter, test } from './fixtures';
+import { comptes, expect, seConnecter, test } from './fixtures';
 
 // The notifications counted here must not meet other journeys' ones.
 test.use({ serveurAPart: 'desistement' });
@@ -11,9 +11,7 @@ test('a withdrawal the day before reaches the coach’s bell; a call-up reaches 
   page,
   serveur,
 }) => {
-  const connexion = async (telephone: string) =>
-    (await serveur.api('/connexion', { body: { telephone, password: motDePasseDemo, appareil: 'e2e' } })).json
-      .data.token as string;
+  const connexion = (telephone: string) => serveur.jeton(telephone);
   const entraineur = await connexion(comptes.entraineur);
   const membre = await connexion(comptes.membre);
   const moi = (await serveur.api('/moi', { token: membre })).json.data.membre;

@@ -59,6 +59,8 @@ export interface Serveur {
     chemin: string,
     init?: { method?: string; body?: unknown; token?: string },
   ): Promise<{ status: number; json: Json }>;
+  /** A demo member's token, signed in through the API. */
+  jeton(telephone: string): Promise<string>;
 }
 
 export const test = base.extend<
@@ -108,6 +110,12 @@ export const test = base.extend<
             body: init.body ? JSON.stringify(init.body) : undefined,
           });
           return { status: r.status, json: await r.json().catch(() => null) };
+        },
+        async jeton(telephone) {
+          const r = await this.api('/connexion', {
+            body: { telephone, password: motDePasseDemo, appareil: 'e2e' },
+          });
+          return r.json.data.token as string;
         },
       });
       processus.kill('SIGTERM');

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { comptes, expect, motDePasseDemo, type Serveur, seConnecter, test } from './fixtures';
+import { comptes, expect, seConnecter, test } from './fixtures';
 
 // These journeys need the web build's service worker, which the other journeys go without.
 test.use({ serviceWorkers: 'allow' });
 
 const GARDE = "Hors ligne : l'appel sera envoyé dès le retour du réseau.";
 const BANDEAU = /^Hors ligne · données du \d{1,2} \S+ \d{4} à \d{1,2}h(\d\d)?$/;
-
-/** A sign-in of the API's own, to read what the server holds behind the app's back. */
-async function jetonDe(serveur: Serveur, telephone: string): Promise<string> {
-  const r = await serveur.api('/connexion', {
-    body: { telephone, password: motDePasseDemo, appareil: 'e2e' },
-  });
-  return r.json.data.token as string;
-}
 
 /** Once the worker keeps the app, a reload without network still opens it. */
 async function attendreTravailleur(page: Page): Promise<void> {
@@ -37,7 +29,7 @@ test('a member opens home, players and a match, goes offline, reloads: all three
   context,
   serveur,
 }) => {
-  const jeton = await jetonDe(serveur, comptes.membre);
+  const jeton = await serveur.jeton(comptes.membre);
   const joueur = (await serveur.api('/joueurs?page=1', { token: jeton })).json.data.items[0]
     .nom_complet as string;
   const match = (await serveur.api('/matchs?page=1', { token: jeton })).json.data.items[0] as {
@@ -104,7 +96,7 @@ test('a player card and his dues seen once open again without network, under the
   context,
   serveur,
 }) => {
-  const jeton = await jetonDe(serveur, comptes.membre);
+  const jeton = await serveur.jeton(comptes.membre);
   const joueur = (await serveur.api('/joueurs?page=1', { token: jeton })).json.data.items[0] as {
     id: number;
     nom_complet: string;
@@ -150,7 +142,7 @@ test('a coach marks five members without network, reloads, and the server has th
   context,
   serveur,
 }) => {
-  const coach = await jetonDe(serveur, comptes.entraineur);
+  const coach = await serveur.jeton(comptes.entraineur);
   const titre = 'Séance sans réseau';
   const creee = await serveur.api('/seances', {
     token: coach,
@@ -238,7 +230,7 @@ test('a coach types a match’s score without network; it reaches the server onc
   context,
   serveur,
 }) => {
-  const coach = await jetonDe(serveur, comptes.entraineur);
+  const coach = await serveur.jeton(comptes.entraineur);
   const venir = (await serveur.api('/matchs?page=1', { token: coach })).json.data.items.find(
     (m: { statut: string }) => m.statut === 'a-venir',
   ) as { id: number; adversaire: string };
