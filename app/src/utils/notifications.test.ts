@@ -187,6 +187,23 @@ describe('counting', () => {
     expect(Notifs.nonLues.value).toBe(0);
   });
 
+  it('a count asked before a marking and answered after it does not light the bell again', async () => {
+    let comptes = 0;
+    // The first count left before the marking and comes back last, still counting it unread.
+    serveur.repondreSelon('/notifications/non-lues', () =>
+      comptes++ === 0
+        ? selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 1 }, { delai: 300 })
+        : selonContrat(URL_NOTIF_NON_LUES.compter, { non_lues: 0 }),
+    );
+    serveur.repondre('POST /notifications/lues', selonContrat(URL_NOTIF_LUES.marquer, null));
+    Notifs.nonLues.set(1);
+    const ancien = Notifs.compter();
+    await Notifs.marquerLue(5);
+    expect(Notifs.nonLues.value).toBe(0);
+    await ancien;
+    expect(Notifs.nonLues.value).toBe(0);
+  });
+
   it.each([
     ['went up: the lists shown reload', 1, 2, 1],
     ['stayed', 2, 2, 0],

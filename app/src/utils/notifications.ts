@@ -19,6 +19,10 @@ function versAccueil(): void {
   demanderOnglet(0);
 }
 
+// Markings made by this phone: a count asked before one of them may answer after it, and must not
+// light the bell again with what was read since.
+let marquages = 0;
+
 /** Unread count, arrival signal and routing of the club's notifications. */
 export const Notifs = {
   /** Unread notifications as last reported by the server; never counted down locally. */
@@ -30,11 +34,12 @@ export const Notifs = {
   async compter(): Promise<void> {
     const membre = Session.membre;
     if (!membre) return;
+    const depuis = Notifs.debutLecture();
     try {
       const data = await notifications.nonLues();
       // A count that comes back after sign-out would light the bell of a signed-out phone.
       if (Session.membre !== membre) return;
-      if (estCarte(data)) Notifs.nonLues.set(CMtds.entier(data.non_lues));
+      if (estCarte(data)) Notifs.poserCompte(CMtds.entier(data.non_lues), depuis);
     } catch {
       // The bell keeps its last value.
     }
@@ -47,8 +52,19 @@ export const Notifs = {
     if (Notifs.nonLues.value > avant) Notifs.version.avancer();
   },
 
+  /** To give `poserCompte` with the count a request asked now brings back. */
+  debutLecture(): number {
+    return marquages;
+  },
+
+  /** Sets the count a request begun at `depuis` read, unless a marking was made since. */
+  poserCompte(nonLues: number, depuis: number): void {
+    if (depuis === marquages) Notifs.nonLues.set(nonLues);
+  },
+
   /** One notification (with `id`) or all of them; request failures reach the caller. */
   async marquerLue(id?: number): Promise<void> {
+    marquages += 1;
     await notifications.marquerLues(id === undefined ? {} : { id });
     await Notifs.compter();
   },

@@ -52,8 +52,9 @@ export function NotificationsPage() {
   const chargerPage = useCallback(
     async (page: number) => {
       if (page === 1 && pagesLues.current++ > 0) void lireEtat();
+      const depuis = Notifs.debutLecture();
       const data = await notifications.lister(page);
-      if (estCarte(data) && data.non_lues != null) Notifs.nonLues.set(CMtds.entier(data.non_lues));
+      if (estCarte(data) && data.non_lues != null) Notifs.poserCompte(CMtds.entier(data.non_lues), depuis);
       return PageApi.fromJson(data, NotificationClub.fromJson);
     },
     [lireEtat],
