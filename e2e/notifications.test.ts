@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { comptes, expect, motDePasseDemo, seConnecter, test, verifierAccessibilite } from './fixtures';
 
+// Its member's bell must count his own notifications only: an album published by another journey
+// on a shared server tells every member.
+test.use({ serveurAPart: 'notifications' });
+
 test('a payment the treasurer records lights the member’s bell, is listed, opens his dues, and the bell goes back to 0', async ({
   page,
   serveur,
